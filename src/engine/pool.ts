@@ -1,0 +1,312 @@
+// The table, the balls, the game state and its JSON snapshot. Plain records
+// with public fields: the physics and the rules in sim.ts change them in place.
+
+export const Group = { solid: 'solid', stripe: 'stripe' } as const;
+// Each enumeration is a value and a type of the same name (Group.solid, x: Group).
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type Group = (typeof Group)[keyof typeof Group];
+
+export const Phase = { aim: 'aim', rolling: 'rolling', over: 'over' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type Phase = (typeof Phase)[keyof typeof Phase];
+
+export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'lanGuest' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type Mode = (typeof Mode)[keyof typeof Mode];
+
+export type Tone = 'info' | 'foul' | 'win';
+const tones: readonly Tone[] = ['info', 'foul', 'win'];
+
+export const tableWidth = 1000;
+export const tableHeight = 500;
+export const ballRadius = 13;
+export const cueSpotX = 250;
+export const cueSpotY = 250;
+export const rackApexX = 720;
+export const rackApexY = 250;
+/** Two radii plus a 0.6 gap, so racked balls do not touch. */
+export const rackSpacing = 26.6;
+export const ballCount = 16;
+/** While the table is open a player still has every object ball but the eight to pot. */
+export const openTableRemaining = 14;
+
+export class Ball {
+  vx = 0;
+  vy = 0;
+  pocketed = false;
+
+  constructor(
+    public n: number,
+    public x: number,
+    public y: number,
+  ) {}
+
+  toJson(): BallJson {
+    return {
+      n: this.n,
+      x: roundTo(this.x, 2),
+      y: roundTo(this.y, 2),
+      v: roundTo(Math.sqrt(this.vx * this.vx + this.vy * this.vy), 1),
+      p: this.pocketed ? 1 : 0,
+    };
+  }
+}
+
+export interface Pocket {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+}
+
+/** Always in this order: capture, the AI and the painter walk it front to back. */
+export const tablePockets: readonly Pocket[] = Object.freeze([
+  { x: 0, y: 0, radius: 30 },
+  { x: 500, y: 0, radius: 27 },
+  { x: 1000, y: 0, radius: 30 },
+  { x: 0, y: 500, radius: 30 },
+  { x: 500, y: 500, radius: 27 },
+  { x: 1000, y: 500, radius: 30 },
+]);
+
+export function groupOf(n: number): Group | null {
+  if (n >= 1 && n <= 7) return Group.solid;
+  if (n >= 9 && n <= 15) return Group.stripe;
+  return null;
+}
+
+const rackRows: readonly (readonly number[])[] = [
+  [1],
+  [9, 2],
+  [10, 8, 3],
+  [11, 4, 12, 5],
+  [6, 13, 7, 14, 15],
+];
+
+/** The cue ball on its spot, then the triangle row by row from the apex. */
+export function rack(): Ball[] {
+  const balls = [new Ball(0, cueSpotX, cueSpotY)];
+  rackRows.forEach((row, j) => {
+    row.forEach((n, k) => {
+      const x = rackApexX + (j * rackSpacing * Math.sqrt(3)) / 2;
+      const y = rackApexY + (k - j / 2) * rackSpacing;
+      balls.push(new Ball(n, x, y));
+    });
+  });
+  return balls;
+}
+
+/** What happened during the shot in progress; the rules read it once the balls rest. */
+export class ShotTrack {
+  firstHit: number | null = null;
+  railAfterContact = false;
+  potted: number[] = [];
+
+  constructor(public remainingAtStart: number) {}
+}
+
+export interface GameOptions {
+  turn?: number;
+  groups?: (Group | null)[];
+  open?: boolean;
+  phase?: Phase;
+  winner?: number | null;
+  ballInHand?: boolean;
+  broken?: boolean;
+  tone?: Tone;
+  seq?: number;
+}
+
+export interface BallJson {
+  n: number;
+  x: number;
+  y: number;
+  v: number;
+  p: number;
+}
+
+export interface GameJson {
+  balls: BallJson[];
+  turn: number;
+  groups: string[];
+  open: boolean;
+  phase: Phase;
+  winner: number | null;
+  bih: boolean;
+  broken: boolean;
+  names: string[];
+  msg: string;
+  tone: Tone;
+  seq: number;
+}
+
+export class Game {
+  balls: Ball[];
+  turn: number;
+  groups: (Group | null)[];
+  open: boolean;
+  phase: Phase;
+  winner: number | null;
+  ballInHand: boolean;
+  broken: boolean;
+  shot: ShotTrack | null = null;
+  names: string[];
+  msg: string;
+  tone: Tone;
+  seq: number;
+  collisions = 0;
+  cushionHits = 0;
+  lastPotted: number[] = [];
+
+  constructor(balls: Ball[], names: string[], msg: string, options: GameOptions = {}) {
+    this.balls = balls;
+    this.turn = options.turn ?? 0;
+    this.groups = options.groups ?? [null, null];
+    this.open = options.open ?? true;
+    this.phase = options.phase ?? Phase.aim;
+    this.winner = options.winner ?? null;
+    this.ballInHand = options.ballInHand ?? false;
+    this.broken = options.broken ?? false;
+    this.names = names;
+    this.msg = msg;
+    this.tone = options.tone ?? 'info';
+    this.seq = options.seq ?? 0;
+  }
+
+  static fresh(names: readonly string[]): Game {
+    return new Game(rack(), [...names], `${names[0]} يبدأ اللعب`);
+  }
+
+  get cue(): Ball {
+    return this.balls[0];
+  }
+
+  get moving(): boolean {
+    for (const b of this.balls) {
+      if (!b.pocketed && (b.vx !== 0 || b.vy !== 0)) return true;
+    }
+    return false;
+  }
+
+  /** Balls the player must still pot before the eight; every object ball but the eight while open. */
+  remainingFor(player: number): number[] {
+    const g = this.groups[player] ?? null;
+    const left: number[] = [];
+    for (const b of this.balls) {
+      if (b.pocketed || b.n === 0 || b.n === 8) continue;
+      if (g === null || groupOf(b.n) === g) left.push(b.n);
+    }
+    return left;
+  }
+
+  /** The settled state for the other phone; per-shot data is left out. */
+  toJson(): GameJson {
+    return {
+      balls: this.balls.map((b) => b.toJson()),
+      turn: this.turn,
+      groups: this.groups.map((g) => g ?? ''),
+      open: this.open,
+      phase: this.phase,
+      winner: this.winner,
+      bih: this.ballInHand,
+      broken: this.broken,
+      names: [...this.names],
+      msg: this.msg,
+      tone: this.tone,
+      seq: this.seq,
+    };
+  }
+
+  /**
+   * Reads a snapshot completely or throws. Besides the types, it refuses what
+   * the engine cannot play on: other than 16 balls with the cue ball first and
+   * each number once, other than two groups or two names, a turn or winner
+   * that is not a player, an unknown tone, and numbers that are not finite.
+   */
+  static fromJson(json: unknown): Game {
+    const o = object(json, 'snapshot');
+
+    const ballList = array(o.balls, 'balls');
+    if (ballList.length !== ballCount) throw bad('balls: need 16');
+    const seen = new Set<number>();
+    const balls = ballList.map((item, i) => {
+      const e = object(item, `balls[${i}]`);
+      const n = integer(e.n, 'n');
+      if (n < 0 || n >= ballCount || seen.has(n)) throw bad(`balls[${i}].n: ${n}`);
+      if (i === 0 && n !== 0) throw bad('balls: cue ball must come first');
+      seen.add(n);
+      const ball = new Ball(n, finite(e.x, 'x'), finite(e.y, 'y'));
+      ball.pocketed = integer(e.p, 'p') === 1;
+      return ball;
+    });
+
+    const names = array(o.names, 'names').map((s) => string(s, 'names'));
+    if (names.length !== 2) throw bad('names: need 2');
+    const turn = player(integer(o.turn, 'turn'), 'turn');
+    const groupList = array(o.groups, 'groups');
+    if (groupList.length !== 2) throw bad('groups: need 2');
+    const groups = groupList.map((g) => (g === Group.solid || g === Group.stripe ? g : null));
+    const open = boolean(o.open, 'open');
+    const phase = Object.values(Phase).find((p) => p === o.phase);
+    if (phase === undefined) throw bad('phase');
+    const winner = o.winner === undefined || o.winner === null ? null : player(integer(o.winner, 'winner'), 'winner');
+    const ballInHand = boolean(o.bih, 'bih');
+    const broken = boolean(o.broken, 'broken');
+    const msg = string(o.msg, 'msg');
+    const toneText = string(o.tone, 'tone');
+    const tone = tones.find((t) => t === toneText);
+    if (tone === undefined) throw bad('tone');
+    const seq = integer(o.seq, 'seq');
+
+    return new Game(balls, names, msg, { turn, groups, open, phase, winner, ballInHand, broken, tone, seq });
+  }
+}
+
+/**
+ * Fixed-point rounding of the exact double, an exact half away from zero.
+ * toFixed works on the exact binary value (1.005 is really 1.00499… and gives
+ * "1.00"), picks the larger candidate on a tie and handles the sign apart, so
+ * ties go away from zero for negative numbers too. Math.round(x * 100) / 100
+ * would round the already-rounded product instead.
+ */
+export function roundTo(x: number, decimals: number): number {
+  return Number(x.toFixed(decimals));
+}
+
+function bad(what: string): Error {
+  return new Error(`bad snapshot: ${what}`);
+}
+
+function object(v: unknown, what: string): Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw bad(what);
+  return v as Record<string, unknown>;
+}
+
+function array(v: unknown, what: string): unknown[] {
+  if (!Array.isArray(v)) throw bad(what);
+  return v;
+}
+
+function integer(v: unknown, what: string): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw bad(what);
+  return v;
+}
+
+function finite(v: unknown, what: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw bad(what);
+  return v;
+}
+
+function boolean(v: unknown, what: string): boolean {
+  if (typeof v !== 'boolean') throw bad(what);
+  return v;
+}
+
+function string(v: unknown, what: string): string {
+  if (typeof v !== 'string') throw bad(what);
+  return v;
+}
+
+function player(v: number, what: string): number {
+  if (v !== 0 && v !== 1) throw bad(what);
+  return v;
+}
