@@ -1,0 +1,106 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+// Until the shared colour helpers land, the one conversion the theme needs.
+function argbCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a / 255})`;
+}
+
+/** The app's colours as 0xAARRGGBB. */
+export const palette = {
+  pageBackground: 0xff08150f,
+  pageBackgroundLower: 0xff0e241a,
+  surface: 0xff122a1f,
+  raisedSurface: 0xff173425,
+  outline: 0xff234736,
+  gold: 0xffe8c979,
+  mint: 0xff48c79a,
+  coral: 0xffe86a5e,
+  text: 0xfff3f0e9,
+  mutedText: 0xff6b8377,
+} as const;
+
+/** The same colours as CSS strings, for React Native styles. */
+export const colors = {
+  pageBackground: argbCss(palette.pageBackground),
+  pageBackgroundLower: argbCss(palette.pageBackgroundLower),
+  surface: argbCss(palette.surface),
+  raisedSurface: argbCss(palette.raisedSurface),
+  outline: argbCss(palette.outline),
+  gold: argbCss(palette.gold),
+  mint: argbCss(palette.mint),
+  coral: argbCss(palette.coral),
+  text: argbCss(palette.text),
+  mutedText: argbCss(palette.mutedText),
+} as const;
+
+/**
+ * One family name per loaded weight: a custom font picks its face by name on
+ * phones, and a bold style over a bold face would be thickened twice on the web.
+ */
+export const fontFamilies = {
+  regular: 'Tajawal',
+  medium: 'Tajawal-Medium',
+  bold: 'Tajawal-Bold',
+} as const;
+
+export type FontWeightName = keyof typeof fontFamilies;
+
+/** Text style in Tajawal: size, weight, colour (ARGB) and an optional line height factor. */
+export function font(
+  size: number,
+  weight: FontWeightName = 'regular',
+  color: number = palette.text,
+  lineHeight?: number,
+): TextStyle {
+  const style: TextStyle = { fontFamily: fontFamilies[weight], fontSize: size, color: argbCss(color) };
+  if (lineHeight !== undefined) style.lineHeight = size * lineHeight;
+  return style;
+}
+
+function tajawalVariant<T extends { fontWeight?: TextStyle['fontWeight'] }>(variant: T): T {
+  const medium = variant.fontWeight === '500' || variant.fontWeight === '600';
+  const bold = variant.fontWeight === 'bold' || variant.fontWeight === '700';
+  const family = bold ? fontFamilies.bold : medium ? fontFamilies.medium : fontFamilies.regular;
+  // Paper lays a variant over its own onSurface colour, so the colour set here wins.
+  return { ...variant, fontFamily: family, fontWeight: bold ? 'normal' : variant.fontWeight, color: colors.text };
+}
+
+function tajawalFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const result = { ...fonts };
+  for (const key of Object.keys(fonts) as (keyof MD3Theme['fonts'])[]) {
+    (result as Record<string, unknown>)[key] = tajawalVariant(fonts[key]);
+  }
+  return result;
+}
+
+/** Material 3 dark theme with the app's colour roles, page background and Tajawal text. */
+export const AppTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: colors.gold,
+    secondary: colors.mint,
+    surface: colors.surface,
+    error: colors.coral,
+    background: colors.pageBackground,
+  },
+  fonts: tajawalFonts(MD3DarkTheme.fonts),
+};
+
+/** Look of dialogs (Paper's Dialog takes it as its style). */
+export const dialogStyle: ViewStyle = { backgroundColor: colors.surface, borderRadius: 24 };
+
+/** Look of bottom sheets. */
+export const bottomSheetStyle: ViewStyle = { backgroundColor: colors.surface };
+
+/** Look of a card: surface fill, a 1-wide border (outline unless given, ARGB), corners of 20. */
+export function cardDeco({ border = palette.outline }: { border?: number } = {}): ViewStyle {
+  return {
+    backgroundColor: colors.surface,
+    borderColor: argbCss(border),
+    borderWidth: 1,
+    borderRadius: 20,
+  };
+}
