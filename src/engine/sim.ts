@@ -49,7 +49,8 @@ export function startShot(game: Game, angle: number, power: number): void {
   game.msg = '';
 }
 
-export function stepPhysics(game: Game): void {
+/** Sub-steps the next stepPhysics takes: enough that no ball moves more than maxMovePerSubStep; 0 at rest. */
+export function subStepCount(game: Game): number {
   // sqrt is monotonic, so the largest speed is the root of the largest square.
   let fastest2 = 0;
   for (const b of game.balls) {
@@ -57,11 +58,14 @@ export function stepPhysics(game: Game): void {
     const s2 = b.vx * b.vx + b.vy * b.vy;
     if (s2 > fastest2) fastest2 = s2;
   }
-  if (!(fastest2 > 0)) return;
-  const fastest = Math.sqrt(fastest2);
-  let n = Math.ceil((fastest * physicsStep) / maxMovePerSubStep);
-  if (n < 1) n = 1;
-  if (n > maxSubSteps) n = maxSubSteps;
+  if (!(fastest2 > 0)) return 0;
+  const n = Math.ceil((Math.sqrt(fastest2) * physicsStep) / maxMovePerSubStep);
+  return n < 1 ? 1 : n > maxSubSteps ? maxSubSteps : n;
+}
+
+export function stepPhysics(game: Game): void {
+  const n = subStepCount(game);
+  if (n === 0) return;
   const dt = physicsStep / n;
   for (let i = 0; i < n; i++) _subStep(game, dt);
 }
@@ -272,3 +276,6 @@ function assignGroups(game: Game, shooter: number, g: Group): void {
   game.groups[1 - shooter] = g === Group.solid ? Group.stripe : Group.solid;
   game.open = false;
 }
+
+/** Direct access to single cushion and impact tests, for unit tests only. */
+export const _testing = { walls: _walls, collide: _collide } as const;
