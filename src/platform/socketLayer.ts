@@ -1,0 +1,132 @@
+/**
+ * The few socket operations LAN play needs, so that the table host and the
+ * guest client run unchanged over Node (tests, the table bot), the phones'
+ * native modules, and the web build, which has no sockets at all.
+ *
+ * Every opening either resolves with a live object or rejects; the callers
+ * turn a rejection into their own failure text. Nothing here logs.
+ */
+
+/** What a TCP connection reports after `subscribe`. */
+export interface ConnectionEvents {
+  data(bytes: Uint8Array): void;
+  /** The peer ended the connection, or it closed without an error. */
+  end(): void;
+  error(): void;
+}
+
+export interface TcpConnection {
+  /**
+   * Starts the reports; whatever arrived before is handed over first, in
+   * order. At most one of `end` and `error` is reported, and nothing at all
+   * once `close` has been called.
+   */
+  subscribe(events: ConnectionEvents): void;
+  /** Turns off send coalescing (TCP no-delay). */
+  setNoDelay(): void;
+  /** May throw; a failure that shows up later arrives as `error`. */
+  write(bytes: Uint8Array): void;
+  /** Closes both directions at once; safe to call again. */
+  close(): void;
+}
+
+export interface TcpServer {
+  /** The port the system chose. */
+  readonly port: number;
+  /** Stops listening; connections already accepted stay open. */
+  close(): void;
+}
+
+export interface Datagram {
+  bytes: Uint8Array;
+  /** The sender's IPv4 address, dotted. */
+  address: string;
+  port: number;
+}
+
+export interface UdpOptions {
+  /** 0 lets the system choose. */
+  port: number;
+  /** Lets several sockets on this machine share the port. */
+  reuseAddress?: boolean;
+  broadcast?: boolean;
+  ttl?: number;
+}
+
+export interface UdpSocket {
+  /** Fire and forget: every failure is swallowed. */
+  send(bytes: Uint8Array, port: number, address: string): void;
+  close(): void;
+}
+
+export interface InterfaceAddress {
+  /** The interface's name, as the platform reports it. */
+  name: string;
+  /** Dotted IPv4 address. */
+  address: string;
+}
+
+export interface SocketLayer {
+  /** A TCP server on port 0 of all IPv4 addresses; each accepted connection goes to `onConnection`. */
+  listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer>;
+  /** Rejects when the connection cannot be made within `timeoutMs`. */
+  connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection>;
+  /** A UDP socket bound to all IPv4 addresses; received datagrams go to `onDatagram`. */
+  openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket>;
+  /** The IPv4 addresses of the network interfaces, interface by interface. */
+  ipv4Addresses(): Promise<InterfaceAddress[]>;
+}
+
+export const limitedBroadcast = '255.255.255.255';
+
+/**
+ * Holds a connection's reports until it is subscribed to, and enforces the
+ * promises of `TcpConnection.subscribe`. Shared by the platform layers.
+ */
+export class ConnectionGate {
+  private _events: ConnectionEvents | null = null;
+  private _held: (Uint8Array | 'end' | 'error')[] = [];
+  private _finished = false;
+  private _closed = false;
+
+  subscribe(events: ConnectionEvents): void {
+    if (this._events !== null || this._closed) return;
+    this._events = events;
+    const held = this._held;
+    this._held = [];
+    for (const item of held) {
+      if (this._closed) return;
+      if (item === 'end') events.end();
+      else if (item === 'error') events.error();
+      else events.data(item);
+    }
+  }
+
+  data(bytes: Uint8Array): void {
+    if (this._finished || this._closed) return;
+    if (this._events === null) this._held.push(bytes);
+    else this._events.data(bytes);
+  }
+
+  end(): void {
+    this._finish('end');
+  }
+
+  error(): void {
+    this._finish('error');
+  }
+
+  /** Called by `close`: from now on nothing is reported. */
+  shut(): void {
+    this._closed = true;
+    this._held = [];
+  }
+
+  private _finish(kind: 'end' | 'error'): void {
+    if (this._finished || this._closed) return;
+    this._finished = true;
+    if (this._events === null) this._held.push(kind);
+    else if (kind === 'end') this._events.end();
+    else this._events.error();
+  }
+}
