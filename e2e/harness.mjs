@@ -1,0 +1,222 @@
+// Shared by every browser test: serves the exported build (dist/, built beforehand)
+// on 127.0.0.1, drives Debian's chromium as a phone, and offers touch drags,
+// pixel reads and screenshots.
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { serve } from '../tools/serve.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const distDir = resolve(here, '..', 'dist');
+export const artifactsDir = join(here, 'artifacts');
+
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+};
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM');
+}
+
+/**
+ * Serves dist/ on a free port and opens a phone-sized page on it.
+ * Returns { page, context, browser, url, errors, close }; errors collects
+ * uncaught page errors so a test can assert there were none.
+ */
+export async function openApp(path = '/') {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error('dist/index.html is missing: run npm run build:web first');
+  }
+  const { server, url } = await serve(distDir, 0);
+  let browser;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+    const context = await browser.newContext({ ...phone, locale: 'ar' });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(new URL(path, url).href);
+    const close = async () => {
+      await browser.close().catch(() => {});
+      await new Promise((done) => server.close(done));
+    };
+    return { page, context, browser, url, errors, close };
+  } catch (error) {
+    await browser?.close().catch(() => {});
+    server.close();
+    throw error;
+  }
+}
+
+/** Waits until Skia's canvas is on the page and has a size; returns its box in CSS pixels. */
+export async function waitForCanvas(page, timeout = 20000) {
+  const canvas = page.locator('canvas').first();
+  await canvas.waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(
+    () => {
+      const c = document.querySelector('canvas');
+      return c !== null && c.width > 0 && c.height > 0;
+    },
+    null,
+    { timeout },
+  );
+  return canvas.boundingBox();
+}
+
+async function cdp(page) {
+  if (!page.__cdp) page.__cdp = await page.context().newCDPSession(page);
+  return page.__cdp;
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Several fingers at once, each from its `from` to its `to` point (CSS pixels),
+ * moved together in `steps` steps with `stepMs` between them; `holdMs` waits
+ * before lifting. Fingers keep their ids for the whole gesture.
+ */
+export async function touchGesture(page, fingers, { steps = 12, stepMs = 16, holdMs = 50 } = {}) {
+  const session = await cdp(page);
+  const at = (t) =>
+    fingers.map((f, id) => ({
+      x: f.from.x + (f.to.x - f.from.x) * t,
+      y: f.from.y + (f.to.y - f.from.y) * t,
+      id,
+      radiusX: 1,
+      radiusY: 1,
+      force: 1,
+    }));
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await sleep(stepMs);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  await sleep(holdMs);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** One finger dragged from `from` to `to` (CSS pixels). */
+export function touchDrag(page, from, to, options) {
+  return touchGesture(page, [{ from, to }], options);
+}
+
+/** A short touch at a point (CSS pixels). */
+export async function tap(page, point) {
+  await touchGesture(page, [{ from: point, to: point }], { steps: 0, holdMs: 30 });
+}
+
+/** Saves a PNG of the page under e2e/artifacts/ and returns its path. */
+export async function screenshot(page, name) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const path = join(artifactsDir, name.endsWith('.png') ? name : `${name}.png`);
+  writeFileSync(path, await page.screenshot());
+  return path;
+}
+
+/** Decodes an 8-bit RGB or RGBA, non-interlaced PNG (what chromium's screenshots are). */
+export function decodePng(buffer) {
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const idat = [];
+  while (offset < buffer.length) {
+    const length = buffer.readUInt32BE(offset);
+    const type = buffer.toString('ascii', offset + 4, offset + 8);
+    const data = buffer.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      const [depth, colorType, , , interlace] = data.subarray(8, 13);
+      channels = colorType === 6 ? 4 : colorType === 2 ? 3 : 0;
+      if (depth !== 8 || channels === 0 || interlace !== 0) throw new Error('unsupported PNG');
+    } else if (type === 'IDAT') {
+      idat.push(data);
+    } else if (type === 'IEND') {
+      break;
+    }
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(width * height * 4);
+  let prev = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? line[i - channels] : 0;
+      const b = prev[i];
+      const c = i >= channels ? prev[i - channels] : 0;
+      let add = 0;
+      if (filter === 1) add = a;
+      else if (filter === 2) add = b;
+      else if (filter === 3) add = (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        add = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      line[i] = (line[i] + add) & 0xff;
+    }
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      line.copy(pixels, o, x * channels, x * channels + 3);
+      pixels[o + 3] = channels === 4 ? line[x * channels + 3] : 255;
+    }
+    prev = line;
+  }
+  return { width, height, pixels };
+}
+
+/**
+ * The colour at a page point (CSS pixels) as { r, g, b }, averaged over a
+ * square of `size` device pixels around it.
+ */
+export async function pixelAt(page, point, size = 3) {
+  const scale = phone.deviceScaleFactor;
+  const half = size / scale / 2;
+  const png = decodePng(
+    await page.screenshot({ clip: { x: point.x - half, y: point.y - half, width: 2 * half, height: 2 * half } }),
+  );
+  const sum = { r: 0, g: 0, b: 0 };
+  const count = png.width * png.height;
+  for (let i = 0; i < count; i++) {
+    sum.r += png.pixels[i * 4];
+    sum.g += png.pixels[i * 4 + 1];
+    sum.b += png.pixels[i * 4 + 2];
+  }
+  return { r: sum.r / count, g: sum.g / count, b: sum.b / count };
+}
+
+/** Centre of an element's box, for taps. */
+export async function centreOf(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}

@@ -1,0 +1,13 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { PoolApp } from './App';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@shopify/react-native-skia', () => ({ Canvas: () => null, Circle: () => null, Rect: () => null }));
+
+test('the root opens on the home screen with its Arabic tagline', async () => {
+  render(<PoolApp />);
+  expect(await screen.findByText('طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات')).toBeTruthy();
+  expect(screen.getByText('Zindrel')).toBeTruthy();
+});
