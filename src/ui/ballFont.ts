@@ -1,0 +1,20 @@
+// The face of the numbers on the balls. CanvasKit has no system fonts, so the
+// painter is handed a font provider holding Tajawal Bold: on the web from
+// Skia's `useFonts({ [ballFontFamily]: [asset] })`, in Node from the TTF bytes.
+import type { Skia, SkTypefaceFontProvider } from '@shopify/react-native-skia';
+
+/** The type of Skia's API object (the package exports the object, not a type of that name). */
+export type SkiaApi = typeof Skia;
+
+export const ballFontFamily = 'Tajawal';
+
+/** A provider with the given TTF registered as `ballFontFamily`; null if the bytes are not a font. */
+export function makeBallFonts(skia: SkiaApi, ttf: Uint8Array): SkTypefaceFontProvider | null {
+  const data = skia.Data.fromBytes(ttf);
+  const face = skia.Typeface.MakeFreeTypeFaceFromData(data);
+  data.dispose();
+  if (face === null) return null;
+  const fonts = skia.TypefaceFontProvider.Make();
+  fonts.registerFont(face, ballFontFamily);
+  return fonts;
+}
