@@ -1,0 +1,150 @@
+// npm run match -- --games N [--seed S] [--cap SHOTS]
+// Plays whole games of the computer against itself through the engine and
+// prints how they went. Exits with status 1 when a game was not decided by the
+// rules: stopped by the shot cap, a shot that never came to rest, or a foul or
+// result that the rules' own message or winner contradicts.
+import { FoulCode } from '../src/engine/sim';
+import { defaultShotCap, GameReport, playGame, seededRandom, ShotReport } from './selfPlay';
+
+interface Options {
+  games: number;
+  seed: number;
+  cap: number;
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { games: 200, seed: Date.now() % 2 ** 32, cap: defaultShotCap };
+  for (let i = 0; i < argv.length; i++) {
+    const key = argv[i].replace(/^--/, '');
+    const value = Number(argv[i + 1]);
+    if (!(key in options) || !Number.isInteger(value) || value < 0) {
+      throw new Error(`usage: match [--games N] [--seed S] [--cap SHOTS] (bad "${argv[i]}")`);
+    }
+    options[key as keyof Options] = value;
+    i++;
+  }
+  return options;
+}
+
+const foulCodes: Exclude<FoulCode, ''>[] = ['cue', 'noBall', 'wrong', 'noRail'];
+// The rules' foul message is the foul's text, this separator, and who places the cue ball.
+const foulSeparator = ' — ';
+
+function median(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const percent = (part: number, whole: number) => `${((100 * part) / Math.max(whole, 1)).toFixed(1)} %`;
+
+class Tally {
+  games = 0;
+  shotsPerGame: number[] = [];
+  aiMs: number[] = [];
+  shots = 0;
+  ownPots = 0;
+  planned = 0;
+  fouls = new Map<FoulCode, number>(foulCodes.map((c) => [c, 0]));
+  foulTexts = new Map<FoulCode, string>();
+  wonOnEight = 0;
+  eightEarly = 0;
+  eightOnFoul = 0;
+  breakerWins = 0;
+  capped = 0;
+  stuck = 0;
+  contradictions: string[] = [];
+
+  add(game: GameReport, index: number): void {
+    this.games++;
+    this.shotsPerGame.push(game.shots.length);
+    if (game.capped) this.capped++;
+    if (game.winner === 0) this.breakerWins++;
+    game.shots.forEach((s, k) => this._shot(s, `game ${index + 1}, shot ${k + 1}`));
+  }
+
+  private _shot(s: ShotReport, where: string): void {
+    this.shots++;
+    this.aiMs.push(s.aiMs);
+    if (s.ownPot) this.ownPots++;
+    if (s.stroke.pocket !== null) this.planned++;
+    if (s.stuck) this.stuck++;
+    if (s.foul !== '') this.fouls.set(s.foul, (this.fouls.get(s.foul) ?? 0) + 1);
+
+    if (s.eight) {
+      const wins = s.onEight && s.foul === '';
+      if (wins) this.wonOnEight++;
+      else if (!s.onEight) this.eightEarly++;
+      else this.eightOnFoul++;
+      if (s.winner !== (wins ? s.shooter : 1 - s.shooter)) {
+        this.contradictions.push(`${where}: winner ${s.winner}, expected ${wins ? s.shooter : 1 - s.shooter}`);
+      }
+      return;
+    }
+    // Every foul code must always come with one and the same message text.
+    const isFoul = s.tone === 'foul';
+    if (isFoul !== (s.foul !== '')) {
+      this.contradictions.push(`${where}: foul "${s.foul}" but tone ${s.tone}`);
+    } else if (isFoul) {
+      const text = s.msg.split(foulSeparator)[0];
+      const seen = this.foulTexts.get(s.foul);
+      if (seen === undefined) this.foulTexts.set(s.foul, text);
+      else if (seen !== text) this.contradictions.push(`${where}: foul "${s.foul}" with message "${s.msg}"`);
+    }
+  }
+
+  rows(seed: number): [string, string][] {
+    const endings = this.wonOnEight + this.eightEarly + this.eightOnFoul;
+    return [
+      ['games', `${this.games} (seed ${seed})`],
+      ['shots per game', `median ${median(this.shotsPerGame)}, max ${Math.max(0, ...this.shotsPerGame)}`],
+      ['shots', `${this.shots}`],
+      ['shots potting an own ball', percent(this.ownPots, this.shots)],
+      ['shots at a planned pot', percent(this.planned, this.shots)],
+      ...foulCodes.map((c): [string, string] => {
+        const n = this.fouls.get(c) ?? 0;
+        return [`fouls "${c}"`, `${n} (${percent(n, this.shots)} of shots)`];
+      }),
+      ['games won on the eight', `${this.wonOnEight} (${percent(this.wonOnEight, endings)})`],
+      ['games lost: eight too early', `${this.eightEarly} (${percent(this.eightEarly, endings)})`],
+      ['games lost: eight with a foul', `${this.eightOnFoul} (${percent(this.eightOnFoul, endings)})`],
+      ["breaker's wins", percent(this.breakerWins, this.games)],
+      ['games stopped by the shot cap', `${this.capped}`],
+      ['shots that never came to rest', `${this.stuck}`],
+      ['results contradicting the rules', `${this.contradictions.length}`],
+      ['median aiShot time', `${(median(this.aiMs) * 1000).toFixed(1)} µs`],
+    ];
+  }
+}
+
+function printTable(rows: [string, string][]): void {
+  const width = Math.max(...rows.map(([k]) => k.length));
+  for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
+}
+
+function main(): number {
+  const options = parseArgs(process.argv.slice(2));
+  const random = seededRandom(options.seed);
+  const tally = new Tally();
+  const tty = process.stderr.isTTY === true;
+  const every = Math.max(1, Math.round(options.games / 10));
+  for (let i = 0; i < options.games; i++) {
+    tally.add(playGame(random, options.cap), i);
+    const done = i + 1;
+    if (tty) process.stderr.write(`\rgame ${done}/${options.games}`);
+    else if (done % every === 0 || done === options.games) process.stderr.write(`game ${done}/${options.games}\n`);
+  }
+  if (tty) process.stderr.write('\n');
+
+  printTable(tally.rows(options.seed));
+  console.log(
+    '\nOwn ball: one of the shooter\'s group; on an open table any object ball but the eight; ' +
+      'for a shooter on the eight, the eight. Fouls are ranked from the shot record as the rules ' +
+      'rank them, and checked against the message the rules wrote (or, on the final shot, the winner).',
+  );
+  for (const c of tally.contradictions.slice(0, 10)) console.log(c);
+  return tally.capped + tally.stuck + tally.contradictions.length === 0 ? 0 : 1;
+}
+
+process.exitCode = main();
