@@ -120,6 +120,14 @@ describe('aiShot: planned pot', () => {
     expect(shot.power).toBe(0.34 + (100 + 274) / 1750);
   });
 
+  test('the best score wins over an earlier candidate', () => {
+    // Ball 1 goes straight into the bottom middle pocket, ball 2, later in the list and
+    // nearer, straight into the top one.
+    const shot = aiShot(position([[0, 500, 100], [1, 500, 400], [2, 500, 50]]), noError);
+    expect(shot).toMatchObject({ target: 2, pocket: 1, angle: -Math.PI / 2 });
+    expect(shot.score).toBe(2 - 50 / 1400 - 24 / 1400);
+  });
+
   // Solid 1 straight in at the bottom middle pocket from (500, 100); stripe 9 may be in the way.
   test.each<[string, number, number, number | null]>([
     ['24 from the cue ball path blocks it', 524, 250, null],
