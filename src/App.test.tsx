@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { PoolApp } from './App';
 
+// The icon font loads asynchronously and would update the tree after each test.
+jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@shopify/react-native-skia', () => ({ Canvas: () => null, Circle: () => null, Rect: () => null }));

@@ -3,21 +3,23 @@ import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Canvas, Circle, Rect } from '@shopify/react-native-skia';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Game } from './engine/pool';
+import { HomePage } from './ui/home/HomePage';
 import type { RootStackParamList } from './ui/navigation';
-import { AppTheme, colors, fontFamilies, font } from './ui/theme';
+import { tableAspect, TablePainter } from './ui/tablePainter';
+import { AppTheme, colors, fontFamilies, font, pageBackgroundStyle } from './ui/theme';
 
 export const appTitle = 'Zindrel';
 
@@ -42,35 +44,41 @@ function PaperIcon({ name, ...rest }: { name: string } & Omit<ComponentProps<typ
   return <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} {...rest} />;
 }
 
-// A stand-in for the table painter: the racked balls at their places.
-function RackPreview() {
+// Until the game screen lands: the racked table as the painter draws it, and a way back.
+function GamePlaceholder({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
   const { width } = useWindowDimensions();
   const w = Math.min(width - 40, 340);
-  const s = w / 568;
-  const game = Game.fresh(['أنت', 'الكمبيوتر']);
+  const h = w / tableAspect;
+  const picture = useMemo(() => {
+    const painter = new TablePainter(Skia, null);
+    const recorder = Skia.PictureRecorder();
+    const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, w, h));
+    const game = Game.fresh([route.params.firstName, route.params.secondName]);
+    painter.paint(canvas, w, h, { game, aim: 0, power: 0, showAim: false, placing: false });
+    return recorder.finishRecordingAsPicture();
+  }, [w, h, route.params.firstName, route.params.secondName]);
   return (
-    <Canvas style={{ width: w, height: (w * 1068) / 568 }} testID="table-canvas">
-      <Rect x={0} y={0} width={w} height={(w * 1068) / 568} color="#3A2114" />
-      <Rect x={34 * s} y={34 * s} width={500 * s} height={1000 * s} color="#0E5A3A" />
-      {game.balls.map((b) => (
-        <Circle
-          key={b.n}
-          cx={(34 + b.y) * s}
-          cy={(1034 - b.x) * s}
-          r={13 * s}
-          color={b.n === 0 ? '#F7F5EF' : b.n === 1 ? '#F2C230' : b.n === 8 ? '#111111' : '#C0392B'}
-        />
-      ))}
-    </Canvas>
+    <View style={[styles.placeholder, pageBackgroundStyle]}>
+      <Text style={font(18, 'bold')} onPress={() => navigation.goBack()} testID="game-back">
+        {route.params.firstName} · {route.params.secondName}
+      </Text>
+      <Canvas style={{ width: w, height: h }} testID="table-canvas">
+        <Picture picture={picture} />
+      </Canvas>
+    </View>
   );
 }
 
-function SkeletonHome() {
+function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
+  return <HomePage onPlay={(params) => navigation.push('Game', params)} onLan={() => navigation.push('Lan')} />;
+}
+
+function LanPlaceholder({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
   return (
-    <View style={styles.skeleton}>
-      <Text style={[font(32, 'bold', undefined, 1.2), styles.centre]}>{appTitle}</Text>
-      <Text style={[font(14, 'regular', 0xff6b8377), styles.centre]}>طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات</Text>
-      <RackPreview />
+    <View style={[styles.placeholder, pageBackgroundStyle]}>
+      <Text style={font(18, 'bold')} onPress={() => navigation.goBack()}>
+        لاعبان على هاتفين
+      </Text>
     </View>
   );
 }
@@ -100,7 +108,9 @@ export function PoolApp() {
                   initialRouteName="Home"
                   screenOptions={{ headerShown: false, contentStyle: styles.page }}
                 >
-                  <Stack.Screen name="Home" component={SkeletonHome} />
+                  <Stack.Screen name="Home" component={HomeRoute} />
+                  <Stack.Screen name="Game" component={GamePlaceholder} />
+                  <Stack.Screen name="Lan" component={LanPlaceholder} />
                 </Stack.Navigator>
               </NavigationContainer>
             ) : null}
@@ -137,6 +147,5 @@ export function main() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.pageBackground },
   page: { backgroundColor: colors.pageBackground },
-  skeleton: { flex: 1, alignItems: 'center', paddingTop: 28, gap: 12 },
-  centre: { textAlign: 'center' },
+  placeholder: { flex: 1, alignItems: 'center', paddingTop: 28, gap: 12 },
 });

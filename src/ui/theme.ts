@@ -1,11 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-// Until the shared colour helpers land, the one conversion the theme needs.
-function argbCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a / 255})`;
-}
+import { cssColor } from './color';
 
 /** The app's colours as 0xAARRGGBB. */
 export const palette = {
@@ -23,16 +19,16 @@ export const palette = {
 
 /** The same colours as CSS strings, for React Native styles. */
 export const colors = {
-  pageBackground: argbCss(palette.pageBackground),
-  pageBackgroundLower: argbCss(palette.pageBackgroundLower),
-  surface: argbCss(palette.surface),
-  raisedSurface: argbCss(palette.raisedSurface),
-  outline: argbCss(palette.outline),
-  gold: argbCss(palette.gold),
-  mint: argbCss(palette.mint),
-  coral: argbCss(palette.coral),
-  text: argbCss(palette.text),
-  mutedText: argbCss(palette.mutedText),
+  pageBackground: cssColor(palette.pageBackground),
+  pageBackgroundLower: cssColor(palette.pageBackgroundLower),
+  surface: cssColor(palette.surface),
+  raisedSurface: cssColor(palette.raisedSurface),
+  outline: cssColor(palette.outline),
+  gold: cssColor(palette.gold),
+  mint: cssColor(palette.mint),
+  coral: cssColor(palette.coral),
+  text: cssColor(palette.text),
+  mutedText: cssColor(palette.mutedText),
 } as const;
 
 /**
@@ -54,7 +50,7 @@ export function font(
   color: number = palette.text,
   lineHeight?: number,
 ): TextStyle {
-  const style: TextStyle = { fontFamily: fontFamilies[weight], fontSize: size, color: argbCss(color) };
+  const style: TextStyle = { fontFamily: fontFamilies[weight], fontSize: size, color: cssColor(color) };
   if (lineHeight !== undefined) style.lineHeight = size * lineHeight;
   return style;
 }
@@ -89,6 +85,20 @@ export const AppTheme: MD3Theme = {
   fonts: tajawalFonts(MD3DarkTheme.fonts),
 };
 
+/**
+ * A CSS gradient as a view's background image: React Native reads the
+ * experimental key, react-native-web passes the plain one through to CSS.
+ */
+export function gradientBackground(gradient: string): ViewStyle {
+  return { experimental_backgroundImage: gradient, backgroundImage: gradient } as ViewStyle;
+}
+
+/** The background of every screen: page background at the top to its lower shade at the bottom. */
+export const pageBackgroundStyle: ViewStyle = {
+  backgroundColor: colors.pageBackground,
+  ...gradientBackground(`linear-gradient(to bottom, ${colors.pageBackground}, ${colors.pageBackgroundLower})`),
+};
+
 /** Look of dialogs (Paper's Dialog takes it as its style). */
 export const dialogStyle: ViewStyle = { backgroundColor: colors.surface, borderRadius: 24 };
 
@@ -99,7 +109,7 @@ export const bottomSheetStyle: ViewStyle = { backgroundColor: colors.surface };
 export function cardDeco({ border = palette.outline }: { border?: number } = {}): ViewStyle {
   return {
     backgroundColor: colors.surface,
-    borderColor: argbCss(border),
+    borderColor: cssColor(border),
     borderWidth: 1,
     borderRadius: 20,
   };

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, pixelAt, screenshot, waitForCanvas } from './harness.mjs';
+
+const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات';
+const cards = [
+  { id: 'ai', title: 'ضد الكمبيوتر' },
+  { id: 'local', title: 'لاعبان على هذا الهاتف' },
+  { id: 'lan', title: 'لاعبان على هاتفين' },
+];
+
+let app;
+before(async () => {
+  app = await openApp();
+  await app.page.getByText(tagline).waitFor({ timeout: 20000 });
+});
+after(() => app?.close());
+
+const box = async (page, testId) => {
+  const b = await page.getByTestId(testId).boundingBox();
+  assert.ok(b, `${testId} has a box`);
+  return b;
+};
+
+test('the document is right to left, in Arabic, titled Zindrel, in Tajawal', async () => {
+  const { page } = app;
+  const doc = await page.evaluate(() => ({
+    dir: document.documentElement.dir,
+    lang: document.documentElement.lang,
+    title: document.title,
+  }));
+  assert.deepEqual(doc, { dir: 'rtl', lang: 'ar', title: 'Zindrel' });
+  const family = await page.getByText('Zindrel').first().evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(family, /Tajawal/);
+  assert.equal(await page.evaluate(() => document.fonts.check('16px Tajawal', 'ضد')), true);
+  await screenshot(page, 'home');
+});
+
+test('each mode card has its icon tile at the right and its chevron at the left', async () => {
+  const { page } = app;
+  let previousBottom = 0;
+  for (const { id, title } of cards) {
+    const card = await box(page, `mode-${id}`);
+    const icon = await box(page, `mode-${id}-icon`);
+    const chevron = await box(page, `mode-${id}-chevron`);
+    const text = await page.getByText(title, { exact: true }).boundingBox();
+    assert.ok(icon.x > text.x && text.x > chevron.x, `${id}: icon, title, chevron from right to left`);
+    assert.ok(card.x + card.width - (icon.x + icon.width) < 20, `${id}: the tile sits at the right edge`);
+    assert.ok(chevron.x - card.x < 30, `${id}: the chevron sits at the left edge`);
+    // The title is aligned to the right edge of its column, next to the tile.
+    assert.ok(icon.x - (text.x + text.width) < 20, `${id}: title against the tile`);
+    assert.ok(card.y > previousBottom, `${id}: cards run down the page`);
+    previousBottom = card.y + card.height;
+  }
+});
+
+test('the computer card opens the game on a racked table, and back returns home', async () => {
+  const { page } = app;
+  await page.getByTestId('mode-ai').tap();
+  const canvas = await waitForCanvas(page);
+  // The first frame lands a moment after the canvas appears.
+  await page.waitForTimeout(800);
+  const s = canvas.width / 568;
+  const at = (x, y) => ({ x: canvas.x + (34 + y) * s, y: canvas.y + (1034 - x) * s });
+  const cue = await pixelAt(page, at(250, 250));
+  // Off the number disc in the ball's middle, towards the bottom of the screen.
+  const one = await pixelAt(page, at(711, 250));
+  const cloth = await pixelAt(page, at(450, 120));
+  await screenshot(page, 'game-ai');
+  const distance = (a, b) => Math.hypot(a.r - b.r, a.g - b.g, a.b - b.b);
+  assert.ok(Math.min(cue.r, cue.g, cue.b) > 190, `cue ball pixel ${JSON.stringify(cue)}`);
+  assert.ok(one.r > 150 && one.g > 110 && one.b < 110, `ball 1 pixel ${JSON.stringify(one)}`);
+  assert.ok(cloth.g > cloth.r && distance(cloth, cue) > 150, `cloth pixel ${JSON.stringify(cloth)}`);
+  await page.getByTestId('game-back').tap();
+  await page.getByTestId('mode-ai').waitFor();
+  await assertHomeShown(page);
+});
+
+test('the one-phone card opens the game, and back returns home', async () => {
+  const { page } = app;
+  await page.getByTestId('mode-local').tap();
+  await waitForCanvas(page);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'game-local');
+  await page.getByTestId('game-back').tap();
+  await assertHomeShown(page);
+});
+
+test('the two-phone card opens the LAN screen', async () => {
+  const { page } = app;
+  await page.getByTestId('mode-lan').tap();
+  await page.getByText('أنشئ طاولة').waitFor();
+  await screenshot(page, 'lan');
+  await page.getByTestId('lan-back').tap();
+  await assertHomeShown(page);
+  assert.deepEqual(app.errors, []);
+});
+
+async function assertHomeShown(page) {
+  await page.getByTestId('mode-lan').waitFor({ state: 'visible' });
+  const b = await box(page, 'mode-ai');
+  assert.ok(b.x >= 0 && b.x + b.width <= 390, 'home is in view again');
+}

@@ -1,0 +1,161 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Mode } from '../../engine/pool';
+import { atOpacity, cssColor } from '../color';
+import type { GameParams } from '../navigation';
+import { cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
+
+export const homeTexts = {
+  title: 'Zindrel',
+  tagline: 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات',
+  hint: 'اسحب على الطاولة للتصويب · اسحب شريط القوة للضرب',
+} as const;
+
+/** What the two game cards open: the computer game, and two players on this phone. */
+export const aiGame: GameParams = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' };
+export const localGame: GameParams = { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' };
+
+export interface HomePageProps {
+  /** Opens a new game screen over the home screen. */
+  onPlay(params: GameParams): void;
+  /** Opens the LAN screen. */
+  onLan(): void;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface ModeCardProps {
+  id: string;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress(): void;
+  highlight?: boolean;
+}
+
+function ModeCard({ id, icon, title, subtitle, onPress, highlight = false }: ModeCardProps) {
+  const deco = highlight
+    ? { ...cardDeco({ border: atOpacity(palette.gold, 0.7) }), backgroundColor: colors.raisedSurface, borderWidth: 1.4 }
+    : cardDeco();
+  const tileColor = highlight ? atOpacity(palette.gold, 0.16) : atOpacity(palette.outline, 0.5);
+  return (
+    <View style={[deco, styles.cardClip]}>
+      <TouchableRipple onPress={onPress} testID={`mode-${id}`} accessibilityRole="button" style={styles.cardTouch}>
+        <View style={styles.cardRow}>
+          <View style={[styles.iconTile, { backgroundColor: cssColor(tileColor) }]} testID={`mode-${id}-icon`}>
+            <MaterialIcons name={icon} size={24} color={highlight ? colors.gold : colors.mint} />
+          </View>
+          <View style={styles.cardText}>
+            <Text style={font(17, 'bold')}>{title}</Text>
+            <Text style={font(12.5, 'regular', palette.mutedText)}>{subtitle}</Text>
+          </View>
+          <View testID={`mode-${id}-chevron`}>
+            <MaterialIcons name="arrow-back-ios-new" size={14} color={colors.mutedText} />
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** The emblem: a soft mint glow, the black ball with a gold rim, and its white "8" disc. */
+export function BallBadge() {
+  const glow = `radial-gradient(circle closest-side, ${cssColor(atOpacity(palette.mint, 0.25))}, ${cssColor(
+    atOpacity(palette.mint, 0),
+  )})`;
+  // Light from the upper left: the centre sits 35 % of the half-width left and 40 % of the half-height up.
+  const ball = 'radial-gradient(31px 31px at 32.5% 30%, #2A2A2A, #0A0A0A)';
+  return (
+    <View style={styles.badge} testID="ball-badge">
+      <View style={[styles.glow, gradientBackground(glow)]} />
+      <View style={[styles.blackBall, { borderColor: cssColor(atOpacity(palette.gold, 0.5)) }, gradientBackground(ball)]}>
+        <View style={styles.disc}>
+          <Text style={[font(17, 'bold', 0xff111111, 1.0), styles.centred]}>8</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The home screen: emblem, title, tagline, the three ways to play and the hint. */
+export function HomePage({ onPlay, onLan }: HomePageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, pageBackgroundStyle]}>
+      <ScrollView
+        contentContainerStyle={{
+          paddingTop: 28 + insets.top,
+          paddingBottom: 24 + insets.bottom,
+          paddingStart: 20 + insets.right,
+          paddingEnd: 20 + insets.left,
+        }}
+      >
+        <BallBadge />
+        <View style={{ height: 18 }} />
+        <Text style={[font(32, 'bold', palette.text, 1.2), styles.centred]}>{homeTexts.title}</Text>
+        <View style={{ height: 6 }} />
+        <Text style={[font(14, 'regular', palette.mutedText), styles.centred]}>{homeTexts.tagline}</Text>
+        <View style={{ height: 26 }} />
+        <ModeCard
+          id="ai"
+          icon="smart-toy"
+          title="ضد الكمبيوتر"
+          subtitle="خصم متوسط المستوى يلعب بذكاء"
+          onPress={() => onPlay(aiGame)}
+        />
+        <View style={{ height: 12 }} />
+        <ModeCard
+          id="local"
+          icon="people-alt"
+          title="لاعبان على هذا الهاتف"
+          subtitle="مرّر الهاتف بينكما"
+          onPress={() => onPlay(localGame)}
+        />
+        <View style={{ height: 12 }} />
+        <ModeCard
+          id="lan"
+          icon="wifi-tethering"
+          title="لاعبان على هاتفين"
+          subtitle="نفس شبكة الواي فاي، بدون إنترنت"
+          onPress={onLan}
+          highlight
+        />
+        <View style={{ height: 22 }} />
+        <Text style={[font(12, 'regular', palette.mutedText), styles.centred]}>{homeTexts.hint}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { textAlign: 'center' },
+  cardClip: { overflow: 'hidden' },
+  cardTouch: { padding: 16 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  iconTile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, marginStart: 14, gap: 2, alignItems: 'flex-start' },
+  badge: { width: 96, height: 96, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  glow: { position: 'absolute', top: 0, left: 0, width: 96, height: 96, borderRadius: 48 },
+  blackBall: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    borderWidth: 1.4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1A1A1A',
+  },
+  disc: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: '#F7F5EF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
