@@ -79,8 +79,10 @@ async function main() {
     ['table-cut-shot.png', cutShot()],
   ];
   for (const [file, input] of scenes) {
-    const image = render(skia, width, height, (canvas) => painter.paint(canvas, width, height, input));
-    writeFileSync(path.join(outDir, file), image.png);
+    const image = render(skia, width, height, (canvas) => painter.paint(canvas, width, height, input), {
+      png: true,
+    });
+    writeFileSync(path.join(outDir, file), image.png!);
     console.log(`docs/${file} ${width}×${height}`);
   }
   painter.dispose();

@@ -3,6 +3,7 @@
  *
  *   const painter = new TablePainter(Skia, ballFonts);   // once per screen
  *   painter.paint(canvas, width, height, { game, aim, power, showAim, placing });
+ *   // or paintBackground once per size on one canvas, paintForeground per frame on a canvas above
  *   painter.dispose();                                   // when the screen closes
  *
  * `Skia` is the API object of @shopify/react-native-skia (on the web, the
@@ -205,6 +206,26 @@ export class TablePainter {
 
   /** Draws one frame on a canvas of `width` × `height` pixels. */
   paint(canvas: SkCanvas, width: number, height: number, input: TableInput): void {
+    this.paintBackground(canvas, width, height);
+    this.paintForeground(canvas, width, height, input);
+  }
+
+  /**
+   * The part that changes only with the canvas size: wood, rim, cloth, pockets,
+   * sights and head string. Everything else is drawn over it, so a screen may
+   * keep it on a canvas of its own, beneath one that gets `paintForeground`.
+   */
+  paintBackground(canvas: SkCanvas, width: number, height: number): void {
+    if (!(width > 0) || !(height > 0)) return;
+    const s = tableScale(width);
+    canvas.save();
+    canvas.scale(s, s);
+    canvas.drawPicture(this._staticLayer(width, height));
+    canvas.restore();
+  }
+
+  /** The aiming guide, the shadows and balls, the placement ring and the cue stick. */
+  paintForeground(canvas: SkCanvas, width: number, height: number, input: TableInput): void {
     if (!(width > 0) || !(height > 0)) return;
     const s = tableScale(width);
     const { game } = input;
@@ -215,7 +236,6 @@ export class TablePainter {
 
     canvas.save();
     canvas.scale(s, s);
-    canvas.drawPicture(this._staticLayer(width, height));
     if (aimable) this._guide(canvas, balls, input.aim, s);
     this._balls(canvas, balls, input.placing);
     if (aimable && cue !== undefined && !cue.pocketed) {
@@ -304,7 +324,10 @@ export class TablePainter {
       return p;
     };
 
-    // Wood over the whole canvas, then the dark rim 8 units round the cloth.
+    // Wood over the whole canvas, then the dark rim 8 units round the cloth. The
+    // rim and cloth hide the wood's middle, so the gradient is shaded only on a
+    // ring reaching 2 units under the rim: the same pixels at a fraction of the
+    // fill cost, which matters on software rasterisers.
     const wood = skia.Shader.MakeLinearGradient(
       skia.Point(0, 0),
       skia.Point(wide, tall),
@@ -312,8 +335,17 @@ export class TablePainter {
       null,
       tileClamp,
     );
-    canvas.drawRRect(skia.RRectXY(skia.XYWHRect(0, 0, wide, tall), 22, 22), fill(colors.black, wood));
     const rim = unitRect(-8, -8, clothLength + 8, clothWidth + 8);
+    const hidden = 2;
+    canvas.drawDRRect(
+      skia.RRectXY(skia.XYWHRect(0, 0, wide, tall), 22, 22),
+      skia.RRectXY(
+        skia.XYWHRect(rim.x + hidden, rim.y + hidden, rim.width - 2 * hidden, rim.height - 2 * hidden),
+        10 - hidden,
+        10 - hidden,
+      ),
+      fill(colors.black, wood),
+    );
     canvas.drawRRect(skia.RRectXY(skia.XYWHRect(rim.x, rim.y, rim.width, rim.height), 10, 10), fill(colors.rim));
 
     const cloth = unitRect(0, 0, clothLength, clothWidth);

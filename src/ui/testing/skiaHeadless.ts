@@ -46,7 +46,8 @@ export interface Rendered {
   height: number;
   /** Unpremultiplied RGBA, row by row. */
   rgba: Uint8Array;
-  png: Uint8Array;
+  /** The image as a PNG file, when asked for (encoding is slow). */
+  png: Uint8Array | null;
 }
 
 /** Draws on a fresh transparent raster surface and reads the result back. */
@@ -55,6 +56,7 @@ export function render(
   width: number,
   height: number,
   draw: (canvas: SkCanvas) => void,
+  { png = false }: { png?: boolean } = {},
 ): Rendered {
   const surface = skia.Surface.MakeOffscreen(width, height);
   if (surface === null) throw new Error(`no ${width}×${height} surface`);
@@ -62,11 +64,11 @@ export function render(
   surface.flush();
   const image = surface.makeImageSnapshot();
   const rgba = image.readPixels(0, 0, { width, height, colorType: rgba8888, alphaType: unpremultiplied });
-  const png = image.encodeToBytes();
+  const encoded = png ? image.encodeToBytes() : null;
   image.dispose();
   surface.dispose();
   if (!(rgba instanceof Uint8Array)) throw new Error('pixels could not be read');
-  return { width, height, rgba, png };
+  return { width, height, rgba, png: encoded };
 }
 
 /** The pixel at (x, y), rounded down to whole pixels, as 0xAARRGGBB. */

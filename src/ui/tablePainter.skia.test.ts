@@ -1,0 +1,295 @@
+import { Ball, Game, rack } from '../engine/pool';
+import type { SkiaApi } from './ballFont';
+import { TablePainter, tableAspect, toCanvas, type TableInput } from './tablePainter';
+import { loadBallFonts, loadSkia, pixelAt, render, type Rendered } from './testing/skiaHeadless';
+
+// Two pixels per table unit: big enough to probe inside strokes and balls.
+const s = 2;
+const width = 568 * s;
+const height = 1068 * s;
+
+let skia: SkiaApi;
+let painter: TablePainter;
+
+beforeAll(async () => {
+  skia = await loadSkia();
+  painter = new TablePainter(skia, loadBallFonts(skia));
+});
+
+afterAll(() => painter?.dispose());
+
+const draw = (input: Partial<TableInput> & { game: Game }, h = height): Rendered =>
+  render(skia, width, h, (canvas) =>
+    painter.paint(canvas, width, h, { aim: 0, power: 0, showAim: false, placing: false, ...input }),
+  );
+
+/** A game holding just the listed balls, the first being the cue ball. */
+const gameOf = (...spec: [number, number, number][]): Game =>
+  new Game(
+    spec.map(([n, x, y]) => new Ball(n, x, y)),
+    ['a', 'b'],
+    '',
+  );
+
+const hex = (c: number) => `0x${c.toString(16).padStart(8, '0').toUpperCase()}`;
+const channels = (c: number) => [c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+
+/** Largest per-channel difference of two ARGB colours. */
+const distance = (a: number, b: number) =>
+  Math.max(...channels(a).map((v, i) => Math.abs(v - channels(b)[i])));
+
+function expectColor(actual: number, expected: number, tolerance = 3) {
+  if (distance(actual, expected) > tolerance) {
+    throw new Error(`colour ${hex(actual)} is not within ${tolerance} of ${hex(expected)}`);
+  }
+}
+
+/** `src` (ARGB with alpha) over an opaque `dst`. */
+function over(src: number, dst: number): number {
+  const [a, ...rgb] = channels(src);
+  const d = channels(dst).slice(1);
+  const out = rgb.map((v, i) => Math.round(v * (a / 255) + d[i] * (1 - a / 255)));
+  return ((0xff << 24) | (out[0] << 16) | (out[1] << 8) | out[2]) >>> 0;
+}
+
+/** The colour of a gradient at parameter t over evenly given stops. */
+function stopColor(t: number, stops: number[], positions: number[]): number {
+  let i = 0;
+  while (i < positions.length - 2 && t > positions[i + 1]) i++;
+  const f = Math.min(1, Math.max(0, (t - positions[i]) / (positions[i + 1] - positions[i])));
+  const a = channels(stops[i]);
+  const b = channels(stops[i + 1]);
+  const c = a.map((v, k) => Math.round(v + (b[k] - v) * f));
+  return ((c[0] << 24) | (c[1] << 16) | (c[2] << 8) | c[3]) >>> 0;
+}
+
+/** Pixel at a table point moved by (dx, dy) canvas units (right and down on the screen). */
+const at = (image: Rendered, x: number, y: number, dx = 0, dy = 0) => {
+  const p = toCanvas(x, y, width);
+  return pixelAt(image, p.x + dx * s, p.y + dy * s);
+};
+
+const r = 13;
+
+describe('table and balls', () => {
+  // Balls well apart on the cloth; the 3 is a solid, the 11 a stripe, the 8 the black.
+  const game = gameOf([0, 250, 250], [3, 500, 120], [11, 500, 380], [8, 700, 250]);
+  let image: Rendered;
+  beforeAll(() => {
+    image = draw({ game });
+  });
+
+  test('the rim shows as a dark band around the cloth, the wood fills the corners', () => {
+    expectColor(at(image, -4, 250), 0xff1b0f08);
+    expectColor(at(image, 250, -4), 0xff1b0f08);
+    expectColor(at(image, 1004, 100), 0xff1b0f08);
+    // Near the top-left the wood starts with its light stop.
+    expectColor(pixelAt(image, 30, 30), 0xff6b4028, 8);
+    // Outside the rounded corner nothing is drawn.
+    expect(pixelAt(image, 0, 0) >>> 24).toBe(0);
+  });
+
+  test('the cloth is lightest at its gradient centre, (550, 250)', () => {
+    expectColor(at(image, 550, 250), 0xff1b7f54, 3);
+    // 475 units from the centre it reaches the dark stop.
+    expectColor(at(image, 75, 250), 0xff083f28, 3);
+  });
+
+  test('pockets: black hole, dark ring, shaded edge', () => {
+    for (const [x, y] of [
+      [0, 0],
+      [500, 0],
+      [1000, 500],
+    ]) {
+      expectColor(at(image, x, y), 0xff000000, 1);
+      expectColor(at(image, x, y, 0, -19.5), 0xff07110c, 2);
+      expectColor(at(image, x, y, 0, -22), over(0x66000000, 0xff07110c), 2);
+    }
+  });
+
+  test('sights sit in the frame margin, 17 units outside the cushion line', () => {
+    const wood = at(image, 500, -17);
+    for (const [x, y] of [
+      [125, -17],
+      [875, 517],
+      [-17, 250],
+      [1017, 375],
+    ]) {
+      const c = at(image, x, y);
+      expect(distance(c, wood)).toBeGreaterThan(40);
+      expect(channels(c)[1]).toBeGreaterThan(channels(c)[3]);
+    }
+  });
+
+  test('the cue ball is shaded white', () => {
+    // Halfway out along its gradient: the middle stop.
+    const gc = { x: -0.35 * r, y: -0.4 * r };
+    const d = 0.5 * 0.95 * 2 * r;
+    expectColor(at(image, 250, 250, gc.x + 0.6 * d, gc.y + 0.8 * d), 0xfff2f0ea, 3);
+  });
+
+  test('a solid has its base colour 0.45 of the way out and a number disc', () => {
+    const gc = { x: -0.35 * r, y: -0.42 * r };
+    const d = 0.45 * 0.98 * 2 * r;
+    expectColor(at(image, 500, 120, gc.x - 0.28 * d, gc.y + 0.96 * d), 0xffc8102e, 3);
+    expectColor(at(image, 500, 120, 0, -5.4), 0xfff7f5ef, 3);
+    // The highlight: half-transparent white over the light stop.
+    expectColor(at(image, 500, 120, -0.32 * r, -0.4 * r), over(0x80ffffff, 0xffe693a0), 6);
+  });
+
+  test('a stripe has its band in the base colour and white above and below', () => {
+    const gc = { x: -0.35 * r, y: -0.4 * r };
+    // Where the shading gradient is fully transparent (its 0.55 stop).
+    const d = 0.55 * 2 * r;
+    expectColor(at(image, 500, 380, gc.x + 0.6 * d, gc.y + 0.8 * d), 0xffc8102e, 3);
+    // Below the band: white body under the shading's dark half.
+    const p = { x: 0, y: 11 };
+    const t = Math.hypot(p.x - gc.x, p.y - gc.y) / (2 * r);
+    const body = stopColor(t / 0.95, [0xffffffff, 0xffefede6, 0xffbfbcb2], [0, 0.5, 1]);
+    const shade = stopColor(t, [0x59ffffff, 0x00000000, 0x47000000], [0, 0.55, 1]);
+    expectColor(at(image, 500, 380, p.x, p.y), over(shade, body), 5);
+    expectColor(at(image, 500, 380, 0, -5.4), 0xfff7f5ef, 3);
+  });
+
+  test('numbers are drawn dark on the disc', () => {
+    for (const [x, y] of [
+      [500, 120],
+      [500, 380],
+      [700, 250],
+    ]) {
+      let darkest = 255;
+      for (let dx = -3; dx <= 3; dx += 0.5) {
+        for (let dy = -3; dy <= 3; dy += 0.5) {
+          darkest = Math.min(darkest, channels(at(image, x, y, dx, dy))[1]);
+        }
+      }
+      expect(darkest).toBeLessThan(80);
+    }
+  });
+
+  test('the eight ball gets a fainter highlight', () => {
+    const c = at(image, 700, 250, -0.32 * r, -0.4 * r);
+    expectColor(c, over(0x59ffffff, 0xff959595), 6);
+  });
+});
+
+describe('what is drawn when', () => {
+  const still = () => gameOf([0, 250, 250], [5, 500, 250], [6, 800, 100]);
+
+  test('the guide: dashes from the cue ball, ghost ball at contact, object-ball path', () => {
+    const game = still();
+    const plain = draw({ game });
+    const aimed = draw({ game, showAim: true });
+    const felt = (x: number) => at(plain, x, 250);
+    // Dashes 9 long with gaps of 7 from the cue ball's centre; the ball hides the first.
+    expectColor(at(aimed, 286, 250), over(0x80ffffff, felt(286)), 3);
+    expectColor(at(aimed, 294.5, 250), felt(294.5), 2);
+    // Ghost ball at x 474, a ring of radius 13.
+    expectColor(at(aimed, 474, 250, 13, 0), over(0x8cffffff, at(plain, 474, 250, 13, 0)), 3);
+    expectColor(at(aimed, 474, 250), felt(474), 2);
+    // Path from ball 5's centre for 130 units, beyond the ball itself.
+    expectColor(at(aimed, 580, 250), over(0xd9e8c979, felt(580)), 3);
+    expectColor(at(aimed, 640, 250), felt(640), 2);
+  });
+
+  test.each([
+    [0, 31],
+    [1, 101],
+  ])('at power %p the stick tip stands %p from the cue ball', (power, tip) => {
+    const game = gameOf([0, 450, 250], [5, 700, 250]);
+    const image = draw({ game, showAim: true, power });
+    const felt = draw({ game });
+    const x = 450 - tip;
+    // The rounded end reaches 3.7 past the tip.
+    expectColor(at(image, x + 5, 250), at(felt, x + 5, 250), 2);
+    expectColor(at(image, x - 5, 250), 0xff2f3b44, 3);
+    expectColor(at(image, x - 26, 250), 0xff1e6fa8, 3);
+    // Shaft up to 250 from the tip, then cloth.
+    expect(distance(at(image, x - 240, 250), at(felt, x - 240, 250))).toBeGreaterThan(60);
+    expectColor(at(image, x - 258, 250), at(felt, x - 258, 250), 2);
+  });
+
+  test('no guide and no stick while a ball moves', () => {
+    const game = still();
+    game.balls[2].vx = 40;
+    const quiet = draw({ game });
+    const aimed = draw({ game, showAim: true, power: 0.5 });
+    expect(Buffer.compare(aimed.rgba, quiet.rgba)).toBe(0);
+  });
+
+  test('no stick and no guide with the cue ball pocketed', () => {
+    const game = still();
+    game.balls[0].pocketed = true;
+    const quiet = draw({ game });
+    const aimed = draw({ game, showAim: true, power: 0.5 });
+    expect(Buffer.compare(aimed.rgba, quiet.rgba)).toBe(0);
+  });
+
+  test('a pocketed ball leaves neither image nor shadow', () => {
+    const here = gameOf([0, 250, 250], [5, 500, 250]);
+    const pocketed = gameOf([0, 250, 250], [5, 500, 250]);
+    pocketed.balls[1].pocketed = true;
+    const away = gameOf([0, 250, 250], [5, 800, 100]);
+    const [a, b, c] = [draw({ game: here }), draw({ game: pocketed }), draw({ game: away })];
+    let changedByBall = 0;
+    for (let dx = -18; dx <= 18; dx += 1) {
+      for (let dy = -18; dy <= 18; dy += 1) {
+        expect(at(b, 500, 250, dx, dy)).toBe(at(c, 500, 250, dx, dy));
+        if (at(a, 500, 250, dx, dy) !== at(c, 500, 250, dx, dy)) changedByBall++;
+      }
+    }
+    expect(changedByBall).toBeGreaterThan(500);
+    // The shadow: beside the ball, down and right, the cloth darkened by 0x55 black.
+    expectColor(at(a, 500, 250, 13.5, 4), over(0x55000000, at(c, 500, 250, 13.5, 4)), 2);
+  });
+
+  test('the placement ring: six 30° arcs with equal gaps, over the balls', () => {
+    // A ball right of the cue ball on the screen, under the first arc.
+    const game = gameOf([0, 250, 250], [5, 250, 277]);
+    const ring = draw({ game, placing: true });
+    const bare = draw({ game });
+    for (let k = 0; k < 6; k++) {
+      for (const [offset, drawn] of [
+        [15, true],
+        [45, false],
+      ] as const) {
+        const a = ((60 * k + offset) * Math.PI) / 180;
+        const dx = 20 * Math.cos(a);
+        const dy = 20 * Math.sin(a);
+        if (drawn) expectColor(at(ring, 250, 250, dx, dy), 0xffe8c979, 3);
+        else expect(at(ring, 250, 250, dx, dy)).toBe(at(bare, 250, 250, dx, dy));
+      }
+    }
+  });
+
+  test('a canvas taller than the table is still filled by the frame; the rest keeps its place', () => {
+    const game = Game.fresh(['a', 'b']);
+    const tall = draw({ game }, Math.round(width / tableAspect) + 300);
+    const normal = draw({ game });
+    expect(tall.height).toBeGreaterThan(height);
+    for (const y of [height + 20, tall.height - 30]) {
+      const c = pixelAt(tall, width / 2, y);
+      expect(c >>> 24).toBe(0xff);
+      expect(distance(c, 0xff57331f)).toBeLessThan(40);
+    }
+    for (const [x, y] of [
+      [250, 250],
+      [720, 250],
+      [0, 0],
+      [-4, 100],
+      [1000, 500],
+    ]) {
+      expect(at(tall, x, y)).toBe(at(normal, x, y));
+    }
+  });
+
+  test('the rack draws every ball where the mapping puts it', () => {
+    const image = draw({ game: Game.fresh(['a', 'b']) });
+    const cloth = 0xff0e5a3a;
+    for (const b of rack()) {
+      // The disc (or, on the cue ball, its white) is nowhere near the cloth's colour.
+      const c = at(image, b.x, b.y, 0, -5.4);
+      expect(distance(c, cloth)).toBeGreaterThan(100);
+    }
+  });
+});
