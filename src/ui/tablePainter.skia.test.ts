@@ -283,6 +283,34 @@ describe('what is drawn when', () => {
     }
   });
 
+  test('the weave: 71 faint lines along the table, 7 units apart', () => {
+    const game = gameOf([0, 250, 250]);
+    game.balls[0].pocketed = true;
+    // At one pixel per unit, half a pixel across, so each 1-pixel line fills one column.
+    const image = render(skia, 568, 1068, (canvas) => {
+      canvas.translate(0.5, 0);
+      painter.paint(canvas, 568, 1068, { game, aim: 0, power: 0, showAim: false, placing: false });
+    });
+    const green = (x: number) => channels(pixelAt(image, x, 600))[2];
+    const lines: number[] = [];
+    for (let x = 30; x < 540; x++) {
+      if (green(x) - green(x - 1) >= 2 && green(x) - green(x + 1) >= 2) lines.push(x);
+    }
+    expect(lines).toHaveLength(71);
+    expect(lines[0]).toBe(37);
+    expect(lines.every((x, i) => i === 0 || x - lines[i - 1] === 7)).toBe(true);
+  });
+
+  test('without a font the balls keep their discs, blank', () => {
+    const plain = new TablePainter(skia, null);
+    const game = gameOf([0, 250, 250], [3, 500, 120]);
+    const image = render(skia, width, height, (canvas) =>
+      plain.paint(canvas, width, height, { game, aim: 0, power: 0, showAim: false, placing: false }),
+    );
+    plain.dispose();
+    expectColor(at(image, 500, 120), 0xfff7f5ef, 3);
+  });
+
   test('the rack draws every ball where the mapping puts it', () => {
     const image = draw({ game: Game.fresh(['a', 'b']) });
     const cloth = 0xff0e5a3a;

@@ -21,8 +21,8 @@ let booting: Promise<SkiaApi> | null = null;
 /** Skia's API on CanvasKit, booted once per module registry (once per jest test file). */
 export function loadSkia(): Promise<SkiaApi> {
   booting ??= (async () => {
-    // CanvasKit decodes UTF-16 strings, which some test realms cannot.
-    globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
+    // CanvasKit decodes UTF-16 strings; give realms without a decoder Node's.
+    globalThis.TextDecoder ??= NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
     const init = require('canvaskit-wasm/bin/full/canvaskit') as CanvasKitInit;
     const canvasKit = await init({
       locateFile: (file) => require.resolve(`canvaskit-wasm/bin/full/${file}`),
