@@ -58,15 +58,18 @@ export interface Pocket {
   readonly radius: number;
 }
 
-/** Always in this order: capture, the AI and the painter walk it front to back. */
-export const tablePockets: readonly Pocket[] = Object.freeze([
+/**
+ * Always in this order: capture, the AI and the painter walk it front to back.
+ * Read-only by type, not frozen: V8 iterates frozen arrays on a slow path.
+ */
+export const tablePockets: readonly Pocket[] = [
   { x: 0, y: 0, radius: 30 },
   { x: 500, y: 0, radius: 27 },
   { x: 1000, y: 0, radius: 30 },
   { x: 0, y: 500, radius: 30 },
   { x: 500, y: 500, radius: 27 },
   { x: 1000, y: 500, radius: 30 },
-]);
+];
 
 export function groupOf(n: number): Group | null {
   if (n >= 1 && n <= 7) return Group.solid;

@@ -15,6 +15,9 @@ import {
   tablePockets,
 } from './pool';
 
+// Bound once: a global lookup per call costs more than the root itself in some hosts.
+const { sqrt } = Math;
+
 export const physicsStep = 1 / 120;
 /** 0.45 radii: no ball jumps far enough in one sub-step to pass through another. */
 export const maxMovePerSubStep = 5.85;
@@ -59,7 +62,7 @@ export function subStepCount(game: Game): number {
     if (s2 > fastest2) fastest2 = s2;
   }
   if (!(fastest2 > 0)) return 0;
-  const n = Math.ceil((Math.sqrt(fastest2) * physicsStep) / maxMovePerSubStep);
+  const n = Math.ceil((sqrt(fastest2) * physicsStep) / maxMovePerSubStep);
   return n < 1 ? 1 : n > maxSubSteps ? maxSubSteps : n;
 }
 
@@ -86,7 +89,8 @@ function _subStep(game: Game, dt: number): void {
   }
   for (let i = 0; i < count; i++) _friction(live[i], dt);
   for (let i = 0; i < count; i++) {
-    for (let j = i + 1; j < count; j++) _collide(game, live[i], live[j]);
+    const a = live[i];
+    for (let j = i + 1; j < count; j++) _collide(game, a, live[j]);
   }
   for (let i = 0; i < count; i++) _pockets(game, live[i]);
   for (let i = 0; i < count; i++) {
@@ -95,7 +99,8 @@ function _subStep(game: Game, dt: number): void {
 }
 
 function _friction(b: Ball, dt: number): void {
-  const s = Math.sqrt(b.vx * b.vx + b.vy * b.vy);
+  if (b.vx === 0 && b.vy === 0) return;
+  const s = sqrt(b.vx * b.vx + b.vy * b.vy);
   if (s === 0) return;
   const reduced = s - rollingDeceleration * dt;
   if (reduced <= stopSpeed) {
@@ -111,10 +116,12 @@ function _friction(b: Ball, dt: number): void {
 function _collide(game: Game, a: Ball, b: Ball): void {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
+  // Most pairs are far apart on one axis: that alone puts d² at or above 676.
+  if (dx >= contactDistance || dx <= -contactDistance || dy >= contactDistance || dy <= -contactDistance) return;
   const d2 = dx * dx + dy * dy;
   // Coinciding centres give no direction to push along: leave them.
   if (d2 >= contactDistanceSquared || d2 === 0) return;
-  const d = Math.sqrt(d2);
+  const d = sqrt(d2);
   const nx = dx / d;
   const ny = dy / d;
   const overlap = contactDistance - d;
@@ -138,12 +145,18 @@ function _collide(game: Game, a: Ball, b: Ball): void {
   }
 }
 
+// Inside these bounds a ball is at least 30 from every corner and 27 from every middle pocket.
+const pocketFreeMin = 30;
+const pocketFreeMaxX = 970;
+const pocketFreeMaxY = 470;
+
 function _pockets(game: Game, b: Ball): void {
   if (b.pocketed) return;
+  if (b.x >= pocketFreeMin && b.x <= pocketFreeMaxX && b.y >= pocketFreeMin && b.y <= pocketFreeMaxY) return;
   for (const p of tablePockets) {
     const dx = b.x - p.x;
     const dy = b.y - p.y;
-    if (p.radius > Math.sqrt(dx * dx + dy * dy)) {
+    if (p.radius > sqrt(dx * dx + dy * dy)) {
       b.pocketed = true;
       b.vx = 0;
       b.vy = 0;
