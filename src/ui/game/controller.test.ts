@@ -1,0 +1,583 @@
+import { Game, Mode, Phase } from '../../engine/pool';
+import { physicsStep, startShot } from '../../engine/sim';
+import { aiDelayMs, GameController, overDialogDelayMs, snackMs, type LanClient, type LanHost } from './controller';
+import { FakeFrames } from './fakeFrames';
+import { texts } from './labels';
+
+function setup(mode: Mode = Mode.local, extra: { host?: LanHost; client?: LanClient } = {}) {
+  const frames = new FakeFrames();
+  const onExit = jest.fn();
+  const c = new GameController({
+    mode,
+    firstName: 'أنت',
+    secondName: 'الكمبيوتر',
+    frames,
+    random: () => 0.5,
+    onExit,
+    ...extra,
+  });
+  c.mount();
+  return { c, frames, onExit };
+}
+
+/** Keeps only the listed object balls on the table, at the given places. */
+function arrange(game: Game, keep: Record<number, [number, number]>): void {
+  for (const b of game.balls) {
+    if (b.n === 0) continue;
+    const at = keep[b.n];
+    if (at) {
+      b.x = at[0];
+      b.y = at[1];
+    } else {
+      b.pocketed = true;
+    }
+  }
+}
+
+/** A box point (logical pixels) for a table point, the painter's mapping, s = width / 568. */
+function boxPoint(x: number, y: number, width: number) {
+  const s = width / 568;
+  return { x: (34 + y) * s, y: (1034 - x) * s };
+}
+
+/** Delivers frames while the condition holds; a shot that never ends fails the test. */
+function framesWhile(frames: FakeFrames, condition: () => boolean, ms?: number): void {
+  for (let i = 0; condition(); i++) {
+    if (i > 20_000) throw new Error('the table never came to rest');
+    frames.frame(ms);
+  }
+}
+
+function fire(c: GameController, aim: number, power: number): void {
+  c.aim = aim;
+  c.power = power;
+  c._shoot();
+}
+
+describe('frame loop', () => {
+  test('the first frame after a start simulates nothing, the next ones their elapsed time', () => {
+    const { c, frames } = setup();
+    fire(c, 0, 1);
+    expect(c.tickerRunning).toBe(true);
+    const x0 = c.game.cue.x;
+    frames.frame();
+    expect(c.lastFrame.steps).toBe(0);
+    expect(c.game.cue.x).toBe(x0);
+    frames.frame(20);
+    expect(c.lastFrame.steps).toBe(2);
+    expect(c.game.cue.x).toBeGreaterThan(x0);
+  });
+
+  test('a ticker that reports zero at its first frame simulates nothing in the first two frames', () => {
+    const { c } = setup();
+    fire(c, 0, 1);
+    c._tick(0);
+    expect(c.lastFrame.steps).toBe(0);
+    c._tick(16_667);
+    expect(c.lastFrame.steps).toBe(0);
+    c._tick(33_334);
+    expect(c.lastFrame.steps).toBe(2);
+  });
+
+  test('one-second gaps simulate 0.08 s each: nine or ten steps as the remainder carries over', () => {
+    const { c, frames } = setup();
+    fire(c, 0, 1);
+    frames.frame();
+    const steps: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      frames.frame(1000);
+      steps.push(c.lastFrame.steps);
+    }
+    // 0.08 s is 9.6 steps: the 0.6 left over tips every second frame to ten.
+    expect(steps).toEqual([9, 10, 9, 10]);
+    expect(c.game.moving).toBe(true);
+  });
+
+  test('a frame whose elapsed time went backwards counts as no time', () => {
+    const { c } = setup();
+    fire(c, 0, 1);
+    c._tick(50_000);
+    c._tick(40_000);
+    expect(c.lastFrame.steps).toBe(0);
+    c._tick(40_000 + physicsStep * 1_000_000 + 1);
+    expect(c.lastFrame.steps).toBe(1);
+  });
+
+  test('the shot is resolved on the frame after the balls stop, the ticker stops on the frame after that', () => {
+    const { c, frames } = setup();
+    const redraws = jest.fn();
+    c.subscribe(redraws);
+    fire(c, Math.PI, 0.3);
+    framesWhile(frames, () => c.game.moving);
+    expect(c.lastFrame.steps).toBeGreaterThan(0);
+    expect(c.game.phase).toBe(Phase.rolling);
+
+    frames.frame();
+    expect(c.game.phase).toBe(Phase.aim);
+    expect(c.game.msg).not.toBe('');
+    expect(c.tickerRunning).toBe(true);
+
+    redraws.mockClear();
+    frames.frame();
+    expect(c.tickerRunning).toBe(false);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(frames.frame()).toBe(false);
+  });
+
+  test('a new shot restarts the ticker with fresh timing', () => {
+    const { c, frames } = setup();
+    fire(c, Math.PI, 0.2);
+    framesWhile(frames, () => frames.running);
+    expect(c.game.turn).toBe(1);
+    c.game.ballInHand = false;
+    fire(c, 0, 1);
+    expect(frames.tickers[0].starts).toBe(2);
+    frames.frame(500);
+    expect(c.lastFrame.steps).toBe(0);
+  });
+});
+
+describe('computer opponent', () => {
+  test('shoots 650 ms after the frame that gave it the turn, placing a cue ball in hand at (280, 250)', () => {
+    const { c, frames } = setup(Mode.ai);
+    // A soft shot away from the rack touches nothing: a foul, ball in hand for the computer.
+    fire(c, Math.PI, 0.06);
+    framesWhile(frames, () => c.game.phase === Phase.rolling);
+    expect(c.game.turn).toBe(1);
+    expect(c.game.ballInHand).toBe(true);
+    expect(c._aiPending).toBe(true);
+    expect(c.chip(1).subLabel).toBe(texts.thinking);
+    expect(c.statusText).toBe(c.game.msg);
+    frames.frame();
+    expect(c.tickerRunning).toBe(false);
+
+    // A ball lies on the computer's spot: it is placed there all the same.
+    c.game.balls[5].x = 280;
+    c.game.balls[5].y = 260;
+    frames.advance(aiDelayMs - 1000 / 60 - 1);
+    expect(c.game.phase).toBe(Phase.aim);
+    frames.advance(1);
+    expect(c.game.phase).toBe(Phase.rolling);
+    expect([c.game.cue.x, c.game.cue.y]).toEqual([280, 250]);
+    expect(c.game.ballInHand).toBe(false);
+    expect(c._aiPending).toBe(false);
+    expect(c.tickerRunning).toBe(true);
+  });
+
+  test('shoots again while it keeps the turn, and the dialog opens 450 ms after the final shot, once', () => {
+    const { c, frames, onExit } = setup(Mode.ai);
+    const game = c.game;
+    arrange(game, { 1: [880, 120], 2: [880, 380], 3: [600, 60], 4: [600, 440], 8: [100, 60], 10: [100, 440] });
+    game.turn = 1;
+    game.broken = true;
+    game.msg = '';
+    const shots: number[] = [];
+    const resolutions: number[] = [];
+    let phase = game.phase;
+    // Every change is followed by a redraw request: watch the phase there.
+    c.subscribe(() => {
+      if (game.phase === Phase.rolling && phase !== Phase.rolling) shots.push(frames.time);
+      if (game.phase !== Phase.rolling && phase === Phase.rolling) resolutions.push(frames.time);
+      phase = game.phase;
+    });
+    const start = frames.time;
+    c._startIfNeeded();
+    for (let i = 0; i < 5000 && resolutions.length < 2; i++) frames.frame();
+
+    // It pots the stripe, keeps the turn, then pots the eight and wins.
+    expect(shots).toEqual([start + aiDelayMs, resolutions[0] + aiDelayMs]);
+    expect(game.phase).toBe(Phase.over);
+    expect(game.winner).toBe(1);
+    expect(c._aiPending).toBe(false);
+
+    const end = resolutions[1];
+    frames.advance(end + overDialogDelayMs - 1 - frames.time);
+    expect(c.overOpen).toBe(false);
+    frames.advance(1);
+    expect(c.overOpen).toBe(true);
+
+    c.closeOverDialog();
+    expect(c.overOpen).toBe(false);
+    c._afterSettle();
+    frames.advance(10 * overDialogDelayMs);
+    expect(c.overOpen).toBe(false);
+
+    c.newTable();
+    expect(onExit).toHaveBeenCalledTimes(1);
+  });
+
+  test('plays no shot when the screen closed during the delay', () => {
+    const { c, frames } = setup(Mode.ai);
+    c.game.turn = 1;
+    c._startIfNeeded();
+    expect(c._aiPending).toBe(true);
+    c.dispose();
+    frames.advance(2 * aiDelayMs);
+    expect(c.game.phase).toBe(Phase.aim);
+    expect(c.game.moving).toBe(false);
+    expect(frames.running).toBe(false);
+  });
+
+  test('drops the shot when the turn is no longer its own when the delay ends', () => {
+    const { c, frames } = setup(Mode.ai);
+    c.game.turn = 1;
+    c._startIfNeeded();
+    c.game.turn = 0;
+    frames.advance(aiDelayMs);
+    expect(c.game.moving).toBe(false);
+    expect(c._aiPending).toBe(false);
+  });
+
+  test('the game-over dialog does not open on a screen closed during its delay', () => {
+    const { c, frames } = setup();
+    c.game.phase = Phase.over;
+    c._showOverIfNeeded();
+    c.dispose();
+    frames.advance(overDialogDelayMs);
+    expect(c.overOpen).toBe(false);
+  });
+});
+
+describe('power drag', () => {
+  test.each([
+    // start power, screen width, drag from, drag to, power after the move
+    [0, 400, 100, 100 + 0.5 * 248, 0.5],
+    [0.3, 400, 200, 200 + 0.2 * 248, 0.5],
+    [0.5, 400, 200, 200 - 0.25 * 248, 0.25],
+    [0, 400, 10, 390, 1],
+    [0.2, 400, 300, 0, 0],
+    [0, null, 50, 50 + 0.62 * 360 * 0.5, 0.5],
+  ])('from %p over width %p: %p → %p gives %p', (start, width, from, to, expected) => {
+    const { c } = setup();
+    if (width !== null) c.setScreenWidth(width);
+    c.power = start;
+    c.powerStart(from);
+    c.powerUpdate(to);
+    expect(c.power).toBeCloseTo(expected, 10);
+  });
+
+  test.each([
+    [0.06, true],
+    [0.059, false],
+    [0.05, false],
+    [1, true],
+  ])('release at power %p fires: %p', (power, fires) => {
+    const { c } = setup();
+    c.power = power;
+    c.powerStart(0);
+    c.powerEnd();
+    expect(c.game.phase).toBe(fires ? Phase.rolling : Phase.aim);
+    expect(c.power).toBe(0);
+    expect(c.tickerRunning).toBe(fires);
+  });
+
+  test.each([
+    ['ball in hand', (c: GameController) => (c.game.ballInHand = true)],
+    ['the other side to play', (c: GameController) => (c.game.turn = 1)],
+  ])('with %s a release fires nothing and the power stays', (_name, prepare) => {
+    const { c } = setup(Mode.ai);
+    c.setScreenWidth(400);
+    prepare(c);
+    c.powerStart(0);
+    c.powerUpdate(124);
+    expect(c.power).toBeCloseTo(0.5);
+    c.powerEnd();
+    expect(c.game.phase).toBe(Phase.aim);
+    expect(c.power).toBeCloseTo(0.5);
+  });
+
+  test('a move without a drag in progress changes nothing, and every shot sets the power back to 0', () => {
+    const { c } = setup();
+    c.powerUpdate(300);
+    expect(c.power).toBe(0);
+    fire(c, 0, 0.7);
+    expect(c.power).toBe(0);
+  });
+});
+
+describe('table input', () => {
+  test.each([
+    [568, 500, 250],
+    [284, 720, 250],
+    [390, 0, 0],
+    [390, 1000, 500],
+    [321.7, 123.4, 456.7],
+  ])('_toTable undoes the painter mapping at width %p for (%p, %p)', (width, x, y) => {
+    const { c } = setup();
+    c.setTableWidth(width);
+    const p = c._toTable(boxPoint(x, y, width));
+    expect(p.x).toBeCloseTo(x, 9);
+    expect(p.y).toBeCloseTo(y, 9);
+  });
+
+  test('_toTable gives the cloth centre before the first layout and does not clamp', () => {
+    const { c } = setup();
+    expect(c._toTable({ x: 10, y: 10 })).toEqual({ x: 500, y: 250 });
+    c.setTableWidth(568);
+    expect(c._toTable({ x: 0, y: 0 })).toEqual({ x: 1034, y: -34 });
+  });
+
+  test.each([
+    // raw angle, aimed result: one ball straight ahead (0) and one straight behind (π)
+    [0.05, 0],
+    [-0.05, 0],
+    [0.06, 0.06],
+    [0.0549, 0],
+    [Math.PI - 0.05, Math.PI],
+    [-Math.PI + 0.05, Math.PI],
+    [Math.PI / 2, Math.PI / 2],
+  ])('aim %p snaps to %p', (raw, expected) => {
+    const { c } = setup();
+    arrange(c.game, { 1: [600, 250], 2: [100, 250] });
+    expect(c._snapAim(raw)).toBeCloseTo(expected, 12);
+  });
+
+  test('snapping takes the nearest ball direction, the eight and both groups included', () => {
+    const { c } = setup();
+    arrange(c.game, { 9: [600, 250 + 350 * Math.tan(0.03)], 8: [600, 250 - 350 * Math.tan(0.02)] });
+    expect(c._snapAim(0)).toBeCloseTo(-0.02, 12);
+    c.game.cue.pocketed = true;
+    expect(c._snapAim(0)).toBe(0);
+  });
+
+  test('a drag on the table aims the cue ball at the finger, only when it is this phone\'s turn', () => {
+    const { c } = setup(Mode.ai);
+    c.setTableWidth(284);
+    arrange(c.game, {});
+    c._onPanStart(boxPoint(250, 400, 284));
+    expect(c.aim).toBeCloseTo(Math.PI / 2, 12);
+    c._onPanUpdate(boxPoint(100, 250, 284));
+    expect(c.aim).toBeCloseTo(Math.PI, 12);
+
+    c.game.turn = 1;
+    c._onPanUpdate(boxPoint(250, 100, 284));
+    expect(c.aim).toBeCloseTo(Math.PI, 12);
+    // The turn comes back during the drag: the next movement aims again.
+    c.game.turn = 0;
+    c._onPanUpdate(boxPoint(400, 250, 284));
+    expect(c.aim).toBeCloseTo(0, 12);
+    c._onPanEnd();
+    expect(c.aim).toBeCloseTo(0, 12);
+
+    c.game.turn = 1;
+    c._onPanStart(boxPoint(250, 400, 284));
+    expect(c.aim).toBeCloseTo(0, 12);
+  });
+
+  test.each([
+    // place released at, accepted
+    [[693, 250], true],
+    [[720, 277], true],
+    [[694, 250], false],
+    [[720 - 19, 250 + 19], false],
+  ])('a placement at %p next to ball 1 at (720, 250) is accepted: %p', ([x, y], accepted) => {
+    const { c, frames } = setup();
+    c.setTableWidth(284);
+    arrange(c.game, { 1: [720, 250] });
+    c.game.ballInHand = true;
+    c._onPanStart(boxPoint(300, 300, 284));
+    expect(c._placingDrag).toBe(true);
+    expect(c.placing).toBe(true);
+    expect(c.showAim).toBe(false);
+    c._onPanUpdate(boxPoint(x, y, 284));
+    expect(c._placeAt.x).toBeCloseTo(x, 9);
+    c._placeAt = { x, y };
+    c._onPanEnd();
+    expect(c._placingDrag).toBe(false);
+    if (accepted) {
+      expect([c.game.cue.x, c.game.cue.y]).toEqual([x, y]);
+      expect(c.game.ballInHand).toBe(false);
+      expect(c.snack).toBeNull();
+    } else {
+      expect([c.game.cue.x, c.game.cue.y]).toEqual([250, 250]);
+      expect(c.game.ballInHand).toBe(true);
+      expect(c.snack).toBe('لا يمكن وضع الكرة فوق كرة أخرى');
+      frames.advance(snackMs - 1);
+      expect(c.snack).not.toBeNull();
+      frames.advance(1);
+      expect(c.snack).toBeNull();
+    }
+  });
+
+  test.each([
+    [[-50, -50], [986, 14]],
+    [[600, 900], [14, 486]],
+    [[142, 300], [434, 250]],
+  ])('a placement dragged to box point %p ends at %p', ([px, py], place) => {
+    const { c } = setup();
+    c.setTableWidth(284);
+    arrange(c.game, {});
+    c.game.ballInHand = true;
+    c._onPanStart({ x: 142, y: 200 });
+    c._onPanUpdate({ x: px, y: py });
+    c._onPanEnd();
+    expect(c.game.cue.x).toBeCloseTo(place[0], 9);
+    expect(c.game.cue.y).toBeCloseTo(place[1], 9);
+  });
+
+  test('a placement that starts and does not move places at the start point; a cancelled one places nothing', () => {
+    const { c } = setup();
+    c.setTableWidth(284);
+    arrange(c.game, {});
+    c.game.ballInHand = true;
+    c._onPanStart(boxPoint(100, 100, 284));
+    c._onPanCancel();
+    expect(c._placingDrag).toBe(false);
+    expect(c.game.ballInHand).toBe(true);
+    c._onPanStart(boxPoint(100, 100, 284));
+    c._onPanEnd();
+    expect(c.game.cue.x).toBeCloseTo(100, 9);
+    expect(c.game.cue.y).toBeCloseTo(100, 9);
+    expect(c.game.ballInHand).toBe(false);
+  });
+
+  test('in one-phone play both players use the controls on their turns', () => {
+    const { c, frames } = setup(Mode.local);
+    fire(c, Math.PI, 0.2);
+    framesWhile(frames, () => frames.running);
+    expect(c.game.turn).toBe(1);
+    expect(c._myTurn).toBe(true);
+    c.game.ballInHand = false;
+    fire(c, 0, 0.5);
+    expect(c.game.phase).toBe(Phase.rolling);
+  });
+});
+
+class FakeHost implements LanHost {
+  state = Game.fresh(['المضيف', 'الضيف']);
+  code = 'AB12';
+  hasGuest = true;
+  onChange: (() => void) | null = null;
+  calls: string[] = [];
+  playShot(angle: number, power: number): void {
+    this.calls.push('playShot');
+    if (this.state.phase === Phase.aim && !this.state.ballInHand) startShot(this.state, angle, power);
+  }
+  sendPlaceCommand(x: number, y: number): void {
+    this.calls.push(`place ${x} ${y}`);
+  }
+  shotSettled(): void {
+    this.calls.push(`settled ${this.state.phase}`);
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+}
+
+class FakeClient implements LanClient {
+  state: Game | null = null;
+  connected = true;
+  hostName = 'المضيف';
+  onChange: (() => void) | null = null;
+  calls: string[] = [];
+  sendShot(angle: number, power: number): void {
+    this.calls.push('sendShot');
+    if (this.state?.phase === Phase.aim) startShot(this.state, angle, power);
+  }
+  sendPlace(x: number, y: number): void {
+    this.calls.push(`place ${x} ${y}`);
+    if (this.state) {
+      this.state.cue.x = x;
+      this.state.cue.y = y;
+      this.state.ballInHand = false;
+    }
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+}
+
+describe('LAN play', () => {
+  test('the host screen plays on the host game, shoots through it and sends each resolved game first', () => {
+    const host = new FakeHost();
+    const { c, frames } = setup(Mode.lanHost, { host });
+    expect(host.onChange).not.toBeNull();
+    expect(c.game).toBe(host.state);
+    expect(c.modeLine).toBe('رمز الطاولة AB12');
+    expect(c.banner).toBeNull();
+    fire(c, Math.PI, 0.2);
+    expect(host.calls).toEqual(['playShot']);
+    framesWhile(frames, () => frames.running);
+    expect(host.calls).toEqual(['playShot', 'settled aim']);
+
+    // The guest's shot, started on the host's game by the host object.
+    host.state.ballInHand = false;
+    startShot(host.state, 0, 0.5);
+    host.onChange?.();
+    expect(c.tickerRunning).toBe(true);
+    framesWhile(frames, () => frames.running);
+    expect(host.calls.filter((s) => s.startsWith('settled'))).toHaveLength(2);
+  });
+
+  test('the host banner shows while no guest is present, and placements are relayed', () => {
+    const host = new FakeHost();
+    host.hasGuest = false;
+    const { c } = setup(Mode.lanHost, { host });
+    expect(c.banner).toBe('بانتظار انضمام صديقك… الرمز AB12');
+    host.hasGuest = true;
+    host.onChange?.();
+    expect(c.banner).toBeNull();
+
+    c.setTableWidth(568);
+    host.state.ballInHand = true;
+    c._onPanStart(boxPoint(100, 100, 568));
+    c._onPanEnd();
+    expect(host.calls.at(-1)).toMatch(/^place 100(\.0+\d*)? 100/);
+    c.dispose();
+    expect(host.calls.at(-1)).toBe('stop');
+    const before = c.version;
+    host.onChange?.();
+    expect(c.version).toBe(before);
+  });
+
+  test('the guest screen shows its own game until the first snapshot, acts on turn 1 and follows the host', () => {
+    const client = new FakeClient();
+    const { c, frames } = setup(Mode.lanGuest, { client });
+    expect(c.game.names).toEqual(['أنت', 'الكمبيوتر']);
+    expect(c._myTurn).toBe(false);
+    expect(c.modeLine).toBe('متصل بـ المضيف');
+
+    client.state = Game.fresh(['المضيف', 'الضيف']);
+    client.onChange?.();
+    expect(c.game).toBe(client.state);
+    // The host's shot arrives as a command started on the guest's copy.
+    startShot(client.state, Math.PI, 0.2);
+    client.onChange?.();
+    expect(c.tickerRunning).toBe(true);
+    framesWhile(frames, () => frames.running);
+    expect(client.state.turn).toBe(1);
+    expect(c._myTurn).toBe(true);
+
+    client.state.ballInHand = false;
+    fire(c, 0, 0.5);
+    expect(client.calls).toEqual(['sendShot']);
+    expect(client.state.phase).toBe(Phase.rolling);
+
+    client.connected = false;
+    client.onChange?.();
+    expect(c.banner).toBe('انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد');
+    c.dispose();
+    expect(client.calls.at(-1)).toBe('stop');
+  });
+
+  test('a snapshot that replaces a rolling guest copy stops the ticker without a second resolution', () => {
+    const client = new FakeClient();
+    client.state = Game.fresh(['المضيف', 'الضيف']);
+    client.state.turn = 1;
+    const { c, frames } = setup(Mode.lanGuest, { client });
+    fire(c, 0, 1);
+    frames.frame();
+    frames.frame();
+    expect(c.game.moving).toBe(true);
+
+    const settled = Game.fromJson({ ...client.state.toJson(), phase: Phase.over, msg: 'انتهت', winner: 0 });
+    for (const b of settled.balls) expect(b.vx).toBe(0);
+    client.state = settled;
+    client.onChange?.();
+    frames.frame();
+    expect(c.tickerRunning).toBe(false);
+    expect(settled.msg).toBe('انتهت');
+    frames.advance(10 * overDialogDelayMs);
+    expect(c.overOpen).toBe(false);
+  });
+});

@@ -1,0 +1,89 @@
+// Touch input on the game screen turned into table terms: where a finger is on
+// the cloth, which way the cue points, where the cue ball may go, how much power.
+import type { Game } from '../../engine/pool';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A raw aim this close (radians) to a ball's direction becomes a full hit on it. */
+export const aimSnapTolerance = 0.055;
+/** Least distance between the placed cue ball's centre and any other ball's centre. */
+export const placeClearance = 27;
+/** The cue ball's centre keeps this far from every cushion line when placed by hand. */
+export const placeMargin = 14;
+export const placeMinX = placeMargin;
+export const placeMaxX = 1000 - placeMargin;
+export const placeMinY = placeMargin;
+export const placeMaxY = 500 - placeMargin;
+/** Share of the screen width a power drag covers to go from no power to full power. */
+export const powerDragShare = 0.62;
+/** Screen width assumed before the first layout. */
+export const fallbackScreenWidth = 360;
+/** Least power that fires a shot (and that the power bar shows as a percentage). */
+export const minFirePower = 0.06;
+/** Where a touch lands before the table has been laid out: the middle of the cloth. */
+export const tableCentre: Readonly<Point> = Object.freeze({ x: 500, y: 250 });
+
+// The painter draws the 1000 × 500 cloth turned a quarter turn inside a
+// 568 × 1068 box with a 34-unit frame; these undo that mapping.
+const boxWidth = 568;
+const frameWidth = 34;
+const boxHeight = 1068;
+
+/** A point in the table box (logical pixels from its top-left corner) as a table point. */
+export function toTable(point: Point, boxWidthPx: number | null): Point {
+  if (boxWidthPx === null || !(boxWidthPx > 0)) return { ...tableCentre };
+  const s = boxWidthPx / boxWidth;
+  return { x: boxHeight - frameWidth - point.y / s, y: point.x / s - frameWidth };
+}
+
+function wrapAngle(d: number): number {
+  while (d > Math.PI) d -= 2 * Math.PI;
+  while (d < -Math.PI) d += 2 * Math.PI;
+  return d;
+}
+
+/** The direction of the nearest object ball within the tolerance, or the raw angle. */
+export function snapAim(game: Game, raw: number): number {
+  const cue = game.cue;
+  if (cue.pocketed) return raw;
+  let best = raw;
+  let tolerance = aimSnapTolerance;
+  for (const ball of game.balls) {
+    if (ball.pocketed || ball.n === 0) continue;
+    const theta = Math.atan2(ball.y - cue.y, ball.x - cue.x);
+    const d = Math.abs(wrapAngle(theta - raw));
+    if (d < tolerance) {
+      best = theta;
+      tolerance = d;
+    }
+  }
+  return best;
+}
+
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
+/** The nearest point where a hand-placed cue ball may stand. */
+export function clampPlace(p: Point): Point {
+  return { x: clamp(p.x, placeMinX, placeMaxX), y: clamp(p.y, placeMinY, placeMaxY) };
+}
+
+/** Whether an object ball lies closer than the clearance to the place. */
+export function placeBlocked(game: Game, at: Point): boolean {
+  const limit = placeClearance * placeClearance;
+  for (const ball of game.balls) {
+    if (ball.pocketed || ball.n === 0) continue;
+    const dx = ball.x - at.x;
+    const dy = ball.y - at.y;
+    if (dx * dx + dy * dy < limit) return true;
+  }
+  return false;
+}
+
+/** Power after a drag from startX to x, starting from the power the drag began with. */
+export function dragPower(powerAtStart: number, startX: number, x: number, screenWidth: number | null): number {
+  const w = screenWidth !== null && screenWidth > 0 ? screenWidth : fallbackScreenWidth;
+  return clamp(powerAtStart + (x - startX) / (powerDragShare * w), 0, 1);
+}

@@ -1,0 +1,95 @@
+// The game screen's texts and the choice among them, kept apart from the
+// components so that every row of every table can be checked without a screen.
+import { Group, Mode, Phase, type Game, type Tone } from '../../engine/pool';
+import { roundHalfAway } from '../color';
+import { minFirePower } from './input';
+
+export const texts = {
+  title: 'Zindrel',
+  newGame: 'لعبة جديدة',
+  rolling: 'الكرة في الحركة…',
+  ballInHand: 'كرة بيد: اسحب الكرة البيضاء إلى مكانها',
+  yourTurn: 'اسحب على الطاولة للتصويب، ثم اسحب شريط القوة',
+  aiThinking: 'الكمبيوتر يفكر…',
+  turnOf: 'دور ',
+  thinking: 'يفكر…',
+  onEight: 'على الكرة ٨',
+  noGroup: 'لم تُحدد',
+  solid: 'صلبة',
+  stripe: 'مخططة',
+  dragPower: 'اسحب لتحديد القوة',
+  power: 'القوة ',
+  percent: '٪',
+  placeRefused: 'لا يمكن وضع الكرة فوق كرة أخرى',
+  won: ' فاز',
+  close: 'إغلاق',
+  newTable: 'طاولة جديدة',
+  modeAi: 'ضد الكمبيوتر',
+  modeLocal: 'لاعبان على هذا الهاتف',
+  modeHost: 'رمز الطاولة ',
+  modeGuest: 'متصل بـ ',
+  waitingGuest: 'بانتظار انضمام صديقك… الرمز ',
+  disconnected: 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد',
+} as const;
+
+/** The status line: the rules' message first, then what the table is waiting for. */
+export function statusText(game: Game, myTurn: boolean, isAiTurn: boolean): string {
+  if (game.msg !== '') return game.msg;
+  if (game.moving) return texts.rolling;
+  if (game.ballInHand) return texts.ballInHand;
+  if (myTurn) return texts.yourTurn;
+  if (isAiTurn) return texts.aiThinking;
+  return texts.turnOf + (game.names[game.turn] ?? '');
+}
+
+export function statusTone(game: Game): Tone {
+  return game.msg !== '' ? game.tone : 'info';
+}
+
+export interface ChipView {
+  name: string;
+  active: boolean;
+  subLabel: string;
+  /** Palette colour of the sub-label. */
+  subColor: 'gold' | 'mutedText' | 'mint';
+  /** Balls left in the player's group; null while the table is open or once on the eight. */
+  count: number | null;
+}
+
+export function chipView(game: Game, player: number, mode: Mode, thinking: boolean): ChipView {
+  const active = game.turn === player && game.phase !== Phase.over;
+  const group = game.groups[player] ?? null;
+  const remaining = game.remainingFor(player);
+  const onEight = group !== null && remaining.length === 0;
+  let subLabel: string;
+  let subColor: ChipView['subColor'];
+  if (onEight) {
+    subLabel = texts.onEight;
+    subColor = 'gold';
+  } else if (group === null) {
+    subLabel = texts.noGroup;
+    subColor = 'mutedText';
+  } else {
+    subLabel = group === Group.solid ? texts.solid : texts.stripe;
+    subColor = 'mint';
+  }
+  if (player === 1 && mode === Mode.ai && thinking) subLabel = texts.thinking;
+  return {
+    name: game.names[player] ?? '',
+    active,
+    subLabel,
+    subColor,
+    count: group !== null && !onEight ? remaining.length : null,
+  };
+}
+
+export function powerLabel(value: number): string {
+  if (!(value >= minFirePower)) return texts.dragPower;
+  return texts.power + String(roundHalfAway(value * 100)) + texts.percent;
+}
+
+/** Title of the game-over dialog; player 0 stands in when no winner is set. */
+export function overTitle(game: Game): string {
+  const winner = game.winner ?? 0;
+  return (game.names[winner] ?? game.names[0] ?? '') + texts.won;
+}
