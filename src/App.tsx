@@ -17,6 +17,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Game } from './engine/pool';
 import { HomePage } from './ui/home/HomePage';
+import { HostLobby } from './ui/lan/HostLobby';
+import { LanPage } from './ui/lan/LanPage';
+import { hostGameParams } from './ui/lan/lanScreen';
 import type { RootStackParamList } from './ui/navigation';
 import { tableAspect, TablePainter } from './ui/tablePainter';
 import { AppTheme, colors, fontFamilies, font, pageBackgroundStyle } from './ui/theme';
@@ -73,13 +76,24 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
   return <HomePage onPlay={(params) => navigation.push('Game', params)} onLan={() => navigation.push('Lan')} />;
 }
 
-function LanPlaceholder({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
+function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
   return (
-    <View style={[styles.placeholder, pageBackgroundStyle]}>
-      <Text style={font(18, 'bold')} onPress={() => navigation.goBack()}>
-        لاعبان على هاتفين
-      </Text>
-    </View>
+    <LanPage
+      onBack={() => navigation.goBack()}
+      onOpenLobby={(host) => navigation.push('Lobby', { host })}
+      onOpenGame={(params) => navigation.push('Game', params)}
+    />
+  );
+}
+
+function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Lobby'>) {
+  const { host } = route.params;
+  return (
+    <HostLobby
+      host={host}
+      onGuest={() => navigation.replace('Game', hostGameParams(host))}
+      onClose={() => navigation.goBack()}
+    />
   );
 }
 
@@ -110,7 +124,8 @@ export function PoolApp() {
                 >
                   <Stack.Screen name="Home" component={HomeRoute} />
                   <Stack.Screen name="Game" component={GamePlaceholder} />
-                  <Stack.Screen name="Lan" component={LanPlaceholder} />
+                  <Stack.Screen name="Lan" component={LanRoute} />
+                  <Stack.Screen name="Lobby" component={LobbyRoute} />
                 </Stack.Navigator>
               </NavigationContainer>
             ) : null}

@@ -1,12 +1,14 @@
 import type { Mode } from '../engine/pool';
+import type { PoolClient } from '../net/client';
+import type { PoolHost } from '../net/host';
 
 /** What opens a game screen: its mode, the two names, and in LAN play the table's object. */
 export interface GameParams {
   mode: Mode;
   firstName: string;
   secondName: string;
-  host?: unknown;
-  client?: unknown;
+  host?: PoolHost;
+  client?: PoolClient;
 }
 
 /** The app's screens and the parameters each is opened with. */
@@ -14,5 +16,5 @@ export type RootStackParamList = {
   Home: undefined;
   Game: GameParams;
   Lan: undefined;
-  Lobby: { host: unknown };
+  Lobby: { host: PoolHost };
 };

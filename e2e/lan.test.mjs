@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, screenshot } from './harness.mjs';
+
+const unreachable =
+  'لم أستطع الوصول إلى الطاولة. تأكد أن الهاتفين على نفس شبكة الواي فاي، وأن نقطة الاتصال لا تعزل الأجهزة عن بعضها.';
+
+let app;
+before(async () => {
+  app = await openApp();
+  await app.page.getByTestId('mode-lan').waitFor({ timeout: 20000 });
+  await app.page.getByTestId('mode-lan').tap();
+  await app.page.getByText('أنشئ طاولة').waitFor();
+});
+after(() => app?.close());
+
+test('a browser cannot open a table: the status line says the port could not be opened', async () => {
+  const { page } = app;
+  assert.ok(await page.getByText('أبحث عن طاولات على نفس الشبكة…').isVisible());
+  await page.getByTestId('lan-create').tap();
+  const status = page.getByTestId('lan-status');
+  await status.waitFor();
+  assert.equal(await status.textContent(), 'تعذر بدء الطاولة: تعذر فتح منفذ الاستقبال');
+  // The LAN screen stays; no lobby opened.
+  assert.equal(await page.getByText('طاولتك جاهزة').count(), 0);
+  await screenshot(page, 'lan-create-failed');
+});
+
+test('a browser cannot join: the manual entry checks its fields, then shows the connect failure', async () => {
+  const { page } = app;
+  await page.getByTestId('lan-manual-toggle').tap();
+  await page.getByTestId('lan-join').waitFor();
+  await page.getByTestId('lan-join').tap();
+  await page.getByText('اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك').waitFor();
+  await page.getByTestId('lan-ip').fill('127.0.0.1');
+  await page.getByTestId('lan-port').fill(' 43210 ');
+  await page.getByTestId('lan-code').fill('acde');
+  await screenshot(page, 'lan-manual');
+  await page.getByTestId('lan-join').tap();
+  await page.getByText(unreachable).waitFor();
+  // Address and port read left to right; the label sits at the right edge of its field.
+  const field = await page.getByTestId('lan-ip').boundingBox();
+  const label = await page.getByText('عنوان IP مثل 192.168.1.7').boundingBox();
+  assert.ok(field.x + field.width - (label.x + label.width) < 30, 'label at the right of the field');
+  await screenshot(page, 'lan-join-failed');
+  await page.getByTestId('lan-manual-toggle').tap();
+  await page.getByTestId('lan-join').waitFor({ state: 'detached' });
+  await page.getByTestId('lan-back').tap();
+  await page.getByTestId('mode-lan').waitFor();
+  assert.deepEqual(app.errors, []);
+});

@@ -1,0 +1,164 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Button, IconButton, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PoolHost } from '../../net/host';
+import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+
+export const lobbyTexts = {
+  title: 'طاولتك جاهزة',
+  codeLabel: 'رمز الطاولة',
+  orAddress: 'أو أدخل هذا العنوان في الهاتف الآخر',
+  copy: 'نسخ',
+  copied: 'تم نسخ العنوان',
+  waiting: 'بانتظار انضمام صديقك على نفس شبكة الواي فاي…',
+  howTo: 'على الهاتف الآخر: افتح اللعبة ← لاعبان على هاتفين ← انضم إلى طاولة، وستظهر طاولتك تلقائيًا.',
+} as const;
+
+export const lobbyRefreshMs = 1000;
+/** From a guest's arrival to the game screen taking the lobby's place. */
+export const handOverDelayMs = 400;
+export const copiedMessageMs = 4000;
+
+export function joinedLine(guestName: string): string {
+  return `انضم ${guestName} — نبدأ الآن`;
+}
+
+/** The text the copy button puts on the clipboard: address, colon, port. */
+export function tableAddress(host: Pick<PoolHost, 'ip' | 'port'>): string {
+  return `${host.ip}:${host.port}`;
+}
+
+export interface HostLobbyProps {
+  /** The table, already started; the lobby shows it but does not own it. */
+  host: PoolHost;
+  /** Runs once, 400 ms after a guest has joined: replaces the lobby by the game screen. */
+  onGuest(): void;
+  /** Closes the lobby (the table has been stopped by then, when the back arrow did it). */
+  onClose(): void;
+  copyText?: (text: string) => Promise<unknown>;
+}
+
+const ltrText = { dir: 'ltr' } as TextProps;
+
+/**
+ * Takes the host's change reports while the lobby is open: each redraws, and
+ * the first that finds a guest present stops the refresh and hands over
+ * 400 ms later. Returns what the lobby's closing runs.
+ */
+export function watchLobby(host: PoolHost, redraw: () => void, onGuest: () => void): () => void {
+  let open = true;
+  let handOver: ReturnType<typeof setTimeout> | null = null;
+  let refresh: ReturnType<typeof setInterval> | null = setInterval(() => {
+    if (open) redraw();
+  }, lobbyRefreshMs);
+  host.onChange = () => {
+    if (!open) return;
+    redraw();
+    if (!host.hasGuest) return;
+    if (refresh !== null) clearInterval(refresh);
+    refresh = null;
+    // Once per lobby: reports within the delay find it scheduled already.
+    handOver ??= setTimeout(() => {
+      if (open) onGuest();
+    }, handOverDelayMs);
+  };
+  return () => {
+    open = false;
+    if (refresh !== null) clearInterval(refresh);
+    if (handOver !== null) clearTimeout(handOver);
+  };
+}
+
+/** The host's waiting screen: table code, address and port, and the hand-over once a guest is in. */
+export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStringAsync }: HostLobbyProps) {
+  const insets = useSafeAreaInsets();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [copied, setCopied] = useState(false);
+  const handOver = useRef(onGuest);
+  useEffect(() => {
+    handOver.current = onGuest;
+  });
+  useEffect(() => watchLobby(host, redraw, () => handOver.current()), [host]);
+
+  const back = () => {
+    host.stop();
+    onClose();
+  };
+
+  const copy = () => {
+    copyText(tableAddress(host)).catch(() => undefined);
+    setCopied(true);
+  };
+
+  return (
+    <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
+      <View style={styles.topRow}>
+        <IconButton
+          icon="arrow-forward"
+          iconColor={colors.text}
+          onPress={back}
+          testID="lobby-back"
+          accessibilityLabel="رجوع"
+        />
+        <Text style={font(18, 'bold')}>{lobbyTexts.title}</Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+        <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
+          <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.codeLabel}</Text>
+          <Text style={[font(40, 'bold', palette.text, 1.2), styles.code]} {...ltrText} testID="lobby-code">
+            {host.code}
+          </Text>
+          <View style={styles.shortRule} />
+          <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.orAddress}</Text>
+          <Text style={[font(18, 'bold'), styles.centred]} {...ltrText} selectable testID="lobby-address">
+            {tableAddress(host)}
+          </Text>
+          <Button
+            icon="content-copy"
+            mode="text"
+            textColor={colors.mint}
+            labelStyle={font(14, 'medium', palette.mint)}
+            onPress={copy}
+            testID="lobby-copy"
+          >
+            {lobbyTexts.copy}
+          </Button>
+        </View>
+        <View style={[cardDeco(), styles.waitingCard]}>
+          <ActivityIndicator size="small" color={colors.mint} />
+          <Text style={[font(14, 'medium'), styles.grow]}>{lobbyTexts.waiting}</Text>
+        </View>
+        <Text style={[font(12.5, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.howTo}</Text>
+        {host.hasGuest ? (
+          <View style={styles.joined}>
+            <MaterialIcons name="check-circle" size={18} color={colors.mint} />
+            <Text style={font(15, 'bold', palette.mint)} testID="lobby-joined">
+              {joinedLine(host.guestName)}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={copiedMessageMs} style={styles.snack}>
+        <Text style={font(14, 'medium', palette.pageBackground)}>{lobbyTexts.copied}</Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  column: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  centred: { textAlign: 'center' },
+  codeCard: { padding: 20, alignItems: 'center', gap: 8 },
+  code: { letterSpacing: 8, textAlign: 'center' },
+  shortRule: { width: 60, height: 1, backgroundColor: colors.outline, marginVertical: 6 },
+  waitingCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  grow: { flex: 1 },
+  joined: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  snack: { backgroundColor: colors.text },
+});

@@ -1,0 +1,230 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Button, IconButton, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DiscoveredHost } from '../../net/client';
+import type { PoolHost } from '../../net/host';
+import { sockets as platformSockets } from '../../platform/sockets';
+import { atOpacity, cssColor } from '../color';
+import type { GameParams } from '../navigation';
+import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { LabeledField } from './LabeledField';
+import { LanScreen, type LanScreenOptions } from './lanScreen';
+
+export const lanTexts = {
+  title: 'لاعبان على هاتفين',
+  nameLabel: 'اسمك',
+  createTitle: 'أنشئ طاولة',
+  createLine: 'يعرض رمزًا وأي بي لصديقك',
+  separator: 'أو انضم إلى طاولة',
+  searching: 'أبحث عن طاولات على نفس الشبكة…',
+  searchingHint:
+    'إن لم تظهر طاولة صديقك، تأكد أن الهاتفين على نفس شبكة الواي فاي، أو أدخل العنوان يدويًا.',
+  showManual: 'إدخال العنوان يدويًا',
+  hideManual: 'إخفاء الإدخال اليدوي',
+  ipLabel: 'عنوان IP مثل 192.168.1.7',
+  portLabel: 'المنفذ مثل 43210',
+  codeLabel: 'الرمز المكوّن من ٤ أحرف',
+  join: 'انضم',
+} as const;
+
+export interface LanPageProps extends LanScreenOptions {
+  onBack(): void;
+  /** Opens the host lobby over this screen for a table that has just opened. */
+  onOpenLobby(host: PoolHost): void;
+  /** Opens the guest's game screen over this screen. */
+  onOpenGame(params: GameParams): void;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The web's Text takes a dir attribute; addresses and codes read left to right.
+const ltrText = { dir: 'ltr' } as TextProps;
+
+/** The LAN screen: open a table here, or join one heard on the network or typed in by hand. */
+export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets = platformSockets, ...options }: LanPageProps) {
+  const insets = useSafeAreaInsets();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [screen] = useState(
+    () => new LanScreen({ redraw, openLobby: onOpenLobby, openGame: onOpenGame }, { sockets, ...options }),
+  );
+  useEffect(() => {
+    screen.open();
+    return () => screen.close();
+  }, [screen]);
+
+  const tables = screen.tables;
+  const { showManual, status } = screen;
+
+  return (
+    <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
+      <View style={styles.topRow}>
+        <IconButton
+          icon="arrow-forward"
+          iconColor={colors.text}
+          onPress={onBack}
+          testID="lan-back"
+          accessibilityLabel="رجوع"
+        />
+        <Text style={font(18, 'bold')}>{lanTexts.title}</Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <LabeledField
+          label={lanTexts.nameLabel}
+          value={screen.nameField}
+          onChangeText={(text) => screen.edit('nameField', text)}
+          testID="lan-name"
+        />
+        <BigButton icon="add" title={lanTexts.createTitle} line={lanTexts.createLine} onPress={() => void screen.create()} testID="lan-create" />
+        <View style={styles.separator}>
+          <View style={styles.rule} />
+          <Text style={font(13, 'regular', palette.mutedText)}>{lanTexts.separator}</Text>
+          <View style={styles.rule} />
+        </View>
+        {tables.length === 0 ? (
+          <View style={[cardDeco(), styles.searchCard]} testID="lan-searching">
+            <View style={styles.row}>
+              <MaterialIcons name="search" size={20} color={colors.mint} />
+              <Text style={[font(14, 'medium'), styles.grow]}>{lanTexts.searching}</Text>
+            </View>
+            <Text style={font(12, 'regular', palette.mutedText)}>{lanTexts.searchingHint}</Text>
+          </View>
+        ) : (
+          tables.map((table) => (
+            <HostTile key={table.code} table={table} onPress={() => void screen.join(table)} />
+          ))
+        )}
+        <Button
+          icon={showManual ? 'expand-less' : 'keyboard'}
+          mode="text"
+          textColor={colors.mint}
+          onPress={() => screen.toggleManual()}
+          labelStyle={font(14, 'medium', palette.mint)}
+          testID="lan-manual-toggle"
+        >
+          {showManual ? lanTexts.hideManual : lanTexts.showManual}
+        </Button>
+        {showManual ? (
+          <View style={styles.manual}>
+            <LabeledField
+              label={lanTexts.ipLabel}
+              value={screen.ipField}
+              onChangeText={(text) => screen.edit('ipField', text)}
+              direction="ltr"
+              autoCapitalize="none"
+              testID="lan-ip"
+            />
+            <LabeledField
+              label={lanTexts.portLabel}
+              value={screen.portField}
+              onChangeText={(text) => screen.edit('portField', text)}
+              direction="ltr"
+              keyboardType="number-pad"
+              testID="lan-port"
+            />
+            <LabeledField
+              label={lanTexts.codeLabel}
+              value={screen.codeField}
+              onChangeText={(text) => screen.edit('codeField', text)}
+              direction="ltr"
+              autoCapitalize="characters"
+              testID="lan-code"
+            />
+            <Button
+              mode="contained"
+              onPress={() => void screen.joinManual()}
+              testID="lan-join"
+              style={styles.joinButton}
+              labelStyle={font(16, 'bold', 0xff08150f)}
+            >
+              {lanTexts.join}
+            </Button>
+          </View>
+        ) : null}
+        {status !== '' ? (
+          <Text style={font(14, 'medium', palette.coral)} testID="lan-status">
+            {status}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function BigButton({
+  icon,
+  title,
+  line,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  line: string;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <View style={[cardDeco(), styles.clip]}>
+      <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button" style={styles.bigButton}>
+        <View style={styles.row}>
+          <View style={styles.iconTile}>
+            <MaterialIcons name={icon} size={24} color={colors.mint} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={font(17, 'bold')}>{title}</Text>
+            <Text style={font(12.5, 'regular', palette.mutedText)}>{line}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }) {
+  return (
+    <View style={[cardDeco(), styles.clip]}>
+      <TouchableRipple onPress={onPress} testID={`lan-table-${table.code}`} accessibilityRole="button" style={styles.tile}>
+        <View style={styles.row}>
+          <MaterialIcons name="wifi" size={22} color={colors.mint} />
+          <View style={styles.grow}>
+            <Text style={font(15, 'bold')}>طاولة {table.name}</Text>
+            <Text style={font(12, 'regular', palette.mutedText)} {...ltrText}>
+              {`${table.address}:${table.port} · الرمز ${table.code}`}
+            </Text>
+          </View>
+          <MaterialIcons name="login" size={20} color={colors.mutedText} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  column: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
+  clip: { overflow: 'hidden' },
+  bigButton: { padding: 16 },
+  tile: { paddingHorizontal: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, gap: 2, alignItems: 'flex-start' },
+  iconTile: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cssColor(atOpacity(palette.outline, 0.5)),
+  },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
+  rule: { flex: 1, height: 1, backgroundColor: colors.outline },
+  searchCard: { padding: 16, gap: 8 },
+  manual: { gap: 12 },
+  joinButton: { borderRadius: 14, paddingVertical: 4 },
+});

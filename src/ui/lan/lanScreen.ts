@@ -1,0 +1,222 @@
+/**
+ * What the LAN screen does, apart from how it looks: it owns the guest
+ * client from the screen's opening and the table opened here, opens tables,
+ * joins them and keeps the status line. The component renders its fields and
+ * forwards taps and edits; `view.redraw` asks for a new render.
+ */
+import { Mode } from '../../engine/pool';
+import { PoolClient, type DiscoveredHost } from '../../net/client';
+import { PoolHost } from '../../net/host';
+import { randomCode } from '../../net/protocol';
+import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
+import type { SocketLayer } from '../../platform/socketLayer';
+import type { GameParams } from '../navigation';
+
+export const startFailedPrefix = 'تعذر بدء الطاولة: ';
+export const missingEntryText = 'اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك';
+export const noAnswerText = 'لم تردّ الطاولة على طلب الانضمام. تأكد من الرمز وحاول مرة أخرى.';
+export const defaultPlayerName = 'لاعب';
+
+/** How long a join waits for the host's answer once its "hello" is out. */
+export const answerTimeoutMs = 6000;
+/** A denial arrives without a change report, so a pending join looks for the answer this often. */
+export const answerPollMs = 100;
+
+/** The name field's text trimmed, or the default name when nothing is left. */
+export function playerName(text: string): string {
+  return text.trim() || defaultPlayerName;
+}
+
+/** The manual entry's port: a whole number, spaces around it allowed; 0 for anything else. */
+export function manualPort(text: string): number {
+  const trimmed = text.trim();
+  if (!/^\+?\d+$/.test(trimmed)) return 0;
+  const port = Number(trimmed);
+  return Number.isSafeInteger(port) ? port : 0;
+}
+
+/** The host's game screen once a guest is in, with the guest's name as it stands at that moment. */
+export function hostGameParams(host: PoolHost): GameParams {
+  return { mode: Mode.lanHost, firstName: host.hostName, secondName: host.guestName, host };
+}
+
+export interface LanScreenView {
+  redraw(): void;
+  /** Opens the host lobby over the LAN screen. */
+  openLobby(host: PoolHost): void;
+  /** Opens the guest's game screen over the LAN screen. */
+  openGame(params: GameParams): void;
+}
+
+export interface LanScreenOptions {
+  sockets?: SocketLayer;
+  clock?: Clock;
+  timers?: Timers;
+  answerTimeoutMs?: number;
+}
+
+export class LanScreen {
+  nameField = '';
+  ipField = '';
+  portField = '';
+  codeField = '';
+  showManual = false;
+  status = '';
+  readonly client: PoolClient;
+  /** The table opened here, held once its start succeeded. */
+  host: PoolHost | null = null;
+
+  private _open = false;
+  private _attempt = 0;
+  private _wait: { name: string; deadline: number; poll: CancelTimer } | null = null;
+  private readonly _sockets: SocketLayer | undefined;
+  private readonly _clock: Clock;
+  private readonly _timers: Timers;
+  private readonly _answerTimeoutMs: number;
+
+  constructor(
+    private readonly _view: LanScreenView,
+    options: LanScreenOptions = {},
+  ) {
+    this._sockets = options.sockets;
+    this._clock = options.clock ?? systemClock;
+    this._timers = options.timers ?? systemTimers;
+    this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
+    this.client = new PoolClient({ sockets: options.sockets, clock: options.clock, timers: options.timers });
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  get playerName(): string {
+    return playerName(this.nameField);
+  }
+
+  /** The tables heard lately, asked afresh at each render. */
+  get tables(): DiscoveredHost[] {
+    return this.client.visibleHosts();
+  }
+
+  /** The screen has opened: listen for tables; each tick and beacon redraws. */
+  open(): void {
+    this._open = true;
+    this.client.onChange = () => this._changed();
+    void this.client.startDiscovery();
+  }
+
+  /** The screen has closed: stop listening, stop a table opened here, drop a pending join. */
+  close(): void {
+    this._open = false;
+    this._endWait();
+    this.client.stop();
+    this.host?.stop();
+    this.host = null;
+  }
+
+  edit(field: 'nameField' | 'ipField' | 'portField' | 'codeField', text: string): void {
+    this[field] = text;
+    this._redraw();
+  }
+
+  toggleManual(): void {
+    this.showManual = !this.showManual;
+    this._redraw();
+  }
+
+  async create(): Promise<void> {
+    const table = new PoolHost(randomCode(this._clock), this.playerName, { sockets: this._sockets, timers: this._timers });
+    const started = await table.start();
+    if (!this._open) {
+      // Nobody would ever stop a table that opens after its screen has closed.
+      table.stop();
+      return;
+    }
+    if (!started) {
+      table.stop();
+      this._setStatus(startFailedPrefix + table.error);
+      return;
+    }
+    // A table kept from a lobby closed other than by its back arrow is replaced, so close it.
+    if (this.host !== null && this.host !== table) this.host.stop();
+    this.host = table;
+    this._view.openLobby(table);
+  }
+
+  join(table: DiscoveredHost): Promise<void> {
+    return this._join(table.address, table.port, table.code);
+  }
+
+  async joinManual(): Promise<void> {
+    const address = this.ipField.trim();
+    const port = manualPort(this.portField);
+    if (address === '' || port === 0) {
+      this._setStatus(missingEntryText);
+      return;
+    }
+    await this._join(address, port, this.codeField.trim());
+  }
+
+  private async _join(address: string, port: number, code: string): Promise<void> {
+    const name = this.playerName;
+    const attempt = ++this._attempt;
+    this._endWait();
+    // A game screen opened from here earlier may still hold the slot.
+    this.client.onChange = () => this._changed();
+    this.client.name = name;
+    const connected = await this.client.connect(address, port, code);
+    if (!this._open || attempt !== this._attempt) return;
+    if (!connected) {
+      this._setStatus(this.client.reason);
+      return;
+    }
+    this._wait = {
+      name,
+      deadline: this._clock.now() + this._answerTimeoutMs,
+      poll: this._timers.every(answerPollMs, () => this._checkAnswer()),
+    };
+    this._checkAnswer();
+  }
+
+  private _changed(): void {
+    if (!this._open) return;
+    this._redraw();
+    this._checkAnswer();
+  }
+
+  /** Settles a pending join: the welcome opens the game, a denial or the time-out says why not. */
+  private _checkAnswer(): void {
+    const wait = this._wait;
+    if (!this._open || wait === null) return;
+    if (this.client.connected) {
+      this._endWait();
+      this._view.openGame({
+        mode: Mode.lanGuest,
+        firstName: this.client.hostName,
+        secondName: wait.name,
+        client: this.client,
+      });
+    } else if (this.client.reason !== '') {
+      this._endWait();
+      this._setStatus(this.client.reason);
+    } else if (this._clock.now() >= wait.deadline) {
+      this._endWait();
+      this.client.disconnect();
+      this._setStatus(noAnswerText);
+    }
+  }
+
+  private _endWait(): void {
+    this._wait?.poll();
+    this._wait = null;
+  }
+
+  private _setStatus(text: string): void {
+    this.status = text;
+    this._redraw();
+  }
+
+  private _redraw(): void {
+    if (this._open) this._view.redraw();
+  }
+}
