@@ -1,0 +1,353 @@
+import { Game, Phase } from '../engine/pool';
+import { startShot } from '../engine/sim';
+import { sockets as webSockets } from '../platform/sockets.web';
+import { defaultGuestName, PoolHost, serverFailedText, wrongCodeText } from './host';
+import { Cleanup, countingLayer, failingLayer, ManualTimers, rawGuest, waitFor, type RawPeer } from './loopbackTesting';
+import { beaconPeriodMs, pingPeriodMs, type Message } from './protocol';
+
+const cleanup = new Cleanup();
+afterEach(() => cleanup.run());
+
+interface Table {
+  host: PoolHost;
+  timers: ManualTimers;
+  layer: ReturnType<typeof countingLayer>;
+  changes: () => number;
+}
+
+async function openTable(code = 'KQ7M', name = 'سارة'): Promise<Table> {
+  const timers = new ManualTimers();
+  const layer = countingLayer();
+  const host = cleanup.add(new PoolHost(code, name, { sockets: layer, timers }), (h) => h.stop());
+  let changes = 0;
+  host.onChange = () => changes++;
+  await expect(host.start()).resolves.toBe(true);
+  return { host, timers, layer, changes: () => changes };
+}
+
+async function guestOf(table: Table): Promise<RawPeer> {
+  return cleanup.add(await rawGuest(table.host.port), (p) => p.close());
+}
+
+/** Joins with the table's code and returns the "welcome". */
+async function join(table: Table, name = 'Omar'): Promise<{ peer: RawPeer; welcome: Message }> {
+  const peer = await guestOf(table);
+  peer.send({ t: 'hello', name, code: table.host.code });
+  return { peer, welcome: await peer.next('welcome') };
+}
+
+/**
+ * A "hello" with a wrong code is answered by "denied" and changes nothing, so
+ * its answer proves that every earlier message of that connection was handled.
+ */
+async function barrier(peer: RawPeer): Promise<void> {
+  peer.send({ t: 'hello', name: 'x', code: 'NOPE' });
+  await peer.next('denied');
+}
+
+describe('joining', () => {
+  test('a hello with the code is welcomed with the current game', async () => {
+    const table = await openTable();
+    table.host.state.balls[3].x = 512.345;
+    const { welcome } = await join(table, '  Omar ');
+    expect(welcome).toEqual({
+      t: 'welcome',
+      you: 1,
+      host: 'سارة',
+      state: { ...table.host.state.toJson(), names: ['سارة', 'Omar'] },
+    });
+    expect((welcome.state as { balls: { x: number }[] }).balls[3].x).toBe(512.35);
+    expect(Object.keys(welcome)).toEqual(['t', 'you', 'host', 'state']);
+    expect(table.host.hasGuest).toBe(true);
+    expect(table.host.guestName).toBe('Omar');
+    expect(table.host.state.names).toEqual(['سارة', 'Omar']);
+    expect(table.changes()).toBe(1);
+  });
+
+  test.each<[string, Message, string]>([
+    ['the code in lower case', { t: 'hello', name: 'Omar', code: 'kq7m' }, 'Omar'],
+    ['an empty code', { t: 'hello', name: 'Omar', code: '' }, 'Omar'],
+    ['no code at all', { t: 'hello', name: 'Omar' }, 'Omar'],
+    ['a name of spaces only', { t: 'hello', name: '   ', code: 'KQ7M' }, defaultGuestName],
+    ['no name at all', { t: 'hello', code: 'KQ7M' }, defaultGuestName],
+  ])('accepted: %s', async (_name, hello, guestName) => {
+    const table = await openTable();
+    const peer = await guestOf(table);
+    peer.send(hello);
+    await peer.next('welcome');
+    expect(table.host.guestName).toBe(guestName);
+    expect(table.host.hasGuest).toBe(true);
+  });
+
+  test('a wrong code is denied, changes nothing, and the connection stays usable', async () => {
+    const table = await openTable();
+    const peer = await guestOf(table);
+    peer.send({ t: 'hello', name: 'Omar', code: 'ABCD' });
+    expect(await peer.next('denied')).toEqual({ t: 'denied', reason: wrongCodeText });
+    expect(table.host.hasGuest).toBe(false);
+    expect(table.changes()).toBe(0);
+    peer.send({ t: 'hello', name: 'Omar', code: 'KQ7M' });
+    await peer.next('welcome');
+    expect(table.host.hasGuest).toBe(true);
+  });
+
+  test('a hello whose code or name is not a text gets no answer', async () => {
+    const table = await openTable();
+    const peer = await guestOf(table);
+    peer.send({ t: 'hello', name: 'Omar', code: 1234 });
+    peer.send({ t: 'hello', name: ['Omar'], code: 'KQ7M' });
+    await barrier(peer);
+    expect(peer.pending()).toEqual([]);
+    expect(table.host.hasGuest).toBe(false);
+  });
+
+  test('a second hello on the same connection renames the guest and is welcomed again', async () => {
+    const table = await openTable();
+    const { peer } = await join(table, 'Omar');
+    peer.send({ t: 'hello', name: 'Ali', code: '' });
+    await peer.next('welcome');
+    expect(table.host.guestName).toBe('Ali');
+    expect(table.changes()).toBe(2);
+  });
+});
+
+describe("the guest's strokes", () => {
+  async function joinedOnTurn1(): Promise<{ table: Table; peer: RawPeer }> {
+    const table = await openTable();
+    const { peer } = await join(table);
+    table.host.state.turn = 1;
+    return { table, peer };
+  }
+
+  test('a shot on its turn is started exactly as the guest started it', async () => {
+    const { table, peer } = await joinedOnTurn1();
+    peer.send({ t: 'shot', angle: 0.1 + 0.2, power: 0.73 });
+    await waitFor(() => table.host.state.phase === Phase.rolling, 'the shot');
+    const expected = Game.fromJson(table.host.state.toJson());
+    expected.phase = Phase.aim;
+    startShot(expected, 0.1 + 0.2, 0.73);
+    expect(table.host.state.cue.vx).toBe(expected.cue.vx);
+    expect(table.host.state.cue.vy).toBe(expected.cue.vy);
+    expect(table.changes()).toBe(2);
+    await barrier(peer);
+    expect(peer.pending()).toEqual([]);
+  });
+
+  test.each<[string, (s: Game) => void, string]>([
+    ['on the host player turn', (s) => (s.turn = 0), '{"t":"shot","angle":1,"power":0.5}'],
+    ['while balls roll', (s) => (s.phase = Phase.rolling), '{"t":"shot","angle":1,"power":0.5}'],
+    ['with ball in hand', (s) => (s.ballInHand = true), '{"t":"shot","angle":1,"power":0.5}'],
+    ['with an angle that is not finite', () => {}, '{"t":"shot","angle":1e400,"power":0.5}'],
+    ['with a text power', () => {}, '{"t":"shot","angle":1,"power":"0.5"}'],
+    ['with no power', () => {}, '{"t":"shot","angle":1}'],
+  ])('a shot %s is ignored', async (_name, arrange, line) => {
+    const { table, peer } = await joinedOnTurn1();
+    arrange(table.host.state);
+    const before = JSON.stringify(table.host.state.toJson());
+    peer.sendRaw(line + '\n');
+    await barrier(peer);
+    expect(JSON.stringify(table.host.state.toJson())).toBe(before);
+    expect(table.host.state.cue.vx).toBe(0);
+    expect(table.changes()).toBe(1);
+  });
+
+  test('a placement with ball in hand is applied unchanged, even off the table', async () => {
+    const { table, peer } = await joinedOnTurn1();
+    table.host.state.ballInHand = true;
+    table.host.state.phase = Phase.rolling;
+    peer.send({ t: 'place', x: 1200.5, y: -3 });
+    await waitFor(() => !table.host.state.ballInHand, 'the placement');
+    expect([table.host.state.cue.x, table.host.state.cue.y]).toEqual([1200.5, -3]);
+    expect(table.changes()).toBe(2);
+  });
+
+  test.each<[string, (s: Game) => void, string, number]>([
+    ['without ball in hand', () => {}, '{"t":"place","x":400,"y":200}', 250],
+    ['on the host player turn', (s) => ((s.turn = 0), (s.ballInHand = true)), '{"t":"place","x":400,"y":200}', 250],
+    ['with a y that is not finite, after a good x', (s) => (s.ballInHand = true), '{"t":"place","x":400,"y":-1e999}', 400],
+  ])('a placement %s is not applied', async (_name, arrange, line, cueX) => {
+    const { table, peer } = await joinedOnTurn1();
+    arrange(table.host.state);
+    const ballInHand = table.host.state.ballInHand;
+    peer.sendRaw(line + '\n');
+    await barrier(peer);
+    expect(table.host.state.cue.x).toBe(cueX);
+    expect(table.host.state.cue.y).toBe(250);
+    expect(table.host.state.ballInHand).toBe(ballInHand);
+    expect(table.changes()).toBe(1);
+  });
+
+  test('a table that never welcomed anyone ignores shots and placements', async () => {
+    const table = await openTable();
+    table.host.state.turn = 1;
+    const peer = await guestOf(table);
+    peer.send({ t: 'shot', angle: 1, power: 0.5 });
+    table.host.state.ballInHand = true;
+    peer.send({ t: 'place', x: 400, y: 200 });
+    await barrier(peer);
+    expect(table.host.state.phase).toBe(Phase.aim);
+    expect(table.host.state.cue.x).toBe(250);
+    expect(table.changes()).toBe(0);
+  });
+
+  test('a newcomer whose hello was denied cannot play in the place of the guest it replaced', async () => {
+    const table = await openTable();
+    await join(table, 'Omar');
+    table.host.state.turn = 1;
+    const newcomer = await guestOf(table);
+    await barrier(newcomer);
+    expect(table.host.hasGuest).toBe(true);
+    newcomer.send({ t: 'shot', angle: 1, power: 0.5 });
+    await barrier(newcomer);
+    expect(table.host.state.phase).toBe(Phase.aim);
+  });
+});
+
+describe("the host player's strokes", () => {
+  test('playShot starts the shot and relays it bit for bit; placements and results are relayed', async () => {
+    const table = await openTable();
+    const { peer } = await join(table);
+    table.host.playShot(0.1 + 0.7, 0.35);
+    expect(table.host.state.phase).toBe(Phase.rolling);
+    expect(await peer.next('shotCmd')).toEqual({ t: 'shotCmd', angle: 0.1 + 0.7, power: 0.35 });
+    table.host.playShot(1, 1);
+    table.host.sendPlaceCommand(300.25, 120);
+    expect(await peer.next('placeCmd')).toEqual({ t: 'placeCmd', x: 300.25, y: 120 });
+    table.host.shotSettled();
+    expect(await peer.next('state')).toEqual({ t: 'state', state: table.host.state.toJson() });
+    expect(table.changes()).toBe(1);
+  });
+
+  test.each<[string, (s: Game) => void]>([
+    ['while balls roll', (s) => (s.phase = Phase.rolling)],
+    ['with ball in hand', (s) => (s.ballInHand = true)],
+  ])('playShot does nothing %s', async (_name, arrange) => {
+    const table = await openTable();
+    const { peer } = await join(table);
+    arrange(table.host.state);
+    table.host.playShot(1, 0.5);
+    expect(table.host.state.cue.vx).toBe(0);
+    await barrier(peer);
+    expect(peer.pending()).toEqual([]);
+  });
+
+  test('with no guest, playShot still starts the shot', async () => {
+    const table = await openTable();
+    table.host.playShot(1, 0.5);
+    expect(table.host.state.phase).toBe(Phase.rolling);
+    table.host.shotSettled();
+  });
+});
+
+describe('connections', () => {
+  test('a second phone replaces the first at once; the guest stays shown until its hello', async () => {
+    const table = await openTable();
+    const first = await join(table, 'Omar');
+    const second = await guestOf(table);
+    await waitFor(() => first.peer.ended, 'the first connection to end');
+    expect(table.host.hasGuest).toBe(true);
+    expect(table.host.guestName).toBe('Omar');
+    expect(table.changes()).toBe(1);
+    second.send({ t: 'hello', name: 'Ali', code: 'KQ7M' });
+    expect((await second.next('welcome')).state).toEqual(table.host.state.toJson());
+    expect(table.host.guestName).toBe('Ali');
+    table.host.shotSettled();
+    await second.next('state');
+  });
+
+  test('a denied newcomer that leaves clears the guest', async () => {
+    const table = await openTable();
+    await join(table, 'Omar');
+    const newcomer = await guestOf(table);
+    await barrier(newcomer);
+    newcomer.close();
+    await waitFor(() => !table.host.hasGuest, 'the guest to go');
+    expect(table.changes()).toBe(2);
+    expect(table.host.guestName).toBe('Omar');
+  });
+
+  test.each<[string, (peer: RawPeer) => void]>([
+    ['says bye', (peer) => peer.send({ t: 'bye' })],
+    ['closes its connection', (peer) => peer.close()],
+  ])('a guest that %s is gone; the game stays', async (_name, leave) => {
+    const table = await openTable();
+    const { peer } = await join(table, 'Omar');
+    table.host.state.balls[5].pocketed = true;
+    leave(peer);
+    await waitFor(() => !table.host.hasGuest, 'the guest to go');
+    await waitFor(() => peer.ended, 'the connection to close');
+    expect(table.changes()).toBe(2);
+    expect(table.host.guestName).toBe('Omar');
+    expect(table.host.state.balls[5].pocketed).toBe(true);
+    expect(table.layer.open()).toEqual(['server', 'udp']);
+  });
+
+  test('pings go to the current connection every period; ping and pong from the guest get no answer', async () => {
+    const table = await openTable();
+    expect(table.timers.running).toEqual([beaconPeriodMs, pingPeriodMs]);
+    const peer = await guestOf(table);
+    table.timers.fire(pingPeriodMs);
+    expect(await peer.next()).toEqual({ t: 'ping' });
+    peer.send({ t: 'ping' });
+    peer.send({ t: 'pong' });
+    await barrier(peer);
+    expect(peer.pending()).toEqual([]);
+  });
+
+  test('stop closes everything at once, tells nobody, and may be repeated', async () => {
+    const table = await openTable();
+    const { peer } = await join(table);
+    const port = table.host.port;
+    table.host.stop();
+    table.host.stop();
+    await waitFor(() => peer.ended, 'the guest connection to end');
+    expect(table.host.hasGuest).toBe(true);
+    expect(table.changes()).toBe(1);
+    expect(table.timers.running).toEqual([]);
+    expect(table.layer.open()).toEqual([]);
+    await expect(rawGuest(port)).rejects.toThrow();
+  });
+});
+
+describe('opening the table', () => {
+  test('the table listens on a port the system chose and shows an address', async () => {
+    const table = await openTable();
+    expect(table.host.port).toBeGreaterThan(0);
+    expect(table.host.ip).toBe('127.0.0.1');
+    expect(table.host.error).toBe('');
+    expect(table.host.state.names).toEqual(['سارة', defaultGuestName]);
+  });
+
+  test.each([
+    ['a layer that cannot open anything', failingLayer],
+    ['the web build', webSockets],
+  ])('with %s, start fails with the port text', async (_name, sockets) => {
+    const host = new PoolHost('KQ7M', 'سارة', { sockets, timers: new ManualTimers() });
+    await expect(host.start()).resolves.toBe(false);
+    expect(host.error).toBe(serverFailedText);
+    host.stop();
+  });
+
+  test('without a beacon socket the table still takes guests', async () => {
+    const timers = new ManualTimers();
+    const layer = { ...countingLayer(), openUdp: () => Promise.reject(new Error('no udp')) };
+    const host = cleanup.add(new PoolHost('KQ7M', 'سارة', { sockets: layer, timers }), (h) => h.stop());
+    await expect(host.start()).resolves.toBe(true);
+    timers.fire(beaconPeriodMs);
+    const peer = cleanup.add(await rawGuest(host.port), (p) => p.close());
+    peer.send({ t: 'hello', name: 'Omar', code: 'KQ7M' });
+    await peer.next('welcome');
+  });
+
+  test('a stop while start is still running closes what start opens', async () => {
+    const layer = countingLayer();
+    const timers = new ManualTimers();
+    const host = new PoolHost('KQ7M', 'سارة', { sockets: layer, timers });
+    const started = host.start();
+    expect(host.start()).toBe(started);
+    host.stop();
+    await expect(started).resolves.toBe(false);
+    expect(layer.open()).toEqual([]);
+    expect(timers.running).toEqual([]);
+  });
+});
