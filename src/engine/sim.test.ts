@@ -154,6 +154,21 @@ describe('impacts', () => {
     expect(g.collisions).toBe(0);
   });
 
+  test('a later pair sees the push of an earlier one', () => {
+    // Pushing 9 away from 1 drives it into 2, which the pair (9, 2) then separates.
+    const g = table([
+      [1, 100, 250],
+      [9, 120, 250],
+      [2, 148.5, 250],
+      [15, 800, 400, 50, 0],
+    ]);
+    stepPhysics(g);
+    expect(ball(g, 1).x).toBeCloseTo(97, 9);
+    expect(ball(g, 9).x).toBeCloseTo(122.75, 9);
+    expect(ball(g, 2).x).toBeCloseTo(148.75, 9);
+    expect(g.collisions).toBe(0);
+  });
+
   test('balls with identical centres are left alone', () => {
     const g = table([
       [3, 300, 250, 50, 0],

@@ -73,11 +73,18 @@ export function stepPhysics(game: Game): void {
   for (let i = 0; i < n; i++) _subStep(game, dt);
 }
 
-// The balls still on the table for the current sub-step; reused so a sub-step
-// allocates nothing. Only ever read inside one _subStep call.
+// The balls still on the table for the current sub-step (the list L), with flat
+// copies of their positions for the pair scan. Reused so a sub-step allocates
+// nothing; only ever read inside one _subStep call.
 const live: Ball[] = [];
+let liveX = new Float64Array(16);
+let liveY = new Float64Array(16);
 
 function _subStep(game: Game, dt: number): void {
+  if (liveX.length < game.balls.length) {
+    liveX = new Float64Array(game.balls.length);
+    liveY = new Float64Array(game.balls.length);
+  }
   let count = 0;
   for (const b of game.balls) {
     if (!b.pocketed) live[count++] = b;
@@ -86,11 +93,26 @@ function _subStep(game: Game, dt: number): void {
     const b = live[i];
     b.x += b.vx * dt;
     b.y += b.vy * dt;
+    liveX[i] = b.x;
+    liveY[i] = b.y;
   }
   for (let i = 0; i < count; i++) _friction(live[i], dt);
+  // The flat copies follow every impact, so later pairs see earlier pushes.
   for (let i = 0; i < count; i++) {
-    const a = live[i];
-    for (let j = i + 1; j < count; j++) _collide(game, a, live[j]);
+    for (let j = i + 1; j < count; j++) {
+      // Most pairs are far apart on one axis, which alone puts d² at or above 676.
+      const dx = liveX[j] - liveX[i];
+      if (dx >= contactDistance || dx <= -contactDistance) continue;
+      const dy = liveY[j] - liveY[i];
+      if (dy >= contactDistance || dy <= -contactDistance) continue;
+      const a = live[i];
+      const b = live[j];
+      _collide(game, a, b);
+      liveX[i] = a.x;
+      liveY[i] = a.y;
+      liveX[j] = b.x;
+      liveY[j] = b.y;
+    }
   }
   for (let i = 0; i < count; i++) _pockets(game, live[i]);
   for (let i = 0; i < count; i++) {
@@ -116,8 +138,6 @@ function _friction(b: Ball, dt: number): void {
 function _collide(game: Game, a: Ball, b: Ball): void {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
-  // Most pairs are far apart on one axis: that alone puts d² at or above 676.
-  if (dx >= contactDistance || dx <= -contactDistance || dy >= contactDistance || dy <= -contactDistance) return;
   const d2 = dx * dx + dy * dy;
   // Coinciding centres give no direction to push along: leave them.
   if (d2 >= contactDistanceSquared || d2 === 0) return;
