@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Mode } from '../../engine/pool';
+import { unreachableText } from '../../net/client';
+import { PoolHost, wrongCodeText } from '../../net/host';
+import { Cleanup, countingLayer, failingLayer, RawHost } from '../../net/loopbackTesting';
+import type { SocketLayer } from '../../platform/socketLayer';
+import type { GameParams } from '../navigation';
+import { LanPage } from './LanPage';
+import { missingEntryText, noAnswerText } from './lanScreen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const cleanup = new Cleanup();
+afterEach(() => cleanup.run());
+
+function renderLan(sockets: SocketLayer, answerTimeoutMs?: number) {
+  const onBack = jest.fn();
+  const onOpenLobby = jest.fn<void, [PoolHost]>();
+  const onOpenGame = jest.fn<void, [GameParams]>();
+  const view = render(
+    <SafeAreaProvider>
+      <PaperProvider settings={{ icon: () => null }}>
+        <LanPage
+          onBack={onBack}
+          onOpenLobby={(host) => {
+            cleanup.add(host, (h) => h.stop());
+            onOpenLobby(host);
+          }}
+          onOpenGame={onOpenGame}
+          sockets={sockets}
+          answerTimeoutMs={answerTimeoutMs}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  cleanup.add(view, (v) => v.unmount());
+  return { onBack, onOpenLobby, onOpenGame, unmount: () => view.unmount() };
+}
+
+async function openTable(code: string, name: string, sockets: SocketLayer = countingLayer()) {
+  const host = cleanup.add(new PoolHost(code, name, { sockets }), (h) => h.stop());
+  expect(await host.start()).toBe(true);
+  return host;
+}
+
+async function joinByHand(address: string, port: string, code = '') {
+  fireEvent.press(screen.getByTestId('lan-manual-toggle'));
+  fireEvent.changeText(screen.getByTestId('lan-ip'), address);
+  fireEvent.changeText(screen.getByTestId('lan-port'), port);
+  fireEvent.changeText(screen.getByTestId('lan-code'), code);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('lan-join'));
+  });
+}
+
+test('shows its texts and the searching card while no table is heard', () => {
+  renderLan(failingLayer);
+  for (const text of [
+    'لاعبان على هاتفين',
+    'اسمك',
+    'أنشئ طاولة',
+    'يعرض رمزًا وأي بي لصديقك',
+    'أو انضم إلى طاولة',
+    'أبحث عن طاولات على نفس الشبكة…',
+    'إن لم تظهر طاولة صديقك، تأكد أن الهاتفين على نفس شبكة الواي فاي، أو أدخل العنوان يدويًا.',
+    'إدخال العنوان يدويًا',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.queryByTestId('lan-ip')).toBeNull();
+  fireEvent.press(screen.getByTestId('lan-manual-toggle'));
+  for (const text of ['إخفاء الإدخال اليدوي', 'عنوان IP مثل 192.168.1.7', 'المنفذ مثل 43210', 'الرمز المكوّن من ٤ أحرف', 'انضم']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+});
+
+test.each([
+  ['an empty address', '', '43210'],
+  ['port 0', '127.0.0.1', '0'],
+  ['an empty port', '127.0.0.1', '  '],
+  ['a port with a fraction', '127.0.0.1', '4321.5'],
+  ['a port that is not a number', '127.0.0.1', 'abc'],
+])('the manual entry refuses %s without trying to connect', async (_case, address, port) => {
+  const connectTcp = jest.fn(failingLayer.connectTcp);
+  const { onOpenGame } = renderLan({ ...failingLayer, connectTcp });
+  await joinByHand(address, port);
+  expect(screen.getByTestId('lan-status').props.children).toBe(missingEntryText);
+  expect(connectTcp).not.toHaveBeenCalled();
+  expect(onOpenGame).not.toHaveBeenCalled();
+});
+
+test('a port with spaces around it is read, and a failed connect shows the failure text', async () => {
+  const connectTcp = jest.fn(failingLayer.connectTcp);
+  renderLan({ ...failingLayer, connectTcp });
+  await joinByHand(' 127.0.0.1 ', ' 43210 ', ' acde ');
+  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(unreachableText));
+  expect(connectTcp).toHaveBeenCalledWith('127.0.0.1', 43210, expect.any(Number));
+});
+
+test('opening a table that cannot listen shows why', async () => {
+  const { onOpenLobby } = renderLan(failingLayer);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('lan-create'));
+  });
+  await waitFor(() =>
+    expect(screen.getByTestId('lan-status').props.children).toBe('تعذر بدء الطاولة: تعذر فتح منفذ الاستقبال'),
+  );
+  expect(onOpenLobby).not.toHaveBeenCalled();
+});
+
+test('an empty name opens the table as "لاعب", and closing the screen stops it', async () => {
+  const sockets = countingLayer();
+  const { onOpenLobby, unmount } = renderLan(sockets);
+  fireEvent.changeText(screen.getByTestId('lan-name'), '   ');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('lan-create'));
+  });
+  await waitFor(() => expect(onOpenLobby).toHaveBeenCalledTimes(1));
+  const host = onOpenLobby.mock.calls[0][0];
+  expect(host.hostName).toBe('لاعب');
+  expect(host.code).toMatch(/^[ACDEFGHJKLMNPQRTUVWXY34679]{4}$/);
+  expect(host.port).toBeGreaterThan(0);
+  unmount();
+  expect(sockets.open()).toEqual([]);
+});
+
+test('a table that opens after the screen has closed is stopped at once', async () => {
+  const inner = countingLayer();
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  // The server opens only once the screen is gone.
+  const sockets: SocketLayer & { open(): string[] } = {
+    ...inner,
+    listenTcp: async (onConnection) => {
+      await gate;
+      return inner.listenTcp(onConnection);
+    },
+  };
+  const { onOpenLobby, unmount } = renderLan(sockets);
+  fireEvent.press(screen.getByTestId('lan-create'));
+  unmount();
+  release();
+  await waitFor(() => expect(inner.open()).toEqual([]));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(inner.open()).toEqual([]);
+  expect(onOpenLobby).not.toHaveBeenCalled();
+});
+
+test('a wrong code shows the host\'s reason and opens no game', async () => {
+  const host = await openTable('ACDE', 'سارة');
+  const { onOpenGame } = renderLan(countingLayer());
+  await joinByHand('127.0.0.1', String(host.port), 'XXXX');
+  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText), { timeout: 3000 });
+  expect(onOpenGame).not.toHaveBeenCalled();
+  expect(host.hasGuest).toBe(false);
+});
+
+test('an accepted join opens the guest\'s game named after the host, an empty name becoming "لاعب"', async () => {
+  const host = await openTable('ACDE', 'سارة');
+  const { onOpenGame } = renderLan(countingLayer());
+  await joinByHand('127.0.0.1', String(host.port), 'acde');
+  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  const params = onOpenGame.mock.calls[0][0];
+  expect(params).toMatchObject({ mode: Mode.lanGuest, firstName: 'سارة', secondName: 'لاعب' });
+  expect(params.client?.connected).toBe(true);
+  expect(host.guestName).toBe('لاعب');
+});
+
+test('a host that never answers makes the join give up with its own text', async () => {
+  const silent = cleanup.add(await new RawHost().listen(), (h) => h.close());
+  const { onOpenGame } = renderLan(countingLayer(), 300);
+  await joinByHand('127.0.0.1', String(silent.port));
+  const peer = await silent.peer();
+  expect(await peer.next('hello')).toMatchObject({ name: 'لاعب', code: '' });
+  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(noAnswerText), { timeout: 3000 });
+  expect(onOpenGame).not.toHaveBeenCalled();
+  // The pending connection is let go.
+  await waitFor(() => expect(peer.ended).toBe(true));
+});
+
+test('tables heard are listed by name with address, port and code, and a tap joins', async () => {
+  const omar = await openTable('QRTU', 'Omar');
+  const ali = await openTable('HJKL', 'Ali');
+  const { onOpenGame } = renderLan(countingLayer());
+  await waitFor(
+    () => {
+      expect(screen.getByTestId('lan-table-QRTU')).toBeTruthy();
+      expect(screen.getByTestId('lan-table-HJKL')).toBeTruthy();
+    },
+    { timeout: 4000 },
+  );
+  expect(screen.queryByText('أبحث عن طاولات على نفس الشبكة…')).toBeNull();
+  const titles = screen.getAllByText(/^طاولة /).map((node) => [node.props.children].flat().join(''));
+  expect(titles.indexOf('طاولة Ali')).toBeLessThan(titles.indexOf('طاولة Omar'));
+  expect(screen.getByText(new RegExp(`:${ali.port} · الرمز HJKL$`))).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('lan-name'), ' نور ');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('lan-table-QRTU'));
+  });
+  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  expect(onOpenGame.mock.calls[0][0]).toMatchObject({ firstName: 'Omar', secondName: 'نور' });
+  expect(omar.guestName).toBe('نور');
+});
