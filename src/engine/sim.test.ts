@@ -33,6 +33,26 @@ describe('startShot', () => {
     expect(g.cue.vx).toBeCloseTo(0, 9);
   });
 
+  test.each([
+    [NaN, 0.5],
+    [Infinity, 0.5],
+    [1, NaN],
+  ])('a stroke at angle %d, power %d leaves the cue ball still and the shot ends as a miss', (angle, power) => {
+    const g = Game.fresh(['Ali', 'Badr']);
+    startShot(g, angle, power);
+    expect([g.cue.vx, g.cue.vy]).toEqual([0, 0]);
+    expect(g.phase).toBe(Phase.rolling);
+    expect(g.moving).toBe(false);
+    resolveShot(g);
+    expect(g).toMatchObject({ turn: 1, ballInHand: true, tone: 'foul' });
+  });
+
+  test('an infinite power is a full-power stroke', () => {
+    const g = Game.fresh(['Ali', 'Badr']);
+    startShot(g, 0, Infinity);
+    expect(g.cue.vx).toBe(3050);
+  });
+
   test('starts a new shot record and clears the per-shot statistics', () => {
     const g = Game.fresh(['Ali', 'Badr']);
     const old = new ShotTrack(3);

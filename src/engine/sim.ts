@@ -41,9 +41,14 @@ export type FoulCode = '' | 'cue' | 'noBall' | 'wrong' | 'noRail';
 export function startShot(game: Game, angle: number, power: number): void {
   const p = Math.min(1, Math.max(minPower, power));
   const speed = p * fullPowerSpeed;
+  const vx = Math.cos(angle) * speed;
+  const vy = Math.sin(angle) * speed;
+  // A stroke that is not a number would roll forever; only a faulty peer sends
+  // one, and a cue ball left still ends the shot like a miss.
+  const finite = Number.isFinite(vx) && Number.isFinite(vy);
   const cue = game.cue;
-  cue.vx = Math.cos(angle) * speed;
-  cue.vy = Math.sin(angle) * speed;
+  cue.vx = finite ? vx : 0;
+  cue.vy = finite ? vy : 0;
   game.phase = Phase.rolling;
   game.shot = new ShotTrack(game.open ? openTableRemaining : game.remainingFor(game.turn).length);
   game.collisions = 0;
