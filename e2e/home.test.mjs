@@ -97,6 +97,26 @@ test('the two-phone card opens the LAN screen', async () => {
   assert.deepEqual(app.errors, []);
 });
 
+test('on a short screen the home column scrolls and keeps its sizes', async () => {
+  const { page } = app;
+  const tall = await box(page, 'mode-lan');
+  await page.setViewportSize({ width: 390, height: 480 });
+  try {
+    const hint = page.getByText('اسحب على الطاولة للتصويب · اسحب شريط القوة للضرب');
+    const before = await hint.boundingBox();
+    assert.ok(before.y > 480, 'the hint starts below the fold');
+    await hint.scrollIntoViewIfNeeded();
+    const after = await hint.boundingBox();
+    assert.ok(after.y + after.height <= 480, 'the hint scrolls into view');
+    const short = await box(page, 'mode-lan');
+    assert.equal(short.height, tall.height);
+    assert.equal(short.width, tall.width);
+    await screenshot(page, 'home-short');
+  } finally {
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
+});
+
 async function assertHomeShown(page) {
   await page.getByTestId('mode-lan').waitFor({ state: 'visible' });
   const b = await box(page, 'mode-ai');

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PoolApp } from './App';
 
@@ -12,4 +12,13 @@ test('the root opens on the home screen with its Arabic tagline', async () => {
   render(<PoolApp />);
   expect(await screen.findByText('طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات')).toBeTruthy();
   expect(screen.getByText('Zindrel')).toBeTruthy();
+});
+
+test('the two-phone card opens the LAN screen and its back arrow returns home', async () => {
+  render(<PoolApp />);
+  fireEvent.press(await screen.findByTestId('mode-lan'));
+  expect(await screen.findByText('أنشئ طاولة')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('lan-back'));
+  await waitFor(() => expect(screen.queryByText('أنشئ طاولة')).toBeNull());
+  expect(screen.getByTestId('mode-ai')).toBeTruthy();
 });
