@@ -184,7 +184,9 @@ export class Game {
   }
 
   get moving(): boolean {
-    for (const b of this.balls) {
+    // Read after every physics step: an indexed loop allocates nothing on any host.
+    for (let i = 0; i < this.balls.length; i++) {
+      const b = this.balls[i];
       if (!b.pocketed && (b.vx !== 0 || b.vy !== 0)) return true;
     }
     return false;

@@ -61,7 +61,9 @@ export function startShot(game: Game, angle: number, power: number): void {
 export function subStepCount(game: Game): number {
   // sqrt is monotonic, so the largest speed is the root of the largest square.
   let fastest2 = 0;
-  for (const b of game.balls) {
+  const balls = game.balls;
+  for (let i = 0; i < balls.length; i++) {
+    const b = balls[i];
     if (b.pocketed) continue;
     const s2 = b.vx * b.vx + b.vy * b.vy;
     if (s2 > fastest2) fastest2 = s2;
@@ -90,9 +92,11 @@ function _subStep(game: Game, dt: number): void {
     liveX = new Float64Array(game.balls.length);
     liveY = new Float64Array(game.balls.length);
   }
+  // Indexed loops throughout: some hosts allocate an iterator per for-of.
+  const balls = game.balls;
   let count = 0;
-  for (const b of game.balls) {
-    if (!b.pocketed) live[count++] = b;
+  for (let i = 0; i < balls.length; i++) {
+    if (!balls[i].pocketed) live[count++] = balls[i];
   }
   for (let i = 0; i < count; i++) {
     const b = live[i];
@@ -178,7 +182,8 @@ const pocketFreeMaxY = 470;
 function _pockets(game: Game, b: Ball): void {
   if (b.pocketed) return;
   if (b.x >= pocketFreeMin && b.x <= pocketFreeMaxX && b.y >= pocketFreeMin && b.y <= pocketFreeMaxY) return;
-  for (const p of tablePockets) {
+  for (let i = 0; i < tablePockets.length; i++) {
+    const p = tablePockets[i];
     const dx = b.x - p.x;
     const dy = b.y - p.y;
     if (p.radius > sqrt(dx * dx + dy * dy)) {
