@@ -1,6 +1,7 @@
 import { Game, Mode, Phase } from '../../engine/pool';
 import { physicsStep, startShot } from '../../engine/sim';
 import { aiDelayMs, GameController, overDialogDelayMs, snackMs, type LanClient, type LanHost } from './controller';
+import { toCanvas } from '../tablePainter';
 import { FakeFrames } from './fakeFrames';
 import { texts } from './labels';
 
@@ -34,11 +35,8 @@ function arrange(game: Game, keep: Record<number, [number, number]>): void {
   }
 }
 
-/** A box point (logical pixels) for a table point, the painter's mapping, s = width / 568. */
-function boxPoint(x: number, y: number, width: number) {
-  const s = width / 568;
-  return { x: (34 + y) * s, y: (1034 - x) * s };
-}
+/** Where the painter draws a table point in a box of the given width. */
+const boxPoint = (x: number, y: number, width: number) => toCanvas(x, y, width);
 
 /** Delivers frames while the condition holds; a shot that never ends fails the test. */
 function framesWhile(frames: FakeFrames, condition: () => boolean, ms?: number): void {

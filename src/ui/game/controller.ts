@@ -6,6 +6,7 @@ import { aiShot } from '../../engine/ai';
 import { Game, Mode, Phase, type Tone } from '../../engine/pool';
 import { physicsStep, resolveShot, startShot, stepPhysics } from '../../engine/sim';
 import type { CancelDelay, Frames, Ticker } from '../../platform/frames';
+import type { TableInput } from '../tablePainter';
 import { clampPlace, dragPower, minFirePower, placeBlocked, snapAim, toTable, type Point } from './input';
 import { chipView, statusText, statusTone, texts, type ChipView } from './labels';
 
@@ -102,6 +103,8 @@ export class GameController {
   private _cancelSnack: CancelDelay | null = null;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
+  private _tableInput: TableInput | null = null;
+  private _tableInputVersion = -1;
 
   constructor(options: GameControllerOptions) {
     this.mode = options.mode;
@@ -222,6 +225,21 @@ export class GameController {
   get version(): number {
     return this._version;
   }
+
+  /** The painter's inputs as of the last redraw request; a new object after each. */
+  tableInput = (): TableInput => {
+    if (this._tableInput === null || this._tableInputVersion !== this._version) {
+      this._tableInput = {
+        game: this.game,
+        aim: this.aim,
+        power: this.power,
+        showAim: this.showAim,
+        placing: this.placing,
+      };
+      this._tableInputVersion = this._version;
+    }
+    return this._tableInput;
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);

@@ -1,6 +1,7 @@
 // Touch input on the game screen turned into table terms: where a finger is on
 // the cloth, which way the cue points, where the cue ball may go, how much power.
 import type { Game } from '../../engine/pool';
+import { toTable as canvasToTable } from '../tablePainter';
 
 export interface Point {
   x: number;
@@ -26,17 +27,10 @@ export const minFirePower = 0.06;
 /** Where a touch lands before the table has been laid out: the middle of the cloth. */
 export const tableCentre: Readonly<Point> = Object.freeze({ x: 500, y: 250 });
 
-// The painter draws the 1000 × 500 cloth turned a quarter turn inside a
-// 568 × 1068 box with a 34-unit frame; these undo that mapping.
-const boxWidth = 568;
-const frameWidth = 34;
-const boxHeight = 1068;
-
-/** A point in the table box (logical pixels from its top-left corner) as a table point. */
+/** A point in the table box (logical pixels from its top-left corner) as a table point; not clamped. */
 export function toTable(point: Point, boxWidthPx: number | null): Point {
   if (boxWidthPx === null || !(boxWidthPx > 0)) return { ...tableCentre };
-  const s = boxWidthPx / boxWidth;
-  return { x: boxHeight - frameWidth - point.y / s, y: point.x / s - frameWidth };
+  return canvasToTable(point.x, point.y, boxWidthPx);
 }
 
 function wrapAngle(d: number): number {

@@ -1,0 +1,161 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { IconButton, Snackbar, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { frames as realFrames, type Frames } from '../../platform/frames';
+import { atOpacity, cssColor } from '../color';
+import type { GameParams } from '../navigation';
+import { colors, font, pageBackgroundStyle, palette } from '../theme';
+import { GameController, type LanClient, type LanHost } from './controller';
+import { probeController } from './frameProbe';
+import { GameOverDialog } from './GameOverDialog';
+import { overTitle, texts } from './labels';
+import { PowerBar } from './PowerBar';
+import { ScoreChip } from './ScoreChip';
+import { StatusLine } from './StatusLine';
+import { TableArea } from './TableArea';
+
+export interface GamePageProps {
+  route: { params: GameParams };
+  navigation: { goBack(): void };
+  /** Frames and delays; the real ones unless a test drives them. */
+  frames?: Frames;
+  /** The computer's random source. */
+  random?: () => number;
+}
+
+/** The game screen as the screen stack opens it. */
+export function GamePage({ route, navigation, frames = realFrames, random }: GamePageProps) {
+  const [controller] = useState(() => {
+    const { mode, firstName, secondName, host, client } = route.params;
+    return new GameController({
+      mode,
+      firstName,
+      secondName,
+      host: (host as LanHost | undefined) ?? null,
+      client: (client as LanClient | undefined) ?? null,
+      frames,
+      random,
+      onExit: () => navigation.goBack(),
+    });
+  });
+  useEffect(() => {
+    controller.mount();
+    probeController(controller);
+    return () => {
+      probeController(null);
+      controller.dispose();
+    };
+  }, [controller]);
+  return <GameScreen controller={controller} />;
+}
+
+const TopBar = memo(function TopBar({ modeLine, onBack }: { modeLine: string; onBack(): void }) {
+  return (
+    <View style={styles.topBar}>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+        iconColor={colors.text}
+        onPress={onBack}
+        testID="game-back"
+        accessibilityLabel="رجوع"
+      />
+      <View style={styles.titleBlock}>
+        <Text style={font(18, 'bold')}>{texts.title}</Text>
+        <Text style={font(12, 'regular', palette.mutedText)} numberOfLines={1} testID="mode-line">
+          {modeLine}
+        </Text>
+      </View>
+      <Tooltip title={texts.newGame}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          iconColor={colors.text}
+          onPress={onBack}
+          testID="game-new"
+          accessibilityLabel={texts.newGame}
+        />
+      </Tooltip>
+    </View>
+  );
+});
+
+const Banner = memo(function Banner({ text }: { text: string }) {
+  return (
+    <View style={styles.banner} testID="lan-banner">
+      <MaterialIcons name="wifi-off" size={18} color={colors.gold} />
+      <Text style={[font(13, 'medium', palette.gold), styles.bannerText]}>{text}</Text>
+    </View>
+  );
+});
+
+/** The whole screen, rebuilt from the controller at every redraw it asks for. */
+export function GameScreen({ controller: c }: { controller: GameController }) {
+  useSyncExternalStore(c.subscribe, () => c.version);
+  const insets = useSafeAreaInsets();
+  const game = c.game;
+  const banner = c.banner;
+  const onLayout = (e: LayoutChangeEvent) => c.setScreenWidth(e.nativeEvent.layout.width);
+  return (
+    <View style={[styles.page, pageBackgroundStyle]} onLayout={onLayout} testID="game-screen">
+      <View
+        style={[
+          styles.column,
+          { paddingTop: insets.top + 6, paddingBottom: insets.bottom + 14, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 },
+        ]}
+      >
+        <TopBar modeLine={c.modeLine} onBack={() => c.exit()} />
+        <View style={styles.scoreRow}>
+          <ScoreChip {...c.chip(0)} testID="chip-0" />
+          <ScoreChip {...c.chip(1)} testID="chip-1" />
+        </View>
+        {banner !== null ? <Banner text={banner} /> : null}
+        <StatusLine text={c.statusText} tone={c.statusTone} />
+        <TableArea controller={c} />
+        <PowerBar
+          enabled={c.powerEnabled}
+          value={c.power}
+          onStart={c.powerStart}
+          onUpdate={c.powerUpdate}
+          onEnd={c.powerEnd}
+        />
+      </View>
+      <GameOverDialog
+        visible={c.overOpen}
+        title={overTitle(game)}
+        message={game.msg}
+        onClose={() => c.closeOverDialog()}
+        onNewTable={() => c.newTable()}
+      />
+      <Snackbar
+        visible={c.snack !== null}
+        onDismiss={() => c.dismissSnack()}
+        duration={Number.POSITIVE_INFINITY}
+        style={styles.snack}
+        testID="snack"
+      >
+        <Text style={font(14, 'medium')}>{c.snack ?? ''}</Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, gap: 10 },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 4, marginHorizontal: -8 },
+  titleBlock: { flex: 1, alignItems: 'flex-start' },
+  scoreRow: { flexDirection: 'row', gap: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: cssColor(atOpacity(palette.gold, 0.1)),
+  },
+  bannerText: { flex: 1 },
+  snack: { backgroundColor: cssColor(0xff1b4a33) },
+});

@@ -1,0 +1,121 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLayoutEffect, useState, type ComponentProps } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import type { Tone } from '../../engine/pool';
+import { atOpacity, cssColor, type Argb } from '../color';
+import { font, palette } from '../theme';
+
+/** Duration of the fade from one status text to the next. */
+export const statusFadeMs = 220;
+
+const infoGrey: Argb = 0xff9db3a7;
+
+interface ToneStyle {
+  color: Argb;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  background: Argb | null;
+  border: Argb;
+}
+
+export function toneStyle(tone: Tone | string): ToneStyle {
+  switch (tone) {
+    case 'foul':
+      return {
+        color: palette.coral,
+        icon: 'error-outline',
+        background: atOpacity(palette.coral, 0.12),
+        border: atOpacity(palette.coral, 0.5),
+      };
+    case 'win':
+      return { color: palette.gold, icon: 'emoji-events', background: null, border: atOpacity(palette.outline, 0.45) };
+    default:
+      return { color: infoGrey, icon: 'info-outline', background: null, border: atOpacity(palette.outline, 0.45) };
+  }
+}
+
+interface Line {
+  text: string;
+  tone: Tone;
+  key: number;
+}
+
+function LineContent({ line, testID }: { line: Line; testID?: string }) {
+  const look = toneStyle(line.tone);
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={look.icon} size={18} color={cssColor(look.color)} />
+      <Animated.Text
+        style={[font(13.5, 'medium', look.color), styles.text]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={testID}
+      >
+        {line.text}
+      </Animated.Text>
+    </View>
+  );
+}
+
+/** The status line: an icon and one line in the tone's colours; a new text fades in over the old. */
+export function StatusLine({ text, tone }: { text: string; tone: Tone }) {
+  const [lines, setLines] = useState<{ current: Line; previous: Line | null }>(() => ({
+    current: { text, tone, key: 0 },
+    previous: null,
+  }));
+  const [fade] = useState(() => new Animated.Value(1));
+
+  if (text !== lines.current.text || tone !== lines.current.tone) {
+    const textChanged = text !== lines.current.text;
+    setLines({
+      current: { text, tone, key: lines.current.key + (textChanged ? 1 : 0) },
+      previous: textChanged ? lines.current : lines.previous,
+    });
+  }
+
+  const key = lines.current.key;
+  // Before the new line is painted, so that it never flashes at full opacity.
+  useLayoutEffect(() => {
+    if (key === 0) return;
+    fade.setValue(0);
+    const animation = Animated.timing(fade, { toValue: 1, duration: statusFadeMs, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (finished) setLines((old) => ({ current: old.current, previous: null }));
+    });
+    return () => animation.stop();
+  }, [key, fade]);
+
+  const look = toneStyle(lines.current.tone);
+  const box = {
+    backgroundColor: look.background === null ? 'transparent' : cssColor(look.background),
+    borderColor: cssColor(look.border),
+  };
+  return (
+    <View style={[styles.box, box]} testID="status-line">
+      {lines.previous ? (
+        <Animated.View
+          style={[styles.layer, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
+          pointerEvents="none"
+        >
+          <LineContent line={lines.previous} />
+        </Animated.View>
+      ) : null}
+      <Animated.View style={{ opacity: fade }} key={lines.current.key}>
+        <LineContent line={lines.current} testID="status-text" />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    height: 40,
+    justifyContent: 'center',
+  },
+  layer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, paddingHorizontal: 12, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { flex: 1 },
+});

@@ -1,0 +1,60 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { tableAspect } from '../tablePainter';
+import type { GameController } from './controller';
+import { TableCanvas } from './TableCanvas';
+
+/** The largest box of the table's proportions that fits in the area. */
+export function fitTable(width: number, height: number): { width: number; height: number } {
+  if (!(width > 0) || !(height > 0)) return { width: 0, height: 0 };
+  if (width / height > tableAspect) return { width: height * tableAspect, height };
+  return { width, height: width / tableAspect };
+}
+
+/** Takes the height that is left; the table box in its middle takes the table drags. */
+export function TableArea({ controller }: { controller: GameController }) {
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const box = fitTable(area.width, area.height);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        // A touch that does not move still aims, or places the cue ball where it landed.
+        .minDistance(0)
+        .withTestId('table-pan')
+        .onStart((e) => controller._onPanStart({ x: e.x, y: e.y }))
+        .onUpdate((e) => controller._onPanUpdate({ x: e.x, y: e.y }))
+        .onEnd((_e, success) => {
+          if (success) controller._onPanEnd();
+        })
+        .onFinalize((_e, success) => {
+          if (!success) controller._onPanCancel();
+        }),
+    [controller],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setArea({ width, height });
+    controller.setTableWidth(fitTable(width, height).width);
+  };
+
+  return (
+    <View style={styles.area} onLayout={onLayout} testID="table-area">
+      {box.width > 0 ? (
+        <GestureDetector gesture={pan}>
+          <View style={{ width: box.width, height: box.height }} testID="table-box">
+            <TableCanvas controller={controller} width={box.width} height={box.height} />
+          </View>
+        </GestureDetector>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
+});
