@@ -311,6 +311,29 @@ describe('what is drawn when', () => {
     expectColor(at(image, 500, 120), 0xfff7f5ef, 3);
   });
 
+  test('without a raster surface for the ball sprites the balls are drawn as pictures, alike', () => {
+    const noRaster = { ...skia, Surface: Object.create(skia.Surface, { Make: { value: () => null } }) };
+    const vector = new TablePainter(noRaster as SkiaApi, loadBallFonts(skia));
+    const game = Game.fresh(['a', 'b']);
+    game.balls[0].x = 251.37;
+    const input = { game, aim: 0, power: 0, showAim: false, placing: false };
+    const a = render(skia, width, height, (canvas) => vector.paint(canvas, width, height, input));
+    const b = draw(input);
+    vector.dispose();
+    // Sprites are resampled, so edges soften a little; a sprite off by one
+    // pixel would change some 8000 channel values by more than 48.
+    let far = 0;
+    let furthest = 0;
+    for (let i = 0; i < a.rgba.length; i++) {
+      const d = Math.abs(a.rgba[i] - b.rgba[i]);
+      if (d > 48) far++;
+      furthest = Math.max(furthest, d);
+    }
+    expect(far).toBeLessThan(1500);
+    expect(furthest).toBeLessThan(160);
+    expect(Buffer.compare(a.rgba, b.rgba)).not.toBe(0);
+  });
+
   test('the rack draws every ball where the mapping puts it', () => {
     const image = draw({ game: Game.fresh(['a', 'b']) });
     const cloth = 0xff0e5a3a;

@@ -25,22 +25,33 @@
  *   as one picture per canvas size: the wood fills the canvas height and the
  *   weave is 1 pixel wide, so both depend on the size and nothing else does;
  * - one picture per ball number (body, stripe, number disc and text,
- *   highlight) drawn centred on the origin and translated into place, so the
- *   gradients, clip and paragraph are built once, not per ball and frame;
+ *   highlight) drawn around the origin, so gradients, clip and paragraph are
+ *   built once; and from those, a sprite sheet of the sixteen balls
+ *   rasterised at the current scale, so that the balls are one `drawAtlas`
+ *   per frame instead of sixteen pictures with text (a third of the cost to
+ *   submit on WebGL);
  * - every paint used per frame (shadow, guide, ring, stick);
  * - the stick's shaft gradient, remade only when its horizontal extent changes
  *   (it spans the rectangle of the stick's two ends).
+ * The static layer is still a full-size fill with gradients every frame; a
+ * screen that keeps `paintBackground` on a canvas of its own, under the one
+ * it repaints with `paintForeground`, saves that too.
  * Per frame only plain JS values are created.
  */
 import type {
   ClipOp,
+  FilterMode,
   FontWeight,
+  MipmapMode,
   PaintStyle,
   SkCanvas,
+  SkImage,
   SkPaint,
   SkParagraph,
   SkParagraphBuilder,
   SkPicture,
+  SkRect,
+  SkRSXform,
   SkShader,
   SkTypefaceFontProvider,
   StrokeCap,
@@ -64,6 +75,7 @@ const capRound = 1 as StrokeCap;
 const clipIntersect = 1 as ClipOp;
 const leftToRight = 1 as TextDirection;
 const weightBold = 700 as FontWeight;
+const spriteSampling = { filter: 1 as FilterMode, mipmap: 0 as MipmapMode };
 
 /** Canvas size in table units: the cloth plus the frame on both sides. */
 const unitsWide = 568;
@@ -162,6 +174,15 @@ const bandEnd = 30;
 const ringRadius = 20;
 const ringArcSweep = 30;
 
+interface SpriteSheet {
+  image: SkImage;
+  /** Pixels per unit the sprites were drawn at. */
+  scale: number;
+  /** Side of one square cell in pixels; ball n sits centred in cell n. */
+  cell: number;
+  cells: SkRect[];
+}
+
 interface Rect {
   x: number;
   y: number;
@@ -174,6 +195,8 @@ export class TablePainter {
   private readonly _fonts: SkTypefaceFontProvider | null;
   private _static: { picture: SkPicture; width: number; height: number } | null = null;
   private _ballPictures: SkPicture[] | null = null;
+  private _sprites: SpriteSheet | null = null;
+  private readonly _spritePaint: SkPaint;
   private readonly _paints: SkPaint[] = [];
   private readonly _shadow: SkPaint;
   private readonly _aimLine: SkPaint;
@@ -195,6 +218,7 @@ export class TablePainter {
     this._skia = skia;
     this._fonts = ballFonts;
     this._shadow = this._paint(colors.shadow);
+    this._spritePaint = this._paint(colors.white);
     this._aimLine = this._paint(colors.aimLine, 2);
     this._ghost = this._paint(colors.ghost, 2);
     this._objectPath = this._paint(colors.objectPath, 2.4);
@@ -237,7 +261,7 @@ export class TablePainter {
     canvas.save();
     canvas.scale(s, s);
     if (aimable) this._guide(canvas, balls, input.aim, s);
-    this._balls(canvas, balls, input.placing);
+    this._balls(canvas, balls, input.placing, s);
     if (aimable && cue !== undefined && !cue.pocketed) {
       this._cueStick(canvas, cue, input.aim, input.power);
     }
@@ -248,6 +272,8 @@ export class TablePainter {
   dispose(): void {
     this._static?.picture.dispose();
     this._static = null;
+    this._sprites?.image.dispose();
+    this._sprites = null;
     this._ballPictures?.forEach((p) => p.dispose());
     this._ballPictures = null;
     this._shaftShader?.shader.dispose();
@@ -401,6 +427,43 @@ export class TablePainter {
     return this._ballPictures[n];
   }
 
+  /**
+   * All sixteen balls rasterised side by side at the device scale, drawn with
+   * one `drawAtlas` per frame: far cheaper to submit than sixteen pictures with
+   * text. Balls never turn on screen (the light and the stripe are fixed to the
+   * screen), so one sprite per number serves every position. Null if no raster
+   * surface can be had; the balls are then drawn from their pictures.
+   */
+  private _spriteSheet(s: number): SpriteSheet | null {
+    const cached = this._sprites;
+    if (cached !== null && cached.scale === s) return cached;
+    if (cached !== null) {
+      cached.image.dispose();
+      this._sprites = null;
+    }
+    const cell = Math.ceil(ballBounds.width * s) + 2;
+    const count = highestBall + 1;
+    const surface = this._skia.Surface.Make(cell * count, cell);
+    if (surface === null) return null;
+    const canvas = surface.getCanvas();
+    const cells: SkRect[] = [];
+    for (let n = 0; n < count; n++) {
+      const picture = this._ballPicture(n);
+      if (picture === undefined) continue;
+      canvas.save();
+      canvas.translate(n * cell + cell / 2, cell / 2);
+      canvas.scale(s, s);
+      canvas.drawPicture(picture);
+      canvas.restore();
+      cells[n] = this._skia.XYWHRect(n * cell, 0, cell, cell);
+    }
+    surface.flush();
+    const image = surface.makeImageSnapshot();
+    surface.dispose();
+    this._sprites = { image, scale: s, cell, cells };
+    return this._sprites;
+  }
+
   /** Ball `n` centred on the origin, in canvas units, light from the upper left of the screen. */
   private _recordBall(n: number, builder: SkParagraphBuilder | null): SkPicture {
     const skia = this._skia;
@@ -471,7 +534,7 @@ export class TablePainter {
     return picture;
   }
 
-  private _balls(canvas: SkCanvas, balls: readonly Ball[], placing: boolean): void {
+  private _balls(canvas: SkCanvas, balls: readonly Ball[], placing: boolean, s: number): void {
     // Every shadow goes under every ball.
     for (const b of balls) {
       if (b.pocketed) continue;
@@ -480,14 +543,29 @@ export class TablePainter {
         this._shadow,
       );
     }
-    for (const b of balls) {
-      if (b.pocketed) continue;
-      const picture = this._ballPicture(b.n);
-      if (picture === undefined) continue;
-      canvas.save();
-      canvas.translate(ux(b.y), uy(b.x));
-      canvas.drawPicture(picture);
-      canvas.restore();
+    const sheet = this._spriteSheet(s);
+    if (sheet !== null) {
+      const srcs: SkRect[] = [];
+      const dsts: SkRSXform[] = [];
+      const half = sheet.cell / 2 / s;
+      for (const b of balls) {
+        if (b.pocketed || sheet.cells[b.n] === undefined) continue;
+        srcs.push(sheet.cells[b.n]);
+        dsts.push(this._skia.RSXform(1 / s, 0, ux(b.y) - half, uy(b.x) - half));
+      }
+      if (srcs.length > 0) {
+        canvas.drawAtlas(sheet.image, srcs, dsts, this._spritePaint, undefined, undefined, spriteSampling);
+      }
+    } else {
+      for (const b of balls) {
+        if (b.pocketed) continue;
+        const picture = this._ballPicture(b.n);
+        if (picture === undefined) continue;
+        canvas.save();
+        canvas.translate(ux(b.y), uy(b.x));
+        canvas.drawPicture(picture);
+        canvas.restore();
+      }
     }
     const cue = balls[0];
     if (placing && cue !== undefined) {
