@@ -31,15 +31,18 @@ export const ballCount = 16;
 export const openTableRemaining = 14;
 
 export class Ball {
+  n: number;
+  x: number;
+  y: number;
   vx = 0;
   vy = 0;
   pocketed = false;
 
-  constructor(
-    public n: number,
-    public x: number,
-    public y: number,
-  ) {}
+  constructor(n: number, x: number, y: number) {
+    this.n = n;
+    this.x = x;
+    this.y = y;
+  }
 
   toJson(): BallJson {
     return {
