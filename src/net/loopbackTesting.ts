@@ -4,6 +4,7 @@
  * play the other phone. Everything stays on 127.0.0.1.
  */
 import * as net from 'node:net';
+import { Worker } from 'node:worker_threads';
 
 import type { CancelTimer, Clock, Timers } from '../platform/clock';
 import { nodeSockets } from '../platform/nodeSockets';
@@ -200,5 +201,49 @@ export class Cleanup {
     const tasks = this._tasks.reverse();
     this._tasks = [];
     for (const task of tasks) await task();
+  }
+}
+
+/**
+ * A loopback listener that never accepts: its thread sleeps, the kernel's
+ * accept queue fills with a few connections, and every later connect hangs.
+ */
+export class DeafListener {
+  port = 0;
+  private readonly _wake = new Int32Array(new SharedArrayBuffer(4));
+  private readonly _fillers: net.Socket[] = [];
+  private _worker: Worker | null = null;
+
+  async open(): Promise<this> {
+    this._worker = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads');
+       const server = require('node:net').createServer();
+       server.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
+         parentPort.postMessage(server.address().port);
+         Atomics.wait(workerData, 0, 0);
+         server.close();
+       });`,
+      { eval: true, workerData: this._wake },
+    );
+    this.port = await new Promise<number>((resolve) => this._worker!.once('message', resolve));
+    // Fill the queue: stop at the first connect that does not complete.
+    for (let i = 0; i < 16; i++) {
+      const socket = net.connect({ host: '127.0.0.1', port: this.port });
+      socket.on('error', () => {});
+      this._fillers.push(socket);
+      const connected = await new Promise<boolean>((resolve) => {
+        socket.once('connect', () => resolve(true));
+        setTimeout(() => resolve(false), 250);
+      });
+      if (!connected) return this;
+    }
+    throw new Error('the listener kept accepting');
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this._fillers) socket.destroy();
+    Atomics.store(this._wake, 0, 1);
+    Atomics.notify(this._wake, 0);
+    await this._worker?.terminate();
   }
 }

@@ -1,0 +1,328 @@
+import { Game, Phase } from '../engine/pool';
+import { startShot } from '../engine/sim';
+import { sockets as webSockets } from '../platform/sockets.web';
+import { deniedText, discoveryFailedText, droppedText, PoolClient, unreachableText } from './client';
+import { Cleanup, countingLayer, DeafListener, ManualTimers, RawHost, waitFor, type RawPeer } from './loopbackTesting';
+import { pingPeriodMs, type Message } from './protocol';
+
+const cleanup = new Cleanup();
+afterEach(() => cleanup.run());
+
+const snapshot = (edit: (g: Game) => void = () => {}): Message => {
+  const game = Game.fresh(['سارة', 'الضيف']);
+  edit(game);
+  return game.toJson() as unknown as Message;
+};
+
+interface Guest {
+  client: PoolClient;
+  timers: ManualTimers;
+  layer: ReturnType<typeof countingLayer>;
+  changes: () => number;
+}
+
+function makeClient(): Guest {
+  const timers = new ManualTimers();
+  const layer = countingLayer();
+  const client = cleanup.add(new PoolClient({ sockets: layer, timers }), (c) => c.stop());
+  client.name = 'Omar';
+  let changes = 0;
+  client.onChange = () => changes++;
+  return { client, timers, layer, changes: () => changes };
+}
+
+async function rawHost(): Promise<RawHost> {
+  return cleanup.add(await new RawHost().listen(), (h) => h.close());
+}
+
+/** Connects and returns the host's end, with the "hello" already taken. */
+async function connected(guest: Guest, host?: RawHost): Promise<RawPeer> {
+  const server = host ?? (await rawHost());
+  const index = server.peers.length;
+  await expect(guest.client.connect('127.0.0.1', server.port, 'kq7m')).resolves.toBe(true);
+  const peer = await server.peer(index);
+  await peer.next('hello');
+  return peer;
+}
+
+async function joined(guest: Guest, state: Message = snapshot()): Promise<RawPeer> {
+  const peer = await connected(guest);
+  peer.send({ t: 'welcome', you: 1, host: 'سارة', state });
+  await waitFor(() => guest.client.connected, 'the welcome');
+  return peer;
+}
+
+/** The client answers "ping" at once, so its "pong" proves every earlier message was handled. */
+async function barrier(peer: RawPeer): Promise<void> {
+  peer.send({ t: 'ping' });
+  await peer.next('pong');
+}
+
+describe('joining', () => {
+  test('connect sends hello with the upper-cased code and completes before the answer', async () => {
+    const guest = makeClient();
+    guest.client.reason = 'an old failure';
+    const host = await rawHost();
+    await expect(guest.client.connect('127.0.0.1', host.port, 'kq7m')).resolves.toBe(true);
+    const peer = await host.peer();
+    expect(await peer.next()).toEqual({ t: 'hello', name: 'Omar', code: 'KQ7M' });
+    expect(guest.client.code).toBe('KQ7M');
+    expect(guest.client.connected).toBe(false);
+    expect(guest.client.reason).toBe('');
+    expect(guest.changes()).toBe(1);
+  });
+
+  test('welcome: connected, the host name, and the game with both names', async () => {
+    const guest = makeClient();
+    await joined(guest, snapshot((g) => (g.balls[2].x = 600.5)));
+    const { client } = guest;
+    expect(client.hostName).toBe('سارة');
+    expect(client.state?.names).toEqual(['سارة', 'Omar']);
+    expect(client.state?.balls[2].x).toBe(600.5);
+    expect(client.reason).toBe('');
+    expect(guest.changes()).toBe(2);
+  });
+
+  test.each<[string, Message | undefined, string]>([
+    ['with its reason', { t: 'denied', reason: 'الرمز غير مطابق لهذه الطاولة' }, 'الرمز غير مطابق لهذه الطاولة'],
+    ['without a reason', { t: 'denied' }, deniedText],
+  ])('denied %s: not connected, connection closed, no change report', async (_name, denial, reason) => {
+    const guest = makeClient();
+    const host = await rawHost();
+    const peer = await connected(guest, host);
+    peer.send(denial!);
+    await waitFor(() => peer.ended, 'the connection to close');
+    expect(guest.client.connected).toBe(false);
+    expect(guest.client.reason).toBe(reason);
+    expect(guest.changes()).toBe(1);
+    expect(guest.layer.open()).toEqual([]);
+    // A later connect starts afresh.
+    await connected(guest, host);
+    expect(guest.client.reason).toBe('');
+  });
+
+  test('a connection that ends before its welcome reports nothing', async () => {
+    const guest = makeClient();
+    const peer = await connected(guest);
+    peer.close();
+    await waitFor(() => guest.layer.open().length === 0, 'the connection to be let go');
+    expect(guest.client.reason).toBe('');
+    expect(guest.changes()).toBe(1);
+  });
+
+  test('the end of a joined connection: lost, with the last game kept', async () => {
+    const guest = makeClient();
+    const peer = await joined(guest);
+    const game = guest.client.state;
+    peer.close();
+    await waitFor(() => !guest.client.connected, 'the drop');
+    expect(guest.client.reason).toBe(droppedText);
+    expect(guest.client.state).toBe(game);
+    expect(guest.changes()).toBe(3);
+    expect(guest.layer.open()).toEqual([]);
+    expect(guest.timers.running).toEqual([]);
+  });
+
+  test('a new connect closes the connection of an earlier one', async () => {
+    const guest = makeClient();
+    const host = await rawHost();
+    const first = await connected(guest, host);
+    await connected(guest, host);
+    await waitFor(() => first.ended, 'the first connection to close');
+    expect(guest.layer.open()).toEqual(['connection']);
+    expect(guest.timers.running).toEqual([pingPeriodMs]);
+  });
+
+  test.each([
+    ['disconnect', (c: PoolClient) => c.disconnect()],
+    ['stop', (c: PoolClient) => c.stop()],
+  ])('%s while connecting: the late connection is closed unused', async (_name, end) => {
+    const guest = makeClient();
+    const host = await rawHost();
+    const attempt = guest.client.connect('127.0.0.1', host.port, '');
+    end(guest.client);
+    await expect(attempt).resolves.toBe(false);
+    const peer = await host.peer();
+    await waitFor(() => peer.ended, 'the connection to close');
+    expect(peer.messages).toEqual([]);
+    expect(guest.client.connected).toBe(false);
+    expect(guest.layer.open()).toEqual([]);
+    expect(guest.timers.running).toEqual([]);
+  });
+
+  test('stop closes the connection silently and may be repeated', async () => {
+    const guest = makeClient();
+    const peer = await joined(guest);
+    guest.client.stop();
+    guest.client.stop();
+    await waitFor(() => peer.ended, 'the connection to close');
+    expect(guest.client.connected).toBe(false);
+    expect(guest.changes()).toBe(2);
+    expect(guest.layer.open()).toEqual([]);
+  });
+});
+
+describe('connect failures', () => {
+  async function expectUnreachable(guest: Guest, address: string, port: number): Promise<void> {
+    await expect(guest.client.connect(address, port, 'KQ7M')).resolves.toBe(false);
+    expect(guest.client.connected).toBe(false);
+    expect(guest.client.reason).toBe(unreachableText);
+    expect(guest.changes()).toBe(2);
+    expect(guest.layer.open()).toEqual([]);
+  }
+
+  test('nothing listens: fails at once', async () => {
+    const host = await new RawHost().listen();
+    await host.close();
+    await expectUnreachable(makeClient(), '127.0.0.1', host.port);
+  });
+
+  test.each([0, 70000, 1.5, NaN])('port %d is not valid', async (port) => {
+    await expectUnreachable(makeClient(), '127.0.0.1', port);
+  });
+
+  test('a listener that never accepts: fails when the time-out runs out', async () => {
+    const deaf = cleanup.add(await new DeafListener().open(), (d) => d.close());
+    const timers = new ManualTimers();
+    const layer = countingLayer();
+    const client = cleanup.add(new PoolClient({ sockets: layer, timers, connectTimeoutMs: 300 }), (c) => c.stop());
+    const began = Date.now();
+    await expect(client.connect('127.0.0.1', deaf.port, '')).resolves.toBe(false);
+    expect(Date.now() - began).toBeGreaterThanOrEqual(290);
+    expect(client.reason).toBe(unreachableText);
+    expect(layer.open()).toEqual([]);
+  });
+
+  test('the web build has no sockets: connecting and discovery fail with their texts', async () => {
+    const client = new PoolClient({ sockets: webSockets, timers: new ManualTimers() });
+    await expect(client.connect('192.168.1.7', 43210, '')).resolves.toBe(false);
+    expect(client.reason).toBe(unreachableText);
+    await client.startDiscovery();
+    expect(client.reason).toBe(discoveryFailedText);
+    client.stop();
+  });
+});
+
+describe("the host's messages", () => {
+  test('each state replaces the game with a new one carrying both names', async () => {
+    const guest = makeClient();
+    const peer = await joined(guest);
+    const first = guest.client.state;
+    peer.send({ t: 'state', state: snapshot((g) => ((g.turn = 1), (g.seq = 4), (g.msg = 'الدور إلى Omar'))) });
+    await waitFor(() => guest.client.state !== first, 'the new state');
+    expect(guest.client.state).toMatchObject({ turn: 1, seq: 4, msg: 'الدور إلى Omar', names: ['سارة', 'Omar'] });
+    expect(guest.changes()).toBe(3);
+  });
+
+  const fifteenBalls = JSON.stringify({ t: 'state', state: { ...snapshot(), balls: (snapshot().balls as []).slice(1) } });
+  const threeNames = JSON.stringify({ t: 'state', state: { ...snapshot(), names: ['a', 'b', 'c'] } });
+  const infiniteX = JSON.stringify({ t: 'state', state: snapshot() }).replace('"x":250', '"x":1e400');
+  const turnTwo = JSON.stringify({ t: 'state', state: { ...snapshot(), turn: 2 } });
+  test.each<[string, string]>([
+    ['a state that is not an object', '{"t":"state","state":[1,2]}'],
+    ['no state at all', '{"t":"state"}'],
+    ['fifteen balls', fifteenBalls],
+    ['three names', threeNames],
+    ['a position that is not finite', infiniteX],
+    ['a turn that is no player', turnTwo],
+  ])('a snapshot with %s is ignored', async (_name, line) => {
+    const guest = makeClient();
+    const peer = await joined(guest);
+    const game = guest.client.state;
+    peer.sendRaw(line + '\n');
+    await barrier(peer);
+    expect(guest.client.state).toBe(game);
+    expect(guest.changes()).toBe(2);
+  });
+
+  test('shotCmd starts the same shot on a copy that waits for one', async () => {
+    const guest = makeClient();
+    const peer = await joined(guest);
+    peer.send({ t: 'shotCmd', angle: 2.2 + 0.1, power: 0.61 });
+    await waitFor(() => guest.client.state?.phase === Phase.rolling, 'the shot');
+    const expected = Game.fresh(['a', 'b']);
+    startShot(expected, 2.2 + 0.1, 0.61);
+    expect([guest.client.state?.cue.vx, guest.client.state?.cue.vy]).toEqual([expected.cue.vx, expected.cue.vy]);
+    expect(guest.changes()).toBe(3);
+  });
+
+  test.each<[string, Message, string]>([
+    ['while the copy rolls', snapshot((g) => (g.phase = Phase.rolling)), '{"t":"shotCmd","angle":1,"power":0.5}'],
+    ['with a power that is not finite', snapshot(), '{"t":"shotCmd","angle":1,"power":1e400}'],
+    ['with no angle', snapshot(), '{"t":"shotCmd","power":0.5}'],
+  ])('shotCmd %s is ignored', async (_name, state, line) => {
+    const guest = makeClient();
+    const peer = await joined(guest, state);
+    peer.sendRaw(line + '\n');
+    await barrier(peer);
+    expect(guest.client.state?.cue.vx).toBe(0);
+    expect(guest.changes()).toBe(2);
+  });
+
+  test('before any game, shotCmd and placeCmd are ignored and ping is answered', async () => {
+    const guest = makeClient();
+    const peer = await connected(guest);
+    peer.send({ t: 'shotCmd', angle: 1, power: 0.5 });
+    peer.send({ t: 'placeCmd', x: 1, y: 2 });
+    await barrier(peer);
+    expect(guest.client.state).toBeNull();
+    expect(guest.changes()).toBe(1);
+  });
+
+  test('placeCmd moves the cue ball whatever the phase', async () => {
+    const guest = makeClient();
+    const peer = await joined(guest, snapshot((g) => ((g.phase = Phase.rolling), (g.ballInHand = true))));
+    peer.send({ t: 'placeCmd', x: 140.5, y: 90 });
+    await waitFor(() => guest.client.state?.ballInHand === false, 'the placement');
+    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([140.5, 90]);
+    expect(guest.changes()).toBe(3);
+  });
+
+  test('placeCmd with a bad y keeps the x it already set', async () => {
+    const guest = makeClient();
+    const peer = await joined(guest, snapshot((g) => (g.ballInHand = true)));
+    peer.sendRaw('{"t":"placeCmd","x":140.5,"y":"90"}\n');
+    await barrier(peer);
+    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([140.5, 250]);
+    expect(guest.client.state?.ballInHand).toBe(true);
+    expect(guest.changes()).toBe(2);
+  });
+
+  test('the client pings every period and ignores pong', async () => {
+    const guest = makeClient();
+    const peer = await joined(guest);
+    peer.send({ t: 'pong' });
+    guest.timers.fire(pingPeriodMs);
+    expect(await peer.next()).toEqual({ t: 'ping' });
+    expect(guest.changes()).toBe(2);
+  });
+});
+
+describe("the guest player's strokes", () => {
+  test('sendShot starts the shot on the copy and sends it', async () => {
+    const guest = makeClient();
+    const peer = await joined(guest, snapshot((g) => (g.turn = 1)));
+    guest.client.sendShot(0.3, 0.9);
+    expect(guest.client.state?.phase).toBe(Phase.rolling);
+    expect(await peer.next()).toEqual({ t: 'shot', angle: 0.3, power: 0.9 });
+    guest.client.sendShot(0.4, 0.9);
+    expect(await peer.next()).toEqual({ t: 'shot', angle: 0.4, power: 0.9 });
+    expect(guest.changes()).toBe(2);
+  });
+
+  test('sendPlace moves the cue ball on the copy and sends it', async () => {
+    const guest = makeClient();
+    const peer = await joined(guest, snapshot((g) => (g.ballInHand = true)));
+    guest.client.sendPlace(100, 400.5);
+    expect(guest.client.state).toMatchObject({ ballInHand: false });
+    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([100, 400.5]);
+    expect(await peer.next()).toEqual({ t: 'place', x: 100, y: 400.5 });
+  });
+
+  test('without a connection or a game, the strokes do nothing', () => {
+    const guest = makeClient();
+    expect(() => guest.client.sendShot(1, 1)).not.toThrow();
+    expect(() => guest.client.sendPlace(1, 1)).not.toThrow();
+    expect(guest.client.state).toBeNull();
+  });
+});
