@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { SocketLayer } from '../platform/socketLayer';
 import { FakeClock } from './loopbackTesting';
