@@ -1,6 +1,6 @@
 // The face of the numbers on the balls. CanvasKit has no system fonts, so the
-// painter is handed a font provider holding Tajawal Bold: on the web from
-// Skia's `useFonts({ [ballFontFamily]: [asset] })`, in Node from the TTF bytes.
+// painter is handed a font provider holding Tajawal Bold: in a screen from
+// `useBallFonts` (useBallFonts.ts), in Node from the TTF bytes.
 import type { Skia, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
 /** The type of Skia's API object (the package exports the object, not a type of that name). */

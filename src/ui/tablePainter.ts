@@ -8,7 +8,8 @@
  *
  * `Skia` is the API object of @shopify/react-native-skia (on the web, the
  * CanvasKit wrappers); `ballFonts` is a font provider holding `ballFontFamily`
- * (see ballFont.ts), or null to draw the balls without numbers. Lay the canvas
+ * (`useBallFonts()` in a screen, `makeBallFonts` in Node), or null to draw the
+ * balls without numbers; a painter keeps the fonts it was made with. Lay the canvas
  * out at `tableAspect` (width / height); a taller canvas is still filled by the
  * wood, everything else keeps the size and place that the width gives.
  * `toCanvas` maps a table point to the canvas, `toTable` maps a touch back.
@@ -16,7 +17,7 @@
  * The table is 568 × 1068 canvas units (the 1000 × 500 cloth plus a 34-unit
  * frame), turned a quarter turn so that table x runs up the screen. Drawing
  * happens in those units under one `scale(s)`, s = width / 568, so that
- * nothing cached depends on the scale except the static layer below.
+ * only the static layer and the ball sprites below depend on the size.
  *
  * Cached, because CanvasKit objects cost a WASM allocation and are not
  * collected by the garbage collector on the web, and because the painter runs
@@ -36,7 +37,8 @@
  * The static layer is still a full-size fill with gradients every frame; a
  * screen that keeps `paintBackground` on a canvas of its own, under the one
  * it repaints with `paintForeground`, saves that too.
- * Per frame only plain JS values are created.
+ * Per frame only plain JS values are created, and a shaft gradient while the
+ * stick moves.
  */
 import type {
   ClipOp,
@@ -619,7 +621,8 @@ export class TablePainter {
   private _cueStick(canvas: SkCanvas, cue: Ball, aim: number, power: number): void {
     const dx = Math.cos(aim);
     const dy = Math.sin(aim);
-    const g = stickGap + stickDraw * power + r;
+    // A power that is not a number draws the stick at rest rather than nowhere.
+    const g = stickGap + stickDraw * (Number.isFinite(power) ? power : 0) + r;
     const tx = ux(cue.y - dy * g);
     const ty = uy(cue.x - dx * g);
     const bx = ux(cue.y - dy * (g + stickLength));
