@@ -4,9 +4,9 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Snackbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Mode } from '../../engine/pool';
 import { frames as realFrames, type Frames } from '../../platform/frames';
 import { atOpacity, cssColor } from '../color';
-import type { GameParams } from '../navigation';
 import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { GameController, type LanClient, type LanHost } from './controller';
 import { probeController } from './frameProbe';
@@ -17,8 +17,17 @@ import { ScoreChip } from './ScoreChip';
 import { StatusLine } from './StatusLine';
 import { TableArea } from './TableArea';
 
+/** What the screen is opened with (the screen stack's game parameters fit here). */
+export interface GamePageParams {
+  mode: Mode;
+  firstName: string;
+  secondName: string;
+  host?: LanHost | null;
+  client?: LanClient | null;
+}
+
 export interface GamePageProps {
-  route: { params: GameParams };
+  route: { params: GamePageParams };
   navigation: { goBack(): void };
   /** Frames and delays; the real ones unless a test drives them. */
   frames?: Frames;
@@ -34,8 +43,8 @@ export function GamePage({ route, navigation, frames = realFrames, random }: Gam
       mode,
       firstName,
       secondName,
-      host: (host as LanHost | undefined) ?? null,
-      client: (client as LanClient | undefined) ?? null,
+      host,
+      client,
       frames,
       random,
       onExit: () => navigation.goBack(),

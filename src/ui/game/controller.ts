@@ -125,6 +125,7 @@ export class GameController {
     if (this.host) this.host.onChange = this._remoteChanged;
     if (this.client) this.client.onChange = this._remoteChanged;
     this._startIfNeeded();
+    this._redraw();
   }
 
   /** The screen is gone: nothing runs any more, and a LAN game ends. */

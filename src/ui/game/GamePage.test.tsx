@@ -1,0 +1,337 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PanGesture, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Game, Group, Mode, Phase } from '../../engine/pool';
+import { fullPowerSpeed } from '../../engine/sim';
+import { toCanvas } from '../tablePainter';
+import { AppTheme, colors } from '../theme';
+import { GameController, snackMs, type LanClient, type LanHost } from './controller';
+import { FakeFrames } from './fakeFrames';
+import { GamePage, GameScreen } from './GamePage';
+import { texts } from './labels';
+import { PowerBar } from './PowerBar';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The table itself is drawn by Skia; its pixels are checked in the browser tests.
+jest.mock('./TableCanvas', () => ({ TableCanvas: () => null }));
+
+// Animations and the library's own timers run only when a test moves the clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function wrap(node: React.ReactNode) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme}>{node}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const lanHost = (hasGuest = true): LanHost => ({
+  state: Game.fresh(['سارة', 'الضيف']),
+  code: 'K7QP',
+  hasGuest,
+  onChange: null,
+  playShot: jest.fn(),
+  sendPlaceCommand: jest.fn(),
+  shotSettled: jest.fn(),
+  stop: jest.fn(),
+});
+
+const lanClient = (connected = true): LanClient => ({
+  state: Game.fresh(['سارة', 'عمر']),
+  connected,
+  hostName: 'سارة',
+  onChange: null,
+  sendShot: jest.fn(),
+  sendPlace: jest.fn(),
+  stop: jest.fn(),
+});
+
+function controllerFor(mode: Mode, extra: { host?: LanHost; client?: LanClient } = {}) {
+  const frames = new FakeFrames();
+  const onExit = jest.fn();
+  const c = new GameController({ mode, firstName: 'أنت', secondName: 'الكمبيوتر', frames, onExit, ...extra });
+  return { c, frames, onExit };
+}
+
+function show(c: GameController) {
+  render(wrap(<GameScreen controller={c} />));
+  act(() => c.mount());
+}
+
+const textColor = (testID: string) => {
+  const style = [screen.getByTestId(testID).props.style].flat(Infinity);
+  return style.reduce((color, s) => (s && s.color ? s.color : color), undefined as string | undefined);
+};
+
+describe('status line', () => {
+  test.each<[string, Mode, (c: GameController) => void, string, string]>([
+    ['1: the rules\' message', Mode.local, () => {}, 'أنت يبدأ اللعب', '#9DB3A7'],
+    ['1: a foul in its colour', Mode.local, (c) => ((c.game.msg = 'خطأ'), (c.game.tone = 'foul')), 'خطأ', colors.coral],
+    ['1: a win in its colour', Mode.local, (c) => ((c.game.msg = 'فاز'), (c.game.tone = 'win')), 'فاز', colors.gold],
+    ['2: a ball rolling', Mode.local, (c) => ((c.game.msg = ''), (c.game.balls[3].vx = 40)), texts.rolling, '#9DB3A7'],
+    ['3: ball in hand', Mode.local, (c) => ((c.game.msg = ''), (c.game.ballInHand = true)), texts.ballInHand, '#9DB3A7'],
+    ['4: this phone to play', Mode.ai, (c) => (c.game.msg = ''), texts.yourTurn, '#9DB3A7'],
+    ['5: the computer to play', Mode.ai, (c) => ((c.game.msg = ''), (c.game.turn = 1)), texts.aiThinking, '#9DB3A7'],
+    ['6: the other phone to play', Mode.lanHost, (c) => ((c.game.msg = ''), (c.game.turn = 1)), 'دور الضيف', '#9DB3A7'],
+  ])('row %s', (_row, mode, prepare, text, color) => {
+    const { c } = controllerFor(mode, mode === Mode.lanHost ? { host: lanHost() } : {});
+    prepare(c);
+    show(c);
+    expect(screen.getByTestId('status-text')).toHaveTextContent(text);
+    expect(textColor('status-text')).toBe(color);
+  });
+
+  test('a new text replaces the old one, which fades out', () => {
+    const { c } = controllerFor(Mode.local);
+    show(c);
+    act(() => {
+      c.power = 0.5;
+      c._shoot();
+    });
+    expect(screen.getByTestId('status-text')).toHaveTextContent(texts.rolling);
+    expect(screen.getByText('أنت يبدأ اللعب')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('أنت يبدأ اللعب')).toBeNull();
+  });
+});
+
+describe('score chips', () => {
+  test('at the start player 0 is active and both tables read "لم تُحدد" without a count', () => {
+    const { c } = controllerFor(Mode.ai);
+    show(c);
+    for (const i of [0, 1]) {
+      expect(screen.getByTestId(`chip-${i}-label`)).toHaveTextContent('لم تُحدد');
+      expect(textColor(`chip-${i}-label`)).toBe(colors.mutedText);
+      expect(screen.queryByTestId(`chip-${i}-count`)).toBeNull();
+    }
+    expect(screen.getByTestId('chip-0')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('chip-1')).toHaveProp('accessibilityState', { selected: false });
+    expect(screen.getByTestId('chip-0-name')).toHaveTextContent('أنت');
+  });
+
+  test.each<[string, (g: Game) => void, string, string, string | null]>([
+    ['solids', (g) => (g.groups = [Group.solid, Group.stripe]), 'صلبة', colors.mint, '7'],
+    [
+      'stripes with two potted',
+      (g) => {
+        g.groups = [Group.stripe, Group.solid];
+        g.balls.filter((b) => b.n === 9 || b.n === 15).forEach((b) => (b.pocketed = true));
+      },
+      'مخططة',
+      colors.mint,
+      '5',
+    ],
+    [
+      'on the eight',
+      (g) => {
+        g.groups = [Group.solid, Group.stripe];
+        g.balls.filter((b) => b.n >= 1 && b.n <= 7).forEach((b) => (b.pocketed = true));
+      },
+      'على الكرة ٨',
+      colors.gold,
+      null,
+    ],
+  ])('player 0 on %s', (_name, prepare, label, color, count) => {
+    const { c } = controllerFor(Mode.local);
+    prepare(c.game);
+    show(c);
+    expect(screen.getByTestId('chip-0-label')).toHaveTextContent(label);
+    expect(textColor('chip-0-label')).toBe(color);
+    if (count === null) expect(screen.queryByTestId('chip-0-count')).toBeNull();
+    else expect(screen.getByTestId('chip-0-count')).toHaveTextContent(count);
+  });
+
+  test('the computer thinks in the colour of its group while its shot is pending', () => {
+    const { c } = controllerFor(Mode.ai);
+    c.game.groups = [Group.solid, Group.stripe];
+    c.game.turn = 1;
+    show(c);
+    expect(c._aiPending).toBe(true);
+    expect(screen.getByTestId('chip-1-label')).toHaveTextContent('يفكر…');
+    expect(textColor('chip-1-label')).toBe(colors.mint);
+    expect(screen.getByTestId('chip-1-count')).toHaveTextContent('7');
+    expect(screen.getByTestId('chip-1')).toHaveProp('accessibilityState', { selected: true });
+    // The rules' message stays on the status line.
+    expect(screen.getByTestId('status-text')).toHaveTextContent('أنت يبدأ اللعب');
+  });
+
+  test('no chip is active once the game is over', () => {
+    const { c } = controllerFor(Mode.local);
+    c.game.phase = Phase.over;
+    show(c);
+    for (const i of [0, 1]) expect(screen.getByTestId(`chip-${i}`)).toHaveProp('accessibilityState', { selected: false });
+  });
+});
+
+describe('power bar', () => {
+  test.each([
+    [0, 'اسحب لتحديد القوة'],
+    [0.05, 'اسحب لتحديد القوة'],
+    [0.059, 'اسحب لتحديد القوة'],
+    [0.06, 'القوة 6٪'],
+    [0.125, 'القوة 13٪'],
+    [1, 'القوة 100٪'],
+  ])('at %p reads %p', (value, label) => {
+    render(<PowerBar enabled value={value} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} />);
+    expect(screen.getByTestId('power-label')).toHaveTextContent(label);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0.45],
+  ])('enabled %p: opacity %p', (enabled, opacity) => {
+    render(<PowerBar enabled={enabled} value={0} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} />);
+    expect(screen.getByTestId('power-bar')).toHaveStyle({ opacity });
+  });
+
+  test('a drag sets the power over 0.62 of the screen width; a release fires from 0.06 on', () => {
+    const { c } = controllerFor(Mode.local);
+    show(c);
+    fireEvent(screen.getByTestId('game-screen'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+    const drag = (to: number) =>
+      act(() =>
+        fireGestureHandler<PanGesture>(getByGestureTestId('power-pan'), [
+          { state: State.BEGAN, absoluteX: 100 },
+          { state: State.ACTIVE, absoluteX: 100 },
+          { state: State.ACTIVE, absoluteX: to },
+          { state: State.END, absoluteX: to },
+        ]),
+      );
+    drag(100 + 0.05 * 248);
+    expect(c.game.phase).toBe(Phase.aim);
+    expect(c.power).toBe(0);
+
+    drag(100 + 0.25 * 248);
+    expect(c.game.phase).toBe(Phase.rolling);
+    // Struck along aim 0 at a quarter of full power.
+    expect(c.game.cue.vx).toBeCloseTo(0.25 * fullPowerSpeed, 6);
+    expect(c.power).toBe(0);
+    expect(screen.getByTestId('power-label')).toHaveTextContent('اسحب لتحديد القوة');
+    expect(screen.getByTestId('status-text')).toHaveTextContent(texts.rolling);
+    expect(screen.getByTestId('power-bar')).toHaveStyle({ opacity: 0.45 });
+  });
+});
+
+describe('table drags', () => {
+  function layOut() {
+    fireEvent(screen.getByTestId('table-area'), 'layout', { nativeEvent: { layout: { width: 284, height: 600 } } });
+  }
+
+  test('a drag in the table box aims at the finger', () => {
+    const { c } = controllerFor(Mode.local);
+    show(c);
+    layOut();
+    expect(screen.getByTestId('table-box')).toHaveStyle({ width: 284, height: 284 * (1068 / 568) });
+    const at = toCanvas(250, 400, 284);
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('table-pan'), [
+        { state: State.BEGAN, x: at.x, y: at.y },
+        { state: State.ACTIVE, x: at.x, y: at.y },
+        { state: State.END, x: at.x, y: at.y },
+      ]),
+    );
+    expect(c.aim).toBeCloseTo(Math.PI / 2, 9);
+  });
+
+  test('a refused placement shows the message at the foot for 2 s', () => {
+    const { c, frames } = controllerFor(Mode.local);
+    c.game.ballInHand = true;
+    show(c);
+    layOut();
+    const on = toCanvas(720, 250, 284);
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('table-pan'), [
+        { state: State.BEGAN, x: on.x, y: on.y },
+        { state: State.ACTIVE, x: on.x, y: on.y },
+        { state: State.END, x: on.x, y: on.y },
+      ]),
+    );
+    expect(c.game.ballInHand).toBe(true);
+    expect(screen.getByText('لا يمكن وضع الكرة فوق كرة أخرى')).toBeTruthy();
+    act(() => frames.advance(snackMs));
+    expect(c.snack).toBeNull();
+  });
+});
+
+describe('top bar and banner', () => {
+  test.each<[Mode, { host?: LanHost; client?: LanClient }, string, string | null]>([
+    [Mode.ai, {}, 'ضد الكمبيوتر', null],
+    [Mode.local, {}, 'لاعبان على هذا الهاتف', null],
+    [Mode.lanHost, { host: lanHost(true) }, 'رمز الطاولة K7QP', null],
+    [Mode.lanHost, { host: lanHost(false) }, 'رمز الطاولة K7QP', 'بانتظار انضمام صديقك… الرمز K7QP'],
+    [Mode.lanGuest, { client: lanClient(true) }, 'متصل بـ سارة', null],
+    [Mode.lanGuest, { client: lanClient(false) }, 'متصل بـ سارة', 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد'],
+  ])('%s: mode line and banner', (mode, extra, modeLine, banner) => {
+    const { c } = controllerFor(mode, extra);
+    show(c);
+    expect(screen.getByText('Zindrel')).toBeTruthy();
+    expect(screen.getByTestId('mode-line')).toHaveTextContent(modeLine);
+    if (banner === null) expect(screen.queryByTestId('lan-banner')).toBeNull();
+    else expect(screen.getByTestId('lan-banner')).toHaveTextContent(banner);
+  });
+
+  test.each(['game-back', 'game-new'])('%s closes the screen, and closing stops the LAN object', (button) => {
+    const host = lanHost();
+    const goBack = jest.fn();
+    const { unmount } = render(
+      wrap(
+        <GamePage
+          route={{ params: { mode: Mode.lanHost, firstName: 'سارة', secondName: 'عمر', host } }}
+          navigation={{ goBack }}
+          frames={new FakeFrames()}
+        />,
+      ),
+    );
+    expect(host.onChange).toEqual(expect.any(Function));
+    fireEvent.press(screen.getByTestId(button));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(host.stop).not.toHaveBeenCalled();
+    unmount();
+    expect(host.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('game-over dialog', () => {
+  test.each([
+    [1, 'الكمبيوتر فاز'],
+    [null, 'أنت فاز'],
+  ])('winner %p: the title reads %p, the body the final message', (winner, title) => {
+    const { c, frames, onExit } = controllerFor(Mode.ai);
+    show(c);
+    act(() => {
+      c.game.phase = Phase.over;
+      c.game.winner = winner;
+      c.game.msg = 'الكمبيوتر فاز! أدخل الكرة ٨';
+      c._showOverIfNeeded();
+      frames.advance(450);
+    });
+    expect(screen.getByTestId('over-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('over-message')).toHaveTextContent('الكمبيوتر فاز! أدخل الكرة ٨');
+    fireEvent.press(screen.getByText('طاولة جديدة'));
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(c.overOpen).toBe(false);
+  });
+
+  test('"إغلاق" closes it and leaves the table', () => {
+    const { c, frames, onExit } = controllerFor(Mode.local);
+    show(c);
+    act(() => {
+      c.game.phase = Phase.over;
+      c._showOverIfNeeded();
+      frames.advance(450);
+    });
+    fireEvent.press(screen.getByText('إغلاق'));
+    expect(c.overOpen).toBe(false);
+    expect(onExit).not.toHaveBeenCalled();
+  });
+});
