@@ -1,0 +1,228 @@
+/**
+ * Everything that listens on the discovery port lives in this one file, so
+ * that its tests run one after another. Other processes may listen on the
+ * port and announce tables at the same time: every check looks only at the
+ * codes made here.
+ */
+import * as dgram from 'node:dgram';
+
+import { nodeSockets } from '../platform/nodeSockets';
+import type { UdpSocket } from '../platform/socketLayer';
+import { discoveryFailedText, PoolClient } from './client';
+import { PoolHost } from './host';
+import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from './loopbackTesting';
+import { beaconPeriodMs, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
+
+const cleanup = new Cleanup();
+afterEach(() => cleanup.run());
+
+const tag = `t${process.pid}-`;
+let serial = 0;
+const newCode = (): string => `${tag}${serial++}`;
+
+let sender: UdpSocket;
+beforeAll(async () => {
+  sender = await nodeSockets().openUdp({ port: 0, broadcast: true });
+});
+afterAll(() => sender.close());
+
+/** Sent to the limited broadcast, which the Node layer keeps on the loopback interface. */
+function announce(payload: object | string | Uint8Array): void {
+  const bytes =
+    payload instanceof Uint8Array ? payload : utf8Encode(typeof payload === 'string' ? payload : JSON.stringify(payload));
+  sender.send(bytes, discoveryPort, '255.255.255.255');
+}
+
+interface Finder {
+  client: PoolClient;
+  clock: FakeClock;
+  timers: ManualTimers;
+  layer: ReturnType<typeof countingLayer>;
+  changes: () => number;
+}
+
+async function finder(): Promise<Finder> {
+  const clock = new FakeClock();
+  const timers = new ManualTimers();
+  const layer = countingLayer();
+  const client = cleanup.add(new PoolClient({ sockets: layer, clock, timers }), (c) => c.stop());
+  let changes = 0;
+  client.onChange = () => changes++;
+  await client.startDiscovery();
+  expect(client.reason).toBe('');
+  return { client, clock, timers, layer, changes: () => changes };
+}
+
+const mine = (f: Finder): string[] => f.client.visibleHosts().filter((h) => h.code.startsWith(tag)).map((h) => h.name);
+
+/** Announces a marker table and waits for it: datagrams sent before it have been handled. */
+async function heard(f: Finder): Promise<void> {
+  const code = newCode();
+  announce({ app: 'trovu', code, name: 'marker', port: 1 });
+  await waitFor(() => f.client.hosts.has(code), 'the marker beacon');
+}
+
+test('a table opened on this machine is heard through the loopback copy of its beacon', async () => {
+  const f = await finder();
+  const raw = cleanup.add(dgram.createSocket({ type: 'udp4', reuseAddr: true }), (s) => s.close());
+  const payloads: string[] = [];
+  raw.on('message', (msg) => payloads.push(msg.toString('utf8')));
+  await new Promise<void>((resolve) => raw.bind(discoveryPort, resolve));
+
+  const timers = new ManualTimers();
+  const code = newCode();
+  const host = cleanup.add(new PoolHost(code, 'سارة', { timers }), (h) => h.stop());
+  await host.start();
+  await waitFor(() => f.client.hosts.has(code), 'the first beacon');
+  expect(f.client.hosts.get(code)).toEqual({
+    code,
+    name: 'سارة',
+    address: '127.0.0.1',
+    port: host.port,
+    lastSeen: f.clock.ms,
+  });
+  expect(f.changes()).toBeGreaterThanOrEqual(1);
+  const expected = JSON.stringify({ app: 'trovu', code, name: 'سارة', port: host.port });
+  await waitFor(() => payloads.includes(expected), 'the raw beacon');
+
+  f.clock.ms += 1200;
+  timers.fire(beaconPeriodMs);
+  await waitFor(() => f.client.hosts.get(code)?.lastSeen === f.clock.ms, 'the next beacon');
+});
+
+test('a table is listed while its last beacon is under 5 s old, and forgotten after a minute', async () => {
+  const f = await finder();
+  const code = newCode();
+  const t0 = f.clock.ms;
+  announce({ app: 'trovu', code, name: 'Ali', port: 43210 });
+  await waitFor(() => f.client.hosts.has(code), 'the beacon');
+  const listed = (): boolean => f.client.visibleHosts().some((h) => h.code === code);
+
+  f.clock.ms = t0 + 4900;
+  expect(listed()).toBe(true);
+  f.clock.ms = t0 + 5000;
+  expect(listed()).toBe(false);
+  const before = f.changes();
+  f.timers.fire(listRefreshMs);
+  expect(f.changes()).toBe(before + 1);
+  expect(f.client.hosts.has(code)).toBe(true);
+
+  f.clock.ms = t0 + 60_001;
+  f.timers.fire(listRefreshMs);
+  expect(f.client.hosts.has(code)).toBe(false);
+});
+
+test('tables are listed by name, not by the order they were heard in', async () => {
+  const f = await finder();
+  for (const name of ['Sara', 'سارة', 'Ali', 'Omar']) announce({ app: 'trovu', code: newCode(), name, port: 1 });
+  await waitFor(() => mine(f).length >= 4, 'four tables');
+  expect(mine(f)).toEqual(['Ali', 'Omar', 'Sara', 'سارة']);
+});
+
+test('two tables with one code show as one: the later replaces the earlier in its place', async () => {
+  const f = await finder();
+  const [shared, other] = [newCode(), newCode()];
+  announce({ app: 'trovu', code: shared, name: 'Ali', port: 1000 });
+  announce({ app: 'trovu', code: other, name: 'Omar', port: 2000 });
+  announce({ app: 'trovu', code: shared, name: 'Sara', port: 3000 });
+  await waitFor(() => f.client.hosts.get(shared)?.name === 'Sara', 'the replacement');
+  const order = [...f.client.hosts.keys()].filter((c) => c === shared || c === other);
+  expect(order).toEqual([shared, other]);
+  expect(f.client.hosts.get(shared)?.port).toBe(3000);
+});
+
+describe('beacon fields', () => {
+  test.each<[string, (code: string) => object, { code?: string; name: string; port: number }]>([
+    ['a fractional port loses its fraction', (code) => ({ app: 'trovu', code, name: 'Ali', port: 43210.9 }), { name: 'Ali', port: 43210 }],
+    ['a number code becomes its text', () => ({ app: 'trovu', code: 77001, name: 'Ali', port: 1 }), { code: '77001', name: 'Ali', port: 1 }],
+    ['a number name becomes its text', (code) => ({ app: 'trovu', code, name: 12.5, port: 1 }), { name: '12.5', port: 1 }],
+  ])('%s', async (_name, payload, expected) => {
+    const f = await finder();
+    const code = newCode();
+    const sent = payload(code) as { code: string };
+    announce(sent);
+    const key = expected.code ?? code;
+    await waitFor(() => f.client.hosts.has(key), 'the beacon');
+    expect(f.client.hosts.get(key)).toMatchObject({ code: key, ...expected });
+  });
+
+  test.each<[string, (code: string) => string | Uint8Array]>([
+    ['a text port', (code) => `{"app":"trovu","code":"${code}","name":"Ali","port":"43210"}`],
+    ['no port', (code) => `{"app":"trovu","code":"${code}","name":"Ali"}`],
+    ['a port that is not finite', (code) => `{"app":"trovu","code":"${code}","name":"Ali","port":1e400}`],
+    ['another app', (code) => `{"app":"other","code":"${code}","name":"Ali","port":1}`],
+    ['no app', (code) => `{"code":"${code}","name":"Ali","port":1}`],
+    ['text that is not JSON', (code) => `{"app":"trovu","code":"${code}"`],
+    [
+      'malformed UTF-8',
+      (code) => Uint8Array.from([...utf8Encode(`{"app":"trovu","code":"${code}","name":"A`), 0xff, ...utf8Encode('","port":1}')]),
+    ],
+  ])('a datagram with %s is dropped', async (_name, payload) => {
+    const f = await finder();
+    const code = newCode();
+    announce(payload(code));
+    await heard(f);
+    expect(f.client.hosts.has(code)).toBe(false);
+  });
+});
+
+test('two finders on one machine both hear a table', async () => {
+  const [a, b] = [await finder(), await finder()];
+  const code = newCode();
+  announce({ app: 'trovu', code, name: 'Ali', port: 1 });
+  await waitFor(() => a.client.hosts.has(code) && b.client.hosts.has(code), 'both finders');
+});
+
+test('starting twice opens one listener; stop closes it and keeps the tables; discovery can start again', async () => {
+  const f = await finder();
+  await f.client.startDiscovery();
+  expect(f.layer.open()).toEqual(['udp']);
+  expect(f.timers.running).toEqual([listRefreshMs]);
+  const code = newCode();
+  announce({ app: 'trovu', code, name: 'Ali', port: 1 });
+  await waitFor(() => f.client.hosts.has(code), 'the beacon');
+
+  f.client.stop();
+  f.client.stop();
+  expect(f.layer.open()).toEqual([]);
+  expect(f.timers.running).toEqual([]);
+  expect(f.client.hosts.has(code)).toBe(true);
+
+  await f.client.startDiscovery();
+  await heard(f);
+});
+
+test('a stop while discovery is opening closes the late listener', async () => {
+  const layer = countingLayer();
+  const timers = new ManualTimers();
+  const client = new PoolClient({ sockets: layer, timers });
+  const opening = client.startDiscovery();
+  client.stop();
+  await opening;
+  expect(layer.open()).toEqual([]);
+  expect(timers.running).toEqual([]);
+});
+
+test('when the listener cannot be opened, the reason says so and nothing is reported', async () => {
+  const timers = new ManualTimers();
+  const client = new PoolClient({ sockets: failingLayer, timers });
+  let changes = 0;
+  client.onChange = () => changes++;
+  await client.startDiscovery();
+  expect(client.reason).toBe(discoveryFailedText);
+  expect(changes).toBe(0);
+  expect(timers.running).toEqual([]);
+});
+
+test('a flood of codes keeps only the most recent tables', async () => {
+  const f = await finder();
+  const codes = Array.from({ length: rememberedTablesLimit + 40 }, newCode);
+  for (const [i, code] of codes.entries()) {
+    f.clock.ms += 1;
+    announce({ app: 'trovu', code, name: 'flood', port: 1 });
+    if (i % 20 === 19) await waitFor(() => f.client.hosts.has(code), 'a flood beacon');
+  }
+  await waitFor(() => f.client.hosts.has(codes[codes.length - 1]), 'the last beacon');
+  expect(f.client.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
+  expect(f.client.hosts.has(codes[0])).toBe(false);
+});

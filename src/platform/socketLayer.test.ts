@@ -1,0 +1,54 @@
+import { ConnectionGate, type ConnectionEvents } from './socketLayer';
+
+function recorder(): { events: ConnectionEvents; log: string[] } {
+  const log: string[] = [];
+  return {
+    log,
+    events: {
+      data: (b) => log.push(`data ${[...b].join(',')}`),
+      end: () => log.push('end'),
+      error: () => log.push('error'),
+    },
+  };
+}
+
+describe('ConnectionGate', () => {
+  test('reports from before the subscription are handed over in order', () => {
+    const gate = new ConnectionGate();
+    gate.data(Uint8Array.of(1));
+    gate.data(Uint8Array.of(2, 3));
+    gate.end();
+    const { events, log } = recorder();
+    gate.subscribe(events);
+    expect(log).toEqual(['data 1', 'data 2,3', 'end']);
+  });
+
+  test.each<[string, (g: ConnectionGate) => void, string[]]>([
+    ['only the first of end and error counts', (g) => (g.error(), g.end(), g.error()), ['error']],
+    ['no data after the end', (g) => (g.end(), g.data(Uint8Array.of(9))), ['end']],
+    ['nothing after shut', (g) => (g.data(Uint8Array.of(1)), g.shut(), g.data(Uint8Array.of(2)), g.end()), ['data 1']],
+  ])('%s', (_name, act, expected) => {
+    const gate = new ConnectionGate();
+    const { events, log } = recorder();
+    gate.subscribe(events);
+    act(gate);
+    expect(log).toEqual(expected);
+  });
+
+  test('a shut gate hands over nothing held, and a second subscriber is ignored', () => {
+    const held = new ConnectionGate();
+    held.data(Uint8Array.of(1));
+    held.shut();
+    const first = recorder();
+    held.subscribe(first.events);
+    expect(first.log).toEqual([]);
+
+    const gate = new ConnectionGate();
+    const a = recorder();
+    const b = recorder();
+    gate.subscribe(a.events);
+    gate.subscribe(b.events);
+    gate.end();
+    expect([a.log, b.log]).toEqual([['end'], []]);
+  });
+});
