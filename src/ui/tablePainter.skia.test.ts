@@ -95,6 +95,13 @@ describe('table and balls', () => {
     expectColor(at(image, 75, 250), 0xff083f28, 3);
   });
 
+  test('the head string crosses the table at x 250, faintly', () => {
+    for (const y of [10, 100, 490]) {
+      expectColor(at(image, 250, y), over(0x22ffffff, at(image, 253, y)), 3);
+    }
+    expectColor(at(image, 250, 3), at(image, 253, 3), 2);
+  });
+
   test('pockets: black hole, dark ring, shaded edge', () => {
     for (const [x, y] of [
       [0, 0],
