@@ -341,6 +341,28 @@ describe('what is drawn when', () => {
     expect(Buffer.compare(a.rgba, b.rgba)).not.toBe(0);
   });
 
+  test('the foreground on a canvas of its own, over the background, looks like one paint', () => {
+    const game = Game.fresh(['a', 'b']);
+    game.balls[5].pocketed = true;
+    const input = { game, aim: 0.4, power: 0.3, showAim: true, placing: false };
+    const whole = draw(input);
+    const layered = render(skia, width, height, (canvas) => {
+      const layer = skia.Surface.Make(width, height)!;
+      painter.paintForeground(layer.getCanvas(), width, height, input);
+      layer.flush();
+      const top = layer.makeImageSnapshot();
+      painter.paintBackground(canvas, width, height);
+      canvas.drawImage(top, 0, 0);
+      top.dispose();
+      layer.dispose();
+    });
+    let furthest = 0;
+    for (let i = 0; i < whole.rgba.length; i++) {
+      furthest = Math.max(furthest, Math.abs(whole.rgba[i] - layered.rgba[i]));
+    }
+    expect(furthest).toBeLessThanOrEqual(2);
+  });
+
   test('the rack draws every ball where the mapping puts it', () => {
     const image = draw({ game: Game.fresh(['a', 'b']) });
     const cloth = 0xff0e5a3a;
