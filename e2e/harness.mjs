@@ -105,9 +105,6 @@ export async function touchGesture(page, fingers, { steps = 12, stepMs = 16, hol
       x: f.from.x + (f.to.x - f.from.x) * t,
       y: f.from.y + (f.to.y - f.from.y) * t,
       id,
-      radiusX: 1,
-      radiusY: 1,
-      force: 1,
     }));
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {

@@ -64,8 +64,8 @@ test('the computer card opens the game on a racked table, and back returns home'
   const s = canvas.width / 568;
   const at = (x, y) => ({ x: canvas.x + (34 + y) * s, y: canvas.y + (1034 - x) * s });
   const cue = await pixelAt(page, at(250, 250));
-  // Off the number disc in the ball's middle, towards the bottom of the screen.
-  const one = await pixelAt(page, at(711, 250));
+  // Off the number disc in the ball's middle and off the aiming line.
+  const one = await pixelAt(page, at(720, 259));
   const cloth = await pixelAt(page, at(450, 120));
   await screenshot(page, 'game-ai');
   const distance = (a, b) => Math.hypot(a.r - b.r, a.g - b.g, a.b - b.b);

@@ -4,25 +4,23 @@ import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Canvas, Picture, Skia } from '@shopify/react-native-skia';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import { useMemo, type ComponentProps } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type ViewProps } from 'react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Game } from './engine/pool';
+import { GamePage } from './ui/game/GamePage';
 import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
 import { hostGameParams } from './ui/lan/lanScreen';
 import type { RootStackParamList } from './ui/navigation';
-import { tableAspect, TablePainter } from './ui/tablePainter';
-import { AppTheme, colors, fontFamilies, font, pageBackgroundStyle } from './ui/theme';
+import { AppTheme, colors, fontFamilies } from './ui/theme';
 
 export const appTitle = 'Zindrel';
 
@@ -45,31 +43,6 @@ const rtlProps = { dir: 'rtl' } as ViewProps;
 
 function PaperIcon({ name, ...rest }: { name: string } & Omit<ComponentProps<typeof MaterialIcons>, 'name'>) {
   return <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} {...rest} />;
-}
-
-// Until the game screen lands: the racked table as the painter draws it, and a way back.
-function GamePlaceholder({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
-  const { width } = useWindowDimensions();
-  const w = Math.min(width - 40, 340);
-  const h = w / tableAspect;
-  const picture = useMemo(() => {
-    const painter = new TablePainter(Skia, null);
-    const recorder = Skia.PictureRecorder();
-    const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, w, h));
-    const game = Game.fresh([route.params.firstName, route.params.secondName]);
-    painter.paint(canvas, w, h, { game, aim: 0, power: 0, showAim: false, placing: false });
-    return recorder.finishRecordingAsPicture();
-  }, [w, h, route.params.firstName, route.params.secondName]);
-  return (
-    <View style={[styles.placeholder, pageBackgroundStyle]}>
-      <Text style={font(18, 'bold')} onPress={() => navigation.goBack()} testID="game-back">
-        {route.params.firstName} · {route.params.secondName}
-      </Text>
-      <Canvas style={{ width: w, height: h }} testID="table-canvas">
-        <Picture picture={picture} />
-      </Canvas>
-    </View>
-  );
 }
 
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
@@ -123,7 +96,7 @@ export function PoolApp() {
                   screenOptions={{ headerShown: false, contentStyle: styles.page }}
                 >
                   <Stack.Screen name="Home" component={HomeRoute} />
-                  <Stack.Screen name="Game" component={GamePlaceholder} />
+                  <Stack.Screen name="Game" component={GamePage} />
                   <Stack.Screen name="Lan" component={LanRoute} />
                   <Stack.Screen name="Lobby" component={LobbyRoute} />
                 </Stack.Navigator>
@@ -162,5 +135,4 @@ export function main() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.pageBackground },
   page: { backgroundColor: colors.pageBackground },
-  placeholder: { flex: 1, alignItems: 'center', paddingTop: 28, gap: 12 },
 });
