@@ -1,0 +1,297 @@
+/**
+ * A LAN table bot: opens or joins a real table over the network and plays its
+ * own turns with the computer opponent, printing the game as it goes, so that
+ * a person with a phone can play a LAN game against this machine.
+ *
+ *   npm run table -- host [--name N] [--loopback] [--fast] [--seed S]
+ *   npm run table -- join ADDRESS:PORT [--code C] [--name N] [--loopback] [--fast] [--seed S]
+ *
+ * --loopback keeps every packet on this machine (beacons go to 127.255.255.255,
+ * the table listens on 127.0.0.1); --fast rolls shots at once instead of in
+ * real time and shoots without the computer's pause; --seed makes the
+ * computer's strokes reproducible.
+ */
+import { aiShot } from '../src/engine/ai';
+import { type Game, Phase } from '../src/engine/pool';
+import { resolveShot, stepPhysics } from '../src/engine/sim';
+import { PoolClient } from '../src/net/client';
+import { PoolHost } from '../src/net/host';
+import { randomCode } from '../src/net/protocol';
+import { nodeSockets } from '../src/platform/nodeSockets';
+import { seededRandom } from './selfPlay';
+
+/** The computer's pause before its stroke, as on the game screen. */
+const thinkMs = 650;
+const framesPerSecond = 60;
+const stepsPerFrame = 2;
+/** Two simulated minutes: a shot still rolling then is stopped where it is. */
+const stepCap = 120 * 120;
+const welcomeWaitMs = 10_000;
+/** How long a finished host waits for the guest to leave before closing the table. */
+const farewellMs = 2000;
+const hostPlayer = 0;
+const guestPlayer = 1;
+
+interface Options {
+  role: 'host' | 'join';
+  address: string;
+  port: number;
+  code: string;
+  name: string;
+  loopback: boolean;
+  fast: boolean;
+  random: () => number;
+}
+
+function usage(problem: string): never {
+  process.stderr.write(
+    `${problem}\nusage: table host [--name N] [--loopback] [--fast] [--seed S]\n` +
+      '       table join ADDRESS:PORT [--code C] [--name N] [--loopback] [--fast] [--seed S]\n',
+  );
+  process.exit(2);
+}
+
+function parse(argv: string[]): Options {
+  const [role, ...rest] = argv;
+  if (role !== 'host' && role !== 'join') usage('the first word must be host or join');
+  const options: Options = {
+    role,
+    address: '',
+    port: 0,
+    code: '',
+    name: role === 'host' ? 'المضيف' : 'ضيف',
+    loopback: false,
+    fast: false,
+    random: Math.random,
+  };
+  for (let i = 0; i < rest.length; i++) {
+    const arg = rest[i];
+    const value = (): string => rest[++i] ?? usage(`${arg} needs a value`);
+    if (arg === '--name') options.name = value();
+    else if (arg === '--code') options.code = value();
+    else if (arg === '--seed') options.random = seededRandom(Number(value()));
+    else if (arg === '--loopback') options.loopback = true;
+    else if (arg === '--fast') options.fast = true;
+    else if (role === 'join' && options.address === '') {
+      const match = /^(.+):(\d+)$/.exec(arg);
+      if (match === null) usage(`not an ADDRESS:PORT: ${arg}`);
+      options.address = match[1];
+      options.port = Number(match[2]);
+    } else usage(`unknown argument: ${arg}`);
+  }
+  if (role === 'join' && options.address === '') usage('join needs ADDRESS:PORT');
+  return options;
+}
+
+const print = (line: string): void => {
+  process.stdout.write(line + '\n');
+};
+
+function describeShot(game: Game, angle: number, power: number): string {
+  return `shot by ${game.names[game.turn]}: angle ${angle.toFixed(3)} power ${power.toFixed(2)}`;
+}
+
+function describeResult(game: Game): string {
+  const winner = game.phase === Phase.over ? ` — game over, ${game.names[game.winner ?? 0]} wins` : '';
+  return `[${game.seq}] ${game.msg}${winner}`;
+}
+
+/** A place for the cue ball with ball in hand: the computer's spot, or the free spot nearest to it. */
+function placeFor(game: Game): { x: number; y: number } {
+  const free = (x: number, y: number): boolean =>
+    game.balls.every((b) => b.n === 0 || b.pocketed || Math.hypot(b.x - x, b.y - y) >= 27);
+  const spots: { x: number; y: number }[] = [];
+  for (let x = 30; x <= 970; x += 20) for (let y = 30; y <= 470; y += 20) spots.push({ x, y });
+  spots.sort((a, b) => Math.hypot(a.x - 280, a.y - 250) - Math.hypot(b.x - 280, b.y - 250));
+  return free(280, 250) ? { x: 280, y: 250 } : (spots.find((s) => free(s.x, s.y)) ?? { x: 280, y: 250 });
+}
+
+/** Rolls a shot to rest, at once or in real time, then calls `done` (not on a replaced copy's behalf). */
+function roll(game: Game, fast: boolean, done: () => void): void {
+  let steps = 0;
+  const advance = (count: number): boolean => {
+    for (let i = 0; i < count && game.moving && steps < stepCap; i++, steps++) stepPhysics(game);
+    if (game.moving && steps < stepCap) return false;
+    for (const b of game.balls) b.vx = b.vy = 0;
+    return true;
+  };
+  if (fast) {
+    advance(stepCap);
+    done();
+    return;
+  }
+  const timer = setInterval(() => {
+    if (!advance(stepsPerFrame)) return;
+    clearInterval(timer);
+    done();
+  }, 1000 / framesPerSecond);
+}
+
+const later = (fast: boolean, run: () => void): void => {
+  setTimeout(run, fast ? 0 : thinkMs);
+};
+
+async function runHost(options: Options): Promise<number> {
+  const host = new PoolHost(randomCode(), options.name, {
+    sockets: nodeSockets({ network: options.loopback ? 'loopback' : 'lan' }),
+  });
+  if (!(await host.start())) {
+    print(`could not open the table: ${host.error}`);
+    return 1;
+  }
+  print(`table open on ${host.ip}:${host.port}, code ${host.code}`);
+  const s = host.state;
+
+  return new Promise<number>((resolve) => {
+    let rolling = false;
+    let thinking = false;
+    let hadGuest = false;
+    let finished = false;
+
+    const finish = (): void => {
+      finished = true;
+      // Give the guest the final state and a moment to leave on its own.
+      const deadline = Date.now() + farewellMs;
+      const wait = setInterval(() => {
+        if (host.hasGuest && Date.now() < deadline) return;
+        clearInterval(wait);
+        host.stop();
+        resolve(0);
+      }, 20);
+    };
+
+    const act = (): void => {
+      if (finished) return;
+      if (host.hasGuest !== hadGuest) {
+        hadGuest = host.hasGuest;
+        print(hadGuest ? `guest joined: ${host.guestName}` : 'guest left');
+      }
+      if (s.phase === Phase.rolling && !rolling) {
+        rolling = true;
+        roll(s, options.fast, () => {
+          rolling = false;
+          resolveShot(s);
+          host.shotSettled();
+          print(describeResult(s));
+          if (s.phase === Phase.over) finish();
+          else act();
+        });
+        return;
+      }
+      if (s.phase !== Phase.aim || s.turn !== hostPlayer || !host.hasGuest || thinking) return;
+      thinking = true;
+      later(options.fast, () => {
+        thinking = false;
+        if (s.phase !== Phase.aim || s.turn !== hostPlayer || !host.hasGuest) return;
+        if (s.ballInHand) {
+          const { x, y } = placeFor(s);
+          s.cue.x = x;
+          s.cue.y = y;
+          s.ballInHand = false;
+          host.sendPlaceCommand(x, y);
+          print(`cue ball placed at ${x}, ${y}`);
+        }
+        const stroke = aiShot(s, options.random);
+        print(describeShot(s, stroke.angle, stroke.power));
+        host.playShot(stroke.angle, stroke.power);
+        act();
+      });
+    };
+
+    host.onChange = act;
+  });
+}
+
+async function runGuest(options: Options): Promise<number> {
+  const client = new PoolClient({ sockets: nodeSockets({ network: options.loopback ? 'loopback' : 'lan' }) });
+  client.name = options.name;
+
+  return new Promise<number>((resolve) => {
+    let joined = false;
+    let thinking = false;
+    /** Copies already rolled here: only a fresh snapshot from the host may be played on. */
+    const rolled = new WeakSet<Game>();
+    const shown = new WeakSet<Game>();
+    let watch: ReturnType<typeof setInterval> | null = null;
+
+    const end = (code: number, line: string): void => {
+      if (watch !== null) clearInterval(watch);
+      watch = null;
+      print(line);
+      client.onChange = null;
+      client.stop();
+      resolve(code);
+    };
+
+    const act = (): void => {
+      if (!client.connected) {
+        if (joined) end(1, `connection lost: ${client.reason}`);
+        return;
+      }
+      if (!joined) {
+        joined = true;
+        print(`joined the table of ${client.hostName}`);
+      }
+      const s = client.state;
+      if (s === null) return;
+      if (!shown.has(s)) {
+        shown.add(s);
+        if (s.phase !== Phase.over) print(describeResult(s));
+      }
+      if (s.phase === Phase.over) {
+        end(0, describeResult(s));
+        return;
+      }
+      if (s.phase === Phase.rolling && !rolled.has(s)) {
+        rolled.add(s);
+        // The host's resolved game replaces this copy; rolling it only keeps pace with the host.
+        roll(s, options.fast, () => {
+          if (client.state === s) resolveShot(s);
+        });
+        return;
+      }
+      if (s.phase !== Phase.aim || s.turn !== guestPlayer || rolled.has(s) || thinking) return;
+      thinking = true;
+      later(options.fast, () => {
+        thinking = false;
+        if (client.state !== s || s.phase !== Phase.aim || s.turn !== guestPlayer || !client.connected) return;
+        if (s.ballInHand) {
+          const { x, y } = placeFor(s);
+          client.sendPlace(x, y);
+          print(`cue ball placed at ${x}, ${y}`);
+        }
+        const stroke = aiShot(s, options.random);
+        print(describeShot(s, stroke.angle, stroke.power));
+        client.sendShot(stroke.angle, stroke.power);
+        act();
+      });
+    };
+
+    client.onChange = act;
+    const began = Date.now();
+    void client.connect(options.address, options.port, options.code).then((ok) => {
+      if (!ok) {
+        end(1, `could not join: ${client.reason}`);
+        return;
+      }
+      print(`connected to ${options.address}:${options.port}, waiting for the host`);
+      // A denial or a silent host reports no change: watch for them.
+      watch = setInterval(() => {
+        if (joined) return;
+        if (client.reason !== '') end(1, `denied: ${client.reason}`);
+        else if (Date.now() - began > welcomeWaitMs) end(1, 'no answer from the table');
+      }, 100);
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const options = parse(process.argv.slice(2));
+  const stopSignals = (): void => process.exit(130);
+  process.once('SIGINT', stopSignals);
+  process.once('SIGTERM', stopSignals);
+  const code = options.role === 'host' ? await runHost(options) : await runGuest(options);
+  process.exit(code);
+}
+
+void main();
