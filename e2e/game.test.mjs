@@ -1,0 +1,165 @@
+// The game screen in the exported web build, played with touch at a phone's size:
+// a game against the computer and a one-phone game, a shot or more each.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, screenshot, touchDrag, touchGesture, waitForCanvas } from './harness.mjs';
+
+const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات';
+const rolling = 'الكرة في الحركة…';
+
+let app;
+before(async () => {
+  // ?e2e=1 lets the test read the shown game as JSON (window.__pool.state()).
+  app = await openApp('/?e2e=1');
+  await app.page.getByText(tagline).waitFor({ timeout: 20000 });
+});
+after(() => app?.close());
+
+const state = (page) => page.evaluate(() => window.__pool.state());
+
+async function waitForState(page, predicate, arg, timeout = 15000) {
+  await page.waitForFunction(predicate, arg, { timeout, polling: 'raf' });
+  return state(page);
+}
+
+const statusText = (page) => page.getByTestId('status-text').textContent();
+
+/** Page point of a table point, by the painter's mapping inside the table box. */
+async function tablePoint(page, x, y) {
+  const box = await page.getByTestId('table-box').boundingBox();
+  const s = box.width / 568;
+  return { x: box.x + (34 + y) * s, y: box.y + (1034 - x) * s };
+}
+
+/** Drags on the table so that the cue ball is aimed at the table point (x, y). */
+async function aimAt(page, x, y) {
+  const cue = (await state(page)).balls[0];
+  const from = await tablePoint(page, (cue.x + x) / 2, (cue.y + y) / 2);
+  await touchDrag(page, from, await tablePoint(page, x, y));
+}
+
+/**
+ * Drags the power bar from near its right end leftwards or rightwards by the
+ * share of the screen width that gives `power`, and lets go. While the finger
+ * is still down, `whileHeld` runs (for a look at the bar).
+ */
+async function strike(page, power, whileHeld) {
+  const bar = await page.getByTestId('power-bar').boundingBox();
+  const width = page.viewportSize().width;
+  const from = { x: bar.x + 12, y: bar.y + bar.height / 2 };
+  const to = { x: from.x + power * 0.62 * width, y: from.y };
+  const gesture = touchGesture(page, [{ from, to }], { steps: 10, stepMs: 16, holdMs: whileHeld ? 700 : 60 });
+  if (whileHeld) {
+    await page.waitForTimeout(350);
+    await whileHeld();
+  }
+  await gesture;
+}
+
+async function waitForRest(page) {
+  return waitForState(page, () => {
+    const s = window.__pool.state();
+    return s !== null && s.phase !== 'rolling' && !s.moving;
+  });
+}
+
+test('against the computer: aim, power, a shot, the computer thinks and shoots; back home', async () => {
+  const { page } = app;
+  await page.getByTestId('mode-ai').tap();
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  await waitForCanvas(page);
+  assert.equal(await page.getByTestId('mode-line').textContent(), 'ضد الكمبيوتر');
+  assert.equal(await statusText(page), 'أنت يبدأ اللعب');
+  assert.equal(await page.getByTestId('chip-0-label').textContent(), 'لم تُحدد');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'game-ai-start');
+
+  // Aim a little to the right of the rack's apex: the drag turns the cue.
+  await aimAt(page, 720, 262);
+  const aimed = await state(page);
+  assert.ok(Math.abs(aimed.aim - Math.atan2(12, 470)) < 0.03, `aim follows the finger: ${aimed.aim}`);
+
+  const before = await state(page);
+  await strike(page, 1, async () => {
+    assert.match(await page.getByTestId('power-label').textContent(), /^القوة \d+٪$/);
+    await screenshot(page, 'game-ai-power');
+  });
+  const moving = await waitForState(page, () => window.__pool.state().moving, null, 3000);
+  assert.equal(moving.phase, 'rolling');
+  assert.equal(await statusText(page), rolling);
+  await page.waitForTimeout(250);
+  await screenshot(page, 'game-ai-rolling');
+
+  let rest = await waitForRest(page);
+  const moved = rest.balls.filter((b, i) => b.x !== before.balls[i].x || b.y !== before.balls[i].y);
+  assert.ok(moved.length > 3, `the break moved ${moved.length} balls`);
+  assert.notEqual(await statusText(page), rolling);
+
+  // Should the break keep the turn, a soft shot away from the balls gives it away.
+  for (let i = 0; i < 4 && rest.turn === 0 && rest.phase === 'aim'; i++) {
+    const cue = rest.balls[0];
+    await aimAt(page, Math.max(20, cue.x - 120), cue.y);
+    await strike(page, 0.12);
+    await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
+    rest = await waitForRest(page);
+  }
+  assert.equal(rest.turn, 1, 'the computer is to play');
+
+  // It thinks for a moment on its chip, then shoots by itself.
+  const seq = rest.seq;
+  await page.waitForFunction(() => document.querySelector('[data-testid="chip-1-label"]')?.textContent === 'يفكر…', null, {
+    timeout: 2000,
+    polling: 'raf',
+  });
+  await screenshot(page, 'game-ai-thinking');
+  await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
+  const shot = await waitForRest(page);
+  assert.equal(shot.seq, seq + 1, 'the computer played a shot');
+
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor({ timeout: 5000 });
+  assert.equal(await page.getByTestId('game-screen').count(), 0);
+});
+
+test('one phone: each player plays a shot, the second after placing the cue ball; back home', async () => {
+  const { page } = app;
+  await page.getByTestId('mode-local').tap();
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  await waitForCanvas(page);
+  assert.equal(await page.getByTestId('mode-line').textContent(), 'لاعبان على هذا الهاتف');
+  assert.equal(await statusText(page), 'اللاعب الأول يبدأ اللعب');
+
+  // Player 0 strikes softly away from the rack: no ball touched, a foul.
+  await aimAt(page, 100, 250);
+  assert.ok(Math.abs(Math.abs((await state(page)).aim) - Math.PI) < 0.03);
+  await strike(page, 0.15);
+  await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
+  let rest = await waitForRest(page);
+  assert.equal(rest.turn, 1);
+  assert.equal(rest.bih, true);
+  assert.equal(rest.tone, 'foul');
+  assert.match(await statusText(page), /اللاعب الثاني/);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'game-local-ball-in-hand');
+
+  // Player 1 puts the cue ball down on a free spot, then strikes at the rack.
+  await touchDrag(page, await tablePoint(page, 300, 150), await tablePoint(page, 250, 200));
+  rest = await waitForState(page, () => !window.__pool.state().bih, null, 3000);
+  assert.ok(Math.abs(rest.balls[0].x - 250) < 1.5 && Math.abs(rest.balls[0].y - 200) < 1.5, 'placed where the finger left');
+
+  await aimAt(page, 720, 250);
+  await strike(page, 0.7);
+  const moving = await waitForState(page, () => window.__pool.state().moving, null, 3000);
+  assert.equal(moving.turn, 1);
+  await page.waitForTimeout(200);
+  await screenshot(page, 'game-local-second-shot');
+  rest = await waitForRest(page);
+  assert.equal(rest.seq, 2);
+  assert.notEqual(await statusText(page), rolling);
+
+  await page.getByTestId('game-new').tap();
+  await page.getByText(tagline).waitFor({ timeout: 5000 });
+  await screenshot(page, 'home-after-game');
+  assert.deepEqual(app.errors.map(String), []);
+});
