@@ -1,7 +1,8 @@
 import { Game, Phase } from '../engine/pool';
-import { startShot } from '../engine/sim';
+import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import { sockets as webSockets } from '../platform/sockets.web';
 import { deniedText, discoveryFailedText, droppedText, PoolClient, unreachableText } from './client';
+import { PoolHost } from './host';
 import { Cleanup, countingLayer, DeafListener, ManualTimers, RawHost, waitFor, type RawPeer } from './loopbackTesting';
 import { pingPeriodMs, type Message } from './protocol';
 
@@ -324,5 +325,44 @@ describe("the guest player's strokes", () => {
     expect(() => guest.client.sendShot(1, 1)).not.toThrow();
     expect(() => guest.client.sendPlace(1, 1)).not.toThrow();
     expect(guest.client.state).toBeNull();
+  });
+});
+
+describe('with a real table', () => {
+  test('the road of a shot: each side starts the other side\'s stroke, and the resolved game replaces the copy', async () => {
+    const timers = new ManualTimers();
+    const host = cleanup.add(new PoolHost('KQ7M', 'سارة', { timers }), (h) => h.stop());
+    await host.start();
+    let hostChanges = 0;
+    host.onChange = () => hostChanges++;
+    const guest = makeClient();
+    await guest.client.connect('127.0.0.1', host.port, 'kq7m');
+    await waitFor(() => guest.client.connected, 'the welcome');
+    expect(host.guestName).toBe('Omar');
+    expect(guest.client.state?.toJson()).toEqual(host.state.toJson());
+
+    host.playShot(0.05, 0.8);
+    await waitFor(() => guest.client.state?.phase === Phase.rolling, 'the host shot on the copy');
+    expect(guest.client.state?.cue.vx).toBe(host.state.cue.vx);
+    for (const game of [host.state, guest.client.state!]) {
+      while (game.moving) stepPhysics(game);
+      resolveShot(game);
+    }
+    const copy = guest.client.state;
+    host.shotSettled();
+    await waitFor(() => guest.client.state !== copy, 'the resolved game');
+    expect(guest.client.state?.toJson()).toEqual(host.state.toJson());
+
+    // Put the guest on turn, as after a host's miss.
+    host.state.turn = 1;
+    host.state.ballInHand = true;
+    host.shotSettled();
+    await waitFor(() => guest.client.state?.turn === 1, 'the guest turn');
+    guest.client.sendPlace(200, 300);
+    guest.client.sendShot(-0.2, 0.5);
+    await waitFor(() => host.state.phase === Phase.rolling, 'the guest shot on the host');
+    expect([host.state.cue.x, host.state.cue.y]).toEqual([200, 300]);
+    expect([host.state.cue.vx, host.state.cue.vy]).toEqual([guest.client.state?.cue.vx, guest.client.state?.cue.vy]);
+    expect(hostChanges).toBe(3);
   });
 });
