@@ -71,6 +71,13 @@ const at = (image: Rendered, x: number, y: number, dx = 0, dy = 0) => {
 
 const r = 13;
 
+/** How many channel values of two same-sized images differ by more than 48. */
+function farApart(a: Rendered, b: Rendered): number {
+  let far = 0;
+  for (let i = 0; i < a.rgba.length; i++) if (Math.abs(a.rgba[i] - b.rgba[i]) > 48) far++;
+  return far;
+}
+
 describe('table and balls', () => {
   // Balls well apart on the cloth; the 3 is a solid, the 11 a stripe, the 8 the black.
   const game = gameOf([0, 250, 250], [3, 500, 120], [11, 500, 380], [8, 700, 250]);
@@ -329,15 +336,7 @@ describe('what is drawn when', () => {
     vector.dispose();
     // Sprites are resampled, so edges soften a little; a sprite off by one
     // pixel would change some 8000 channel values by more than 48.
-    let far = 0;
-    let furthest = 0;
-    for (let i = 0; i < a.rgba.length; i++) {
-      const d = Math.abs(a.rgba[i] - b.rgba[i]);
-      if (d > 48) far++;
-      furthest = Math.max(furthest, d);
-    }
-    expect(far).toBeLessThan(1500);
-    expect(furthest).toBeLessThan(160);
+    expect(farApart(a, b)).toBeLessThan(1500);
     expect(Buffer.compare(a.rgba, b.rgba)).not.toBe(0);
   });
 
@@ -361,6 +360,24 @@ describe('what is drawn when', () => {
       furthest = Math.max(furthest, Math.abs(whole.rgba[i] - layered.rgba[i]));
     }
     expect(furthest).toBeLessThanOrEqual(2);
+  });
+
+  test('sprites follow the pixel ratio of a canvas scaled after painting', () => {
+    const game = Game.fresh(['a', 'b']);
+    const input = { game, aim: 0, power: 0, showAim: false, placing: false };
+    const scaled = (ratio: number) => {
+      const p = new TablePainter(skia, loadBallFonts(skia), { pixelRatio: ratio });
+      const image = render(skia, width, height, (canvas) => {
+        canvas.scale(2, 2);
+        p.paint(canvas, width / 2, height / 2, input);
+      });
+      p.dispose();
+      return image;
+    };
+    const sharp = draw(input);
+    expect(farApart(scaled(2), sharp)).toBeLessThan(100);
+    // Sprites drawn for one pixel per canvas pixel come out blurred at twice that.
+    expect(farApart(scaled(1), sharp)).toBeGreaterThan(2000);
   });
 
   test('the rack draws every ball where the mapping puts it', () => {

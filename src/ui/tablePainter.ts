@@ -1,7 +1,7 @@
 /**
  * The table painter: draws one frame of a game on a Skia canvas.
  *
- *   const painter = new TablePainter(Skia, ballFonts);   // once per screen
+ *   const painter = new TablePainter(Skia, ballFonts);   // once per screen (and fonts)
  *   painter.paint(canvas, width, height, { game, aim, power, showAim, placing });
  *   // or paintBackground once per size on one canvas, paintForeground per frame on a canvas above
  *   painter.dispose();                                   // when the screen closes
@@ -178,7 +178,7 @@ const ringArcSweep = 30;
 
 interface SpriteSheet {
   image: SkImage;
-  /** Pixels per unit the sprites were drawn at. */
+  /** Device pixels per unit the sprites were drawn at. */
   scale: number;
   /** Side of one square cell in pixels; ball n sits centred in cell n. */
   cell: number;
@@ -195,6 +195,7 @@ interface Rect {
 export class TablePainter {
   private readonly _skia: SkiaApi;
   private readonly _fonts: SkTypefaceFontProvider | null;
+  private readonly _pixelRatio: number;
   private _static: { picture: SkPicture; width: number; height: number } | null = null;
   private _ballPictures: SkPicture[] | null = null;
   private _sprites: SpriteSheet | null = null;
@@ -216,9 +217,19 @@ export class TablePainter {
     height: 2 * ringRadius,
   };
 
-  constructor(skia: SkiaApi, ballFonts: SkTypefaceFontProvider | null) {
+  /**
+   * `pixelRatio`: device pixels per canvas pixel, when the canvas is scaled
+   * after painting (a recorded picture shown on a high-density screen); the
+   * ball sprites are rasterised at that density. The browser's ratio by default.
+   */
+  constructor(
+    skia: SkiaApi,
+    ballFonts: SkTypefaceFontProvider | null,
+    { pixelRatio = defaultPixelRatio() }: { pixelRatio?: number } = {},
+  ) {
     this._skia = skia;
     this._fonts = ballFonts;
+    this._pixelRatio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
     this._shadow = this._paint(colors.shadow);
     this._spritePaint = this._paint(colors.white);
     this._aimLine = this._paint(colors.aimLine, 2);
@@ -430,20 +441,20 @@ export class TablePainter {
   }
 
   /**
-   * All sixteen balls rasterised side by side at the device scale, drawn with
-   * one `drawAtlas` per frame: far cheaper to submit than sixteen pictures with
-   * text. Balls never turn on screen (the light and the stripe are fixed to the
+   * All sixteen balls rasterised side by side at `scale` device pixels per
+   * unit, drawn with one `drawAtlas` per frame: far cheaper to submit than
+   * sixteen pictures with text. Balls never turn on screen (the light and the stripe are fixed to the
    * screen), so one sprite per number serves every position. Null if no raster
    * surface can be had; the balls are then drawn from their pictures.
    */
-  private _spriteSheet(s: number): SpriteSheet | null {
+  private _spriteSheet(scale: number): SpriteSheet | null {
     const cached = this._sprites;
-    if (cached !== null && cached.scale === s) return cached;
+    if (cached !== null && cached.scale === scale) return cached;
     if (cached !== null) {
       cached.image.dispose();
       this._sprites = null;
     }
-    const cell = Math.ceil(ballBounds.width * s) + 2;
+    const cell = Math.ceil(ballBounds.width * scale) + 2;
     const count = highestBall + 1;
     const surface = this._skia.Surface.Make(cell * count, cell);
     if (surface === null) return null;
@@ -454,7 +465,7 @@ export class TablePainter {
       if (picture === undefined) continue;
       canvas.save();
       canvas.translate(n * cell + cell / 2, cell / 2);
-      canvas.scale(s, s);
+      canvas.scale(scale, scale);
       canvas.drawPicture(picture);
       canvas.restore();
       cells[n] = this._skia.XYWHRect(n * cell, 0, cell, cell);
@@ -462,7 +473,7 @@ export class TablePainter {
     surface.flush();
     const image = surface.makeImageSnapshot();
     surface.dispose();
-    this._sprites = { image, scale: s, cell, cells };
+    this._sprites = { image, scale, cell, cells };
     return this._sprites;
   }
 
@@ -545,15 +556,15 @@ export class TablePainter {
         this._shadow,
       );
     }
-    const sheet = this._spriteSheet(s);
+    const sheet = this._spriteSheet(s * this._pixelRatio);
     if (sheet !== null) {
       const srcs: SkRect[] = [];
       const dsts: SkRSXform[] = [];
-      const half = sheet.cell / 2 / s;
+      const half = sheet.cell / 2 / sheet.scale;
       for (const b of balls) {
         if (b.pocketed || sheet.cells[b.n] === undefined) continue;
         srcs.push(sheet.cells[b.n]);
-        dsts.push(this._skia.RSXform(1 / s, 0, ux(b.y) - half, uy(b.x) - half));
+        dsts.push(this._skia.RSXform(1 / sheet.scale, 0, ux(b.y) - half, uy(b.x) - half));
       }
       if (srcs.length > 0) {
         canvas.drawAtlas(sheet.image, srcs, dsts, this._spritePaint, undefined, undefined, spriteSampling);
@@ -674,6 +685,11 @@ function ballNumber(builder: SkParagraphBuilder, n: number): SkParagraph {
   // Wide enough never to wrap: the number keeps its natural width.
   paragraph.layout(1e4);
   return paragraph;
+}
+
+function defaultPixelRatio(): number {
+  const ratio = (globalThis as { devicePixelRatio?: unknown }).devicePixelRatio;
+  return typeof ratio === 'number' ? ratio : 1;
 }
 
 /** `_r` in canvas units: the rectangle spanned by two table points. */
