@@ -110,7 +110,8 @@ export class PoolClient {
     this._opening = true;
     const ticket = ++this._listening;
     try {
-      const udp = await this._sockets.openUdp({ port: discoveryPort, reuseAddress: true, ttl: 1 }, (d) => {
+      const options = { port: discoveryPort, reuseAddress: true, ttl: 1, receiveBroadcast: true };
+      const udp = await this._sockets.openUdp(options, (d) => {
         if (ticket === this._listening) this._onDatagram(d);
       });
       if (ticket !== this._listening) {

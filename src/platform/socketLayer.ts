@@ -51,6 +51,8 @@ export interface UdpOptions {
   reuseAddress?: boolean;
   broadcast?: boolean;
   ttl?: number;
+  /** The socket listens for broadcasts: on Android it holds the Wi-Fi multicast lock while open. */
+  receiveBroadcast?: boolean;
 }
 
 export interface UdpSocket {

@@ -6,8 +6,12 @@
  *
  * Limits of these modules: react-native-udp has no address-reuse option
  * (Android always sets it, iOS honours `reusePort`, which is asked for), its
- * `setTTL` only prints a warning (so it is not called), and it offers no
- * Wi-Fi multicast lock for Android. expo-network reports a single address.
+ * `setTTL` only prints a warning (so it is not called), and it has no call for
+ * Android's Wi-Fi multicast lock, which many phones need to let broadcasts in.
+ * It does take that lock when a socket joins a multicast group and gives it
+ * back when the socket closes, so a broadcast listener on Android joins a
+ * site-local group that nothing is sent to. expo-network reports a single
+ * address.
  */
 import type { default as TcpSockets } from 'react-native-tcp-socket';
 import type { default as UdpSockets } from 'react-native-udp';
@@ -27,6 +31,8 @@ import {
 type TcpModule = typeof TcpSockets;
 type NativeTcpSocket = InstanceType<TcpModule['Socket']>;
 type UdpModule = typeof UdpSockets;
+/** Joined only for the multicast lock that comes with it; no datagram is sent to it. */
+const multicastLockGroup = '239.255.50.111';
 type NativeUdpSocket = ReturnType<UdpModule['createSocket']>;
 
 function moduleDefault<T>(loaded: { default?: T } & T): T {
@@ -41,6 +47,11 @@ function tcpModule(): TcpModule {
 function udpModule(): UdpModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return moduleDefault<UdpModule>(require('react-native-udp'));
+}
+
+function isAndroid(): boolean {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native') as typeof import('react-native')).Platform.OS === 'android';
 }
 
 function toBytes(data: unknown): Uint8Array {
@@ -179,6 +190,13 @@ export const sockets: SocketLayer = {
           } catch (e) {
             failed(e as Error);
             return;
+          }
+          if (options.receiveBroadcast && isAndroid()) {
+            try {
+              socket.addMembership(multicastLockGroup);
+            } catch {
+              // Without the lock some phones hear no beacons; joining by address still works.
+            }
           }
           socket.removeListener('error', failed);
           socket.on('error', () => {});
