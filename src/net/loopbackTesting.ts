@@ -233,7 +233,7 @@ export class DeafListener {
       this._fillers.push(socket);
       const connected = await new Promise<boolean>((resolve) => {
         socket.once('connect', () => resolve(true));
-        setTimeout(() => resolve(false), 250);
+        setTimeout(() => resolve(false), 1000);
       });
       if (!connected) return this;
     }
