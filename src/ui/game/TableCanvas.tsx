@@ -1,47 +1,35 @@
-import { Skia, SkiaPictureView, type SkPicture } from '@shopify/react-native-skia';
+import { Skia, SkiaPictureView, type SkCanvas, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 
 import { TablePainter } from '../tablePainter';
 import { useBallFonts } from '../useBallFonts';
 import type { GameController } from './controller';
-import { probePaint } from './frameProbe';
+import { probePaint, probeShown } from './frameProbe';
 
-const now: () => number =
-  typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+const now: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 // CanvasKit objects are not collected on the web. A picture still on screen
-// must not be freed, so whatever the view may draw is freed a moment later.
+// must not be freed, so whatever a view may still draw is freed a moment later.
 const disposeLater = (item: { dispose(): void }) => setTimeout(() => item.dispose(), 0);
 
-/**
- * The table, painted afresh at every redraw of the controller: each redraw
- * records one picture with the painter and hands it to a Skia view; the one
- * it replaces is freed once the new one is shown.
- */
-export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
-  const fonts = useBallFonts();
-  const painter = useMemo(() => new TablePainter(Skia, fonts), [fonts]);
-  useEffect(() => () => void disposeLater(painter), [painter]);
+function record(width: number, height: number, draw: (canvas: SkCanvas) => void): SkPicture {
+  const recorder = Skia.PictureRecorder();
+  draw(recorder.beginRecording(Skia.XYWHRect(0, 0, width, height)));
+  const picture = recorder.finishRecordingAsPicture();
+  recorder.dispose();
+  return picture;
+}
 
-  const input = useSyncExternalStore(controller.subscribe, controller.tableInput);
-  const picture = useMemo(() => {
-    const t0 = now();
-    const recorder = Skia.PictureRecorder();
-    const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, width, height));
-    painter.paint(canvas, width, height, input);
-    const recorded = recorder.finishRecordingAsPicture();
-    recorder.dispose();
-    const t1 = now();
-    probePaint(t1, t1 - t0);
-    return recorded;
-  }, [painter, input, width, height]);
-
+/** Frees each picture once its successor has been handed to the view, and the last one after unmounting. */
+function usePictureLifetime(picture: SkPicture, onShown?: () => void): void {
   const shown = useRef<SkPicture | null>(null);
   useEffect(() => {
     const previous = shown.current;
     shown.current = picture;
     if (previous !== null && previous !== picture) previous.dispose();
-  }, [picture]);
+    onShown?.();
+  }, [picture, onShown]);
   useEffect(
     () => () => {
       if (shown.current !== null) disposeLater(shown.current);
@@ -49,6 +37,41 @@ export function TableCanvas({ controller, width, height }: { controller: GameCon
     },
     [],
   );
+}
 
-  return <SkiaPictureView picture={picture} style={{ width, height }} testID="table-canvas" />;
+const reportShown = () => probeShown(now());
+
+/**
+ * The table in two Skia views: beneath, the wood and cloth, recorded once per
+ * size; above, the balls, guide and stick, recorded afresh at every redraw of
+ * the controller. Only the upper view is redrawn while the balls roll.
+ */
+export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
+  const fonts = useBallFonts();
+  const painter = useMemo(() => new TablePainter(Skia, fonts), [fonts]);
+  useEffect(() => () => void disposeLater(painter), [painter]);
+
+  const background = useMemo(
+    () => record(width, height, (canvas) => painter.paintBackground(canvas, width, height)),
+    [painter, width, height],
+  );
+  usePictureLifetime(background);
+
+  const input = useSyncExternalStore(controller.subscribe, controller.tableInput);
+  const foreground = useMemo(() => {
+    const t0 = now();
+    const picture = record(width, height, (canvas) => painter.paintForeground(canvas, width, height, input));
+    probePaint(now() - t0);
+    return picture;
+  }, [painter, input, width, height]);
+  usePictureLifetime(foreground, reportShown);
+
+  // One plain style object: Skia's web view hands its style to a DOM element as it is.
+  const layer = { position: 'absolute', top: 0, left: 0, width, height } as const;
+  return (
+    <View style={{ width, height }}>
+      <SkiaPictureView picture={background} style={layer} testID="table-background" />
+      <SkiaPictureView picture={foreground} style={layer} testID="table-canvas" />
+    </View>
+  );
 }

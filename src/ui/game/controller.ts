@@ -60,6 +60,8 @@ export interface GameControllerOptions {
 export interface FrameStats {
   steps: number;
   physicsMs: number;
+  /** When the frame began, on the frames' clock (ms). */
+  startedAt: number;
 }
 
 export class GameController {
@@ -86,7 +88,7 @@ export class GameController {
   tableWidth: number | null = null;
   /** Width of the whole screen, null before its first layout. */
   screenWidth: number | null = null;
-  lastFrame: FrameStats = { steps: 0, physicsMs: 0 };
+  lastFrame: FrameStats = { steps: 0, physicsMs: 0, startedAt: 0 };
   /** Called after every frame that stepped the physics; the benchmark listens here. */
   onFrameStats: ((stats: FrameStats) => void) | null = null;
 
@@ -295,7 +297,7 @@ export class GameController {
         this._accumulator -= physicsStep;
         steps++;
       }
-      this.lastFrame = { steps, physicsMs: this._frames.now() - t0 };
+      this.lastFrame = { steps, physicsMs: this._frames.now() - t0, startedAt: t0 };
       this.onFrameStats?.(this.lastFrame);
       this._redraw();
     } else if (game.phase === Phase.rolling) {

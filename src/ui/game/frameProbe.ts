@@ -4,11 +4,14 @@
 import type { FrameStats, GameController } from './controller';
 
 export interface FrameSample {
-  /** When the frame was painted, ms on the page's clock. */
+  /** When the frame began, ms on the page's clock. */
   at: number;
   steps: number;
   physicsMs: number;
+  /** Recording the table picture with the painter. */
   paintMs: number;
+  /** From the frame's start until its picture was handed to the Skia view (render included). */
+  totalMs: number;
 }
 
 interface Probe {
@@ -50,6 +53,7 @@ export const probe: Probe | null =
 if (probe) (globalThis as { __pool?: Probe }).__pool = probe;
 
 let physics: FrameStats | null = null;
+let paintMs = 0;
 
 /** The controller now shown; its physics figures wait for the frame's painting. */
 export function probeController(c: GameController | null): void {
@@ -58,13 +62,25 @@ export function probeController(c: GameController | null): void {
   if (c && bench) {
     c.onFrameStats = (stats) => {
       physics = stats;
+      paintMs = 0;
     };
   }
 }
 
-/** The painting of one frame took paintMs; pairs it with that frame's physics. */
-export function probePaint(at: number, paintMs: number): void {
+/** Recording the frame's picture took ms. */
+export function probePaint(ms: number): void {
+  if (physics !== null) paintMs += ms;
+}
+
+/** The frame's picture is on the Skia view at time `at`: the frame's sample is complete. */
+export function probeShown(at: number): void {
   if (!probe || !bench || physics === null) return;
-  probe.samples.push({ at, steps: physics.steps, physicsMs: physics.physicsMs, paintMs });
+  probe.samples.push({
+    at: physics.startedAt,
+    steps: physics.steps,
+    physicsMs: physics.physicsMs,
+    paintMs,
+    totalMs: at - physics.startedAt,
+  });
   physics = null;
 }
