@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -19,7 +19,14 @@ import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
 import { hostGameParams } from './ui/lan/lanScreen';
-import type { RootStackParamList } from './ui/navigation';
+import {
+  gameRouteParams,
+  holdLanObjects,
+  lanObjects,
+  releaseLanObjects,
+  type GameParams,
+  type RootStackParamList,
+} from './ui/navigation';
 import { AppTheme, colors, fontFamilies } from './ui/theme';
 
 export const appTitle = 'Zindrel';
@@ -46,25 +53,40 @@ function PaperIcon({ name, ...rest }: { name: string } & Omit<ComponentProps<typ
 }
 
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
-  return <HomePage onPlay={(params) => navigation.push('Game', params)} onLan={() => navigation.push('Lan')} />;
+  return (
+    <HomePage onPlay={(params) => navigation.push('Game', gameRouteParams(params))} onLan={() => navigation.push('Lan')} />
+  );
+}
+
+function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
+  const [params] = useState((): GameParams => {
+    const { lan, ...plain } = route.params;
+    return { ...plain, ...lanObjects(lan) };
+  });
+  const key = route.params.lan;
+  useEffect(() => () => releaseLanObjects(key), [key]);
+  return <GamePage navigation={navigation} route={{ params }} />;
 }
 
 function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
   return (
     <LanPage
       onBack={() => navigation.goBack()}
-      onOpenLobby={(host) => navigation.push('Lobby', { host })}
-      onOpenGame={(params) => navigation.push('Game', params)}
+      onOpenLobby={(host) => navigation.push('Lobby', { lan: holdLanObjects({ host }) })}
+      onOpenGame={(params) => navigation.push('Game', gameRouteParams(params))}
     />
   );
 }
 
 function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Lobby'>) {
-  const { host } = route.params;
+  const key = route.params.lan;
+  const [host] = useState(() => lanObjects(key).host);
+  useEffect(() => () => releaseLanObjects(key), [key]);
+  if (host === undefined) return null;
   return (
     <HostLobby
       host={host}
-      onGuest={() => navigation.replace('Game', hostGameParams(host))}
+      onGuest={() => navigation.replace('Game', gameRouteParams(hostGameParams(host)))}
       onClose={() => navigation.goBack()}
     />
   );
@@ -96,7 +118,7 @@ export function PoolApp() {
                   screenOptions={{ headerShown: false, contentStyle: styles.page }}
                 >
                   <Stack.Screen name="Home" component={HomeRoute} />
-                  <Stack.Screen name="Game" component={GamePage} />
+                  <Stack.Screen name="Game" component={GameRoute} />
                   <Stack.Screen name="Lan" component={LanRoute} />
                   <Stack.Screen name="Lobby" component={LobbyRoute} />
                 </Stack.Navigator>

@@ -11,10 +11,49 @@ export interface GameParams {
   client?: PoolClient;
 }
 
+/**
+ * The LAN objects a screen is opened with. Route parameters stay plain data
+ * (the stack expects them serialisable), so the objects wait here under a key
+ * that the parameters carry, until the screen that took them closes.
+ */
+export interface LanObjects {
+  host?: PoolHost;
+  client?: PoolClient;
+}
+
+const heldLanObjects = new Map<number, LanObjects>();
+let nextLanKey = 1;
+
+export function holdLanObjects(objects: LanObjects): number {
+  const key = nextLanKey++;
+  heldLanObjects.set(key, objects);
+  return key;
+}
+
+export function lanObjects(key: number | undefined): LanObjects {
+  return (key !== undefined && heldLanObjects.get(key)) || {};
+}
+
+export function releaseLanObjects(key: number | undefined): void {
+  if (key !== undefined) heldLanObjects.delete(key);
+}
+
+/** A game screen's route parameters: the names and mode, and the key of its LAN objects. */
+export interface GameRouteParams {
+  mode: Mode;
+  firstName: string;
+  secondName: string;
+  lan?: number;
+}
+
+export function gameRouteParams({ host, client, ...plain }: GameParams): GameRouteParams {
+  return host === undefined && client === undefined ? plain : { ...plain, lan: holdLanObjects({ host, client }) };
+}
+
 /** The app's screens and the parameters each is opened with. */
 export type RootStackParamList = {
   Home: undefined;
-  Game: GameParams;
+  Game: GameRouteParams;
   Lan: undefined;
-  Lobby: { host: PoolHost };
+  Lobby: { lan: number };
 };

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { createContext, useContext, useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { Button, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DiscoveredHost } from '../../net/client';
 import type { PoolHost } from '../../net/host';
+import type { SocketLayer } from '../../platform/socketLayer';
 import { sockets as platformSockets } from '../../platform/sockets';
 import { atOpacity, cssColor } from '../color';
 import type { GameParams } from '../navigation';
@@ -30,6 +31,9 @@ export const lanTexts = {
   join: 'انضم',
 } as const;
 
+/** The sockets the LAN screen's tables and client use: the platform's, unless a test provides others. */
+export const LanSocketsContext = createContext<SocketLayer>(platformSockets);
+
 export interface LanPageProps extends LanScreenOptions {
   onBack(): void;
   /** Opens the host lobby over this screen for a table that has just opened. */
@@ -44,8 +48,10 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const ltrText = { dir: 'ltr' } as TextProps;
 
 /** The LAN screen: open a table here, or join one heard on the network or typed in by hand. */
-export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets = platformSockets, ...options }: LanPageProps) {
+export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...options }: LanPageProps) {
   const insets = useSafeAreaInsets();
+  const fromContext = useContext(LanSocketsContext);
+  const sockets = given ?? fromContext;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [screen] = useState(
     () => new LanScreen({ redraw, openLobby: onOpenLobby, openGame: onOpenGame }, { sockets, ...options }),

@@ -1,0 +1,68 @@
+// Two whole apps on one machine, as two phones over loopback: one opens a table,
+// the other joins it by hand, and both end on their game screens.
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
+
+import { PoolApp } from './App';
+import { countingLayer } from './net/loopbackTesting';
+import { LanSocketsContext } from './ui/lan/LanPage';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('./ui/game/TableCanvas', () => ({ TableCanvas: () => null }));
+
+function phone() {
+  const sockets = countingLayer();
+  const app = render(
+    <LanSocketsContext.Provider value={sockets}>
+      <PoolApp />
+    </LanSocketsContext.Provider>,
+  );
+  return { app, sockets };
+}
+
+async function openLanScreen(app: ReturnType<typeof render>, name: string) {
+  fireEvent.press(await app.findByTestId('mode-lan'));
+  fireEvent.changeText(await app.findByTestId('lan-name'), name);
+}
+
+test('a table opened on one phone is joined by hand from the other; the lobby hands over to the game once', async () => {
+  const host = phone();
+  let guest: ReturnType<typeof phone> | null = null;
+  try {
+    await openLanScreen(host.app, 'سارة');
+    await act(async () => {
+      fireEvent.press(host.app.getByTestId('lan-create'));
+    });
+    const address = await host.app.findByTestId('lobby-address', {}, { timeout: 3000 });
+    const port = String(address.props.children).split(':')[1];
+    const code = String(host.app.getByTestId('lobby-code').props.children);
+
+    // The second phone starts once the first shows its table.
+    guest = phone();
+    const other = guest.app;
+    await openLanScreen(other, 'Omar');
+    fireEvent.press(other.getByTestId('lan-manual-toggle'));
+    fireEvent.changeText(other.getByTestId('lan-ip'), '127.0.0.1');
+    fireEvent.changeText(other.getByTestId('lan-port'), port);
+    fireEvent.changeText(other.getByTestId('lan-code'), code.toLowerCase());
+    await act(async () => {
+      fireEvent.press(other.getByTestId('lan-join'));
+    });
+
+    // The guest's game screen opens on the welcome, named after the host.
+    await waitFor(() => expect(other.getByTestId('game-screen')).toBeTruthy(), { timeout: 3000 });
+    expect(other.getByText('سارة')).toBeTruthy();
+    // The host sees the joined line, then its lobby gives way to the game screen.
+    await waitFor(() => expect(host.app.getByText('انضم Omar — نبدأ الآن')).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(host.app.getByTestId('game-screen')).toBeTruthy(), { timeout: 3000 });
+    expect(host.app.queryByTestId('lobby-code')).toBeNull();
+    expect(host.app.getAllByTestId('game-screen')).toHaveLength(1);
+    expect(host.app.getByText('Omar')).toBeTruthy();
+  } finally {
+    host.app.unmount();
+    guest?.app.unmount();
+  }
+  // Closing the apps closes every socket either phone opened.
+  await waitFor(() => expect([...host.sockets.open(), ...(guest?.sockets.open() ?? [])]).toEqual([]));
+});
