@@ -35,7 +35,7 @@ export function GameOverDialog({ visible, title, message, onClose, onNewTable }:
           <Button onPress={onClose} textColor={colors.text} testID="over-close">
             {texts.close}
           </Button>
-          <Button mode="contained" onPress={onNewTable} testID="over-new-table">
+          <Button mode="contained" onPress={onNewTable} textColor={colors.pageBackground} testID="over-new-table">
             {texts.newTable}
           </Button>
         </Dialog.Actions>

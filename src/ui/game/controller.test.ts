@@ -201,6 +201,7 @@ describe('computer opponent', () => {
     expect(c.overOpen).toBe(false);
 
     c.newTable();
+    c.exit();
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 
@@ -411,6 +412,21 @@ describe('table input', () => {
     c._onPanEnd();
     expect(c.game.cue.x).toBeCloseTo(place[0], 9);
     expect(c.game.cue.y).toBeCloseTo(place[1], 9);
+  });
+
+  test('touch or power positions that are not numbers are ignored', () => {
+    const { c } = setup();
+    c.setTableWidth(284);
+    c.game.ballInHand = true;
+    c._onPanStart({ x: NaN, y: 10 });
+    expect(c._placingDrag).toBe(false);
+    c._onPanStart({ x: 142, y: 300 });
+    c._onPanUpdate({ x: Infinity, y: 10 });
+    c._onPanEnd();
+    expect(Number.isFinite(c.game.cue.x) && Number.isFinite(c.game.cue.y)).toBe(true);
+    c.powerStart(0);
+    c.powerUpdate(NaN);
+    expect(c.power).toBe(0);
   });
 
   test('a placement that starts and does not move places at the start point; a cancelled one places nothing', () => {

@@ -20,6 +20,9 @@ export const snackMs = 2000;
 export const aiPlace: Readonly<Point> = Object.freeze({ x: 280, y: 250 });
 const initialPlace: Readonly<Point> = Object.freeze({ x: 250, y: 250 });
 
+// A cue ball at a position that is not a number would spoil the game and the snapshot sent to the other phone.
+const finitePoint = (p: Point): boolean => Number.isFinite(p.x) && Number.isFinite(p.y);
+
 /** What the screen needs of the table host (the LAN host's object satisfies it). */
 export interface LanHost {
   readonly state: Game;
@@ -98,6 +101,7 @@ export class GameController {
   private _accumulator = 0;
   private _mounted = false;
   private _closed = false;
+  private _exiting = false;
   private readonly _frames: Frames;
   private readonly _random: () => number;
   private readonly _onExit: () => void;
@@ -364,9 +368,10 @@ export class GameController {
     this.exit();
   }
 
-  /** Back and new game: the opener is shown again. */
+  /** Back and new game: the opener is shown again. Once: a second tap must not close the opener too. */
   exit(): void {
-    if (this._closed) return;
+    if (this._closed || this._exiting) return;
+    this._exiting = true;
     this._onExit();
   }
 
@@ -403,7 +408,7 @@ export class GameController {
   }
 
   _onPanStart(point: Point): void {
-    if (this._closed || !this._myTurn) return;
+    if (this._closed || !this._myTurn || !finitePoint(point)) return;
     if (this.game.ballInHand) {
       this._placingDrag = true;
       this._redraw();
@@ -414,7 +419,7 @@ export class GameController {
   }
 
   _onPanUpdate(point: Point): void {
-    if (this._closed) return;
+    if (this._closed || !finitePoint(point)) return;
     if (this._placingDrag) {
       this._placeAt = clampPlace(this._toTable(point));
       this._redraw();
@@ -478,7 +483,7 @@ export class GameController {
   // ---- power drag and firing -----------------------------------------------
 
   powerStart = (x: number): void => {
-    if (this._closed) return;
+    if (this._closed || !Number.isFinite(x)) return;
     this._powerDragging = true;
     this._powerDragStartX = x;
     this._powerAtDragStart = this.power;
@@ -486,7 +491,7 @@ export class GameController {
   };
 
   powerUpdate = (x: number): void => {
-    if (this._closed || !this._powerDragging) return;
+    if (this._closed || !this._powerDragging || !Number.isFinite(x)) return;
     this.power = dragPower(this._powerAtDragStart, this._powerDragStartX, x, this.screenWidth);
     this._redraw();
   };
