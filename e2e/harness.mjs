@@ -2,7 +2,8 @@
 // on 127.0.0.1, drives Debian's chromium as a phone, and offers touch drags,
 // pixel reads and screenshots.
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
@@ -41,8 +42,24 @@ export function chromiumPath() {
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM');
 }
 
+let snapshot = null;
+
 /**
- * Serves dist/ on a free port and opens a phone-sized page on it.
+ * A private copy of dist/, made once per test process: several people build
+ * in this tree, and a rebuild in the middle of a test would swap the bundle
+ * under the page.
+ */
+function servedDir() {
+  if (snapshot === null) {
+    snapshot = mkdtempSync(join(tmpdir(), 'pool-dist-'));
+    cpSync(distDir, snapshot, { recursive: true });
+    process.once('exit', () => rmSync(snapshot, { recursive: true, force: true }));
+  }
+  return snapshot;
+}
+
+/**
+ * Serves (a copy of) dist/ on a free port and opens a phone-sized page on it.
  * Returns { page, context, browser, url, errors, close }; errors collects
  * uncaught page errors so a test can assert there were none.
  */
@@ -50,7 +67,7 @@ export async function openApp(path = '/') {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('dist/index.html is missing: run npm run build:web first');
   }
-  const { server, url } = await serve(distDir, 0);
+  const { server, url } = await serve(servedDir(), 0);
   let browser;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
