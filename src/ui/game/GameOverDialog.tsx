@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -16,7 +17,13 @@ export interface GameOverDialogProps {
   onNewTable(): void;
 }
 
-export function GameOverDialog({ visible, title, message, onClose, onNewTable }: GameOverDialogProps) {
+export const GameOverDialog = memo(function GameOverDialog({
+  visible,
+  title,
+  message,
+  onClose,
+  onNewTable,
+}: GameOverDialogProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID="over-dialog">
@@ -42,7 +49,7 @@ export function GameOverDialog({ visible, title, message, onClose, onNewTable }:
       </Dialog>
     </Portal>
   );
-}
+});
 
 const darkGreen = 0xff0e241a;
 

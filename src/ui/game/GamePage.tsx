@@ -99,6 +99,21 @@ const Banner = memo(function Banner({ text }: { text: string }) {
   );
 });
 
+/** The short message at the foot of the screen; the controller decides how long it stays. */
+const FootMessage = memo(function FootMessage({ text, onDismiss }: { text: string | null; onDismiss(): void }) {
+  return (
+    <Snackbar
+      visible={text !== null}
+      onDismiss={onDismiss}
+      duration={Number.POSITIVE_INFINITY}
+      style={styles.snack}
+      testID="snack"
+    >
+      <Text style={font(14, 'medium')}>{text ?? ''}</Text>
+    </Snackbar>
+  );
+});
+
 /** The whole screen, rebuilt from the controller at every redraw it asks for. */
 export function GameScreen({ controller: c }: { controller: GameController }) {
   useSyncExternalStore(c.subscribe, () => c.version);
@@ -114,7 +129,7 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
           { paddingTop: insets.top + 6, paddingBottom: insets.bottom + 14, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 },
         ]}
       >
-        <TopBar modeLine={c.modeLine} onBack={() => c.exit()} />
+        <TopBar modeLine={c.modeLine} onBack={c.exit} />
         <View style={styles.scoreRow}>
           <ScoreChip {...c.chip(0)} testID="chip-0" />
           <ScoreChip {...c.chip(1)} testID="chip-1" />
@@ -134,18 +149,10 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
         visible={c.overOpen}
         title={overTitle(game)}
         message={game.msg}
-        onClose={() => c.closeOverDialog()}
-        onNewTable={() => c.newTable()}
+        onClose={c.closeOverDialog}
+        onNewTable={c.newTable}
       />
-      <Snackbar
-        visible={c.snack !== null}
-        onDismiss={() => c.dismissSnack()}
-        duration={Number.POSITIVE_INFINITY}
-        style={styles.snack}
-        testID="snack"
-      >
-        <Text style={font(14, 'medium')}>{c.snack ?? ''}</Text>
-      </Snackbar>
+      <FootMessage text={c.snack} onDismiss={c.dismissSnack} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLayoutEffect, useState, type ComponentProps } from 'react';
+import { memo, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Tone } from '../../engine/pool';
@@ -58,7 +58,7 @@ function LineContent({ line, testID }: { line: Line; testID?: string }) {
 }
 
 /** The status line: an icon and one line in the tone's colours; a new text fades in over the old. */
-export function StatusLine({ text, tone }: { text: string; tone: Tone }) {
+export const StatusLine = memo(function StatusLine({ text, tone }: { text: string; tone: Tone }) {
   const [lines, setLines] = useState<{ current: Line; previous: Line | null }>(() => ({
     current: { text, tone, key: 0 },
     previous: null,
@@ -105,7 +105,7 @@ export function StatusLine({ text, tone }: { text: string; tone: Tone }) {
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

@@ -356,24 +356,25 @@ export class GameController {
   }
 
   /** "إغلاق" or a tap outside: the finished table stays on screen. */
-  closeOverDialog(): void {
+  closeOverDialog = (): void => {
     if (!this.overOpen) return;
     this.overOpen = false;
     this._redraw();
-  }
+  };
+
 
   /** "طاولة جديدة": the dialog closes, then the screen. */
-  newTable(): void {
+  newTable = (): void => {
     this.closeOverDialog();
     this.exit();
-  }
+  };
 
   /** Back and new game: the opener is shown again. Once: a second tap must not close the opener too. */
-  exit(): void {
+  exit = (): void => {
     if (this._closed || this._exiting) return;
     this._exiting = true;
     this._onExit();
-  }
+  };
 
   private readonly _remoteChanged = (): void => {
     if (this._closed) return;
@@ -472,13 +473,13 @@ export class GameController {
   }
 
   /** The foot message was swiped or otherwise dismissed early. */
-  dismissSnack(): void {
+  dismissSnack = (): void => {
     if (this.snack === null) return;
     this._cancelSnack?.();
     this._cancelSnack = null;
     this.snack = null;
     this._redraw();
-  }
+  };
 
   // ---- power drag and firing -----------------------------------------------
 
