@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, pixelAt, screenshot, waitForCanvas } from './harness.mjs';
+import { openApp, pixelAt, screenshot, touchDrag, waitForCanvas } from './harness.mjs';
 
 const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات';
 const cards = [
@@ -77,12 +77,30 @@ test('the computer card opens the game on a racked table, and back returns home'
   await assertHomeShown(page);
 });
 
-test('the one-phone card opens the game, and back returns home', async () => {
+test('the one-phone card opens the game; after a shot and back, the same card starts a fresh game', async () => {
   const { page } = app;
   await page.getByTestId('mode-local').tap();
-  await waitForCanvas(page);
+  const canvas = await waitForCanvas(page);
+  await page.getByTestId('status-text').getByText('اللاعب الأول يبدأ اللعب').waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'game-local');
+  const s = canvas.width / 568;
+  const spot = { x: canvas.x + (34 + 250) * s, y: canvas.y + (1034 - 250) * s };
+  const bar = await page.getByTestId('power-bar').boundingBox();
+  const y = bar.y + bar.height / 2;
+  await touchDrag(page, { x: bar.x + 10, y }, { x: bar.x + bar.width - 10, y }, { steps: 16 });
+  await page.getByText('الكرة في الحركة…').waitFor();
+  await page.waitForTimeout(300);
+  const moved = await pixelAt(page, spot);
+  assert.ok(Math.min(moved.r, moved.g, moved.b) < 150, `the cue ball has left its spot: ${JSON.stringify(moved)}`);
+  await page.getByTestId('game-back').tap();
+  await assertHomeShown(page);
+  await page.getByTestId('mode-local').tap();
+  await waitForCanvas(page);
+  await page.getByTestId('status-text').getByText('اللاعب الأول يبدأ اللعب').waitFor();
+  await page.waitForTimeout(500);
+  const back = await pixelAt(page, spot);
+  assert.ok(Math.min(back.r, back.g, back.b) > 190, `a fresh rack: the cue ball on its spot: ${JSON.stringify(back)}`);
   await page.getByTestId('game-back').tap();
   await assertHomeShown(page);
 });

@@ -18,6 +18,11 @@ after(() => app?.close());
 test('a browser cannot open a table: the status line says the port could not be opened', async () => {
   const { page } = app;
   assert.ok(await page.getByText('أبحث عن طاولات على نفس الشبكة…').isVisible());
+  // Paper writes each text's direction from I18nManager, which the web entry makes report right to left.
+  const direction = await page
+    .getByText('إدخال العنوان يدويًا')
+    .evaluate((el) => getComputedStyle(el).direction);
+  assert.equal(direction, 'rtl');
   await page.getByTestId('lan-create').tap();
   const status = page.getByTestId('lan-status');
   await status.waitFor();
