@@ -79,6 +79,7 @@ describe('status line', () => {
     ['1: a foul in its colour', Mode.local, (c) => ((c.game.msg = 'خطأ'), (c.game.tone = 'foul')), 'خطأ', colors.coral],
     ['1: a win in its colour', Mode.local, (c) => ((c.game.msg = 'فاز'), (c.game.tone = 'win')), 'فاز', colors.gold],
     ['2: a ball rolling', Mode.local, (c) => ((c.game.msg = ''), (c.game.balls[3].vx = 40)), texts.rolling, '#9DB3A7'],
+    ['2: a shot at rest, not yet resolved', Mode.ai, (c) => ((c.game.msg = ''), (c.game.phase = Phase.rolling)), texts.rolling, '#9DB3A7'],
     ['3: ball in hand', Mode.local, (c) => ((c.game.msg = ''), (c.game.ballInHand = true)), texts.ballInHand, '#9DB3A7'],
     ['4: this phone to play', Mode.ai, (c) => (c.game.msg = ''), texts.yourTurn, '#9DB3A7'],
     ['5: the computer to play', Mode.ai, (c) => ((c.game.msg = ''), (c.game.turn = 1)), texts.aiThinking, '#9DB3A7'],

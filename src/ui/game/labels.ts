@@ -32,10 +32,15 @@ export const texts = {
   disconnected: 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد',
 } as const;
 
-/** The status line: the rules' message first, then what the table is waiting for. */
+/**
+ * The status line: the rules' message first, then what the table is waiting for.
+ * A shot counts as rolling until it is resolved: in the one frame between the
+ * last ball stopping and the rules' verdict the line would otherwise name the
+ * shooter as the player to move, and that text would then fade out over the verdict.
+ */
 export function statusText(game: Game, myTurn: boolean, isAiTurn: boolean): string {
   if (game.msg !== '') return game.msg;
-  if (game.moving) return texts.rolling;
+  if (game.moving || game.phase === Phase.rolling) return texts.rolling;
   if (game.ballInHand) return texts.ballInHand;
   if (myTurn) return texts.yourTurn;
   if (isAiTurn) return texts.aiThinking;
