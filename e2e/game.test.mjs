@@ -130,10 +130,19 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   assert.equal(await page.getByTestId('mode-line').textContent(), 'لاعبان على هذا الهاتف');
   assert.equal(await statusText(page), 'اللاعب الأول يبدأ اللعب');
 
-  // Player 0 strikes softly away from the rack: no ball touched, a foul.
-  await aimAt(page, 100, 250);
-  assert.ok(Math.abs(Math.abs((await state(page)).aim) - Math.PI) < 0.03);
-  await strike(page, 0.15);
+  // Player 0 strikes softly away from the rack, aiming with one finger while the
+  // other sets the power: no ball touched, a foul.
+  const bar = await page.getByTestId('power-bar').boundingBox();
+  const barFrom = { x: bar.x + 12, y: bar.y + bar.height / 2 };
+  await touchGesture(
+    page,
+    [
+      { from: await tablePoint(page, 180, 240), to: await tablePoint(page, 100, 250) },
+      { from: barFrom, to: { x: barFrom.x + 0.15 * 0.62 * page.viewportSize().width, y: barFrom.y } },
+    ],
+    { steps: 10, stepMs: 16, holdMs: 60 },
+  );
+  assert.ok(Math.abs(Math.abs((await state(page)).aim) - Math.PI) < 0.03, 'aimed by the table finger');
   await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
   let rest = await waitForRest(page);
   assert.equal(rest.turn, 1);
