@@ -92,6 +92,17 @@ describe('status line', () => {
     expect(textColor('status-text')).toBe(color);
   });
 
+  test.each([
+    ['foul', 'rgba(232, 106, 94, 0.1216)', 'rgba(232, 106, 94, 0.502)'],
+    ['win', 'transparent', 'rgba(35, 71, 54, 0.451)'],
+    ['info', 'transparent', 'rgba(35, 71, 54, 0.451)'],
+  ] as const)('the %s tone: background %p, border %p', (tone, backgroundColor, borderColor) => {
+    const { c } = controllerFor(Mode.local);
+    c.game.tone = tone;
+    show(c);
+    expect(screen.getByTestId('status-line')).toHaveStyle({ backgroundColor, borderColor });
+  });
+
   test('a new text replaces the old one, which fades out', () => {
     const { c } = controllerFor(Mode.local);
     show(c);
@@ -164,6 +175,25 @@ describe('score chips', () => {
     expect(screen.getByTestId('chip-1')).toHaveProp('accessibilityState', { selected: true });
     // The rules' message stays on the status line.
     expect(screen.getByTestId('status-text')).toHaveTextContent('أنت يبدأ اللعب');
+  });
+
+  test('the active chip has the gold border, 1.6 wide; the change of turn moves it over 220 ms', () => {
+    const { c, frames } = controllerFor(Mode.local);
+    show(c);
+    // Interpolated colours come out in rgba form.
+    expect(screen.getByTestId('chip-0')).toHaveStyle({ borderColor: 'rgba(232, 201, 121, 1)', borderWidth: 1.6 });
+    expect(screen.getByTestId('chip-1')).toHaveStyle({ borderColor: 'rgba(35, 71, 54, 1)', borderWidth: 1 });
+    // A soft shot away from the rack touches nothing: the turn passes.
+    act(() => {
+      c.aim = Math.PI;
+      c.power = 0.2;
+      c._shoot();
+      for (let i = 0; i < 10_000 && frames.running; i++) frames.frame();
+    });
+    expect(c.game.turn).toBe(1);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('chip-1')).toHaveStyle({ borderWidth: 1.6 });
+    expect(screen.getByTestId('chip-0')).toHaveStyle({ borderWidth: 1 });
   });
 
   test('no chip is active once the game is over', () => {
