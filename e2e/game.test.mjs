@@ -122,6 +122,71 @@ test('against the computer: aim, power, a shot, the computer thinks and shoots; 
   assert.equal(await page.getByTestId('game-screen').count(), 0);
 });
 
+test('against the computer to the end: soft shots until the game is over, then the dialog', async () => {
+  const { page } = app;
+  await page.getByTestId('mode-ai').tap();
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  await waitForCanvas(page);
+
+  // Free spots for the cue ball when it is in hand, tried in turn.
+  const spots = [
+    [150, 250],
+    [120, 100],
+    [120, 400],
+    [400, 60],
+    [400, 440],
+    [60, 250],
+    [600, 250],
+  ];
+  let s = await state(page);
+  for (let shots = 0; s.phase !== 'over'; shots++) {
+    assert.ok(shots < 80, 'the game ends within 80 shots of ours');
+    if (s.bih) {
+      for (const [x, y] of spots) {
+        const free = s.balls.every((b) => b.n === 0 || b.p === 1 || Math.hypot(b.x - x, b.y - y) >= 30);
+        if (!free) continue;
+        await touchDrag(page, await tablePoint(page, x, y), await tablePoint(page, x, y), { steps: 2 });
+        break;
+      }
+      s = await waitForState(page, () => !window.__pool.state().bih, null, 3000);
+    }
+    // A soft stroke along the table, towards the nearer end cushion.
+    const cue = s.balls[0];
+    await aimAt(page, cue.x > 500 ? Math.min(990, cue.x + 150) : Math.max(10, cue.x - 150), cue.y);
+    await strike(page, 0.1);
+    await waitForState(page, () => window.__pool.state().phase !== 'aim', null, 3000);
+    // The computer's turns follow by themselves; wait for ours or the end.
+    s = await waitForState(
+      page,
+      () => {
+        const t = window.__pool.state();
+        return t.phase === 'over' || (t.turn === 0 && t.phase === 'aim' && !t.moving && !t.aiPending);
+      },
+      null,
+      120000,
+    );
+  }
+
+  const over = await waitForState(page, () => window.__pool.state().overOpen, null, 3000);
+  assert.equal(await page.getByTestId('over-title').textContent(), `${over.names[over.winner ?? 0]} فاز`);
+  assert.equal(await page.getByTestId('over-message').textContent(), over.msg);
+  assert.equal(over.tone, 'win');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'game-ai-over');
+
+  // "إغلاق" leaves the finished table on screen, with the final message and no active chip.
+  await page.getByText('إغلاق', { exact: true }).tap();
+  await waitForState(page, () => !window.__pool.state().overOpen, null, 3000);
+  await page.getByTestId('over-title').waitFor({ state: 'detached', timeout: 3000 });
+  assert.equal(await statusText(page), over.msg);
+  assert.equal(await page.getByTestId('power-bar').evaluate((el) => getComputedStyle(el).opacity), '0.45');
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('over-title').count(), 0, 'the dialog does not come back');
+
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor({ timeout: 5000 });
+});
+
 test('one phone: each player plays a shot, the second after placing the cue ball; back home', async () => {
   const { page } = app;
   await page.getByTestId('mode-local').tap();

@@ -42,7 +42,7 @@ export const GameOverDialog = memo(function GameOverDialog({
           <Button onPress={onClose} textColor={colors.text} testID="over-close">
             {texts.close}
           </Button>
-          <Button mode="contained" onPress={onNewTable} textColor={colors.pageBackground} testID="over-new-table">
+          <Button mode="contained" onPress={onNewTable} labelStyle={styles.filledLabel} testID="over-new-table">
             {texts.newTable}
           </Button>
         </Dialog.Actions>
@@ -63,4 +63,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingBottom: 16 },
   title: { flexShrink: 1 },
   actions: { gap: 8 },
+  // Dark on the gold fill; the theme's text styles carry the light text colour.
+  filledLabel: { color: colors.pageBackground },
 });
