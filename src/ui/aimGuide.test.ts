@@ -1,7 +1,7 @@
 import { Ball, rack } from '../engine/pool';
 import { aimGuide } from './aimGuide';
 
-const balls = (...spec: [number, number, number][]) => spec.map(([n, x, y]) => new Ball(n, x, y));
+const balls = (...placed: [number, number, number][]) => placed.map(([n, x, y]) => new Ball(n, x, y));
 
 describe('aimGuide', () => {
   test('the rack at aim 0: ball 1 at the apex is hit after 444 units', () => {

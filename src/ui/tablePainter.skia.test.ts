@@ -24,9 +24,9 @@ const draw = (input: Partial<TableInput> & { game: Game }, h = height): Rendered
   );
 
 /** A game holding just the listed balls, the first being the cue ball. */
-const gameOf = (...spec: [number, number, number][]): Game =>
+const gameOf = (...placed: [number, number, number][]): Game =>
   new Game(
-    spec.map(([n, x, y]) => new Ball(n, x, y)),
+    placed.map(([n, x, y]) => new Ball(n, x, y)),
     ['a', 'b'],
     '',
   );
