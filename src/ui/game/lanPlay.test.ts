@@ -1,0 +1,389 @@
+import * as net from 'node:net';
+
+import { aiShot } from '../../engine/ai';
+import { Group, Phase, type Game } from '../../engine/pool';
+import { seededRandom } from '../../../tools/selfPlay';
+import { overDialogDelayMs, type GameController } from './controller';
+import { overTitle } from './labels';
+import {
+  fastFrameMs,
+  freeSpot,
+  giveGuestTheTurn,
+  guestName,
+  hostName,
+  LanFixtures,
+  powerDrag,
+  pumpRounds,
+  pumpUntil,
+  tableDrag,
+  type Pair,
+} from './lanTesting';
+
+const lan = new LanFixtures();
+afterEach(() => lan.close());
+
+const waitingText = 'بانتظار انضمام صديقك… الرمز KQ7M';
+const droppedBanner = 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد';
+const yourTurn = 'اسحب على الطاولة للتصويب، ثم اسحب شريط القوة';
+const rollingText = 'الكرة في الحركة…';
+
+/** Counts a controller's resolved shots (each one ends in `_afterSettle`). */
+function settleCounter(c: GameController): () => number {
+  const spy = jest.spyOn(c, '_afterSettle');
+  return () => spy.mock.calls.length;
+}
+
+const isOver = (game: Game): boolean => game.phase === Phase.over;
+
+/** What both screens must agree on once the host's game has reached the guest. */
+const shown = (c: GameController) => ({
+  game: c.game.toJson(),
+  status: c.statusText,
+  tone: c.statusTone,
+  chips: [c.chip(0), c.chip(1)],
+});
+
+/** The host on the eight with only the eight left, lined up on the bottom-right corner pocket. */
+function lineUpTheWinningEight(game: Game): void {
+  for (const b of game.balls) if (b.n !== 0 && b.n !== 8) b.pocketed = true;
+  const eight = game.balls.find((b) => b.n === 8)!;
+  eight.x = 900;
+  eight.y = 400;
+  game.cue.x = 700;
+  game.cue.y = 200;
+  game.groups = [Group.solid, Group.stripe];
+  game.open = false;
+  game.broken = true;
+  game.turn = 0;
+  game.ballInHand = false;
+}
+
+function connectOutcome(port: number): Promise<'connected' | 'refused'> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve('connected');
+    });
+    socket.once('error', () => resolve('refused'));
+  });
+}
+
+describe("a shot's road between two screens", () => {
+  test("the guest's shot starts on the host at once, and each screen resolves it once", async () => {
+    const pair = await lan.pair();
+    const { host } = pair.table;
+    const { client } = pair.guest;
+    const hostC = pair.hostScreen.c;
+    const guestC = pair.guestScreen.c;
+    expect(hostC.modeLine).toBe('رمز الطاولة KQ7M');
+    expect(guestC.modeLine).toBe(`متصل بـ ${hostName}`);
+    expect([hostC.banner, guestC.banner]).toEqual([null, null]);
+    await giveGuestTheTurn(pair);
+    expect(guestC.game).toBe(client.state);
+    expect(guestC.statusText).toBe(`${hostName} يبدأ اللعب`);
+    client.state!.msg = '';
+    host.state.msg = '';
+    expect(guestC.statusText).toBe(yourTurn);
+    expect(hostC.statusText).toBe(`دور ${guestName}`);
+
+    const hostSettles = settleCounter(hostC);
+    const guestSettles = settleCounter(guestC);
+    const copy = client.state!;
+    const seq = copy.seq;
+    // Aim at ball 1 on the long axis, then a full power drag.
+    tableDrag(guestC, { x: 250, y: 250 }, { x: 800, y: 250 });
+    expect(guestC.aim).toBeCloseTo(0, 9);
+    powerDrag(guestC, 0.9);
+    expect(copy.phase).toBe(Phase.rolling);
+    expect(guestC.statusText).toBe(rollingText);
+    expect(guestC.tickerRunning).toBe(true);
+
+    // No frame on the host: its loop is woken by the change report alone.
+    const hostVersion = hostC.version;
+    await pumpUntil(() => host.state.phase === Phase.rolling, 'the shot on the host', []);
+    expect(hostC.tickerRunning).toBe(true);
+    expect(hostC.version).toBeGreaterThan(hostVersion);
+    expect([host.state.cue.vx, host.state.cue.vy]).toEqual([copy.cue.vx, copy.cue.vy]);
+
+    // The guest's copy comes to rest first and is resolved on the guest's screen.
+    await pumpUntil(() => !guestC.tickerRunning, "the guest's copy at rest", [pair.guestScreen.frames]);
+    expect(copy.phase).not.toBe(Phase.rolling);
+    expect(copy.seq).toBe(seq + 1);
+    expect(client.state).toBe(copy);
+
+    await pumpUntil(
+      () => !hostC.tickerRunning && client.state !== copy,
+      "the host's resolved game on the guest",
+      [pair.hostScreen.frames],
+    );
+    expect(host.state.seq).toBe(seq + 1);
+    expect(shown(guestC)).toEqual(shown(hostC));
+    expect(guestC.game).toBe(client.state);
+
+    // More frames and socket turns change nothing: neither side resolves again.
+    await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames]);
+    expect([guestC.tickerRunning, hostC.tickerRunning]).toEqual([false, false]);
+    expect([hostSettles(), guestSettles()]).toEqual([1, 1]);
+    expect(client.state!.seq).toBe(seq + 1);
+  });
+
+  test.each([
+    ['the guest\'s own shot', 'guest'],
+    ["the host's winning shot", 'host'],
+  ] as const)("the host's game replaces a guest copy still rolling %s, without a second resolution", async (_name, shooter) => {
+    const pair = await lan.pair();
+    const { host } = pair.table;
+    const { client } = pair.guest;
+    const hostC = pair.hostScreen.c;
+    const guestC = pair.guestScreen.c;
+    if (shooter === 'guest') {
+      await giveGuestTheTurn(pair);
+    } else {
+      lineUpTheWinningEight(host.state);
+      const before = client.state;
+      host.shotSettled();
+      await pumpUntil(() => client.state !== before, 'the lined-up table on the guest', []);
+    }
+    const guestSettles = settleCounter(guestC);
+    const copy = client.state!;
+    const seq = copy.seq;
+
+    if (shooter === 'guest') {
+      tableDrag(guestC, { x: 250, y: 250 }, { x: 800, y: 250 });
+      powerDrag(guestC, 0.9);
+    } else {
+      hostC.aim = Math.atan2(200, 200);
+      powerDrag(hostC, 0.5);
+      expect(host.state.phase).toBe(Phase.rolling);
+      // The host's shot wakes the guest's loop without a touch on the guest's screen.
+      await pumpUntil(() => copy.phase === Phase.rolling, "the host's shot on the guest", []);
+      expect(guestC.tickerRunning).toBe(true);
+      expect(guestC.statusText).toBe(rollingText);
+    }
+    // A few guest frames, so its copy is under way when the host's game arrives.
+    for (let i = 0; i < 3; i++) pair.guestScreen.frames.frame();
+    expect(copy.moving).toBe(true);
+
+    await pumpUntil(
+      () => !hostC.tickerRunning && client.state !== copy,
+      "the host's resolved game on the guest",
+      [pair.hostScreen.frames],
+    );
+    expect(copy.moving).toBe(true);
+    expect(guestC.tickerRunning).toBe(true);
+
+    pair.guestScreen.frames.frame();
+    expect(guestC.tickerRunning).toBe(false);
+    expect(guestSettles()).toBe(0);
+    expect(client.state!.seq).toBe(seq + 1);
+    expect(shown(guestC)).toEqual(shown(hostC));
+    expect(guestC.game.moving).toBe(false);
+
+    if (shooter === 'host') {
+      expect(host.state.phase).toBe(Phase.over);
+      expect(host.state.winner).toBe(0);
+      pair.hostScreen.frames.advance(overDialogDelayMs);
+      expect(hostC.overOpen).toBe(true);
+    }
+  });
+
+  // The guest's copy starts from the host's game rounded to hundredths, so now
+  // and then its final shot ends otherwise than on the host (seeds 18, 50 and 52
+  // of the whole game below do this). The host's game says who won; the guest's
+  // screen should still offer its dialog.
+  test.failing("a guest whose copy missed the host's winning pot still gets the game-over dialog", async () => {
+    const pair = await lan.pair();
+    const { host } = pair.table;
+    const { client } = pair.guest;
+    const guestC = pair.guestScreen.c;
+    lineUpTheWinningEight(host.state);
+    const before = client.state;
+    host.shotSettled();
+    await pumpUntil(() => client.state !== before, 'the lined-up table on the guest', []);
+    const copy = client.state!;
+    copy.balls.find((b) => b.n === 8)!.y += 20;
+
+    pair.hostScreen.c.aim = Math.atan2(200, 200);
+    powerDrag(pair.hostScreen.c, 0.5);
+    await pumpUntil(() => copy.phase === Phase.rolling, "the host's shot on the guest", []);
+    await pumpUntil(() => !guestC.tickerRunning, "the guest's copy at rest", [pair.guestScreen.frames], {
+      frameMs: fastFrameMs,
+    });
+    expect(copy.phase).toBe(Phase.aim);
+    await pumpUntil(() => client.state !== copy, "the host's game on the guest", [pair.hostScreen.frames], {
+      frameMs: fastFrameMs,
+    });
+    expect(guestC.game.phase).toBe(Phase.over);
+    expect(guestC.statusText).toBe(pair.hostScreen.c.statusText);
+
+    pair.guestScreen.frames.advance(overDialogDelayMs);
+    expect(guestC.overOpen).toBe(true);
+  });
+});
+
+describe('the LAN banner', () => {
+  test("the host's banner shows while no guest is there, and goes when one joins again", async () => {
+    const table = await lan.openTable();
+    const { c, frames } = lan.hostScreen(table);
+    expect(c.banner).toBe(waitingText);
+    expect(c.modeLine).toBe('رمز الطاولة KQ7M');
+
+    // Alone, the host still plays its turn; nothing is sent.
+    c.aim = Math.PI;
+    powerDrag(c, 0.2);
+    expect(table.host.state.phase).toBe(Phase.rolling);
+    await pumpUntil(() => !c.tickerRunning, 'the lone shot at rest', [frames], { frameMs: 80 });
+    expect(table.host.state.seq).toBe(1);
+    expect(c.banner).toBe(waitingText);
+
+    const first = await lan.join(table);
+    expect(c.banner).toBeNull();
+    expect(first.client.state!.toJson()).toEqual(table.host.state.toJson());
+
+    const redraws = jest.fn();
+    c.subscribe(redraws);
+    first.client.stop();
+    await pumpUntil(() => !table.host.hasGuest, 'the host to see the guest leave', []);
+    expect(redraws).toHaveBeenCalled();
+    expect(c.banner).toBe(waitingText);
+
+    const again = await lan.join(table, 'ليلى');
+    expect(c.banner).toBeNull();
+    expect(table.host.guestName).toBe('ليلى');
+    expect(again.client.state!.toJson()).toEqual(table.host.state.toJson());
+    expect(again.client.state!.seq).toBe(1);
+  });
+
+  test("the guest's banner shows once the table is gone; its last game stays, still playable", async () => {
+    const pair = await lan.pair();
+    const guestC = pair.guestScreen.c;
+    await giveGuestTheTurn(pair);
+    const last = pair.guest.client.state;
+    pair.table.host.stop();
+    await pumpUntil(() => !pair.guest.client.connected, 'the drop on the guest', []);
+    expect(guestC.banner).toBe(droppedBanner);
+    expect(guestC.game).toBe(last);
+    expect(guestC.modeLine).toBe(`متصل بـ ${hostName}`);
+
+    guestC.aim = 0;
+    powerDrag(guestC, 0.5);
+    expect(last!.phase).toBe(Phase.rolling);
+    await pumpUntil(() => !guestC.tickerRunning, "the guest's shot on its own copy", [pair.guestScreen.frames], {
+      frameMs: fastFrameMs,
+    });
+    expect(last!.seq).toBe(1);
+    expect(guestC.banner).toBe(droppedBanner);
+  });
+});
+
+describe('closing a LAN screen', () => {
+  test("closing the host's screen closes the table: no new connection, and the guest is dropped", async () => {
+    const pair = await lan.pair();
+    const { host } = pair.table;
+    pair.hostScreen.c.dispose();
+    expect(pair.table.layer.open()).toEqual([]);
+    expect(pair.table.timers.running).toEqual([]);
+    await expect(connectOutcome(host.port)).resolves.toBe('refused');
+    await pumpUntil(() => !pair.guest.client.connected, 'the drop on the guest', []);
+    expect(pair.guestScreen.c.banner).toBe(droppedBanner);
+  });
+
+  test("closing the guest's screen closes its connection, and the host waits for a guest again", async () => {
+    const pair = await lan.pair();
+    pair.guestScreen.c.dispose();
+    expect(pair.guest.client.connected).toBe(false);
+    expect(pair.guest.layer.open()).toEqual([]);
+    expect(pair.guest.timers.running).toEqual([]);
+    await pumpUntil(() => !pair.table.host.hasGuest, 'the host to see the guest leave', []);
+    expect(pair.hostScreen.c.banner).toBe(waitingText);
+    expect(pair.table.layer.open()).toEqual(['server', 'udp']);
+  });
+});
+
+/**
+ * Plays the side to move through its screen: the cue ball placed by a drag
+ * when in hand, the computer's aim, and a power drag.
+ */
+function playTurn(pair: Pair, random: () => number): GameController {
+  const mine = pair.table.host.state.turn === 0 ? pair.hostScreen.c : pair.guestScreen.c;
+  expect(mine.powerEnabled || mine.placing).toBe(true);
+  if (mine.game.ballInHand) {
+    const at = freeSpot(mine.game);
+    tableDrag(mine, at);
+    expect(mine.game.ballInHand).toBe(false);
+    expect(mine.game.cue.x).toBeCloseTo(at.x, 9);
+  }
+  const stroke = aiShot(mine.game, random);
+  mine.aim = stroke.angle;
+  powerDrag(mine, stroke.power);
+  expect(mine.game.phase).toBe(Phase.rolling);
+  return mine;
+}
+
+describe('a whole LAN game', () => {
+  test('two screens play a game to its end over real sockets, both showing the same winner', async () => {
+    const pair = await lan.pair();
+    const { host } = pair.table;
+    const { client } = pair.guest;
+    const hostC = pair.hostScreen.c;
+    const guestC = pair.guestScreen.c;
+    const dialogs = [0, 0];
+    const falseDialogs: string[] = [];
+    [hostC, guestC].forEach((c, i) => {
+      let open = false;
+      c.subscribe(() => {
+        if (c.overOpen && !open) {
+          dialogs[i]++;
+          if (host.state.phase !== Phase.over) falseDialogs.push(`screen ${i} at seq ${host.state.seq}`);
+        }
+        open = c.overOpen;
+      });
+    });
+    const random = seededRandom(11);
+    const shotCap = 400;
+    const options = { frameMs: fastFrameMs, timeoutMs: 5000 };
+    let shots = 0;
+
+    while (!isOver(host.state)) {
+      if (shots >= shotCap) throw new Error(`no end after ${shotCap} shots, at seq ${host.state.seq}`);
+      const copy = client.state!;
+      const seq = copy.seq;
+      const mine = playTurn(pair, random);
+      shots++;
+      // The other phone starts the same shot when it hears of it.
+      const other = mine === hostC ? guestC : hostC;
+      await pumpUntil(() => other.game.phase === Phase.rolling, `shot ${shots} on the other phone`, [], options);
+      // Each screen resolves the shot; the guest's copy first, as a guest keeping pace does.
+      await pumpUntil(() => copy.seq === seq + 1 && !guestC.tickerRunning, `shot ${shots} on the guest`, [
+        pair.guestScreen.frames,
+      ], options);
+      const copyOver = isOver(copy);
+      await pumpUntil(
+        () => !hostC.tickerRunning && client.state !== copy,
+        `shot ${shots} resolved on the host and sent`,
+        [pair.hostScreen.frames],
+        options,
+      );
+      expect(client.state!.toJson()).toEqual(host.state.toJson());
+      expect(host.state.seq).toBe(seq + 1);
+      // The guest's dialog comes from its own copy: it must have ended with the host's game.
+      expect(copyOver).toBe(isOver(host.state));
+    }
+
+    expect(client.state!.phase).toBe(Phase.over);
+    expect(client.state!.winner).toBe(host.state.winner);
+    expect([0, 1]).toContain(host.state.winner);
+    await pumpUntil(() => hostC.overOpen && guestC.overOpen, 'the game-over dialogs', [
+      pair.hostScreen.frames,
+      pair.guestScreen.frames,
+    ]);
+    expect(overTitle(guestC.game)).toBe(overTitle(hostC.game));
+    expect(guestC.statusText).toBe(hostC.statusText);
+    [hostC, guestC].forEach((c) => c.closeOverDialog());
+    await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames], 1000);
+    expect(dialogs).toEqual([1, 1]);
+    expect(falseDialogs).toEqual([]);
+    expect([hostC.overOpen, guestC.overOpen]).toEqual([false, false]);
+  }, 30_000);
+});

@@ -1,0 +1,180 @@
+/**
+ * Fixtures for the game screen in LAN play: a real table and real guests over
+ * loopback sockets, a screen controller for each on its own hand-driven
+ * frames, the touch gestures that aim, shoot and place, and a pump that runs
+ * frames and socket events in turn until something holds.
+ */
+import { Mode, type Game } from '../../engine/pool';
+import { PoolClient } from '../../net/client';
+import { PoolHost } from '../../net/host';
+import { Cleanup, countingLayer, ManualTimers } from '../../net/loopbackTesting';
+import { toCanvas } from '../tablePainter';
+import { GameController } from './controller';
+import { FakeFrames } from './fakeFrames';
+import { minFirePower, placeBlocked, powerDragShare, type Point } from './input';
+
+export const hostName = 'سارة';
+export const guestName = 'عمر';
+export const tableCode = 'KQ7M';
+/** Layout of the fake screen: the table box and the whole screen, in logical pixels. */
+export const tableBoxWidth = 568;
+export const screenWidth = 400;
+/** The longest frame the controller simulates in full. */
+export const fastFrameMs = 80;
+
+export type Layer = ReturnType<typeof countingLayer>;
+
+export interface Table {
+  host: PoolHost;
+  timers: ManualTimers;
+  layer: Layer;
+}
+
+export interface Guest {
+  client: PoolClient;
+  timers: ManualTimers;
+  layer: Layer;
+}
+
+export interface Screen {
+  c: GameController;
+  frames: FakeFrames;
+}
+
+export interface Pair {
+  table: Table;
+  guest: Guest;
+  hostScreen: Screen;
+  guestScreen: Screen;
+}
+
+/** Lets the event loop deliver whatever socket events are ready. */
+export const socketTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+export interface PumpOptions {
+  frameMs?: number;
+  maxRounds?: number;
+  timeoutMs?: number;
+}
+
+/**
+ * Alternates one frame on each of the given clocks with a turn of the event
+ * loop until the condition holds; fails, naming what it waited for, once the
+ * rounds or the wall-clock time run out. Returns the rounds it took.
+ */
+export async function pumpUntil(
+  condition: () => boolean,
+  what: string,
+  frames: readonly FakeFrames[],
+  { frameMs = 1000 / 60, maxRounds = 20_000, timeoutMs = 5000 }: PumpOptions = {},
+): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  for (let round = 0; ; round++) {
+    if (condition()) return round;
+    if (round >= maxRounds || Date.now() > deadline) {
+      throw new Error(`gave up waiting for ${what} after ${round} rounds`);
+    }
+    for (const f of frames) f.frame(frameMs);
+    await socketTurn();
+  }
+}
+
+/** A fixed number of pump rounds, for checking that nothing more happens. */
+export async function pumpRounds(rounds: number, frames: readonly FakeFrames[], frameMs = 1000 / 60): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    for (const f of frames) f.frame(frameMs);
+    await socketTurn();
+  }
+}
+
+/** Owns everything a test opens and closes it all in `close` (for afterEach). */
+export class LanFixtures {
+  private readonly _cleanup = new Cleanup();
+
+  async openTable(code = tableCode): Promise<Table> {
+    const timers = new ManualTimers();
+    const layer = countingLayer();
+    const host = this._cleanup.add(new PoolHost(code, hostName, { sockets: layer, timers }), (h) => h.stop());
+    if (!(await host.start())) throw new Error(`the table did not open: ${host.error}`);
+    return { host, timers, layer };
+  }
+
+  /** A guest that has connected and been welcomed by the table. */
+  async join(table: Table, name = guestName): Promise<Guest> {
+    const timers = new ManualTimers();
+    const layer = countingLayer();
+    const client = this._cleanup.add(new PoolClient({ sockets: layer, timers }), (c) => c.stop());
+    client.name = name;
+    if (!(await client.connect('127.0.0.1', table.host.port, table.host.code))) {
+      throw new Error(`the guest could not connect: ${client.reason}`);
+    }
+    await pumpUntil(() => client.connected && table.host.hasGuest, 'the welcome', []);
+    return { client, timers, layer };
+  }
+
+  /** The host's game screen, named as the lobby names it. */
+  hostScreen(table: Table): Screen {
+    const frames = new FakeFrames();
+    const { host } = table;
+    const c = new GameController({ mode: Mode.lanHost, firstName: host.hostName, secondName: host.guestName, host, frames });
+    this._cleanup.add(c, (screen) => screen.dispose());
+    c.mount();
+    return { c, frames };
+  }
+
+  /** The guest's game screen, named as the LAN screen names it. */
+  guestScreen(guest: Guest): Screen {
+    const frames = new FakeFrames();
+    const { client } = guest;
+    const c = new GameController({ mode: Mode.lanGuest, firstName: client.hostName, secondName: client.name, client, frames });
+    this._cleanup.add(c, (screen) => screen.dispose());
+    c.mount();
+    return { c, frames };
+  }
+
+  async pair(): Promise<Pair> {
+    const table = await this.openTable();
+    const guest = await this.join(table);
+    return { table, guest, hostScreen: this.hostScreen(table), guestScreen: this.guestScreen(guest) };
+  }
+
+  close(): Promise<void> {
+    return this._cleanup.run();
+  }
+}
+
+/** Hands the turn to the guest on the host's game and waits until the guest's copy has it. */
+export async function giveGuestTheTurn(pair: Pair): Promise<void> {
+  const { host } = pair.table;
+  host.state.turn = 1;
+  host.state.ballInHand = false;
+  host.shotSettled();
+  await pumpUntil(() => pair.guest.client.state?.turn === 1, "the guest's turn", []);
+}
+
+/** A drag on the table box from one table point to another, then a release. */
+export function tableDrag(c: GameController, from: Point, to: Point = from): void {
+  c.setTableWidth(tableBoxWidth);
+  c._onPanStart(toCanvas(from.x, from.y, tableBoxWidth));
+  c._onPanUpdate(toCanvas(to.x, to.y, tableBoxWidth));
+  c._onPanEnd();
+}
+
+/** A drag on the power bar from no power to `power`, then the release that fires. */
+export function powerDrag(c: GameController, power: number): void {
+  c.setScreenWidth(screenWidth);
+  c.power = 0;
+  c.powerStart(0);
+  c.powerUpdate(Math.max(power, minFirePower) * powerDragShare * screenWidth);
+  c.powerEnd();
+}
+
+/** The free spot for a hand-placed cue ball nearest to the usual one, clear of the pockets. */
+export function freeSpot(game: Game): Point {
+  const spots: Point[] = [];
+  for (let x = 60; x <= 940; x += 20) for (let y = 60; y <= 440; y += 20) spots.push({ x, y });
+  spots.sort((a, b) => Math.hypot(a.x - 250, a.y - 250) - Math.hypot(b.x - 250, b.y - 250));
+  const spot = spots.find((s) => !placeBlocked(game, s));
+  if (spot === undefined) throw new Error('no free spot for the cue ball');
+  return spot;
+}
