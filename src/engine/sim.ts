@@ -4,6 +4,7 @@
 
 import {
   Ball,
+  ballCount,
   cueSpotX,
   cueSpotY,
   Game,
@@ -77,36 +78,63 @@ export function stepPhysics(game: Game): void {
   const n = subStepCount(game);
   if (n === 0) return;
   const dt = physicsStep / n;
+  const balls = game.balls;
+  _checkSize(balls.length);
+  liveCount = 0;
+  for (let i = 0; i < balls.length; i++) {
+    if (!balls[i].pocketed) _take(balls[i]);
+  }
   for (let i = 0; i < n; i++) _subStep(game, dt);
+  for (let i = 0; i < liveCount; i++) _put(i);
 }
 
-// The balls still on the table for the current sub-step (the list L), with flat
-// copies of their positions for the pair scan. Reused so a sub-step allocates
-// nothing; only ever read inside one _subStep call.
-const live: Ball[] = [];
-let liveX = new Float64Array(16);
-let liveY = new Float64Array(16);
+// The balls still on the table, copied into flat arrays for the sub-steps of one
+// stepPhysics call: entries 0..liveCount-1, in `balls` order, are the list L of
+// the current sub-step. The Ball records are read at the start of a step and
+// written at its end, or as soon as a ball drops. Fixed and reused, so a step
+// allocates nothing; constant bindings (not reassigned on growth) let the
+// optimiser treat the arrays as fixed. Valid only inside one stepPhysics call
+// or one test hook.
+const liveBall: Ball[] = [];
+const liveX = new Float64Array(ballCount);
+const liveY = new Float64Array(ballCount);
+const liveVx = new Float64Array(ballCount);
+const liveVy = new Float64Array(ballCount);
+const liveDown = new Uint8Array(ballCount);
+let liveCount = 0;
+/** Some ball dropped in this sub-step, so L shrinks before the next one. */
+let dropped = false;
+
+function _checkSize(size: number): void {
+  if (size > ballCount) throw new RangeError(`a table holds at most ${ballCount} balls, not ${size}`);
+}
+
+function _take(b: Ball): void {
+  const i = liveCount++;
+  liveBall[i] = b;
+  liveX[i] = b.x;
+  liveY[i] = b.y;
+  liveVx[i] = b.vx;
+  liveVy[i] = b.vy;
+  liveDown[i] = 0;
+}
+
+function _put(i: number): void {
+  const b = liveBall[i];
+  b.x = liveX[i];
+  b.y = liveY[i];
+  b.vx = liveVx[i];
+  b.vy = liveVy[i];
+}
 
 function _subStep(game: Game, dt: number): void {
-  if (liveX.length < game.balls.length) {
-    liveX = new Float64Array(game.balls.length);
-    liveY = new Float64Array(game.balls.length);
-  }
-  // Indexed loops throughout: some hosts allocate an iterator per for-of.
-  const balls = game.balls;
-  let count = 0;
-  for (let i = 0; i < balls.length; i++) {
-    if (!balls[i].pocketed) live[count++] = balls[i];
-  }
+  const count = liveCount;
   for (let i = 0; i < count; i++) {
-    const b = live[i];
-    b.x += b.vx * dt;
-    b.y += b.vy * dt;
-    liveX[i] = b.x;
-    liveY[i] = b.y;
+    liveX[i] += liveVx[i] * dt;
+    liveY[i] += liveVy[i] * dt;
   }
-  for (let i = 0; i < count; i++) _friction(live[i], dt);
-  // The flat copies follow every impact, so later pairs see earlier pushes.
+  for (let i = 0; i < count; i++) _friction(i, dt);
+  // In pair order, so later pairs see the pushes of earlier ones.
   for (let i = 0; i < count; i++) {
     for (let j = i + 1; j < count; j++) {
       // Most pairs are far apart on one axis, which alone puts d² at or above 676.
@@ -114,39 +142,55 @@ function _subStep(game: Game, dt: number): void {
       if (dx >= contactDistance || dx <= -contactDistance) continue;
       const dy = liveY[j] - liveY[i];
       if (dy >= contactDistance || dy <= -contactDistance) continue;
-      const a = live[i];
-      const b = live[j];
-      _collide(game, a, b);
-      liveX[i] = a.x;
-      liveY[i] = a.y;
-      liveX[j] = b.x;
-      liveY[j] = b.y;
+      _collide(game, i, j);
     }
   }
-  for (let i = 0; i < count; i++) _pockets(game, live[i]);
+  for (let i = 0; i < count; i++) _pockets(game, i);
   for (let i = 0; i < count; i++) {
-    if (!live[i].pocketed) _walls(game, live[i]);
+    if (!liveDown[i]) _walls(game, i);
   }
+  if (dropped) _dropPocketed();
 }
 
-function _friction(b: Ball, dt: number): void {
-  if (b.vx === 0 && b.vy === 0) return;
-  const s = sqrt(b.vx * b.vx + b.vy * b.vy);
+/** Closes the gaps left by balls that dropped, keeping the order of the rest. */
+function _dropPocketed(): void {
+  let k = 0;
+  for (let i = 0; i < liveCount; i++) {
+    if (liveDown[i]) continue;
+    if (k !== i) {
+      liveBall[k] = liveBall[i];
+      liveX[k] = liveX[i];
+      liveY[k] = liveY[i];
+      liveVx[k] = liveVx[i];
+      liveVy[k] = liveVy[i];
+      liveDown[k] = 0;
+    }
+    k++;
+  }
+  liveCount = k;
+  dropped = false;
+}
+
+function _friction(i: number, dt: number): void {
+  const vx = liveVx[i];
+  const vy = liveVy[i];
+  if (vx === 0 && vy === 0) return;
+  const s = sqrt(vx * vx + vy * vy);
   if (s === 0) return;
   const reduced = s - rollingDeceleration * dt;
   if (reduced <= stopSpeed) {
-    b.vx = 0;
-    b.vy = 0;
+    liveVx[i] = 0;
+    liveVy[i] = 0;
     return;
   }
   const k = reduced / s;
-  b.vx *= k;
-  b.vy *= k;
+  liveVx[i] = vx * k;
+  liveVy[i] = vy * k;
 }
 
-function _collide(game: Game, a: Ball, b: Ball): void {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
+function _collide(game: Game, a: number, b: number): void {
+  const dx = liveX[b] - liveX[a];
+  const dy = liveY[b] - liveY[a];
   const d2 = dx * dx + dy * dy;
   // Coinciding centres give no direction to push along: leave them.
   if (d2 >= contactDistanceSquared || d2 === 0) return;
@@ -155,41 +199,55 @@ function _collide(game: Game, a: Ball, b: Ball): void {
   const ny = dy / d;
   const overlap = contactDistance - d;
   // Separate even when they already move apart, so overlaps never persist.
-  a.x -= (nx * overlap) / 2;
-  a.y -= (ny * overlap) / 2;
-  b.x += (nx * overlap) / 2;
-  b.y += (ny * overlap) / 2;
-  const vn = (b.vx - a.vx) * nx + (b.vy - a.vy) * ny;
+  liveX[a] -= (nx * overlap) / 2;
+  liveY[a] -= (ny * overlap) / 2;
+  liveX[b] += (nx * overlap) / 2;
+  liveY[b] += (ny * overlap) / 2;
+  const vn = (liveVx[b] - liveVx[a]) * nx + (liveVy[b] - liveVy[a]) * ny;
   if (vn >= 0) return;
   const j = (-impactFactor * vn) / 2;
-  a.vx -= j * nx;
-  a.vy -= j * ny;
-  b.vx += j * nx;
-  b.vy += j * ny;
+  liveVx[a] -= j * nx;
+  liveVy[a] -= j * ny;
+  liveVx[b] += j * nx;
+  liveVy[b] += j * ny;
   game.collisions++;
   const shot = game.shot;
   if (shot !== null && shot.firstHit === null) {
-    if (a.n === 0) shot.firstHit = b.n;
-    else if (b.n === 0) shot.firstHit = a.n;
+    const na = liveBall[a].n;
+    const nb = liveBall[b].n;
+    if (na === 0) shot.firstHit = nb;
+    else if (nb === 0) shot.firstHit = na;
   }
 }
+
+// The pockets as flat copies, in table order: an imported binding read in this
+// loop goes through a getter on some module loaders.
+const pocketX = Float64Array.from(tablePockets, (p) => p.x);
+const pocketY = Float64Array.from(tablePockets, (p) => p.y);
+const pocketRadius = Float64Array.from(tablePockets, (p) => p.radius);
 
 // Inside these bounds a ball is at least 30 from every corner and 27 from every middle pocket.
 const pocketFreeMin = 30;
 const pocketFreeMaxX = 970;
 const pocketFreeMaxY = 470;
 
-function _pockets(game: Game, b: Ball): void {
-  if (b.pocketed) return;
-  if (b.x >= pocketFreeMin && b.x <= pocketFreeMaxX && b.y >= pocketFreeMin && b.y <= pocketFreeMaxY) return;
-  for (let i = 0; i < tablePockets.length; i++) {
-    const p = tablePockets[i];
-    const dx = b.x - p.x;
-    const dy = b.y - p.y;
-    if (p.radius > sqrt(dx * dx + dy * dy)) {
+function _pockets(game: Game, i: number): void {
+  if (liveDown[i]) return;
+  const x = liveX[i];
+  const y = liveY[i];
+  if (x >= pocketFreeMin && x <= pocketFreeMaxX && y >= pocketFreeMin && y <= pocketFreeMaxY) return;
+  for (let k = 0; k < pocketRadius.length; k++) {
+    const dx = x - pocketX[k];
+    const dy = y - pocketY[k];
+    if (pocketRadius[k] > sqrt(dx * dx + dy * dy)) {
+      liveDown[i] = 1;
+      liveVx[i] = 0;
+      liveVy[i] = 0;
+      dropped = true;
+      // The ball leaves the flat copy at the end of this sub-step: its record is final now.
+      const b = liveBall[i];
       b.pocketed = true;
-      b.vx = 0;
-      b.vy = 0;
+      _put(i);
       game.lastPotted.push(b.n);
       game.shot?.potted.push(b.n);
       return;
@@ -197,18 +255,20 @@ function _pockets(game: Game, b: Ball): void {
   }
 }
 
-function _walls(game: Game, b: Ball): void {
+function _walls(game: Game, i: number): void {
   let hit = false;
-  if (b.x < cushionMin || b.x > cushionMaxX) {
-    b.x = b.x < cushionMin ? cushionMin : cushionMaxX;
-    b.vx = -cushionRestitution * b.vx;
-    b.vy = cushionGrip * b.vy;
+  const x = liveX[i];
+  if (x < cushionMin || x > cushionMaxX) {
+    liveX[i] = x < cushionMin ? cushionMin : cushionMaxX;
+    liveVx[i] = -cushionRestitution * liveVx[i];
+    liveVy[i] = cushionGrip * liveVy[i];
     hit = true;
   }
-  if (b.y < cushionMin || b.y > cushionMaxY) {
-    b.y = b.y < cushionMin ? cushionMin : cushionMaxY;
-    b.vy = -cushionRestitution * b.vy;
-    b.vx = cushionGrip * b.vx;
+  const y = liveY[i];
+  if (y < cushionMin || y > cushionMaxY) {
+    liveY[i] = y < cushionMin ? cushionMin : cushionMaxY;
+    liveVy[i] = -cushionRestitution * liveVy[i];
+    liveVx[i] = cushionGrip * liveVx[i];
     hit = true;
   }
   if (!hit) return;
@@ -321,4 +381,23 @@ function assignGroups(game: Game, shooter: number, g: Group): void {
 }
 
 /** Direct access to single cushion and impact tests, for unit tests only. */
-export const _testing = { walls: _walls, collide: _collide } as const;
+export const _testing = {
+  walls(game: Game, b: Ball): void {
+    _load([b]);
+    _walls(game, 0);
+    _put(0);
+  },
+  collide(game: Game, a: Ball, b: Ball): void {
+    _load([a, b]);
+    _collide(game, 0, 1);
+    _put(0);
+    _put(1);
+  },
+} as const;
+
+function _load(balls: readonly Ball[]): void {
+  _checkSize(balls.length);
+  liveCount = 0;
+  dropped = false;
+  for (let i = 0; i < balls.length; i++) _take(balls[i]);
+}
