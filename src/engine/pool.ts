@@ -32,8 +32,10 @@ export const openTableRemaining = 14;
 
 export class Ball {
   n: number;
-  x: number;
-  y: number;
+  // Numbers from the start rather than undefined until the constructor runs:
+  // V8 then keeps the positions as plain doubles, and moving a ball allocates nothing.
+  x = 0;
+  y = 0;
   vx = 0;
   vy = 0;
   pocketed = false;
