@@ -121,18 +121,27 @@ describe('table and balls', () => {
     }
   });
 
-  test('sights sit in the frame margin, 17 units outside the cushion line', () => {
-    const wood = at(image, 500, -17);
-    for (const [x, y] of [
-      [125, -17],
-      [875, 517],
-      [-17, 250],
-      [1017, 375],
-    ]) {
+  test('eighteen sights sit in the frame margin, 17 units outside the cushion line', () => {
+    const sights = [
+      ...[1, 2, 3, 5, 6, 7].flatMap((i) => [
+        [125 * i, -17],
+        [125 * i, 517],
+      ]),
+      ...[1, 2, 3].flatMap((j) => [
+        [-17, 125 * j],
+        [1017, 125 * j],
+      ]),
+    ];
+    expect(sights).toHaveLength(18);
+    // Beside each sight, 5 units along the frame, lies bare wood.
+    for (const [x, y] of sights) {
       const c = at(image, x, y);
+      const wood = x === -17 || x === 1017 ? at(image, x, y + 5) : at(image, x + 5, y);
       expect(distance(c, wood)).toBeGreaterThan(40);
       expect(channels(c)[1]).toBeGreaterThan(channels(c)[3]);
     }
+    // None at the middle of the long sides: there the pockets' dark ring shows.
+    for (const y of [-19.5, 519.5]) expectColor(at(image, 500, y), 0xff07110c, 2);
   });
 
   test('the cue ball is shaded white', () => {

@@ -220,7 +220,8 @@ export class TablePainter {
   /**
    * `pixelRatio`: device pixels per canvas pixel, when the canvas is scaled
    * after painting (a recorded picture shown on a high-density screen); the
-   * ball sprites are rasterised at that density. The browser's ratio by default.
+   * ball sprites are rasterised at that density. The browser's ratio by default,
+   * 1 where there is no browser: a screen on a phone passes its density.
    */
   constructor(
     skia: SkiaApi,
@@ -344,18 +345,8 @@ export class TablePainter {
     const skia = this._skia;
     const recorder = skia.PictureRecorder();
     const canvas = recorder.beginRecording({ x: 0, y: 0, width: wide, height: tall });
-    const made: { dispose(): void }[] = [];
-    const fill = (color: Argb, shader: SkShader | null = null) => {
-      const p = skia.Paint();
-      p.setAntiAlias(true);
-      p.setColor(skColor(color));
-      if (shader !== null) {
-        p.setShader(shader);
-        made.push(shader);
-      }
-      made.push(p);
-      return p;
-    };
+    const made: Disposable[] = [];
+    const fill = (color: Argb, shader: SkShader | null = null) => recordingFill(skia, made, color, shader);
     const strokePaint = (color: Argb, strokeWidth: number) => {
       const p = fill(color);
       p.setStyle(styleStroke);
@@ -482,18 +473,8 @@ export class TablePainter {
     const skia = this._skia;
     const recorder = skia.PictureRecorder();
     const canvas = recorder.beginRecording(ballBounds);
-    const made: { dispose(): void }[] = [];
-    const fill = (color: Argb, shader: SkShader | null = null) => {
-      const p = skia.Paint();
-      p.setAntiAlias(true);
-      p.setColor(skColor(color));
-      if (shader !== null) {
-        p.setShader(shader);
-        made.push(shader);
-      }
-      made.push(p);
-      return p;
-    };
+    const made: Disposable[] = [];
+    const fill = (color: Argb, shader: SkShader | null = null) => recordingFill(skia, made, color, shader);
     const square = { x: -r, y: -r, width: 2 * r, height: 2 * r };
     const base = baseColors[(n - 1) % 8];
 
@@ -690,6 +671,26 @@ function ballNumber(builder: SkParagraphBuilder, n: number): SkParagraph {
 function defaultPixelRatio(): number {
   const ratio = (globalThis as { devicePixelRatio?: unknown }).devicePixelRatio;
   return typeof ratio === 'number' ? ratio : 1;
+}
+
+interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * An anti-aliased fill, optionally shaded, for a one-off recording; it and its
+ * shader go on `made`, to be freed once the picture is finished.
+ */
+function recordingFill(skia: SkiaApi, made: Disposable[], color: Argb, shader: SkShader | null): SkPaint {
+  const p = skia.Paint();
+  p.setAntiAlias(true);
+  p.setColor(skColor(color));
+  if (shader !== null) {
+    p.setShader(shader);
+    made.push(shader);
+  }
+  made.push(p);
+  return p;
 }
 
 /** `_r` in canvas units: the rectangle spanned by two table points. */
