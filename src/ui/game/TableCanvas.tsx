@@ -1,6 +1,6 @@
 import { Skia, SkiaPictureView, type SkCanvas, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 
 import { TablePainter } from '../tablePainter';
 import { useBallFonts } from '../useBallFonts';
@@ -48,7 +48,8 @@ const reportShown = () => probeShown(now());
  */
 export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
   const fonts = useBallFonts();
-  const painter = useMemo(() => new TablePainter(Skia, fonts), [fonts]);
+  // The views draw at the screen's density; the ball sprites must be rasterised at it too.
+  const painter = useMemo(() => new TablePainter(Skia, fonts, { pixelRatio: PixelRatio.get() }), [fonts]);
   useEffect(() => () => void disposeLater(painter), [painter]);
 
   const background = useMemo(
