@@ -1,12 +1,72 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { PoolApp } from './App';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+import { main, PoolApp } from './App';
 
 // The icon font loads asynchronously and would update the tree after each test.
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@shopify/react-native-skia', () => ({ Canvas: () => null, Circle: () => null, Rect: () => null }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-screen-orientation', () => ({ ...jest.requireActual('expo-screen-orientation'), lockAsync: jest.fn() }));
+jest.mock('expo-status-bar', () => ({ ...jest.requireActual('expo-status-bar'), setStatusBarStyle: jest.fn() }));
+
+const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
+const { OrientationLock } = ScreenOrientation;
+
+describe('start-up', () => {
+  let calls: unknown[][];
+  beforeEach(() => {
+    calls = [];
+    jest.mocked(registerRootComponent).mockImplementation((root) => void calls.push(['root', root]));
+    jest.mocked(setStatusBarStyle).mockImplementation((style) => void calls.push(['status bar', style]));
+  });
+
+  test('locks to portrait, then asks for light status bar icons, then starts the app', () => {
+    lockAsync.mockImplementation(async (lock) => void calls.push(['lock', lock]));
+    main();
+    expect(calls).toEqual([
+      ['lock', OrientationLock.PORTRAIT],
+      ['status bar', 'light'],
+      ['root', PoolApp],
+    ]);
+  });
+
+  test.each([
+    ['refuses the lock', () => Promise.reject(new Error('not here'))],
+    [
+      'has no orientation module',
+      () => {
+        throw new Error('missing');
+      },
+    ],
+  ])('a platform that %s still starts the app', async (_case, lock) => {
+    lockAsync.mockImplementation(lock);
+    jest.mocked(setStatusBarStyle).mockImplementation(() => {
+      throw new Error('no status bar');
+    });
+    expect(() => main()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([['root', PoolApp]]);
+  });
+
+  test('a refused portrait lock falls back to portrait-up', async () => {
+    lockAsync.mockImplementation(async (lock) => {
+      calls.push(['lock', lock]);
+      if (lock === OrientationLock.PORTRAIT) throw new Error('not supported');
+    });
+    main();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls.filter(([what]) => what === 'lock')).toEqual([
+      ['lock', OrientationLock.PORTRAIT],
+      ['lock', OrientationLock.PORTRAIT_UP],
+    ]);
+  });
+});
 
 test('the root opens on the home screen with its Arabic tagline', async () => {
   render(<PoolApp />);

@@ -83,8 +83,10 @@ test.each([
   ['an empty address', '', '43210'],
   ['port 0', '127.0.0.1', '0'],
   ['an empty port', '127.0.0.1', '  '],
-  ['a port with a fraction', '127.0.0.1', '4321.5'],
+  ['a port with a fraction', '127.0.0.1', '43210.5'],
   ['a port that is not a number', '127.0.0.1', 'abc'],
+  ['a port in exponent form', '127.0.0.1', '4e4'],
+  ['a negative port', '127.0.0.1', '-5'],
 ])('the manual entry refuses %s without trying to connect', async (_case, address, port) => {
   const connectTcp = jest.fn(failingLayer.connectTcp);
   const { onOpenGame } = renderLan({ ...failingLayer, connectTcp });
@@ -127,6 +129,21 @@ test('an empty name opens the table as "لاعب", and closing the screen stops 
   expect(host.port).toBeGreaterThan(0);
   unmount();
   expect(sockets.open()).toEqual([]);
+});
+
+test('two quick taps on the create card open one lobby, and the other table is stopped', async () => {
+  const sockets = countingLayer();
+  const { onOpenLobby } = renderLan(sockets);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('lan-create'));
+    fireEvent.press(screen.getByTestId('lan-create'));
+  });
+  await waitFor(() => expect(onOpenLobby).toHaveBeenCalledTimes(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(onOpenLobby).toHaveBeenCalledTimes(1);
+  const servers = sockets.open().filter((kind) => kind === 'server');
+  expect(servers).toHaveLength(1);
+  expect(onOpenLobby.mock.calls[0][0].port).toBeGreaterThan(0);
 });
 
 test('a table that opens after the screen has closed is stopped at once', async () => {

@@ -14,7 +14,7 @@ import type { GameParams } from '../navigation';
 
 export const startFailedPrefix = 'تعذر بدء الطاولة: ';
 export const missingEntryText = 'اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك';
-export const noAnswerText = 'لم تردّ الطاولة على طلب الانضمام. تأكد من الرمز وحاول مرة أخرى.';
+export const noAnswerText = 'لم تردّ الطاولة على طلب الانضمام. تأكد من العنوان والمنفذ وحاول مرة أخرى.';
 export const defaultPlayerName = 'لاعب';
 
 /** How long a join waits for the host's answer once its "hello" is out. */
@@ -68,6 +68,7 @@ export class LanScreen {
 
   private _open = false;
   private _attempt = 0;
+  private _creating = 0;
   private _wait: { name: string; deadline: number; poll: CancelTimer } | null = null;
   private readonly _sockets: SocketLayer | undefined;
   private readonly _clock: Clock;
@@ -125,10 +126,12 @@ export class LanScreen {
   }
 
   async create(): Promise<void> {
+    const attempt = ++this._creating;
     const table = new PoolHost(randomCode(this._clock), this.playerName, { sockets: this._sockets, timers: this._timers });
     const started = await table.start();
-    if (!this._open) {
-      // Nobody would ever stop a table that opens after its screen has closed.
+    if (!this._open || attempt !== this._creating) {
+      // Nobody would ever stop a table that opens after its screen has closed; and of
+      // two quick taps only the later one gets a lobby, so no table waits unseen under it.
       table.stop();
       return;
     }
