@@ -78,6 +78,39 @@ function farApart(a: Rendered, b: Rendered): number {
   return far;
 }
 
+/**
+ * `skia` whose factories and methods report every WASM-backed object they hand
+ * out (paints, shaders, pictures, images, surfaces, text) in `live` until it is
+ * disposed. Canvases belong to their surface or recorder and are not counted.
+ */
+function trackedSkia(api: SkiaApi): { skia: SkiaApi; live: Set<object> } {
+  const live = new Set<object>();
+  const owned = (v: unknown): v is { __typename__: string; ref: { delete?: unknown } } =>
+    typeof v === 'object' &&
+    v !== null &&
+    '__typename__' in v &&
+    (v as { __typename__: unknown }).__typename__ !== 'Canvas' &&
+    typeof (v as { ref?: { delete?: unknown } }).ref?.delete === 'function';
+  const wrap = <T extends object>(target: T, nested: boolean): T =>
+    new Proxy(target, {
+      get(t, key) {
+        const value: unknown = Reflect.get(t, key, t);
+        if (typeof value === 'function') {
+          return (...args: unknown[]) => {
+            if (key === 'dispose') live.delete(t);
+            const result: unknown = (value as (...a: unknown[]) => unknown).apply(t, args);
+            if (!owned(result)) return result;
+            live.add(result);
+            return wrap(result, false);
+          };
+        }
+        // The factory groups (Shader, Surface, …) of the API object itself.
+        return nested && typeof value === 'object' && value !== null ? wrap(value, false) : value;
+      },
+    });
+  return { skia: wrap(api, true), live };
+}
+
 describe('table and balls', () => {
   // Balls well apart on the cloth; the 3 is a solid, the 11 a stripe, the 8 the black.
   const game = gameOf([0, 250, 250], [3, 500, 120], [11, 500, 380], [8, 700, 250]);
@@ -387,6 +420,32 @@ describe('what is drawn when', () => {
     expect(farApart(scaled(2), sharp)).toBeLessThan(100);
     // Sprites drawn for one pixel per canvas pixel come out blurred at twice that.
     expect(farApart(scaled(1), sharp)).toBeGreaterThan(2000);
+  });
+
+  test('frames leave no Skia object behind, and dispose frees all the painter made', () => {
+    const { skia: counted, live } = trackedSkia(skia);
+    const p = new TablePainter(counted, loadBallFonts(skia));
+    const game = Game.fresh(['a', 'b']);
+    const frame = (k: number) =>
+      render(skia, width, height, (canvas) =>
+        p.paint(canvas, width, height, {
+          game,
+          aim: 0.3 * k,
+          power: (k % 5) / 4,
+          showAim: k % 3 !== 0,
+          placing: k % 3 === 0,
+        }),
+      );
+    frame(1);
+    const settled = live.size;
+    expect(settled).toBeGreaterThan(0);
+    for (let k = 2; k < 14; k++) {
+      game.balls[k].x += 5 * k;
+      frame(k);
+      expect(live.size).toBe(settled);
+    }
+    p.dispose();
+    expect([...live].map((o) => (o as { __typename__: string }).__typename__)).toEqual([]);
   });
 
   test('the rack draws every ball where the mapping puts it', () => {
