@@ -251,6 +251,26 @@ describe('power bar', () => {
     expect(screen.getByTestId('status-text')).toHaveTextContent(texts.rolling);
     expect(screen.getByTestId('power-bar')).toHaveStyle({ opacity: 0.45 });
   });
+
+  test.each([
+    [0.25, Phase.rolling],
+    [0.05, Phase.aim],
+  ])('a drag the system cancels at power %p counts as a release: phase %p', (power, phase) => {
+    const { c } = controllerFor(Mode.local);
+    show(c);
+    fireEvent(screen.getByTestId('game-screen'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('power-pan'), [
+        { state: State.BEGAN, absoluteX: 100 },
+        { state: State.ACTIVE, absoluteX: 100 },
+        { state: State.ACTIVE, absoluteX: 100 + power * 248 },
+        { state: State.CANCELLED, absoluteX: 100 + power * 248 },
+      ]),
+    );
+    expect(c.game.phase).toBe(phase);
+    expect(c.power).toBe(0);
+    expect(c._powerDragging).toBe(false);
+  });
 });
 
 describe('table drags', () => {
@@ -272,6 +292,35 @@ describe('table drags', () => {
       ]),
     );
     expect(c.aim).toBeCloseTo(Math.PI / 2, 9);
+  });
+
+  test('a placement drag the system cancels places nothing; the next drag out of turn is no placement', () => {
+    const { c } = controllerFor(Mode.ai);
+    c.game.ballInHand = true;
+    show(c);
+    layOut();
+    const free = toCanvas(150, 100, 284);
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('table-pan'), [
+        { state: State.BEGAN, x: free.x, y: free.y },
+        { state: State.ACTIVE, x: free.x, y: free.y },
+        { state: State.CANCELLED, x: free.x, y: free.y },
+      ]),
+    );
+    expect(c._placingDrag).toBe(false);
+    expect(c.game.ballInHand).toBe(true);
+    expect([c.game.cue.x, c.game.cue.y]).toEqual([250, 250]);
+
+    c.game.turn = 1;
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('table-pan'), [
+        { state: State.BEGAN, x: free.x, y: free.y },
+        { state: State.ACTIVE, x: free.x, y: free.y },
+        { state: State.END, x: free.x, y: free.y },
+      ]),
+    );
+    expect(c.game.ballInHand).toBe(true);
+    expect([c.game.cue.x, c.game.cue.y]).toEqual([250, 250]);
   });
 
   test('a refused placement shows the message at the foot for 2 s', () => {
