@@ -102,6 +102,19 @@ describe('joining', () => {
     expect(guest.client.reason).toBe('');
   });
 
+  test('what follows a denial in the same chunk is not heard', async () => {
+    const guest = makeClient();
+    const peer = await connected(guest);
+    peer.sendRaw(
+      JSON.stringify({ t: 'denied' }) + '\n' + JSON.stringify({ t: 'welcome', you: 1, host: 'سارة', state: snapshot() }) + '\n',
+    );
+    await waitFor(() => peer.ended, 'the connection to close');
+    expect(guest.client.connected).toBe(false);
+    expect(guest.client.state).toBeNull();
+    expect(guest.client.reason).toBe(deniedText);
+    expect(guest.changes()).toBe(1);
+  });
+
   test('a connection that ends before its welcome reports nothing', async () => {
     const guest = makeClient();
     const peer = await connected(guest);
@@ -233,6 +246,22 @@ describe("the host's messages", () => {
     peer.sendRaw(line + '\n');
     await barrier(peer);
     expect(guest.client.state).toBe(game);
+    expect(guest.changes()).toBe(2);
+  });
+
+  test.each<[string, string]>([
+    ['no type', '{"state":{}}'],
+    ['a host-bound shot', '{"t":"shot","angle":1,"power":0.5}'],
+    ['a host-bound place', '{"t":"place","x":1,"y":2}'],
+    ['a host-bound hello', '{"t":"hello","name":"x","code":""}'],
+  ])('a message with %s gets no answer and changes nothing', async (_name, line) => {
+    const guest = makeClient();
+    const peer = await joined(guest);
+    const before = JSON.stringify(guest.client.state?.toJson());
+    peer.sendRaw(line + '\n');
+    await barrier(peer);
+    expect(peer.pending()).toEqual([]);
+    expect(JSON.stringify(guest.client.state?.toJson())).toBe(before);
     expect(guest.changes()).toBe(2);
   });
 

@@ -191,7 +191,10 @@ export class PoolClient {
       this.socket = connection;
       connection.setNoDelay();
       this.code = code.toUpperCase();
-      const reader = new LineReader((message) => this._onMessage(message));
+      // A denial closes the connection; lines after it in the same chunk are not heard.
+      const reader = new LineReader((message) => {
+        if (connection === this.socket) this._onMessage(message);
+      });
       connection.subscribe({
         data: (bytes) => reader.add(bytes),
         end: () => this._dropped(connection),

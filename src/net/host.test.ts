@@ -1,9 +1,10 @@
 import { Game, Phase } from '../engine/pool';
 import { startShot } from '../engine/sim';
+import type { SocketLayer, UdpSocket } from '../platform/socketLayer';
 import { sockets as webSockets } from '../platform/sockets.web';
 import { defaultGuestName, PoolHost, serverFailedText, wrongCodeText } from './host';
 import { Cleanup, countingLayer, failingLayer, ManualTimers, rawGuest, waitFor, type RawPeer } from './loopbackTesting';
-import { beaconPeriodMs, pingPeriodMs, type Message } from './protocol';
+import { beaconPeriodMs, discoveryPort, pingPeriodMs, utf8Decode, type Message } from './protocol';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -177,6 +178,20 @@ describe("the guest's strokes", () => {
     expect(table.changes()).toBe(1);
   });
 
+  test.each<[string, string]>([
+    ['no type', '{"x":1}'],
+    ['a type the host does not handle', '{"t":"shotCmd","angle":1,"power":0.5}'],
+    ['a guest-bound welcome', '{"t":"welcome","you":1,"host":"x","state":{}}'],
+  ])('a message with %s gets no answer and changes nothing', async (_name, line) => {
+    const { table, peer } = await joinedOnTurn1();
+    const before = JSON.stringify(table.host.state.toJson());
+    peer.sendRaw(line + '\n');
+    await barrier(peer);
+    expect(peer.pending()).toEqual([]);
+    expect(JSON.stringify(table.host.state.toJson())).toBe(before);
+    expect(table.changes()).toBe(1);
+  });
+
   test('a table that never welcomed anyone ignores shots and placements', async () => {
     const table = await openTable();
     table.host.state.turn = 1;
@@ -306,6 +321,37 @@ describe('connections', () => {
     expect(table.timers.running).toEqual([]);
     expect(table.layer.open()).toEqual([]);
     await expect(rawGuest(port)).rejects.toThrow();
+  });
+});
+
+describe('the beacon', () => {
+  /** A beacon socket that records each send and fails the ones to `failing`. */
+  function recordingUdp(failing: string | null): { layer: SocketLayer; sent: string[] } {
+    const sent: string[] = [];
+    const udp: UdpSocket = {
+      send: (bytes, port, address) => {
+        sent.push(`${address}:${port} ${utf8Decode(bytes)}`);
+        if (address === failing) throw new Error('send failed');
+      },
+      close: () => {},
+    };
+    return { layer: { ...countingLayer(), openUdp: async () => udp }, sent };
+  }
+
+  test.each([
+    ['both sends work', null],
+    ['the broadcast send fails', '255.255.255.255'],
+    ['the loopback send fails', '127.0.0.1'],
+  ])('goes to the broadcast and then the loopback address, at once and every period: %s', async (_name, failing) => {
+    const { layer, sent } = recordingUdp(failing);
+    const timers = new ManualTimers();
+    const host = cleanup.add(new PoolHost('KQ7M', 'سارة', { sockets: layer, timers }), (h) => h.stop());
+    await expect(host.start()).resolves.toBe(true);
+    const beacon = `{"app":"trovu","code":"KQ7M","name":"سارة","port":${host.port}}`;
+    const once = [`255.255.255.255:${discoveryPort} ${beacon}`, `127.0.0.1:${discoveryPort} ${beacon}`];
+    expect(sent).toEqual(once);
+    expect(() => timers.fire(beaconPeriodMs)).not.toThrow();
+    expect(sent).toEqual([...once, ...once]);
   });
 });
 

@@ -23,7 +23,7 @@
 import { Game, Phase } from '../engine/pool';
 import { startShot } from '../engine/sim';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
-import type { SocketLayer, TcpConnection, TcpServer, UdpSocket } from '../platform/socketLayer';
+import { limitedBroadcast, type SocketLayer, type TcpConnection, type TcpServer, type UdpSocket } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
 import {
   beaconBytes,
@@ -169,8 +169,13 @@ export class PoolHost {
   broadcastOnce(): void {
     if (this.udp === null) return;
     const payload = beaconBytes(this.code, this.hostName, this.port);
-    this.udp.send(payload, discoveryPort, '255.255.255.255');
-    this.udp.send(payload, discoveryPort, loopbackAddress);
+    for (const address of [limitedBroadcast, loopbackAddress]) {
+      try {
+        this.udp.send(payload, discoveryPort, address);
+      } catch {
+        // One lost beacon; the other copy and the next tick still go out.
+      }
+    }
   }
 
   stop(): void {
