@@ -1,0 +1,174 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import * as path from 'node:path';
+
+import { aiShot } from '../../engine/ai';
+import { Mode, Phase, type Game } from '../../engine/pool';
+import { PoolClient } from '../../net/client';
+import { countingLayer, ManualTimers } from '../../net/loopbackTesting';
+import { seededRandom } from '../../../tools/selfPlay';
+import { GameController } from './controller';
+import { FakeFrames } from './fakeFrames';
+import { fastFrameMs, freeSpot, guestName, powerDrag, pumpUntil, tableDrag } from './lanTesting';
+
+const root = path.resolve(__dirname, '..', '..', '..');
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const botName = 'سارة';
+/** The bot's strokes with this seed leave the guest a turn before the game can end. */
+const botSeed = '3';
+/** Waits on another process: generous, and only ever reached when something is wrong. */
+const botWait = { maxRounds: Number.MAX_SAFE_INTEGER, timeoutMs: 15_000 };
+
+interface Bot {
+  child: ChildProcess;
+  lines: string[];
+  exited: Promise<unknown>;
+}
+
+let bot: Bot | null = null;
+let client: PoolClient | null = null;
+let screen: GameController | null = null;
+
+function startBot(...args: string[]): Bot {
+  // A process group of its own: tsx runs the bot in a child process, which a kill must reach too.
+  const child = spawn(tsx, [path.join(root, 'tools', 'table.ts'), ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const lines: string[] = [];
+  let partial = '';
+  child.stdout!.setEncoding('utf8');
+  child.stdout!.on('data', (chunk: string) => {
+    const parts = (partial + chunk).split('\n');
+    partial = parts.pop()!;
+    lines.push(...parts);
+  });
+  child.stderr!.setEncoding('utf8');
+  child.stderr!.on('data', (chunk: string) => lines.push(`stderr: ${chunk}`));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return { child, lines, exited };
+}
+
+async function lineMatching(b: Bot, pattern: RegExp, timeoutMs = 30_000): Promise<RegExpExecArray> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    for (const line of b.lines) {
+      const match = pattern.exec(line);
+      if (match !== null) return match;
+    }
+    if (Date.now() > deadline || b.child.exitCode !== null) {
+      throw new Error(`no line like ${pattern}:\n${b.lines.join('\n')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** How the bot reports a resolved game: its number, the rules' message, and the end. */
+const resultLine = (game: Game): string =>
+  `[${game.seq}] ${game.msg}` + (game.phase === Phase.over ? ` — game over, ${game.names[game.winner ?? 0]} wins` : '');
+
+afterAll(async () => {
+  screen?.dispose();
+  client?.stop();
+  if (bot === null) return;
+  const { child, exited } = bot;
+  if (child.exitCode === null && child.signalCode === null) {
+    // The bot leaves on SIGTERM; a bot that does not is killed with its whole group.
+    child.kill('SIGTERM');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gone = await Promise.race([
+      exited.then(() => true),
+      new Promise<boolean>((resolve) => (timer = setTimeout(resolve, 3000, false))),
+    ]);
+    clearTimeout(timer);
+    if (!gone && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+  }
+  await exited;
+});
+
+test("a guest's screen against the table bot: the bot's shot rolls on the guest, the guest's reaches the bot", async () => {
+  bot = startBot('host', '--name', botName, '--loopback', '--fast', '--seed', botSeed);
+  const [, port, code] = await lineMatching(bot, /^table open on 127\.0\.0\.1:(\d+), code ([A-Z0-9]{4})$/);
+  const b = bot;
+  const withTranscript = async <T,>(waiting: Promise<T>): Promise<T> => {
+    try {
+      return await waiting;
+    } catch (e) {
+      throw new Error(`${(e as Error).message}\nthe bot said:\n${b.lines.join('\n')}`);
+    }
+  };
+
+  const timers = new ManualTimers();
+  client = new PoolClient({ sockets: countingLayer(), timers });
+  client.name = guestName;
+  const guest = client;
+  const frames = new FakeFrames();
+  // The screen is there before the welcome: the bot breaks the moment the guest is in.
+  const c = new GameController({ mode: Mode.lanGuest, firstName: botName, secondName: guestName, client, frames });
+  screen = c;
+  c.mount();
+  const botShotsSeen: number[] = [];
+  const rolledHere = new WeakSet<Game>();
+  /** Each game the bot sent, in order of arrival, with its result as it arrived (a later shot changes it). */
+  const snapshots: { game: Game; seq: number; line: string }[] = [];
+  c.subscribe(() => {
+    const game = c.game;
+    if (game.phase === Phase.rolling && !rolledHere.has(game)) {
+      rolledHere.add(game);
+      if (game.turn === 0) botShotsSeen.push(game.seq);
+    }
+    if (!rolledHere.has(game) && snapshots.at(-1)?.game !== game) {
+      snapshots.push({ game, seq: game.seq, line: resultLine(game) });
+    }
+  });
+
+  await expect(client.connect('127.0.0.1', Number(port), code)).resolves.toBe(true);
+  await pumpUntil(() => guest.connected, 'the welcome', [], botWait);
+  expect(c.modeLine).toBe(`متصل بـ ${botName}`);
+  expect(c.banner).toBeNull();
+
+  // The bot plays on until it misses; the guest's screen follows each shot.
+  await withTranscript(
+    pumpUntil(
+      () => {
+        const s = guest.state;
+        // Only the bot's own game counts, not this screen's copy of the last shot.
+        return s !== null && !rolledHere.has(s) && s.turn === 1 && s.phase === Phase.aim && !c.tickerRunning;
+      },
+      "the guest's turn",
+      [frames],
+      { ...botWait, frameMs: fastFrameMs },
+    ),
+  );
+  const copy = guest.state!;
+  expect(botShotsSeen[0]).toBe(0);
+  expect(frames.tickers[0].starts).toBeGreaterThanOrEqual(1);
+  expect(copy.seq).toBeGreaterThanOrEqual(1);
+  await lineMatching(b, new RegExp(`^\\[${copy.seq}\\] `));
+  expect(b.lines).toContain(resultLine(copy));
+  expect(b.lines).toContain(`guest joined: ${guestName}`);
+  expect(c.placing || c.powerEnabled).toBe(true);
+
+  const seq = copy.seq;
+  const sent = snapshots.length;
+  if (copy.ballInHand) tableDrag(c, freeSpot(copy));
+  const stroke = aiShot(copy, seededRandom(5));
+  c.aim = stroke.angle;
+  powerDrag(c, stroke.power);
+  expect(copy.phase).toBe(Phase.rolling);
+
+  // The bot rolls the guest's shot, resolves it and sends its game back. This
+  // screen may resolve its own copy first or not at all, as the race goes.
+  await withTranscript(
+    pumpUntil(() => snapshots.length > sent, "the bot's answer", [frames], { ...botWait, frameMs: fastFrameMs }),
+  );
+  const answer = snapshots[sent];
+  expect(answer.seq).toBe(seq + 1);
+  expect(copy.seq === seq || copy.seq === seq + 1).toBe(true);
+  await lineMatching(b, new RegExp(`^\\[${answer.seq}\\] `));
+  expect(b.lines.find((l) => l.startsWith(`[${answer.seq}] `))).toBe(answer.line);
+
+  c.dispose();
+  expect(guest.connected).toBe(false);
+  await lineMatching(b, /^guest left$/);
+}, 60_000);
