@@ -265,6 +265,18 @@ describe('what is drawn when', () => {
     expectColor(at(image, x - 258, 250), at(felt, x - 258, 250), 2);
   });
 
+  test('the shaft is shaded across the screen, light at its left end', () => {
+    // Aimed up and right on the screen, so the butt lies down and to the left.
+    const aim = Math.PI / 4;
+    const image = draw({ game: gameOf([0, 450, 250]), showAim: true, aim });
+    const back = 13 + 18 + 250;
+    const butt = { x: 450 - Math.cos(aim) * back, y: 250 - Math.sin(aim) * back };
+    for (const k of [20, 120, 200]) {
+      const c = at(image, butt.x + Math.cos(aim) * k, butt.y + Math.sin(aim) * k);
+      expectColor(c, stopColor(k / 250, [0xffe8d7a8, 0xffc9a96a], [0, 1]), 3);
+    }
+  });
+
   test('no guide and no stick while a ball moves', () => {
     const game = still();
     game.balls[2].vx = 40;
