@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PoolHost } from '../../net/host';
 import { Cleanup, countingLayer, rawGuest, type RawPeer } from '../../net/loopbackTesting';
 import type { Message } from '../../net/protocol';
-import { handOverDelayMs, HostLobby } from './HostLobby';
+import { handOverDelayMs, HostLobby, watchLobby } from './HostLobby';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -113,4 +113,65 @@ test('the copy button copies address and port with no spaces and says so', async
   expect(copyText).toHaveBeenCalledWith(`${host.ip}:${host.port}`);
   expect(`${host.ip}:${host.port}`).toMatch(/^\d+\.\d+\.\d+\.\d+:\d+$/);
   expect(screen.getByText('تم نسخ العنوان')).toBeTruthy();
+});
+
+describe('on the clock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Just what the lobby reads and sets of a table. */
+  const stubHost = () =>
+    ({ code: 'ACDE', ip: '192.168.1.7', port: 43210, hasGuest: false, guestName: '', onChange: null, stop: jest.fn() }) as unknown as PoolHost;
+
+  test('redraws every second until a guest is in, then hands over 400 ms later, once', () => {
+    const host = stubHost();
+    const redraw = jest.fn();
+    const onGuest = jest.fn();
+    const close = watchLobby(host, redraw, onGuest);
+    jest.advanceTimersByTime(3000);
+    expect(redraw).toHaveBeenCalledTimes(3);
+    Object.assign(host, { hasGuest: true, guestName: 'Omar' });
+    host.onChange?.();
+    host.onChange?.();
+    expect(redraw).toHaveBeenCalledTimes(5);
+    jest.advanceTimersByTime(handOverDelayMs - 1);
+    expect(onGuest).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onGuest).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(5000);
+    expect(redraw).toHaveBeenCalledTimes(5);
+    expect(onGuest).toHaveBeenCalledTimes(1);
+    close();
+  });
+
+  test('a closed lobby redraws nothing and ignores the table\'s reports', () => {
+    const host = stubHost();
+    const redraw = jest.fn();
+    const onGuest = jest.fn();
+    watchLobby(host, redraw, onGuest)();
+    Object.assign(host, { hasGuest: true });
+    host.onChange?.();
+    jest.advanceTimersByTime(5000);
+    expect(redraw).not.toHaveBeenCalled();
+    expect(onGuest).not.toHaveBeenCalled();
+  });
+
+  test('the copied message stays about 4 s', () => {
+    render(
+      <SafeAreaProvider>
+        <PaperProvider settings={{ icon: () => null }}>
+          <HostLobby host={stubHost()} onGuest={jest.fn()} onClose={jest.fn()} copyText={() => Promise.resolve()} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('lobby-copy'));
+    // In small steps, so each fade's end can start what follows it.
+    const wait = (ms: number) => {
+      for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(50));
+    };
+    wait(4000);
+    expect(screen.getByText('تم نسخ العنوان')).toBeTruthy();
+    wait(1000);
+    expect(screen.queryByText('تم نسخ العنوان')).toBeNull();
+  });
 });
