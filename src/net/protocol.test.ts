@@ -167,6 +167,9 @@ describe('randomCode', () => {
     [1_766_200_000_123, 'FT3J'],
     [0, 'ATQH'],
     [-5000, 'ENY3'],
+    // Past 2^53 microseconds, where a double no longer holds every integer.
+    [9_300_000_000_001, 'AAAT'],
+    [-9_300_000_000_001, 'NCAT'],
   ])('the clock reading %d gives %s', (ms, code) => {
     expect(randomCode(new FakeClock(ms))).toBe(code);
     expect(randomCode(new FakeClock(ms))).toBe(code);
