@@ -217,10 +217,11 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   await page.waitForTimeout(300);
   await screenshot(page, 'game-local-ball-in-hand');
 
-  // Player 1 puts the cue ball down on a free spot, then strikes at the rack.
-  await touchDrag(page, await tablePoint(page, 300, 150), await tablePoint(page, 250, 200));
+  // Player 1 drags the cue ball off the cloth, past the frame and out of the table
+  // box: it goes down at the nearest place inside the cushions. Then a strike at the rack.
+  await touchDrag(page, await tablePoint(page, 300, 150), await tablePoint(page, 250, -60));
   rest = await waitForState(page, () => !window.__pool.state().bih, null, 3000);
-  assert.ok(Math.abs(rest.balls[0].x - 250) < 1.5 && Math.abs(rest.balls[0].y - 200) < 1.5, 'placed where the finger left');
+  assert.ok(Math.abs(rest.balls[0].x - 250) < 1.5 && rest.balls[0].y === 14, `placed at the cushion: ${rest.balls[0].y}`);
 
   await aimAt(page, 720, 250);
   await strike(page, 0.7);
