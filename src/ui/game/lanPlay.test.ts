@@ -222,6 +222,33 @@ describe("a shot's road between two screens", () => {
   });
 });
 
+describe('joining mid-shot', () => {
+  test("a guest who joins while the host's shot rolls waits, at rest, for the host's resolved game", async () => {
+    const table = await lan.openTable();
+    const hostScreen = lan.hostScreen(table);
+    hostScreen.c.aim = 0;
+    powerDrag(hostScreen.c, 1);
+    for (let i = 0; i < 5; i++) hostScreen.frames.frame();
+    const guest = await lan.join(table);
+    const { c, frames } = lan.guestScreen(guest);
+    // The welcome's balls carry no speed: nothing to simulate, and nothing to resolve.
+    expect(c.game.phase).toBe(Phase.rolling);
+    expect(c.game.moving).toBe(false);
+    expect(c.tickerRunning).toBe(false);
+    expect(c.statusText).toBe(rollingText);
+    expect(c.powerEnabled).toBe(false);
+
+    const settles = settleCounter(c);
+    await pumpUntil(() => guest.client.state!.phase !== Phase.rolling, "the host's resolved game", [
+      hostScreen.frames,
+      frames,
+    ]);
+    expect(shown(c)).toEqual(shown(hostScreen.c));
+    expect(settles()).toBe(0);
+    expect(c.tickerRunning).toBe(false);
+  });
+});
+
 describe('the LAN banner', () => {
   test("the host's banner shows while no guest is there, and goes when one joins again", async () => {
     const table = await lan.openTable();
