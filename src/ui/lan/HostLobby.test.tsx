@@ -87,13 +87,25 @@ test('a refused code changes nothing on the lobby', async () => {
   expect(onGuest).not.toHaveBeenCalled();
 });
 
-test('a lobby closed before the hand-over hands over nothing', async () => {
-  const { host, onGuest, unmount } = await openLobby();
+test('a lobby closed before the hand-over hands over nothing and stops the table', async () => {
+  const { host, sockets, onGuest, unmount } = await openLobby();
   const peer = await guest(host);
   await hello(peer, '', 'welcome');
   unmount();
+  expect(sockets.open()).toEqual([]);
   await sleep(handOverDelayMs + 100);
   expect(onGuest).not.toHaveBeenCalled();
+});
+
+test('a lobby closed by the game taking over leaves the table open', async () => {
+  const { host, sockets, onGuest, unmount } = await openLobby();
+  const peer = await guest(host);
+  await hello(peer, '', 'welcome');
+  await act(() => sleep(handOverDelayMs + 100));
+  expect(onGuest).toHaveBeenCalledTimes(1);
+  unmount();
+  expect(host.hasGuest).toBe(true);
+  expect(sockets.open()).toContain('server');
 });
 
 test('the back arrow stops the table, then closes the lobby', async () => {

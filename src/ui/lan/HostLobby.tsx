@@ -33,7 +33,7 @@ export function tableAddress(host: Pick<PoolHost, 'ip' | 'port'>): string {
 }
 
 export interface HostLobbyProps {
-  /** The table, already started; the lobby shows it but does not own it. */
+  /** The table, already started; stopped when the lobby closes, unless a game has taken it over. */
   host: PoolHost;
   /** Runs once, 400 ms after a guest has joined: replaces the lobby by the game screen. */
   onGuest(): void;
@@ -82,7 +82,19 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
   useEffect(() => {
     handOver.current = onGuest;
   });
-  useEffect(() => watchLobby(host, redraw, () => handOver.current()), [host]);
+  useEffect(() => {
+    let handedOver = false;
+    const stopWatching = watchLobby(host, redraw, () => {
+      handedOver = true;
+      handOver.current();
+    });
+    return () => {
+      stopWatching();
+      // A table whose lobby went away without a game taking over would take
+      // a guest into a game nobody plays on this side.
+      if (!handedOver) host.stop();
+    };
+  }, [host]);
 
   const back = () => {
     host.stop();

@@ -140,7 +140,7 @@ export class LanScreen {
       this._setStatus(startFailedPrefix + table.error);
       return;
     }
-    // A table kept from a lobby closed other than by its back arrow is replaced, so close it.
+    // One table at a time: one still held from before is let go of.
     if (this.host !== null && this.host !== table) this.host.stop();
     this.host = table;
     this._view.openLobby(table);
