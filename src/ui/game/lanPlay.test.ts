@@ -190,36 +190,42 @@ describe("a shot's road between two screens", () => {
 
   // The guest's copy starts from the host's game rounded to hundredths, so now
   // and then its final shot ends otherwise than on the host (seeds 18, 50 and 52
-  // of the whole game below do this). The host's game says who won; the guest's
-  // screen should still offer its dialog.
-  test.failing("a guest whose copy missed the host's winning pot still gets the game-over dialog", async () => {
-    const pair = await lan.pair();
-    const { host } = pair.table;
-    const { client } = pair.guest;
-    const guestC = pair.guestScreen.c;
-    lineUpTheWinningEight(host.state);
-    const before = client.state;
-    host.shotSettled();
-    await pumpUntil(() => client.state !== before, 'the lined-up table on the guest', []);
-    const copy = client.state!;
-    copy.balls.find((b) => b.n === 8)!.y += 20;
+  // of the whole game below do this). The host's game says whether the game is
+  // over; the guest's dialog should follow it, not the copy.
+  test.failing.each([
+    ["missed the host's winning pot", 'copy', Phase.aim, Phase.over, true],
+    ['potted an eight the host missed', 'host', Phase.over, Phase.aim, false],
+  ] as const)(
+    "a guest whose copy %s: its game-over dialog follows the host's game",
+    async (_name, nudged, copyPhase, hostPhase, dialog) => {
+      const pair = await lan.pair();
+      const { host } = pair.table;
+      const { client } = pair.guest;
+      const guestC = pair.guestScreen.c;
+      lineUpTheWinningEight(host.state);
+      const before = client.state;
+      host.shotSettled();
+      await pumpUntil(() => client.state !== before, 'the lined-up table on the guest', []);
+      const copy = client.state!;
+      (nudged === 'copy' ? copy : host.state).balls.find((b) => b.n === 8)!.y += 20;
 
-    pair.hostScreen.c.aim = Math.atan2(200, 200);
-    powerDrag(pair.hostScreen.c, 0.5);
-    await pumpUntil(() => copy.phase === Phase.rolling, "the host's shot on the guest", []);
-    await pumpUntil(() => !guestC.tickerRunning, "the guest's copy at rest", [pair.guestScreen.frames], {
-      frameMs: fastFrameMs,
-    });
-    expect(copy.phase).toBe(Phase.aim);
-    await pumpUntil(() => client.state !== copy, "the host's game on the guest", [pair.hostScreen.frames], {
-      frameMs: fastFrameMs,
-    });
-    expect(guestC.game.phase).toBe(Phase.over);
-    expect(guestC.statusText).toBe(pair.hostScreen.c.statusText);
+      pair.hostScreen.c.aim = Math.atan2(200, 200);
+      powerDrag(pair.hostScreen.c, 0.5);
+      await pumpUntil(() => copy.phase === Phase.rolling, "the host's shot on the guest", []);
+      await pumpUntil(() => !guestC.tickerRunning, "the guest's copy at rest", [pair.guestScreen.frames], {
+        frameMs: fastFrameMs,
+      });
+      expect(copy.phase).toBe(copyPhase);
+      await pumpUntil(() => client.state !== copy, "the host's game on the guest", [pair.hostScreen.frames], {
+        frameMs: fastFrameMs,
+      });
+      expect(guestC.game.phase).toBe(hostPhase);
+      expect(guestC.statusText).toBe(pair.hostScreen.c.statusText);
 
-    pair.guestScreen.frames.advance(overDialogDelayMs);
-    expect(guestC.overOpen).toBe(true);
-  });
+      pair.guestScreen.frames.advance(overDialogDelayMs);
+      expect(guestC.overOpen).toBe(dialog);
+    },
+  );
 });
 
 describe('joining mid-shot', () => {
