@@ -1,12 +1,22 @@
 // Physics benchmark: a full-power break and a batch of random strokes from
 // positions reached in seeded random games. Prints steps and sub-steps to rest,
-// the median time per shot, simulated seconds per wall second, and a fingerprint
-// of the final tables so a faster kernel can be checked to be bit-identical.
+// the median time per shot, simulated seconds per wall second, the heap
+// allocated per shot, and a fingerprint of the final tables so a faster kernel
+// can be checked to be bit-identical. The kernel as first written
+// (referenceKernel.ts) is compared with the engine's step by step, and timed
+// beside it: on a shared machine the ratio of paired runs is steadier than
+// either time alone.
 //
 //   npm run bench:physics
 
+import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { Game, Phase, type GameJson } from '../src/engine/pool';
 import { physicsStep, resolveShot, startShot, stepPhysics, subStepCount } from '../src/engine/sim';
+import { referenceStepPhysics } from './referenceKernel';
+
+type Step = (g: Game) => void;
 
 interface Stroke {
   table: GameJson;
@@ -99,11 +109,73 @@ function count(g: Game, angle: number, power: number): { steps: number; subSteps
   return { steps, subSteps };
 }
 
-function timeToRest(g: Game, angle: number, power: number): number {
+function timeToRest(g: Game, angle: number, power: number, step: Step = stepPhysics): number {
   const t0 = performance.now();
   startShot(g, angle, power);
-  while (g.moving) stepPhysics(g);
+  while (g.moving) step(g);
   return performance.now() - t0;
+}
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as (options: { type: 'minor' | 'major' }) => void;
+
+/**
+ * Heap bytes allocated by one shot from the stroke to rest. The shot starts on
+ * an empty young generation, so no collection falls inside it and the growth
+ * of the young generation is what the shot allocated (the optimising compiler
+ * allocates elsewhere). A minor collection empties it without discarding
+ * optimised code, as a full one may.
+ */
+function bytesPerShot(g: Game, angle: number, power: number, step: Step): number {
+  gc({ type: 'minor' });
+  const before = youngBytes();
+  const reading = youngBytes() - before;
+  startShot(g, angle, power);
+  while (g.moving) step(g);
+  return youngBytes() - before - 2 * reading;
+}
+
+function youngBytes(): number {
+  const spaces = getHeapSpaceStatistics();
+  for (let i = 0; i < spaces.length; i++) {
+    if (spaces[i].space_name === 'new_space') return spaces[i].space_used_size;
+  }
+  return NaN;
+}
+
+/** The same shot with both kernels side by side; the first difference in any double, flag or record, or null. */
+function firstDifference(make: () => Game, angle: number, power: number): string | null {
+  const a = make();
+  const b = make();
+  startShot(a, angle, power);
+  startShot(b, angle, power);
+  for (let step = 1; a.moving || b.moving; step++) {
+    stepPhysics(a);
+    referenceStepPhysics(b);
+    for (let i = 0; i < a.balls.length; i++) {
+      const p = a.balls[i];
+      const q = b.balls[i];
+      for (const k of ['x', 'y', 'vx', 'vy', 'pocketed'] as const) {
+        if (!Object.is(p[k], q[k])) return `step ${step}, ball ${p.n}.${k}: ${p[k]} vs ${q[k]}`;
+      }
+    }
+    const record = (g: Game) =>
+      JSON.stringify([g.collisions, g.cushionHits, g.lastPotted, g.shot, g.moving]);
+    if (record(a) !== record(b)) return `step ${step}: ${record(a)} vs ${record(b)}`;
+    if (step > 5000) return 'still moving after 5000 steps';
+  }
+  return null;
+}
+
+/** Median over paired runs of the engine's time divided by the first kernel's. */
+function ratioToReference(make: () => Game, angle: number, power: number, runs: number): number {
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const engine = timeToRest(make(), angle, power);
+    const reference = timeToRest(make(), angle, power, referenceStepPhysics);
+    ratios.push(engine / reference);
+  }
+  return median(ratios);
 }
 
 function median(xs: number[]): number {
@@ -132,6 +204,13 @@ function benchBreak(): string {
   console.log(`  time per sub-step  ${fmt((ms * 1000) / counted.subSteps, 2)} µs`);
   console.log(`  simulated / wall   ${fmt((counted.steps * physicsStep) / (ms / 1000), 0)} s per s`);
   console.log(`  fingerprint        ${print.hex} ${print.hex === referencePrints.break ? '(matches reference)' : '(DIFFERS from reference ' + referencePrints.break + ')'}`);
+  const fresh = () => Game.fresh(['a', 'b']);
+  const diff = firstDifference(fresh, 0, 1);
+  console.log(`  first kernel       ${diff === null ? 'same doubles after every step' : 'DIFFERS at ' + diff}`);
+  console.log(`  time / first's     ${fmt(ratioToReference(fresh, 0, 1, breakRuns), 2)} (median of ${breakRuns} paired runs)`);
+  const bytes = bytesPerShot(fresh(), 0, 1, stepPhysics);
+  const firstBytes = bytesPerShot(fresh(), 0, 1, referenceStepPhysics);
+  console.log(`  heap per shot      ${fmt(bytes / 1024, 1)} KB, ${fmt(bytes / counted.steps, 1)} B per step (first kernel ${fmt(firstBytes / 1024, 1)} KB)`);
   return print.hex;
 }
 
@@ -167,6 +246,21 @@ function benchBatch(): string {
   console.log(`  time per sub-step  ${fmt((ms * 1000 * batchSize) / subSteps, 2)} µs`);
   console.log(`  simulated / wall   ${fmt((steps * physicsStep) / ((ms * batchSize) / 1000), 0)} s per s`);
   console.log(`  fingerprint        ${print.hex} ${print.hex === referencePrints.batch ? '(matches reference)' : '(DIFFERS from reference ' + referencePrints.batch + ')'}`);
+  let differing = 0;
+  let firstDiff = '';
+  let bytes = 0;
+  let firstBytes = 0;
+  for (const s of strokes) {
+    const make = () => Game.fromJson(s.table);
+    const diff = firstDifference(make, s.angle, s.power);
+    if (diff !== null && differing++ === 0) firstDiff = diff;
+    bytes += bytesPerShot(make(), s.angle, s.power, stepPhysics);
+    firstBytes += bytesPerShot(make(), s.angle, s.power, referenceStepPhysics);
+  }
+  console.log(`  first kernel       ${differing === 0 ? 'same doubles after every step of every shot' : `DIFFERS in ${differing} shots, first at ${firstDiff}`}`);
+  const ratios = strokes.map((s) => ratioToReference(() => Game.fromJson(s.table), s.angle, s.power, batchRuns));
+  console.log(`  time / first's     ${fmt(median(ratios), 2)} (median over the strokes of ${batchRuns} paired runs each)`);
+  console.log(`  heap per shot      ${fmt(bytes / batchSize / 1024, 1)} KB mean, ${fmt(bytes / steps, 1)} B per step (first kernel ${fmt(firstBytes / batchSize / 1024, 1)} KB)`);
   return print.hex;
 }
 

@@ -78,23 +78,18 @@ export function stepPhysics(game: Game): void {
   const n = subStepCount(game);
   if (n === 0) return;
   const dt = physicsStep / n;
-  const balls = game.balls;
-  _checkSize(balls.length);
-  liveCount = 0;
-  for (let i = 0; i < balls.length; i++) {
-    if (!balls[i].pocketed) _take(balls[i]);
-  }
+  _load(game.balls);
   for (let i = 0; i < n; i++) _subStep(game, dt);
-  for (let i = 0; i < liveCount; i++) _put(i);
+  _store();
 }
 
 // The balls still on the table, copied into flat arrays for the sub-steps of one
 // stepPhysics call: entries 0..liveCount-1, in `balls` order, are the list L of
 // the current sub-step. The Ball records are read at the start of a step and
-// written at its end, or as soon as a ball drops. Fixed and reused, so a step
-// allocates nothing; constant bindings (not reassigned on growth) let the
-// optimiser treat the arrays as fixed. Valid only inside one stepPhysics call
-// or one test hook.
+// written at its end, or as soon as a ball drops. Sized once for a full table
+// and reused, so a sub-step allocates nothing; bindings that are never
+// replaced let the optimiser treat the arrays as fixed. Valid only inside one
+// stepPhysics call or one test hook.
 const liveBall: Ball[] = [];
 const liveX = new Float64Array(ballCount);
 const liveY = new Float64Array(ballCount);
@@ -105,8 +100,18 @@ let liveCount = 0;
 /** Some ball dropped in this sub-step, so L shrinks before the next one. */
 let dropped = false;
 
-function _checkSize(size: number): void {
-  if (size > ballCount) throw new RangeError(`a table holds at most ${ballCount} balls, not ${size}`);
+/** Copies the balls still on the table into the flat arrays, in order. */
+function _load(balls: readonly Ball[]): void {
+  if (balls.length > ballCount) throw new RangeError(`a table holds at most ${ballCount} balls, not ${balls.length}`);
+  liveCount = 0;
+  dropped = false;
+  for (let i = 0; i < balls.length; i++) {
+    if (!balls[i].pocketed) _take(balls[i]);
+  }
+}
+
+function _store(): void {
+  for (let i = 0; i < liveCount; i++) _put(i);
 }
 
 function _take(b: Ball): void {
@@ -383,21 +388,17 @@ function assignGroups(game: Game, shooter: number, g: Group): void {
 /** Direct access to single cushion and impact tests, for unit tests only. */
 export const _testing = {
   walls(game: Game, b: Ball): void {
-    _load([b]);
+    liveCount = 0;
+    _take(b);
     _walls(game, 0);
     _put(0);
   },
   collide(game: Game, a: Ball, b: Ball): void {
-    _load([a, b]);
+    liveCount = 0;
+    _take(a);
+    _take(b);
     _collide(game, 0, 1);
     _put(0);
     _put(1);
   },
 } as const;
-
-function _load(balls: readonly Ball[]): void {
-  _checkSize(balls.length);
-  liveCount = 0;
-  dropped = false;
-  for (let i = 0; i < balls.length; i++) _take(balls[i]);
-}
