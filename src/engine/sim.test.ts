@@ -137,6 +137,13 @@ describe('stepPhysics', () => {
     stepPhysics(g);
     expect(JSON.stringify(g)).toBe(before);
   });
+
+  test('a table of more than 16 balls is refused before anything moves', () => {
+    const g = table([[5, 500, 250, 100, 0]]);
+    g.balls.push(new Ball(16, 800, 250));
+    expect(() => stepPhysics(g)).toThrow(RangeError);
+    expect(ball(g, 5)).toMatchObject({ x: 500, vx: 100 });
+  });
 });
 
 describe('impacts', () => {
