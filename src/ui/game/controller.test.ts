@@ -574,6 +574,25 @@ describe('LAN play', () => {
     expect(client.calls.at(-1)).toBe('stop');
   });
 
+  test("a guest copy that ended the game gets no dialog once the host's game says it goes on; the real end gets one", () => {
+    const client = new FakeClient();
+    client.state = Game.fresh(['المضيف', 'الضيف']);
+    const { c, frames } = setup(Mode.lanGuest, { client });
+    client.state.phase = Phase.over;
+    client.state.winner = 1;
+    c._afterSettle();
+    frames.advance(overDialogDelayMs / 2);
+    client.state = Game.fresh(['المضيف', 'الضيف']);
+    client.onChange?.();
+    frames.advance(overDialogDelayMs);
+    expect(c.overOpen).toBe(false);
+
+    client.state.phase = Phase.over;
+    c._afterSettle();
+    frames.advance(overDialogDelayMs);
+    expect(c.overOpen).toBe(true);
+  });
+
   test('a snapshot that replaces a rolling guest copy stops the ticker without a second resolution', () => {
     const client = new FakeClient();
     client.state = Game.fresh(['المضيف', 'الضيف']);

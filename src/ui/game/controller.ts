@@ -350,6 +350,12 @@ export class GameController {
     this._overShown = true;
     this._delay(overDialogDelayMs, () => {
       if (this._closed) return;
+      // A guest's copy may have ended the game where the host's game, arrived since, goes on:
+      // no dialog for a game that is not over, and one may be scheduled again when it is.
+      if (this.game.phase !== Phase.over) {
+        this._overShown = false;
+        return;
+      }
       this.overOpen = true;
       this._redraw();
     });
