@@ -177,12 +177,14 @@ describe('score chips', () => {
     expect(screen.getByTestId('status-text')).toHaveTextContent('أنت يبدأ اللعب');
   });
 
-  test('the active chip has the gold border, 1.6 wide; the change of turn moves it over 220 ms', () => {
+  test('the active chip has the gold border, 1.6 wide, and the white name; the change of turn moves them over 220 ms', () => {
     const { c, frames } = controllerFor(Mode.local);
     show(c);
     // Interpolated colours come out in rgba form.
     expect(screen.getByTestId('chip-0')).toHaveStyle({ borderColor: 'rgba(232, 201, 121, 1)', borderWidth: 1.6 });
     expect(screen.getByTestId('chip-1')).toHaveStyle({ borderColor: 'rgba(35, 71, 54, 1)', borderWidth: 1 });
+    expect(screen.getByTestId('chip-0-name')).toHaveStyle({ color: 'rgba(255, 255, 255, 1)' });
+    expect(screen.getByTestId('chip-1-name')).toHaveStyle({ color: 'rgba(157, 179, 167, 1)' });
     // A soft shot away from the rack touches nothing: the turn passes.
     act(() => {
       c.aim = Math.PI;
@@ -194,6 +196,8 @@ describe('score chips', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByTestId('chip-1')).toHaveStyle({ borderWidth: 1.6 });
     expect(screen.getByTestId('chip-0')).toHaveStyle({ borderWidth: 1 });
+    expect(screen.getByTestId('chip-1-name')).toHaveStyle({ color: 'rgba(255, 255, 255, 1)' });
+    expect(screen.getByTestId('chip-0-name')).toHaveStyle({ color: 'rgba(157, 179, 167, 1)' });
   });
 
   test('no chip is active once the game is over', () => {

@@ -42,14 +42,14 @@ export const ScoreChip = memo(function ScoreChip({
     >
       <Animated.View style={[styles.dot, { backgroundColor: mix(colors.mutedText, colors.gold) }]} />
       <View style={styles.names}>
-        <Text
-          style={[font(14, 'bold', active ? activeName : inactiveName)]}
+        <Animated.Text
+          style={[font(14, 'bold'), { color: mix(cssColor(inactiveName), cssColor(activeName)) }]}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID={`${testID}-name`}
         >
           {name}
-        </Text>
+        </Animated.Text>
         <Text style={font(11.5, 'medium', palette[subColor])} numberOfLines={1} testID={`${testID}-label`}>
           {subLabel}
         </Text>
