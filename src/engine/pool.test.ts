@@ -1,4 +1,4 @@
-import { Ball, Game, groupOf, Group, Phase, rack, roundTo, tablePockets } from './pool';
+import { Ball, Game, groupOf, Group, Phase, rack, roundTo, snapToSnapshot, tablePockets } from './pool';
 import { resolveShot, startShot, stepPhysics } from './sim';
 
 const rackOrder = [0, 1, 9, 2, 10, 8, 3, 11, 4, 12, 5, 6, 13, 7, 14, 15];
@@ -234,6 +234,22 @@ describe('snapshot writing', () => {
     [986.999999, 2, 987],
   ])('roundTo(%d, %d) is %d', (x, d, expected) => {
     expect(roundTo(x, d)).toBe(expected);
+  });
+});
+
+describe('snapToSnapshot', () => {
+  test('leaves every ball exactly where a reader of the snapshot puts it', () => {
+    const game = Game.fresh(['a', 'b']);
+    startShot(game, 0.02, 1);
+    while (game.moving) stepPhysics(game);
+    resolveShot(game);
+    const unrounded = game.balls.filter((b) => roundTo(b.x, 2) !== b.x || roundTo(b.y, 2) !== b.y);
+    expect(unrounded.length).toBeGreaterThan(0);
+
+    snapToSnapshot(game);
+    const read = Game.fromJson(JSON.parse(JSON.stringify(game.toJson())));
+    expect(read.balls.map((b) => [b.n, b.x, b.y])).toEqual(game.balls.map((b) => [b.n, b.x, b.y]));
+    expect(read.balls.every((b, i) => Object.is(b.x, game.balls[i].x) && Object.is(b.y, game.balls[i].y))).toBe(true);
   });
 });
 

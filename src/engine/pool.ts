@@ -272,6 +272,20 @@ export class Game {
 }
 
 /**
+ * Puts every ball exactly where the game's snapshot puts it. A phone that takes
+ * a snapshot starts its next shot from these rounded positions; the physics is
+ * chaotic enough that the last unrounded decimals decide a break, so the phone
+ * that sends the snapshot moves its own balls there too and both simulate the
+ * same shot. Only meaningful at rest: the snapshot carries no velocity.
+ */
+export function snapToSnapshot(game: Game): void {
+  for (const ball of game.balls) {
+    ball.x = roundTo(ball.x, 2);
+    ball.y = roundTo(ball.y, 2);
+  }
+}
+
+/**
  * Fixed-point rounding of the exact double, an exact half away from zero.
  * toFixed works on the exact binary value (1.005 is really 1.00499… and gives
  * "1.00"), picks the larger candidate on a tie and handles the sign apart, so

@@ -1,5 +1,5 @@
 import { Game, Phase } from '../engine/pool';
-import { startShot } from '../engine/sim';
+import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import type { SocketLayer, UdpSocket } from '../platform/socketLayer';
 import { sockets as webSockets } from '../platform/sockets.web';
 import { defaultGuestName, PoolHost, serverFailedText, wrongCodeText } from './host';
@@ -251,6 +251,42 @@ describe("the host player's strokes", () => {
     table.host.playShot(1, 0.5);
     expect(table.host.state.phase).toBe(Phase.rolling);
     table.host.shotSettled();
+  });
+});
+
+describe('one game on both phones', () => {
+  const playOut = (game: Game, angle: number, power: number) => {
+    startShot(game, angle, power);
+    while (game.moving) stepPhysics(game);
+    resolveShot(game);
+  };
+  const positions = (game: Game) => game.balls.map((b) => [b.n, b.x, b.y, b.pocketed]);
+
+  test.each<[string, (table: Table, peer: RawPeer) => Promise<Message>]>([
+    ['a "state" after a shot', async (table, peer) => {
+      table.host.shotSettled();
+      return peer.next('state');
+    }],
+    ['the "welcome" of a guest joining mid-game', async (table) => (await join(table, 'Lina')).welcome],
+  ])('after %s the next shot ends the same on the copy as on the host', async (_name, snapshotOf) => {
+    const table = await openTable();
+    const { peer } = await join(table);
+    playOut(table.host.state, 0.02, 1);
+
+    const copy = Game.fromJson((await snapshotOf(table, peer)).state);
+    expect(positions(copy)).toEqual(positions(table.host.state));
+    playOut(table.host.state, 2.4, 0.8);
+    playOut(copy, 2.4, 0.8);
+    expect(positions(copy)).toEqual(positions(table.host.state));
+  });
+
+  test('a guest joining while balls roll leaves the rolling shot untouched', async () => {
+    const table = await openTable();
+    startShot(table.host.state, 0.02, 1);
+    for (let i = 0; i < 20; i++) stepPhysics(table.host.state);
+    const before = positions(table.host.state);
+    await join(table);
+    expect(positions(table.host.state)).toEqual(before);
   });
 });
 

@@ -20,7 +20,7 @@
  * whoever played the shot. `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { Game, Phase } from '../engine/pool';
+import { Game, Phase, snapToSnapshot, type GameJson } from '../engine/pool';
 import { startShot } from '../engine/sim';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
 import { limitedBroadcast, type SocketLayer, type TcpConnection, type TcpServer, type UdpSocket } from '../platform/socketLayer';
@@ -163,7 +163,7 @@ export class PoolHost {
 
   /** Sends the resolved game to the guest. */
   shotSettled(): void {
-    this._send({ t: 'state', state: this.state.toJson() });
+    this._send({ t: 'state', state: this._sharedSnapshot() });
   }
 
   broadcastOnce(): void {
@@ -245,6 +245,16 @@ export class PoolHost {
     }
   }
 
+  /**
+   * The snapshot the guest will play on. At rest the host's own balls move to
+   * its rounded positions first, so the next shot runs on the same numbers on
+   * both phones and the guest's copy ends where the host's game does.
+   */
+  private _sharedSnapshot(): GameJson {
+    if (!this.state.moving) snapToSnapshot(this.state);
+    return this.state.toJson();
+  }
+
   private _hello(guest: Guest, message: Message): void {
     const code = (readText(message, 'code') ?? '').toUpperCase();
     if (code !== '' && code !== this.code) {
@@ -256,7 +266,7 @@ export class PoolHost {
     this.hasGuest = true;
     guest.welcomed = true;
     this.state.names = [this.hostName, this.guestName];
-    this._send({ t: 'welcome', you: 1, host: this.hostName, state: this.state.toJson() });
+    this._send({ t: 'welcome', you: 1, host: this.hostName, state: this._sharedSnapshot() });
     this.onChange?.();
   }
 
