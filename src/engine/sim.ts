@@ -142,11 +142,14 @@ function _subStep(game: Game, dt: number): void {
   // In pair order, so later pairs see the pushes of earlier ones.
   for (let i = 0; i < count; i++) {
     for (let j = i + 1; j < count; j++) {
-      // Most pairs are far apart on one axis, which alone puts d² at or above 676.
+      // Most pairs are far apart on one axis, which alone puts d² at or above 676;
+      // neighbours in a rack are near on both but still apart, so _collide's own
+      // test is repeated here first to save the call.
       const dx = liveX[j] - liveX[i];
       if (dx >= contactDistance || dx <= -contactDistance) continue;
       const dy = liveY[j] - liveY[i];
       if (dy >= contactDistance || dy <= -contactDistance) continue;
+      if (dx * dx + dy * dy >= contactDistanceSquared) continue;
       _collide(game, i, j);
     }
   }
