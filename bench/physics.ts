@@ -248,18 +248,20 @@ function benchBatch(): string {
   console.log(`  fingerprint        ${print.hex} ${print.hex === referencePrints.batch ? '(matches reference)' : '(DIFFERS from reference ' + referencePrints.batch + ')'}`);
   let differing = 0;
   let firstDiff = '';
-  let bytes = 0;
-  let firstBytes = 0;
   for (const s of strokes) {
-    const make = () => Game.fromJson(s.table);
-    const diff = firstDifference(make, s.angle, s.power);
+    const diff = firstDifference(() => Game.fromJson(s.table), s.angle, s.power);
     if (diff !== null && differing++ === 0) firstDiff = diff;
-    bytes += bytesPerShot(make(), s.angle, s.power, stepPhysics);
-    firstBytes += bytesPerShot(make(), s.angle, s.power, referenceStepPhysics);
   }
   console.log(`  first kernel       ${differing === 0 ? 'same doubles after every step of every shot' : `DIFFERS in ${differing} shots, first at ${firstDiff}`}`);
   const ratios = strokes.map((s) => ratioToReference(() => Game.fromJson(s.table), s.angle, s.power, batchRuns));
   console.log(`  time / first's     ${fmt(median(ratios), 2)} (median over the strokes of ${batchRuns} paired runs each)`);
+  // Measured once both kernels are warm on these tables, so no shot runs unoptimised.
+  let bytes = 0;
+  let firstBytes = 0;
+  for (const s of strokes) {
+    bytes += bytesPerShot(Game.fromJson(s.table), s.angle, s.power, stepPhysics);
+    firstBytes += bytesPerShot(Game.fromJson(s.table), s.angle, s.power, referenceStepPhysics);
+  }
   console.log(`  heap per shot      ${fmt(bytes / batchSize / 1024, 1)} KB mean, ${fmt(bytes / steps, 1)} B per step (first kernel ${fmt(firstBytes / batchSize / 1024, 1)} KB)`);
   return print.hex;
 }
