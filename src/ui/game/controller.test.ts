@@ -593,7 +593,7 @@ describe('LAN play', () => {
     expect(c.overOpen).toBe(true);
   });
 
-  test('a snapshot that replaces a rolling guest copy stops the ticker without a second resolution', () => {
+  test("a snapshot that replaces a rolling guest copy stops the ticker without a second resolution; the host's end still gets its dialog", () => {
     const client = new FakeClient();
     client.state = Game.fresh(['المضيف', 'الضيف']);
     client.state.turn = 1;
@@ -610,6 +610,12 @@ describe('LAN play', () => {
     frames.frame();
     expect(c.tickerRunning).toBe(false);
     expect(settled.msg).toBe('انتهت');
+    expect(settled.seq).toBe(0);
+    expect(c.overOpen).toBe(false);
+    frames.advance(overDialogDelayMs);
+    expect(c.overOpen).toBe(true);
+    c.closeOverDialog();
+    client.onChange?.();
     frames.advance(10 * overDialogDelayMs);
     expect(c.overOpen).toBe(false);
   });

@@ -386,6 +386,9 @@ export class GameController {
     if (this._closed) return;
     this._redraw();
     this._startIfNeeded();
+    // The host's game can end the game on a guest whose copy was still rolling or ended
+    // otherwise; this screen never resolves that shot, so the end is noticed here.
+    this._showOverIfNeeded();
   };
 
   // ---- table drags ---------------------------------------------------------

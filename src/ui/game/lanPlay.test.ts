@@ -188,11 +188,10 @@ describe("a shot's road between two screens", () => {
     }
   });
 
-  // The guest's copy starts from the host's game rounded to hundredths, so now
-  // and then its final shot ends otherwise than on the host (seeds 18, 50 and 52
-  // of the whole game below do this). The host's game says whether the game is
-  // over; the guest's dialog should follow it, not the copy.
-  test.failing.each([
+  // Should the guest's copy ever end a shot otherwise than the host's game (it
+  // plays from the host's shared numbers, so only a fault would make it), the
+  // host's game says whether the game is over and the guest's dialog follows it.
+  test.each([
     ["missed the host's winning pot", 'copy', Phase.aim, Phase.over, true],
     ['potted an eight the host missed', 'host', Phase.over, Phase.aim, false],
   ] as const)(
