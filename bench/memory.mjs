@@ -1,0 +1,384 @@
+// Memory of the game screen over many shots, in headless chromium on the
+// exported web build (npm run build:web first) at a phone's size. Two players
+// on one phone: every shot goes through the screen's controller (random aim,
+// power 0.3-0.6; a cue ball in hand is placed through the controller's table
+// drag at a free spot), and a finished game is closed through its dialog's
+// "new table" and a new one opened from the home screen. Every 50 shots, after
+// a forced garbage collection: the JS heap in use, the WebAssembly memory of
+// CanvasKit, live CanvasKit objects by kind (made and not deleted), the views
+// Skia still has registered, live WebGL contexts and the DOM's node count.
+// Prints the table, the growth per 100 shots, and "flat" or "grows".
+//
+// So that a thousand shots fit in minutes, the game runs faster than the page's
+// clock: each display frame advances the controller by `speed` times the real
+// time since the last one, in slices of at most the controller's frame cap, and
+// still records and shows one table picture per display frame.
+//
+// Usage: node bench/memory.mjs [shots] [speed]   (defaults 1000 and 8)
+import { openApp, waitForCanvas } from '../e2e/harness.mjs';
+
+const shots = Number(process.argv[2] ?? 1000);
+const speed = Number(process.argv[3] ?? 8);
+const every = 50;
+// Samples before this many shots are warm-up (fonts, sprites, first pictures) and left out of the slopes.
+const warmUp = Math.min(100, Math.floor(shots / 2 / every) * every);
+
+/**
+ * Runs in the page once, before the first game: counts what CanvasKit makes
+ * through the factories the app uses, and which of those are deleted. Only
+ * weak references are kept, so counting changes nothing about what may be
+ * collected (CanvasKit frees some objects when their handle is collected).
+ */
+function instrument() {
+  const ck = window.CanvasKit;
+  const kinds = {};
+  const track = (kind, obj) => {
+    if (obj === null || typeof obj !== 'object' || typeof obj.delete !== 'function') return obj;
+    const k = (kinds[kind] ??= { made: 0, deleted: 0, collected: 0, refs: new Set() });
+    k.made++;
+    const ref = new WeakRef(obj);
+    k.refs.add(ref);
+    const del = obj.delete;
+    obj.delete = function () {
+      if (k.refs.delete(ref)) k.deleted++;
+      return del.call(this);
+    };
+    return obj;
+  };
+  const wrapMethod = (owner, name, kind) => {
+    const original = owner?.[name];
+    if (typeof original !== 'function') return;
+    owner[name] = function (...args) {
+      return track(kind, original.apply(this, args));
+    };
+  };
+  const wrapClass = (name, kind) => {
+    const Original = ck[name];
+    if (typeof Original !== 'function') return;
+    function Counted(...args) {
+      return track(kind, new Original(...args));
+    }
+    Counted.prototype = Original.prototype;
+    Object.setPrototypeOf(Counted, Original);
+    ck[name] = Counted;
+  };
+  wrapMethod(ck.PictureRecorder?.prototype, 'finishRecordingAsPicture', 'pictures');
+  wrapMethod(ck.Surface?.prototype, 'makeImageSnapshot', 'images');
+  wrapMethod(ck, 'MakeImage', 'images');
+  wrapMethod(ck, 'MakeImageFromEncoded', 'images');
+  wrapMethod(ck.Shader, 'MakeLinearGradient', 'shaders');
+  wrapMethod(ck.Shader, 'MakeRadialGradient', 'shaders');
+  wrapMethod(ck.Shader, 'MakeTwoPointConicalGradient', 'shaders');
+  wrapMethod(ck.Shader, 'MakeSweepGradient', 'shaders');
+  wrapMethod(ck.Picture?.prototype, 'makeShader', 'shaders');
+  wrapMethod(ck.ParagraphBuilder, 'Make', 'paragraph builders');
+  wrapMethod(ck.ParagraphBuilder, 'MakeFromFontProvider', 'paragraph builders');
+  wrapMethod(ck.ParagraphBuilder, 'MakeFromFontCollection', 'paragraph builders');
+  wrapMethod(ck.ParagraphBuilder?.prototype, 'build', 'paragraphs');
+  wrapMethod(ck, 'MakeWebGLCanvasSurface', 'GL surfaces');
+  wrapMethod(ck, 'MakeSurface', 'raster surfaces');
+  // Each view's GL surface comes with a GrDirectContext of its own.
+  wrapMethod(ck, 'MakeWebGLContext', 'GrDirectContexts');
+  wrapClass('Paint', 'paints');
+  wrapClass('Path', 'paths');
+  wrapClass('PictureRecorder', 'recorders');
+
+  // WebGL contexts: each Skia view makes one; a view that goes must lose its own.
+  const contexts = new Set();
+  const seen = new WeakSet();
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    const ctx = getContext.call(this, type, ...rest);
+    if (ctx && (type === 'webgl' || type === 'webgl2') && !seen.has(ctx)) {
+      seen.add(ctx);
+      contexts.add(new WeakRef(ctx));
+    }
+    return ctx;
+  };
+
+  window.__memory = {
+    kinds,
+    contexts,
+    /** Live objects by kind; handles collected without a delete are counted apart. */
+    census() {
+      if (window.__pool) window.__pool.samples.length = 0;
+      const live = {};
+      for (const [kind, k] of Object.entries(kinds)) {
+        let n = 0;
+        for (const ref of k.refs) {
+          const obj = ref.deref();
+          if (obj === undefined) {
+            k.refs.delete(ref);
+            k.collected++;
+          } else if (typeof obj.isDeleted === 'function' && obj.isDeleted()) {
+            k.refs.delete(ref);
+            k.deleted++;
+          } else {
+            n++;
+          }
+        }
+        live[kind] = { live: n, made: k.made, deleted: k.deleted, collected: k.collected };
+      }
+      let glLive = 0;
+      for (const ref of contexts) {
+        const ctx = ref.deref();
+        if (ctx === undefined || ctx.isContextLost()) contexts.delete(ref);
+        else glLive++;
+      }
+      // The wasm memory only ever grows, in big steps; where a fresh 4 MiB block
+      // lands follows the allocator's high-water mark far more closely.
+      const block = 4 << 20;
+      const at = ck._malloc(block);
+      ck._free(at);
+      return {
+        live,
+        mallocTop: at + block,
+        wasmBytes: window.CanvasKit.HEAPU8.buffer.byteLength,
+        views: Object.keys(globalThis.SkiaViewApi?.views ?? {}).length,
+        glLive,
+      };
+    },
+  };
+}
+
+/**
+ * Plays up to `count` shots on the shown game; returns early when it ends.
+ * Runs in the page: waits frame by frame, so the screen draws as it would.
+ */
+async function playShots({ count, speed }) {
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  // The probe keeps every frame's figures for bench/frame.mjs; they are not wanted here.
+  window.__pool.samples.length = 0;
+  const c = window.__pool.controller;
+  if (c === null || c.closed) throw new Error('no game on screen');
+  if (!c.__fast) {
+    // The controller's ticker calls this._tick(elapsed µs since its start): feed it game time instead.
+    const tick = c._tick.bind(c);
+    const capMicros = 80_000;
+    let seen = -1;
+    let fed = 0;
+    c._tick = (elapsed) => {
+      if (seen < 0 || elapsed <= seen) {
+        // The ticker was (re)started and counts from zero again.
+        seen = elapsed;
+        fed = elapsed;
+        tick(fed);
+        return;
+      }
+      let ahead = (elapsed - seen) * speed;
+      seen = elapsed;
+      while (ahead > 0 && !c.closed) {
+        const slice = Math.min(ahead, capMicros);
+        ahead -= slice;
+        fed += slice;
+        tick(Math.round(fed));
+      }
+    };
+    c.__fast = true;
+  }
+  // Table point to a point in the table box (logical pixels), the inverse of the controller's mapping.
+  const boxPoint = (x, y) => {
+    const s = c.tableWidth / 568;
+    return { x: (34 + y) * s, y: (34 + 1000 - x) * s };
+  };
+  const stats = { played: 0, placed: 0, refusedPlaces: 0, frames: 0, over: false };
+  while (stats.played < count) {
+    let game = c.game;
+    if (game.phase === 'over') {
+      stats.over = true;
+      break;
+    }
+    if (game.ballInHand) {
+      for (let tries = 0; tries < 200 && game.ballInHand; tries++) {
+        const p = boxPoint(30 + Math.random() * 940, 30 + Math.random() * 440);
+        c._onPanStart(p);
+        c._onPanUpdate(p);
+        c._onPanEnd();
+        if (game.ballInHand) stats.refusedPlaces++;
+      }
+      if (game.ballInHand) throw new Error('no free spot for the cue ball');
+      stats.placed++;
+      await frame();
+    }
+    c.aim = Math.random() * 2 * Math.PI - Math.PI;
+    c.power = 0.3 + 0.3 * Math.random();
+    c._shoot();
+    game = c.game;
+    if (game.phase !== 'rolling') throw new Error(`shot not taken (phase ${game.phase}, power ${c.power})`);
+    const started = performance.now();
+    while (game.moving || game.phase === 'rolling') {
+      await frame();
+      stats.frames++;
+      if (performance.now() - started > 30_000) throw new Error('shot did not settle in 30 s');
+    }
+    stats.played++;
+    if (game.phase === 'over') stats.over = true;
+    if (stats.over) break;
+  }
+  return stats;
+}
+
+async function openLocalGame(page) {
+  await page.getByTestId('mode-local').tap();
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  await waitForCanvas(page);
+  await page.waitForFunction(
+    () => {
+      const c = window.__pool.controller;
+      return c !== null && !c.closed && c.tableWidth !== null;
+    },
+    null,
+    { timeout: 10000 },
+  );
+}
+
+/** The finished game's dialog, then "new table": back on the home screen. */
+async function closeFinishedGame(page) {
+  await page.waitForFunction(() => window.__pool.controller?.overOpen === true, null, { timeout: 5000 });
+  await page.evaluate(() => window.__pool.controller.newTable());
+  await page.getByTestId('mode-local').waitFor({ timeout: 10000 });
+}
+
+const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+const signedKib = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Least-squares slope of y over x. */
+function slope(points) {
+  const n = points.length;
+  if (n < 2) return NaN;
+  const mx = points.reduce((s, p) => s + p.x, 0) / n;
+  const my = points.reduce((s, p) => s + p.y, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (const p of points) {
+    num += (p.x - mx) * (p.y - my);
+    den += (p.x - mx) ** 2;
+  }
+  return den === 0 ? NaN : num / den;
+}
+
+const app = await openApp('/?bench=1');
+const { page } = app;
+const warnings = [];
+page.on('console', (m) => {
+  if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+});
+try {
+  await page.getByTestId('mode-local').waitFor({ timeout: 20000 });
+  await page.evaluate(instrument);
+  const cdp = await app.context.newCDPSession(page);
+
+  const samples = [];
+  const totals = { played: 0, placed: 0, refusedPlaces: 0, frames: 0, games: 1 };
+  const sample = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    const census = await page.evaluate(() => window.__memory.census());
+    samples.push({
+      shots: totals.played,
+      games: totals.games,
+      seconds: (Date.now() - startedAt) / 1000,
+      heap: heap.usedSize,
+      wasm: census.wasmBytes,
+      mallocTop: census.mallocTop,
+      live: census.live,
+      views: census.views,
+      gl: census.glLive,
+      nodes: dom.nodes,
+      listeners: dom.jsEventListeners,
+    });
+  };
+
+  const startedAt = Date.now();
+  await openLocalGame(page);
+  await sample();
+  while (totals.played < shots) {
+    const toNextSample = every - (totals.played % every);
+    const stats = await page.evaluate(playShots, { count: Math.min(toNextSample, shots - totals.played), speed });
+    totals.played += stats.played;
+    totals.placed += stats.placed;
+    totals.refusedPlaces += stats.refusedPlaces;
+    totals.frames += stats.frames;
+    if (stats.over) {
+      await closeFinishedGame(page);
+      totals.games++;
+      await openLocalGame(page);
+    }
+    if (totals.played % every === 0 || totals.played === shots) await sample();
+  }
+  if (app.errors.length > 0) throw app.errors[0];
+
+  const kinds = [...new Set(samples.flatMap((s) => Object.keys(s.live)))].sort();
+  const liveOf = (s, kind) => s.live[kind]?.live ?? 0;
+  console.log(
+    `game screen memory over ${totals.played} shots, two players on one phone, chromium headless, 390x844 @3x, game time x${speed}`,
+  );
+  console.log(
+    `  ${totals.games} games, ${totals.placed} cue balls placed by hand (${totals.refusedPlaces} spots refused), ` +
+      `${totals.frames} frames while balls rolled (${(totals.frames / totals.played).toFixed(1)} per shot), ` +
+      `${((Date.now() - startedAt) / 1000).toFixed(0)} s`,
+  );
+  const short = {
+    pictures: 'pict',
+    images: 'img',
+    shaders: 'shad',
+    paragraphs: 'para',
+    paints: 'paint',
+    paths: 'path',
+    GrDirectContexts: 'grctx',
+    'GL surfaces': 'glsurf',
+    'raster surfaces': 'rsurf',
+    'paragraph builders': 'pbld',
+    recorders: 'rec',
+  };
+  const kindLabel = (k) => short[k] ?? k.split(' ').map((w) => w[0]).join('');
+  console.log(
+    `  shots games   time     JS heap   wasm memory  malloc top  ${kinds.map((k) => kindLabel(k).padStart(6)).join('')}  views  webgl  DOM nodes  listeners`,
+  );
+  for (const s of samples) {
+    console.log(
+      `  ${String(s.shots).padStart(5)} ${String(s.games).padStart(5)} ${s.seconds.toFixed(0).padStart(5)} s ${mib(s.heap).padStart(11)} ${mib(
+        s.wasm,
+      ).padStart(13)} ${mib(s.mallocTop).padStart(11)}  ${kinds.map((k) => String(liveOf(s, k)).padStart(6)).join('')}  ${String(s.views).padStart(5)}  ${String(
+        s.gl,
+      ).padStart(5)}  ${String(s.nodes).padStart(9)}  ${String(s.listeners).padStart(9)}`,
+    );
+  }
+  console.log(`  (live CanvasKit objects by kind: ${kinds.map((k) => `${kindLabel(k)} = ${k}`).join(', ')})`);
+
+  const last = samples.at(-1);
+  console.log('  CanvasKit objects over the run: made / deleted / freed by the collector without a delete / live at the end');
+  for (const k of kinds) {
+    const t = last.live[k];
+    console.log(`    ${k.padEnd(20)} ${String(t.made).padStart(7)} ${String(t.deleted).padStart(7)} ${String(t.collected).padStart(7)} ${String(t.live).padStart(5)}`);
+  }
+
+  const settled = samples.filter((s) => s.shots >= warmUp);
+  const per100 = (pick) => 100 * slope(settled.map((s) => ({ x: s.shots, y: pick(s) })));
+  const growth = [
+    { name: 'JS heap', per100: per100((s) => s.heap), show: signedKib, limit: 64 * 1024 },
+    { name: 'wasm memory', per100: per100((s) => s.wasm), show: signedKib, limit: 64 * 1024 },
+    { name: 'wasm malloc top', per100: per100((s) => s.mallocTop), show: signedKib, limit: 64 * 1024 },
+    ...kinds.map((k) => ({ name: `live ${k}`, per100: per100((s) => liveOf(s, k)), show: (v) => v.toFixed(2), limit: 0.5 })),
+    { name: 'registered Skia views', per100: per100((s) => s.views), show: (v) => v.toFixed(2), limit: 0.5 },
+    { name: 'live WebGL contexts', per100: per100((s) => s.gl), show: (v) => v.toFixed(2), limit: 0.5 },
+    { name: 'DOM nodes', per100: per100((s) => s.nodes), show: (v) => v.toFixed(1), limit: 20 },
+    { name: 'JS event listeners', per100: per100((s) => s.listeners), show: (v) => v.toFixed(1), limit: 5 },
+  ];
+  console.log(`  growth per 100 shots (least-squares slope over the samples from shot ${warmUp} on):`);
+  for (const g of growth) {
+    const verdict = g.per100 > g.limit ? 'grows' : 'flat';
+    console.log(`    ${g.name.padEnd(26)} ${g.show(g.per100).padStart(12)}   ${verdict}`);
+  }
+  const grows = growth.filter((g) => g.per100 > g.limit).map((g) => g.name);
+  console.log(`  from shot ${warmUp} to ${last.shots}: JS heap ${signedKib(last.heap - settled[0].heap)}, wasm ${signedKib(
+      last.wasm - settled[0].wasm,
+    )}, malloc top ${signedKib(last.mallocTop - settled[0].mallocTop)}, over ${last.games - settled[0].games} new games`,
+  );
+  const webglWarnings = warnings.filter((w) => /webgl|context/i.test(w) && !/GPU stall/i.test(w));
+  console.log(`  page warnings/errors: ${warnings.length}, about WebGL contexts: ${webglWarnings.length}${webglWarnings[0] ? ` (first: ${webglWarnings[0].slice(0, 120)})` : ''}`);
+  console.log(`verdict: ${grows.length === 0 ? 'flat' : `grows (${grows.join(', ')})`}`);
+} finally {
+  await app.close();
+}
