@@ -128,6 +128,16 @@ describe('aiShot: planned pot', () => {
     expect(shot.score).toBe(2 - 50 / 1400 - 24 / 1400);
   });
 
+  test.each<[string, Placed[], number, number]>([
+    ['ball 1 first', [[0, 500, 250], [1, 500, 150], [2, 500, 350]], 1, 1],
+    ['ball 2 first', [[0, 500, 250], [2, 500, 350], [1, 500, 150]], 2, 4],
+  ])('on an equal score the earlier candidate stays (%s)', (_name, placed, target, pocket) => {
+    // Mirror images about y 250: both straight in at a middle pocket, 150 + 74 of travel.
+    const shot = aiShot(position(placed), noError);
+    expect(shot).toMatchObject({ target, pocket });
+    expect(shot.score).toBe(2 - 150 / 1400 - 74 / 1400);
+  });
+
   // Solid 1 straight in at the bottom middle pocket from (500, 100); stripe 9 may be in the way.
   test.each<[string, number, number, number | null]>([
     ['24 from the cue ball path blocks it', 524, 250, null],

@@ -350,6 +350,12 @@ describe('snapshot reading', () => {
     expect(g.balls[2]).toMatchObject({ n: 9, x: 1.5, y: 2.25, pocketed: true, vx: 0, vy: 0 });
   });
 
+  test.each(['loud', ''])('any tone text is taken as it stands: %j', (tone) => {
+    const j = written();
+    j.tone = tone;
+    expect(Game.fromJson(j).tone).toBe(tone);
+  });
+
   type Change = (j: any) => void;
   const ballKey = (key: string, value: unknown): Change => (j) => void (j.balls[3][key] = value);
   const top = (key: string, value: unknown): Change => (j) => void (j[key] = value);
@@ -396,7 +402,6 @@ describe('snapshot reading', () => {
     ['three groups', top('groups', ['', '', ''])],
     ['"msg" null', top('msg', null)],
     ['"tone" a number', top('tone', 1)],
-    ['"tone" unknown', top('tone', 'loud')],
   ])('a snapshot with %s is refused', (_name, change) => {
     const j = written();
     change(j);

@@ -14,8 +14,11 @@ export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'l
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Mode = (typeof Mode)[keyof typeof Mode];
 
-export type Tone = 'info' | 'foul' | 'win';
-const tones: readonly Tone[] = ['info', 'foul', 'win'];
+/**
+ * The rules write only these three; a snapshot may carry any text, which the
+ * status line shows in the info look.
+ */
+export type Tone = 'info' | 'foul' | 'win' | (string & Record<never, never>);
 
 export const tableWidth = 1000;
 export const tableHeight = 500;
@@ -230,7 +233,7 @@ export class Game {
    * Reads a snapshot completely or throws. Besides the types, it refuses what
    * the engine cannot play on: other than 16 balls with the cue ball first and
    * each number once, other than two groups or two names, a turn or winner
-   * that is not a player, an unknown tone, and numbers that are not finite.
+   * that is not a player, and numbers that are not finite.
    */
   static fromJson(json: unknown): Game {
     const o = object(json, 'snapshot');
@@ -262,9 +265,7 @@ export class Game {
     const ballInHand = boolean(o.bih, 'bih');
     const broken = boolean(o.broken, 'broken');
     const msg = string(o.msg, 'msg');
-    const toneText = string(o.tone, 'tone');
-    const tone = tones.find((t) => t === toneText);
-    if (tone === undefined) throw bad('tone');
+    const tone = string(o.tone, 'tone');
     const seq = integer(o.seq, 'seq');
 
     return new Game(balls, names, msg, { turn, groups, open, phase, winner, ballInHand, broken, tone, seq });

@@ -325,6 +325,33 @@ describe('pockets', () => {
     if (captured) expect(b).toMatchObject({ x, y, vx: 0, vy: 0 });
   });
 
+  // Ball list order is 0, 1, 9, 2, 10, 8, 3, 11, 4, 12, 5, 6, 13, 7, 14, 15.
+  test.each<[string, [number, number, number, number?, number?][], number, number[]]>([
+    ['two in one sub-step drop in ball order, not pocket order', [[13, 15, 15], [9, 985, 485]], 1, [9, 13]],
+    ['the same with the pockets swapped', [[9, 15, 15], [13, 985, 485]], 1, [9, 13]],
+    ['a later drop comes later, whatever its place in the list', [[15, 15, 15], [1, 500, 400, 0, 300]], 60, [15, 1]],
+  ])('%s', (_name, onTable, steps, order) => {
+    const g = table([...onTable, [2, 500, 250, 100, 0]]);
+    g.shot = new ShotTrack(14);
+    for (let i = 0; i < steps; i++) stepPhysics(g);
+    expect(g.lastPotted).toEqual(order);
+    expect(g.shot.potted).toEqual(order);
+  });
+
+  test('a ball that dropped is out of the impacts of the next sub-step of the same step', () => {
+    // 1200 per second takes two sub-steps of 5: the cue ball ends the first exactly 26
+    // from ball 6, which drops then, and would overlap it in the second.
+    const g = table([
+      [6, 20, 20],
+      [0, 51, 20, -1200, 0],
+    ]);
+    expect(subStepCount(g)).toBe(2);
+    stepPhysics(g);
+    expect(ball(g, 6)).toMatchObject({ pocketed: true, x: 20, y: 20, vx: 0, vy: 0 });
+    expect(g.collisions).toBe(0);
+    expect(g.cue.x).toBeCloseTo(41 + (560 / 240) * (1 / 240), 9);
+  });
+
   test('the cue ball drops like any ball, where it was captured, and rests', () => {
     const g = table([
       [0, 40, 40, -600, -600],

@@ -98,13 +98,13 @@ const liveVy = new Float64Array(ballCount);
 const liveDown = new Uint8Array(ballCount);
 let liveCount = 0;
 /** Some ball dropped in this sub-step, so L shrinks before the next one. */
-let dropped = false;
+let anyDropped = false;
 
 /** Copies the balls still on the table into the flat arrays, in order. */
 function _load(balls: readonly Ball[]): void {
   if (balls.length > ballCount) throw new RangeError(`a table holds at most ${ballCount} balls, not ${balls.length}`);
   liveCount = 0;
-  dropped = false;
+  anyDropped = false;
   for (let i = 0; i < balls.length; i++) {
     if (!balls[i].pocketed) _take(balls[i]);
   }
@@ -157,7 +157,7 @@ function _subStep(game: Game, dt: number): void {
   for (let i = 0; i < count; i++) {
     if (!liveDown[i]) _walls(game, i);
   }
-  if (dropped) _dropPocketed();
+  if (anyDropped) _dropPocketed();
 }
 
 /** Closes the gaps left by balls that dropped, keeping the order of the rest. */
@@ -176,7 +176,7 @@ function _dropPocketed(): void {
     k++;
   }
   liveCount = k;
-  dropped = false;
+  anyDropped = false;
 }
 
 function _friction(i: number, dt: number): void {
@@ -251,7 +251,7 @@ function _pockets(game: Game, i: number): void {
       liveDown[i] = 1;
       liveVx[i] = 0;
       liveVy[i] = 0;
-      dropped = true;
+      anyDropped = true;
       // The ball leaves the flat copy at the end of this sub-step: its record is final now.
       const b = liveBall[i];
       b.pocketed = true;
