@@ -372,6 +372,39 @@ try {
     console.log(`    ${g.name.padEnd(26)} ${g.show(g.per100).padStart(12)}   ${verdict}`);
   }
   const grows = growth.filter((g) => g.per100 > g.limit).map((g) => g.name);
+
+  // Growth comes in two kinds: with shots inside one game, and with each game screen opened anew.
+  const withinGame = (pick) => {
+    let sum = 0;
+    let span = 0;
+    for (let i = 1; i < settled.length; i++) {
+      if (settled[i].games !== settled[i - 1].games) continue;
+      sum += pick(settled[i]) - pick(settled[i - 1]);
+      span += settled[i].shots - settled[i - 1].shots;
+    }
+    return span > 0 ? (100 * sum) / span : NaN;
+  };
+  const newGames = last.games - settled[0].games;
+  // The steps between samples that straddle a new game, per game opened in them.
+  const perGame = (pick) => {
+    let sum = 0;
+    for (let i = 1; i < settled.length; i++) {
+      if (settled[i].games !== settled[i - 1].games) sum += pick(settled[i]) - pick(settled[i - 1]);
+    }
+    return newGames > 0 ? sum / newGames : NaN;
+  };
+  const split = [
+    ['JS heap', (s) => s.heap, signedKib],
+    ['wasm malloc top', (s) => s.mallocTop, signedKib],
+    ['live pictures', (s) => liveOf(s, 'pictures'), (v) => v.toFixed(2)],
+    ['live GrDirectContexts', (s) => liveOf(s, 'GrDirectContexts'), (v) => v.toFixed(2)],
+    ['registered Skia views', (s) => s.views, (v) => v.toFixed(2)],
+    ['DOM nodes', (s) => s.nodes, (v) => v.toFixed(1)],
+  ];
+  console.log(`  growth within a game (per 100 shots) and per game screen opened anew (${newGames} after shot ${warmUp}):`);
+  for (const [name, pick, show] of split) {
+    console.log(`    ${name.padEnd(26)} ${show(withinGame(pick)).padStart(12)} per 100 shots   ${show(perGame(pick)).padStart(12)} per game`);
+  }
   console.log(`  from shot ${warmUp} to ${last.shots}: JS heap ${signedKib(last.heap - settled[0].heap)}, wasm ${signedKib(
       last.wasm - settled[0].wasm,
     )}, malloc top ${signedKib(last.mallocTop - settled[0].mallocTop)}, over ${last.games - settled[0].games} new games`,
