@@ -14,9 +14,7 @@ import * as net from 'node:net';
 import * as os from 'node:os';
 
 import {
-  ConnectionGate,
   limitedBroadcast,
-  type ConnectionEvents,
   type Datagram,
   type InterfaceAddress,
   type SocketLayer,
@@ -24,6 +22,7 @@ import {
   type TcpServer,
   type UdpOptions,
   type UdpSocket,
+  StreamConnection,
 } from './socketLayer';
 
 export interface NodeSocketsOptions {
@@ -37,34 +36,8 @@ export function isLoopbackAddress(address: string): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) || address === 'localhost';
 }
 
-class NodeConnection implements TcpConnection {
-  private readonly _gate = new ConnectionGate();
-
-  constructor(private readonly _socket: net.Socket) {
-    _socket.on('data', (b: Buffer) => this._gate.data(new Uint8Array(b.buffer, b.byteOffset, b.byteLength)));
-    _socket.on('end', () => this._gate.end());
-    _socket.on('error', () => this._gate.error());
-    // A reset reports an error first; a plain close without either is an end.
-    _socket.on('close', () => this._gate.end());
-  }
-
-  subscribe(events: ConnectionEvents): void {
-    this._gate.subscribe(events);
-  }
-
-  setNoDelay(): void {
-    this._socket.setNoDelay(true);
-  }
-
-  write(bytes: Uint8Array): void {
-    this._socket.write(bytes);
-  }
-
-  close(): void {
-    this._gate.shut();
-    this._socket.destroy();
-  }
-}
+// Node hands over each chunk as a Buffer, which is already a byte array.
+const nodeBytes = (data: unknown): Uint8Array => data as Uint8Array;
 
 class NodeServer implements TcpServer {
   constructor(
@@ -116,7 +89,7 @@ export function nodeSockets(options: NodeSocketsOptions = {}): SocketLayer {
   return {
     listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer> {
       return new Promise((resolve, reject) => {
-        const server = net.createServer((socket) => onConnection(new NodeConnection(socket)));
+        const server = net.createServer((socket) => onConnection(new StreamConnection(socket, nodeBytes)));
         const failed = (e: Error): void => {
           server.close();
           reject(e);
@@ -154,7 +127,7 @@ export function nodeSockets(options: NodeSocketsOptions = {}): SocketLayer {
         socket.once('connect', () => {
           clearTimeout(timer);
           socket.removeListener('error', failed);
-          resolve(new NodeConnection(socket));
+          resolve(new StreamConnection(socket, nodeBytes));
         });
       });
     },

@@ -132,3 +132,48 @@ export class ConnectionGate {
     else this._events.error();
   }
 }
+
+/**
+ * The part of a stream socket that a `TcpConnection` uses; Node's `net.Socket`
+ * and the phones' TCP socket both have it.
+ */
+export interface StreamSocket {
+  // The two libraries type their listeners differently; each chunk is turned into bytes by the caller.
+  on(event: 'data' | 'end' | 'error' | 'close', listener: (...args: any[]) => void): unknown;
+  setNoDelay(noDelay: boolean): unknown;
+  write(bytes: Uint8Array): unknown;
+  destroy(): unknown;
+}
+
+/** A `TcpConnection` over a stream socket whose received chunks `toBytes` turns into bytes. */
+export class StreamConnection implements TcpConnection {
+  private readonly _gate = new ConnectionGate();
+
+  constructor(
+    private readonly _socket: StreamSocket,
+    toBytes: (data: unknown) => Uint8Array,
+  ) {
+    _socket.on('data', (data: unknown) => this._gate.data(toBytes(data)));
+    _socket.on('end', () => this._gate.end());
+    _socket.on('error', () => this._gate.error());
+    // A reset reports an error first; a plain close without either is an end.
+    _socket.on('close', () => this._gate.end());
+  }
+
+  subscribe(events: ConnectionEvents): void {
+    this._gate.subscribe(events);
+  }
+
+  setNoDelay(): void {
+    this._socket.setNoDelay(true);
+  }
+
+  write(bytes: Uint8Array): void {
+    this._socket.write(bytes);
+  }
+
+  close(): void {
+    this._gate.shut();
+    this._socket.destroy();
+  }
+}

@@ -17,8 +17,6 @@ import type { default as TcpSockets } from 'react-native-tcp-socket';
 import type { default as UdpSockets } from 'react-native-udp';
 
 import {
-  ConnectionGate,
-  type ConnectionEvents,
   type Datagram,
   type InterfaceAddress,
   type SocketLayer,
@@ -26,6 +24,7 @@ import {
   type TcpServer,
   type UdpOptions,
   type UdpSocket,
+  StreamConnection,
 } from './socketLayer';
 
 type TcpModule = typeof TcpSockets;
@@ -59,34 +58,6 @@ function toBytes(data: unknown): Uint8Array {
   return new TextEncoder().encode(String(data));
 }
 
-class NativeConnection implements TcpConnection {
-  private readonly _gate = new ConnectionGate();
-
-  constructor(private readonly _socket: NativeTcpSocket) {
-    _socket.on('data', (data: unknown) => this._gate.data(toBytes(data)));
-    _socket.on('end', () => this._gate.end());
-    _socket.on('error', () => this._gate.error());
-    _socket.on('close', () => this._gate.end());
-  }
-
-  subscribe(events: ConnectionEvents): void {
-    this._gate.subscribe(events);
-  }
-
-  setNoDelay(): void {
-    this._socket.setNoDelay(true);
-  }
-
-  write(bytes: Uint8Array): void {
-    this._socket.write(bytes);
-  }
-
-  close(): void {
-    this._gate.shut();
-    this._socket.destroy();
-  }
-}
-
 class NativeUdp implements UdpSocket {
   private _closed = false;
 
@@ -115,7 +86,7 @@ class NativeUdp implements UdpSocket {
 export const sockets: SocketLayer = {
   listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer> {
     return new Promise((resolve, reject) => {
-      const server = tcpModule().createServer((socket) => onConnection(new NativeConnection(socket)));
+      const server = tcpModule().createServer((socket) => onConnection(new StreamConnection(socket, toBytes)));
       const failed = (e: Error): void => {
         try {
           server.close();
@@ -152,7 +123,7 @@ export const sockets: SocketLayer = {
           settled = true;
           clearTimeout(timer);
           made.removeListener('error', failed);
-          resolve(new NativeConnection(made));
+          resolve(new StreamConnection(made, toBytes));
         });
         socket = made;
         made.once('error', failed);
