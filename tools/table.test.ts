@@ -1,51 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import * as path from 'node:path';
-
-const root = path.resolve(__dirname, '..');
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-
-interface Bot {
-  child: ChildProcess;
-  lines: string[];
-  exited: Promise<number | null>;
-}
+import { lineMatching, startBot, stopBot, type Bot } from './botProcess';
 
 const bots: Bot[] = [];
 
 function bot(...args: string[]): Bot {
-  const child = spawn(tsx, [path.join(root, 'tools', 'table.ts'), ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-  const lines: string[] = [];
-  let partial = '';
-  child.stdout!.setEncoding('utf8');
-  child.stdout!.on('data', (chunk: string) => {
-    const parts = (partial + chunk).split('\n');
-    partial = parts.pop()!;
-    lines.push(...parts);
-  });
-  child.stderr!.setEncoding('utf8');
-  child.stderr!.on('data', (chunk: string) => lines.push(`stderr: ${chunk}`));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const made = { child, lines, exited };
+  const made = startBot(...args);
   bots.push(made);
   return made;
 }
 
-async function lineMatching(b: Bot, pattern: RegExp, timeoutMs = 30_000): Promise<RegExpExecArray> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    for (const line of b.lines) {
-      const match = pattern.exec(line);
-      if (match !== null) return match;
-    }
-    if (Date.now() > deadline || b.child.exitCode !== null) throw new Error(`no line like ${pattern}:\n${b.lines.join('\n')}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-afterAll(async () => {
-  for (const b of bots) if (b.child.exitCode === null && b.child.signalCode === null) b.child.kill('SIGKILL');
-  await Promise.all(bots.map((b) => b.exited));
-});
+afterAll(() => Promise.all(bots.map(stopBot)));
 
 test('a host bot and a guest bot play a whole game over loopback', async () => {
   const host = bot('host', '--name', 'Sara', '--loopback', '--fast', '--seed', '7');

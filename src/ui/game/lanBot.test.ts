@@ -1,67 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import * as path from 'node:path';
-
 import { aiShot } from '../../engine/ai';
 import { Mode, Phase, type Game } from '../../engine/pool';
 import { PoolClient } from '../../net/client';
 import { countingLayer, ManualTimers } from '../../net/loopbackTesting';
+import { lineMatching, startBot, stopBot, type Bot } from '../../../tools/botProcess';
 import { seededRandom } from '../../../tools/selfPlay';
 import { GameController } from './controller';
 import { FakeFrames } from './fakeFrames';
 import { fastFrameMs, freeSpot, guestName, powerDrag, pumpUntil, tableDrag } from './lanTesting';
 
-const root = path.resolve(__dirname, '..', '..', '..');
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const botName = 'سارة';
 /** The bot's strokes with this seed leave the guest a turn before the game can end. */
 const botSeed = '3';
 /** Waits on another process: generous, and only ever reached when something is wrong. */
 const botWait = { maxRounds: Number.MAX_SAFE_INTEGER, timeoutMs: 15_000 };
 
-interface Bot {
-  child: ChildProcess;
-  lines: string[];
-  exited: Promise<unknown>;
-}
-
 let bot: Bot | null = null;
 let client: PoolClient | null = null;
 let screen: GameController | null = null;
-
-function startBot(...args: string[]): Bot {
-  // A process group of its own: tsx runs the bot in a child process, which a kill must reach too.
-  const child = spawn(tsx, [path.join(root, 'tools', 'table.ts'), ...args], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const lines: string[] = [];
-  let partial = '';
-  child.stdout!.setEncoding('utf8');
-  child.stdout!.on('data', (chunk: string) => {
-    const parts = (partial + chunk).split('\n');
-    partial = parts.pop()!;
-    lines.push(...parts);
-  });
-  child.stderr!.setEncoding('utf8');
-  child.stderr!.on('data', (chunk: string) => lines.push(`stderr: ${chunk}`));
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return { child, lines, exited };
-}
-
-async function lineMatching(b: Bot, pattern: RegExp, timeoutMs = 30_000): Promise<RegExpExecArray> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    for (const line of b.lines) {
-      const match = pattern.exec(line);
-      if (match !== null) return match;
-    }
-    if (Date.now() > deadline || b.child.exitCode !== null) {
-      throw new Error(`no line like ${pattern}:\n${b.lines.join('\n')}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** How the bot reports a resolved game: its number, the rules' message, and the end. */
 const resultLine = (game: Game): string =>
@@ -70,20 +25,7 @@ const resultLine = (game: Game): string =>
 afterAll(async () => {
   screen?.dispose();
   client?.stop();
-  if (bot === null) return;
-  const { child, exited } = bot;
-  if (child.exitCode === null && child.signalCode === null) {
-    // The bot leaves on SIGTERM; a bot that does not is killed with its whole group.
-    child.kill('SIGTERM');
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const gone = await Promise.race([
-      exited.then(() => true),
-      new Promise<boolean>((resolve) => (timer = setTimeout(resolve, 3000, false))),
-    ]);
-    clearTimeout(timer);
-    if (!gone && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-  }
-  await exited;
+  if (bot !== null) await stopBot(bot);
 });
 
 test("a guest's screen against the table bot: the bot's shot rolls on the guest, the guest's reaches the bot", async () => {
