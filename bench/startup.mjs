@@ -186,7 +186,15 @@ try {
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return { domContentLoaded: nav?.domContentLoadedEventEnd, fcp: fcp?.startTime };
+      // One entry for canvaskit.wasm when the loader's fetch takes the preloaded response.
+      const wasm = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/canvaskit.wasm'));
+      return {
+        domContentLoaded: nav?.domContentLoadedEventEnd,
+        fcp: fcp?.startTime,
+        wasmFetches: wasm.length,
+        wasmStart: wasm[0]?.startTime,
+        wasmEnd: wasm[0]?.responseEnd,
+      };
     });
     // Back home, settle, and tap again: the game screen's own cost, without start-up.
     await page.getByTestId('game-back').tap();
@@ -196,6 +204,9 @@ try {
     if (errors.length > 0) throw errors[0];
     rows.push({
       domContentLoaded: timing.domContentLoaded,
+      wasmFetches: timing.wasmFetches,
+      wasmStart: timing.wasmStart,
+      wasmEnd: timing.wasmEnd,
       canvasKit: cold.canvasKit,
       fcp: timing.fcp,
       title: cold.titlePainted,
@@ -251,6 +262,8 @@ const figure = (label, key) => {
     )})`,
   );
 };
+figure('navigation -> canvaskit.wasm requested', 'wasmStart');
+figure('navigation -> canvaskit.wasm received', 'wasmEnd');
 figure('navigation -> CanvasKit ready', 'canvasKit');
 figure('navigation -> first contentful paint', 'fcp');
 figure('navigation -> home title painted', 'title');
@@ -264,6 +277,7 @@ figure('  making the WebGL surfaces', 'surfaceMs');
 figure('  flushing them (GL work, software here)', 'flushMs');
 figure('  warm page: making the WebGL surfaces', 'warmSurfaceMs');
 figure('  warm page: flushing them', 'warmFlushMs');
+console.log(`  canvaskit.wasm requests per load: ${[...new Set(rows.map((r) => r.wasmFetches))].join(', ')}`);
 console.log(`  cue ball pixel in the first table frame (RGBA): ${rows[0]?.cuePixel?.join(', ')}`);
 console.log('  dist/ sizes:');
 for (const f of bundleSizes()) {
