@@ -1,4 +1,6 @@
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
+import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import type { SkPicture as CanvasKitPicture } from 'canvaskit-wasm';
 import { I18nManager } from 'react-native';
 
 // react-native-web always reports left to right; Paper and React Navigation read
@@ -20,6 +22,96 @@ startFontDownloads();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const app: typeof import('./src/App') = require('./src/App');
 app.main({ drawing: canvasKit });
+void canvasKit.then(() => whenIdle(warmGameScreen));
+
+// A player's first touch ends the warming: whatever is left the game screen
+// does for itself, rather than after the steps still queued.
+let touched = false;
+for (const type of ['pointerdown', 'touchstart', 'keydown']) {
+  addEventListener(type, () => void (touched = true), { capture: true, once: true, passive: true });
+}
+
+/** Runs `task` in an idle moment, unless the player has touched the page by then. */
+function whenIdle(task: () => void, orElse?: () => void) {
+  const run = () => (touched ? orElse?.() : task());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 100);
+}
+
+/**
+ * While the home screen waits for a tap, one step per idle moment: the game
+ * screen's modules, the ball numbers' font, a small table recorded, a WebGL
+ * surface for it, then the table drawn there; the canvas is then thrown away.
+ * The first table a player opens finds that code compiled and the browser's
+ * GPU process holding the shader programs it needs.
+ */
+async function warmGameScreen() {
+  if (typeof CanvasKit === 'undefined') return;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('./src/ui/game/GamePage');
+  const { loadBallFonts }: typeof import('./src/ui/useBallFonts') = require('./src/ui/useBallFonts');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const fonts = await loadBallFonts();
+  whenIdle(() => recordTable(fonts));
+}
+
+// Wide enough for every kind of draw the table makes, small enough to be cheap
+// on a software rasteriser; shader programs do not depend on the size.
+const warmWidth = 120;
+
+function recordTable(fonts: SkTypefaceFontProvider | null) {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Skia }: typeof import('@shopify/react-native-skia') = require('@shopify/react-native-skia');
+  const { Game }: typeof import('./src/engine/pool') = require('./src/engine/pool');
+  const { TablePainter, tableAspect }: typeof import('./src/ui/tablePainter') = require('./src/ui/tablePainter');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const width = warmWidth;
+  const height = Math.round(width / tableAspect);
+  const painter = new TablePainter(Skia, fonts, { pixelRatio: 1 });
+  const recorder = Skia.PictureRecorder();
+  const input = { game: Game.fresh(['', '']), aim: 0, power: 0, showAim: true, placing: false };
+  painter.paint(recorder.beginRecording(Skia.XYWHRect(0, 0, width, height)), width, height, input);
+  const picture = recorder.finishRecordingAsPicture();
+  recorder.dispose();
+  painter.dispose();
+  // Skia's web picture wraps CanvasKit's own.
+  const table = (picture as unknown as { ref: CanvasKitPicture }).ref;
+  whenIdle(
+    () => drawOnce(table, width, height, () => picture.dispose()),
+    () => picture.dispose(),
+  );
+}
+
+/** A WebGL surface in one idle moment, the picture drawn on it in the next, then everything freed. */
+function drawOnce(picture: CanvasKitPicture, width: number, height: number, done: () => void) {
+  const element = document.createElement('canvas');
+  element.width = width;
+  element.height = height;
+  const handle = CanvasKit.GetWebGLContext(element);
+  const grContext = handle > 0 ? CanvasKit.MakeWebGLContext(handle) : null;
+  const surface =
+    grContext === null ? null : CanvasKit.MakeOnScreenGLSurface(grContext, width, height, CanvasKit.ColorSpace.SRGB);
+  const release = () => {
+    done();
+    grContext?.releaseResourcesAndAbandonContext();
+    surface?.delete();
+    grContext?.delete();
+    if (handle > 0) CanvasKit.deleteContext(handle);
+    element.getContext('webgl2')?.getExtension('WEBGL_lose_context')?.loseContext();
+  };
+  if (surface === null) {
+    release();
+    return;
+  }
+  whenIdle(() => {
+    try {
+      surface.getCanvas().drawPicture(picture);
+      surface.flush();
+    } finally {
+      release();
+    }
+  }, release);
+}
 
 /**
  * Asks for the app's font files before the app's modules are evaluated, so
