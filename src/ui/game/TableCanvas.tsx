@@ -1,4 +1,4 @@
-import { Skia, SkiaPictureView, type SkCanvas, type SkPicture } from '@shopify/react-native-skia';
+import { Skia, type SkCanvas, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { PixelRatio, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { TablePainter } from '../tablePainter';
 import { useBallFonts } from '../useBallFonts';
 import type { GameController } from './controller';
 import { probePaint, probeShown } from './frameProbe';
+import { TableCanvasLayer } from './TableCanvasLayer';
 
 const now: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
@@ -42,9 +43,9 @@ function usePictureLifetime(picture: SkPicture, onShown?: () => void): void {
 const reportShown = () => probeShown(now());
 
 /**
- * The table in two Skia views: beneath, the wood and cloth, recorded once per
+ * The table in two layers: beneath, the wood and cloth, recorded once per
  * size; above, the balls, guide and stick, recorded afresh at every redraw of
- * the controller. Only the upper view is redrawn while the balls roll.
+ * the controller. Only the upper layer is redrawn while the balls roll.
  */
 export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
   const fonts = useBallFonts();
@@ -67,12 +68,10 @@ export function TableCanvas({ controller, width, height }: { controller: GameCon
   }, [painter, input, width, height]);
   usePictureLifetime(foreground, reportShown);
 
-  // One plain style object: Skia's web view hands its style to a DOM element as it is.
-  const layer = { position: 'absolute', top: 0, left: 0, width, height } as const;
   return (
     <View style={{ width, height }}>
-      <SkiaPictureView picture={background} style={layer} testID="table-background" />
-      <SkiaPictureView picture={foreground} style={layer} testID="table-canvas" />
+      <TableCanvasLayer picture={background} width={width} height={height} testID="table-background" />
+      <TableCanvasLayer picture={foreground} width={width} height={height} testID="table-canvas" />
     </View>
   );
 }
