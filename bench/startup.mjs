@@ -109,11 +109,25 @@ function instrument() {
 
   const hook = (ck) => {
     marks.canvasKit = performance.now();
-    const make = ck.MakeWebGLCanvasSurface;
-    ck.MakeWebGLCanvasSurface = function (canvas, ...rest) {
-      const t0 = performance.now();
-      const surface = make.call(this, canvas, ...rest);
-      if (marks.frame === null) marks.surfaceMs += performance.now() - t0;
+    // A view's surface is made in three calls: a WebGL context on its canvas, a
+    // GrDirectContext on that, and the surface; the canvas is known only at the first.
+    let lastCanvas = null;
+    const timed = (name, after) => {
+      const original = ck[name];
+      ck[name] = function (...args) {
+        const t0 = performance.now();
+        const result = original.apply(this, args);
+        if (marks.frame === null) marks.surfaceMs += performance.now() - t0;
+        return after ? after(result, args) : result;
+      };
+    };
+    timed('GetWebGLContext', (handle, [canvas]) => {
+      lastCanvas = canvas;
+      return handle;
+    });
+    timed('MakeWebGLContext');
+    timed('MakeOnScreenGLSurface', (surface) => {
+      const canvas = lastCanvas;
       if (surface && typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement) {
         const flush = surface.flush;
         surface.flush = function (...args) {
@@ -125,7 +139,7 @@ function instrument() {
         };
       }
       return surface;
-    };
+    });
   };
   let canvasKit;
   Object.defineProperty(window, 'CanvasKit', {
