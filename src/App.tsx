@@ -9,7 +9,7 @@ import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import { createElement, useEffect, useState, type ComponentProps } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -71,6 +71,10 @@ function requireGamePage(): GamePageModule['GamePage'] {
   gamePageModule ??= require('./ui/game/GamePage') as GamePageModule;
   return gamePageModule.GamePage;
 }
+
+// Phones have Skia from the start: there the game screen's modules load with
+// the app's, not in the middle of the first tap.
+if (Platform.OS !== 'web') requireGamePage();
 
 /** True once the game screen's modules may be required. */
 function useDrawingReady(): boolean {
