@@ -50,11 +50,12 @@ test('a table opened on one phone is joined by hand from the other; the lobby ha
       fireEvent.press(other.getByTestId('lan-join'));
     });
 
-    // The guest's game screen opens on the welcome, named after the host.
+    // The host sees the joined line, which stands only 400 ms before the lobby hands over, so it is
+    // looked for first and often; then the guest's game screen, opened on the welcome and named
+    // after the host; then the host's game screen in place of the lobby.
+    await waitFor(() => expect(host.app.getByText('انضم Omar — نبدأ الآن')).toBeTruthy(), { timeout: 3000, interval: 5 });
     await waitFor(() => expect(other.getByTestId('game-screen')).toBeTruthy(), { timeout: 3000 });
     expect(other.getByText('سارة')).toBeTruthy();
-    // The host sees the joined line, then its lobby gives way to the game screen.
-    await waitFor(() => expect(host.app.getByText('انضم Omar — نبدأ الآن')).toBeTruthy(), { timeout: 3000 });
     await waitFor(() => expect(host.app.getByTestId('game-screen')).toBeTruthy(), { timeout: 3000 });
     expect(host.app.queryByTestId('lobby-code')).toBeNull();
     expect(host.app.getAllByTestId('game-screen')).toHaveLength(1);
