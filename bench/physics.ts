@@ -15,6 +15,7 @@ import { runInNewContext } from 'node:vm';
 import { Game, Phase, type GameJson } from '../src/engine/pool';
 import { physicsStep, resolveShot, startShot, stepPhysics, subStepCount } from '../src/engine/sim';
 import { referenceStepPhysics } from './referenceKernel';
+import { seededRandom } from '../tools/selfPlay';
 
 type Step = (g: Game) => void;
 
@@ -30,16 +31,6 @@ const referencePrints = { break: '926f327e', batch: 'd2010d57' };
 const batchSize = 200;
 const breakRuns = 400;
 const batchRuns = 15;
-
-function mulberry32(seed: number): () => number {
-  let a = seed | 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** FNV-1a over the bits of every ball's final position and the shot counters. */
 class Fingerprint {
@@ -70,7 +61,7 @@ class Fingerprint {
 
 /** Positions met in real play: tables before each shot of seeded random games. */
 function randomStrokes(count: number): Stroke[] {
-  const random = mulberry32(20261220);
+  const random = seededRandom(20261220);
   const strokes: Stroke[] = [];
   while (strokes.length < count) {
     const g = Game.fresh(['a', 'b']);

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { Game, Group, Phase, rack, type GameOptions } from './pool';
 import { resolveShot, startShot, stepPhysics } from './sim';
+import { seededRandom } from '../../tools/selfPlay';
 
 // Full power, 3050 units/s at 560 units/s² of resistance, rests within 5.5 s (660 steps);
 // impacts and cushions only take speed away, so this bound leaves a wide margin.
@@ -105,17 +106,6 @@ test('every stroke from a legal table comes to rest with the invariants kept', (
   );
 });
 
-/** Small seeded generator so a whole game replays from one number. */
-function mulberry32(seed: number): () => number {
-  let a = seed | 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function placeCueBall(g: Game, random: () => number): void {
   for (;;) {
     const x = 13 + random() * 974;
@@ -135,7 +125,7 @@ const maxShotsPerGame = 5000;
 test('whole games of random strokes always end with a winner', () => {
   fc.assert(
     fc.property(fc.integer(), (seed) => {
-      const random = mulberry32(seed);
+      const random = seededRandom(seed);
       const g = Game.fresh(['a', 'b']);
       let shots = 0;
       while (g.phase !== Phase.over) {
