@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
-import { Button, IconButton, Snackbar } from 'react-native-paper';
+import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { TopRow } from './TopRow';
 
 export const lobbyTexts = {
   title: 'طاولتك جاهزة',
@@ -108,16 +109,7 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
 
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
-      <View style={styles.topRow}>
-        <IconButton
-          icon="arrow-forward"
-          iconColor={colors.text}
-          onPress={back}
-          testID="lobby-back"
-          accessibilityLabel="رجوع"
-        />
-        <Text style={font(18, 'bold')}>{lobbyTexts.title}</Text>
-      </View>
+      <TopRow title={lobbyTexts.title} onBack={back} backTestID="lobby-back" />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
         <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.codeLabel}</Text>
@@ -163,7 +155,6 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
   column: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   centred: { textAlign: 'center' },
   codeCard: { padding: 20, alignItems: 'center', gap: 8 },

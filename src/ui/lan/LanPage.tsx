@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
-import { Button, IconButton, TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DiscoveredHost } from '../../net/client';
@@ -12,6 +12,7 @@ import { atOpacity, cssColor } from '../color';
 import type { GameParams } from '../navigation';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { LabeledField } from './LabeledField';
+import { TopRow } from './TopRow';
 import { LanScreen, type LanScreenOptions } from './lanScreen';
 
 export const lanTexts = {
@@ -66,16 +67,7 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...op
 
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
-      <View style={styles.topRow}>
-        <IconButton
-          icon="arrow-forward"
-          iconColor={colors.text}
-          onPress={onBack}
-          testID="lan-back"
-          accessibilityLabel="رجوع"
-        />
-        <Text style={font(18, 'bold')}>{lanTexts.title}</Text>
-      </View>
+      <TopRow title={lanTexts.title} onBack={onBack} backTestID="lan-back" />
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -213,7 +205,6 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
   column: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
   clip: { overflow: 'hidden' },
   bigButton: { padding: 16 },
