@@ -221,6 +221,26 @@ describe('TCP server', () => {
   });
 });
 
+describe('a build without the native modules (Expo Go)', () => {
+  type Natives = Record<string, unknown>;
+  test.each<[string, Natives, string, () => Promise<unknown>]>([
+    ['a server', phoneNatives.tcp, 'addListener', () => sockets.listenTcp(() => {})],
+    ['a listening server', phoneNatives.tcp, 'listen', () => sockets.listenTcp(() => {})],
+    ['a connection', phoneNatives.tcp, 'connect', () => sockets.connectTcp('127.0.0.1', 9, 500)],
+    ['a UDP socket', phoneNatives.udp, 'bind', () => sockets.openUdp({ port: 0 })],
+  ])('%s cannot be had: the opening rejects with an Error', async (_name, natives, method, open) => {
+    const real = natives[method];
+    natives[method] = () => {
+      throw new TypeError(`${method} is not a function`);
+    };
+    try {
+      await expect(open()).rejects.toBeInstanceOf(Error);
+    } finally {
+      natives[method] = real;
+    }
+  });
+});
+
 describe('values from the libraries', () => {
   test.each<[string, unknown, string]>([
     ['an iOS string', 'Connection refused', 'Connection refused'],

@@ -105,6 +105,11 @@ function releaseServer(server: NativeTcpServer): void {
   }
 }
 
+/** A TCP socket lets go of the global native events only on 'close', which never comes if connect threw. */
+function releaseSocket(socket: NativeTcpSocket): void {
+  (socket as unknown as { _unregisterEvents?: () => void })._unregisterEvents?.();
+}
+
 /** The library's own id of a UDP socket, which its native module is called with. */
 function udpId(socket: NativeUdpSocket): number {
   return (socket as unknown as { _id: number })._id;
@@ -195,19 +200,29 @@ export const sockets: SocketLayer = {
         reject(asError(e, 'the connection failed'));
       };
       const timer = setTimeout(() => failed(new Error('connect timed out')), timeoutMs);
+      let socket: NativeTcpSocket;
+      try {
+        socket = new (tcpModule().Socket)();
+      } catch (e) {
+        failed(e);
+        return;
+      }
+      // Read from the start: Android delivers bytes that arrive at once before 'connect'.
+      connection = new StreamConnection(socket, toBytes);
+      socket.once('error', failed);
       try {
         const options = { host: address, port, connectTimeout: nativeConnectTimeout(timeoutMs, isAndroid()) };
-        const socket: NativeTcpSocket = tcpModule().createConnection(options, () => {
+        socket.connect(options, () => {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
           socket.removeListener('error', failed);
           resolve(connection!);
         });
-        // Read from the start: Android delivers bytes that arrive at once before 'connect'.
-        connection = new StreamConnection(socket, toBytes);
-        socket.once('error', failed);
       } catch (e) {
+        // Native never heard of this socket: destroying it would crash Android; only its listeners go.
+        connection = null;
+        releaseSocket(socket);
         failed(e);
       }
     });
