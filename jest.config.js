@@ -32,8 +32,13 @@ const phoneProject = (os) => ({
   testMatch: phoneTests,
   testEnvironment: '<rootDir>/testing/phone/environment.js',
   setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts'],
-  // Metro bundles these npm packages; under jest they would resolve to Node's core modules.
-  moduleNameMapper: { '^buffer$': require.resolve('buffer/'), '^events$': require.resolve('events/') },
+  moduleNameMapper: {
+    // Metro bundles these npm packages; under jest they would resolve to Node's core modules.
+    '^buffer$': require.resolve('buffer/'),
+    '^events$': require.resolve('events/'),
+    // The layer the LAN tests open by default becomes the phone layer.
+    '(^|/)platform/nodeSockets$': '<rootDir>/testing/phone/nodeSocketsAsPhone.ts',
+  },
   transformIgnorePatterns,
 });
 

@@ -7,8 +7,8 @@ import * as net from 'node:net';
 import { Worker } from 'node:worker_threads';
 
 import type { CancelTimer, Clock, Timers } from '../platform/clock';
+import { nodeSockets } from '../platform/nodeSockets';
 import type { SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
-import { sockets } from '../platform/sockets';
 import { type Message } from './protocol';
 
 /** Periodic timers that tick only when a test fires them. */
@@ -39,11 +39,8 @@ export class FakeClock implements Clock {
   }
 }
 
-/**
- * Wraps a layer (by default the platform's: Node's, or the phone layer in the
- * Android and iOS test projects) and keeps count of the sockets it opened and has not closed.
- */
-export function countingLayer(inner: SocketLayer = sockets): SocketLayer & { open(): string[] } {
+/** Wraps a layer and keeps count of the sockets it opened and has not closed. */
+export function countingLayer(inner: SocketLayer = nodeSockets()): SocketLayer & { open(): string[] } {
   const open = new Map<object, string>();
   const watchConnection = (c: TcpConnection, kind: string): TcpConnection => {
     open.set(c, kind);

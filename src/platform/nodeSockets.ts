@@ -30,8 +30,7 @@ export interface NodeSocketsOptions {
   network?: 'loopback' | 'lan';
 }
 
-/** Where the limited broadcast goes in loopback mode: it stays on this machine. */
-export const loopbackBroadcast = '127.255.255.255';
+const loopbackBroadcast = '127.255.255.255';
 
 export function isLoopbackAddress(address: string): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) || address === 'localhost';

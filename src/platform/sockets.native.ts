@@ -292,7 +292,7 @@ export const sockets: SocketLayer = {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const network = require('expo-network') as typeof import('expo-network');
     const address = await network.getIpAddressAsync();
-    // Android's hotspot owner is told 0.0.0.0: that is no address at all.
+    // Android's hotspot owner is told 0.0.0.0, which is no address at all.
     const dotted = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) && address !== '0.0.0.0';
     return dotted ? [{ name: 'wifi', address }] : [];
   },

@@ -70,3 +70,11 @@ export function errnoText(e: unknown): { code: string; text: string } {
   const name = typeof code === 'string' ? code : 'EIO';
   return { code: name, text: errnoTexts[name] ?? (e instanceof Error ? e.message : 'I/O error') };
 }
+
+/** The test network: nothing leaves 127.0.0.0/8. */
+export function isLoopback(address: string): boolean {
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) || address === 'localhost';
+}
+
+/** Where the limited broadcast goes in the tests, as in the Node socket layer. */
+export const loopbackBroadcast = '127.255.255.255';

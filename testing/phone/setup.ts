@@ -67,9 +67,13 @@ global.clearTimeout = ((timer: Parameters<typeof clearTimeout>[0]) => {
 let listenersBefore: number[] = [];
 const listenerCounts = () => tcpEvents.map((name) => DeviceEventEmitter.listenerCount(name));
 
+/** Sockets open when the test started (a beforeAll's) are not the test's to close. */
+let openBefore = new Set<string>();
+const openNow = () => [...tcp.open(), ...udp.open()].filter((what) => !openBefore.has(what));
+
 async function settled(): Promise<void> {
   const deadline = Date.now() + 1000;
-  while (Date.now() < deadline && !(bridge.idle && tcp.open().length === 0 && udp.open().length === 0)) {
+  while (Date.now() < deadline && !(bridge.idle && openNow().length === 0)) {
     await new Promise((resolve) => realSetTimeout(resolve, 5));
   }
 }
@@ -77,6 +81,7 @@ async function settled(): Promise<void> {
 (global as { __phoneSockets?: unknown }).__phoneSockets = {
   before() {
     listenersBefore = listenerCounts();
+    openBefore = new Set([...tcp.open(), ...udp.open()]);
     udpIds.clear();
     liveTimers.clear();
     resetPhoneNetwork();
@@ -86,7 +91,7 @@ async function settled(): Promise<void> {
     await settled();
     const problems = [...bridge.fatal];
     bridge.fatal.length = 0;
-    const open = [...tcp.open(), ...udp.open()];
+    const open = openNow();
     if (open.length > 0) problems.push(`still open natively: ${open.join(', ')}`);
     for (const where of liveTimers.values()) problems.push(`timer left running, started ${where}`);
     liveTimers.clear();

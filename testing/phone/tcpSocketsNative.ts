@@ -13,8 +13,7 @@ import { Buffer } from 'node:buffer';
 import * as net from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
 
-import { isLoopbackAddress as isLoopback } from '../../src/platform/nodeSockets';
-import { errnoText, type Bridge, type PhoneOs } from './bridge';
+import { errnoText, isLoopback, type Bridge, type PhoneOs } from './bridge';
 
 /** Android reads into a 16384-byte buffer and sends each read as one event. */
 const androidReadSize = 16384;

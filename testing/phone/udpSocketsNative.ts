@@ -13,9 +13,8 @@
 import { Buffer } from 'node:buffer';
 import * as dgram from 'node:dgram';
 
-import { isLoopbackAddress as isLoopback, loopbackBroadcast } from '../../src/platform/nodeSockets';
 import { limitedBroadcast } from '../../src/platform/socketLayer';
-import { errnoText, type Bridge, type PhoneOs } from './bridge';
+import { errnoText, isLoopback, loopbackBroadcast, type Bridge, type PhoneOs } from './bridge';
 
 type Callback = (...args: unknown[]) => void;
 

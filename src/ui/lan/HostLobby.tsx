@@ -6,6 +6,7 @@ import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
+import { noAddress } from '../../net/protocol';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopRow } from './TopRow';
 
@@ -17,6 +18,7 @@ export const lobbyTexts = {
   copied: 'تم نسخ العنوان',
   waiting: 'بانتظار انضمام صديقك على نفس شبكة الواي فاي…',
   howTo: 'على الهاتف الآخر: افتح اللعبة ← لاعبان على هاتفين ← انضم إلى طاولة، وستظهر طاولتك تلقائيًا.',
+  noAddress: 'تعذّرت معرفة عنوان هذا الهاتف على الشبكة، فاطلب من صديقك اختيار طاولتك من القائمة.',
 } as const;
 
 export const lobbyRefreshMs = 1000;
@@ -118,19 +120,28 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
           </Text>
           <View style={styles.shortRule} />
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.orAddress}</Text>
-          <Text style={[font(18, 'bold'), styles.centred]} {...ltrText} selectable testID="lobby-address">
-            {tableAddress(host)}
-          </Text>
-          <Button
-            icon="content-copy"
-            mode="text"
-            textColor={colors.mint}
-            labelStyle={font(14, 'medium', palette.mint)}
-            onPress={copy}
-            testID="lobby-copy"
-          >
-            {lobbyTexts.copy}
-          </Button>
+          {host.ip === noAddress ? (
+            // No address to give: a loopback one would only send the guest to their own phone.
+            <Text style={[font(14, 'medium', palette.gold), styles.centred]} testID="lobby-no-address">
+              {lobbyTexts.noAddress}
+            </Text>
+          ) : (
+            <>
+              <Text style={[font(18, 'bold'), styles.centred]} {...ltrText} selectable testID="lobby-address">
+                {tableAddress(host)}
+              </Text>
+              <Button
+                icon="content-copy"
+                mode="text"
+                textColor={colors.mint}
+                labelStyle={font(14, 'medium', palette.mint)}
+                onPress={copy}
+                testID="lobby-copy"
+              >
+                {lobbyTexts.copy}
+              </Button>
+            </>
+          )}
         </View>
         <View style={[cardDeco(), styles.waitingCard]}>
           <ActivityIndicator size="small" color={colors.mint} />
