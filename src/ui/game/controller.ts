@@ -7,7 +7,8 @@ import { Game, Mode, Phase, type Tone } from '../../engine/pool';
 import { physicsStep, resolveShot, startShot, stepPhysics } from '../../engine/sim';
 import type { CancelDelay, Frames, Ticker } from '../../platform/frames';
 import type { TableInput } from '../tablePainter';
-import { clampPlace, dragPower, minFirePower, placeBlocked, snapAim, toTable, type Point } from './input';
+import { clampPlace, placeForComputer, placeBlocked } from '../../engine/moves';
+import { dragPower, minFirePower, snapAim, toTable, type Point } from './input';
 import { chipView, statusText, statusTone, texts, type ChipView } from './labels';
 
 /** A frame simulates at most this much time, so a stalled app slows down instead of jumping. */
@@ -16,8 +17,6 @@ export const maxStepsPerFrame = 40;
 export const aiDelayMs = 650;
 export const overDialogDelayMs = 450;
 export const snackMs = 2000;
-/** Where the computer puts the cue ball when it has ball in hand. */
-export const aiPlace: Readonly<Point> = Object.freeze({ x: 280, y: 250 });
 const initialPlace: Readonly<Point> = Object.freeze({ x: 250, y: 250 });
 
 // A cue ball at a position that is not a number would spoil the game and the snapshot sent to the other phone.
@@ -329,13 +328,7 @@ export class GameController {
       }
       const game = this.game;
       if (game.turn === 1 && game.phase === Phase.aim && !game.moving) {
-        if (game.ballInHand) {
-          const cue = game.cue;
-          cue.x = aiPlace.x;
-          cue.y = aiPlace.y;
-          cue.pocketed = false;
-          game.ballInHand = false;
-        }
+        placeForComputer(game);
         const shot = aiShot(game, this._random);
         startShot(game, shot.angle, shot.power);
         this._redraw();
