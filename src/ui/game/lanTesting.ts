@@ -156,9 +156,9 @@ export async function giveGuestTheTurn(pair: Pair): Promise<void> {
 /** A drag on the table box from one table point to another, then a release. */
 export function tableDrag(c: GameController, from: Point, to: Point = from): void {
   c.setTableWidth(tableBoxWidth);
-  c._onPanStart(toCanvas(from.x, from.y, tableBoxWidth));
-  c._onPanUpdate(toCanvas(to.x, to.y, tableBoxWidth));
-  c._onPanEnd();
+  c.panStart(toCanvas(from.x, from.y, tableBoxWidth));
+  c.panUpdate(toCanvas(to.x, to.y, tableBoxWidth));
+  c.panEnd();
 }
 
 /** A drag on the power bar from no power to `power`, then the release that fires. */
