@@ -223,6 +223,7 @@ export interface SessionOptions {
   client?: LanClient | null;
 }
 
+/** The session for a way to play; a LAN mode opened without its LAN object plays on this phone alone. */
 export function sessionFor(options: SessionOptions): PlaySession {
   switch (options.mode) {
     case Mode.local:
