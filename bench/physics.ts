@@ -15,7 +15,7 @@ import { runInNewContext } from 'node:vm';
 import { Game, Phase, type GameJson } from '../src/engine/pool';
 import { physicsStep, resolveShot, startShot, stepPhysics, subStepCount } from '../src/engine/sim';
 import { referenceStepPhysics } from './referenceKernel';
-import { seededRandom } from '../tools/selfPlay';
+import { seededRandom } from '../src/engine/random';
 
 type Step = (g: Game) => void;
 

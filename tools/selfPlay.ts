@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { aiShot, AiShot } from '../src/engine/ai';
 import { Ball, Game, Phase, ShotTrack, groupOf } from '../src/engine/pool';
+import { type Random } from '../src/engine/random';
 import { FoulCode, resolveShot, startShot, stepPhysics } from '../src/engine/sim';
 
 /** Where the game screen puts the computer's cue ball when it has ball in hand. */
@@ -14,20 +15,6 @@ export const aiPlaceY = 250;
 export const defaultShotCap = 400;
 /** Two simulated minutes; a shot still rolling then never stops. */
 export const stepCap = 120 * 120;
-
-export type Random = () => number;
-
-/** Small seeded generator (mulberry32), so that a failing game can be replayed. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface ShotReport {
   shooter: number;

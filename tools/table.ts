@@ -18,7 +18,7 @@ import { PoolClient } from '../src/net/client';
 import { PoolHost } from '../src/net/host';
 import { randomCode } from '../src/net/protocol';
 import { nodeSockets } from '../src/platform/nodeSockets';
-import { seededRandom } from './selfPlay';
+import { seededRandom } from '../src/engine/random';
 
 /** The computer's pause before its stroke, as on the game screen. */
 const thinkMs = 650;

@@ -1,7 +1,7 @@
 // Touch input on the game screen turned into table terms: where a finger is on
 // the cloth, which way the cue points, where the cue ball may go, how much power.
 import type { Game } from '../../engine/pool';
-import { toTable as canvasToTable } from '../tablePainter';
+import { toTable as canvasToTable } from '../tableGeometry';
 
 export interface Point {
   x: number;
