@@ -16,7 +16,7 @@ import { putCueBall, settleShot } from '../src/engine/moves';
 import { Game, Phase, type GameJson } from '../src/engine/pool';
 import { contactDistanceSquared, physicsStep, startShot, stepPhysics, subStepCount } from '../src/engine/sim';
 import { referenceStepPhysics } from './referenceKernel';
-import { seededRandom } from '../tools/selfPlay';
+import { seededRandom } from '../src/engine/random';
 
 type Step = (g: Game) => void;
 
