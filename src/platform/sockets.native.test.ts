@@ -9,7 +9,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { phoneNetwork } from '../../testing/phone/network';
 import { phoneNatives } from '../../testing/phone/setup';
 import { PoolHost, serverFailedText } from '../net/host';
-import { Cleanup, ManualTimers, waitFor } from '../net/loopbackTesting';
+import { Cleanup, ManualTimers, waitFor } from '../../testing/loopback';
 import { beaconPeriodMs } from '../net/protocol';
 import type { ConnectionEvents, TcpConnection } from './socketLayer';
 import { asError, nativeConnectTimeout, sockets, toBytes } from './sockets.native';
