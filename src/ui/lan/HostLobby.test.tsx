@@ -49,8 +49,9 @@ async function hello(peer: RawPeer, code: string, answer: 'welcome' | 'denied') 
 
 test('shows the code, the address with its port, and the waiting texts', async () => {
   const { host } = await openLobby();
-  expect(screen.getByTestId('lobby-code').props.children).toBe('ACDE');
-  expect(screen.getByTestId('lobby-address').props.children).toBe(`${host.ip}:${host.port}`);
+  // Left-to-right runs that phones honour too (they ignore the web's dir attribute).
+  expect(screen.getByTestId('lobby-code').props.children).toBe('\u2066ACDE\u2069');
+  expect(screen.getByTestId('lobby-address').props.children).toBe(`\u2066${host.ip}:${host.port}\u2069`);
   for (const text of [
     'طاولتك جاهزة',
     'رمز الطاولة',

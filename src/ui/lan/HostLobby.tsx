@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
 import { noAddress } from '../../net/protocol';
-import { leftToRightText } from '../textRuns';
+import { leftToRightRun, leftToRightText } from '../textRuns';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 
@@ -115,7 +115,7 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
         <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.codeLabel}</Text>
           <Text style={[font(40, 'bold', palette.text, 1.2), styles.code]} {...leftToRightText} testID="lobby-code">
-            {host.code}
+            {leftToRightRun(host.code)}
           </Text>
           <View style={styles.shortRule} />
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.orAddress}</Text>
@@ -127,7 +127,7 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
           ) : (
             <>
               <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
-                {tableAddress(host)}
+                {leftToRightRun(tableAddress(host))}
               </Text>
               <Button
                 icon="content-copy"
