@@ -63,6 +63,18 @@ global.clearTimeout = ((timer: Parameters<typeof clearTimeout>[0]) => {
   liveTimers.delete(timer);
   realClearTimeout(timer);
 }) as typeof clearTimeout;
+const realSetInterval = global.setInterval;
+const realClearInterval = global.clearInterval;
+global.setInterval = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const where = startedByShippedCode(new Error().stack ?? '');
+  const timer = realSetInterval(handler, ms, ...args);
+  if (where !== null) liveTimers.set(timer, where);
+  return timer;
+}) as typeof setInterval;
+global.clearInterval = ((timer: Parameters<typeof clearInterval>[0]) => {
+  liveTimers.delete(timer);
+  realClearInterval(timer);
+}) as typeof clearInterval;
 
 let listenersBefore: number[] = [];
 const listenerCounts = () => tcpEvents.map((name) => DeviceEventEmitter.listenerCount(name));
