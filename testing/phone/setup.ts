@@ -41,40 +41,36 @@ udp.createSocket = (id: number, options: unknown) => {
 /** Timers started from the shipped code (src/, outside tests) that have not fired or been cleared. */
 const liveTimers = new Map<unknown, string>();
 const realSetTimeout = global.setTimeout;
-const realClearTimeout = global.clearTimeout;
 const startedByShippedCode = (stack: string): string | null => {
   const line = stack.split('\n').find((l) => /\/src\//.test(l) && !/\.test\.tsx?/.test(l));
   return line === undefined ? null : line.trim();
 };
-global.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-  const where = startedByShippedCode(new Error().stack ?? '');
-  const timer = realSetTimeout(
-    (...a: unknown[]) => {
-      liveTimers.delete(timer);
-      handler(...a);
-    },
-    ms,
-    ...args,
-  );
-  if (where !== null) liveTimers.set(timer, where);
-  return timer;
-}) as typeof setTimeout;
-global.clearTimeout = ((timer: Parameters<typeof clearTimeout>[0]) => {
-  liveTimers.delete(timer);
-  realClearTimeout(timer);
-}) as typeof clearTimeout;
-const realSetInterval = global.setInterval;
-const realClearInterval = global.clearInterval;
-global.setInterval = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-  const where = startedByShippedCode(new Error().stack ?? '');
-  const timer = realSetInterval(handler, ms, ...args);
-  if (where !== null) liveTimers.set(timer, where);
-  return timer;
-}) as typeof setInterval;
-global.clearInterval = ((timer: Parameters<typeof clearInterval>[0]) => {
-  liveTimers.delete(timer);
-  realClearInterval(timer);
-}) as typeof clearInterval;
+type TimerGlobals = Record<string, (...args: any[]) => any>;
+/** Wraps global set<kind> / clear<kind> so that `liveTimers` holds what the app started and has not ended. */
+function trackTimers(kind: 'Timeout' | 'Interval'): void {
+  const globals = global as unknown as TimerGlobals;
+  const set = globals[`set${kind}`];
+  const clear = globals[`clear${kind}`];
+  globals[`set${kind}`] = (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const where = startedByShippedCode(new Error().stack ?? '');
+    const timer = set(
+      (...a: unknown[]) => {
+        if (kind === 'Timeout') liveTimers.delete(timer);
+        handler(...a);
+      },
+      ms,
+      ...args,
+    );
+    if (where !== null) liveTimers.set(timer, where);
+    return timer;
+  };
+  globals[`clear${kind}`] = (timer: unknown) => {
+    liveTimers.delete(timer);
+    clear(timer);
+  };
+}
+trackTimers('Timeout');
+trackTimers('Interval');
 
 let listenersBefore: number[] = [];
 const listenerCounts = () => tcpEvents.map((name) => DeviceEventEmitter.listenerCount(name));
