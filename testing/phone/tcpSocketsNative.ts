@@ -200,6 +200,11 @@ export function tcpSocketsNative(os: PhoneOs, bridge: Bridge): TcpSocketsNative 
     const given = options.connectTimeout;
     const timeoutMs =
       os === 'android' ? Number(given ?? 0) : given === undefined ? -1 : Math.trunc(Number(given) / 1000) * 1000;
+    if (os === 'ios' && timeoutMs === 0) {
+      // GCDAsyncSocket's connect timer, set to fire now, goes off before any answer can come back.
+      iosDisconnected(client, 'Attempt to connect to host timed out');
+      return;
+    }
     const s = net.connect({ host, port, family: 4 });
     client.socket = s;
     const fail = (message: string): void => {
