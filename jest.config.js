@@ -15,6 +15,8 @@ const nativeModules = [
   'react-native-tcp-socket',
   'react-native-udp',
 ];
+// A fault in a LAN message handler fails the test instead of vanishing.
+const handlerFaults = '<rootDir>/testing/failOnHandlerFault.ts';
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
 
 module.exports = {
@@ -26,12 +28,14 @@ module.exports = {
       testPathIgnorePatterns: ['\\.skia\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      setupFilesAfterEnv: [handlerFaults],
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: [handlerFaults],
       transformIgnorePatterns,
     },
     {

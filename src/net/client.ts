@@ -25,6 +25,7 @@ import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } 
 import type { Datagram, SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
 import {
+  BadMessage,
   connectTimeoutMs,
   discoveryPort,
   encodeLine,
@@ -37,8 +38,10 @@ import {
   readReal,
   rememberedTablesLimit,
   tableAgeLimitSeconds,
+  reportHandlerFault,
   textForm,
   type Message,
+  type ReportFault,
 } from './protocol';
 
 export const discoveryFailedText = 'تعذر بدء البحث في الشبكة';
@@ -66,6 +69,8 @@ export interface PoolClientOptions {
   pingPeriodMs?: number;
   refreshPeriodMs?: number;
   connectTimeoutMs?: number;
+  /** Where a fault in handling the host's message is reported; the console by default. */
+  reportFault?: ReportFault;
 }
 
 export class PoolClient {
@@ -90,6 +95,7 @@ export class PoolClient {
   private readonly _pingPeriodMs: number;
   private readonly _refreshPeriodMs: number;
   private readonly _connectTimeoutMs: number;
+  private readonly _reportFault: ReportFault;
   /** Bumped by each connect and disconnect, so a late connection is not taken. */
   private _attempt = 0;
   /** Bumped by each startDiscovery and stop, likewise for a late listener. */
@@ -103,6 +109,7 @@ export class PoolClient {
     this._pingPeriodMs = options.pingPeriodMs ?? pingPeriodMs;
     this._refreshPeriodMs = options.refreshPeriodMs ?? listRefreshMs;
     this._connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
+    this._reportFault = options.reportFault ?? reportHandlerFault;
   }
 
   async startDiscovery(): Promise<void> {
@@ -194,7 +201,7 @@ export class PoolClient {
       // A denial closes the connection; lines after it in the same chunk are not heard.
       const reader = new LineReader((message) => {
         if (connection === this.socket) this._onMessage(message);
-      });
+      }, this._reportFault);
       connection.subscribe({
         data: (bytes) => reader.add(bytes),
         end: () => this._dropped(connection),
@@ -309,7 +316,12 @@ export class PoolClient {
    * finite), so the message fails and the previous game stays.
    */
   private _snapshot(json: Message): Game {
-    const game = Game.fromJson(json);
+    let game: Game;
+    try {
+      game = Game.fromJson(json);
+    } catch (error) {
+      throw new BadMessage(error instanceof Error ? error.message : 'bad snapshot');
+    }
     game.names = [this.hostName, this.name];
     return game;
   }

@@ -151,14 +151,40 @@ export function utf8Decode(bytes: Uint8Array, fatal = false): string {
 }
 
 /**
+ * A message whose fields cannot be applied. Its handler throws this to drop
+ * it, like a line that does not decode; any other exception is a fault.
+ */
+export class BadMessage extends Error {
+  // A brand rather than instanceof, which transpiled subclasses of Error do not always keep.
+  readonly badMessage = true;
+}
+
+function isBadMessage(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { badMessage?: unknown }).badMessage === true;
+}
+
+/** The first argument of the console report of a handler's fault; tests fail on it. */
+export const handlerFaultText = 'LAN message handler failed:';
+
+export type ReportFault = (error: unknown) => void;
+
+export const reportHandlerFault: ReportFault = (error) => console.error(handlerFaultText, error);
+
+/**
  * Gathers the bytes of one connection into lines and hands each line that
- * holds a JSON object to `onMessage`. Errors of a line stay with that line.
+ * holds a JSON object to `onMessage`. A line that does not decode, or a
+ * message its handler drops with `BadMessage`, is ignored; any other
+ * exception from the handler (or from the redraw it triggers) goes to
+ * `reportFault`, and reading goes on with the next line.
  */
 export class LineReader {
   private _buffer = new Uint8Array(1024);
   private _length = 0;
 
-  constructor(readonly onMessage: (message: Message) => void) {}
+  constructor(
+    readonly onMessage: (message: Message) => void,
+    private readonly _reportFault: ReportFault = reportHandlerFault,
+  ) {}
 
   add(bytes: Uint8Array): void {
     let start = 0;
@@ -206,11 +232,17 @@ export class LineReader {
     if (this._length === 0) return;
     const text = utf8Decode(this._buffer.subarray(0, this._length));
     this._length = 0;
+    let value: unknown;
     try {
-      const value: unknown = JSON.parse(text);
-      if (isMessage(value)) this.onMessage(value);
+      value = JSON.parse(text);
     } catch {
-      // A bad line, or a message its handler could not apply: dropped.
+      return;
+    }
+    if (!isMessage(value)) return;
+    try {
+      this.onMessage(value);
+    } catch (error) {
+      if (!isBadMessage(error)) this._reportFault(error);
     }
   }
 }
@@ -226,7 +258,7 @@ export function allFinite(value: unknown): boolean {
 /** A real field; a missing, non-numeric or non-finite value makes the message fail. */
 export function readReal(message: Message, key: string): number {
   const value = message[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`bad field ${key}`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new BadMessage(`bad field ${key}`);
   return value;
 }
 
@@ -234,14 +266,14 @@ export function readReal(message: Message, key: string): number {
 export function readText(message: Message, key: string): string | null {
   const value = message[key];
   if (value === undefined) return null;
-  if (typeof value !== 'string') throw new Error(`bad field ${key}`);
+  if (typeof value !== 'string') throw new BadMessage(`bad field ${key}`);
   return value;
 }
 
 /** The text form of a JSON value: a text as it is, anything else as its JSON text. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (!allFinite(value)) throw new Error('number out of range');
+  if (!allFinite(value)) throw new BadMessage('number out of range');
   return JSON.stringify(value) ?? '';
 }
 
