@@ -11,7 +11,7 @@ import type { UdpSocket } from '../platform/socketLayer';
 import { discoveryFailedText, PoolClient } from './client';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from './loopbackTesting';
-import { beaconPeriodMs, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
+import { beaconPeriodMs, beaconSizeLimit, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -153,6 +153,7 @@ describe('beacon fields', () => {
     ['another app', (code) => `{"app":"other","code":"${code}","name":"Ali","port":1}`],
     ['no app', (code) => `{"code":"${code}","name":"Ali","port":1}`],
     ['text that is not JSON', (code) => `{"app":"trovu","code":"${code}"`],
+    ['more than 4096 bytes', (code) => JSON.stringify({ app: 'trovu', code, name: 'x'.repeat(beaconSizeLimit), port: 1 })],
     [
       'malformed UTF-8',
       (code) => Uint8Array.from([...utf8Encode(`{"app":"trovu","code":"${code}","name":"A`), 0xff, ...utf8Encode('","port":1}')]),

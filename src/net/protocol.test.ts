@@ -179,6 +179,14 @@ describe('text on the wire', () => {
     expect(() => textForm(JSON.parse('1e400'))).toThrow();
     expect(() => textForm(JSON.parse('[1e400]'))).toThrow();
   });
+
+  test.each([
+    ['finite', '0'],
+    ['not finite', '1e400'],
+  ])('arrays nested 30 000 deep around a number that is %s drop the message, not the stack', (_name, inner) => {
+    const deep = JSON.parse('['.repeat(30_000) + inner + ']'.repeat(30_000));
+    expect(() => textForm(deep)).toThrow(BadMessage);
+  });
 });
 
 describe('randomCode', () => {

@@ -247,11 +247,23 @@ export class LineReader {
   }
 }
 
-/** True when every number inside the value is finite (JSON reads 1e400 as Infinity). */
+/**
+ * True when every number inside the value is finite (JSON reads 1e400 as
+ * Infinity). A walk with its own stack: a line can nest arrays thirty
+ * thousand deep, which would overflow a recursive one.
+ */
 export function allFinite(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  if (Array.isArray(value)) return value.every(allFinite);
-  if (isMessage(value)) return Object.values(value).every(allFinite);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) return false;
+    } else if (Array.isArray(item)) {
+      pending.push(...item);
+    } else if (isMessage(item)) {
+      pending.push(...Object.values(item));
+    }
+  }
   return true;
 }
 
@@ -274,7 +286,12 @@ export function readText(message: Message, key: string): string | null {
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (!allFinite(value)) throw new BadMessage('number out of range');
-  return JSON.stringify(value) ?? '';
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    // Nesting too deep for the encoder.
+    throw new BadMessage('value too deep');
+  }
 }
 
 export interface Beacon {
@@ -287,8 +304,15 @@ export function beaconBytes(code: string, name: string, port: number): Uint8Arra
   return utf8Encode(JSON.stringify({ app: beaconApp, code, name, port }));
 }
 
+/**
+ * A beacon is a few dozen bytes, a long name a few hundred; anything larger
+ * is not parsed at all, so a flood of big datagrams costs the screen nothing.
+ */
+export const beaconSizeLimit = 4096;
+
 /** The beacon in a datagram, or null when the datagram is not one. */
 export function readBeacon(bytes: Uint8Array): Beacon | null {
+  if (bytes.length > beaconSizeLimit) return null;
   try {
     const value: unknown = JSON.parse(utf8Decode(bytes, true));
     if (!isMessage(value) || value.app !== beaconApp) return null;
