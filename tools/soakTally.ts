@@ -4,10 +4,8 @@
  * both counting and printing their memory every 100 shots. Each bot ends with
  * one `soak-report` line of JSON, which tools/soak.ts reads.
  */
-import * as v8 from 'node:v8';
-import * as vm from 'node:vm';
-
 import { Game, roundTo } from '../src/engine/pool';
+import { heapMb } from './heap';
 
 export const soakReportTag = 'soak-report';
 const memoryEveryShots = 100;
@@ -18,15 +16,6 @@ export interface SoakReport {
   divergences: number;
   /** Heap in use after a full collection, MB: at the start and at the end. */
   memoryMb: [number, number];
-}
-
-// A full collection before each reading, so that the figures show what is kept, not what awaits collection.
-v8.setFlagsFromString('--expose-gc');
-const collect = vm.runInNewContext('gc') as () => void;
-
-function heapMb(): number {
-  collect();
-  return roundTo(process.memoryUsage().heapUsed / 2 ** 20, 1);
 }
 
 /**

@@ -11,7 +11,8 @@ import type { UdpSocket } from '../platform/socketLayer';
 import { discoveryFailedText, PoolClient } from './client';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from './loopbackTesting';
-import { beaconPeriodMs, beaconSizeLimit, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
+import { seededRandom } from '../../tools/selfPlay';
+import { beaconPeriodMs, beaconSizeLimit, codeAlphabet, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -227,3 +228,39 @@ test('a flood of codes keeps only the most recent tables', async () => {
   expect(f.client.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
   expect(f.client.hosts.has(codes[0])).toBe(false);
 });
+
+test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
+  const f = await finder();
+  const random = seededRandom(14);
+  const letters = 'abcdefghijklmnopqrstuvwxyzابتثجحخدذرزسشصضطظعغفقكلمنهوي ';
+  const pick = (text: string, length: number): string =>
+    Array.from({ length }, () => text[Math.floor(random() * text.length)]).join('');
+  const senders: UdpSocket[] = [];
+  for (let i = 0; i < 64; i++) senders.push(cleanup.add(await nodeSockets().openUdp({ port: 0, broadcast: true }), (s) => s.close()));
+
+  for (let i = 0; i < 100_000; i++) {
+    const beacon = { app: 'trovu', code: pick(codeAlphabet, 4), name: pick(letters, 1 + Math.floor(random() * 24)), port: 1 + i };
+    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), discoveryPort, '255.255.255.255');
+    if (i % 200 === 199) {
+      f.clock.ms += 1;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+  // The flood fills the receive buffer, which drops what comes on top: announce until heard.
+  const marker = newCode();
+  const deadline = Date.now() + 20_000;
+  while (!f.client.hosts.has(marker) && Date.now() < deadline) {
+    announce({ app: 'trovu', code: marker, name: 'marker', port: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(f.client.hosts.has(marker)).toBe(true);
+  // Many datagrams of such a flood are lost on the way; enough arrive to fill the list many times over.
+  expect(f.changes()).toBeGreaterThan(4 * rememberedTablesLimit);
+  expect(f.client.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
+  const listed = f.client.visibleHosts();
+  expect(listed.length).toBeLessThanOrEqual(rememberedTablesLimit);
+  for (const table of listed) {
+    expect(table).toMatchObject({ address: '127.0.0.1', code: expect.any(String), name: expect.any(String) });
+    expect(Number.isInteger(table.port)).toBe(true);
+  }
+}, 60_000);
