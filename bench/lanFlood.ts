@@ -13,8 +13,8 @@ import { PoolClient } from '../src/net/client';
 import { codeAlphabet, discoveryPort, rememberedTablesLimit, utf8Encode } from '../src/net/protocol';
 import { nodeSockets } from '../src/platform/nodeSockets';
 import type { UdpSocket } from '../src/platform/socketLayer';
+import { seededRandom } from '../src/engine/random';
 import { heapMb } from '../tools/heap';
-import { seededRandom } from '../tools/selfPlay';
 
 const beacons = Number(process.argv[2] ?? 100_000);
 const frameMs = 1000 / 60;

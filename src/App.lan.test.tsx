@@ -3,8 +3,8 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import { PoolApp } from './App';
+import { countingLayer } from '../testing/loopback';
 import { PoolHost } from './net/host';
-import { countingLayer } from './net/loopbackTesting';
 import { LanSocketsContext } from './ui/lan/LanPage';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');

@@ -10,8 +10,8 @@ import { nodeSockets } from '../platform/nodeSockets';
 import type { UdpSocket } from '../platform/socketLayer';
 import { discoveryFailedText, PoolClient } from './client';
 import { PoolHost } from './host';
-import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from './loopbackTesting';
-import { seededRandom } from '../../tools/selfPlay';
+import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from '../../testing/loopback';
+import { seededRandom } from '../engine/random';
 import { beaconPeriodMs, beaconSizeLimit, codeAlphabet, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
 
 const cleanup = new Cleanup();

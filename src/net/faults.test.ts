@@ -6,13 +6,14 @@
  */
 import * as net from 'node:net';
 
+import { freeCueSpot, putCueBall, settleShot } from '../engine/moves';
 import { Game, Phase } from '../engine/pool';
-import { resolveShot, stepPhysics } from '../engine/sim';
+import { stepPhysics } from '../engine/sim';
 import type { SocketLayer } from '../platform/socketLayer';
 import { writeQueueLimit } from '../platform/socketLayer';
 import { droppedText, PoolClient } from './client';
 import { PoolHost } from './host';
-import { Cleanup, countingLayer, ManualTimers, rawGuest, waitFor } from './loopbackTesting';
+import { Cleanup, countingLayer, ManualTimers, rawGuest, waitFor } from '../../testing/loopback';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -122,27 +123,15 @@ async function join(client: PoolClient, port: number, timeoutMs = 4000): Promise
   await waitFor(() => client.connected, 'the welcome', timeoutMs);
 }
 
-function rollToRest(game: Game): void {
-  for (let steps = 0; game.moving && steps < 20_000; steps++) stepPhysics(game);
-  resolveShot(game);
-}
-
-/** A spot on the head string clear of every ball, for ball in hand. */
-function freeSpot(game: Game): { x: number; y: number } {
-  for (let x = 100; x < 900; x += 20) {
-    if (game.balls.every((b) => b.n === 0 || b.pocketed || Math.hypot(b.x - x, b.y - 250) > 30)) return { x, y: 250 };
-  }
-  throw new Error('no free spot');
-}
+const rollToRest = (game: Game): unknown => settleShot(game);
 
 /** Plays the next stroke, whoever's it is, through both phones; gives back the guest's own resolved copy. */
 async function playStroke(host: PoolHost, client: PoolClient, timeoutMs = 4000): Promise<Game> {
   const copy = client.state!;
-  const spot = freeSpot(host.state);
+  const spot = freeCueSpot(host.state)!;
   if (host.state.turn === 0) {
     if (host.state.ballInHand) {
-      Object.assign(host.state.cue, spot);
-      host.state.ballInHand = false;
+      putCueBall(host.state, spot);
       host.sendPlaceCommand(spot.x, spot.y);
     }
     host.playShot(2.9, 0.8);

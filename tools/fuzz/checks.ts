@@ -1,7 +1,5 @@
 // What must hold after every fuzzed input, whatever it was.
 import { ballCount, Phase, type Game } from '../../src/engine/pool';
-import { resolveShot, stepPhysics } from '../../src/engine/sim';
-import { stepCap } from '../selfPlay';
 
 /** Throws unless the game is one the engine can play on: its counts and finite numbers. */
 export function checkGame(game: Game): void {
@@ -20,11 +18,4 @@ export function checkGame(game: Game): void {
   if (game.winner !== null && game.winner !== 0 && game.winner !== 1) fail(`winner ${game.winner}`);
   if (game.groups.length !== 2 || game.names.length !== 2) fail('groups or names');
   if (!Object.values(Phase).includes(game.phase)) fail(`phase ${String(game.phase)}`);
-}
-
-/** Rolls a shot in progress to rest (or to the step cap) and judges it, as the frame loop would. */
-export function settle(game: Game): void {
-  for (let steps = 0; game.moving && steps < stepCap; steps++) stepPhysics(game);
-  for (const b of game.balls) b.vx = b.vy = 0;
-  if (game.phase === Phase.rolling) resolveShot(game);
 }

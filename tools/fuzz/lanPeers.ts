@@ -6,11 +6,12 @@
 import * as fc from 'fast-check';
 
 import { Game, Phase, type GameJson } from '../../src/engine/pool';
+import { settleShot } from '../../src/engine/moves';
 import { startShot } from '../../src/engine/sim';
 import { PoolClient } from '../../src/net/client';
 import { PoolHost } from '../../src/net/host';
 import { encodeLine, utf8Encode } from '../../src/net/protocol';
-import { checkGame, settle } from './checks';
+import { checkGame } from './checks';
 import { idleTimers, MemoryConnection, memoryLayer, memoryTablePort } from './memorySockets';
 import { messageLines, type Line } from './messages';
 
@@ -56,7 +57,7 @@ function enterPhase(game: Game, input: PeerInput): void {
 function afterInput(game: Game): void {
   checkGame(game);
   if (game.phase === Phase.rolling) {
-    settle(game);
+    settleShot(game);
     checkGame(game);
   }
 }

@@ -6,7 +6,8 @@
 import * as fc from 'fast-check';
 
 import type { GameJson } from '../../src/engine/pool';
-import { playGame, seededRandom } from '../selfPlay';
+import { seededRandom } from '../../src/engine/random';
+import { playGame } from '../selfPlay';
 import { anyValue, hostileNumber, nodeOf, raw, render, type JsonNode } from './json';
 
 /** Snapshots at every stroke of a few games, and at each game's end. */
