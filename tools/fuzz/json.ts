@@ -58,9 +58,10 @@ export const anyNumber = fc.oneof(
   hostileNumber,
 );
 
+// Texts and nestings near the line limit are rare: each costs milliseconds to parse, and an input holds several.
 export const anyText = fc.oneof(
-  { weight: 6, arbitrary: fc.string({ unit: 'grapheme', maxLength: 24 }).map((s) => JSON.stringify(s)) },
-  { weight: 3, arbitrary: fc.constantFrom('""', '"   "', '"kq7m"', '"KQ7M"', '"\\u0000"', '"\\ud800"', '"سارة"', '"\\n"') },
+  { weight: 24, arbitrary: fc.string({ unit: 'grapheme', maxLength: 24 }).map((s) => JSON.stringify(s)) },
+  { weight: 12, arbitrary: fc.constantFrom('""', '"   "', '"kq7m"', '"KQ7M"', '"\\u0000"', '"\\ud800"', '"سارة"', '"\\n"') },
   { weight: 1, arbitrary: fc.integer({ min: 1_000, max: 66_000 }).map((n) => JSON.stringify('x'.repeat(n))) },
 );
 
@@ -71,12 +72,12 @@ export const deepNesting = fc.integer({ min: 1, max: 32_000 }).map((d) => raw('[
 export const anyValue: fc.Arbitrary<JsonNode> = fc.letrec<{ value: JsonNode }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
-    { weight: 4, arbitrary: anyNumber.map(raw) },
-    { weight: 3, arbitrary: anyText.map(raw) },
-    { weight: 2, arbitrary: fc.constantFrom('true', 'false', 'null').map(raw) },
-    { weight: 1, arbitrary: fc.array(tie('value'), { maxLength: 4 }).map((items): JsonNode => ({ kind: 'array', items })) },
+    { weight: 16, arbitrary: anyNumber.map(raw) },
+    { weight: 12, arbitrary: anyText.map(raw) },
+    { weight: 8, arbitrary: fc.constantFrom('true', 'false', 'null').map(raw) },
+    { weight: 4, arbitrary: fc.array(tie('value'), { maxLength: 4 }).map((items): JsonNode => ({ kind: 'array', items })) },
     {
-      weight: 1,
+      weight: 4,
       arbitrary: fc
         .array(fc.tuple(fc.string({ maxLength: 6 }), tie('value')), { maxLength: 4 })
         .map((entries): JsonNode => ({ kind: 'object', entries })),
