@@ -1,6 +1,5 @@
 /**
- * A flood of beacons on the discovery port, as a hostile or broken network
- * might send: 100 000 beacons with random names and codes from 64 ports, over
+ * A flood of beacons, as a hostile or broken network might send: 100 000 beacons with random names and codes from 64 ports, over
  * real loopback UDP, to one finder. Prints how many it took in, what it
  * remembers, its heap before and after, and what the LAN screen's redraw
  * asks of it (visibleHosts over a full list) against a 60 Hz frame.
@@ -22,7 +21,9 @@ const letters = 'abcdefghijklmnopqrstuvwxyzابتثجحخدذرزسشصضطظع�
 
 async function main(): Promise<void> {
   const sockets = nodeSockets();
-  const client = new PoolClient({ sockets });
+  // A port of its own, so that the flood reaches no LAN screen or test listening for tables.
+  const floodPort = discoveryPort + 1000;
+  const client = new PoolClient({ sockets, discoveryPort: floodPort });
   let heard = 0;
   client.onChange = () => heard++;
   await client.startDiscovery();
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   for (let i = 0; i < beacons; i++) {
     const beacon = { app: 'trovu', code: pick(codeAlphabet, 4), name: pick(letters, 1 + Math.floor(random() * 24)), port: 1 + i };
-    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), discoveryPort, '255.255.255.255');
+    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), floodPort, '127.0.0.1');
     if (i % 200 === 199) await new Promise((resolve) => setImmediate(resolve));
   }
   await new Promise((resolve) => setTimeout(resolve, 500));

@@ -71,6 +71,8 @@ export interface PoolClientOptions {
   connectTimeoutMs?: number;
   /** Where a fault in handling the host's message is reported; the console by default. */
   reportFault?: ReportFault;
+  /** The port beacons are heard on; another one keeps a test's flood away from every other listener. */
+  discoveryPort?: number;
 }
 
 export class PoolClient {
@@ -96,6 +98,7 @@ export class PoolClient {
   private readonly _refreshPeriodMs: number;
   private readonly _connectTimeoutMs: number;
   private readonly _reportFault: ReportFault;
+  private readonly _discoveryPort: number;
   /** Bumped by each connect and disconnect, so a late connection is not taken. */
   private _attempt = 0;
   /** Bumped by each startDiscovery and stop, likewise for a late listener. */
@@ -110,6 +113,7 @@ export class PoolClient {
     this._refreshPeriodMs = options.refreshPeriodMs ?? listRefreshMs;
     this._connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
+    this._discoveryPort = options.discoveryPort ?? discoveryPort;
   }
 
   async startDiscovery(): Promise<void> {
@@ -117,7 +121,7 @@ export class PoolClient {
     this._opening = true;
     const ticket = ++this._listening;
     try {
-      const options = { port: discoveryPort, reuseAddress: true, ttl: 1, receiveBroadcast: true };
+      const options = { port: this._discoveryPort, reuseAddress: true, ttl: 1, receiveBroadcast: true };
       const udp = await this._sockets.openUdp(options, (d) => {
         if (ticket === this._listening) this._onDatagram(d);
       });

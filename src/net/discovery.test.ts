@@ -230,7 +230,13 @@ test('a flood of codes keeps only the most recent tables', async () => {
 });
 
 test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
-  const f = await finder();
+  // A port of its own: on the discovery port the flood would swamp every other test's LAN screen.
+  const floodPort = discoveryPort + 1000;
+  const clock = new FakeClock();
+  const client = cleanup.add(new PoolClient({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
+  let changes = 0;
+  client.onChange = () => changes++;
+  await client.startDiscovery();
   const random = seededRandom(14);
   const letters = 'abcdefghijklmnopqrstuvwxyzابتثجحخدذرزسشصضطظعغفقكلمنهوي ';
   const pick = (text: string, length: number): string =>
@@ -240,24 +246,24 @@ test('100 000 beacons with random names and codes from many ports: the list stay
 
   for (let i = 0; i < 100_000; i++) {
     const beacon = { app: 'trovu', code: pick(codeAlphabet, 4), name: pick(letters, 1 + Math.floor(random() * 24)), port: 1 + i };
-    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), discoveryPort, '255.255.255.255');
+    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), floodPort, '127.0.0.1');
     if (i % 200 === 199) {
-      f.clock.ms += 1;
+      clock.ms += 1;
       await new Promise((resolve) => setImmediate(resolve));
     }
   }
   // The flood fills the receive buffer, which drops what comes on top: announce until heard.
   const marker = newCode();
   const deadline = Date.now() + 20_000;
-  while (!f.client.hosts.has(marker) && Date.now() < deadline) {
-    announce({ app: 'trovu', code: marker, name: 'marker', port: 1 });
+  while (!client.hosts.has(marker) && Date.now() < deadline) {
+    sender.send(utf8Encode(JSON.stringify({ app: 'trovu', code: marker, name: 'marker', port: 1 })), floodPort, '127.0.0.1');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  expect(f.client.hosts.has(marker)).toBe(true);
+  expect(client.hosts.has(marker)).toBe(true);
   // Many datagrams of such a flood are lost on the way; enough arrive to fill the list many times over.
-  expect(f.changes()).toBeGreaterThan(4 * rememberedTablesLimit);
-  expect(f.client.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
-  const listed = f.client.visibleHosts();
+  expect(changes).toBeGreaterThan(4 * rememberedTablesLimit);
+  expect(client.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
+  const listed = client.visibleHosts();
   expect(listed.length).toBeLessThanOrEqual(rememberedTablesLimit);
   for (const table of listed) {
     expect(table).toMatchObject({ address: '127.0.0.1', code: expect.any(String), name: expect.any(String) });
