@@ -16,6 +16,8 @@ const nativeModules = [
   'react-native-tcp-socket',
   'react-native-udp',
 ];
+// A fault in a LAN message handler fails the test instead of vanishing.
+const handlerFaults = '<rootDir>/testing/failOnHandlerFault.ts';
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
 
 // The LAN tests run over sockets.native.ts, with the socket libraries' own
@@ -51,12 +53,14 @@ module.exports = {
       testPathIgnorePatterns: ['\\.skia\\.test\\.ts$', 'sockets\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      setupFilesAfterEnv: [handlerFaults],
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: [handlerFaults],
       transformIgnorePatterns,
     },
     {
