@@ -1,5 +1,6 @@
-// One runner, three projects: plain logic in Node, React components under
-// the jest-expo preset, and Skia drawing on an offscreen CanvasKit surface.
+// One runner, four projects: plain logic in Node, React components under the
+// jest-expo preset, the phone-only platform files under the same preset, and
+// Skia drawing on an offscreen CanvasKit surface.
 const nativeModules = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -23,7 +24,7 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
-      testPathIgnorePatterns: ['\\.skia\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.skia\\.test\\.ts$', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },
@@ -32,6 +33,12 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'native',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.native.test.ts'],
       transformIgnorePatterns,
     },
     {
