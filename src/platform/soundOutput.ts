@@ -30,8 +30,6 @@ export interface Voice {
 export interface SoundOutput {
   /** Loads and decodes the files once; later calls do nothing. Never throws. */
   prepare(): void;
-  /** Starts a sound now at a volume from 0 to 1; null when it cannot sound yet (not loaded, not unlocked). */
+  /** Starts a sound now at a volume from 0 to 1; null when it cannot sound yet (not loaded, or the page not touched yet). */
   play(kind: SoundKind, volume: number): Voice | null;
-  /** Called from a touch handler: browsers only let sound start after the user has touched the page. */
-  unlock(): void;
 }

@@ -76,7 +76,6 @@ class PlayerPoolOutput implements SoundOutput {
     };
   }
 
-  unlock(): void {}
 }
 
 export const sounds: SoundOutput = new PlayerPoolOutput();

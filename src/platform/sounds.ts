@@ -8,5 +8,4 @@ import type { SoundOutput } from './soundOutput';
 export const sounds: SoundOutput = {
   prepare() {},
   play: () => null,
-  unlock() {},
 };

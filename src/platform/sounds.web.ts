@@ -1,7 +1,8 @@
 /**
  * Sound in the browser through Web Audio: each file is fetched and decoded
  * once, and every sound is its own buffer source, so clicks overlap freely and
- * start within a few milliseconds.
+ * start within a few milliseconds. A context made before the user's first tap
+ * stays suspended, so it is resumed from the page's first touch, click or key.
  */
 import { soundAssets } from './soundAssets';
 import { soundKinds, type SoundKind, type SoundOutput, type Voice } from './soundOutput';
@@ -10,10 +11,12 @@ class WebAudioOutput implements SoundOutput {
   private _context: AudioContext | null = null;
   private readonly _buffers = new Map<SoundKind, AudioBuffer>();
   private readonly _loading = new Set<SoundKind>();
+  private _listening = false;
 
   prepare(): void {
     const context = this._ensureContext();
     if (context === null) return;
+    this._resumeOnGesture(context);
     for (const kind of soundKinds) {
       if (this._buffers.has(kind) || this._loading.has(kind)) continue;
       this._loading.add(kind);
@@ -47,9 +50,21 @@ class WebAudioOutput implements SoundOutput {
     }
   }
 
-  unlock(): void {
-    const context = this._ensureContext();
-    if (context !== null && context.state === 'suspended') context.resume().catch(() => {});
+  /** Events that count as the user's activation, listened to until the context runs. */
+  private _resumeOnGesture(context: AudioContext): void {
+    if (this._listening || context.state === 'running' || typeof document === 'undefined') return;
+    this._listening = true;
+    const events = ['pointerup', 'touchend', 'mousedown', 'keydown'];
+    const resume = () => {
+      if (context.state === 'running') {
+        for (const e of events) document.removeEventListener(e, resume, true);
+        this._listening = false;
+        return;
+      }
+      context.resume().catch(() => {});
+    };
+    for (const e of events) document.addEventListener(e, resume, true);
+    context.addEventListener('statechange', resume);
   }
 
   private _ensureContext(): AudioContext | null {

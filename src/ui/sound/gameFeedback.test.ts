@@ -5,12 +5,9 @@ import { GameFeedback, type ShotOutcome } from './gameFeedback';
 function feedback() {
   const sounds: SoundKind[] = [];
   const haptics: HapticKind[] = [];
-  let prepared = 0;
-  let unlocked = 0;
   const f = new GameFeedback({
     sounds: {
-      prepare: () => void prepared++,
-      unlock: () => void unlocked++,
+      prepare() {},
       play(kind) {
         sounds.push(kind);
         return { stop() {} };
@@ -19,7 +16,7 @@ function feedback() {
     haptics: { play: (kind) => void haptics.push(kind) },
     now: () => 0,
   });
-  return { f, sounds, haptics, prepared: () => prepared, unlocked: () => unlocked };
+  return { f, sounds, haptics };
 }
 
 /** Solids (1–7) count for the shooter in these cases. */
@@ -104,12 +101,5 @@ describe('game feedback', () => {
     run(t.f);
     expect(t.sounds).toEqual(sounds);
     expect(t.haptics).toEqual(haptics);
-  });
-
-  test('prepare and unlock reach the sound output', () => {
-    const t = feedback();
-    t.f.prepare();
-    t.f.unlock();
-    expect([t.prepared(), t.unlocked()]).toEqual([1, 1]);
   });
 });

@@ -45,11 +45,6 @@ export class GameFeedback {
     this._outputs.sounds.prepare();
   }
 
-  /** From a touch handler: the browser lets sound start only after a touch. */
-  unlock(): void {
-    this._outputs.sounds.unlock();
-  }
-
   /** A shot was struck; `mine` when this phone's player struck it. */
   stroke(power: number, mine: boolean): void {
     if (!this._on) return;

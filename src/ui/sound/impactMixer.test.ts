@@ -7,7 +7,6 @@ function recordingOutput(loaded = true) {
   let stops = 0;
   const output: SoundOutput = {
     prepare() {},
-    unlock() {},
     play(kind, volume) {
       if (!loaded) return null;
       played.push([kind, Number(volume.toFixed(3))]);
