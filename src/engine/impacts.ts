@@ -11,7 +11,7 @@ export type Cushion = (typeof Cushion)[keyof typeof Cushion];
 export interface ImpactObserver {
   /** Balls `a` and `b` (numbers) struck each other; `speed` is their approach speed along the line of centres. */
   ballHit(a: number, b: number, speed: number): void;
-  /** Ball `ball` met a cushion; `speed` is its speed into the cushion. A corner meets two. */
+  /** Ball `ball` met a cushion; `speed` is its speed into the cushion (0 for a ball already leaving it). */
   cushionHit(ball: number, cushion: Cushion, speed: number): void;
   /** Ball `ball` dropped into `tablePockets[pocket]` at this speed. */
   pocketDrop(ball: number, pocket: number, speed: number): void;
