@@ -2,7 +2,7 @@
 // that no recording is needed. Deterministic: the noise comes from a seeded
 // generator, so the same code always writes the same files.
 import { soundLengthMs, soundSampleRate, type SoundKind } from '../src/platform/soundOutput';
-import { seededRandom } from './selfPlay';
+import { seededRandom } from '../src/engine/random';
 
 const rate = soundSampleRate;
 /** A short rise and fall at the ends keeps the speaker from clicking on its own. */
