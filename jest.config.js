@@ -1,6 +1,8 @@
 // One runner, four projects: plain logic in Node, React components under the
 // jest-expo preset, the phone-only platform files under the same preset, and
-// Skia drawing on an offscreen CanvasKit surface.
+// Skia drawing on an offscreen CanvasKit surface. Phone code runs over the
+// real expo-audio with its native module emulated (jest-expo's own mock of it
+// breaks on import).
 const nativeModules = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -32,13 +34,14 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './testing/expoAudioNative.ts'],
       transformIgnorePatterns,
     },
     {
       displayName: 'native',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.native.test.ts'],
+      setupFiles: ['./testing/expoAudioNative.ts'],
       transformIgnorePatterns,
     },
     {

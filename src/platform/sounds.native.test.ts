@@ -1,101 +1,7 @@
 // The phone's sound output over the real expo-audio library, with only its
-// native module emulated, after expo-audio's iOS AudioPlayer: a player loads
-// asynchronously, plays from where it stands, stays at its end when it has
-// played through (so a replay must rewind), and reports the end through
-// playbackStatusUpdate.
+// native module emulated (testing/expoAudioNative.ts, installed by the jest project).
+import { EmulatedPlayer, expoAudioNative as native } from '../../testing/expoAudioNative';
 import { soundKinds } from './soundOutput';
-
-interface Start {
-  player: FakePlayer;
-  volume: number;
-}
-
-const native = {
-  players: [] as FakePlayer[],
-  /** Starts that reach the speaker; a play() at the end of a sound is silent. */
-  starts: [] as Start[],
-  audioModes: [] as unknown[],
-  /** The player made at this count throws, as a file that cannot be opened does. */
-  failAt: -1,
-  made: 0,
-};
-
-/** Each file lasts 0.1 s in the emulation; only the position matters. */
-const duration = 0.1;
-
-const SharedObject = (globalThis as unknown as { expo: { SharedObject: new () => object } }).expo.SharedObject;
-
-class FakePlayer extends SharedObject {
-  id = String(native.players.length);
-  playing = false;
-  isLoaded = false;
-  currentTime = 0;
-  duration = duration;
-  volume = 1;
-  removed = false;
-
-  constructor(
-    readonly source: unknown,
-    readonly updateInterval: number,
-  ) {
-    super();
-    if (native.made++ === native.failAt) throw new Error('cannot open the file');
-    native.players.push(this);
-    setTimeout(() => {
-      this.isLoaded = true;
-    }, 0);
-  }
-
-  play(): void {
-    if (!this.isLoaded) return;
-    if (this.currentTime >= this.duration) return;
-    this.playing = true;
-    native.starts.push({ player: this, volume: this.volume });
-  }
-
-  pause(): void {
-    this.playing = false;
-  }
-
-  // The seek is issued at once; AVPlayer reports its completion later.
-  seekTo(seconds: number): Promise<void> {
-    this.currentTime = seconds;
-    return new Promise((resolve) => setTimeout(resolve, 0));
-  }
-
-  replace(): void {}
-  setPlaybackRate(): void {}
-  remove(): void {
-    this.removed = true;
-  }
-
-  /** The file has played to its end. */
-  finish(): void {
-    this.playing = false;
-    this.currentTime = this.duration;
-    (this as unknown as { emit(event: string, status: object): void }).emit('playbackStatusUpdate', {
-      playing: false,
-      currentTime: this.duration,
-      didJustFinish: true,
-    });
-  }
-}
-
-class FakeRecorder extends SharedObject {
-  prepareToRecordAsync(): Promise<void> {
-    return Promise.resolve();
-  }
-  record(): void {}
-}
-
-(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoAudio = {
-  AudioPlayer: FakePlayer,
-  AudioRecorder: FakeRecorder,
-  setAudioModeAsync: async (mode: unknown) => {
-    native.audioModes.push(mode);
-  },
-  setIsAudioActiveAsync: async () => {},
-};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -112,13 +18,7 @@ function load() {
   return { output, pools };
 }
 
-beforeEach(() => {
-  native.players = [];
-  native.starts = [];
-  native.audioModes = [];
-  native.failAt = -1;
-  native.made = 0;
-});
+beforeEach(() => native.reset());
 
 describe('sounds on phones (expo-audio)', () => {
   test('prepare makes each pool once and sets an audio mode that needs no recording or background permission', async () => {
@@ -142,7 +42,7 @@ describe('sounds on phones (expo-audio)', () => {
     expect(native.starts).toEqual([]);
     await settle();
     expect(output.play('ball', 0.5)).not.toBeNull();
-    expect(native.starts).toEqual([{ player: expect.any(FakePlayer), volume: 0.5 }]);
+    expect(native.starts).toEqual([{ player: expect.any(EmulatedPlayer), volume: 0.5 }]);
   });
 
   test('overlapping clicks take the players of their pool in turn, and a pool that is all busy restarts the oldest', async () => {
