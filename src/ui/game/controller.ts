@@ -227,7 +227,9 @@ export class GameController {
         power: this.power,
         showAim: view.showAim,
         placing: view.placing,
-        drawn: this.game.moving ? this._drawn : null,
+        // Only positions filled for this game since its shot began: before a shot's first
+        // frame they would still hold the last shot's, or nothing.
+        drawn: this.game.moving && this._drawn.filledFor(this.game) ? this._drawn : null,
       };
       this._tableInputVersion = this._version;
     }

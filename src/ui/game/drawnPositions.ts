@@ -12,6 +12,8 @@ export class DrawnPositions {
   private readonly _y = new Float64Array(ballCount);
   /** The game the saved state belongs to; another game (a snapshot from the host) blends from nothing. */
   private _game: Game | null = null;
+  /** The game the drawn positions were last filled for. */
+  private _filled: Game | null = null;
 
   /** Keeps the state the next physics step starts from. */
   beforeStep(game: Game): void {
@@ -23,9 +25,15 @@ export class DrawnPositions {
     this._game = game;
   }
 
-  /** Nothing to blend from: the next drawing shows the game as it is. */
+  /** Nothing to blend from, and nothing filled: a new shot starts from where the balls are. */
   reset(): void {
     this._game = null;
+    this._filled = null;
+  }
+
+  /** The positions were filled for this game since the last reset. */
+  filledFor(game: Game): boolean {
+    return this._filled === game;
   }
 
   /**
@@ -41,6 +49,7 @@ export class DrawnPositions {
       this._x[i] = blend ? this._fromX[i] + (b.x - this._fromX[i]) * fraction : b.x;
       this._y[i] = blend ? this._fromY[i] + (b.y - this._fromY[i]) * fraction : b.y;
     }
+    this._filled = game;
   }
 
   /** Drawn position of `game.balls[i]`, as of the last update. */

@@ -48,6 +48,28 @@ describe('smooth motion', () => {
     expect(spread(breakAt(fps).simulated)).toBeGreaterThan(1.5);
   });
 
+  test('from the stroke to its first frame, and for every later shot, the balls are drawn where they are', () => {
+    const frames = new FakeFrames();
+    const c = new GameController({ mode: Mode.local, firstName: 'أ', secondName: 'ب', frames });
+    c.mount();
+    const drawnCue = () => {
+      const drawn = c.tableInput().drawn;
+      return drawn ? [drawn.x(0), drawn.y(0)] : [c.game.cue.x, c.game.cue.y];
+    };
+    for (const aim of [0, Math.PI / 2]) {
+      c.aim = aim;
+      c.power = 0.5;
+      c.shoot();
+      expect(c.game.moving).toBe(true);
+      expect(drawnCue()).toEqual([c.game.cue.x, c.game.cue.y]);
+      frames.frame();
+      expect(drawnCue()).toEqual([c.game.cue.x, c.game.cue.y]);
+      frames.runFrames();
+      c.game.ballInHand = false;
+    }
+    c.dispose();
+  });
+
   test('at rest the table is drawn where the game has the balls', () => {
     const frames = new FakeFrames();
     const c = new GameController({ mode: Mode.local, firstName: 'أ', secondName: 'ب', frames });
