@@ -16,6 +16,7 @@ const nativeModules = [
   'react-native-udp',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
+const setupFilesAfterEnv = ['<rootDir>/testing/storageMock.ts'];
 
 module.exports = {
   projects: [
@@ -26,6 +27,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.skia\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      setupFilesAfterEnv,
     },
     {
       displayName: 'components',
@@ -33,6 +35,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       transformIgnorePatterns,
+      setupFilesAfterEnv,
     },
     {
       displayName: 'skia',
