@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { settleShot } from '../engine/moves';
 import { Game, Mode, Phase } from '../engine/pool';
-import { resolveShot, startShot, stepPhysics } from '../engine/sim';
+import { startShot } from '../engine/sim';
 import {
   loadSavedGame,
   onSavedGameChange,
@@ -19,8 +20,7 @@ const names = ['أنت', 'الكمبيوتر'];
 function afterBreak(): SavedGame {
   const game = Game.fresh(names);
   startShot(game, 0.02, 1);
-  while (game.moving) stepPhysics(game);
-  resolveShot(game);
+  settleShot(game);
   return { mode: Mode.ai, firstName: names[0], secondName: names[1], game };
 }
 

@@ -9,6 +9,7 @@ import { Game, Phase, type Mode, type Tone } from '../../engine/pool';
 import { resolveShot, stepPhysics, type ShotResult } from '../../engine/sim';
 import type { CancelDelay, Frames, Ticker } from '../../platform/frames';
 import type { TableInput } from '../tablePainter';
+import type { GameSaver } from './gameSaver';
 import { Gestures } from './gestures';
 import { minFirePower } from './input';
 import { texts, type ChipView } from './labels';
@@ -36,6 +37,8 @@ export interface GameControllerOptions {
   random?: () => number;
   /** Closes the screen (back, new game, the dialog's new table). */
   onExit?: () => void;
+  /** Keeps the game saved on this phone; none in LAN play, whose game the host phone owns. */
+  saver?: GameSaver | null;
 }
 
 /** Cost of the last frame that stepped the physics. */
@@ -84,6 +87,7 @@ export class GameController {
   private readonly _frames: Frames;
   private readonly _random: () => number;
   private readonly _onExit: () => void;
+  private readonly _saver: GameSaver | null;
   private readonly _delays = new Set<CancelDelay>();
   private _cancelSnack: CancelDelay | null = null;
   private readonly _listeners = new Set<() => void>();
@@ -107,6 +111,7 @@ export class GameController {
     this._frames = options.frames;
     this._random = options.random ?? Math.random;
     this._onExit = options.onExit ?? (() => {});
+    this._saver = options.saver ?? null;
     this._ticker = this._frames.ticker((elapsed) => this.tick(elapsed));
   }
 
@@ -291,8 +296,21 @@ export class GameController {
   /** The one place a judged shot goes on from. */
   private _resolved(result: ShotResult | null): void {
     this.afterSettle();
-    if (result !== null) this.onShotResolved?.(result);
+    if (result === null) return;
+    this._saver?.shotResolved(this.game);
+    this.onShotResolved?.(result);
   }
+
+  /**
+   * The app is going out of sight and may be closed without another word: a
+   * shot still rolling is run to rest and judged now, then the game is kept.
+   * Closing the app thus never undoes a shot, nor keeps one half run.
+   */
+  appHidden = (): void => {
+    if (this._closed || this._saver === null) return;
+    this.settleNow();
+    this._saver.hidden(this.game);
+  };
 
   afterSettle(): void {
     this.session.shotResolved();
@@ -342,6 +360,13 @@ export class GameController {
   /** "طاولة جديدة": the dialog closes, then the screen. */
   newTable = (): void => {
     this.closeOverDialog();
+    this.newGame();
+  };
+
+  /** The new-game button: this game is left for a new one, so nothing of it is kept. */
+  newGame = (): void => {
+    if (this._closed || this._exiting) return;
+    this._saver?.abandon();
     this.exit();
   };
 

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settleShot } from '../../engine/moves';
 import { Game, Mode } from '../../engine/pool';
-import { resolveShot, startShot, stepPhysics } from '../../engine/sim';
+import { startShot } from '../../engine/sim';
 import { removeSavedGame, saveGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
 import { HomePage } from './HomePage';
@@ -82,8 +83,7 @@ describe('the resume card', () => {
     const [firstName, secondName] = mode === Mode.ai ? ['أنت', 'الكمبيوتر'] : ['اللاعب الأول', 'اللاعب الثاني'];
     const game = Game.fresh([firstName, secondName]);
     startShot(game, 0.03, 0.9);
-    while (game.moving) stepPhysics(game);
-    resolveShot(game);
+    settleShot(game);
     return { mode, firstName, secondName, game };
   }
 
