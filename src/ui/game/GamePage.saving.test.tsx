@@ -64,7 +64,15 @@ function strike(power: number) {
 
 const settle = () => act(async () => {});
 
-beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
+beforeEach(() => {
+  jest.mocked(AppState.addEventListener).mockClear();
+  // Animations and the library's own timers run only when a test moves the clock.
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 test('opened on a saved game it shows that game; sent to the background mid-shot it keeps the shot judged', async () => {
   const saved = await savedBreak();
