@@ -19,6 +19,7 @@ const nativeModules = [
   'react-native-udp',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
+const setupFilesAfterEnv = ['<rootDir>/testing/storageMock.ts'];
 
 module.exports = {
   projects: [
@@ -29,6 +30,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.skia\\.test\\.ts$', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      setupFilesAfterEnv,
     },
     {
       displayName: 'components',
@@ -36,6 +38,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './testing/expoAudioNative.ts'],
       transformIgnorePatterns,
+      setupFilesAfterEnv,
     },
     {
       displayName: 'native',

@@ -11,6 +11,7 @@ import type { CancelDelay, Frames, Ticker } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
 import { DrawnPositions } from './drawnPositions';
+import type { GameSaver } from './gameSaver';
 import { Gestures } from './gestures';
 import { minFirePower } from './input';
 import { texts, type ChipView } from './labels';
@@ -40,6 +41,8 @@ export interface GameControllerOptions {
   onExit?: () => void;
   /** Sounds and haptics for what happens on the table; none when absent. */
   feedback?: GameFeedback | null;
+  /** Keeps the game saved on this phone; none in LAN play, whose game the host phone owns. */
+  saver?: GameSaver | null;
 }
 
 /** Cost of the last frame that stepped the physics. */
@@ -88,6 +91,7 @@ export class GameController {
   private readonly _frames: Frames;
   private readonly _random: () => number;
   private readonly _onExit: () => void;
+  private readonly _saver: GameSaver | null;
   private readonly _delays = new Set<CancelDelay>();
   private _cancelSnack: CancelDelay | null = null;
   private readonly _listeners = new Set<() => void>();
@@ -119,6 +123,7 @@ export class GameController {
     this._random = options.random ?? Math.random;
     this._onExit = options.onExit ?? (() => {});
     this._feedback = options.feedback ?? null;
+    this._saver = options.saver ?? null;
     this._ticker = this._frames.ticker((elapsed) => this.tick(elapsed));
   }
 
@@ -320,6 +325,7 @@ export class GameController {
   private _resolved(result: ShotResult | null, heard = true): void {
     this.afterSettle();
     if (result === null) return;
+    this._saver?.shotResolved(this.game);
     if (heard) this._judgedFeedback(result);
     this.onShotResolved?.(result);
   }
@@ -345,6 +351,17 @@ export class GameController {
     if (n === 0 || n === 8) return false;
     const game = this.game;
     return game.open || groupOf(n) === game.groups[game.turn];
+  };
+
+  /**
+   * The app is going out of sight and may be closed without another word: a
+   * shot still rolling is run to rest and judged now, then the game is kept.
+   * Closing the app thus never undoes a shot, nor keeps one half run.
+   */
+  appHidden = (): void => {
+    if (this._closed || this._saver === null) return;
+    this.settleNow();
+    this._saver.hidden(this.game);
   };
 
   afterSettle(): void {
@@ -395,6 +412,13 @@ export class GameController {
   /** "طاولة جديدة": the dialog closes, then the screen. */
   newTable = (): void => {
     this.closeOverDialog();
+    this.newGame();
+  };
+
+  /** The new-game button: this game is left for a new one, so nothing of it is kept. */
+  newGame = (): void => {
+    if (this._closed || this._exiting) return;
+    this._saver?.abandon();
     this.exit();
   };
 

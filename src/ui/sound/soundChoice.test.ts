@@ -1,4 +1,5 @@
-import { SoundChoice, type SoundChoiceStore } from './soundChoice';
+import { loadSettings, saveSettings } from '../../storage/settings';
+import { SoundChoice, settingsSoundStore, type SoundChoiceStore } from './soundChoice';
 
 /** A store whose load the test settles by hand. */
 function store(saved: boolean | Error) {
@@ -62,5 +63,18 @@ describe('sound choice', () => {
     expect(loads).toBe(1);
     expect(choice.on).toBe(false);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('the settings record keeps the choice for the next start, beside the player name', async () => {
+    await saveSettings({ playerName: 'سارة' });
+    const firstRun = new SoundChoice(settingsSoundStore);
+    await firstRun.load();
+    expect(firstRun.on).toBe(true);
+    firstRun.set(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const nextRun = new SoundChoice(settingsSoundStore);
+    await nextRun.load();
+    expect(nextRun.on).toBe(false);
+    expect(await loadSettings()).toEqual({ playerName: 'سارة', soundOn: false });
   });
 });

@@ -1,5 +1,6 @@
 // Whether the game sounds (and, on phones, vibrates): one choice for every
-// game screen, remembered across starts by the store it is given.
+// game screen, remembered across starts in the settings record.
+import { loadSettings, saveSettings } from '../../storage/settings';
 
 export interface SoundChoiceStore {
   /** The remembered choice; true when there is none. */
@@ -7,10 +8,10 @@ export interface SoundChoiceStore {
   save(on: boolean): Promise<void>;
 }
 
-/** Keeps the choice for this run only. */
-export const memorySoundStore: SoundChoiceStore = {
-  load: async () => true,
-  save: async () => {},
+/** The choice as the settings record keeps it (sound on when nothing is stored). */
+export const settingsSoundStore: SoundChoiceStore = {
+  load: async () => (await loadSettings()).soundOn,
+  save: (on) => saveSettings({ soundOn: on }),
 };
 
 export class SoundChoice {
@@ -55,4 +56,4 @@ export class SoundChoice {
   }
 }
 
-export const soundChoice = new SoundChoice(memorySoundStore);
+export const soundChoice = new SoundChoice(settingsSoundStore);
