@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, touchDrag, touchGesture, waitForCanvas } from './harness.mjs';
+import { openApp, touchDrag, waitForCanvas } from './harness.mjs';
+import { strike, tablePoint, waitForRest, waitForState } from './tablePlay.mjs';
 
 const turnOff = 'إيقاف الصوت';
 const turnOn = 'تشغيل الصوت';
@@ -26,35 +27,12 @@ before(async () => {
 });
 after(() => app?.close());
 
-const state = (page) => page.evaluate(() => window.__pool.state());
 const soundStarts = (page) => page.evaluate(() => window.__soundStarts);
 
-async function waitForRest(page) {
-  await page.waitForFunction(
-    () => {
-      const s = window.__pool.state();
-      return s !== null && s.phase !== 'rolling' && !s.moving;
-    },
-    null,
-    { timeout: 30000, polling: 100 },
-  );
-  return state(page);
-}
-
-/** Page point of a table point, by the painter's mapping inside the table box. */
-async function tablePoint(page, x, y) {
-  const box = await page.getByTestId('table-box').boundingBox();
-  const s = box.width / 568;
-  return { x: box.x + (34 + y) * s, y: box.y + (1034 - x) * s };
-}
-
-/** Drags the power bar from its start edge by `share` of its width and lets go. */
-async function strike(page, share) {
-  const bar = await page.getByTestId('power-bar').boundingBox();
-  const y = bar.y + bar.height / 2;
-  const from = { x: bar.x + 8, y };
-  await touchGesture(page, [{ from, to: { x: from.x + share * (bar.width - 16), y } }], { steps: 8, stepMs: 16, holdMs: 40 });
-  await page.waitForFunction(() => window.__pool.state().phase === 'rolling', null, { timeout: 5000 });
+/** Strikes along the current aim and waits until the balls roll. */
+async function strikeAndRoll(page, power) {
+  await strike(page, power);
+  await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 5000);
 }
 
 async function openLocalGame(page) {
@@ -71,7 +49,7 @@ test('a break sounds, the sound button silences the next shot, and a reload keep
   await page.waitForTimeout(800);
   assert.equal(await soundStarts(page), 0, 'nothing sounds before the stroke');
 
-  await strike(page, 1);
+  await strikeAndRoll(page, 1);
   const afterBreak = await waitForRest(page);
   const breakSounds = await soundStarts(page);
   // The cue, the rack's clicks and the cushions at the least.
@@ -82,9 +60,9 @@ test('a break sounds, the sound button silences the next shot, and a reload keep
   if (afterBreak.bih) {
     // A scratch on the break: put the cue ball back by hand first.
     await touchDrag(page, await tablePoint(page, 250, 250), await tablePoint(page, 200, 250));
-    await page.waitForFunction(() => !window.__pool.state().bih, null, { timeout: 3000 });
+    await waitForState(page, () => !window.__pool.state().bih, null, 3000);
   }
-  await strike(page, 0.8);
+  await strikeAndRoll(page, 0.8);
   await waitForRest(page);
   assert.equal(await soundStarts(page), breakSounds, 'no sound with sound off');
 
