@@ -1,8 +1,9 @@
-// One runner, four projects: plain logic in Node, React components under the
-// jest-expo preset, the phone-only platform files under the same preset, and
-// Skia drawing on an offscreen CanvasKit surface. Phone code runs over the
-// real expo-audio with its native module emulated (jest-expo's own mock of it
-// breaks on import).
+// One runner, six projects: plain logic in Node, React components under the
+// jest-expo preset, the phone's sound and haptics files under the same preset,
+// Skia drawing on an offscreen CanvasKit surface, and the LAN tests once more
+// through the phone socket layer as Android and as iOS. Phone code runs over
+// the real expo-audio with its native module emulated (jest-expo's own mock of
+// it breaks on import).
 const nativeModules = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -20,6 +21,30 @@ const nativeModules = [
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
 const setupFilesAfterEnv = ['<rootDir>/testing/storageMock.ts'];
+
+// The LAN tests run over sockets.native.ts, with the socket libraries' own
+// JavaScript and only their native modules emulated (testing/phone/).
+const phoneTests = [
+  '<rootDir>/src/net/host.test.ts',
+  '<rootDir>/src/net/client.test.ts',
+  '<rootDir>/src/net/discovery.test.ts',
+  '<rootDir>/src/platform/sockets.native.test.ts',
+];
+const phoneProject = (os) => ({
+  displayName: os,
+  preset: `jest-expo/${os}`,
+  testMatch: phoneTests,
+  testEnvironment: '<rootDir>/testing/phone/environment.js',
+  setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts'],
+  moduleNameMapper: {
+    // Metro bundles these npm packages; under jest they would resolve to Node's core modules.
+    '^buffer$': require.resolve('buffer/'),
+    '^events$': require.resolve('events/'),
+    // The layer the LAN tests open by default becomes the phone layer.
+    '(^|/)platform/nodeSockets$': '<rootDir>/testing/phone/nodeSocketsAsPhone.ts',
+  },
+  transformIgnorePatterns,
+});
 
 module.exports = {
   projects: [
@@ -44,6 +69,8 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.native.test.ts'],
+      // The phone socket layer's own tests run in the android and ios projects.
+      testPathIgnorePatterns: ['sockets\\.native\\.test\\.ts$'],
       setupFiles: ['./testing/expoAudioNative.ts'],
       transformIgnorePatterns,
     },
@@ -54,5 +81,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },
+    phoneProject('android'),
+    phoneProject('ios'),
   ],
 };
