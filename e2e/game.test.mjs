@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { openApp, screenshot, touchDrag, touchGesture, waitForCanvas } from './harness.mjs';
+import { aimAt, state, statusText, strike, tablePoint, waitForRest, waitForState } from './tablePlay.mjs';
 
 const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات';
 const rolling = 'الكرة في الحركة…';
@@ -15,54 +16,6 @@ before(async () => {
   await app.page.getByText(tagline).waitFor({ timeout: 20000 });
 });
 after(() => app?.close());
-
-const state = (page) => page.evaluate(() => window.__pool.state());
-
-async function waitForState(page, predicate, arg, timeout = 15000) {
-  await page.waitForFunction(predicate, arg, { timeout, polling: 'raf' });
-  return state(page);
-}
-
-const statusText = (page) => page.getByTestId('status-text').textContent();
-
-/** Page point of a table point, by the painter's mapping inside the table box. */
-async function tablePoint(page, x, y) {
-  const box = await page.getByTestId('table-box').boundingBox();
-  const s = box.width / 568;
-  return { x: box.x + (34 + y) * s, y: box.y + (1034 - x) * s };
-}
-
-/** Drags on the table so that the cue ball is aimed at the table point (x, y). */
-async function aimAt(page, x, y) {
-  const cue = (await state(page)).balls[0];
-  const from = await tablePoint(page, (cue.x + x) / 2, (cue.y + y) / 2);
-  await touchDrag(page, from, await tablePoint(page, x, y));
-}
-
-/**
- * Drags the power bar from near its right end leftwards or rightwards by the
- * share of the screen width that gives `power`, and lets go. While the finger
- * is still down, `whileHeld` runs (for a look at the bar).
- */
-async function strike(page, power, whileHeld) {
-  const bar = await page.getByTestId('power-bar').boundingBox();
-  const width = page.viewportSize().width;
-  const from = { x: bar.x + 12, y: bar.y + bar.height / 2 };
-  const to = { x: from.x + power * 0.62 * width, y: from.y };
-  const gesture = touchGesture(page, [{ from, to }], { steps: 10, stepMs: 16, holdMs: whileHeld ? 700 : 60 });
-  if (whileHeld) {
-    await page.waitForTimeout(350);
-    await whileHeld();
-  }
-  await gesture;
-}
-
-async function waitForRest(page) {
-  return waitForState(page, () => {
-    const s = window.__pool.state();
-    return s !== null && s.phase !== 'rolling' && !s.moving;
-  });
-}
 
 test('against the computer: aim, power, a shot, the computer thinks and shoots; back home', async () => {
   const { page } = app;

@@ -5,6 +5,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { main, PoolApp } from './App';
+import { settleShot } from './engine/moves';
+import { Game, Mode } from './engine/pool';
+import { startShot } from './engine/sim';
+import { saveGame } from './storage/savedGame';
 
 // The icon font loads asynchronously and would update the tree after each test.
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
@@ -81,4 +85,19 @@ test('the two-phone card opens the LAN screen and its back arrow returns home', 
   fireEvent.press(screen.getByTestId('lan-back'));
   await waitFor(() => expect(screen.queryByText('أنشئ طاولة')).toBeNull());
   expect(screen.getByTestId('mode-ai')).toBeTruthy();
+});
+
+test('the resume card opens the game screen on the saved game; back returns to the card', async () => {
+  const game = Game.fresh(['أنت', 'الكمبيوتر']);
+  startShot(game, Math.PI, 0.1);
+  settleShot(game);
+  await saveGame({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', game });
+  render(<PoolApp />);
+  fireEvent.press(await screen.findByTestId('mode-resume'));
+  expect(await screen.findByTestId('game-screen')).toBeTruthy();
+  expect(screen.getByTestId('status-text')).toHaveTextContent(game.msg);
+  expect(screen.getByTestId('mode-line')).toHaveTextContent('ضد الكمبيوتر');
+  fireEvent.press(screen.getByTestId('game-back'));
+  await waitFor(() => expect(screen.queryByTestId('game-screen')).toBeNull());
+  expect(screen.getByTestId('mode-resume')).toBeTruthy();
 });

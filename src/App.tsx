@@ -20,9 +20,9 @@ import { LanPage } from './ui/lan/LanPage';
 import { hostGameParams } from './ui/lan/lanScreen';
 import {
   gameRouteParams,
-  holdLanObjects,
-  lanObjects,
-  releaseLanObjects,
+  heldObjects,
+  holdObjects,
+  releaseObjects,
   type GameParams,
   type RootStackParamList,
 } from './ui/navigation';
@@ -53,7 +53,11 @@ function PaperIcon({ name, ...rest }: { name: string } & Omit<ComponentProps<typ
 
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   return (
-    <HomePage onPlay={(params) => navigation.push('Game', gameRouteParams(params))} onLan={() => navigation.push('Lan')} />
+    <HomePage
+      onPlay={(params) => navigation.push('Game', gameRouteParams(params))}
+      onResume={(saved) => navigation.push('Game', gameRouteParams(saved))}
+      onLan={() => navigation.push('Lan')}
+    />
   );
 }
 
@@ -94,11 +98,11 @@ function useDrawingReady(): boolean {
 
 function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
   const [params] = useState((): GameParams => {
-    const { lan, ...plain } = route.params;
-    return { ...plain, ...lanObjects(lan) };
+    const { held, ...plain } = route.params;
+    return { ...plain, ...heldObjects(held) };
   });
-  const key = route.params.lan;
-  useEffect(() => () => releaseLanObjects(key), [key]);
+  const key = route.params.held;
+  useEffect(() => () => releaseObjects(key), [key]);
   const ready = useDrawingReady();
   return ready ? createElement(requireGamePage(), { navigation, route: { params } }) : null;
 }
@@ -109,7 +113,7 @@ function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'La
   return (
     <LanPage
       onBack={() => navigation.goBack()}
-      onOpenLobby={(host) => navigation.push('Lobby', { lan: holdLanObjects({ host }) })}
+      onOpenLobby={(host) => navigation.push('Lobby', { held: holdObjects({ host }) })}
       onOpenGame={(params) => navigation.push('Game', gameRouteParams(params))}
       subscribeShown={subscribeShown}
     />
@@ -117,9 +121,9 @@ function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'La
 }
 
 function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Lobby'>) {
-  const key = route.params.lan;
-  const [host] = useState(() => lanObjects(key).host);
-  useEffect(() => () => releaseLanObjects(key), [key]);
+  const key = route.params.held;
+  const [host] = useState(() => heldObjects(key).host);
+  useEffect(() => () => releaseObjects(key), [key]);
   if (host === undefined) return null;
   return (
     <HostLobby

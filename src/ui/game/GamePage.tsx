@@ -4,13 +4,20 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Snackbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Mode } from '../../engine/pool';
+import type { Game, Mode } from '../../engine/pool';
+import { onAppHidden } from '../../platform/appHidden';
 import { frames as realFrames, type Frames } from '../../platform/frames';
+import { haptics } from '../../platform/haptics';
+import { sounds } from '../../platform/sounds';
 import { atOpacity, cssColor } from '../color';
 import { colors, font, pageBackgroundStyle, palette } from '../theme';
+import { GameFeedback } from '../sound/gameFeedback';
+import { SoundButton } from '../sound/SoundButton';
+import { soundChoice } from '../sound/soundChoice';
 import { TopBar } from '../TopBar';
 import { GameController, type LanClient, type LanHost } from './controller';
 import { GameOverDialog } from './GameOverDialog';
+import { saverFor } from './gameSaver';
 import { overTitle, texts } from './labels';
 import { PowerBar } from './PowerBar';
 import { ScoreChip } from './ScoreChip';
@@ -24,6 +31,8 @@ export interface GamePageParams {
   secondName: string;
   host?: LanHost | null;
   client?: LanClient | null;
+  /** A saved game to go on with, in place of a new rack. */
+  game?: Game | null;
 }
 
 export interface GamePageProps {
@@ -37,27 +46,52 @@ export interface GamePageProps {
 
 /** The game screen as the screen stack opens it. */
 export function GamePage({ route, navigation, frames = realFrames, random }: GamePageProps) {
-  const [controller] = useState(() => {
-    const { mode, firstName, secondName, host, client } = route.params;
-    return new GameController({
+  const [{ controller, feedback }] = useState(() => {
+    const { mode, firstName, secondName, host, client, game } = route.params;
+    const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
+    const controller = new GameController({
       mode,
       firstName,
       secondName,
       host,
       client,
+      game,
       frames,
       random,
+      feedback,
       onExit: () => navigation.goBack(),
+      saver: saverFor(route.params),
     });
+    return { controller, feedback };
   });
   useEffect(() => {
     controller.mount();
-    return () => controller.dispose();
+    const stopWatching = onAppHidden(controller.appHidden);
+    return () => {
+      stopWatching();
+      controller.dispose();
+    };
   }, [controller]);
+  useEffect(() => {
+    feedback.prepare();
+    // Sounds and haptics follow the one switch, remembered from the last start.
+    const follow = () => feedback.setOn(soundChoice.on);
+    follow();
+    void soundChoice.load();
+    return soundChoice.subscribe(follow);
+  }, [feedback]);
   return <GameScreen controller={controller} />;
 }
 
-const GameTopBar = memo(function GameTopBar({ modeLine, onBack }: { modeLine: string; onBack(): void }) {
+const GameTopBar = memo(function GameTopBar({
+  modeLine,
+  onBack,
+  onNewGame,
+}: {
+  modeLine: string;
+  onBack(): void;
+  onNewGame(): void;
+}) {
   return (
     <TopBar
       title={texts.title}
@@ -67,11 +101,12 @@ const GameTopBar = memo(function GameTopBar({ modeLine, onBack }: { modeLine: st
       backTestID="game-back"
       style={styles.topBar}
     >
+      <SoundButton />
       <Tooltip title={texts.newGame}>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
           iconColor={colors.text}
-          onPress={onBack}
+          onPress={onNewGame}
           testID="game-new"
           accessibilityLabel={texts.newGame}
         />
@@ -119,7 +154,7 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
           { paddingTop: insets.top + 6, paddingBottom: insets.bottom + 14, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 },
         ]}
       >
-        <GameTopBar modeLine={c.modeLine} onBack={c.exit} />
+        <GameTopBar modeLine={c.modeLine} onBack={c.exit} onNewGame={c.newGame} />
         <View style={styles.scoreRow}>
           <ScoreChip {...c.chip(0)} testID="chip-0" />
           <ScoreChip {...c.chip(1)} testID="chip-1" />

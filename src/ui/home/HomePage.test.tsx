@@ -1,7 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Mode } from '../../engine/pool';
+import { settleShot } from '../../engine/moves';
+import { Game, Mode } from '../../engine/pool';
+import { startShot } from '../../engine/sim';
+import { removeSavedGame, saveGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
+import { storeKeys } from '../../storage/store';
 import { HomePage } from './HomePage';
 
 // The icon font loads asynchronously and would update the tree after each test.
@@ -12,13 +17,17 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 function renderHome() {
   const onPlay = jest.fn();
   const onLan = jest.fn();
+  const onResume = jest.fn<void, [SavedGame]>();
   render(
     <SafeAreaProvider>
-      <HomePage onPlay={onPlay} onLan={onLan} />
+      <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} />
     </SafeAreaProvider>,
   );
-  return { onPlay, onLan };
+  return { onPlay, onLan, onResume };
 }
+
+/** Lets the store's pending reads finish and the screen take them in. */
+const settle = () => act(async () => {});
 
 test('shows the title, tagline, the three cards and the hint', () => {
   renderHome();
@@ -67,4 +76,90 @@ test('the highlighted card has the raised fill and the gold border', () => {
   expect(flat('lan')).toContain('rgba(232, 201, 121, 0.702)');
   expect(flat('ai')).toContain('#122A1F');
   expect(flat('ai')).toContain('#234736');
+});
+
+describe('the resume card', () => {
+  function playedGame(mode: SavedMode): SavedGame {
+    const [firstName, secondName] = mode === Mode.ai ? ['أنت', 'الكمبيوتر'] : ['اللاعب الأول', 'اللاعب الثاني'];
+    const game = Game.fresh([firstName, secondName]);
+    startShot(game, 0.03, 0.9);
+    settleShot(game);
+    return { mode, firstName, secondName, game };
+  }
+
+  const cardTexts = () => within(screen.getByTestId('mode-resume')).getAllByText(/./).map((t) => t.props.children);
+
+  test('without a saved game the home screen shows the three cards only', async () => {
+    renderHome();
+    await settle();
+    expect(screen.queryByTestId('mode-resume')).toBeNull();
+    expect(screen.queryByText('متابعة اللعبة')).toBeNull();
+  });
+
+  test.each([
+    [Mode.ai, 'ضد الكمبيوتر'],
+    [Mode.local, 'لاعبان على هذا الهاتف'],
+  ] as const)('a saved %s game shows the card above the others with its mode line; a tap opens it once', async (mode, line) => {
+    const saved = playedGame(mode);
+    await saveGame(saved);
+    const { onResume, onPlay } = renderHome();
+    await settle();
+    expect(cardTexts()).toEqual(['متابعة اللعبة', line]);
+    const order = screen.getAllByTestId(/^mode-[a-z]+$/).map((card) => card.props.testID);
+    expect(order).toEqual(['mode-resume', 'mode-ai', 'mode-local', 'mode-lan']);
+
+    fireEvent.press(screen.getByTestId('mode-resume'));
+    fireEvent.press(screen.getByTestId('mode-resume'));
+    await settle();
+    expect(onResume).toHaveBeenCalledTimes(1);
+    const opened = onResume.mock.calls[0][0];
+    expect([opened.mode, opened.firstName, opened.secondName]).toEqual([mode, saved.firstName, saved.secondName]);
+    expect(opened.game.toJson()).toEqual(saved.game.toJson());
+    expect(onPlay).not.toHaveBeenCalled();
+  });
+
+  test('the card comes when a game is saved under the home screen and goes when it is removed', async () => {
+    renderHome();
+    await settle();
+    await act(() => saveGame(playedGame(Mode.local)));
+    await settle();
+    expect(cardTexts()).toEqual(['متابعة اللعبة', 'لاعبان على هذا الهاتف']);
+    await act(() => removeSavedGame());
+    await settle();
+    expect(screen.queryByTestId('mode-resume')).toBeNull();
+  });
+
+  test.each(['ai', 'local'])('the %s card starts a new game in place of the saved one', async (id) => {
+    await saveGame(playedGame(Mode.ai));
+    const { onPlay } = renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId(`mode-${id}`));
+    await settle();
+    expect(onPlay).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('mode-resume')).toBeNull();
+    expect(await AsyncStorage.getItem(storeKeys.savedGame)).toBeNull();
+  });
+
+  test.each([
+    ['text that is not JSON', '{"v":1'],
+    ['a LAN game', JSON.stringify({ v: 1, mode: Mode.lanGuest, names: ['a', 'b'], game: {} })],
+    ['a snapshot the engine refuses', JSON.stringify({ v: 1, mode: Mode.ai, names: ['أنت', 'الكمبيوتر'], game: { balls: [] } })],
+  ])('%s is removed and shows no card', async (_, text) => {
+    await AsyncStorage.setItem(storeKeys.savedGame, text);
+    renderHome();
+    await settle();
+    expect(screen.queryByTestId('mode-resume')).toBeNull();
+    expect(await AsyncStorage.getItem(storeKeys.savedGame)).toBeNull();
+  });
+
+  test('a record spoiled after the card was shown opens nothing and takes the card away', async () => {
+    await saveGame(playedGame(Mode.ai));
+    const { onResume } = renderHome();
+    await settle();
+    await AsyncStorage.setItem(storeKeys.savedGame, '{"v":1,"mode":"ai","names":[]}');
+    fireEvent.press(screen.getByTestId('mode-resume'));
+    await settle();
+    expect(onResume).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('mode-resume')).toBeNull();
+  });
 });

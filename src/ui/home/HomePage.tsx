@@ -1,19 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
+import { loadSavedGame, removeSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { atOpacity, cssColor } from '../color';
+import { texts as gameTexts } from '../game/labels';
 import type { GameParams } from '../navigation';
 import { cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
+import { useSavedMode } from './useSavedMode';
 
 export const homeTexts = {
   title: 'Zindrel',
   tagline: 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات',
   hint: 'اسحب على الطاولة للتصويب · اسحب شريط القوة للضرب',
+  resume: 'متابعة اللعبة',
 } as const;
+
+/** The resume card's subtitle: the saved game's mode line, as its game screen shows it. */
+export const savedModeLine: Record<SavedMode, string> = { ai: gameTexts.modeAi, local: gameTexts.modeLocal };
 
 /** What the two game cards open: the computer game, and two players on this phone. */
 export const aiGame: GameParams = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' };
@@ -22,6 +29,8 @@ export const localGame: GameParams = { mode: Mode.local, firstName: 'اللاع�
 export interface HomePageProps {
   /** Opens a new game screen over the home screen. */
   onPlay(params: GameParams): void;
+  /** Opens the game screen on the saved game. */
+  onResume(saved: SavedGame): void;
   /** Opens the LAN screen. */
   onLan(): void;
 }
@@ -82,8 +91,25 @@ export function BallBadge() {
 }
 
 /** The home screen: emblem, title, tagline, the three ways to play and the hint. */
-export function HomePage({ onPlay, onLan }: HomePageProps) {
+export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
   const insets = useSafeAreaInsets();
+  const savedMode = useSavedMode();
+  const resuming = useRef(false);
+  const resume = () => {
+    // One tap opens one screen, however quickly the next comes.
+    if (resuming.current) return;
+    resuming.current = true;
+    void loadSavedGame().then((saved) => {
+      resuming.current = false;
+      // A record found unreadable now is gone, and so is its card.
+      if (saved !== null) onResume(saved);
+    });
+  };
+  // A new game takes the place of the saved one.
+  const play = (params: GameParams) => {
+    void removeSavedGame();
+    onPlay(params);
+  };
   return (
     <View style={[styles.page, pageBackgroundStyle]}>
       <ScrollView
@@ -100,12 +126,18 @@ export function HomePage({ onPlay, onLan }: HomePageProps) {
         <View style={{ height: 6 }} />
         <Text style={[font(14, 'regular', palette.mutedText), styles.centred]}>{homeTexts.tagline}</Text>
         <View style={{ height: 26 }} />
+        {savedMode !== null ? (
+          <>
+            <ModeCard id="resume" icon="play-arrow" title={homeTexts.resume} subtitle={savedModeLine[savedMode]} onPress={resume} />
+            <View style={{ height: 12 }} />
+          </>
+        ) : null}
         <ModeCard
           id="ai"
           icon="smart-toy"
           title="ضد الكمبيوتر"
           subtitle="خصم متوسط المستوى يلعب بذكاء"
-          onPress={() => onPlay(aiGame)}
+          onPress={() => play(aiGame)}
         />
         <View style={{ height: 12 }} />
         <ModeCard
@@ -113,7 +145,7 @@ export function HomePage({ onPlay, onLan }: HomePageProps) {
           icon="people-alt"
           title="لاعبان على هذا الهاتف"
           subtitle="مرّر الهاتف بينكما"
-          onPress={() => onPlay(localGame)}
+          onPress={() => play(localGame)}
         />
         <View style={{ height: 12 }} />
         <ModeCard

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +8,7 @@ import { unreachableText } from '../../net/client';
 import { PoolHost, wrongCodeText } from '../../net/host';
 import { Cleanup, countingLayer, failingLayer, RawHost } from '../../../testing/loopback';
 import type { SocketLayer } from '../../platform/socketLayer';
+import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameParams } from '../navigation';
 import { LanPage } from './LanPage';
 import { missingEntryText, noAnswerText } from './lanScreen';
@@ -223,4 +225,61 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
   expect(onOpenGame.mock.calls[0][0]).toMatchObject({ firstName: 'Omar', secondName: 'نور' });
   expect(omar.guestName).toBe('نور');
+});
+
+describe('the name field remembers the name used last', () => {
+  const nameField = () => screen.getByTestId('lan-name').props.value as string;
+
+  async function createTable() {
+    const view = renderLan(countingLayer());
+    // The stored name comes in first.
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lan-create'));
+    });
+    await waitFor(() => expect(view.onOpenLobby).toHaveBeenCalledTimes(1));
+    return { ...view, host: view.onOpenLobby.mock.calls[0][0] };
+  }
+
+  test('a name used to join fills the field next time, and a table opened then carries it', async () => {
+    const table = await openTable('ACDE', 'سارة');
+    const first = renderLan(countingLayer());
+    expect(nameField()).toBe('');
+    fireEvent.changeText(screen.getByTestId('lan-name'), ' نور ');
+    await joinByHand('127.0.0.1', String(table.port), 'ACDE');
+    await waitFor(() => expect(first.onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    first.unmount();
+
+    const { host } = await createTable();
+    expect(nameField()).toBe('نور');
+    expect(host.hostName).toBe('نور');
+  });
+
+  test('a name cleared before opening a table is not offered again; the sound choice stays', async () => {
+    await saveSettings({ playerName: 'نور', soundOn: false });
+    const { onOpenLobby } = await createTable();
+    fireEvent.changeText(screen.getByTestId('lan-name'), '');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lan-create'));
+    });
+    await waitFor(() => expect(onOpenLobby).toHaveBeenCalledTimes(2));
+    expect(onOpenLobby.mock.calls[1][0].hostName).toBe('لاعب');
+    expect(await loadSettings()).toEqual({ playerName: '', soundOn: false });
+  });
+
+  test('a name typed before the stored one is read stays', async () => {
+    await saveSettings({ playerName: 'قديم' });
+    renderLan(failingLayer);
+    fireEvent.changeText(screen.getByTestId('lan-name'), 'جديد');
+    await act(async () => {});
+    expect(nameField()).toBe('جديد');
+  });
+
+  test('a store that refuses the name, or holds a spoiled record, still opens the table', async () => {
+    await AsyncStorage.setItem('zindrel.settings', '{"v":1,"playerName":');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const { host } = await createTable();
+    expect(host.hostName).toBe('لاعب');
+    expect(nameField()).toBe('');
+  });
 });

@@ -10,6 +10,7 @@ import { PoolHost } from '../../net/host';
 import { randomCode } from '../../net/protocol';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
+import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameParams } from '../navigation';
 
 export const startFailedPrefix = 'تعذر بدء الطاولة: ';
@@ -67,6 +68,7 @@ export class LanScreen {
   host: PoolHost | null = null;
 
   private _open = false;
+  private _nameEdited = false;
   private _attempt = 0;
   private _creating = 0;
   private _wait: { name: string; deadline: number; poll: CancelTimer } | null = null;
@@ -99,11 +101,17 @@ export class LanScreen {
     return this.client.visibleHosts();
   }
 
-  /** The screen has opened: listen for tables; each tick and beacon redraws. */
+  /** The screen has opened: listen for tables, each tick and beacon redrawing; offer the name used last. */
   open(): void {
     this._open = true;
     this.client.onChange = () => this._changed();
     void this.client.startDiscovery();
+    void loadSettings().then(({ playerName }) => {
+      // What the player typed meanwhile stays.
+      if (!this._open || this._nameEdited || playerName === '') return;
+      this.nameField = playerName;
+      this._redraw();
+    });
   }
 
   /**
@@ -129,6 +137,7 @@ export class LanScreen {
 
   edit(field: 'nameField' | 'ipField' | 'portField' | 'codeField', text: string): void {
     this[field] = text;
+    if (field === 'nameField') this._nameEdited = true;
     this._redraw();
   }
 
@@ -139,6 +148,7 @@ export class LanScreen {
 
   async create(): Promise<void> {
     const attempt = ++this._creating;
+    this._rememberName();
     const table = new PoolHost(randomCode(this._clock), this.playerName, { sockets: this._sockets, timers: this._timers });
     const started = await table.start();
     if (!this._open || attempt !== this._creating) {
@@ -175,6 +185,7 @@ export class LanScreen {
   private async _join(address: string, port: number, code: string): Promise<void> {
     const name = this.playerName;
     const attempt = ++this._attempt;
+    this._rememberName();
     this._endWait();
     // A game screen opened from here earlier may still hold the slot.
     this.client.onChange = () => this._changed();
@@ -191,6 +202,11 @@ export class LanScreen {
       poll: this._timers.every(answerPollMs, () => this._checkAnswer()),
     };
     this._checkAnswer();
+  }
+
+  /** The name field starts with this next time; left empty, it gives the default name again. */
+  private _rememberName(): void {
+    void saveSettings({ playerName: this.nameField.trim() });
   }
 
   private _changed(): void {

@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { settleShot } from '../engine/moves';
+import { Game, Mode, Phase } from '../engine/pool';
+import { startShot } from '../engine/sim';
+import {
+  loadSavedGame,
+  onSavedGameChange,
+  readSavedGame,
+  removeSavedGame,
+  saveGame,
+  savedGameRecord,
+  type SavedGame,
+} from './savedGame';
+import { storeKeys } from './store';
+
+const names = ['أنت', 'الكمبيوتر'];
+
+/** A computer game after the break, at rest. */
+function afterBreak(): SavedGame {
+  const game = Game.fresh(names);
+  startShot(game, 0.02, 1);
+  settleShot(game);
+  return { mode: Mode.ai, firstName: names[0], secondName: names[1], game };
+}
+
+const storedText = () => AsyncStorage.getItem(storeKeys.savedGame);
+const store = (record: unknown) =>
+  AsyncStorage.setItem(storeKeys.savedGame, typeof record === 'string' ? record : JSON.stringify(record));
+
+describe('saving and loading', () => {
+  test('a saved game loads as it was: mode, names and the snapshot', async () => {
+    const saved = afterBreak();
+    await saveGame(saved);
+    const loaded = await loadSavedGame();
+    expect(loaded).not.toBeNull();
+    expect(loaded!.mode).toBe(Mode.ai);
+    expect([loaded!.firstName, loaded!.secondName]).toEqual(names);
+    expect(loaded!.game.toJson()).toEqual(saved.game.toJson());
+  });
+
+  test('nothing saved loads as null', async () => {
+    expect(await loadSavedGame()).toBeNull();
+  });
+
+  test('a later save replaces the earlier; an over game or a removal leaves nothing', async () => {
+    const first = afterBreak();
+    await saveGame(first);
+    const second = afterBreak();
+    second.mode = Mode.local;
+    await saveGame(second);
+    expect((await loadSavedGame())!.mode).toBe(Mode.local);
+
+    const over = afterBreak();
+    over.game.phase = Phase.over;
+    await saveGame(over);
+    expect(await storedText()).toBeNull();
+
+    await saveGame(first);
+    await removeSavedGame();
+    expect(await storedText()).toBeNull();
+  });
+
+  test('a game still rolling is not saved over the one before', async () => {
+    const settled = afterBreak();
+    await saveGame(settled);
+    const rolling = afterBreak();
+    startShot(rolling.game, 1, 0.5);
+    await saveGame(rolling);
+    expect((await loadSavedGame())!.game.toJson()).toEqual(settled.game.toJson());
+  });
+
+  test('the snapshot is taken when the save is asked for, not when the store gets to it', async () => {
+    const saved = afterBreak();
+    const before = saved.game.toJson();
+    const saving = saveGame(saved);
+    saved.game.balls[0].x = 500;
+    await saving;
+    expect((await loadSavedGame())!.game.toJson()).toEqual(before);
+  });
+
+  test('every save and removal is reported, even one the store refused', async () => {
+    const changed = jest.fn();
+    const stop = onSavedGameChange(changed);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(saveGame(afterBreak())).resolves.toBeUndefined();
+    expect(await loadSavedGame()).toBeNull();
+    await saveGame(afterBreak());
+    await removeSavedGame();
+    expect(changed).toHaveBeenCalledTimes(3);
+    stop();
+    await removeSavedGame();
+    expect(changed).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a stored record that is not what was written', () => {
+  const good = () => savedGameRecord(afterBreak()) as unknown as Record<string, unknown>;
+  const withGame = (change: (game: Record<string, unknown>) => void) => {
+    const record = good();
+    change(record.game as Record<string, unknown>);
+    return record;
+  };
+
+  test.each<[string, () => unknown]>([
+    ['text that is not JSON', () => '{"v":1,"mode":'],
+    ['null', () => null],
+    ['an array', () => [good()]],
+    ['another version', () => ({ ...good(), v: 2 })],
+    ['a LAN game', () => ({ ...good(), mode: Mode.lanHost })],
+    ['no mode', () => ({ ...good(), mode: undefined })],
+    ['one name', () => ({ ...good(), names: ['أنت'] })],
+    ['a name that is not text', () => ({ ...good(), names: ['أنت', 3] })],
+    ['names other than the snapshot’s', () => ({ ...good(), names: ['أنت', 'سمير'] })],
+    ['no snapshot', () => ({ ...good(), game: undefined })],
+    ['a snapshot the engine refuses (15 balls)', () => withGame((g) => (g.balls as unknown[]).pop())],
+    ['a snapshot the engine refuses (a phase it does not know)', () => withGame((g) => (g.phase = 'paused'))],
+    ['a shot half run', () => withGame((g) => (g.phase = Phase.rolling))],
+    ['a game already over', () => withGame((g) => (g.phase = Phase.over))],
+    ['a ball off the table', () => withGame((g) => ((g.balls as { x: number }[])[3].x = 1e9))],
+  ])('%s is removed and loads as null', async (_, record) => {
+    await store(record());
+    await expect(loadSavedGame()).resolves.toBeNull();
+    expect(await storedText()).toBeNull();
+  });
+
+  test('a pocketed ball may lie anywhere', () => {
+    const record = withGame((g) => {
+      const ball = (g.balls as { x: number; p: number }[])[3];
+      ball.x = -40;
+      ball.p = 1;
+    });
+    expect(readSavedGame(record)).not.toBeNull();
+  });
+
+  test('a store that cannot be read loads as null and keeps the record for later', async () => {
+    await saveGame(afterBreak());
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('SecurityError'));
+    expect(await loadSavedGame()).toBeNull();
+    expect(await loadSavedGame()).not.toBeNull();
+  });
+});

@@ -1,0 +1,59 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { readRecord, removeRecord, storeKeys, updateRecord, writeRecord } from './store';
+
+const key = storeKeys.settings;
+const refused = () => Promise.reject(new Error('QuotaExceededError'));
+
+describe('records', () => {
+  test('a written record reads back; a missing or removed one reads as undefined', async () => {
+    expect(await readRecord(key)).toBeUndefined();
+    expect(await writeRecord(key, { v: 1, list: [1, 'a', null] })).toBe(true);
+    expect(await readRecord(key)).toEqual({ v: 1, list: [1, 'a', null] });
+    await removeRecord(key);
+    expect(await readRecord(key)).toBeUndefined();
+  });
+
+  test('text that is not JSON reads as undefined and is removed', async () => {
+    await AsyncStorage.setItem(key, '{"v":1,');
+    expect(await readRecord(key)).toBeUndefined();
+    expect(await AsyncStorage.getItem(key)).toBeNull();
+  });
+
+  test('updates made together each see the one before', async () => {
+    const bump = (current: unknown) => (typeof current === 'number' ? current + 1 : 1);
+    await Promise.all([updateRecord(key, bump), updateRecord(key, bump), updateRecord(key, bump)]);
+    expect(await readRecord(key)).toBe(3);
+  });
+});
+
+describe('a failing store', () => {
+  test.each([
+    ['a write', () => jest.mocked(AsyncStorage.setItem).mockImplementationOnce(refused), () => writeRecord(key, 1), false],
+    ['an update', () => jest.mocked(AsyncStorage.setItem).mockImplementationOnce(refused), () => updateRecord(key, () => 1), false],
+    ['a read', () => jest.mocked(AsyncStorage.getItem).mockImplementationOnce(refused), () => readRecord(key), undefined],
+    ['a removal', () => jest.mocked(AsyncStorage.removeItem).mockImplementationOnce(refused), () => removeRecord(key), undefined],
+    // A value JSON cannot write (a cycle) is refused like a full store.
+    ['an unwritable value', () => undefined, () => writeRecord(key, cyclic()), false],
+    ['an update whose change throws', () => undefined, () => updateRecord(key, () => { throw new Error('bad'); }), false],
+  ])('%s is survived and the calls after it still run', async (_, fail, call, result) => {
+    await writeRecord(key, 'before');
+    fail();
+    await expect(call()).resolves.toBe(result);
+    expect(await writeRecord(key, 'after')).toBe(true);
+    expect(await readRecord(key)).toBe('after');
+  });
+
+  test('a refused write leaves the record before it', async () => {
+    await writeRecord(key, 'kept');
+    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(refused);
+    expect(await writeRecord(key, 'lost')).toBe(false);
+    expect(await readRecord(key)).toBe('kept');
+  });
+});
+
+function cyclic(): unknown {
+  const o: { self?: unknown } = {};
+  o.self = o;
+  return o;
+}

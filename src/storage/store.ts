@@ -1,0 +1,87 @@
+/**
+ * The one way the app reads and writes what it keeps between runs: small JSON
+ * records under fixed keys, in AsyncStorage (localStorage on the web).
+ *
+ * Nothing here throws or rejects. A store that fails (full, private mode,
+ * refused) reads as empty and drops the write, and the game goes on. Calls
+ * run one at a time in the order they were made, so a read-change-write is
+ * never interleaved with another write and a removal never overtakes a save.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export const storeKeys = {
+  settings: 'zindrel.settings',
+  savedGame: 'zindrel.savedGame',
+} as const;
+
+export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
+
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job);
+  // A failed job must not stop the ones queued after it.
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function readNow(key: StoreKey): Promise<unknown> {
+  let text: string | null;
+  try {
+    text = await AsyncStorage.getItem(key);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // Text that is not JSON was never written by this app: nobody can use it.
+    await removeNow(key);
+    return undefined;
+  }
+}
+
+async function writeNow(key: StoreKey, value: unknown): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function removeNow(key: StoreKey): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(key);
+  } catch {
+    // a record that cannot be removed is refused again at its next reading
+  }
+}
+
+/** The record stored under `key`, or undefined when there is none or the store cannot be read. */
+export function readRecord(key: StoreKey): Promise<unknown> {
+  return inTurn(() => readNow(key));
+}
+
+/** Stores `value` under `key`; false when the store refused it. */
+export function writeRecord(key: StoreKey, value: unknown): Promise<boolean> {
+  return inTurn(() => writeNow(key, value));
+}
+
+/** Replaces the record under `key` by `change` of it, with no other call in between. */
+export function updateRecord(key: StoreKey, change: (current: unknown) => unknown): Promise<boolean> {
+  return inTurn(async () => {
+    let next: unknown;
+    try {
+      next = change(await readNow(key));
+    } catch {
+      return false;
+    }
+    return writeNow(key, next);
+  });
+}
+
+export function removeRecord(key: StoreKey): Promise<void> {
+  return inTurn(() => removeNow(key));
+}
