@@ -16,8 +16,11 @@ const nativeModules = [
   'react-native-tcp-socket',
   'react-native-udp',
 ];
+// A fault in a LAN message handler fails the test instead of vanishing.
+const handlerFaults = '<rootDir>/testing/failOnHandlerFault.ts';
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
-const setupFilesAfterEnv = ['<rootDir>/testing/storageMock.ts'];
+// Records the app keeps between runs live in the storage package's mock, emptied before each test.
+const storageMock = '<rootDir>/testing/storageMock.ts';
 
 // The LAN tests run over sockets.native.ts, with the socket libraries' own
 // JavaScript and only their native modules emulated (testing/phone/).
@@ -52,15 +55,15 @@ module.exports = {
       testPathIgnorePatterns: ['\\.skia\\.test\\.ts$', 'sockets\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
-      setupFilesAfterEnv,
+      setupFilesAfterEnv: [handlerFaults, storageMock],
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: [handlerFaults, storageMock],
       transformIgnorePatterns,
-      setupFilesAfterEnv,
     },
     {
       displayName: 'skia',

@@ -3,8 +3,10 @@ import * as fc from 'fast-check';
 import type { SocketLayer } from '../platform/socketLayer';
 import { FakeClock } from '../../testing/loopback';
 import {
+  BadMessage,
   codeAlphabet,
   encode,
+  handlerFaultText,
   LineReader,
   lineLimit,
   localIp,
@@ -59,14 +61,32 @@ describe('LineReader', () => {
     expect(readAll(chunks)).toEqual(expected);
   });
 
-  test('a handler that throws loses only its own message', () => {
+  test('a handler that throws loses only its own message; a fault is reported, a bad message is not', () => {
     const got: unknown[] = [];
+    const reported: unknown[] = [];
+    const fault = new Error('handler failed');
     const reader = new LineReader((m) => {
-      if (m.t === 'bad') throw new Error('handler failed');
+      if (m.t === 'bad') throw new BadMessage('bad field x');
+      if (m.t === 'fault') throw fault;
       got.push(m.t);
-    });
-    reader.add(bytes('{"t":"bad"}\n{"t":"good"}\n'));
+    }, (error) => reported.push(error));
+    reader.add(bytes('{"t":"bad"}\n{"t":"fault"}\nnot json\n{"t":"good"}\n'));
     expect(got).toEqual(['good']);
+    expect(reported).toEqual([fault]);
+  });
+
+  test("by default a handler's fault goes to console.error", () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const fault = new TypeError('redraw failed');
+      const reader = new LineReader(() => {
+        throw fault;
+      });
+      reader.add(bytes('{"t":"a"}\n[1]\n'));
+      expect(consoleError.mock.calls).toEqual([[handlerFaultText, fault]]);
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 
   test('any split of a stream reads like the byte-by-byte reading', () => {
@@ -158,6 +178,14 @@ describe('text on the wire', () => {
   test('a number that is not finite has no text form', () => {
     expect(() => textForm(JSON.parse('1e400'))).toThrow();
     expect(() => textForm(JSON.parse('[1e400]'))).toThrow();
+  });
+
+  test.each([
+    ['finite', '0'],
+    ['not finite', '1e400'],
+  ])('arrays nested 30 000 deep around a number that is %s drop the message, not the stack', (_name, inner) => {
+    const deep = JSON.parse('['.repeat(30_000) + inner + ']'.repeat(30_000));
+    expect(() => textForm(deep)).toThrow(BadMessage);
   });
 });
 

@@ -145,13 +145,23 @@ export interface StreamSocket {
   // The two libraries type their listeners differently; each chunk is turned into bytes by the caller.
   on(event: 'data' | 'end' | 'error' | 'close', listener: (...args: any[]) => void): unknown;
   setNoDelay(noDelay: boolean): unknown;
-  write(bytes: Uint8Array): unknown;
+  /** `written` runs once the system has taken the bytes (or the socket has failed). */
+  write(bytes: Uint8Array, encoding: undefined, written: () => void): unknown;
   destroy(): unknown;
 }
+
+/**
+ * The most bytes a connection holds that the system has not yet taken. A
+ * peer that stops reading backs its writes up here; past this it is let go
+ * (an error report) rather than held in memory for ever. A snapshot is under
+ * 2 KB, so a peer that reads at all never comes near it.
+ */
+export const writeQueueLimit = 1 << 20;
 
 /** A `TcpConnection` over a stream socket whose received chunks `toBytes` turns into bytes. */
 export class StreamConnection implements TcpConnection {
   private readonly _gate = new ConnectionGate();
+  private _queued = 0;
 
   constructor(
     private readonly _socket: StreamSocket,
@@ -184,7 +194,15 @@ export class StreamConnection implements TcpConnection {
   }
 
   write(bytes: Uint8Array): void {
-    this._socket.write(bytes);
+    if (this._queued + bytes.length > writeQueueLimit) {
+      this._gate.error();
+      this.close();
+      throw new Error('the peer has stopped reading');
+    }
+    this._queued += bytes.length;
+    this._socket.write(bytes, undefined, () => {
+      this._queued -= bytes.length;
+    });
   }
 
   close(): void {

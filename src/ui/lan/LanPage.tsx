@@ -42,12 +42,14 @@ export interface LanPageProps extends LanScreenOptions {
   onOpenLobby(host: PoolHost): void;
   /** Opens the guest's game screen over this screen. */
   onOpenGame(params: GameParams): void;
+  /** Calls the listener each time this screen is shown again on top; gives back the unsubscribe. */
+  subscribeShown?(listener: () => void): () => void;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The LAN screen: open a table here, or join one heard on the network or typed in by hand. */
-export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...options }: LanPageProps) {
+export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, sockets: given, ...options }: LanPageProps) {
   const insets = useSafeAreaInsets();
   const fromContext = useContext(LanSocketsContext);
   const sockets = given ?? fromContext;
@@ -59,6 +61,7 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...op
     screen.open();
     return () => screen.close();
   }, [screen]);
+  useEffect(() => subscribeShown?.(() => screen.shown()), [screen, subscribeShown]);
 
   const tables = screen.tables;
   const { showManual, status } = screen;
