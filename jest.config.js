@@ -1,6 +1,9 @@
-// One runner, five projects: plain logic in Node, React components under
-// the jest-expo preset, Skia drawing on an offscreen CanvasKit surface, and the
-// LAN tests once more through the phone socket layer as Android and as iOS.
+// One runner, six projects: plain logic in Node, React components under the
+// jest-expo preset, the phone's sound and haptics files under the same preset,
+// Skia drawing on an offscreen CanvasKit surface, and the LAN tests once more
+// through the phone socket layer as Android and as iOS. Phone code runs over
+// the real expo-audio with its native module emulated (jest-expo's own mock of
+// it breaks on import).
 const nativeModules = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -19,8 +22,7 @@ const nativeModules = [
 // A fault in a LAN message handler fails the test instead of vanishing.
 const handlerFaults = '<rootDir>/testing/failOnHandlerFault.ts';
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
-// Records the app keeps between runs live in the storage package's mock, emptied before each test.
-const storageMock = '<rootDir>/testing/storageMock.ts';
+const setupFilesAfterEnv = ['<rootDir>/testing/storageMock.ts'];
 
 // The LAN tests run over sockets.native.ts, with the socket libraries' own
 // JavaScript and only their native modules emulated (testing/phone/).
@@ -52,17 +54,26 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
-      testPathIgnorePatterns: ['\\.skia\\.test\\.ts$', 'sockets\\.native\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.skia\\.test\\.ts$', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
-      setupFilesAfterEnv: [handlerFaults, storageMock],
+      setupFilesAfterEnv: [...setupFilesAfterEnv, handlerFaults],
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: [handlerFaults, storageMock],
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './testing/expoAudioNative.ts'],
+      transformIgnorePatterns,
+      setupFilesAfterEnv: [...setupFilesAfterEnv, handlerFaults],
+    },
+    {
+      displayName: 'native',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.native.test.ts'],
+      // The phone socket layer's own tests run in the android and ios projects.
+      testPathIgnorePatterns: ['sockets\\.native\\.test\\.ts$'],
+      setupFiles: ['./testing/expoAudioNative.ts'],
       transformIgnorePatterns,
     },
     {

@@ -2,9 +2,11 @@
 // chromium on the exported web build (npm run build:web first) at a phone's
 // size: physics steps, recording the table picture, and the whole frame up to
 // the picture being handed to the Skia view. Prints medians, 95th percentiles,
-// frames per second and the share of a 60 Hz frame.
+// frames per second and the share of a 60 Hz frame; and the time from the
+// power bar's release to the first picture that shows the cue ball moved.
 // Usage: node bench/frame.mjs [breaks]   (default 3)
-import { openApp, touchGesture, waitForCanvas } from '../e2e/harness.mjs';
+import { openApp } from '../e2e/harness.mjs';
+import { fullPowerBreak } from './breaks.mjs';
 import { median, quantile } from './stats.mjs';
 
 const breaks = Number(process.argv[2] ?? 3);
@@ -12,45 +14,44 @@ const budgetMs = 1000 / 60;
 
 const ms = (v) => `${v.toFixed(2)} ms`;
 
-async function oneBreak(page) {
-  await page.getByTestId('mode-ai').tap();
-  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
-  await waitForCanvas(page);
-  // Let the ball font arrive and the first pictures settle.
-  await page.waitForTimeout(1200);
-  await page.evaluate(() => {
-    window.__pool.samples.length = 0;
-  });
-  // The aim starts at 0, straight at the apex: drag the bar past full power and let go.
-  const bar = await page.getByTestId('power-bar').boundingBox();
-  const y = bar.y + bar.height / 2;
-  await touchGesture(page, [{ from: { x: bar.x + 8, y }, to: { x: bar.x + bar.width - 8, y } }], {
-    steps: 8,
-    stepMs: 16,
-    holdMs: 40,
-  });
-  await page.waitForFunction(() => window.__pool.state()?.phase === 'rolling', null, { timeout: 5000 });
-  await page.waitForFunction(
-    () => {
-      const s = window.__pool.state();
-      return s.phase !== 'rolling' && !s.moving;
-    },
-    null,
-    { timeout: 30000, polling: 100 },
-  );
-  const samples = await page.evaluate(() => window.__pool.samples.slice());
-  await page.getByTestId('game-back').tap();
-  await page.getByTestId('mode-ai').waitFor({ timeout: 5000 });
-  return samples;
+/**
+ * From the release: the first picture handed to the view that draws the cue
+ * ball away from where it stood, in ms and in display frames (animation-frame
+ * callbacks after the release up to and including that picture's).
+ */
+function toMotion(drawn, release, frameTimes) {
+  const before = drawn.filter((d) => d.at <= release).at(-1) ?? drawn[0];
+  const moved = drawn.find((d) => d.at > release && (d.cueX !== before.cueX || d.cueY !== before.cueY));
+  if (release === null || moved === undefined) return { ms: NaN, frames: NaN };
+  return { ms: moved.at - release, frames: frameTimes.filter((t) => t > release && t <= moved.at).length };
 }
 
 const app = await openApp('/?bench=1');
 try {
+  // Every display frame's time, to count the frames between the release and the motion.
+  await app.context.addInitScript(() => {
+    const bench = (window.__bench ??= { sounds: [] });
+    bench.frameTimes = [];
+    const tick = (t) => {
+      if (bench.frameTimes.length > 20000) bench.frameTimes.length = 0;
+      bench.frameTimes.push(performance.now());
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await app.page.reload();
   await app.page.getByTestId('mode-ai').waitFor({ timeout: 20000 });
   const all = [];
   const runs = [];
+  const strokes = [];
   for (let i = 0; i < breaks; i++) {
-    const samples = await oneBreak(app.page);
+    const { samples, drawn, release, frameTimes } = await fullPowerBreak(app.page, () => ({
+      samples: window.__pool.samples.slice(),
+      drawn: window.__pool.drawn.slice(),
+      release: window.__bench.release,
+      frameTimes: window.__bench.frameTimes.slice(),
+    }));
+    strokes.push(toMotion(drawn, release, frameTimes));
     all.push(...samples);
     const span = samples.length > 1 ? samples.at(-1).at - samples[0].at : NaN;
     runs.push({ frames: samples.length, fps: ((samples.length - 1) * 1000) / span, seconds: span / 1000 });
@@ -71,6 +72,11 @@ try {
   console.log(`  paint (record picture)    median ${ms(median(paint))}, p95 ${ms(quantile(paint, 0.95))}`);
   console.log(`  physics + paint           median ${ms(median(work))}, p95 ${ms(quantile(work, 0.95))}`);
   console.log(`  whole frame to the view   median ${ms(median(total))}, p95 ${ms(quantile(total, 0.95))}`);
+  const motion = strokes.map((m) => m.ms);
+  console.log(
+    `  release to motion drawn   ${strokes.map((m) => `${ms(m.ms)} (${m.frames} frames)`).join(', ')}; ` +
+      `median ${ms(median(motion))}`,
+  );
   console.log(
     `  share of the 16.7 ms budget: physics + paint ${((100 * median(work)) / budgetMs).toFixed(1)} % (median), ` +
       `whole frame ${((100 * median(total)) / budgetMs).toFixed(1)} % (median), ${((100 * quantile(total, 0.95)) / budgetMs).toFixed(1)} % (p95)`,

@@ -13,6 +13,7 @@ import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { putCueBall, settleShot } from '../src/engine/moves';
+import type { ImpactObserver } from '../src/engine/impacts';
 import { Game, Phase, type GameJson } from '../src/engine/pool';
 import { contactDistanceSquared, physicsStep, startShot, stepPhysics, subStepCount } from '../src/engine/sim';
 import { referenceStepPhysics } from './referenceKernel';
@@ -102,6 +103,15 @@ function count(g: Game, angle: number, power: number): { steps: number; subSteps
   return { steps, subSteps };
 }
 
+/** Counts what the physics reports, as the game screen's listener does, allocating nothing. */
+const impactCounts = { balls: 0, cushions: 0, drops: 0 };
+const countingObserver: ImpactObserver = {
+  ballHit: () => void impactCounts.balls++,
+  cushionHit: () => void impactCounts.cushions++,
+  pocketDrop: () => void impactCounts.drops++,
+};
+const stepHeard: Step = (g) => stepPhysics(g, countingObserver);
+
 function timeToRest(g: Game, angle: number, power: number, step: Step = stepPhysics): number {
   const t0 = performance.now();
   startShot(g, angle, power);
@@ -137,13 +147,13 @@ function youngBytes(): number {
 }
 
 /** The same shot with both kernels side by side; the first difference in any double, flag or record, or null. */
-function firstDifference(make: () => Game, angle: number, power: number): string | null {
+function firstDifference(make: () => Game, angle: number, power: number, kernel: Step = stepPhysics): string | null {
   const a = make();
   const b = make();
   startShot(a, angle, power);
   startShot(b, angle, power);
   for (let step = 1; a.moving || b.moving; step++) {
-    stepPhysics(a);
+    kernel(a);
     referenceStepPhysics(b);
     for (let i = 0; i < a.balls.length; i++) {
       const p = a.balls[i];
@@ -199,6 +209,18 @@ function benchBreak(): string {
   const bytes = bytesPerShot(fresh(), 0, 1, stepPhysics);
   const firstBytes = bytesPerShot(fresh(), 0, 1, referenceStepPhysics);
   console.log(`  heap per shot      ${fmt(bytes / 1024, 1)} KB, ${fmt(bytes / counted.steps, 1)} B per step (first kernel ${fmt(firstBytes / 1024, 1)} KB)`);
+  const heardDiff = firstDifference(fresh, 0, 1, stepHeard);
+  console.log(`  with an observer   ${heardDiff === null ? 'same doubles after every step' : 'DIFFERS at ' + heardDiff}`);
+  Object.assign(impactCounts, { balls: 0, cushions: 0, drops: 0 });
+  timeToRest(fresh(), 0, 1, stepHeard);
+  console.log(`  impacts heard      ${impactCounts.balls} ball-ball, ${impactCounts.cushions} cushion, ${impactCounts.drops} drops`);
+  const heardRatios: number[] = [];
+  for (let i = 0; i < breakRuns; i++) {
+    const plain = timeToRest(fresh(), 0, 1);
+    heardRatios.push(timeToRest(fresh(), 0, 1, stepHeard) / plain);
+  }
+  const heardBytes = bytesPerShot(fresh(), 0, 1, stepHeard);
+  console.log(`  observer's cost    time ${fmt(median(heardRatios), 2)} of none (median of ${breakRuns} paired runs), heap ${fmt(heardBytes / 1024, 1)} KB per shot`);
   return print.hex;
 }
 

@@ -10,6 +10,7 @@ import { PoolHost } from '../src/net/host';
 import { Cleanup, countingLayer, ManualTimers } from './loopback';
 import { toCanvas } from '../src/ui/tableGeometry';
 import { GameController } from '../src/ui/game/controller';
+import type { GameFeedback } from '../src/ui/sound/gameFeedback';
 import { FakeFrames } from './fakeFrames';
 import { freeCueSpot } from '../src/engine/moves';
 import { minFirePower, powerDragShare, type Point } from '../src/ui/game/input';
@@ -114,20 +115,34 @@ export class LanFixtures {
   }
 
   /** The host's game screen, named as the lobby names it. */
-  hostScreen(table: Table): Screen {
+  hostScreen(table: Table, feedback: (frames: FakeFrames) => GameFeedback | null = () => null): Screen {
     const frames = new FakeFrames();
     const { host } = table;
-    const c = new GameController({ mode: Mode.lanHost, firstName: host.hostName, secondName: host.guestName, host, frames });
+    const c = new GameController({
+      mode: Mode.lanHost,
+      firstName: host.hostName,
+      secondName: host.guestName,
+      host,
+      frames,
+      feedback: feedback(frames),
+    });
     this._cleanup.add(c, (screen) => screen.dispose());
     c.mount();
     return { c, frames };
   }
 
   /** The guest's game screen, named as the LAN screen names it. */
-  guestScreen(guest: Guest): Screen {
+  guestScreen(guest: Guest, feedback: (frames: FakeFrames) => GameFeedback | null = () => null): Screen {
     const frames = new FakeFrames();
     const { client } = guest;
-    const c = new GameController({ mode: Mode.lanGuest, firstName: client.hostName, secondName: client.name, client, frames });
+    const c = new GameController({
+      mode: Mode.lanGuest,
+      firstName: client.hostName,
+      secondName: client.name,
+      client,
+      frames,
+      feedback: feedback(frames),
+    });
     this._cleanup.add(c, (screen) => screen.dispose());
     c.mount();
     return { c, frames };

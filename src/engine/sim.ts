@@ -18,6 +18,7 @@ import {
   tablePockets,
   tableWidth,
 } from './pool';
+import { Cushion, type ImpactObserver } from './impacts';
 
 // Bound once: a global lookup per call costs more than the root itself in some hosts.
 const { sqrt } = Math;
@@ -79,12 +80,18 @@ export function subStepCount(game: Game): number {
   return n < 1 ? 1 : n > maxSubSteps ? maxSubSteps : n;
 }
 
-export function stepPhysics(game: Game): void {
+/** The observer of the step under way, or null; the impact hooks below run only when one is set. */
+let listener: ImpactObserver | null = null;
+
+/** Advances the shot by one physicsStep; `observer` hears every impact and changes nothing. */
+export function stepPhysics(game: Game, observer: ImpactObserver | null = null): void {
   const n = subStepCount(game);
   if (n === 0) return;
   const dt = physicsStep / n;
   _load(game.balls);
+  listener = observer;
   for (let i = 0; i < n; i++) _subStep(game, dt);
+  listener = null;
   _store();
 }
 
@@ -218,6 +225,7 @@ function _collide(game: Game, a: number, b: number): void {
   liveY[b] += (ny * overlap) / 2;
   const vn = (liveVx[b] - liveVx[a]) * nx + (liveVy[b] - liveVy[a]) * ny;
   if (vn >= 0) return;
+  if (listener !== null) _heardBalls(a, b, -vn);
   const j = (-impactFactor * vn) / 2;
   liveVx[a] -= j * nx;
   liveVy[a] -= j * ny;
@@ -254,6 +262,7 @@ function _pockets(game: Game, i: number): void {
     const dx = x - pocketX[k];
     const dy = y - pocketY[k];
     if (pocketRadius[k] > sqrt(dx * dx + dy * dy)) {
+      if (listener !== null) _heardDrop(i, k);
       liveDown[i] = 1;
       liveVx[i] = 0;
       liveVy[i] = 0;
@@ -273,6 +282,7 @@ function _walls(game: Game, i: number): void {
   let hit = false;
   const x = liveX[i];
   if (x < cushionMin || x > cushionMaxX) {
+    if (listener !== null) _heardCushion(i, x < cushionMin ? Cushion.xMin : Cushion.xMax, liveVx[i]);
     liveX[i] = x < cushionMin ? cushionMin : cushionMaxX;
     liveVx[i] = -cushionRestitution * liveVx[i];
     liveVy[i] = cushionGrip * liveVy[i];
@@ -280,6 +290,7 @@ function _walls(game: Game, i: number): void {
   }
   const y = liveY[i];
   if (y < cushionMin || y > cushionMaxY) {
+    if (listener !== null) _heardCushion(i, y < cushionMin ? Cushion.yMin : Cushion.yMax, liveVy[i]);
     liveY[i] = y < cushionMin ? cushionMin : cushionMaxY;
     liveVy[i] = -cushionRestitution * liveVy[i];
     liveVx[i] = cushionGrip * liveVx[i];
@@ -289,6 +300,35 @@ function _walls(game: Game, i: number): void {
   game.cushionHits++;
   const shot = game.shot;
   if (shot !== null && shot.firstHit !== null) shot.railAfterContact = true;
+}
+
+// The observer is told, never asked: one that throws is dropped for the rest
+// of the step, and the shot goes on exactly as it would without it.
+
+function _heardBalls(a: number, b: number, speed: number): void {
+  try {
+    listener!.ballHit(liveBall[a].n, liveBall[b].n, speed);
+  } catch {
+    listener = null;
+  }
+}
+
+/** The speed into a cushion is the velocity component towards it, or 0 for a ball already leaving it. */
+function _heardCushion(i: number, cushion: Cushion, v: number): void {
+  const into = cushion === Cushion.xMin || cushion === Cushion.yMin ? -v : v;
+  try {
+    listener!.cushionHit(liveBall[i].n, cushion, into > 0 ? into : 0);
+  } catch {
+    listener = null;
+  }
+}
+
+function _heardDrop(i: number, pocket: number): void {
+  try {
+    listener!.pocketDrop(liveBall[i].n, pocket, sqrt(liveVx[i] * liveVx[i] + liveVy[i] * liveVy[i]));
+  } catch {
+    listener = null;
+  }
 }
 
 const foulTexts: Record<Exclude<FoulCode, ''>, string> = {

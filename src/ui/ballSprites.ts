@@ -33,6 +33,12 @@ import {
   type Disposable,
 } from './tablePaints';
 
+/** Where to draw `balls[i]` when not at the game's own position: in between two physics steps. */
+export interface DrawnBalls {
+  x(i: number): number;
+  y(i: number): number;
+}
+
 /** Base colours of balls 1..8; a stripe n uses that of n − 8. */
 const baseColors: readonly Argb[] = [
   0xfff2c200, 0xff1e4fa8, 0xffc8102e, 0xff5b2a86, 0xffe57200, 0xff0b6b3a, 0xff7b1e26, 0xff141414,
@@ -73,13 +79,18 @@ export class BallSprites {
     this._spritePaint = this._paints.make(colors.white);
   }
 
-  /** Every ball still on the table with its shadow, on a canvas scaled to `s` pixels per unit. */
-  draw(canvas: SkCanvas, balls: readonly Ball[], s: number): void {
+  /**
+   * Every ball still on the table with its shadow, on a canvas scaled to `s`
+   * pixels per unit; at `drawn`'s positions when given, else where the game has them.
+   */
+  draw(canvas: SkCanvas, balls: readonly Ball[], s: number, drawn: DrawnBalls | null = null): void {
+    const tx = (i: number) => (drawn === null ? balls[i].x : drawn.x(i));
+    const ty = (i: number) => (drawn === null ? balls[i].y : drawn.y(i));
     // Every shadow goes under every ball.
-    for (const b of balls) {
-      if (b.pocketed) continue;
+    for (let i = 0; i < balls.length; i++) {
+      if (balls[i].pocketed) continue;
       canvas.drawOval(
-        { x: unitX(b.y) + 1.6 - r, y: unitY(b.x) + 2.4 - 0.9 * r, width: 2 * r, height: 1.8 * r },
+        { x: unitX(ty(i)) + 1.6 - r, y: unitY(tx(i)) + 2.4 - 0.9 * r, width: 2 * r, height: 1.8 * r },
         this._shadow,
       );
     }
@@ -88,21 +99,23 @@ export class BallSprites {
       const srcs: SkRect[] = [];
       const dsts: SkRSXform[] = [];
       const half = sheet.cell / 2 / sheet.scale;
-      for (const b of balls) {
+      for (let i = 0; i < balls.length; i++) {
+        const b = balls[i];
         if (b.pocketed || sheet.cells[b.n] === undefined) continue;
         srcs.push(sheet.cells[b.n]);
-        dsts.push(this._skia.RSXform(1 / sheet.scale, 0, unitX(b.y) - half, unitY(b.x) - half));
+        dsts.push(this._skia.RSXform(1 / sheet.scale, 0, unitX(ty(i)) - half, unitY(tx(i)) - half));
       }
       if (srcs.length > 0) {
         canvas.drawAtlas(sheet.image, srcs, dsts, this._spritePaint, undefined, undefined, spriteSampling);
       }
     } else {
-      for (const b of balls) {
+      for (let i = 0; i < balls.length; i++) {
+        const b = balls[i];
         if (b.pocketed) continue;
         const picture = this._picture(b.n);
         if (picture === undefined) continue;
         canvas.save();
-        canvas.translate(unitX(b.y), unitY(b.x));
+        canvas.translate(unitX(ty(i)), unitY(tx(i)));
         canvas.drawPicture(picture);
         canvas.restore();
       }

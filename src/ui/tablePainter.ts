@@ -27,7 +27,7 @@
 import type { SkCanvas, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
 import type { Game } from '../engine/pool';
-import { BallSprites } from './ballSprites';
+import { BallSprites, type DrawnBalls } from './ballSprites';
 import type { SkiaApi } from './ballFont';
 import { tableScale } from './tableGeometry';
 import { TableOverlays } from './tableOverlays';
@@ -35,6 +35,8 @@ import { TableStaticLayer } from './tableStaticLayer';
 
 // Whoever lays out a painter's canvas needs its aspect; the web entry takes it from here.
 export { tableAspect } from './tableGeometry';
+
+export type { DrawnBalls } from './ballSprites';
 
 export interface TableInput {
   game: Game;
@@ -46,7 +48,10 @@ export interface TableInput {
   showAim: boolean;
   /** The cue ball is being placed by hand: draw the dashed ring around it. */
   placing: boolean;
+  /** Where to draw the balls while they roll, when not where the game has them (in between two physics steps). */
+  drawn?: DrawnBalls | null;
 }
+
 
 export class TablePainter {
   private readonly _static: TableStaticLayer;
@@ -102,7 +107,7 @@ export class TablePainter {
     canvas.save();
     canvas.scale(s, s);
     if (aimable) this._overlays.guide(canvas, balls, input.aim, s);
-    this._balls.draw(canvas, balls, s);
+    this._balls.draw(canvas, balls, s, input.drawn ?? null);
     if (input.placing && cue !== undefined) this._overlays.placementRing(canvas, cue);
     if (aimable && cue !== undefined && !cue.pocketed) {
       this._overlays.cueStick(canvas, cue, input.aim, input.power);

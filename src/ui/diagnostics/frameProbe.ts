@@ -5,6 +5,7 @@
 import { useEffect } from 'react';
 
 import type { FrameStats, GameController } from '../game/controller';
+import type { TableInput } from '../tablePainter';
 
 export interface FrameSample {
   /** When the frame began, ms on the page's clock. */
@@ -17,8 +18,17 @@ export interface FrameSample {
   totalMs: number;
 }
 
+/** A table picture handed to the view, and where it drew the cue ball. */
+export interface DrawnSample {
+  at: number;
+  cueX: number;
+  cueY: number;
+}
+
 interface Probe {
   samples: FrameSample[];
+  /** Every foreground picture shown while benchmarking, for the time from a stroke to visible motion. */
+  drawn: DrawnSample[];
   controller: GameController | null;
   /** The game as JSON plus the screen's own flags. */
   state(): unknown;
@@ -36,6 +46,7 @@ const probe: Probe | null =
   bench || e2e
     ? {
         samples: [],
+        drawn: [],
         controller: null,
         state() {
           const c = this.controller;
@@ -75,9 +86,17 @@ function probePaint(ms: number): void {
   if (physics !== null) paintMs += ms;
 }
 
-/** The frame's picture is on the Skia view at time `at`: the frame's sample is complete. */
-function probeShown(at: number): void {
-  if (!probe || !bench || physics === null) return;
+/** Bounds what a benchmark that never reads the pictures' record can pile up. */
+const maxDrawn = 4000;
+
+/** The frame's picture, painted from `input`, is on the Skia view at time `at`: the frame's sample is complete. */
+function probeShown(at: number, input: TableInput): void {
+  if (!probe || !bench) return;
+  const cue = input.game.balls[0];
+  if (cue !== undefined && probe.drawn.length < maxDrawn) {
+    probe.drawn.push({ at, cueX: input.drawn ? input.drawn.x(0) : cue.x, cueY: input.drawn ? input.drawn.y(0) : cue.y });
+  }
+  if (physics === null) return;
   probe.samples.push({
     at: physics.startedAt,
     steps: physics.steps,
@@ -93,8 +112,8 @@ const now: () => number = typeof performance !== 'undefined' ? () => performance
 export interface FrameProbe {
   /** Runs `record` (the table picture's recording) and counts its time toward the frame. */
   timePaint<T>(record: () => T): T;
-  /** The frame's picture has been handed to the view. */
-  shown(): void;
+  /** The frame's picture, painted from `input`, has been handed to the view. */
+  shown(input: TableInput): void;
 }
 
 const active: FrameProbe = {
@@ -104,7 +123,7 @@ const active: FrameProbe = {
     probePaint(now() - t0);
     return result;
   },
-  shown: () => probeShown(now()),
+  shown: (input) => probeShown(now(), input),
 };
 const idle: FrameProbe = { timePaint: (record) => record(), shown: () => undefined };
 

@@ -13,8 +13,13 @@ import { FakeFrames } from '../../../testing/fakeFrames';
 import { GamePage, GameScreen } from './GamePage';
 import { texts } from './labels';
 import { PowerBar } from './PowerBar';
+import { soundTexts } from '../sound/SoundButton';
+import { expoAudioNative } from '../../../testing/expoAudioNative';
+import ExpoHaptics from 'expo-haptics/src/ExpoHaptics';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+
+const nativeHaptics = ExpoHaptics as unknown as Record<string, jest.Mock>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The table itself is drawn by Skia; its pixels are checked in the browser tests.
@@ -417,5 +422,60 @@ describe('game-over dialog', () => {
     fireEvent.press(screen.getByText('إغلاق'));
     expect(c.overOpen).toBe(false);
     expect(onExit).not.toHaveBeenCalled();
+  });
+});
+
+describe('sound button', () => {
+  /** A full-power stroke through the power bar, then frames until the table rests. */
+  function breakOn(frames: FakeFrames) {
+    fireEvent(screen.getByTestId('game-screen'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('power-pan'), [
+        { state: State.BEGAN, absoluteX: 20 },
+        { state: State.ACTIVE, absoluteX: 20 },
+        { state: State.ACTIVE, absoluteX: 380 },
+        { state: State.END, absoluteX: 380 },
+      ]),
+    );
+    act(() => void frames.runFrames());
+  }
+
+  function open() {
+    const frames = new FakeFrames();
+    const page = render(
+      wrap(
+        <GamePage
+          route={{ params: { mode: Mode.local, firstName: 'أ', secondName: 'ب' } }}
+          navigation={{ goBack: jest.fn() }}
+          frames={frames}
+        />,
+      ),
+    );
+    // The phone's players load in the background.
+    act(() => jest.advanceTimersByTime(10));
+    return { frames, page };
+  }
+
+  test('sits in the top bar; off, it silences sounds and haptics on every game screen until turned on again', () => {
+    expoAudioNative.starts.length = 0;
+    const first = open();
+    expect(screen.getByTestId('game-sound')).toHaveProp('accessibilityLabel', soundTexts.turnOff);
+    breakOn(first.frames);
+    expect(expoAudioNative.starts.length).toBeGreaterThan(5);
+    expect(nativeHaptics.impactAsync).toHaveBeenCalledWith('light');
+
+    fireEvent.press(screen.getByTestId('game-sound'));
+    expect(screen.getByTestId('game-sound')).toHaveProp('accessibilityLabel', soundTexts.turnOn);
+    first.page.unmount();
+
+    expoAudioNative.starts.length = 0;
+    nativeHaptics.impactAsync.mockClear();
+    const second = open();
+    expect(screen.getByTestId('game-sound')).toHaveProp('accessibilityLabel', soundTexts.turnOn);
+    breakOn(second.frames);
+    expect(expoAudioNative.starts).toEqual([]);
+    expect(nativeHaptics.impactAsync).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('game-sound'));
+    expect(screen.getByTestId('game-sound')).toHaveProp('accessibilityLabel', soundTexts.turnOff);
   });
 });

@@ -7,8 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Game, Mode } from '../../engine/pool';
 import { onAppHidden } from '../../platform/appHidden';
 import { frames as realFrames, type Frames } from '../../platform/frames';
+import { haptics } from '../../platform/haptics';
+import { sounds } from '../../platform/sounds';
 import { atOpacity, cssColor } from '../color';
 import { colors, font, pageBackgroundStyle, palette } from '../theme';
+import { GameFeedback } from '../sound/gameFeedback';
+import { SoundButton } from '../sound/SoundButton';
+import { soundChoice } from '../sound/soundChoice';
 import { TopBar } from '../TopBar';
 import { GameController, type LanClient, type LanHost } from './controller';
 import { GameOverDialog } from './GameOverDialog';
@@ -41,9 +46,10 @@ export interface GamePageProps {
 
 /** The game screen as the screen stack opens it. */
 export function GamePage({ route, navigation, frames = realFrames, random }: GamePageProps) {
-  const [controller] = useState(() => {
+  const [{ controller, feedback }] = useState(() => {
     const { mode, firstName, secondName, host, client, game } = route.params;
-    return new GameController({
+    const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
+    const controller = new GameController({
       mode,
       firstName,
       secondName,
@@ -52,9 +58,11 @@ export function GamePage({ route, navigation, frames = realFrames, random }: Gam
       game,
       frames,
       random,
+      feedback,
       onExit: () => navigation.goBack(),
       saver: saverFor(route.params),
     });
+    return { controller, feedback };
   });
   useEffect(() => {
     controller.mount();
@@ -64,6 +72,14 @@ export function GamePage({ route, navigation, frames = realFrames, random }: Gam
       controller.dispose();
     };
   }, [controller]);
+  useEffect(() => {
+    feedback.prepare();
+    // Sounds and haptics follow the one switch, remembered from the last start.
+    const follow = () => feedback.setOn(soundChoice.on);
+    follow();
+    void soundChoice.load();
+    return soundChoice.subscribe(follow);
+  }, [feedback]);
   return <GameScreen controller={controller} />;
 }
 
@@ -85,6 +101,7 @@ const GameTopBar = memo(function GameTopBar({
       backTestID="game-back"
       style={styles.topBar}
     >
+      <SoundButton />
       <Tooltip title={texts.newGame}>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}

@@ -1,5 +1,5 @@
 import { Skia, type SkCanvas, type SkPicture } from '@shopify/react-native-skia';
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { PixelRatio, View } from 'react-native';
 
 import { useFrameProbe } from '../diagnostics/frameProbe';
@@ -61,7 +61,8 @@ export function TableCanvas({ controller, width, height }: { controller: GameCon
     () => probe.timePaint(() => record(width, height, (canvas) => painter.paintForeground(canvas, width, height, input))),
     [probe, painter, input, width, height],
   );
-  usePictureLifetime(foreground, probe.shown);
+  const shown = useCallback(() => probe.shown(input), [probe, input]);
+  usePictureLifetime(foreground, shown);
 
   return (
     <View style={{ width, height }}>

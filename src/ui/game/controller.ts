@@ -5,10 +5,12 @@
 // shown to screenView. Time comes only from the injected frames, so tests drive
 // it frame by frame.
 import { settleShot, type Point } from '../../engine/moves';
-import { Game, Phase, type Mode, type Tone } from '../../engine/pool';
-import { resolveShot, stepPhysics, type ShotResult } from '../../engine/sim';
+import { Game, groupOf, Phase, type Mode, type ShotTrack, type Tone } from '../../engine/pool';
+import { fullPowerSpeed, physicsStep, resolveShot, stepPhysics, type ShotResult } from '../../engine/sim';
 import type { CancelDelay, Frames, Ticker } from '../../platform/frames';
+import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
+import { DrawnPositions } from './drawnPositions';
 import type { GameSaver } from './gameSaver';
 import { Gestures } from './gestures';
 import { minFirePower } from './input';
@@ -37,6 +39,8 @@ export interface GameControllerOptions {
   random?: () => number;
   /** Closes the screen (back, new game, the dialog's new table). */
   onExit?: () => void;
+  /** Sounds and haptics for what happens on the table; none when absent. */
+  feedback?: GameFeedback | null;
   /** Keeps the game saved on this phone; none in LAN play, whose game the host phone owns. */
   saver?: GameSaver | null;
 }
@@ -94,6 +98,13 @@ export class GameController {
   private _version = 0;
   private _tableInput: TableInput | null = null;
   private _tableInputVersion = -1;
+  private readonly _feedback: GameFeedback | null;
+  /** Where the balls are drawn while they roll: between the last two physics states. */
+  private readonly _drawn = new DrawnPositions();
+  /** The shot whose stroke has sounded. */
+  private _strokeHeard: ShotTrack | null = null;
+  /** Simulated time of this screen's steps, to tell impacts apart in time. */
+  private _simulatedMs = 0;
 
   constructor(options: GameControllerOptions) {
     this.mode = options.mode;
@@ -111,6 +122,7 @@ export class GameController {
     this._frames = options.frames;
     this._random = options.random ?? Math.random;
     this._onExit = options.onExit ?? (() => {});
+    this._feedback = options.feedback ?? null;
     this._saver = options.saver ?? null;
     this._ticker = this._frames.ticker((elapsed) => this.tick(elapsed));
   }
@@ -220,6 +232,9 @@ export class GameController {
         power: this.power,
         showAim: view.showAim,
         placing: view.placing,
+        // Only positions filled for this game since its shot began: before a shot's first
+        // frame they would still hold the last shot's, or nothing.
+        drawn: this.game.moving && this._drawn.filledFor(this.game) ? this._drawn : null,
       };
       this._tableInputVersion = this._version;
     }
@@ -254,8 +269,10 @@ export class GameController {
 
   startIfNeeded(): void {
     if (this._closed) return;
+    this._strokeIfNew();
     if (this.game.moving && !this._ticker.isRunning) {
       this._steps.reset();
+      this._drawn.reset();
       this._ticker.start();
     }
     if (this.session.computerTurn && !this.computerPending) this._scheduleComputer();
@@ -267,10 +284,20 @@ export class GameController {
     this._elapsed = elapsed;
     const game = this.game;
     if (game.moving) {
+      this._strokeIfNew();
       const t0 = this._frames.now();
       const steps = this._steps.due();
-      for (let i = 0; i < steps; i++) stepPhysics(game);
+      const heard = this._feedback?.recorder ?? null;
+      for (let i = 0; i < steps; i++) {
+        this._drawn.beforeStep(game);
+        if (heard !== null) heard.atMs = this._simulatedMs;
+        stepPhysics(game, heard);
+        this._simulatedMs += physicsStep * 1000;
+      }
+      this._drawn.update(game, this._steps.fraction);
       this.lastFrame = { steps, physicsMs: this._frames.now() - t0, startedAt: t0 };
+      // The impacts of this frame's steps sound now, with the frame that shows them.
+      this._feedback?.frameStepped(this._ownBall, this.session.plays(game.turn));
       this.onFrameStats?.(this.lastFrame);
       this.redraw();
     } else if (game.phase === Phase.rolling) {
@@ -289,17 +316,42 @@ export class GameController {
   settleNow(): void {
     if (this._closed || this.game.phase !== Phase.rolling) return;
     const { result } = settleShot(this.game);
-    this._resolved(result);
+    // Settled out of sight: nothing to hear.
+    this._resolved(result, false);
     this.redraw();
   }
 
   /** The one place a judged shot goes on from. */
-  private _resolved(result: ShotResult | null): void {
+  private _resolved(result: ShotResult | null, heard = true): void {
     this.afterSettle();
     if (result === null) return;
     this._saver?.shotResolved(this.game);
+    if (heard) this._judgedFeedback(result);
     this.onShotResolved?.(result);
   }
+
+  private _judgedFeedback(result: ShotResult): void {
+    const over = result.winner !== null;
+    const won = over && this.session.plays(result.winner!);
+    this._feedback?.shotJudged({ foul: result.foul !== '', over, won }, this.session.plays(result.shooter));
+  }
+
+  /** The stroke sounds once per shot, whoever struck it: this phone, the computer or the other phone. */
+  private _strokeIfNew(): void {
+    const game = this.game;
+    const shot = game.shot;
+    if (shot === null || shot === this._strokeHeard || !game.moving) return;
+    this._strokeHeard = shot;
+    const cue = game.cue;
+    this._feedback?.stroke(Math.hypot(cue.vx, cue.vy) / fullPowerSpeed, this.session.plays(game.turn));
+  }
+
+  /** A dropped ball counts for the shooter: one of the shooter's group, or any object ball on an open table. */
+  private readonly _ownBall = (n: number): boolean => {
+    if (n === 0 || n === 8) return false;
+    const game = this.game;
+    return game.open || groupOf(n) === game.groups[game.turn];
+  };
 
   /**
    * The app is going out of sight and may be closed without another word: a

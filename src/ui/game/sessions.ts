@@ -40,6 +40,8 @@ export interface PlaySession {
   readonly myTurn: boolean;
   /** The computer is to play now. */
   readonly computerTurn: boolean;
+  /** This phone plays for `player` (its sounds and touches are this phone's player's own). */
+  plays(player: number): boolean;
   /** Strikes for the player on this phone; the caller has checked `myTurn`. */
   strike(angle: number, power: number): void;
   /** Places by hand for the player on this phone; says whether the place was taken. */
@@ -68,6 +70,8 @@ abstract class OwnGameSession implements PlaySession {
     return false;
   }
 
+  abstract plays(player: number): boolean;
+
   strike(angle: number, power: number): void {
     strike(this.game, angle, power);
   }
@@ -92,6 +96,10 @@ export class LocalSession extends OwnGameSession {
   get myTurn(): boolean {
     return waitingFor(this.game, this.game.turn);
   }
+
+  plays(): boolean {
+    return true;
+  }
 }
 
 export const humanPlayer = 0;
@@ -103,6 +111,10 @@ export class ComputerSession extends OwnGameSession {
 
   get myTurn(): boolean {
     return waitingFor(this.game, humanPlayer);
+  }
+
+  plays(player: number): boolean {
+    return player === humanPlayer;
   }
 
   override get computerTurn(): boolean {
@@ -133,6 +145,10 @@ abstract class LanSession implements PlaySession {
 
   get myTurn(): boolean {
     return waitingFor(this.game, this._me);
+  }
+
+  plays(player: number): boolean {
+    return player === this._me;
   }
 
   abstract strike(angle: number, power: number): void;

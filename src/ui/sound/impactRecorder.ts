@@ -1,0 +1,30 @@
+// Collects what the physics reports during one frame's steps, stamped with the
+// simulated time of the step, for the mixer to sound at the end of the frame.
+import type { Cushion, ImpactObserver } from '../../engine/impacts';
+import type { Impact } from './impactMixer';
+
+export class ImpactRecorder implements ImpactObserver {
+  readonly impacts: Impact[] = [];
+  /** Numbers of the balls that dropped, in order. */
+  readonly dropped: number[] = [];
+  /** Simulated time of the step being taken, in milliseconds; set by the frame loop before each step. */
+  atMs = 0;
+
+  ballHit(_a: number, _b: number, speed: number): void {
+    this.impacts.push({ kind: 'ball', speed, atMs: this.atMs });
+  }
+
+  cushionHit(_ball: number, _cushion: Cushion, speed: number): void {
+    this.impacts.push({ kind: 'cushion', speed, atMs: this.atMs });
+  }
+
+  pocketDrop(ball: number, _pocket: number, speed: number): void {
+    this.impacts.push({ kind: 'pocket', speed, atMs: this.atMs });
+    this.dropped.push(ball);
+  }
+
+  clear(): void {
+    this.impacts.length = 0;
+    this.dropped.length = 0;
+  }
+}
