@@ -231,7 +231,9 @@ test('a flood of codes keeps only the most recent tables', async () => {
 
 test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
   // A port of its own: on the discovery port the flood would swamp every other test's LAN screen.
-  const floodPort = discoveryPort + 1000;
+  // One per jest worker, since the phone projects run this same flood at the same time, and a
+  // datagram sent to 127.0.0.1 reaches only the last socket bound to its port.
+  const floodPort = discoveryPort + 1000 + Number(process.env.JEST_WORKER_ID ?? 0);
   const clock = new FakeClock();
   const client = cleanup.add(new PoolClient({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
   let changes = 0;
