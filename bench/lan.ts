@@ -11,20 +11,16 @@ import { Game, Phase } from '../src/engine/pool';
 import { PoolClient } from '../src/net/client';
 import { PoolHost } from '../src/net/host';
 import { nodeSockets } from '../src/platform/nodeSockets';
+import { median, quantile } from './stats.mjs';
 
 const rounds = Number(process.argv[2] ?? 1000);
 const warmup = 100;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
 function report(label: string, samples: number[]): void {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const median = percentile(sorted, 0.5);
-  const p95 = percentile(sorted, 0.95);
+  const mid = median(samples);
+  const p95 = quantile(samples, 0.95);
   console.log(
-    `${label.padEnd(34)} median ${median.toFixed(3)} ms   p95 ${p95.toFixed(3)} ms   max ${sorted.at(-1)!.toFixed(3)} ms   (target 2 ms: median ×${(median / 2).toFixed(3)})`,
+    `${label.padEnd(34)} median ${mid.toFixed(3)} ms   p95 ${p95.toFixed(3)} ms   max ${quantile(samples, 1).toFixed(3)} ms   (target 2 ms: median ×${(mid / 2).toFixed(3)})`,
   );
 }
 

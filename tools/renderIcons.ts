@@ -13,7 +13,7 @@ import type { SkCanvas, SkTypefaceFontProvider, TextDirection, TileMode } from '
 
 import { ballFontFamily, type SkiaApi } from '../src/ui/ballFont';
 import { atOpacity, skColor, type Argb } from '../src/ui/color';
-import { loadBallFonts, loadSkia, render } from '../src/ui/testing/skiaHeadless';
+import { loadBallFonts, loadSkia, render } from '../testing/skiaHeadless';
 
 // Skia's enumeration values (their TypeScript enums live in the package root, which needs React Native).
 const tileClamp = 0 as TileMode;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useEffect, useReducer, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +10,10 @@ import type { SocketLayer } from '../../platform/socketLayer';
 import { sockets as platformSockets } from '../../platform/sockets';
 import { atOpacity, cssColor } from '../color';
 import type { GameParams } from '../navigation';
+import { leftToRightText } from '../textRuns';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { TopBar } from '../TopBar';
 import { LabeledField } from './LabeledField';
-import { TopRow } from './TopRow';
 import { LanScreen, type LanScreenOptions } from './lanScreen';
 
 export const lanTexts = {
@@ -45,9 +46,6 @@ export interface LanPageProps extends LanScreenOptions {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-// The web's Text takes a dir attribute; addresses and codes read left to right.
-const ltrText = { dir: 'ltr' } as TextProps;
-
 /** The LAN screen: open a table here, or join one heard on the network or typed in by hand. */
 export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...options }: LanPageProps) {
   const insets = useSafeAreaInsets();
@@ -67,7 +65,7 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...op
 
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
-      <TopRow title={lanTexts.title} onBack={onBack} backTestID="lan-back" />
+      <TopBar title={lanTexts.title} onBack={onBack} backTestID="lan-back" />
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -192,7 +190,7 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
           <MaterialIcons name="wifi" size={22} color={colors.mint} />
           <View style={styles.grow}>
             <Text style={font(15, 'bold')}>طاولة {table.name}</Text>
-            <Text style={font(12, 'regular', palette.mutedText)} {...ltrText}>
+            <Text style={font(12, 'regular', palette.mutedText)} {...leftToRightText}>
               {`${table.address}:${table.port} · الرمز ${table.code}`}
             </Text>
           </View>
