@@ -7,8 +7,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // Written by tools/subsetIcons.mjs (part of `npm run build:web`): Material
-// Icons cut down to the glyphs the screens name.
-const iconSubset = path.join(__dirname, 'generated', 'icons', 'MaterialIcons.ttf');
+// Icons cut down to the glyphs the screens name, and its glyph map to their names.
+const iconSubset = {
+  '/Fonts/MaterialIcons.ttf': path.join(__dirname, 'generated', 'icons', 'MaterialIcons.ttf'),
+  '/glyphmaps/MaterialIcons.json': path.join(__dirname, 'generated', 'icons', 'MaterialIcons.json'),
+};
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -17,8 +20,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     // glyph map) only when no icon component is set; the app sets one.
     // (Expo maps react-native-vector-icons/* onto @expo/vector-icons/* too.)
     if (/vector-icons\/MaterialCommunityIcons$/.test(moduleName)) moduleName = '@expo/vector-icons/MaterialIcons';
-    if (moduleName.endsWith('/Fonts/MaterialIcons.ttf') && existsSync(iconSubset)) {
-      return { type: 'sourceFile', filePath: iconSubset };
+    for (const [ending, filePath] of Object.entries(iconSubset)) {
+      if (moduleName.endsWith(ending) && existsSync(filePath)) return { type: 'sourceFile', filePath };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

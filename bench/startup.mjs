@@ -42,6 +42,20 @@ const before = {
 };
 const goals = { frame: 1000, secondTitle: 400, firstBytes: 3.1e6 };
 
+/** Counts the requests for each path, from the last reset on. */
+function requestCounter(server) {
+  let counts = new Map();
+  server.on('request', (req) => {
+    const path = new URL(req.url, 'http://x').pathname;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+  });
+  return () => {
+    const taken = counts;
+    counts = new Map();
+    return taken;
+  };
+}
+
 /** Bytes the server has written so far, over every connection it has had. */
 function byteCounter(server) {
   const open = new Set();
@@ -207,6 +221,9 @@ const served = mkdtempSync(join(tmpdir(), 'pool-startup-'));
 cpSync(distDir, served, { recursive: true });
 const { server, url } = await serve(served, 0);
 const bytesSent = byteCounter(server);
+const takeRequests = requestCounter(server);
+const repeated = new Set();
+const secondVisitPaths = new Set();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -221,6 +238,7 @@ try {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));
     const firstStart = bytesSent();
+    takeRequests();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__startup?.titlePainted != null, null, { timeout: 20000, polling: 'raf' });
     // Straight on: the card is tapped the moment the home screen can take it.
@@ -247,6 +265,7 @@ try {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
     await page.waitForTimeout(500);
     const firstBytes = bytesSent() - firstStart;
+    for (const [path, count] of takeRequests()) if (count > 1) repeated.add(`${path} (${count}x)`);
     await page.close();
 
     // A second visit: a new tab on the same browser profile.
@@ -262,6 +281,7 @@ try {
     // Room for the browser's update check of the worker.
     await again.waitForTimeout(1000);
     const secondBytes = bytesSent() - secondStart;
+    for (const path of takeRequests().keys()) secondVisitPaths.add(path);
     if (errors.length > 0) throw errors[0];
     rows.push({
       domContentLoaded: timing.domContentLoaded,
@@ -344,13 +364,15 @@ figure('  warm page: making the WebGL surfaces', 'warmSurfaceMs');
 figure('  warm page: flushing them', 'warmFlushMs');
 figure('second visit: navigation -> home title painted', 'secondTitle');
 console.log(`  second visits answered by the service worker: ${rows.filter((r) => r.fromWorker).length} of ${rows.length}`);
-const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const mb = (bytes) => (bytes < 1e5 ? `${(bytes / 1e3).toFixed(1)} kB` : `${(bytes / 1e6).toFixed(2)} MB`);
 const bytesFigure = (label, key) => {
   const values = rows.map((r) => r[key]);
   console.log(`  ${label.padEnd(48)} median ${mb(median(values)).padStart(9)}, most ${mb(worst(values)).padStart(9)}`);
 };
 bytesFigure('bytes sent: first visit, a game opened', 'firstBytes');
 bytesFigure('bytes sent: second visit', 'secondBytes');
+console.log(`  asked for more than once in a first visit: ${[...repeated].join(', ') || 'nothing'}`);
+console.log(`  asked for in a second visit: ${[...secondVisitPaths].join(', ') || 'nothing'}`);
 console.log('  the four figures, medians: now / before the offline app (goal)');
 const headline = [
   ['first table frame, tapped at once', median(rows.map((r) => r.frame)), before.frame, ms, `${goals.frame} ms`],

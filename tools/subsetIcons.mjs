@@ -2,7 +2,8 @@
 // Material Icons font is 357 KB for about a dozen icons. Every string literal
 // in the app's sources that is a Material Icons name is kept (a name picked at
 // run time from a few literals is kept too); the font is cut down to those
-// glyphs and written where metro.config.js picks it up for the web.
+// glyphs, and the name-to-glyph map (55 KB in the bundle) to those names, both
+// written where metro.config.js picks them up for the web.
 // Usage: node tools/subsetIcons.mjs
 import { Buffer } from 'node:buffer';
 import { mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
@@ -16,6 +17,7 @@ const iconsDir = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'v
 export const fullFont = join(iconsDir, 'Fonts', 'MaterialIcons.ttf');
 export const glyphMapFile = join(iconsDir, 'glyphmaps', 'MaterialIcons.json');
 export const subsetFont = join(root, 'generated', 'icons', 'MaterialIcons.ttf');
+export const subsetGlyphMap = join(root, 'generated', 'icons', 'MaterialIcons.json');
 
 const sourceRoots = ['src', 'index.web.ts', 'index.ts'];
 const literal = /(['"`])([a-z0-9-]+)\1/g;
@@ -55,7 +57,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const full = await readFile(fullFont);
   const subset = subsetTtf(full, names.map((n) => glyphMap[n]));
   await mkdir(dirname(subsetFont), { recursive: true });
-  await writeFile(`${subsetFont}.partial`, subset);
-  await rename(`${subsetFont}.partial`, subsetFont);
+  const map = Object.fromEntries(names.map((n) => [n, glyphMap[n]]));
+  for (const [path, data] of [
+    [subsetFont, subset],
+    [subsetGlyphMap, JSON.stringify(map)],
+  ]) {
+    await writeFile(`${path}.partial`, data);
+    await rename(`${path}.partial`, path);
+  }
   console.log(`icons: ${names.length} glyphs kept (${names.join(' ')}), ${full.length} -> ${subset.length} bytes`);
 }
