@@ -364,7 +364,7 @@ figure('  warm page: making the WebGL surfaces', 'warmSurfaceMs');
 figure('  warm page: flushing them', 'warmFlushMs');
 figure('second visit: navigation -> home title painted', 'secondTitle');
 console.log(`  second visits answered by the service worker: ${rows.filter((r) => r.fromWorker).length} of ${rows.length}`);
-const mb = (bytes) => (bytes < 1e5 ? `${(bytes / 1e3).toFixed(1)} kB` : `${(bytes / 1e6).toFixed(2)} MB`);
+const mb = (bytes) => (bytes < 1e5 ? `${(bytes / 1e3).toFixed(1)} kB` : `${(bytes / 1e6).toFixed(3)} MB`);
 const bytesFigure = (label, key) => {
   const values = rows.map((r) => r[key]);
   console.log(`  ${label.padEnd(48)} median ${mb(median(values)).padStart(9)}, most ${mb(worst(values)).padStart(9)}`);

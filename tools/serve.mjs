@@ -14,8 +14,9 @@ import sirv from 'sirv';
 
 export const defaultPort = 8081;
 
-// Metro names its bundle index-<md5>.js and its assets name.<md5>.ext.
-export const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+// Metro names its bundle index-<md5>.js and its assets name.<md5>.ext
+// (name.<md5>@2x.ext for the scaled ones).
+export const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 export const immutableCaching = 'public, max-age=31536000, immutable';
 
 /** The Cache-Control a request path is served with. */

@@ -147,6 +147,7 @@ test('cachingFor tells hashed names from the rest', () => {
   const cases = [
     ['/_expo/static/js/web/index-ca1d0332531ba2718e132e837ea50f48.js', immutableCaching],
     ['/assets/Tajawal_700Bold.eab7ea352053b0c99755933b0e7ede70.ttf', immutableCaching],
+    ['/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', immutableCaching],
     ['/canvaskit.wasm', 'no-cache'],
     ['/index-abc.js', 'no-cache'],
     ['/sw.js', 'no-cache'],
