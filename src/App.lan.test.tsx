@@ -5,6 +5,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { PoolApp } from './App';
 import { countingLayer } from '../testing/loopback';
 import { LanSocketsContext } from './ui/lan/LanPage';
+import { withoutDirectionMarks } from './ui/textRuns';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -35,8 +36,9 @@ test('a table opened on one phone is joined by hand from the other; the lobby ha
       fireEvent.press(host.app.getByTestId('lan-create'));
     });
     const address = await host.app.findByTestId('lobby-address', {}, { timeout: 3000 });
-    const port = String(address.props.children).split(':')[1];
-    const code = String(host.app.getByTestId('lobby-code').props.children);
+    // What the other player reads off the screen and types in: the text without its direction marks.
+    const port = withoutDirectionMarks(String(address.props.children)).split(':')[1];
+    const code = withoutDirectionMarks(String(host.app.getByTestId('lobby-code').props.children));
 
     // The second phone starts once the first shows its table.
     guest = phone();

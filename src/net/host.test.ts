@@ -337,6 +337,8 @@ describe('connections', () => {
     const table = await openTable();
     expect(table.timers.running).toEqual([beaconPeriodMs, pingPeriodMs]);
     const peer = await guestOf(table);
+    // The phones report an accepted connection a moment after the guest's connect completes.
+    await waitFor(() => table.layer.open().includes('accepted'), 'the host to accept');
     table.timers.fire(pingPeriodMs);
     expect(await peer.next()).toEqual({ t: 'ping' });
     peer.send({ t: 'ping' });

@@ -105,7 +105,10 @@ export class PoolHost {
     if (this._stopped) return false;
     let server: TcpServer;
     try {
-      server = await this._sockets.listenTcp((c) => this._incoming(c));
+      server = await this._sockets.listenTcp(
+        (c) => this._incoming(c),
+        () => this._serverLost(),
+      );
     } catch {
       this.error = serverFailedText;
       return false;
@@ -139,6 +142,18 @@ export class PoolHost {
     this.broadcastOnce();
     this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: 'ping' }));
     return true;
+  }
+
+  /** The server stopped listening by itself: no more beacons for a port nobody answers on. */
+  private _serverLost(): void {
+    if (this._stopped) return;
+    this.error = serverFailedText;
+    this.beaconTimer?.();
+    this.beaconTimer = null;
+    this.udp?.close();
+    this.udp = null;
+    this.server = null;
+    this.onChange?.();
   }
 
   private _incoming(connection: TcpConnection): void {

@@ -199,13 +199,15 @@ describe('localIp', () => {
     ['any 172. address counts', [['100.64.1.2'], ['172.99.0.1']], '172.99.0.1'],
     ['else the first non-loopback address', [['127.0.0.1', '100.64.1.2']], '100.64.1.2'],
     ['link-local addresses are left out', [['169.254.3.4'], ['127.0.0.1']], '127.0.0.1'],
-    ['no interfaces', [], '127.0.0.1'],
+    ['only loopback: this machine is the network', [['127.0.0.1']], '127.0.0.1'],
+    ['no interfaces: no address to show, not one no guest can reach', [], ''],
+    ['only link-local', [['169.254.3.4']], ''],
   ])('%s', async (_name, interfaces, expected) => {
     await expect(localIp(layer(...interfaces))).resolves.toBe(expected);
   });
 
-  test('a failing interface list gives the loopback address', async () => {
+  test('a failing interface list gives no address rather than a loopback one', async () => {
     const failing = { ...layer(), ipv4Addresses: () => Promise.reject(new Error('denied')) };
-    await expect(localIp(failing)).resolves.toBe('127.0.0.1');
+    await expect(localIp(failing)).resolves.toBe('');
   });
 });

@@ -294,15 +294,22 @@ function isLinkLocal(address: string): boolean {
   return address.startsWith('169.254.');
 }
 
-/** The address this phone shows to the other player. */
+/**
+ * The address this phone shows to the other player: a LAN address; else a
+ * loopback address when that is all the layer has (tests and tools on one
+ * machine); else `noAddress` (a phone that has none to give, such as an
+ * Android phone running the Wi-Fi hotspot), which the lobby says in words.
+ */
 export async function localIp(sockets: SocketLayer): Promise<string> {
   let addresses: string[];
   try {
     addresses = (await sockets.ipv4Addresses()).map((entry) => entry.address);
   } catch {
-    return loopbackAddress;
+    return noAddress;
   }
   const usable = addresses.filter((a) => !isLoopback(a) && !isLinkLocal(a));
   const lan = usable.find((a) => a.startsWith('192.168.') || a.startsWith('10.') || a.startsWith('172.'));
-  return lan ?? usable[0] ?? loopbackAddress;
+  return lan ?? usable[0] ?? addresses.find(isLoopback) ?? noAddress;
 }
+
+export const noAddress = '';

@@ -33,7 +33,7 @@ export interface TcpConnection {
 export interface TcpServer {
   /** The port the system chose. */
   readonly port: number;
-  /** Stops listening; connections already accepted stay open. */
+  /** Stops listening; connections already accepted stay open. Safe to call again. */
   close(): void;
 }
 
@@ -69,8 +69,12 @@ export interface InterfaceAddress {
 }
 
 export interface SocketLayer {
-  /** A TCP server on port 0 of all IPv4 addresses; each accepted connection goes to `onConnection`. */
-  listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer>;
+  /**
+   * A TCP server on port 0 of all IPv4 addresses; each accepted connection goes
+   * to `onConnection`. `onFailure` is called once if the server stops listening
+   * by itself; connections already accepted stay open.
+   */
+  listenTcp(onConnection: (connection: TcpConnection) => void, onFailure?: () => void): Promise<TcpServer>;
   /** Rejects when the connection cannot be made within `timeoutMs`. */
   connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection>;
   /** A UDP socket bound to all IPv4 addresses; received datagrams go to `onDatagram`. */
@@ -153,7 +157,18 @@ export class StreamConnection implements TcpConnection {
     private readonly _socket: StreamSocket,
     toBytes: (data: unknown) => Uint8Array,
   ) {
-    _socket.on('data', (data: unknown) => this._gate.data(toBytes(data)));
+    _socket.on('data', (data: unknown) => {
+      let bytes: Uint8Array;
+      try {
+        bytes = toBytes(data);
+      } catch {
+        // Bytes that cannot be read as bytes: the stream can no longer be trusted.
+        this._gate.error();
+        _socket.destroy();
+        return;
+      }
+      this._gate.data(bytes);
+    });
     _socket.on('end', () => this._gate.end());
     _socket.on('error', () => this._gate.error());
     // A reset reports an error first; a plain close without either is an end.

@@ -10,7 +10,7 @@ import type { SocketLayer } from '../../platform/socketLayer';
 import { sockets as platformSockets } from '../../platform/sockets';
 import { atOpacity, cssColor } from '../color';
 import type { GameParams } from '../navigation';
-import { leftToRightText } from '../textRuns';
+import { leftToRightRun, leftToRightText } from '../textRuns';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 import { LabeledField } from './LabeledField';
@@ -182,6 +182,11 @@ function BigButton({
   );
 }
 
+/** A heard table's second line: address, ":", port, " · الرمز " and code, left to right on every platform. */
+function tileLine(table: Pick<DiscoveredHost, 'address' | 'port' | 'code'>): string {
+  return leftToRightRun(`${table.address}:${table.port} · الرمز ${table.code}`);
+}
+
 function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }) {
   return (
     <View style={[cardDeco(), styles.clip]}>
@@ -191,7 +196,7 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
           <View style={styles.grow}>
             <Text style={font(15, 'bold')}>طاولة {table.name}</Text>
             <Text style={font(12, 'regular', palette.mutedText)} {...leftToRightText}>
-              {`${table.address}:${table.port} · الرمز ${table.code}`}
+              {tileLine(table)}
             </Text>
           </View>
           <MaterialIcons name="login" size={20} color={colors.mutedText} />
