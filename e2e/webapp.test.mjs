@@ -361,10 +361,17 @@ test('on a wide window the app is a centred phone-wide column, and the power dra
       // Half of a full-power drag measured on the column: half power (on the window it would be 18 %).
       const from = { x: bar.x + 12, y: bar.y + bar.height / 2 };
       const to = { x: from.x + 0.5 * 0.62 * column.width, y: from.y };
-      const gesture = touchGesture(page, [{ from, to }], { steps: 10, holdMs: 700 });
-      await page.waitForTimeout(400);
+      // The finger stays down at its end point while the power is read.
+      const touch = await context.newCDPSession(page);
+      const at = (t) => [{ x: from.x + (to.x - from.x) * t, y: from.y, id: 0 }];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let i = 1; i <= 10; i++) {
+        await page.waitForTimeout(16);
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 10) });
+      }
+      await page.waitForTimeout(100);
       const power = await page.evaluate(() => window.__pool.state().power);
-      await gesture;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       assert.ok(Math.abs(power - 0.5) < 0.06, `power ${power}`);
       await screenshot(page, 'wide-game');
       assert.deepEqual(errors, []);
