@@ -21,11 +21,19 @@ const textLike = new Set(['.js', '.mjs', '.html', '.json', '.css', '.svg', '.txt
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+// Brotli's largest window a browser takes (16 MiB, against the 4 MiB default)
+// finds repeats across the whole of canvaskit.wasm: 6 KB less.
+const brotliWindow = 24;
+
+// Part of every cache key, so that results made with other settings are not reused.
+const settings = { br: `q11-w${brotliWindow}`, gz: 'l9' };
+
 const encoders = {
   br: (data, ext) =>
     brotli(data, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_LGWIN]: brotliWindow,
         [constants.BROTLI_PARAM_MODE]: textLike.has(ext) ? constants.BROTLI_MODE_TEXT : constants.BROTLI_MODE_GENERIC,
         [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
@@ -40,7 +48,7 @@ async function filesUnder(dir) {
 
 /** The compressed bytes of data, from the cache when this content was compressed before. */
 async function encoded(data, ext, encoding, cacheDir) {
-  const key = createHash('sha256').update(data).digest('hex');
+  const key = createHash('sha256').update(settings[encoding]).update(data).digest('hex');
   const cached = join(cacheDir, `${key}.${encoding}`);
   try {
     return await readFile(cached);

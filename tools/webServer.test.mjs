@@ -2,7 +2,6 @@
 // over real HTTP on 127.0.0.1 and a small build made here.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -200,8 +199,9 @@ describe('build-time compression', () => {
     assert.ok(app.br < app.gz && app.gz < app.raw);
 
     // Same content again: the copies come from the cache, not from zlib.
-    const brEntry = `${createHash('sha256').update(text).digest('hex')}.br`;
-    assert.ok(readdirSync(cacheDir).includes(brEntry));
+    const written = readFileSync(join(dir, 'app.js.br'));
+    const [brEntry] = readdirSync(cacheDir).filter((n) => readFileSync(join(cacheDir, n)).equals(written));
+    assert.ok(brEntry, 'the copy is in the cache');
     const stand = Buffer.from('from the cache');
     writeFileSync(join(cacheDir, brEntry), stand);
     await compressBuild(dir, { cacheDir });
