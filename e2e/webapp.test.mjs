@@ -95,7 +95,8 @@ test('after one visit the worker holds the whole build, and offline the game ope
       await context.setOffline(true);
       await page.reload();
       await page.getByText(tagline).waitFor({ timeout: 20000 });
-      assert.equal(await page.locator('#splash').count(), 0, 'the splash is gone once home shows');
+      // The splash goes the frame after the home screen has painted.
+      await page.locator('#splash').waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('mode-local').tap();
       await waitForCanvas(page);
       await page.getByTestId('status-text').getByText('اللاعب الأول يبدأ اللعب').waitFor();
