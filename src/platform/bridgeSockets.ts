@@ -1,0 +1,311 @@
+/**
+ * The socket layer of a page served by a bridge-enabled web server: every
+ * socket is opened on the serving machine and its bytes cross one WebSocket
+ * (see bridgeProtocol.ts). The WebSocket opens on the first request and again
+ * after it has closed; when it closes, every socket on it reports an error,
+ * so the LAN objects show their usual failure texts.
+ */
+import {
+  frameId,
+  readUdpFrame,
+  tcpFrame,
+  tcpFrameBytes,
+  udpFrame,
+  type BridgeReport,
+  type BridgeRequest,
+} from './bridgeProtocol';
+import {
+  ConnectionGate,
+  type ConnectionEvents,
+  type Datagram,
+  type InterfaceAddress,
+  type SocketLayer,
+  type TcpConnection,
+  type TcpServer,
+  type UdpOptions,
+  type UdpSocket,
+} from './socketLayer';
+
+/**
+ * The part of a WebSocket this layer uses; the browser's and the ws package's
+ * both have it. (The handlers' events are typed `never` so that either kind
+ * of WebSocket fits; the layer reads only a message's `data`.)
+ */
+export interface BridgeWebSocket {
+  binaryType: string;
+  readonly readyState: number;
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+  send(data: string | Uint8Array): void;
+  close(): void;
+}
+
+const connecting = 0;
+const open = 1;
+/** How long a request other than a connect waits for the bridge's answer. */
+export const bridgeAnswerMs = 10_000;
+/** A connect waits for its own time-out and this much more for the bridge to report it. */
+const connectSlackMs = 2000;
+
+type Request = BridgeRequest extends infer R ? (R extends { ref: number } ? Omit<R, 'ref'> : never) : never;
+type Answer = Extract<BridgeReport, { ref: number }>;
+
+interface Pending {
+  settle(answer: Answer): void;
+  fail(): void;
+}
+
+class BridgeConnection implements TcpConnection {
+  readonly gate = new ConnectionGate();
+  private _closed = false;
+
+  constructor(
+    private readonly _link: BridgeLink,
+    readonly id: number,
+  ) {}
+
+  subscribe(events: ConnectionEvents): void {
+    this.gate.subscribe(events);
+  }
+
+  setNoDelay(): void {
+    this._link.post({ op: 'noDelay', id: this.id });
+  }
+
+  write(bytes: Uint8Array): void {
+    if (!this._closed) this._link.sendBytes(tcpFrame(this.id, bytes));
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.gate.shut();
+    this._link.release(this.id);
+  }
+}
+
+class BridgeLink {
+  private _ws: BridgeWebSocket | null = null;
+  private _queue: (string | Uint8Array)[] = [];
+  private _nextRef = 1;
+  private readonly _pending = new Map<number, Pending>();
+  private readonly _connections = new Map<number, BridgeConnection>();
+  private readonly _servers = new Map<number, (connection: TcpConnection) => void>();
+  private readonly _udp = new Map<number, ((datagram: Datagram) => void) | undefined>();
+
+  constructor(private readonly _open: () => BridgeWebSocket) {}
+
+  /** Sends a request and waits for its answer; rejects on a refusal, a lost link or no answer in time. */
+  ask(request: Request, waitMs = bridgeAnswerMs): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const ref = this._nextRef++;
+      const timer = setTimeout(() => done(() => reject(new Error('the bridge did not answer'))), waitMs);
+      const done = (settle: () => void): void => {
+        clearTimeout(timer);
+        this._pending.delete(ref);
+        settle();
+      };
+      this._pending.set(ref, {
+        settle: (answer) =>
+          done(() => (answer.op === 'failed' ? reject(new Error(`bridge: ${answer.reason}`)) : resolve(answer))),
+        fail: () => done(() => reject(new Error('the bridge closed'))),
+      });
+      try {
+        this._transmit(JSON.stringify({ ...request, ref }));
+      } catch {
+        this._pending.get(ref)?.fail();
+      }
+    });
+  }
+
+  /** A request that has no answer. */
+  post(request: Extract<BridgeRequest, { id: number }>): void {
+    try {
+      this._transmit(JSON.stringify(request));
+    } catch {
+      // The link is gone; so is every socket on it.
+    }
+  }
+
+  sendBytes(frame: Uint8Array): void {
+    try {
+      this._transmit(frame);
+    } catch {
+      // As for post.
+    }
+  }
+
+  /** Forgets a socket of the page and asks the bridge to close it. */
+  release(id: number): void {
+    this._connections.delete(id);
+    this._servers.delete(id);
+    this._udp.delete(id);
+    if (this._ws !== null) this.post({ op: 'close', id });
+  }
+
+  addConnection(id: number): BridgeConnection {
+    const connection = new BridgeConnection(this, id);
+    this._connections.set(id, connection);
+    return connection;
+  }
+
+  addServer(id: number, onConnection: (connection: TcpConnection) => void): void {
+    this._servers.set(id, onConnection);
+  }
+
+  addUdp(id: number, onDatagram: ((datagram: Datagram) => void) | undefined): void {
+    this._udp.set(id, onDatagram);
+  }
+
+  private _transmit(data: string | Uint8Array): void {
+    const ws = this._ws ?? this._connect();
+    if (ws.readyState === open) ws.send(data);
+    else if (ws.readyState === connecting) this._queue.push(data);
+    else throw new Error('the bridge closed');
+  }
+
+  private _connect(): BridgeWebSocket {
+    const ws = this._open();
+    ws.binaryType = 'arraybuffer';
+    this._ws = ws;
+    ws.onopen = () => {
+      const queued = this._queue;
+      this._queue = [];
+      for (const data of queued) ws.send(data);
+    };
+    ws.onmessage = (event: { data: unknown }) => {
+      if (ws === this._ws) this._received(event.data);
+    };
+    ws.onerror = () => {};
+    ws.onclose = () => this._lost(ws);
+    return ws;
+  }
+
+  private _lost(ws: BridgeWebSocket): void {
+    if (ws !== this._ws) return;
+    this._ws = null;
+    this._queue = [];
+    for (const pending of [...this._pending.values()]) pending.fail();
+    for (const connection of this._connections.values()) connection.gate.error();
+    this._connections.clear();
+    this._servers.clear();
+    this._udp.clear();
+  }
+
+  private _received(data: unknown): void {
+    if (typeof data === 'string') {
+      let report: BridgeReport;
+      try {
+        report = JSON.parse(data) as BridgeReport;
+      } catch {
+        return;
+      }
+      this._report(report);
+      return;
+    }
+    const frame = data instanceof ArrayBuffer ? new Uint8Array(data) : data instanceof Uint8Array ? data : null;
+    const id = frame === null ? null : frameId(frame);
+    if (frame === null || id === null) return;
+    const connection = this._connections.get(id);
+    if (connection !== undefined) {
+      connection.gate.data(tcpFrameBytes(frame).slice());
+      return;
+    }
+    const onDatagram = this._udp.get(id);
+    const datagram = onDatagram === undefined ? null : readUdpFrame(frame);
+    if (datagram !== null) onDatagram?.({ ...datagram, bytes: datagram.bytes.slice() });
+  }
+
+  private _report(report: BridgeReport): void {
+    switch (report.op) {
+      case 'opened':
+      case 'addresses':
+      case 'failed': {
+        const pending = this._pending.get(report.ref);
+        if (pending !== undefined) pending.settle(report);
+        // A socket opened for a request given up on meanwhile is not wanted any more.
+        else if (report.op === 'opened') this.post({ op: 'close', id: report.id });
+        break;
+      }
+      case 'accepted': {
+        const onConnection = this._servers.get(report.server);
+        if (onConnection === undefined) {
+          this.post({ op: 'close', id: report.id });
+          break;
+        }
+        onConnection(this.addConnection(report.id));
+        break;
+      }
+      case 'end':
+      case 'error': {
+        const connection = this._connections.get(report.id);
+        this._connections.delete(report.id);
+        if (report.op === 'end') connection?.gate.end();
+        else connection?.gate.error();
+        break;
+      }
+      default:
+        // A refused write is followed by the connection's error; a refused datagram is lost like any other.
+        break;
+    }
+  }
+}
+
+function addressList(value: unknown): InterfaceAddress[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is InterfaceAddress =>
+      typeof entry === 'object' && entry !== null && typeof entry.name === 'string' && typeof entry.address === 'string',
+  );
+}
+
+/** A socket layer over the bridge that `open` reaches; nothing is opened until the first request. */
+export function bridgeSockets(openWebSocket: () => BridgeWebSocket): SocketLayer {
+  const link = new BridgeLink(openWebSocket);
+
+  return {
+    async listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer> {
+      const answer = await link.ask({ op: 'listen' });
+      if (answer.op !== 'opened') throw new Error('unexpected answer');
+      link.addServer(answer.id, onConnection);
+      return { port: answer.port, close: () => link.release(answer.id) };
+    },
+
+    async connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection> {
+      const answer = await link.ask({ op: 'connect', address, port, timeoutMs }, timeoutMs + connectSlackMs);
+      if (answer.op !== 'opened') throw new Error('unexpected answer');
+      return link.addConnection(answer.id);
+    },
+
+    async openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket> {
+      const answer = await link.ask({ op: 'udp', port: options.port });
+      if (answer.op !== 'opened') throw new Error('unexpected answer');
+      const id = answer.id;
+      link.addUdp(id, onDatagram);
+      let closed = false;
+      return {
+        send(bytes, port, address) {
+          if (closed) return;
+          try {
+            link.sendBytes(udpFrame(id, address, port, bytes));
+          } catch {
+            // Not an IPv4 address: lost, like any datagram.
+          }
+        },
+        close() {
+          if (closed) return;
+          closed = true;
+          link.release(id);
+        },
+      };
+    },
+
+    async ipv4Addresses(): Promise<InterfaceAddress[]> {
+      const answer = await link.ask({ op: 'addresses' });
+      if (answer.op !== 'addresses') throw new Error('unexpected answer');
+      return addressList(answer.addresses);
+    },
+  };
+}
