@@ -97,8 +97,13 @@ class BridgeLink {
 
   constructor(private readonly _open: () => BridgeWebSocket) {}
 
-  /** Sends a request and waits for its answer; rejects on a refusal, a lost link or no answer in time. */
-  ask(request: Request, waitMs = bridgeAnswerMs): Promise<Answer> {
+  /**
+   * Sends a request and waits for its answer, which `take` turns into the
+   * result; rejects on a refusal, a lost link or no answer in time. `take`
+   * runs as the answer arrives, so a socket it registers hears the bytes
+   * that follow the answer on the WebSocket.
+   */
+  ask<T>(request: Request, take: (answer: Answer) => T, waitMs = bridgeAnswerMs): Promise<T> {
     return new Promise((resolve, reject) => {
       const ref = this._nextRef++;
       const timer = setTimeout(() => done(() => reject(new Error('the bridge did not answer'))), waitMs);
@@ -109,7 +114,17 @@ class BridgeLink {
       };
       this._pending.set(ref, {
         settle: (answer) =>
-          done(() => (answer.op === 'failed' ? reject(new Error(`bridge: ${answer.reason}`)) : resolve(answer))),
+          done(() => {
+            if (answer.op === 'failed') {
+              reject(new Error(`bridge: ${answer.reason}`));
+              return;
+            }
+            try {
+              resolve(take(answer));
+            } catch (e) {
+              reject(e);
+            }
+          }),
         fail: () => done(() => reject(new Error('the bridge closed'))),
       });
       try {
@@ -196,13 +211,13 @@ class BridgeLink {
 
   private _received(data: unknown): void {
     if (typeof data === 'string') {
-      let report: BridgeReport;
+      let report: unknown;
       try {
-        report = JSON.parse(data) as BridgeReport;
+        report = JSON.parse(data);
       } catch {
         return;
       }
-      this._report(report);
+      if (isReport(report)) this._report(report);
       return;
     }
     const frame = data instanceof ArrayBuffer ? new Uint8Array(data) : data instanceof Uint8Array ? data : null;
@@ -253,6 +268,14 @@ class BridgeLink {
   }
 }
 
+/** Enough of a report's shape for `_report` to read it without throwing. */
+function isReport(value: unknown): value is BridgeReport {
+  if (typeof value !== 'object' || value === null) return false;
+  const { op, ref, id, server, port } = value as Record<string, unknown>;
+  const whole = (n: unknown): boolean => n === undefined || Number.isSafeInteger(n);
+  return typeof op === 'string' && whole(ref) && whole(id) && whole(server) && whole(port);
+}
+
 function addressList(value: unknown): InterfaceAddress[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
@@ -265,47 +288,56 @@ function addressList(value: unknown): InterfaceAddress[] {
 export function bridgeSockets(openWebSocket: () => BridgeWebSocket): SocketLayer {
   const link = new BridgeLink(openWebSocket);
 
+  const opened = (answer: Answer): { id: number; port: number } => {
+    if (answer.op !== 'opened') throw new Error('unexpected answer');
+    return answer;
+  };
+
   return {
-    async listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer> {
-      const answer = await link.ask({ op: 'listen' });
-      if (answer.op !== 'opened') throw new Error('unexpected answer');
-      link.addServer(answer.id, onConnection);
-      return { port: answer.port, close: () => link.release(answer.id) };
+    listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer> {
+      return link.ask({ op: 'listen' }, (answer) => {
+        const { id, port } = opened(answer);
+        link.addServer(id, onConnection);
+        return { port, close: () => link.release(id) };
+      });
     },
 
-    async connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection> {
-      const answer = await link.ask({ op: 'connect', address, port, timeoutMs }, timeoutMs + connectSlackMs);
-      if (answer.op !== 'opened') throw new Error('unexpected answer');
-      return link.addConnection(answer.id);
+    connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection> {
+      return link.ask(
+        { op: 'connect', address, port, timeoutMs },
+        (answer) => link.addConnection(opened(answer).id),
+        timeoutMs + connectSlackMs,
+      );
     },
 
-    async openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket> {
-      const answer = await link.ask({ op: 'udp', port: options.port });
-      if (answer.op !== 'opened') throw new Error('unexpected answer');
-      const id = answer.id;
-      link.addUdp(id, onDatagram);
-      let closed = false;
-      return {
-        send(bytes, port, address) {
-          if (closed) return;
-          try {
-            link.sendBytes(udpFrame(id, address, port, bytes));
-          } catch {
-            // Not an IPv4 address: lost, like any datagram.
-          }
-        },
-        close() {
-          if (closed) return;
-          closed = true;
-          link.release(id);
-        },
-      };
+    openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket> {
+      return link.ask({ op: 'udp', port: options.port }, (answer) => {
+        const { id } = opened(answer);
+        link.addUdp(id, onDatagram);
+        let closed = false;
+        return {
+          send(bytes: Uint8Array, port: number, address: string) {
+            if (closed) return;
+            try {
+              link.sendBytes(udpFrame(id, address, port, bytes));
+            } catch {
+              // Not an IPv4 address: lost, like any datagram.
+            }
+          },
+          close() {
+            if (closed) return;
+            closed = true;
+            link.release(id);
+          },
+        };
+      });
     },
 
-    async ipv4Addresses(): Promise<InterfaceAddress[]> {
-      const answer = await link.ask({ op: 'addresses' });
-      if (answer.op !== 'addresses') throw new Error('unexpected answer');
-      return addressList(answer.addresses);
+    ipv4Addresses(): Promise<InterfaceAddress[]> {
+      return link.ask({ op: 'addresses' }, (answer) => {
+        if (answer.op !== 'addresses') throw new Error('unexpected answer');
+        return addressList(answer.addresses);
+      });
     },
   };
 }
