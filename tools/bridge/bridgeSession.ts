@@ -33,6 +33,14 @@ export const bridgeLimits = {
   connectTimeoutMs: { min: 100, max: 10_000 },
   /** Once this much waits unsent to the page, the connection or datagram feeding it is dropped. */
   pageBacklogBytes: 4 * 1024 * 1024,
+  /** Bursts and average rates; a game sends a few lines per shot and two beacons every 1.2 s. */
+  rates: {
+    requests: { burst: 100, perSecond: 20 },
+    writes: { burst: 200, perSecond: 100 },
+    writeBytes: { burst: 1024 * 1024, perSecond: 256 * 1024 },
+    datagramsOut: { burst: 10, perSecond: 5 },
+    datagramsIn: { burst: 200, perSecond: 100 },
+  },
 } as const;
 
 /** The WebSocket side that a session writes to. */
@@ -78,12 +86,14 @@ export class BridgeSession {
     private readonly _page: PageChannel,
     private readonly _options: SessionOptions,
   ) {
-    const clock = _options.clock;
-    this._requests = new TokenBucket(100, 20, clock);
-    this._writeCount = new TokenBucket(200, 100, clock);
-    this._writeBytes = new TokenBucket(1024 * 1024, 256 * 1024, clock);
-    this._datagramsOut = new TokenBucket(10, 5, clock);
-    this._datagramsIn = new TokenBucket(200, 100, clock);
+    const bucket = ({ burst, perSecond }: { burst: number; perSecond: number }): TokenBucket =>
+      new TokenBucket(burst, perSecond, _options.clock);
+    const { rates } = bridgeLimits;
+    this._requests = bucket(rates.requests);
+    this._writeCount = bucket(rates.writes);
+    this._writeBytes = bucket(rates.writeBytes);
+    this._datagramsOut = bucket(rates.datagramsOut);
+    this._datagramsIn = bucket(rates.datagramsIn);
   }
 
   /** A text frame from the page: one request. */
@@ -131,7 +141,7 @@ export class BridgeSession {
     this._udp = null;
   }
 
-  /** How many sockets the page holds, by kind; for tests and the log of a closing. */
+  /** How many sockets the page holds, by kind. */
   counts(): Record<Handle['kind'], number> {
     const counts = { server: 0, connection: 0, udp: 0 };
     for (const handle of this._handles.values()) counts[handle.kind]++;
