@@ -152,12 +152,12 @@ async function playShots({ count, speed }) {
   const c = window.__pool.controller;
   if (c === null || c.closed) throw new Error('no game on screen');
   if (!c.__fast) {
-    // The controller's ticker calls this._tick(elapsed µs since its start): feed it game time instead.
-    const tick = c._tick.bind(c);
+    // The controller's ticker calls this.tick(elapsed µs since its start): feed it game time instead.
+    const tick = c.tick.bind(c);
     const capMicros = 80_000;
     let seen = -1;
     let fed = 0;
-    c._tick = (elapsed) => {
+    c.tick = (elapsed) => {
       if (seen < 0 || elapsed <= seen) {
         // The ticker was (re)started and counts from zero again.
         seen = elapsed;
@@ -191,9 +191,9 @@ async function playShots({ count, speed }) {
     if (game.ballInHand) {
       for (let tries = 0; tries < 200 && game.ballInHand; tries++) {
         const p = boxPoint(30 + Math.random() * 940, 30 + Math.random() * 440);
-        c._onPanStart(p);
-        c._onPanUpdate(p);
-        c._onPanEnd();
+        c.panStart(p);
+        c.panUpdate(p);
+        c.panEnd();
         if (game.ballInHand) stats.refusedPlaces++;
       }
       if (game.ballInHand) throw new Error('no free spot for the cue ball');
@@ -202,7 +202,7 @@ async function playShots({ count, speed }) {
     }
     c.aim = Math.random() * 2 * Math.PI - Math.PI;
     c.power = 0.3 + 0.3 * Math.random();
-    c._shoot();
+    c.shoot();
     game = c.game;
     if (game.phase !== 'rolling') throw new Error(`shot not taken (phase ${game.phase}, power ${c.power})`);
     const started = performance.now();

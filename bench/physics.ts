@@ -12,8 +12,9 @@
 import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { putCueBall, settleShot } from '../src/engine/moves';
 import { Game, Phase, type GameJson } from '../src/engine/pool';
-import { physicsStep, resolveShot, startShot, stepPhysics, subStepCount } from '../src/engine/sim';
+import { contactDistanceSquared, physicsStep, startShot, stepPhysics, subStepCount } from '../src/engine/sim';
 import { referenceStepPhysics } from './referenceKernel';
 import { seededRandom } from '../tools/selfPlay';
 
@@ -67,12 +68,13 @@ function randomStrokes(count: number): Stroke[] {
     const g = Game.fresh(['a', 'b']);
     while (g.phase !== Phase.over && strokes.length < count) {
       if (g.ballInHand) {
+        // Anywhere on the cushion lines clear of contact: wider than a player's hand, and the
+        // recorded fingerprints were taken on exactly these tables.
         for (;;) {
           const x = 13 + random() * 974;
           const y = 13 + random() * 474;
-          if (g.balls.every((b) => b.n === 0 || b.pocketed || (b.x - x) ** 2 + (b.y - y) ** 2 >= 676)) {
-            Object.assign(g.cue, { x, y });
-            g.ballInHand = false;
+          if (g.balls.every((b) => b.n === 0 || b.pocketed || (b.x - x) ** 2 + (b.y - y) ** 2 >= contactDistanceSquared)) {
+            putCueBall(g, { x, y });
             break;
           }
         }
@@ -80,8 +82,7 @@ function randomStrokes(count: number): Stroke[] {
       const stroke = { table: g.toJson(), angle: (random() * 2 - 1) * Math.PI, power: random() };
       strokes.push(stroke);
       startShot(g, stroke.angle, stroke.power);
-      while (g.moving) stepPhysics(g);
-      resolveShot(g);
+      settleShot(g);
     }
   }
   return strokes;

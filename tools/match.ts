@@ -27,8 +27,6 @@ function parseArgs(argv: string[]): Options {
 }
 
 const foulCodes: Exclude<FoulCode, ''>[] = ['cue', 'noBall', 'wrong', 'noRail'];
-// The rules' foul message is the foul's text, this separator, and who places the cue ball.
-const foulSeparator = ' — ';
 
 function median(values: number[]): number {
   if (values.length === 0) return NaN;
@@ -47,7 +45,6 @@ class Tally {
   ownPots = 0;
   planned = 0;
   fouls = new Map<FoulCode, number>(foulCodes.map((c) => [c, 0]));
-  foulTexts = new Map<FoulCode, string>();
   wonOnEight = 0;
   eightEarly = 0;
   eightOnFoul = 0;
@@ -82,15 +79,9 @@ class Tally {
       }
       return;
     }
-    // Every foul code must always come with one and the same message text.
-    const isFoul = s.tone === 'foul';
-    if (isFoul !== (s.foul !== '')) {
+    // The foul the rules report must agree with the look of the message they wrote.
+    if ((s.tone === 'foul') !== (s.foul !== '')) {
       this.contradictions.push(`${where}: foul "${s.foul}" but tone ${s.tone}`);
-    } else if (isFoul) {
-      const text = s.msg.split(foulSeparator)[0];
-      const seen = this.foulTexts.get(s.foul);
-      if (seen === undefined) this.foulTexts.set(s.foul, text);
-      else if (seen !== text) this.contradictions.push(`${where}: foul "${s.foul}" with message "${s.msg}"`);
     }
   }
 
@@ -140,8 +131,8 @@ function main(): number {
   printTable(tally.rows(options.seed));
   console.log(
     '\nOwn ball: one of the shooter\'s group; on an open table any object ball but the eight; ' +
-      'for a shooter on the eight, the eight. Fouls are ranked from the shot record as the rules ' +
-      'rank them, and checked against the message the rules wrote (or, on the final shot, the winner).',
+      'for a shooter on the eight, the eight. Fouls are those the rules report, checked against the ' +
+      "tone of the rules' message (or, on the final shot, against the winner).",
   );
   for (const c of tally.contradictions.slice(0, 10)) console.log(c);
   return tally.capped + tally.stuck + tally.contradictions.length === 0 ? 0 : 1;

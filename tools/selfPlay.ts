@@ -4,16 +4,12 @@
 import { performance } from 'node:perf_hooks';
 
 import { aiShot, AiShot } from '../src/engine/ai';
-import { Ball, Game, Phase, ShotTrack, groupOf } from '../src/engine/pool';
-import { FoulCode, resolveShot, startShot, stepPhysics } from '../src/engine/sim';
+import { placeForComputer, settleShot, strike } from '../src/engine/moves';
+import { Ball, Game, Group, Phase, groupOf } from '../src/engine/pool';
+import type { FoulCode } from '../src/engine/sim';
 
-/** Where the game screen puts the computer's cue ball when it has ball in hand. */
-export const aiPlaceX = 280;
-export const aiPlaceY = 250;
 /** Far more shots than any game needs; reaching it means the game went wrong. */
 export const defaultShotCap = 400;
-/** Two simulated minutes; a shot still rolling then never stops. */
-export const stepCap = 120 * 120;
 
 export type Random = () => number;
 
@@ -35,9 +31,9 @@ export interface ShotReport {
   /** Milliseconds spent in aiShot. */
   aiMs: number;
   steps: number;
-  /** The shot was still rolling after `stepCap` steps and was resolved anyway. */
+  /** The shot was still rolling at the engine's step cap and was resolved anyway. */
   stuck: boolean;
-  /** Foul ranked from the shot record the way the rules rank it; '' for none. */
+  /** The foul the rules found; '' for none. */
   foul: FoulCode;
   /** Own ball: of the shooter's group; on an open table any object ball but the eight; on the eight, the eight. */
   ownPot: boolean;
@@ -45,9 +41,8 @@ export interface ShotReport {
   eight: boolean;
   /** The shooter was on the eight at the stroke. */
   onEight: boolean;
-  /** What the rules said afterwards. */
+  /** The tone of the rules' message afterwards. */
   tone: Game['tone'];
-  msg: string;
   winner: number | null;
 }
 
@@ -58,25 +53,12 @@ export interface GameReport {
   capped: boolean;
 }
 
-/** The foul the rules will find in this shot, derived before resolveShot consumes the record. */
-export function foulOf(game: Game, shot: ShotTrack): FoulCode {
-  const dropped = shot.potted.filter((n) => n !== 0);
-  const group = game.groups[game.turn] ?? null;
-  let foul: FoulCode = '';
-  if (shot.potted.includes(0)) foul = 'cue';
-  else if (shot.firstHit === null) foul = 'noBall';
-  else if (shot.firstHit === 8) foul = shot.remainingAtStart === 0 ? '' : 'wrong';
-  else if (group !== null && !game.open && groupOf(shot.firstHit) !== group) foul = 'wrong';
-  if (foul === '' && !shot.railAfterContact && dropped.length === 0) foul = 'noRail';
-  return foul;
-}
-
-function pottedOwn(game: Game, shot: ShotTrack): boolean {
-  const group = game.groups[game.turn] ?? null;
-  return shot.potted.some((n) => {
+/** Whether a shot dropped one of the shooter's own balls, judged by the groups at the stroke. */
+function pottedOwn(potted: readonly number[], group: Group | null, onEight: boolean): boolean {
+  return potted.some((n) => {
     if (n === 0) return false;
-    if (n === 8) return shot.remainingAtStart === 0;
-    return game.open || group === null || groupOf(n) === group;
+    if (n === 8) return onEight;
+    return group === null || groupOf(n) === group;
   });
 }
 
@@ -100,54 +82,32 @@ export function copyGame(game: Game): Game {
   });
 }
 
-/**
- * One computer turn: ball in hand goes to (280, 250) without an overlap test,
- * as on the game screen; then stroke, roll to rest and judge.
- */
+/** One computer turn as on the game screen: ball in hand to the computer's spot, stroke, roll to rest, judge. */
 export function playShot(game: Game, random: Random, onAim?: (game: Game) => void): ShotReport {
-  if (game.ballInHand) {
-    game.cue.x = aiPlaceX;
-    game.cue.y = aiPlaceY;
-    game.ballInHand = false;
-  }
+  placeForComputer(game);
   onAim?.(game);
   const shooter = game.turn;
   const started = performance.now();
   const stroke = aiShot(game, random);
   const aiMs = performance.now() - started;
-  startShot(game, stroke.angle, stroke.power);
+  strike(game, stroke.angle, stroke.power);
 
-  let steps = 0;
-  while (game.moving && steps < stepCap) {
-    stepPhysics(game);
-    steps++;
-  }
-  const stuck = game.moving;
-  if (stuck) {
-    for (const b of game.balls) {
-      b.vx = 0;
-      b.vy = 0;
-    }
-  }
-
-  const shot = game.shot as ShotTrack;
-  const foul = foulOf(game, shot);
-  const ownPot = pottedOwn(game, shot);
-  const eight = shot.potted.includes(8);
-  const onEight = shot.remainingAtStart === 0;
-  resolveShot(game);
+  const onEight = game.shot?.remainingAtStart === 0;
+  // On an open table any object ball is the shooter's own, whatever the rules then assign.
+  const group = game.open ? null : (game.groups[shooter] ?? null);
+  const { result, steps, stuck } = settleShot(game);
+  const potted = result?.potted ?? [];
   return {
     shooter,
     stroke,
     aiMs,
     steps,
     stuck,
-    foul,
-    ownPot,
-    eight,
+    foul: result?.foul ?? '',
+    ownPot: pottedOwn(potted, group, onEight),
+    eight: potted.includes(8),
     onEight,
     tone: game.tone,
-    msg: game.msg,
     winner: game.winner,
   };
 }

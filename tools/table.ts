@@ -12,25 +12,23 @@
  * computer's strokes reproducible.
  */
 import { aiShot } from '../src/engine/ai';
+import { computerCueSpot, freeCueSpot, putCueBall, restStepCap, settleShot, type Point } from '../src/engine/moves';
 import { type Game, Phase } from '../src/engine/pool';
-import { resolveShot, stepPhysics } from '../src/engine/sim';
+import { stepPhysics } from '../src/engine/sim';
 import { PoolClient } from '../src/net/client';
-import { PoolHost } from '../src/net/host';
+import { guestPlayer, PoolHost } from '../src/net/host';
 import { randomCode } from '../src/net/protocol';
 import { nodeSockets } from '../src/platform/nodeSockets';
+import { frames } from '../src/platform/frames';
+import { StepAccumulator } from '../src/ui/game/stepAccumulator';
 import { seededRandom } from './selfPlay';
 
 /** The computer's pause before its stroke, as on the game screen. */
 const thinkMs = 650;
-const framesPerSecond = 60;
-const stepsPerFrame = 2;
-/** Two simulated minutes: a shot still rolling then is stopped where it is. */
-const stepCap = 120 * 120;
 const welcomeWaitMs = 10_000;
 /** How long a finished host waits for the guest to leave before closing the table. */
 const farewellMs = 2000;
 const hostPlayer = 0;
-const guestPlayer = 1;
 
 interface Options {
   role: 'host' | 'join';
@@ -97,34 +95,32 @@ function describeResult(game: Game): string {
 }
 
 /** A place for the cue ball with ball in hand: the computer's spot, or the free spot nearest to it. */
-function placeFor(game: Game): { x: number; y: number } {
-  const free = (x: number, y: number): boolean =>
-    game.balls.every((b) => b.n === 0 || b.pocketed || Math.hypot(b.x - x, b.y - y) >= 27);
-  const spots: { x: number; y: number }[] = [];
-  for (let x = 30; x <= 970; x += 20) for (let y = 30; y <= 470; y += 20) spots.push({ x, y });
-  spots.sort((a, b) => Math.hypot(a.x - 280, a.y - 250) - Math.hypot(b.x - 280, b.y - 250));
-  return free(280, 250) ? { x: 280, y: 250 } : (spots.find((s) => free(s.x, s.y)) ?? { x: 280, y: 250 });
+function placeFor(game: Game): Point {
+  return freeCueSpot(game, computerCueSpot) ?? computerCueSpot;
 }
 
-/** Rolls a shot to rest, at once or in real time, then calls `done` (not on a replaced copy's behalf). */
-function roll(game: Game, fast: boolean, done: () => void): void {
-  let steps = 0;
-  const advance = (count: number): boolean => {
-    for (let i = 0; i < count && game.moving && steps < stepCap; i++, steps++) stepPhysics(game);
-    if (game.moving && steps < stepCap) return false;
-    for (const b of game.balls) b.vx = b.vy = 0;
-    return true;
+/**
+ * Rolls a shot to rest, at once or in real time on the display's fixed steps,
+ * then judges it and calls `done` with whether it did (a replaced copy is not judged).
+ */
+function roll(game: Game, fast: boolean, judge: () => boolean, done: () => void): void {
+  const finish = (steps: number): void => {
+    if (judge()) settleShot(game, restStepCap - steps);
+    done();
   };
   if (fast) {
-    advance(stepCap);
-    done();
+    finish(0);
     return;
   }
-  const timer = setInterval(() => {
-    if (!advance(stepsPerFrame)) return;
-    clearInterval(timer);
-    done();
-  }, 1000 / framesPerSecond);
+  let steps = 0;
+  const accumulator = new StepAccumulator(() => frames.now(), 1000);
+  const ticker = frames.ticker(() => {
+    for (let due = accumulator.due(); due > 0 && game.moving && steps < restStepCap; due--, steps++) stepPhysics(game);
+    if (game.moving && steps < restStepCap) return;
+    ticker.dispose();
+    finish(steps);
+  });
+  ticker.start();
 }
 
 const later = (fast: boolean, run: () => void): void => {
@@ -168,9 +164,8 @@ async function runHost(options: Options): Promise<number> {
       }
       if (s.phase === Phase.rolling && !rolling) {
         rolling = true;
-        roll(s, options.fast, () => {
+        roll(s, options.fast, () => true, () => {
           rolling = false;
-          resolveShot(s);
           host.shotSettled();
           print(describeResult(s));
           if (s.phase === Phase.over) finish();
@@ -184,12 +179,10 @@ async function runHost(options: Options): Promise<number> {
         thinking = false;
         if (s.phase !== Phase.aim || s.turn !== hostPlayer || !host.hasGuest) return;
         if (s.ballInHand) {
-          const { x, y } = placeFor(s);
-          s.cue.x = x;
-          s.cue.y = y;
-          s.ballInHand = false;
-          host.sendPlaceCommand(x, y);
-          print(`cue ball placed at ${x}, ${y}`);
+          const at = placeFor(s);
+          putCueBall(s, at);
+          host.sendPlaceCommand(at.x, at.y);
+          print(`cue ball placed at ${at.x}, ${at.y}`);
         }
         const stroke = aiShot(s, options.random);
         print(describeShot(s, stroke.angle, stroke.power));
@@ -245,9 +238,7 @@ async function runGuest(options: Options): Promise<number> {
       if (s.phase === Phase.rolling && !rolled.has(s)) {
         rolled.add(s);
         // The host's resolved game replaces this copy; rolling it only keeps pace with the host.
-        roll(s, options.fast, () => {
-          if (client.state === s) resolveShot(s);
-        });
+        roll(s, options.fast, () => client.state === s, () => {});
         return;
       }
       if (s.phase !== Phase.aim || s.turn !== guestPlayer || rolled.has(s) || thinking) return;

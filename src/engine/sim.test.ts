@@ -1,5 +1,5 @@
 import { Ball, Game, Group, Phase, rack, ShotTrack, type GameOptions } from './pool';
-import { _testing, physicsStep, resolveShot, startShot, stepPhysics, subStepCount } from './sim';
+import { _testing, physicsStep, resolveShot, startShot, stepPhysics, subStepCount, type ShotResult } from './sim';
 
 const lossPerStep = 560 * physicsStep;
 
@@ -385,6 +385,8 @@ describe('resolveShot', () => {
   const stripes = [9, 10, 11, 12, 13, 14, 15];
   const foulFor = (text: string) => `${text} — Badr تضع الكرة البيضاء`;
 
+  let lastResult: ShotResult | null = null;
+
   function judge(c: Case): Game {
     const g = Game.fresh(['Ali', 'Badr']);
     Object.assign(g, c.game);
@@ -397,7 +399,7 @@ describe('resolveShot', () => {
     shot.railAfterContact = c.rail ?? true;
     shot.potted = c.potted ?? [];
     for (const n of shot.potted) ball(g, n).pocketed = true;
-    resolveShot(g);
+    lastResult = resolveShot(g);
     return g;
   }
 
@@ -565,6 +567,21 @@ describe('resolveShot', () => {
     expect(g.moving).toBe(false);
   });
 
+  test.each<[string, Omit<Case, 'name' | 'expected'>, ShotResult]>([
+    ['a break that closes the table', { potted: [1, 3] }, { shooter: 0, foul: '', potted: [1, 3], assigned: 'solid', next: 0, ballInHand: false, winner: null }],
+    ['a scratch among pots', { potted: [3, 0] }, { shooter: 0, foul: 'cue', potted: [3, 0], assigned: null, next: 1, ballInHand: true, winner: null }],
+    ['a miss by player 1', { game: { turn: 1 }, firstHit: null }, { shooter: 1, foul: 'noBall', potted: [], assigned: null, next: 0, ballInHand: true, winner: null }],
+    ['a wrong first contact', { game: closed, firstHit: 12, potted: [2] }, { shooter: 0, foul: 'wrong', potted: [2], assigned: null, next: 1, ballInHand: true, winner: null }],
+    ['no cushion after contact', { game: closed, firstHit: 3, rail: false }, { shooter: 0, foul: 'noRail', potted: [], assigned: null, next: 1, ballInHand: true, winner: null }],
+    ['the winning eight', { game: closed, down: solids, firstHit: 8, potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 0 }],
+    ['an early eight', { potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 1 }],
+  ])('the record of %s says what the fields say', (_name, c, expected) => {
+    const g = judge({ ...c, name: '', expected: {} });
+    expect(lastResult).toEqual(expected);
+    expect(g.winner).toBe(expected.winner);
+    if (g.phase !== Phase.over) expect([g.turn, g.ballInHand]).toEqual([expected.next, expected.ballInHand]);
+  });
+
   test('dropped object balls stay down, groups only count the shooter', () => {
     const g = judge({ name: '', game: closed, firstHit: 2, potted: [2, 11], expected: {} });
     expect(ball(g, 2).pocketed && ball(g, 11).pocketed).toBe(true);
@@ -578,7 +595,7 @@ describe('resolveShot', () => {
     expect(JSON.stringify(g)).toBe(after);
     const fresh = Game.fresh(['Ali', 'Badr']);
     const before = JSON.stringify(fresh);
-    resolveShot(fresh);
+    expect(resolveShot(fresh)).toBeNull();
     expect(JSON.stringify(fresh)).toBe(before);
   });
 });

@@ -5,6 +5,7 @@
 import {
   Ball,
   ballCount,
+  ballRadius,
   cueSpotX,
   cueSpotY,
   Game,
@@ -13,7 +14,9 @@ import {
   openTableRemaining,
   Phase,
   ShotTrack,
+  tableHeight,
   tablePockets,
+  tableWidth,
 } from './pool';
 
 // Bound once: a global lookup per call costs more than the root itself in some hosts.
@@ -27,13 +30,15 @@ export const minPower = 0.04;
 export const fullPowerSpeed = 3050;
 export const rollingDeceleration = 560;
 export const stopSpeed = 4.05;
-export const cushionMin = 13;
-export const cushionMaxX = 987;
-export const cushionMaxY = 487;
+/** The cushions hold a ball's centre one radius in from the cloth's edges. */
+export const cushionMin = ballRadius;
+export const cushionMaxX = tableWidth - ballRadius;
+export const cushionMaxY = tableHeight - ballRadius;
 export const cushionRestitution = 0.76;
 export const cushionGrip = 0.985;
-export const contactDistance = 26;
-export const contactDistanceSquared = 676;
+/** Two balls touch when their centres are closer than two radii. */
+export const contactDistance = 2 * ballRadius;
+export const contactDistanceSquared = contactDistance * contactDistance;
 /** 1 + the ball restitution of 0.95. */
 export const impactFactor = 1.95;
 
@@ -142,7 +147,7 @@ function _subStep(game: Game, dt: number): void {
   // In pair order, so later pairs see the pushes of earlier ones.
   for (let i = 0; i < count; i++) {
     for (let j = i + 1; j < count; j++) {
-      // Most pairs are far apart on one axis, which alone puts d² at or above 676;
+      // Most pairs are far apart on one axis, which alone puts d² at or above the contact square;
       // neighbours in a rack are near on both but still apart, so _collide's own
       // test is repeated here first to save the call.
       const dx = liveX[j] - liveX[i];
@@ -234,10 +239,11 @@ const pocketX = Float64Array.from(tablePockets, (p) => p.x);
 const pocketY = Float64Array.from(tablePockets, (p) => p.y);
 const pocketRadius = Float64Array.from(tablePockets, (p) => p.radius);
 
-// Inside these bounds a ball is at least 30 from every corner and 27 from every middle pocket.
-const pocketFreeMin = 30;
-const pocketFreeMaxX = 970;
-const pocketFreeMaxY = 470;
+// Inside these bounds a ball is at least the largest capture radius from every
+// pocket centre, all of which lie on the cloth's edges, so no pocket can take it.
+const pocketFreeMin = Math.max(...tablePockets.map((p) => p.radius));
+const pocketFreeMaxX = tableWidth - pocketFreeMin;
+const pocketFreeMaxY = tableHeight - pocketFreeMin;
 
 function _pockets(game: Game, i: number): void {
   if (liveDown[i]) return;
@@ -296,12 +302,31 @@ function _foulText(code: FoulCode): string {
   return code === '' ? '' : foulTexts[code];
 }
 
-/** Judges a shot whose balls have all stopped; without a shot it does nothing. */
-export function resolveShot(game: Game): void {
+/** What the rules made of one shot, as facts for whoever drives the game; the game's fields say the same. */
+export interface ShotResult {
+  shooter: number;
+  foul: FoulCode;
+  /** Every ball that dropped, the cue ball included, in the order they dropped. */
+  potted: number[];
+  /** The group this shot gave the shooter, when it closed the table; the opponent has the other. */
+  assigned: Group | null;
+  /** The player to move now (the shooter's turn still stands when the game ended). */
+  next: number;
+  ballInHand: boolean;
+  /** Set when the eight dropped and so ended the game. */
+  winner: number | null;
+}
+
+/**
+ * Judges a shot whose balls have all stopped and tells what it found; without
+ * a shot it does nothing and gives null.
+ */
+export function resolveShot(game: Game): ShotResult | null {
   const shot = game.shot;
-  if (shot === null) return;
+  if (shot === null) return null;
   const t = game.turn;
   const o = 1 - t;
+  const potted = [...shot.potted];
   const scratch = shot.potted.includes(0);
   let dropped = shot.potted.filter((n) => n !== 0);
   const eight = dropped.includes(8);
@@ -332,9 +357,10 @@ export function resolveShot(game: Game): void {
     game.msg = game.names[t] + (onEight ? ' فاز! أدخل الكرة ٨' : ' خسر: الكرة ٨ في غير وقتها');
     game.shot = null;
     game.seq++;
-    return;
+    return { shooter: t, foul, potted, assigned: null, next: t, ballInHand: game.ballInHand, winner: game.winner };
   }
 
+  let assigned: Group | null = null;
   if (game.open && foul === '') {
     let solids = 0;
     let stripes = 0;
@@ -343,8 +369,9 @@ export function resolveShot(game: Game): void {
       if (g === Group.solid) solids++;
       else if (g === Group.stripe) stripes++;
     }
-    if (solids > 0 && stripes === 0) assignGroups(game, t, Group.solid);
-    else if (stripes > 0 && solids === 0) assignGroups(game, t, Group.stripe);
+    if (solids > 0 && stripes === 0) assigned = Group.solid;
+    else if (stripes > 0 && solids === 0) assigned = Group.stripe;
+    if (assigned !== null) assignGroups(game, t, assigned);
   }
   // On the shot that closes the table the balls just dropped already count as the shooter's.
   if (!game.open) {
@@ -380,6 +407,7 @@ export function resolveShot(game: Game): void {
   }
 
   game.seq++;
+  return { shooter: t, foul, potted, assigned, next: game.turn, ballInHand: game.ballInHand, winner: null };
 }
 
 function assignGroups(game: Game, shooter: number, g: Group): void {

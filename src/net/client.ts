@@ -19,8 +19,8 @@
  * `onChange` is a single slot. `options` injects the socket layer, the clock,
  * the timers and the periods (tests); the defaults are the platform's.
  */
-import { Game, Phase } from '../engine/pool';
-import { startShot } from '../engine/sim';
+import { putCueBall, strike } from '../engine/moves';
+import { Game } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import type { Datagram, SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
@@ -219,16 +219,12 @@ export class PoolClient {
 
   /** The guest player's shot: started on `state` at once when it waits for one, sent in any case. */
   sendShot(angle: number, power: number): void {
-    if (this.state !== null && this.state.phase === Phase.aim) startShot(this.state, angle, power);
+    if (this.state !== null) strike(this.state, angle, power);
     this._send({ t: 'shot', angle, power });
   }
 
   sendPlace(x: number, y: number): void {
-    if (this.state !== null) {
-      this.state.cue.x = x;
-      this.state.cue.y = y;
-      this.state.ballInHand = false;
-    }
+    if (this.state !== null) putCueBall(this.state, { x, y });
     this._send({ t: 'place', x, y });
   }
 
@@ -280,19 +276,17 @@ export class PoolClient {
         break;
       case 'shotCmd': {
         const s = this.state;
-        if (s === null || s.phase !== Phase.aim) return;
-        const angle = readReal(message, 'angle');
-        const power = readReal(message, 'power');
-        startShot(s, angle, power);
+        if (s === null || !strike(s, readReal(message, 'angle'), readReal(message, 'power'))) return;
         this.onChange?.();
         break;
       }
       case 'placeCmd': {
         const s = this.state;
         if (s === null) return;
-        s.cue.x = readReal(message, 'x');
-        s.cue.y = readReal(message, 'y');
-        s.ballInHand = false;
+        // The host's placement stands as it made it. A bad y after a good x leaves the x moved, as on the host.
+        const x = readReal(message, 'x');
+        s.cue.x = x;
+        putCueBall(s, { x, y: readReal(message, 'y') });
         this.onChange?.();
         break;
       }

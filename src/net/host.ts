@@ -20,8 +20,8 @@
  * whoever played the shot. `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { Game, Phase, snapToSnapshot, type GameJson } from '../engine/pool';
-import { startShot } from '../engine/sim';
+import { mayPlace, mayStrike, putCueBall, strike } from '../engine/moves';
+import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
 import { limitedBroadcast, type SocketLayer, type TcpConnection, type TcpServer, type UdpSocket } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
@@ -42,6 +42,8 @@ import {
 export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
 export const wrongCodeText = 'الرمز غير مطابق لهذه الطاولة';
 export const defaultGuestName = 'الضيف';
+/** The guest is always player 1 of the host's game. */
+export const guestPlayer = 1;
 
 export interface PoolHostOptions {
   sockets?: SocketLayer;
@@ -147,8 +149,7 @@ export class PoolHost {
 
   /** The host player's shot: started only when `state` waits for one. */
   playShot(angle: number, power: number): void {
-    if (this.state.phase !== Phase.aim || this.state.ballInHand) return;
-    startShot(this.state, angle, power);
+    if (this.state.ballInHand || !strike(this.state, angle, power)) return;
     this.sendShotCommand(angle, power);
   }
 
@@ -221,19 +222,18 @@ export class PoolHost {
         break;
       case 'shot': {
         const s = this.state;
-        if (!this.hasGuest || !guest.welcomed || s.turn !== 1 || s.phase !== Phase.aim || s.ballInHand) return;
-        const angle = readReal(message, 'angle');
-        const power = readReal(message, 'power');
-        startShot(s, angle, power);
+        if (!this.hasGuest || !guest.welcomed || !mayStrike(s, guestPlayer)) return;
+        strike(s, readReal(message, 'angle'), readReal(message, 'power'));
         this.onChange?.();
         break;
       }
       case 'place': {
         const s = this.state;
-        if (!this.hasGuest || !guest.welcomed || s.turn !== 1 || !s.ballInHand) return;
-        s.cue.x = readReal(message, 'x');
-        s.cue.y = readReal(message, 'y');
-        s.ballInHand = false;
+        if (!this.hasGuest || !guest.welcomed || !mayPlace(s, guestPlayer)) return;
+        // Taken as the guest's phone judged it. A bad y after a good x leaves the x moved, as on the guest.
+        const x = readReal(message, 'x');
+        s.cue.x = x;
+        putCueBall(s, { x, y: readReal(message, 'y') });
         this.onChange?.();
         break;
       }

@@ -1,7 +1,8 @@
 // Where the cue ball, struck along the aim, first meets an object ball or a
 // cushion, and where a struck object ball would head. Pure table geometry in
 // table units; the painter only draws what this returns.
-import { ballRadius, tableHeight, tableWidth, type Ball } from '../engine/pool';
+import type { Ball } from '../engine/pool';
+import { contactDistanceSquared, cushionMaxX, cushionMaxY, cushionMin } from '../engine/sim';
 
 export type GuideBall = Pick<Ball, 'n' | 'x' | 'y' | 'pocketed'>;
 
@@ -29,13 +30,10 @@ export interface AimGuide {
   objectDir: TablePoint | null;
 }
 
-/** Centre distance of two touching balls, and its square. */
-const contactDistance = 2 * ballRadius;
-const contactDistanceSq = contactDistance * contactDistance;
 /** Limits of a ball's centre at the cushions. */
-const minCentre = ballRadius;
-const maxCentreX = tableWidth - ballRadius;
-const maxCentreY = tableHeight - ballRadius;
+const minCentre = cushionMin;
+const maxCentreX = cushionMaxX;
+const maxCentreY = cushionMaxY;
 /** Direction components this close to zero never reach their cushion. */
 const parallelEpsilon = 1e-6;
 /** Below this centre distance at contact the object ball's course is undefined. */
@@ -60,8 +58,8 @@ export function aimGuide(balls: readonly GuideBall[], aim: number): AimGuide | n
     const along = ex * dx + ey * dy;
     if (along <= 0) continue;
     const q = ex * ex + ey * ey - along * along;
-    if (q > contactDistanceSq) continue;
-    const t = along - Math.sqrt(contactDistanceSq - q);
+    if (q > contactDistanceSquared) continue;
+    const t = along - Math.sqrt(contactDistanceSquared - q);
     // Strictly smaller: on a tie the earlier ball stays the target.
     if (t < tBall) {
       tBall = t;

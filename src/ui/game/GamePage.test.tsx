@@ -108,7 +108,7 @@ describe('status line', () => {
     show(c);
     act(() => {
       c.power = 0.5;
-      c._shoot();
+      c.shoot();
     });
     expect(screen.getByTestId('status-text')).toHaveTextContent(texts.rolling);
     expect(screen.getByText('أنت يبدأ اللعب')).toBeTruthy();
@@ -168,7 +168,7 @@ describe('score chips', () => {
     c.game.groups = [Group.solid, Group.stripe];
     c.game.turn = 1;
     show(c);
-    expect(c._aiPending).toBe(true);
+    expect(c.computerPending).toBe(true);
     expect(screen.getByTestId('chip-1-label')).toHaveTextContent('يفكر…');
     expect(textColor('chip-1-label')).toBe(colors.mint);
     expect(screen.getByTestId('chip-1-count')).toHaveTextContent('7');
@@ -189,7 +189,7 @@ describe('score chips', () => {
     act(() => {
       c.aim = Math.PI;
       c.power = 0.2;
-      c._shoot();
+      c.shoot();
       for (let i = 0; i < 10_000 && frames.running; i++) frames.frame();
     });
     expect(c.game.turn).toBe(1);
@@ -273,7 +273,7 @@ describe('power bar', () => {
     );
     expect(c.game.phase).toBe(phase);
     expect(c.power).toBe(0);
-    expect(c._powerDragging).toBe(false);
+    expect(c.powerDragging).toBe(false);
   });
 });
 
@@ -311,7 +311,7 @@ describe('table drags', () => {
         { state: State.CANCELLED, x: free.x, y: free.y },
       ]),
     );
-    expect(c._placingDrag).toBe(false);
+    expect(c.placingDrag).toBe(false);
     expect(c.game.ballInHand).toBe(true);
     expect([c.game.cue.x, c.game.cue.y]).toEqual([250, 250]);
 
@@ -396,7 +396,7 @@ describe('game-over dialog', () => {
       c.game.phase = Phase.over;
       c.game.winner = winner;
       c.game.msg = 'الكمبيوتر فاز! أدخل الكرة ٨';
-      c._showOverIfNeeded();
+      c.showOverIfNeeded();
       frames.advance(450);
     });
     expect(screen.getByTestId('over-title')).toHaveTextContent(title);
@@ -411,7 +411,7 @@ describe('game-over dialog', () => {
     show(c);
     act(() => {
       c.game.phase = Phase.over;
-      c._showOverIfNeeded();
+      c.showOverIfNeeded();
       frames.advance(450);
     });
     fireEvent.press(screen.getByText('إغلاق'));

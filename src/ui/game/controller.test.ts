@@ -49,7 +49,7 @@ function framesWhile(frames: FakeFrames, condition: () => boolean, ms?: number):
 function fire(c: GameController, aim: number, power: number): void {
   c.aim = aim;
   c.power = power;
-  c._shoot();
+  c.shoot();
 }
 
 describe('frame loop', () => {
@@ -69,11 +69,11 @@ describe('frame loop', () => {
   test('a ticker that reports zero at its first frame simulates nothing in the first two frames', () => {
     const { c } = setup();
     fire(c, 0, 1);
-    c._tick(0);
+    c.tick(0);
     expect(c.lastFrame.steps).toBe(0);
-    c._tick(16_667);
+    c.tick(16_667);
     expect(c.lastFrame.steps).toBe(0);
-    c._tick(33_334);
+    c.tick(33_334);
     expect(c.lastFrame.steps).toBe(2);
   });
 
@@ -94,10 +94,10 @@ describe('frame loop', () => {
   test('a frame whose elapsed time went backwards counts as no time', () => {
     const { c } = setup();
     fire(c, 0, 1);
-    c._tick(50_000);
-    c._tick(40_000);
+    c.tick(50_000);
+    c.tick(40_000);
     expect(c.lastFrame.steps).toBe(0);
-    c._tick(40_000 + physicsStep * 1_000_000 + 1);
+    c.tick(40_000 + physicsStep * 1_000_000 + 1);
     expect(c.lastFrame.steps).toBe(1);
   });
 
@@ -143,7 +143,7 @@ describe('computer opponent', () => {
     framesWhile(frames, () => c.game.phase === Phase.rolling);
     expect(c.game.turn).toBe(1);
     expect(c.game.ballInHand).toBe(true);
-    expect(c._aiPending).toBe(true);
+    expect(c.computerPending).toBe(true);
     expect(c.chip(1).subLabel).toBe(texts.thinking);
     expect(c.statusText).toBe(c.game.msg);
     frames.frame();
@@ -158,7 +158,7 @@ describe('computer opponent', () => {
     expect(c.game.phase).toBe(Phase.rolling);
     expect([c.game.cue.x, c.game.cue.y]).toEqual([280, 250]);
     expect(c.game.ballInHand).toBe(false);
-    expect(c._aiPending).toBe(false);
+    expect(c.computerPending).toBe(false);
     expect(c.tickerRunning).toBe(true);
   });
 
@@ -179,14 +179,14 @@ describe('computer opponent', () => {
       phase = game.phase;
     });
     const start = frames.time;
-    c._startIfNeeded();
+    c.startIfNeeded();
     for (let i = 0; i < 5000 && resolutions.length < 2; i++) frames.frame();
 
     // It pots the stripe, keeps the turn, then pots the eight and wins.
     expect(shots).toEqual([start + aiDelayMs, resolutions[0] + aiDelayMs]);
     expect(game.phase).toBe(Phase.over);
     expect(game.winner).toBe(1);
-    expect(c._aiPending).toBe(false);
+    expect(c.computerPending).toBe(false);
 
     const end = resolutions[1];
     frames.advance(end + overDialogDelayMs - 1 - frames.time);
@@ -196,7 +196,7 @@ describe('computer opponent', () => {
 
     c.closeOverDialog();
     expect(c.overOpen).toBe(false);
-    c._afterSettle();
+    c.afterSettle();
     frames.advance(10 * overDialogDelayMs);
     expect(c.overOpen).toBe(false);
 
@@ -208,8 +208,8 @@ describe('computer opponent', () => {
   test('plays no shot when the screen closed during the delay', () => {
     const { c, frames } = setup(Mode.ai);
     c.game.turn = 1;
-    c._startIfNeeded();
-    expect(c._aiPending).toBe(true);
+    c.startIfNeeded();
+    expect(c.computerPending).toBe(true);
     c.dispose();
     frames.advance(2 * aiDelayMs);
     expect(c.game.phase).toBe(Phase.aim);
@@ -220,17 +220,17 @@ describe('computer opponent', () => {
   test('drops the shot when the turn is no longer its own when the delay ends', () => {
     const { c, frames } = setup(Mode.ai);
     c.game.turn = 1;
-    c._startIfNeeded();
+    c.startIfNeeded();
     c.game.turn = 0;
     frames.advance(aiDelayMs);
     expect(c.game.moving).toBe(false);
-    expect(c._aiPending).toBe(false);
+    expect(c.computerPending).toBe(false);
   });
 
   test('the game-over dialog does not open on a screen closed during its delay', () => {
     const { c, frames } = setup();
     c.game.phase = Phase.over;
-    c._showOverIfNeeded();
+    c.showOverIfNeeded();
     c.dispose();
     frames.advance(overDialogDelayMs);
     expect(c.overOpen).toBe(false);
@@ -304,16 +304,16 @@ describe('table input', () => {
   ])('_toTable undoes the painter mapping at width %p for (%p, %p)', (width, x, y) => {
     const { c } = setup();
     c.setTableWidth(width);
-    const p = c._toTable(boxPoint(x, y, width));
+    const p = c.toTable(boxPoint(x, y, width));
     expect(p.x).toBeCloseTo(x, 9);
     expect(p.y).toBeCloseTo(y, 9);
   });
 
   test('_toTable gives the cloth centre before the first layout and does not clamp', () => {
     const { c } = setup();
-    expect(c._toTable({ x: 10, y: 10 })).toEqual({ x: 500, y: 250 });
+    expect(c.toTable({ x: 10, y: 10 })).toEqual({ x: 500, y: 250 });
     c.setTableWidth(568);
-    expect(c._toTable({ x: 0, y: 0 })).toEqual({ x: 1034, y: -34 });
+    expect(c.toTable({ x: 0, y: 0 })).toEqual({ x: 1034, y: -34 });
   });
 
   test.each([
@@ -328,38 +328,38 @@ describe('table input', () => {
   ])('aim %p snaps to %p', (raw, expected) => {
     const { c } = setup();
     arrange(c.game, { 1: [600, 250], 2: [100, 250] });
-    expect(c._snapAim(raw)).toBeCloseTo(expected, 12);
+    expect(c.snapAim(raw)).toBeCloseTo(expected, 12);
   });
 
   test('snapping takes the nearest ball direction, the eight and both groups included', () => {
     const { c } = setup();
     arrange(c.game, { 9: [600, 250 + 350 * Math.tan(0.03)], 8: [600, 250 - 350 * Math.tan(0.02)] });
-    expect(c._snapAim(0)).toBeCloseTo(-0.02, 12);
+    expect(c.snapAim(0)).toBeCloseTo(-0.02, 12);
     c.game.cue.pocketed = true;
-    expect(c._snapAim(0)).toBe(0);
+    expect(c.snapAim(0)).toBe(0);
   });
 
   test('a drag on the table aims the cue ball at the finger, only when it is this phone\'s turn', () => {
     const { c } = setup(Mode.ai);
     c.setTableWidth(284);
     arrange(c.game, {});
-    c._onPanStart(boxPoint(250, 400, 284));
+    c.panStart(boxPoint(250, 400, 284));
     expect(c.aim).toBeCloseTo(Math.PI / 2, 12);
-    c._onPanUpdate(boxPoint(100, 250, 284));
+    c.panUpdate(boxPoint(100, 250, 284));
     expect(c.aim).toBeCloseTo(Math.PI, 12);
 
     c.game.turn = 1;
-    c._onPanUpdate(boxPoint(250, 100, 284));
+    c.panUpdate(boxPoint(250, 100, 284));
     expect(c.aim).toBeCloseTo(Math.PI, 12);
     // The turn comes back during the drag: the next movement aims again.
     c.game.turn = 0;
-    c._onPanUpdate(boxPoint(400, 250, 284));
+    c.panUpdate(boxPoint(400, 250, 284));
     expect(c.aim).toBeCloseTo(0, 12);
-    c._onPanEnd();
+    c.panEnd();
     expect(c.aim).toBeCloseTo(0, 12);
 
     c.game.turn = 1;
-    c._onPanStart(boxPoint(250, 400, 284));
+    c.panStart(boxPoint(250, 400, 284));
     expect(c.aim).toBeCloseTo(0, 12);
   });
 
@@ -374,15 +374,15 @@ describe('table input', () => {
     c.setTableWidth(284);
     arrange(c.game, { 1: [720, 250] });
     c.game.ballInHand = true;
-    c._onPanStart(boxPoint(300, 300, 284));
-    expect(c._placingDrag).toBe(true);
+    c.panStart(boxPoint(300, 300, 284));
+    expect(c.placingDrag).toBe(true);
     expect(c.placing).toBe(true);
     expect(c.showAim).toBe(false);
-    c._onPanUpdate(boxPoint(x, y, 284));
-    expect(c._placeAt.x).toBeCloseTo(x, 9);
-    c._placeAt = { x, y };
-    c._onPanEnd();
-    expect(c._placingDrag).toBe(false);
+    c.panUpdate(boxPoint(x, y, 284));
+    expect(c.placeAt.x).toBeCloseTo(x, 9);
+    c.placeAt = { x, y };
+    c.panEnd();
+    expect(c.placingDrag).toBe(false);
     if (accepted) {
       expect([c.game.cue.x, c.game.cue.y]).toEqual([x, y]);
       expect(c.game.ballInHand).toBe(false);
@@ -407,9 +407,9 @@ describe('table input', () => {
     c.setTableWidth(284);
     arrange(c.game, {});
     c.game.ballInHand = true;
-    c._onPanStart({ x: 142, y: 200 });
-    c._onPanUpdate({ x: px, y: py });
-    c._onPanEnd();
+    c.panStart({ x: 142, y: 200 });
+    c.panUpdate({ x: px, y: py });
+    c.panEnd();
     expect(c.game.cue.x).toBeCloseTo(place[0], 9);
     expect(c.game.cue.y).toBeCloseTo(place[1], 9);
   });
@@ -418,11 +418,11 @@ describe('table input', () => {
     const { c } = setup();
     c.setTableWidth(284);
     c.game.ballInHand = true;
-    c._onPanStart({ x: NaN, y: 10 });
-    expect(c._placingDrag).toBe(false);
-    c._onPanStart({ x: 142, y: 300 });
-    c._onPanUpdate({ x: Infinity, y: 10 });
-    c._onPanEnd();
+    c.panStart({ x: NaN, y: 10 });
+    expect(c.placingDrag).toBe(false);
+    c.panStart({ x: 142, y: 300 });
+    c.panUpdate({ x: Infinity, y: 10 });
+    c.panEnd();
     expect(Number.isFinite(c.game.cue.x) && Number.isFinite(c.game.cue.y)).toBe(true);
     c.powerStart(0);
     c.powerUpdate(NaN);
@@ -434,12 +434,12 @@ describe('table input', () => {
     c.setTableWidth(284);
     arrange(c.game, {});
     c.game.ballInHand = true;
-    c._onPanStart(boxPoint(100, 100, 284));
-    c._onPanCancel();
-    expect(c._placingDrag).toBe(false);
+    c.panStart(boxPoint(100, 100, 284));
+    c.panCancel();
+    expect(c.placingDrag).toBe(false);
     expect(c.game.ballInHand).toBe(true);
-    c._onPanStart(boxPoint(100, 100, 284));
-    c._onPanEnd();
+    c.panStart(boxPoint(100, 100, 284));
+    c.panEnd();
     expect(c.game.cue.x).toBeCloseTo(100, 9);
     expect(c.game.cue.y).toBeCloseTo(100, 9);
     expect(c.game.ballInHand).toBe(false);
@@ -450,7 +450,7 @@ describe('table input', () => {
     fire(c, Math.PI, 0.2);
     framesWhile(frames, () => frames.running);
     expect(c.game.turn).toBe(1);
-    expect(c._myTurn).toBe(true);
+    expect(c.myTurn).toBe(true);
     c.game.ballInHand = false;
     fire(c, 0, 0.5);
     expect(c.game.phase).toBe(Phase.rolling);
@@ -534,8 +534,8 @@ describe('LAN play', () => {
 
     c.setTableWidth(568);
     host.state.ballInHand = true;
-    c._onPanStart(boxPoint(100, 100, 568));
-    c._onPanEnd();
+    c.panStart(boxPoint(100, 100, 568));
+    c.panEnd();
     expect(host.calls.at(-1)).toMatch(/^place 100(\.0+\d*)? 100/);
     c.dispose();
     expect(host.calls.at(-1)).toBe('stop');
@@ -548,7 +548,7 @@ describe('LAN play', () => {
     const client = new FakeClient();
     const { c, frames } = setup(Mode.lanGuest, { client });
     expect(c.game.names).toEqual(['أنت', 'الكمبيوتر']);
-    expect(c._myTurn).toBe(false);
+    expect(c.myTurn).toBe(false);
     expect(c.modeLine).toBe('متصل بـ المضيف');
 
     client.state = Game.fresh(['المضيف', 'الضيف']);
@@ -560,7 +560,7 @@ describe('LAN play', () => {
     expect(c.tickerRunning).toBe(true);
     framesWhile(frames, () => frames.running);
     expect(client.state.turn).toBe(1);
-    expect(c._myTurn).toBe(true);
+    expect(c.myTurn).toBe(true);
 
     client.state.ballInHand = false;
     fire(c, 0, 0.5);
@@ -580,7 +580,7 @@ describe('LAN play', () => {
     const { c, frames } = setup(Mode.lanGuest, { client });
     client.state.phase = Phase.over;
     client.state.winner = 1;
-    c._afterSettle();
+    c.afterSettle();
     frames.advance(overDialogDelayMs / 2);
     client.state = Game.fresh(['المضيف', 'الضيف']);
     client.onChange?.();
@@ -588,7 +588,7 @@ describe('LAN play', () => {
     expect(c.overOpen).toBe(false);
 
     client.state.phase = Phase.over;
-    c._afterSettle();
+    c.afterSettle();
     frames.advance(overDialogDelayMs);
     expect(c.overOpen).toBe(true);
   });
@@ -618,5 +618,71 @@ describe('LAN play', () => {
     client.onChange?.();
     frames.advance(10 * overDialogDelayMs);
     expect(c.overOpen).toBe(false);
+  });
+});
+
+describe('resolved shots, settling at once, and a game to go on with', () => {
+  test('every judged shot reaches the hook once, from the frame loop or from settleNow', () => {
+    const { c, frames } = setup();
+    const results: unknown[] = [];
+    c.onShotResolved = (r) => results.push(r);
+    fire(c, Math.PI, 0.3);
+    framesWhile(frames, () => frames.running);
+    expect(results).toEqual([expect.objectContaining({ shooter: 0, foul: 'noBall', next: 1, ballInHand: true })]);
+
+    c.game.ballInHand = false;
+    fire(c, 0, 1);
+    frames.frame();
+    frames.frame(20);
+    expect(c.game.moving).toBe(true);
+    c.settleNow();
+    expect(c.game.moving).toBe(false);
+    expect(c.game.phase).not.toBe(Phase.rolling);
+    expect(c.game.seq).toBe(2);
+    expect(results).toHaveLength(2);
+    c.settleNow();
+    framesWhile(frames, () => frames.running);
+    expect([c.game.seq, results.length]).toEqual([2, 2]);
+  });
+
+  test("settleNow on the host screen sends the resolved game as the frame loop would", () => {
+    const host = new FakeHost();
+    const { c } = setup(Mode.lanHost, { host });
+    fire(c, Math.PI, 0.2);
+    c.settleNow();
+    expect(host.calls).toEqual(['playShot', 'settled aim']);
+  });
+
+  test("a restored game against the computer, on the computer's turn, is played after the usual delay", () => {
+    const frames = new FakeFrames();
+    const game = Game.fresh(['أنت', 'الكمبيوتر']);
+    Object.assign(game, { turn: 1, ballInHand: true, broken: true, seq: 7 });
+    const c = new GameController({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', game, frames, random: () => 0.5 });
+    c.mount();
+    expect(c.game).toBe(game);
+    expect(c.computerPending).toBe(true);
+    frames.advance(aiDelayMs - 1);
+    expect(game.phase).toBe(Phase.aim);
+    frames.advance(1);
+    expect(game.phase).toBe(Phase.rolling);
+    expect([game.cue.x, game.cue.y]).toEqual([280, 250]);
+    c.dispose();
+  });
+
+  test('a guest placement is applied once, by the client, and a refused one is not sent', () => {
+    const client = new FakeClient();
+    client.state = Game.fresh(['المضيف', 'الضيف']);
+    Object.assign(client.state, { turn: 1, ballInHand: true });
+    const { c } = setup(Mode.lanGuest, { client });
+    c.setTableWidth(568);
+    c.panStart(boxPoint(720, 250, 568));
+    c.panEnd();
+    expect(client.calls).toEqual([]);
+    expect(c.snack).toBe(texts.placeRefused);
+    c.panStart(boxPoint(100, 100, 568));
+    c.panEnd();
+    expect(client.calls).toHaveLength(1);
+    expect(client.calls[0]).toMatch(/^place 100(\.0+\d*)? 100/);
+    expect(client.state.ballInHand).toBe(false);
   });
 });

@@ -1,55 +1,34 @@
-// The game screen's logic: which game is shown, the frame loop that steps the
-// physics and resolves each shot, the touch input, the computer's turns, the
-// delayed dialog and messages, and the hand-off to the other phone in LAN play.
-// Time comes only from the injected frames, so tests drive it frame by frame.
-import { aiShot } from '../../engine/ai';
-import { Game, Mode, Phase, type Tone } from '../../engine/pool';
-import { physicsStep, resolveShot, startShot, stepPhysics } from '../../engine/sim';
+// The game screen's logic: the frame loop that steps the physics and resolves
+// each shot, the computer's turns, the delayed dialog and messages, and the
+// store the screen renders from. Who may move and where a move goes belong to
+// the session (sessions.ts); the drags to the gestures (gestures.ts); what is
+// shown to screenView. Time comes only from the injected frames, so tests drive
+// it frame by frame.
+import { settleShot, type Point } from '../../engine/moves';
+import { Game, Phase, type Mode, type Tone } from '../../engine/pool';
+import { resolveShot, stepPhysics, type ShotResult } from '../../engine/sim';
 import type { CancelDelay, Frames, Ticker } from '../../platform/frames';
 import type { TableInput } from '../tablePainter';
-import { clampPlace, dragPower, minFirePower, placeBlocked, snapAim, toTable, type Point } from './input';
-import { chipView, statusText, statusTone, texts, type ChipView } from './labels';
+import { Gestures } from './gestures';
+import { minFirePower } from './input';
+import { texts, type ChipView } from './labels';
+import { screenView, type ScreenView } from './screenView';
+import { sessionFor, type LanClient, type LanHost, type PlaySession } from './sessions';
+import { StepAccumulator } from './stepAccumulator';
 
-/** A frame simulates at most this much time, so a stalled app slows down instead of jumping. */
-export const maxFrameTime = 0.08;
-export const maxStepsPerFrame = 40;
+export { maxFrameTime, maxStepsPerFrame } from './stepAccumulator';
+export type { LanClient, LanHost } from './sessions';
+
 export const aiDelayMs = 650;
 export const overDialogDelayMs = 450;
 export const snackMs = 2000;
-/** Where the computer puts the cue ball when it has ball in hand. */
-export const aiPlace: Readonly<Point> = Object.freeze({ x: 280, y: 250 });
-const initialPlace: Readonly<Point> = Object.freeze({ x: 250, y: 250 });
-
-// A cue ball at a position that is not a number would spoil the game and the snapshot sent to the other phone.
-const finitePoint = (p: Point): boolean => Number.isFinite(p.x) && Number.isFinite(p.y);
-
-/** What the screen needs of the table host (the LAN host's object satisfies it). */
-export interface LanHost {
-  readonly state: Game;
-  readonly code: string;
-  readonly hasGuest: boolean;
-  onChange?: (() => void) | null;
-  playShot(angle: number, power: number): void;
-  sendPlaceCommand(x: number, y: number): void;
-  shotSettled(): void;
-  stop(): unknown;
-}
-
-/** What the screen needs of the guest's client. */
-export interface LanClient {
-  readonly state?: Game | null;
-  readonly connected: boolean;
-  readonly hostName: string;
-  onChange?: (() => void) | null;
-  sendShot(angle: number, power: number): void;
-  sendPlace(x: number, y: number): void;
-  stop(): unknown;
-}
 
 export interface GameControllerOptions {
   mode: Mode;
   firstName: string;
   secondName: string;
+  /** A game to go on with (one phone or against the computer); a fresh one otherwise. */
+  game?: Game | null;
   host?: LanHost | null;
   client?: LanClient | null;
   frames: Frames;
@@ -73,32 +52,32 @@ export class GameController {
   readonly secondName: string;
   readonly host: LanHost | null;
   readonly client: LanClient | null;
+  readonly session: PlaySession;
+  readonly gestures: Gestures;
 
   aim = 0;
   power = 0;
-  _powerDragging = false;
-  _powerDragStartX = 0;
-  _powerAtDragStart = 0;
-  _placingDrag = false;
-  _placeAt: Point = { ...initialPlace };
-  _aiPending = false;
-  _overShown = false;
+  /** The computer's stroke is scheduled. */
+  computerPending = false;
   /** The game-over dialog is on screen. */
   overOpen = false;
   /** The short message at the foot of the screen, or null. */
   snack: string | null = null;
-  /** Width of the table box (`_tableKey`), null before its first layout. */
+  /** Width of the table box, null before its first layout. */
   tableWidth: number | null = null;
   /** Width of the whole screen, null before its first layout. */
   screenWidth: number | null = null;
   lastFrame: FrameStats = { steps: 0, physicsMs: 0, startedAt: 0 };
   /** Called after every frame that stepped the physics; the benchmark listens here. */
   onFrameStats: ((stats: FrameStats) => void) | null = null;
+  /** Called once for every shot the rules judged on this phone, right after. */
+  onShotResolved: ((result: ShotResult) => void) | null = null;
 
-  private _local: Game | null = null;
+  private _overShown = false;
   private readonly _ticker: Ticker;
-  private _lastElapsed = 0;
-  private _accumulator = 0;
+  /** The ticker's elapsed time at the current frame, in microseconds. */
+  private _elapsed = 0;
+  private readonly _steps = new StepAccumulator(() => this._elapsed, 1_000_000);
   private _mounted = false;
   private _closed = false;
   private _exiting = false;
@@ -118,20 +97,26 @@ export class GameController {
     this.secondName = options.secondName;
     this.host = options.host ?? null;
     this.client = options.client ?? null;
+    this.session = sessionFor({
+      mode: options.mode,
+      game: options.game ?? Game.fresh([options.firstName, options.secondName]),
+      host: this.host,
+      client: this.client,
+    });
+    this.gestures = new Gestures(this);
     this._frames = options.frames;
     this._random = options.random ?? Math.random;
     this._onExit = options.onExit ?? (() => {});
-    this._ticker = this._frames.ticker((elapsed) => this._tick(elapsed));
+    this._ticker = this._frames.ticker((elapsed) => this.tick(elapsed));
   }
 
   /** The screen is on: take over the LAN object's reports and start what is due. */
   mount(): void {
     if (this._mounted || this._closed) return;
     this._mounted = true;
-    if (this.host) this.host.onChange = this._remoteChanged;
-    if (this.client) this.client.onChange = this._remoteChanged;
-    this._startIfNeeded();
-    this._redraw();
+    this.session.listen(this._remoteChanged);
+    this.startIfNeeded();
+    this.redraw();
   }
 
   /** The screen is gone: nothing runs any more, and a LAN game ends. */
@@ -142,8 +127,7 @@ export class GameController {
     for (const cancel of this._delays) cancel();
     this._delays.clear();
     this._cancelSnack = null;
-    this.host?.stop();
-    this.client?.stop();
+    this.session.stop();
     this._listeners.clear();
   }
 
@@ -158,72 +142,60 @@ export class GameController {
   // ---- what is shown -------------------------------------------------------
 
   get game(): Game {
-    if (this.mode === Mode.lanHost && this.host) return this.host.state;
-    if (this.mode === Mode.lanGuest && this.client?.state) return this.client.state;
-    if (this._local === null) this._local = Game.fresh([this.firstName, this.secondName]);
-    return this._local;
+    return this.session.game;
   }
 
-  get _me(): number {
-    return this.mode === Mode.lanGuest ? 1 : 0;
+  get myTurn(): boolean {
+    return this.session.myTurn;
   }
 
-  get _myTurn(): boolean {
-    const game = this.game;
-    return (
-      game.phase === Phase.aim && !game.moving && (this.mode === Mode.local || game.turn === this._me)
-    );
-  }
-
-  get _isAiTurn(): boolean {
-    const game = this.game;
-    return this.mode === Mode.ai && game.turn === 1 && game.phase === Phase.aim && !game.moving;
+  get view(): ScreenView {
+    return screenView({
+      game: this.game,
+      mode: this.session.mode,
+      link: this.session.link,
+      myTurn: this.myTurn,
+      computerTurn: this.session.computerTurn,
+      thinking: this.computerPending,
+      placingDrag: this.gestures.placingDrag,
+    });
   }
 
   get statusText(): string {
-    return statusText(this.game, this._myTurn, this._isAiTurn);
+    return this.view.statusText;
   }
 
   get statusTone(): Tone {
-    return statusTone(this.game);
+    return this.view.statusTone;
   }
 
   chip(player: number): ChipView {
-    return chipView(this.game, player, this.mode, this._aiPending);
+    return this.view.chips[player === 1 ? 1 : 0];
   }
 
   get showAim(): boolean {
-    return this._myTurn && !this.game.ballInHand && !this._placingDrag;
+    return this.view.showAim;
   }
 
   get placing(): boolean {
-    return this._myTurn && (this.game.ballInHand || this._placingDrag);
+    return this.view.placing;
   }
 
   get powerEnabled(): boolean {
-    return this._myTurn && !this.game.ballInHand;
+    return this.view.powerEnabled;
   }
 
   get modeLine(): string {
-    switch (this.mode) {
-      case Mode.ai:
-        return texts.modeAi;
-      case Mode.local:
-        return texts.modeLocal;
-      case Mode.lanHost:
-        return texts.modeHost + (this.host?.code ?? '');
-      case Mode.lanGuest:
-        return texts.modeGuest + (this.client?.hostName ?? '');
-    }
+    return this.view.modeLine;
   }
 
-  /** The LAN banner's text, or null when none is shown. */
   get banner(): string | null {
-    if (this.mode === Mode.lanHost && this.host && !this.host.hasGuest) {
-      return texts.waitingGuest + this.host.code;
-    }
-    if (this.mode === Mode.lanGuest && this.client && !this.client.connected) return texts.disconnected;
-    return null;
+    return this.view.banner;
+  }
+
+  /** Share of a physics step elapsed beyond the last simulated state. */
+  get stepFraction(): number {
+    return this._steps.fraction;
   }
 
   // ---- redraw requests -----------------------------------------------------
@@ -236,12 +208,13 @@ export class GameController {
   /** The painter's inputs as of the last redraw request; a new object after each. */
   tableInput = (): TableInput => {
     if (this._tableInput === null || this._tableInputVersion !== this._version) {
+      const view = this.view;
       this._tableInput = {
         game: this.game,
         aim: this.aim,
         power: this.power,
-        showAim: this.showAim,
-        placing: this.placing,
+        showAim: view.showAim,
+        placing: view.placing,
       };
       this._tableInputVersion = this._version;
     }
@@ -255,7 +228,7 @@ export class GameController {
     };
   };
 
-  private _redraw(): void {
+  redraw(): void {
     this._version++;
     for (const listener of [...this._listeners]) listener();
   }
@@ -274,78 +247,76 @@ export class GameController {
 
   // ---- the frame loop ------------------------------------------------------
 
-  _startIfNeeded(): void {
+  startIfNeeded(): void {
     if (this._closed) return;
     if (this.game.moving && !this._ticker.isRunning) {
-      this._lastElapsed = 0;
-      this._accumulator = 0;
+      this._steps.reset();
       this._ticker.start();
     }
-    if (this._isAiTurn && !this._aiPending) this._scheduleAi();
+    if (this.session.computerTurn && !this.computerPending) this._scheduleComputer();
   }
 
   /** One display frame; elapsed in microseconds since the ticker was started. */
-  _tick(elapsed: number): void {
+  tick(elapsed: number): void {
     if (this._closed) return;
-    if (this._lastElapsed === 0) this._lastElapsed = elapsed;
-    let dt = (elapsed - this._lastElapsed) / 1_000_000;
-    this._lastElapsed = elapsed;
-    if (!(dt > 0)) dt = 0;
+    this._elapsed = elapsed;
     const game = this.game;
     if (game.moving) {
       const t0 = this._frames.now();
-      this._accumulator += Math.min(dt, maxFrameTime);
-      let steps = 0;
-      while (this._accumulator >= physicsStep && steps < maxStepsPerFrame) {
-        stepPhysics(game);
-        this._accumulator -= physicsStep;
-        steps++;
-      }
+      const steps = this._steps.due();
+      for (let i = 0; i < steps; i++) stepPhysics(game);
       this.lastFrame = { steps, physicsMs: this._frames.now() - t0, startedAt: t0 };
       this.onFrameStats?.(this.lastFrame);
-      this._redraw();
+      this.redraw();
     } else if (game.phase === Phase.rolling) {
-      resolveShot(game);
-      this._afterSettle();
-      this._redraw();
+      this._resolved(resolveShot(game));
+      this.redraw();
     } else {
-      this._accumulator = 0;
+      this._steps.reset();
       this._ticker.stop();
     }
   }
 
-  _afterSettle(): void {
-    if (this.mode === Mode.lanHost) this.host?.shotSettled();
-    this._showOverIfNeeded();
-    if (this._isAiTurn) this._scheduleAi();
+  /**
+   * Runs a rolling shot to rest at once and judges it as the frame loop would
+   * have (for an app sent to the background); nothing when no shot rolls.
+   */
+  settleNow(): void {
+    if (this._closed || this.game.phase !== Phase.rolling) return;
+    const { result } = settleShot(this.game);
+    this._resolved(result);
+    this.redraw();
   }
 
-  _scheduleAi(): void {
-    this._aiPending = true;
+  /** The one place a judged shot goes on from. */
+  private _resolved(result: ShotResult | null): void {
+    this.afterSettle();
+    if (result !== null) this.onShotResolved?.(result);
+  }
+
+  afterSettle(): void {
+    this.session.shotResolved();
+    this.showOverIfNeeded();
+    if (this.session.computerTurn) this._scheduleComputer();
+  }
+
+  private _scheduleComputer(): void {
+    this.computerPending = true;
     this._delay(aiDelayMs, () => {
       if (this._closed) {
-        this._aiPending = false;
+        this.computerPending = false;
         return;
       }
-      const game = this.game;
-      if (game.turn === 1 && game.phase === Phase.aim && !game.moving) {
-        if (game.ballInHand) {
-          const cue = game.cue;
-          cue.x = aiPlace.x;
-          cue.y = aiPlace.y;
-          cue.pocketed = false;
-          game.ballInHand = false;
-        }
-        const shot = aiShot(game, this._random);
-        startShot(game, shot.angle, shot.power);
-        this._redraw();
-        this._startIfNeeded();
+      if (this.session.computerTurn) {
+        this.session.playComputer(this._random);
+        this.redraw();
+        this.startIfNeeded();
       }
-      this._aiPending = false;
+      this.computerPending = false;
     });
   }
 
-  _showOverIfNeeded(): void {
+  showOverIfNeeded(): void {
     if (this.game.phase !== Phase.over || this._overShown) return;
     this._overShown = true;
     this._delay(overDialogDelayMs, () => {
@@ -357,7 +328,7 @@ export class GameController {
         return;
       }
       this.overOpen = true;
-      this._redraw();
+      this.redraw();
     });
   }
 
@@ -365,9 +336,8 @@ export class GameController {
   closeOverDialog = (): void => {
     if (!this.overOpen) return;
     this.overOpen = false;
-    this._redraw();
+    this.redraw();
   };
-
 
   /** "طاولة جديدة": the dialog closes, then the screen. */
   newTable = (): void => {
@@ -384,16 +354,16 @@ export class GameController {
 
   private readonly _remoteChanged = (): void => {
     if (this._closed) return;
-    this._redraw();
-    this._startIfNeeded();
+    this.redraw();
+    this.startIfNeeded();
     // The host's game can end the game on a guest whose copy was still rolling or ended
     // otherwise; this screen never resolves that shot, so the end is noticed here.
-    this._showOverIfNeeded();
+    this.showOverIfNeeded();
   };
 
-  // ---- table drags ---------------------------------------------------------
+  // ---- layout, drags and moves ---------------------------------------------
 
-  /** Layout of the table box, the width used by `_toTable`. */
+  /** Layout of the table box, the width the table drags map through. */
   setTableWidth(width: number): void {
     this.tableWidth = width > 0 ? width : null;
   }
@@ -402,82 +372,53 @@ export class GameController {
     this.screenWidth = width > 0 ? width : null;
   }
 
-  _toTable(point: Point): Point {
-    return toTable(point, this.tableWidth);
+  get placingDrag(): boolean {
+    return this.gestures.placingDrag;
   }
 
-  _snapAim(raw: number): number {
-    return snapAim(this.game, raw);
+  get placeAt(): Point {
+    return this.gestures.placeAt;
   }
 
-  private _aimAt(point: Point): void {
-    const p = this._toTable(point);
-    const cue = this.game.cue;
-    this.aim = this._snapAim(Math.atan2(p.y - cue.y, p.x - cue.x));
-    this._redraw();
+  set placeAt(at: Point) {
+    this.gestures.placeAt = at;
   }
 
-  _onPanStart(point: Point): void {
-    if (this._closed || !this._myTurn || !finitePoint(point)) return;
-    if (this.game.ballInHand) {
-      this._placingDrag = true;
-      this._redraw();
-      this._onPanUpdate(point);
-    } else {
-      this._aimAt(point);
-    }
+  get powerDragging(): boolean {
+    return this.gestures.powerDragging;
   }
 
-  _onPanUpdate(point: Point): void {
-    if (this._closed || !finitePoint(point)) return;
-    if (this._placingDrag) {
-      this._placeAt = clampPlace(this._toTable(point));
-      this._redraw();
-    } else if (this._myTurn) {
-      this._aimAt(point);
-    }
+  toTable(point: Point): Point {
+    return this.gestures.toTable(point);
   }
 
-  _onPanEnd(): void {
-    if (this._closed || !this._placingDrag) return;
-    const game = this.game;
-    const at = { ...this._placeAt };
-    this._placingDrag = false;
-    if (placeBlocked(game, at)) {
-      this._redraw();
-      this._snack();
-      return;
-    }
-    const cue = game.cue;
-    cue.x = at.x;
-    cue.y = at.y;
-    cue.pocketed = false;
-    game.ballInHand = false;
-    this._redraw();
-    if (this.mode === Mode.lanGuest) this.client?.sendPlace(at.x, at.y);
-    else if (this.mode === Mode.lanHost) this.host?.sendPlaceCommand(at.x, at.y);
+  snapAim(raw: number): number {
+    return this.gestures.snapAim(raw);
   }
 
-  /**
-   * A table drag the system took away. A placement drag ends without placing,
-   * so that the next drag is not taken as a placement out of turn.
-   */
-  _onPanCancel(): void {
-    if (!this._placingDrag) return;
-    this._placingDrag = false;
-    this._redraw();
+  readonly panStart = (point: Point): void => this.gestures.panStart(point);
+  readonly panUpdate = (point: Point): void => this.gestures.panUpdate(point);
+  readonly panEnd = (): void => this.gestures.panEnd();
+  readonly panCancel = (): void => this.gestures.panCancel();
+  readonly powerStart = (x: number): void => this.gestures.powerStart(x);
+  readonly powerUpdate = (x: number): void => this.gestures.powerUpdate(x);
+  readonly powerEnd = (): void => this.gestures.powerEnd();
+
+  /** The player on this phone puts the cue ball down; the session relays it. */
+  place(at: Point): boolean {
+    return this.session.place(at);
   }
 
-  _snack(): void {
+  placeRefused(): void {
     if (this._closed) return;
     this._cancelSnack?.();
     this.snack = texts.placeRefused;
-    this._redraw();
+    this.redraw();
     this._cancelSnack = this._delay(snackMs, () => {
       this._cancelSnack = null;
       if (this._closed) return;
       this.snack = null;
-      this._redraw();
+      this.redraw();
     });
   }
 
@@ -487,48 +428,18 @@ export class GameController {
     this._cancelSnack?.();
     this._cancelSnack = null;
     this.snack = null;
-    this._redraw();
+    this.redraw();
   };
 
-  // ---- power drag and firing -----------------------------------------------
-
-  powerStart = (x: number): void => {
-    if (this._closed || !Number.isFinite(x)) return;
-    this._powerDragging = true;
-    this._powerDragStartX = x;
-    this._powerAtDragStart = this.power;
-    this._redraw();
-  };
-
-  powerUpdate = (x: number): void => {
-    if (this._closed || !this._powerDragging || !Number.isFinite(x)) return;
-    this.power = dragPower(this._powerAtDragStart, this._powerDragStartX, x, this.screenWidth);
-    this._redraw();
-  };
-
-  /** Release or cancellation of the power drag. */
-  powerEnd = (): void => {
-    if (this._closed || !this._powerDragging) return;
-    this._powerDragging = false;
-    if (this.power >= minFirePower) {
-      this._shoot();
-    } else {
-      this.power = 0;
-      this._redraw();
-    }
-  };
-
-  _shoot(): void {
+  shoot(): void {
     const game = this.game;
-    if (this._closed || !this._myTurn || game.ballInHand || !(this.power >= minFirePower)) return;
+    if (this._closed || !this.myTurn || game.ballInHand || !(this.power >= minFirePower)) return;
     const angle = this.aim;
     const p = this.power;
     this.power = 0;
-    this._redraw();
-    if (this.mode === Mode.lanGuest) this.client?.sendShot(angle, p);
-    else if (this.mode === Mode.lanHost) this.host?.playShot(angle, p);
-    else startShot(game, angle, p);
-    this._redraw();
-    this._startIfNeeded();
+    this.redraw();
+    this.session.strike(angle, p);
+    this.redraw();
+    this.startIfNeeded();
   }
 }

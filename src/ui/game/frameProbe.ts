@@ -42,7 +42,7 @@ export const probe: Probe | null =
             moving: c.game.moving,
             aim: c.aim,
             power: c.power,
-            aiPending: c._aiPending,
+            aiPending: c.computerPending,
             overOpen: c.overOpen,
             ticker: c.tickerRunning,
           };

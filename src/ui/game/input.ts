@@ -1,23 +1,14 @@
 // Touch input on the game screen turned into table terms: where a finger is on
-// the cloth, which way the cue points, where the cue ball may go, how much power.
+// the cloth, which way the cue points, how much power. Where the cue ball may
+// go is the engine's move (moves.ts).
+import type { Point } from '../../engine/moves';
 import type { Game } from '../../engine/pool';
 import { toTable as canvasToTable } from '../tablePainter';
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point };
 
 /** A raw aim this close (radians) to a ball's direction becomes a full hit on it. */
 export const aimSnapTolerance = 0.055;
-/** Least distance between the placed cue ball's centre and any other ball's centre. */
-export const placeClearance = 27;
-/** The cue ball's centre keeps this far from every cushion line when placed by hand. */
-export const placeMargin = 14;
-export const placeMinX = placeMargin;
-export const placeMaxX = 1000 - placeMargin;
-export const placeMinY = placeMargin;
-export const placeMaxY = 500 - placeMargin;
 /** Share of the screen width a power drag covers to go from no power to full power. */
 export const powerDragShare = 0.62;
 /** Screen width assumed before the first layout. */
@@ -58,23 +49,6 @@ export function snapAim(game: Game, raw: number): number {
 }
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
-
-/** The nearest point where a hand-placed cue ball may stand. */
-export function clampPlace(p: Point): Point {
-  return { x: clamp(p.x, placeMinX, placeMaxX), y: clamp(p.y, placeMinY, placeMaxY) };
-}
-
-/** Whether an object ball lies closer than the clearance to the place. */
-export function placeBlocked(game: Game, at: Point): boolean {
-  const limit = placeClearance * placeClearance;
-  for (const ball of game.balls) {
-    if (ball.pocketed || ball.n === 0) continue;
-    const dx = ball.x - at.x;
-    const dy = ball.y - at.y;
-    if (dx * dx + dy * dy < limit) return true;
-  }
-  return false;
-}
 
 /** Power after a drag from startX to x, starting from the power the drag began with. */
 export function dragPower(powerAtStart: number, startX: number, x: number, screenWidth: number | null): number {

@@ -29,7 +29,7 @@ const rollingText = 'الكرة في الحركة…';
 
 /** Counts a controller's resolved shots (each one ends in `_afterSettle`). */
 function settleCounter(c: GameController): () => number {
-  const spy = jest.spyOn(c, '_afterSettle');
+  const spy = jest.spyOn(c, 'afterSettle');
   return () => spy.mock.calls.length;
 }
 

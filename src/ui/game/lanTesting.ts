@@ -11,7 +11,8 @@ import { Cleanup, countingLayer, ManualTimers } from '../../net/loopbackTesting'
 import { toCanvas } from '../tablePainter';
 import { GameController } from './controller';
 import { FakeFrames } from './fakeFrames';
-import { minFirePower, placeBlocked, powerDragShare, type Point } from './input';
+import { freeCueSpot } from '../../engine/moves';
+import { minFirePower, powerDragShare, type Point } from './input';
 
 export const hostName = 'سارة';
 export const guestName = 'عمر';
@@ -155,9 +156,9 @@ export async function giveGuestTheTurn(pair: Pair): Promise<void> {
 /** A drag on the table box from one table point to another, then a release. */
 export function tableDrag(c: GameController, from: Point, to: Point = from): void {
   c.setTableWidth(tableBoxWidth);
-  c._onPanStart(toCanvas(from.x, from.y, tableBoxWidth));
-  c._onPanUpdate(toCanvas(to.x, to.y, tableBoxWidth));
-  c._onPanEnd();
+  c.panStart(toCanvas(from.x, from.y, tableBoxWidth));
+  c.panUpdate(toCanvas(to.x, to.y, tableBoxWidth));
+  c.panEnd();
 }
 
 /** A drag on the power bar from no power to `power`, then the release that fires. */
@@ -171,10 +172,7 @@ export function powerDrag(c: GameController, power: number): void {
 
 /** The free spot for a hand-placed cue ball nearest to the usual one, clear of the pockets. */
 export function freeSpot(game: Game): Point {
-  const spots: Point[] = [];
-  for (let x = 60; x <= 940; x += 20) for (let y = 60; y <= 440; y += 20) spots.push({ x, y });
-  spots.sort((a, b) => Math.hypot(a.x - 250, a.y - 250) - Math.hypot(b.x - 250, b.y - 250));
-  const spot = spots.find((s) => !placeBlocked(game, s));
-  if (spot === undefined) throw new Error('no free spot for the cue ball');
+  const spot = freeCueSpot(game, { x: 250, y: 250 });
+  if (spot === null) throw new Error('no free spot for the cue ball');
   return spot;
 }
