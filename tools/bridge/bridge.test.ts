@@ -18,6 +18,7 @@ import { bridgeConfigPath, bridgeUrl, frameId, tcpFrame, tcpFrameBytes, udpFrame
 import { bridgeSockets, type BridgeWebSocket } from '../../src/platform/bridgeSockets';
 import { nodeSockets } from '../../src/platform/nodeSockets';
 import type { SocketLayer } from '../../src/platform/socketLayer';
+import { LanScreen } from '../../src/ui/lan/lanScreen';
 import { attachBridge, type Bridge } from './bridge';
 import { bridgeLimits } from './bridgeSession';
 
@@ -205,6 +206,22 @@ describe('LAN play through the bridge', () => {
     await waitFor(() => !table.hasGuest, 'the guest leaving');
   });
 
+  test('two quick taps on "open a table" in a browser keep the later table, and it is announced', async () => {
+    const served = await serveBridge();
+    const lobbies: PoolHost[] = [];
+    const screen = new LanScreen({ redraw: () => {}, openLobby: (h) => lobbies.push(h), openGame: () => {} }, { sockets: pageSockets(served) });
+    cleanup.add(screen, (s) => s.close());
+    screen.open();
+    await Promise.all([screen.create(), screen.create()]);
+    expect({ lobbies: lobbies.length, status: screen.status }).toEqual({ lobbies: 1, status: '' });
+
+    const phone = cleanup.add(new PoolClient({ sockets: nodeSockets() }), (c) => c.stop());
+    await phone.startDiscovery();
+    await waitFor(() => phone.hosts.get(lobbies[0].code)?.port === lobbies[0].port, "the kept table's beacon");
+    expect(await phone.connect('127.0.0.1', lobbies[0].port, lobbies[0].code)).toBe(true);
+    await waitFor(() => lobbies[0].hasGuest, 'the guest');
+  });
+
   test('a shot relayed byte for byte: arbitrary bytes cross unchanged both ways', async () => {
     const served = await serveBridge();
     const peer = cleanup.add(await new RawHost().listen(), (h) => h.close());
@@ -258,9 +275,16 @@ describe('what a page may not do', () => {
       { op: 'refused', id: udp.id, reason: 'size' },
     ]);
 
-    // One table, four connections out.
+    // One table at a time: a new listener replaces the old one, and of two asked at once the later wins.
+    const first = await page.opened({ op: 'listen' });
+    const second = await page.opened({ op: 'listen' });
+    await expect(rawGuest(first.port)).rejects.toThrow();
+    page.ws.send(JSON.stringify({ op: 'listen', ref: 1 }));
     const listener = await page.opened({ op: 'listen' });
-    expect(await page.ask({ op: 'listen' })).toMatchObject({ op: 'failed', reason: 'limit' });
+    expect(await page.report((r) => r.op === 'failed' && r.ref === 1)).toMatchObject({ reason: 'limit' });
+    await expect(rawGuest(second.port)).rejects.toThrow();
+
+    // Four connections out.
     const out: { id: number }[] = [];
     for (let i = 0; i < bridgeLimits.connectionsOut; i++) {
       out.push(await page.opened({ op: 'connect', address: '127.0.0.1', port: listener.port, timeoutMs: 1000 }));

@@ -25,8 +25,8 @@ export const bridgeLimits = {
   connectionsOut: 4,
   /** Connections accepted by the page's table and still open; more are closed at once. */
   connectionsIn: 4,
-  /** Beacon sender and discovery listener share one socket on the discovery port. */
-  udpHandles: 2,
+  /** The page's UDP sockets (its discovery listener, its tables' beacon senders) share one socket on the discovery port. */
+  udpHandles: 4,
   /** One longest line with its line feed. */
   writeBytes: lineLimit + 1,
   datagramBytes: 2048,
@@ -72,7 +72,8 @@ export class BridgeSession {
   private _closed = false;
   /** Connections out being opened, counted against the limit before they exist. */
   private _connecting = 0;
-  private _listening = false;
+  /** Bumped by each listen request, so that only the latest one keeps its listener. */
+  private _listenTicket = 0;
   /** The one discovery socket; its handles are the page's UDP sockets. */
   private _udp: UdpSocket | null = null;
   private _udpOpening: Promise<UdpSocket> | null = null;
@@ -178,23 +179,25 @@ export class BridgeSession {
     }
   }
 
+  /**
+   * A page holds one table at a time: a new listener replaces the one it
+   * had, and of two asked for at once the later one wins. (Two quick taps
+   * on "open a table" keep only the later table on a phone too.)
+   */
   private async _listen(ref: number): Promise<void> {
-    if (this._listening) {
-      this._report({ op: 'failed', ref, reason: 'limit' });
-      return;
-    }
-    this._listening = true;
-    let server: TcpServer;
+    const ticket = ++this._listenTicket;
+    for (const [id, handle] of this._handles) if (handle.kind === 'server') this._closeHandle(id);
     const id = this._nextId++;
+    let server: TcpServer;
     try {
       server = await this._options.sockets.listenTcp((c) => this._accepted(id, c));
     } catch {
-      this._listening = false;
       this._report({ op: 'failed', ref, reason: 'failed' });
       return;
     }
-    if (this._closed) {
+    if (this._closed || ticket !== this._listenTicket) {
       server.close();
+      this._report({ op: 'failed', ref, reason: 'limit' });
       return;
     }
     this._handles.set(id, { kind: 'server', server, accepted: 0 });
@@ -363,7 +366,6 @@ export class BridgeSession {
     this._handles.delete(id);
     if (handle.kind === 'server') {
       handle.server.close();
-      this._listening = false;
     } else if (handle.kind === 'connection') {
       handle.connection.close();
       const server = this._handles.get(handle.server);
