@@ -143,7 +143,7 @@ test("the bot joins a page's table by its address and code", async () => {
   await context.close();
 });
 
-test('a page of another origin gets neither the token nor a WebSocket, and the bridge keeps serving', async () => {
+test('refused: no token, a wrong token, a datagram to another port, and a page of another origin; the bridge keeps serving', async () => {
   const { page, context } = await app.newPage('/?e2e=1');
   const own = new URL(app.url);
   const attempts = await page.evaluate(async (host) => {
@@ -157,13 +157,34 @@ test('a page of another origin gets neither the token nor a WebSocket, and the b
         };
         ws.onerror = () => resolve('refused');
       });
+    // A datagram to a port other than the discovery port: the bridge answers with a refusal.
+    const udpElsewhere = () =>
+      new Promise((resolve) => {
+        const ws = new WebSocket(`ws://${host}/bridge?token=${encodeURIComponent(token)}`);
+        ws.onopen = () => ws.send(JSON.stringify({ op: 'udp', ref: 1, port: 0 }));
+        ws.onmessage = ({ data }) => {
+          const report = JSON.parse(data);
+          if (report.op !== 'opened') {
+            ws.close();
+            resolve(report.reason);
+            return;
+          }
+          const frame = new Uint8Array(4 + 6 + 1);
+          const view = new DataView(frame.buffer);
+          view.setUint32(0, report.id);
+          frame.set([127, 0, 0, 1], 4);
+          view.setUint16(8, 50112);
+          ws.send(frame);
+        };
+      });
     return {
       own: await opens(`ws://${host}/bridge?token=${encodeURIComponent(token)}`),
       noToken: await opens(`ws://${host}/bridge`),
       wrongToken: await opens(`ws://${host}/bridge?token=x${encodeURIComponent(token)}`),
+      udpElsewhere: await udpElsewhere(),
     };
   }, own.host);
-  assert.deepEqual(attempts, { own: 'open', noToken: 'refused', wrongToken: 'refused' });
+  assert.deepEqual(attempts, { own: 'open', noToken: 'refused', wrongToken: 'refused', udpElsewhere: 'forbidden' });
 
   // The same server under another name is another origin: no token in its script, no WebSocket.
   const foreign = `http://localhost:${own.port}/?e2e=1`;
