@@ -49,7 +49,9 @@ export const bridgeAnswerMs = 10_000;
 /** A connect waits for its own time-out and this much more for the bridge to report it. */
 const connectSlackMs = 2000;
 
-type Request = BridgeRequest extends infer R ? (R extends { ref: number } ? Omit<R, 'ref'> : never) : never;
+/** A request as `ask` takes it: the ref is added there. */
+type WithoutRef<R> = R extends { ref: number } ? Omit<R, 'ref'> : never;
+type Request = WithoutRef<BridgeRequest>;
 type Answer = Extract<BridgeReport, { ref: number }>;
 
 interface Pending {
