@@ -3,6 +3,8 @@ import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import type { SkPicture as CanvasKitPicture } from 'canvaskit-wasm';
 import { I18nManager } from 'react-native';
 
+import { loseGlContext, makeGlSurface, releaseGlSurface } from './src/ui/webGlSurface';
+
 // react-native-web always reports left to right; Paper and React Navigation read
 // this, and dialogs and portals live outside the root view, so the document
 // itself is made right to left too.
@@ -85,28 +87,20 @@ function recordTable(fonts: SkTypefaceFontProvider | null) {
 /** A WebGL surface in one idle moment, the picture drawn on it in the next, then everything freed. */
 function drawOnce(picture: CanvasKitPicture, width: number, height: number, done: () => void) {
   const element = document.createElement('canvas');
-  element.width = width;
-  element.height = height;
-  const handle = CanvasKit.GetWebGLContext(element);
-  const grContext = handle > 0 ? CanvasKit.MakeWebGLContext(handle) : null;
-  const surface =
-    grContext === null ? null : CanvasKit.MakeOnScreenGLSurface(grContext, width, height, CanvasKit.ColorSpace.SRGB);
+  const target = makeGlSurface(element, width, height);
   const release = () => {
     done();
-    grContext?.releaseResourcesAndAbandonContext();
-    surface?.delete();
-    grContext?.delete();
-    if (handle > 0) CanvasKit.deleteContext(handle);
-    element.getContext('webgl2')?.getExtension('WEBGL_lose_context')?.loseContext();
+    if (target !== null) releaseGlSurface(target);
+    loseGlContext(element);
   };
-  if (surface === null) {
+  if (target === null) {
     release();
     return;
   }
   whenIdle(() => {
     try {
-      surface.getCanvas().drawPicture(picture);
-      surface.flush();
+      target.canvas.drawPicture(picture);
+      target.surface.flush();
     } finally {
       release();
     }

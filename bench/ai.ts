@@ -5,15 +5,13 @@ import { performance } from 'node:perf_hooks';
 
 import { aiShot } from '../src/engine/ai';
 import { Game } from '../src/engine/pool';
-import { copyGame, playGame, seededRandom } from '../tools/selfPlay';
+import { seededRandom } from '../src/engine/random';
+import { copyGame, playGame } from '../tools/selfPlay';
+import { median, quantile } from './stats.mjs';
 
 const gamesToCollect = 100;
 const warmUpRounds = 20;
 const callsPerPosition = 200;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 const positions: Game[] = [];
 const gameRandom = seededRandom(2024);
@@ -45,7 +43,7 @@ const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
 const rows: [string, string][] = [
   ['positions', `${positions.length} from ${gamesToCollect} games`],
   ['calls per position', `${callsPerPosition} (after ${warmUpRounds} warm-up rounds)`],
-  ['median per call', us(quantile(perCall, 0.5))],
+  ['median per call', us(median(perCall))],
   ['95th percentile per call', us(quantile(perCall, 0.95))],
   ['worst position per call', us(perCall[perCall.length - 1])],
   ['worst single call', us(worstSingle)],

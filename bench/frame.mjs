@@ -5,16 +5,11 @@
 // frames per second and the share of a 60 Hz frame.
 // Usage: node bench/frame.mjs [breaks]   (default 3)
 import { openApp, touchGesture, waitForCanvas } from '../e2e/harness.mjs';
+import { median, quantile } from './stats.mjs';
 
 const breaks = Number(process.argv[2] ?? 3);
 const budgetMs = 1000 / 60;
 
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
-const median = (values) => quantile(values, 0.5);
 const ms = (v) => `${v.toFixed(2)} ms`;
 
 async function oneBreak(page) {

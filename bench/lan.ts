@@ -21,6 +21,7 @@ import { bridgeSockets, type BridgeWebSocket } from '../src/platform/bridgeSocke
 import { nodeSockets } from '../src/platform/nodeSockets';
 import type { SocketLayer } from '../src/platform/socketLayer';
 import { attachBridge } from '../tools/bridge/bridge';
+import { median, quantile } from './stats.mjs';
 
 const args = process.argv.slice(2);
 const bridged = args.includes('--bridge');
@@ -50,16 +51,11 @@ async function bridgePages(): Promise<{ pages: [SocketLayer, SocketLayer]; close
   };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
 function report(label: string, samples: number[]): void {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const median = percentile(sorted, 0.5);
-  const p95 = percentile(sorted, 0.95);
+  const mid = median(samples);
+  const p95 = quantile(samples, 0.95);
   console.log(
-    `${label.padEnd(34)} median ${median.toFixed(3)} ms   p95 ${p95.toFixed(3)} ms   max ${sorted.at(-1)!.toFixed(3)} ms   (target 2 ms: median ×${(median / 2).toFixed(3)})`,
+    `${label.padEnd(34)} median ${mid.toFixed(3)} ms   p95 ${p95.toFixed(3)} ms   max ${quantile(samples, 1).toFixed(3)} ms   (target 2 ms: median ×${(mid / 2).toFixed(3)})`,
   );
 }
 

@@ -16,7 +16,8 @@ import { putCueBall, settleShot } from '../src/engine/moves';
 import { Game, Phase, type GameJson } from '../src/engine/pool';
 import { contactDistanceSquared, physicsStep, startShot, stepPhysics, subStepCount } from '../src/engine/sim';
 import { referenceStepPhysics } from './referenceKernel';
-import { seededRandom } from '../tools/selfPlay';
+import { median } from './stats.mjs';
+import { seededRandom } from '../src/engine/random';
 
 type Step = (g: Game) => void;
 
@@ -168,11 +169,6 @@ function ratioToReference(make: () => Game, angle: number, power: number, runs: 
     ratios.push(engine / reference);
   }
   return median(ratios);
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 function fmt(x: number, digits = 3): string {

@@ -22,16 +22,11 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath, distDir, phone } from '../e2e/harness.mjs';
 import { serve } from '../tools/serve.mjs';
+import { median } from './stats.mjs';
 
 const loads = Number(process.argv[2] ?? 7);
 const budgetMs = 1000;
 
-const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const worst = (values) => Math.max(...values.filter(Number.isFinite));
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '- ms');
 const share = (v) => (Number.isFinite(v) ? `${((100 * v) / budgetMs).toFixed(0).padStart(3)} %` : '  - %');

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import { PoolApp } from './App';
-import { countingLayer } from './net/loopbackTesting';
+import { countingLayer } from '../testing/loopback';
 import { LanSocketsContext } from './ui/lan/LanPage';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');

@@ -4,7 +4,8 @@
 // rules: stopped by the shot cap, a shot that never came to rest, or a foul or
 // result that the rules' own message or winner contradicts.
 import { FoulCode } from '../src/engine/sim';
-import { defaultShotCap, GameReport, playGame, seededRandom, ShotReport } from './selfPlay';
+import { seededRandom } from '../src/engine/random';
+import { defaultShotCap, GameReport, playGame, ShotReport } from './selfPlay';
 
 interface Options {
   games: number;

@@ -6,7 +6,7 @@ import path from 'path';
 
 import { Game, type Ball } from '../src/engine/pool';
 import { TablePainter, tableAspect, type TableInput } from '../src/ui/tablePainter';
-import { loadBallFonts, loadSkia, render } from '../src/ui/testing/skiaHeadless';
+import { loadBallFonts, loadSkia, render } from '../testing/skiaHeadless';
 
 /** A phone-sized table area: 390 logical pixels wide at a pixel ratio of 3. */
 const width = 390 * 3;

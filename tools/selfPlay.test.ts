@@ -1,4 +1,5 @@
-import { playGame, seededRandom } from './selfPlay';
+import { seededRandom } from '../src/engine/random';
+import { playGame } from './selfPlay';
 
 describe('self-play', () => {
   test.each([1, 2, 3])('seed %s: the game ends by the rules, well inside the cap, and replays identically', (seed) => {

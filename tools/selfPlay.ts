@@ -6,24 +6,11 @@ import { performance } from 'node:perf_hooks';
 import { aiShot, AiShot } from '../src/engine/ai';
 import { placeForComputer, settleShot, strike } from '../src/engine/moves';
 import { Ball, Game, Group, Phase, groupOf } from '../src/engine/pool';
+import { type Random } from '../src/engine/random';
 import type { FoulCode } from '../src/engine/sim';
 
 /** Far more shots than any game needs; reaching it means the game went wrong. */
 export const defaultShotCap = 400;
-
-export type Random = () => number;
-
-/** Small seeded generator (mulberry32), so that a failing game can be replayed. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface ShotReport {
   shooter: number;

@@ -21,7 +21,7 @@ import { randomCode } from '../src/net/protocol';
 import { nodeSockets } from '../src/platform/nodeSockets';
 import { frames } from '../src/platform/frames';
 import { StepAccumulator } from '../src/ui/game/stepAccumulator';
-import { seededRandom } from './selfPlay';
+import { seededRandom } from '../src/engine/random';
 
 /** The computer's pause before its stroke, as on the game screen. */
 const thinkMs = 650;

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { Game, Group, Phase, rack, type GameOptions } from './pool';
 import { resolveShot, startShot, stepPhysics } from './sim';
-import { seededRandom } from '../../tools/selfPlay';
+import { seededRandom } from './random';
 
 // Full power, 3050 units/s at 560 units/s² of resistance, rests within 5.5 s (660 steps);
 // impacts and cushions only take speed away, so this bound leaves a wide margin.

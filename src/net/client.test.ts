@@ -3,7 +3,7 @@ import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import { sockets as webSockets } from '../platform/sockets.web';
 import { deniedText, discoveryFailedText, droppedText, PoolClient, unreachableText } from './client';
 import { PoolHost } from './host';
-import { Cleanup, countingLayer, DeafListener, ManualTimers, RawHost, waitFor, type RawPeer } from './loopbackTesting';
+import { Cleanup, countingLayer, DeafListener, ManualTimers, RawHost, waitFor, type RawPeer } from '../../testing/loopback';
 import { pingPeriodMs, type Message } from './protocol';
 
 const cleanup = new Cleanup();

@@ -10,7 +10,7 @@ import { nodeSockets } from '../platform/nodeSockets';
 import type { UdpSocket } from '../platform/socketLayer';
 import { discoveryFailedText, PoolClient } from './client';
 import { PoolHost } from './host';
-import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from './loopbackTesting';
+import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from '../../testing/loopback';
 import { beaconPeriodMs, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
 
 const cleanup = new Cleanup();

@@ -3,7 +3,7 @@ import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import type { SocketLayer, UdpSocket } from '../platform/socketLayer';
 import { sockets as webSockets } from '../platform/sockets.web';
 import { defaultGuestName, PoolHost, serverFailedText, wrongCodeText } from './host';
-import { Cleanup, countingLayer, failingLayer, ManualTimers, rawGuest, waitFor, type RawPeer } from './loopbackTesting';
+import { Cleanup, countingLayer, failingLayer, ManualTimers, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
 import { beaconPeriodMs, discoveryPort, pingPeriodMs, utf8Decode, type Message } from './protocol';
 
 const cleanup = new Cleanup();

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { SocketLayer } from '../platform/socketLayer';
-import { FakeClock } from './loopbackTesting';
+import { FakeClock } from '../../testing/loopback';
 import {
   codeAlphabet,
   encode,

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import WebSocket, { WebSocketServer } from 'ws';
 
-import { Cleanup, waitFor } from '../net/loopbackTesting';
+import { Cleanup, waitFor } from '../../testing/loopback';
 import { tcpFrame } from './bridgeProtocol';
 import { bridgeSockets, type BridgeWebSocket } from './bridgeSockets';
 

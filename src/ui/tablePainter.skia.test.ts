@@ -1,7 +1,8 @@
 import { Ball, Game, rack } from '../engine/pool';
 import type { SkiaApi } from './ballFont';
-import { TablePainter, tableAspect, toCanvas, type TableInput } from './tablePainter';
-import { loadBallFonts, loadSkia, pixelAt, render, type Rendered } from './testing/skiaHeadless';
+import { tableAspect, toCanvas } from './tableGeometry';
+import { TablePainter, type TableInput } from './tablePainter';
+import { loadBallFonts, loadSkia, pixelAt, render, type Rendered } from '../../testing/skiaHeadless';
 
 // Two pixels per table unit: big enough to probe inside strokes and balls.
 const s = 2;

@@ -41,7 +41,7 @@ export const fontFamilies = {
   bold: 'Tajawal-Bold',
 } as const;
 
-export type FontWeightName = keyof typeof fontFamilies;
+type FontWeightName = keyof typeof fontFamilies;
 
 /** Text style in Tajawal: size, weight, colour (ARGB) and an optional line height factor. */
 export function font(
@@ -98,12 +98,6 @@ export const pageBackgroundStyle: ViewStyle = {
   backgroundColor: colors.pageBackground,
   ...gradientBackground(`linear-gradient(to bottom, ${colors.pageBackground}, ${colors.pageBackgroundLower})`),
 };
-
-/** Look of dialogs (Paper's Dialog takes it as its style). */
-export const dialogStyle: ViewStyle = { backgroundColor: colors.surface, borderRadius: 24 };
-
-/** Look of bottom sheets. */
-export const bottomSheetStyle: ViewStyle = { backgroundColor: colors.surface };
 
 /** Look of a card: surface fill, a 1-wide border (outline unless given, ARGB), corners of 20. */
 export function cardDeco({ border = palette.outline }: { border?: number } = {}): ViewStyle {

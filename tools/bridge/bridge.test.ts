@@ -12,7 +12,7 @@ import { Phase, type Game } from '../../src/engine/pool';
 import { resolveShot, stepPhysics } from '../../src/engine/sim';
 import { PoolClient } from '../../src/net/client';
 import { PoolHost } from '../../src/net/host';
-import { Cleanup, RawHost, rawGuest, waitFor } from '../../src/net/loopbackTesting';
+import { Cleanup, RawHost, rawGuest, waitFor } from '../../testing/loopback';
 import { discoveryPort } from '../../src/net/protocol';
 import { bridgeConfigPath, bridgeUrl, frameId, tcpFrame, tcpFrameBytes, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
 import { bridgeSockets, type BridgeWebSocket } from '../../src/platform/bridgeSockets';

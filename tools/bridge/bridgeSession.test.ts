@@ -3,7 +3,7 @@
  * rate caps refuse what is over them and let traffic through again once the
  * page slows down.
  */
-import { Cleanup, FakeClock, RawHost, waitFor } from '../../src/net/loopbackTesting';
+import { Cleanup, FakeClock, RawHost, waitFor } from '../../testing/loopback';
 import { discoveryPort } from '../../src/net/protocol';
 import { tcpFrame, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
 import { nodeSockets } from '../../src/platform/nodeSockets';

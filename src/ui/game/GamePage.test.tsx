@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Game, Group, Mode, Phase } from '../../engine/pool';
 import { fullPowerSpeed } from '../../engine/sim';
-import { toCanvas } from '../tablePainter';
+import { toCanvas } from '../tableGeometry';
 import { AppTheme, colors } from '../theme';
 import { GameController, snackMs, type LanClient, type LanHost } from './controller';
-import { FakeFrames } from './fakeFrames';
+import { FakeFrames } from '../../../testing/fakeFrames';
 import { GamePage, GameScreen } from './GamePage';
 import { texts } from './labels';
 import { PowerBar } from './PowerBar';

@@ -8,8 +8,8 @@ import type { Mode } from '../../engine/pool';
 import { frames as realFrames, type Frames } from '../../platform/frames';
 import { atOpacity, cssColor } from '../color';
 import { colors, font, pageBackgroundStyle, palette } from '../theme';
+import { TopBar } from '../TopBar';
 import { GameController, type LanClient, type LanHost } from './controller';
-import { probeController } from './frameProbe';
 import { GameOverDialog } from './GameOverDialog';
 import { overTitle, texts } from './labels';
 import { PowerBar } from './PowerBar';
@@ -52,31 +52,21 @@ export function GamePage({ route, navigation, frames = realFrames, random }: Gam
   });
   useEffect(() => {
     controller.mount();
-    probeController(controller);
-    return () => {
-      probeController(null);
-      controller.dispose();
-    };
+    return () => controller.dispose();
   }, [controller]);
   return <GameScreen controller={controller} />;
 }
 
-const TopBar = memo(function TopBar({ modeLine, onBack }: { modeLine: string; onBack(): void }) {
+const GameTopBar = memo(function GameTopBar({ modeLine, onBack }: { modeLine: string; onBack(): void }) {
   return (
-    <View style={styles.topBar}>
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
-        iconColor={colors.text}
-        onPress={onBack}
-        testID="game-back"
-        accessibilityLabel="رجوع"
-      />
-      <View style={styles.titleBlock}>
-        <Text style={font(18, 'bold')}>{texts.title}</Text>
-        <Text style={font(12, 'regular', palette.mutedText)} numberOfLines={1} testID="mode-line">
-          {modeLine}
-        </Text>
-      </View>
+    <TopBar
+      title={texts.title}
+      subtitle={modeLine}
+      subtitleTestID="mode-line"
+      onBack={onBack}
+      backTestID="game-back"
+      style={styles.topBar}
+    >
       <Tooltip title={texts.newGame}>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
@@ -86,7 +76,7 @@ const TopBar = memo(function TopBar({ modeLine, onBack }: { modeLine: string; on
           accessibilityLabel={texts.newGame}
         />
       </Tooltip>
-    </View>
+    </TopBar>
   );
 });
 
@@ -129,7 +119,7 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
           { paddingTop: insets.top + 6, paddingBottom: insets.bottom + 14, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 },
         ]}
       >
-        <TopBar modeLine={c.modeLine} onBack={c.exit} />
+        <GameTopBar modeLine={c.modeLine} onBack={c.exit} />
         <View style={styles.scoreRow}>
           <ScoreChip {...c.chip(0)} testID="chip-0" />
           <ScoreChip {...c.chip(1)} testID="chip-1" />
@@ -160,8 +150,8 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, gap: 10 },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 4, marginHorizontal: -8 },
-  titleBlock: { flex: 1, alignItems: 'flex-start' },
+  // The column is padded already: the bar's buttons reach into that margin.
+  topBar: { paddingHorizontal: 0, paddingVertical: 0, gap: 4, marginHorizontal: -8 },
   scoreRow: { flexDirection: 'row', gap: 8 },
   banner: {
     flexDirection: 'row',

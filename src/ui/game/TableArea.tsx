@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { tableAspect } from '../tablePainter';
+import { tableAspect } from '../tableGeometry';
 import type { GameController } from './controller';
 import { TableCanvas } from './TableCanvas';
 

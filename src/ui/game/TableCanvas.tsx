@@ -2,13 +2,11 @@ import { Skia, type SkCanvas, type SkPicture } from '@shopify/react-native-skia'
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { PixelRatio, View } from 'react-native';
 
+import { useFrameProbe } from '../diagnostics/frameProbe';
 import { TablePainter } from '../tablePainter';
 import { useBallFonts } from '../useBallFonts';
 import type { GameController } from './controller';
-import { probePaint, probeShown } from './frameProbe';
 import { TableCanvasLayer } from './TableCanvasLayer';
-
-const now: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 // CanvasKit objects are not collected on the web. A picture still on screen
 // must not be freed, so whatever a view may still draw is freed a moment later.
@@ -40,14 +38,13 @@ function usePictureLifetime(picture: SkPicture, onShown?: () => void): void {
   );
 }
 
-const reportShown = () => probeShown(now());
-
 /**
  * The table in two layers: beneath, the wood and cloth, recorded once per
  * size; above, the balls, guide and stick, recorded afresh at every redraw of
  * the controller. Only the upper layer is redrawn while the balls roll.
  */
 export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
+  const probe = useFrameProbe(controller);
   const fonts = useBallFonts();
   // The views draw at the screen's density; the ball sprites must be rasterised at it too.
   const painter = useMemo(() => new TablePainter(Skia, fonts, { pixelRatio: PixelRatio.get() }), [fonts]);
@@ -60,13 +57,11 @@ export function TableCanvas({ controller, width, height }: { controller: GameCon
   usePictureLifetime(background);
 
   const input = useSyncExternalStore(controller.subscribe, controller.tableInput);
-  const foreground = useMemo(() => {
-    const t0 = now();
-    const picture = record(width, height, (canvas) => painter.paintForeground(canvas, width, height, input));
-    probePaint(now() - t0);
-    return picture;
-  }, [painter, input, width, height]);
-  usePictureLifetime(foreground, reportShown);
+  const foreground = useMemo(
+    () => probe.timePaint(() => record(width, height, (canvas) => painter.paintForeground(canvas, width, height, input))),
+    [probe, painter, input, width, height],
+  );
+  usePictureLifetime(foreground, probe.shown);
 
   return (
     <View style={{ width, height }}>

@@ -1,63 +1,12 @@
 import type { SkPicture } from '@shopify/react-native-skia';
-import type {
-  Canvas,
-  ColorSpace,
-  GrDirectContext,
-  SkPicture as CanvasKitPicture,
-  Surface,
-  WebGLContextHandle,
-} from 'canvaskit-wasm';
+import type { SkPicture as CanvasKitPicture } from 'canvaskit-wasm';
 import { useEffect, useRef } from 'react';
 import { PixelRatio, View } from 'react-native';
 
+import { loseGlContext, makeGlSurface, releaseGlSurface, type GlSurface } from '../webGlSurface';
 import type { TableCanvasLayerProps } from './TableCanvasLayer';
 
-// Skia's own web picture view never hands its WebGL context back to CanvasKit,
-// whose context table then keeps the canvas, and with it the closed screen,
-// alive. This layer owns its canvas and GL objects and frees all of them.
-
-interface Target {
-  handle: WebGLContextHandle;
-  grContext: GrDirectContext;
-  surface: Surface;
-  canvas: Canvas;
-  width: number;
-  height: number;
-}
-
-function release(target: Target): void {
-  // Abandoned first, so that nothing below issues GL calls on whichever context is current.
-  target.grContext.releaseResourcesAndAbandonContext();
-  target.surface.delete();
-  target.grContext.delete();
-  CanvasKit.deleteContext(target.handle);
-}
-
-function attach(element: HTMLCanvasElement, width: number, height: number): Target | null {
-  element.width = width;
-  element.height = height;
-  const handle = CanvasKit.GetWebGLContext(element);
-  if (!(handle > 0)) return null;
-  const grContext = CanvasKit.MakeWebGLContext(handle);
-  if (grContext === null) {
-    CanvasKit.deleteContext(handle);
-    return null;
-  }
-  // No colour space, as Skia's picture view has it: drawing in sRGB costs a conversion in every shader.
-  const surface = CanvasKit.MakeOnScreenGLSurface(grContext, width, height, null as unknown as ColorSpace);
-  if (surface === null) {
-    grContext.releaseResourcesAndAbandonContext();
-    grContext.delete();
-    CanvasKit.deleteContext(handle);
-    return null;
-  }
-  // As Skia's picture view does, so the table's colours stay as they were.
-  const gl = element.getContext('webgl2');
-  if (gl) gl.drawingBufferColorSpace = 'display-p3';
-  return { handle, grContext, surface, canvas: surface.getCanvas(), width, height };
-}
-
-function paint(target: Target, picture: SkPicture, scale: number): void {
+function paint(target: GlSurface, picture: SkPicture, scale: number): void {
   const { canvas } = target;
   canvas.clear(CanvasKit.TRANSPARENT);
   canvas.save();
@@ -69,13 +18,14 @@ function paint(target: Target, picture: SkPicture, scale: number): void {
 }
 
 /**
- * One layer of the table on a canvas of its own, at the screen's density. The
+ * One layer of the table on a canvas of its own, at the screen's density (Skia's
+ * web picture view would keep every closed screen alive: see webGlSurface.ts). The
  * picture is drawn before the effects of the component above run, so that
  * component may free the previous picture in its own effects.
  */
 export function TableCanvasLayer({ picture, width, height, testID }: TableCanvasLayerProps) {
   const element = useRef<HTMLCanvasElement>(null);
-  const target = useRef<Target | null>(null);
+  const target = useRef<GlSurface | null>(null);
 
   useEffect(() => {
     const canvas = element.current;
@@ -85,10 +35,10 @@ export function TableCanvasLayer({ picture, width, height, testID }: TableCanvas
     const h = Math.max(1, Math.round(height * scale));
     let current = target.current;
     if (current !== null && (current.width !== w || current.height !== h)) {
-      release(current);
+      releaseGlSurface(current);
       current = null;
     }
-    current ??= attach(canvas, w, h);
+    current ??= makeGlSurface(canvas, w, h);
     target.current = current;
     if (current !== null) paint(current, picture, scale);
   }, [picture, width, height]);
@@ -96,9 +46,9 @@ export function TableCanvasLayer({ picture, width, height, testID }: TableCanvas
   useEffect(() => {
     const canvas = element.current;
     return () => {
-      if (target.current !== null) release(target.current);
+      if (target.current !== null) releaseGlSurface(target.current);
       target.current = null;
-      canvas?.getContext('webgl2')?.getExtension('WEBGL_lose_context')?.loseContext();
+      loseGlContext(canvas);
     };
   }, []);
 

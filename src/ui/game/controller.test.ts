@@ -1,8 +1,8 @@
 import { Game, Mode, Phase } from '../../engine/pool';
 import { physicsStep, startShot } from '../../engine/sim';
 import { aiDelayMs, GameController, overDialogDelayMs, snackMs, type LanClient, type LanHost } from './controller';
-import { toCanvas } from '../tablePainter';
-import { FakeFrames } from './fakeFrames';
+import { toCanvas } from '../tableGeometry';
+import { FakeFrames } from '../../../testing/fakeFrames';
 import { texts } from './labels';
 
 function setup(mode: Mode = Mode.local, extra: { host?: LanHost; client?: LanClient } = {}) {

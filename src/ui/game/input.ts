@@ -3,7 +3,7 @@
 // go is the engine's move (moves.ts).
 import type { Point } from '../../engine/moves';
 import type { Game } from '../../engine/pool';
-import { toTable as canvasToTable } from '../tablePainter';
+import { toTable as canvasToTable } from '../tableGeometry';
 
 export type { Point };
 

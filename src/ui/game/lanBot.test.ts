@@ -1,12 +1,12 @@
 import { aiShot } from '../../engine/ai';
 import { Mode, Phase, type Game } from '../../engine/pool';
 import { PoolClient } from '../../net/client';
-import { countingLayer, ManualTimers } from '../../net/loopbackTesting';
+import { countingLayer, ManualTimers } from '../../../testing/loopback';
 import { lineMatching, startBot, stopBot, type Bot } from '../../../tools/botProcess';
-import { seededRandom } from '../../../tools/selfPlay';
+import { seededRandom } from '../../engine/random';
 import { GameController } from './controller';
-import { FakeFrames } from './fakeFrames';
-import { fastFrameMs, freeSpot, guestName, powerDrag, pumpUntil, tableDrag } from './lanTesting';
+import { FakeFrames } from '../../../testing/fakeFrames';
+import { fastFrameMs, freeSpot, guestName, powerDrag, pumpUntil, tableDrag } from '../../../testing/lanGames';
 
 const botName = 'سارة';
 /** The bot's strokes with this seed leave the guest a turn before the game can end. */

@@ -2,7 +2,7 @@ import * as net from 'node:net';
 
 import { aiShot } from '../../engine/ai';
 import { Group, Phase, type Game } from '../../engine/pool';
-import { seededRandom } from '../../../tools/selfPlay';
+import { seededRandom } from '../../engine/random';
 import { overDialogDelayMs, type GameController } from './controller';
 import { overTitle } from './labels';
 import {
@@ -17,7 +17,7 @@ import {
   pumpUntil,
   tableDrag,
   type Pair,
-} from './lanTesting';
+} from '../../../testing/lanGames';
 
 const lan = new LanFixtures();
 afterEach(() => lan.close());

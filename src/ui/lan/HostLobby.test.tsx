@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PoolHost } from '../../net/host';
-import { Cleanup, countingLayer, rawGuest, type RawPeer } from '../../net/loopbackTesting';
+import { Cleanup, countingLayer, rawGuest, type RawPeer } from '../../../testing/loopback';
 import type { Message } from '../../net/protocol';
 import { handOverDelayMs, HostLobby, watchLobby } from './HostLobby';
 

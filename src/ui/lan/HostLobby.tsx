@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
+import { leftToRightText } from '../textRuns';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
-import { TopRow } from './TopRow';
+import { TopBar } from '../TopBar';
 
 export const lobbyTexts = {
   title: 'طاولتك جاهزة',
@@ -42,8 +43,6 @@ export interface HostLobbyProps {
   onClose(): void;
   copyText?: (text: string) => Promise<unknown>;
 }
-
-const ltrText = { dir: 'ltr' } as TextProps;
 
 /**
  * Takes the host's change reports while the lobby is open: each redraws, and
@@ -109,16 +108,16 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
 
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
-      <TopRow title={lobbyTexts.title} onBack={back} backTestID="lobby-back" />
+      <TopBar title={lobbyTexts.title} onBack={back} backTestID="lobby-back" />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
         <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.codeLabel}</Text>
-          <Text style={[font(40, 'bold', palette.text, 1.2), styles.code]} {...ltrText} testID="lobby-code">
+          <Text style={[font(40, 'bold', palette.text, 1.2), styles.code]} {...leftToRightText} testID="lobby-code">
             {host.code}
           </Text>
           <View style={styles.shortRule} />
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.orAddress}</Text>
-          <Text style={[font(18, 'bold'), styles.centred]} {...ltrText} selectable testID="lobby-address">
+          <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
             {tableAddress(host)}
           </Text>
           <Button

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Mode } from '../../engine/pool';
 import { unreachableText } from '../../net/client';
 import { PoolHost, wrongCodeText } from '../../net/host';
-import { Cleanup, countingLayer, failingLayer, RawHost } from '../../net/loopbackTesting';
+import { Cleanup, countingLayer, failingLayer, RawHost } from '../../../testing/loopback';
 import type { SocketLayer } from '../../platform/socketLayer';
 import type { GameParams } from '../navigation';
 import { LanPage } from './LanPage';

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useEffect, useReducer, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,9 +11,10 @@ import { sockets as platformSockets } from '../../platform/sockets';
 import { socketsMissing } from '../../platform/socketsMissing';
 import { atOpacity, cssColor } from '../color';
 import type { GameParams } from '../navigation';
+import { leftToRightText } from '../textRuns';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { TopBar } from '../TopBar';
 import { LabeledField } from './LabeledField';
-import { TopRow } from './TopRow';
 import { LanScreen, type LanScreenOptions } from './lanScreen';
 
 export const lanTexts = {
@@ -48,9 +49,6 @@ export interface LanPageProps extends LanScreenOptions {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-// The web's Text takes a dir attribute; addresses and codes read left to right.
-const ltrText = { dir: 'ltr' } as TextProps;
-
 /** The LAN screen: open a table here, or join one heard on the network or typed in by hand. */
 export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...options }: LanPageProps) {
   const insets = useSafeAreaInsets();
@@ -70,7 +68,7 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...op
 
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
-      <TopRow title={lanTexts.title} onBack={onBack} backTestID="lan-back" />
+      <TopBar title={lanTexts.title} onBack={onBack} backTestID="lan-back" />
       {socketsMissing ? (
         <Text style={[font(12.5, 'regular', palette.mutedText), styles.note]} testID="lan-no-sockets">
           {lanTexts.noSockets}
@@ -200,7 +198,7 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
           <MaterialIcons name="wifi" size={22} color={colors.mint} />
           <View style={styles.grow}>
             <Text style={font(15, 'bold')}>طاولة {table.name}</Text>
-            <Text style={font(12, 'regular', palette.mutedText)} {...ltrText}>
+            <Text style={font(12, 'regular', palette.mutedText)} {...leftToRightText}>
               {`${table.address}:${table.port} · الرمز ${table.code}`}
             </Text>
           </View>

@@ -4,15 +4,15 @@
  * frames, the touch gestures that aim, shoot and place, and a pump that runs
  * frames and socket events in turn until something holds.
  */
-import { Mode, type Game } from '../../engine/pool';
-import { PoolClient } from '../../net/client';
-import { PoolHost } from '../../net/host';
-import { Cleanup, countingLayer, ManualTimers } from '../../net/loopbackTesting';
-import { toCanvas } from '../tablePainter';
-import { GameController } from './controller';
+import { Mode, type Game } from '../src/engine/pool';
+import { PoolClient } from '../src/net/client';
+import { PoolHost } from '../src/net/host';
+import { Cleanup, countingLayer, ManualTimers } from './loopback';
+import { toCanvas } from '../src/ui/tableGeometry';
+import { GameController } from '../src/ui/game/controller';
 import { FakeFrames } from './fakeFrames';
-import { freeCueSpot } from '../../engine/moves';
-import { minFirePower, powerDragShare, type Point } from './input';
+import { freeCueSpot } from '../src/engine/moves';
+import { minFirePower, powerDragShare, type Point } from '../src/ui/game/input';
 
 export const hostName = 'سارة';
 export const guestName = 'عمر';

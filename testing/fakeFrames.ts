@@ -1,6 +1,6 @@
 // A hand-driven clock for tests of the game screen: frames come when the test
 // calls `frame`, delays fire when the test advances the time past them.
-import type { CancelDelay, Frames, Ticker } from '../../platform/frames';
+import type { CancelDelay, Frames, Ticker } from '../src/platform/frames';
 
 interface PendingDelay {
   at: number;

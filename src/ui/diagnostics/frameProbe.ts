@@ -1,7 +1,10 @@
 // Per-frame cost figures for bench/frame.mjs, and a read-only view of the
 // game for the browser tests. Both exist only when the page was opened with
-// ?bench=1 or ?e2e=1; otherwise nothing is collected or exposed.
-import type { FrameStats, GameController } from './controller';
+// ?bench=1 or ?e2e=1; otherwise nothing is collected or exposed. Screens reach
+// this only through `useFrameProbe`, which does nothing without those flags.
+import { useEffect } from 'react';
+
+import type { FrameStats, GameController } from '../game/controller';
 
 export interface FrameSample {
   /** When the frame began, ms on the page's clock. */
@@ -29,7 +32,7 @@ function flag(name: string): boolean {
 const bench = flag('bench');
 const e2e = flag('e2e');
 
-export const probe: Probe | null =
+const probe: Probe | null =
   bench || e2e
     ? {
         samples: [],
@@ -56,7 +59,7 @@ let physics: FrameStats | null = null;
 let paintMs = 0;
 
 /** The controller now shown; its physics figures wait for the frame's painting. */
-export function probeController(c: GameController | null): void {
+function probeController(c: GameController | null): void {
   if (!probe) return;
   probe.controller = c;
   if (c && bench) {
@@ -68,12 +71,12 @@ export function probeController(c: GameController | null): void {
 }
 
 /** Recording the frame's picture took ms. */
-export function probePaint(ms: number): void {
+function probePaint(ms: number): void {
   if (physics !== null) paintMs += ms;
 }
 
 /** The frame's picture is on the Skia view at time `at`: the frame's sample is complete. */
-export function probeShown(at: number): void {
+function probeShown(at: number): void {
   if (!probe || !bench || physics === null) return;
   probe.samples.push({
     at: physics.startedAt,
@@ -83,4 +86,33 @@ export function probeShown(at: number): void {
     totalMs: at - physics.startedAt,
   });
   physics = null;
+}
+
+const now: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+
+export interface FrameProbe {
+  /** Runs `record` (the table picture's recording) and counts its time toward the frame. */
+  timePaint<T>(record: () => T): T;
+  /** The frame's picture has been handed to the view. */
+  shown(): void;
+}
+
+const active: FrameProbe = {
+  timePaint(record) {
+    const t0 = now();
+    const result = record();
+    probePaint(now() - t0);
+    return result;
+  },
+  shown: () => probeShown(now()),
+};
+const idle: FrameProbe = { timePaint: (record) => record(), shown: () => undefined };
+
+/** Shows `controller` to the probe while the screen is up; the returned calls time its frames. */
+export function useFrameProbe(controller: GameController): FrameProbe {
+  useEffect(() => {
+    probeController(controller);
+    return () => probeController(null);
+  }, [controller]);
+  return probe ? active : idle;
 }

@@ -6,10 +6,10 @@
 import * as net from 'node:net';
 import { Worker } from 'node:worker_threads';
 
-import type { CancelTimer, Clock, Timers } from '../platform/clock';
-import { nodeSockets } from '../platform/nodeSockets';
-import type { SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
-import { type Message } from './protocol';
+import type { CancelTimer, Clock, Timers } from '../src/platform/clock';
+import { nodeSockets } from '../src/platform/nodeSockets';
+import type { SocketLayer, TcpConnection, UdpSocket } from '../src/platform/socketLayer';
+import { type Message } from '../src/net/protocol';
 
 /** Periodic timers that tick only when a test fires them. */
 export class ManualTimers implements Timers {

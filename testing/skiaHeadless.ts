@@ -8,7 +8,7 @@ import { TextDecoder as NodeTextDecoder } from 'util';
 
 import type { AlphaType, ColorType, SkCanvas } from '@shopify/react-native-skia';
 
-import { makeBallFonts, type SkiaApi } from '../ballFont';
+import { makeBallFonts, type SkiaApi } from '../src/ui/ballFont';
 
 type CanvasKitInit = (options: { locateFile: (file: string) => string }) => Promise<unknown>;
 

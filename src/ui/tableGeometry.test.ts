@@ -1,4 +1,4 @@
-import { tableAspect, tableScale, toCanvas, toTable } from './tablePainter';
+import { tableAspect, tableScale, toCanvas, toTable } from './tableGeometry';
 
 describe('table ↔ canvas mapping', () => {
   test.each([

@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { colors, font, palette } from './theme';
+
+export interface TopBarProps {
+  title: string;
+  onBack(): void;
+  backTestID: string;
+  /** A muted second line under the title. */
+  subtitle?: string;
+  subtitleTestID?: string;
+  /** Actions at the far end of the row. */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A screen's top row: a back arrow (pointing right, as suits right to left), the title, and any actions. */
+export function TopBar({
+  title,
+  onBack,
+  backTestID,
+  subtitle,
+  subtitleTestID,
+  children,
+  style,
+}: TopBarProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
+        iconColor={colors.text}
+        onPress={onBack}
+        testID={backTestID}
+        accessibilityLabel="رجوع"
+      />
+      <View style={styles.titleBlock}>
+        <Text style={font(18, 'bold')}>{title}</Text>
+        {subtitle !== undefined ? (
+          <Text style={font(12, 'regular', palette.mutedText)} numberOfLines={1} testID={subtitleTestID}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  titleBlock: { flex: 1, alignItems: 'flex-start' },
+});
