@@ -24,7 +24,10 @@ startFontDownloads();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const app: typeof import('./src/App') = require('./src/App');
 app.main({ drawing: canvasKit });
-void canvasKit.then(() => whenIdle(warmGameScreen));
+// A player who taps a card as soon as the home screen shows must not wait
+// behind the warm-up's long GPU steps, so it begins only after a quiet moment.
+const warmUpDelayMs = 1200;
+void canvasKit.then(() => setTimeout(() => whenIdle(warmGameScreen), warmUpDelayMs));
 
 // A player's first touch ends the warming: whatever is left the game screen
 // does for itself, rather than after the steps still queued.

@@ -1,10 +1,14 @@
 // Start-up of the exported web build (npm run build:web first) in headless
-// chromium at a phone's size, served from 127.0.0.1: over several cold loads
-// (a fresh browser context each, so nothing is cached), the time from the
-// navigation's start to the home screen's title being painted, and to the
-// first table frame after a tap on the computer card; then the same tap once
-// more on the warm page. Prints medians, the worst load, the share of a one
-// second budget, and the sizes of the JS bundle and canvaskit.wasm.
+// chromium at a phone's size, served by tools/serve.mjs from 127.0.0.1: over
+// several cold loads (a fresh browser context each, so nothing is cached), the
+// time from the navigation's start to the home screen's title being painted,
+// and to the first table frame after a tap on the computer card; then the same
+// tap once more on the warm page. Then a second visit in the same context,
+// served by the service worker: the time to the home screen's title. The bytes
+// the server sent are counted for the first visit (the game opened and the
+// service worker's precache complete) and for the second. Prints medians, the
+// worst load, the share of a one second budget, the four headline figures next
+// to those of the build before the offline app, and the sizes of the files.
 //
 // "First table frame" is the first flush of the balls' Skia view whose pixel
 // at the cue ball's spot is the cue ball's colour, read back from its WebGL
@@ -13,7 +17,7 @@
 // goes through the home screen.
 //
 // Usage: node bench/startup.mjs [loads]   (default 7)
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +31,44 @@ import { median } from './stats.mjs';
 const loads = Number(process.argv[2] ?? 7);
 const budgetMs = 1000;
 
+// The same figures for the build before it became an offline app (uncompressed,
+// no-cache on everything, no service worker), measured on this machine with
+// this bench's earlier version (5 loads) and, for bytes, by the browser.
+const before = {
+  frame: 1914,
+  secondTitle: 655,
+  firstBytes: 10.9e6,
+  secondBytes: 10.9e6,
+};
+const goals = { frame: 1000, secondTitle: 400, firstBytes: 3.1e6 };
+
+/** Counts the requests for each path, from the last reset on. */
+function requestCounter(server) {
+  let counts = new Map();
+  server.on('request', (req) => {
+    const path = new URL(req.url, 'http://x').pathname;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+  });
+  return () => {
+    const taken = counts;
+    counts = new Map();
+    return taken;
+  };
+}
+
+/** Bytes the server has written so far, over every connection it has had. */
+function byteCounter(server) {
+  const open = new Set();
+  let closed = 0;
+  server.on('connection', (socket) => {
+    open.add(socket);
+    socket.on('close', () => {
+      closed += socket.bytesWritten;
+      open.delete(socket);
+    });
+  });
+  return () => closed + [...open].reduce((sum, socket) => sum + socket.bytesWritten, 0);
+}
 const worst = (values) => Math.max(...values.filter(Number.isFinite));
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '- ms');
 const share = (v) => (Number.isFinite(v) ? `${((100 * v) / budgetMs).toFixed(0).padStart(3)} %` : '  - %');
@@ -58,7 +100,9 @@ function instrument() {
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
-        if (marks.titleInDom === null && document.body?.contains(node) && node.textContent?.includes('Zindrel')) {
+        // The page's splash has the name too: only the app's own root counts.
+        const inApp = document.getElementById('root')?.contains(node);
+        if (marks.titleInDom === null && inApp && node.textContent?.includes('Zindrel')) {
           marks.titleInDom = performance.now();
           requestAnimationFrame(() => requestAnimationFrame((t) => (marks.titlePainted = t)));
         }
@@ -167,7 +211,8 @@ function bundleSizes() {
   files.push(join(distDir, 'canvaskit.wasm'));
   return files.map((path) => {
     const data = readFileSync(path);
-    return { name: path.slice(distDir.length + 1), raw: data.length, gzip: gzipSync(data).length };
+    const br = existsSync(`${path}.br`) ? statSync(`${path}.br`).size : NaN;
+    return { name: path.slice(distDir.length + 1), raw: data.length, gzip: gzipSync(data).length, br };
   });
 }
 
@@ -175,6 +220,10 @@ function bundleSizes() {
 const served = mkdtempSync(join(tmpdir(), 'pool-startup-'));
 cpSync(distDir, served, { recursive: true });
 const { server, url } = await serve(served, 0);
+const bytesSent = byteCounter(server);
+const takeRequests = requestCounter(server);
+const repeated = new Set();
+const secondVisitPaths = new Set();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -188,6 +237,8 @@ try {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));
+    const firstStart = bytesSent();
+    takeRequests();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__startup?.titlePainted != null, null, { timeout: 20000, polling: 'raf' });
     // Straight on: the card is tapped the moment the home screen can take it.
@@ -210,6 +261,27 @@ try {
     await page.getByTestId('mode-ai').waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     const warm = await openGame(page);
+    // The first visit ends once the service worker holds the whole build.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+    await page.waitForTimeout(500);
+    const firstBytes = bytesSent() - firstStart;
+    for (const [path, count] of takeRequests()) if (count > 1) repeated.add(`${path} (${count}x)`);
+    await page.close();
+
+    // A second visit: a new tab on the same browser profile.
+    const again = await context.newPage();
+    again.on('pageerror', (e) => errors.push(e));
+    const secondStart = bytesSent();
+    await again.goto(url, { waitUntil: 'commit' });
+    await again.waitForFunction(() => window.__startup?.titlePainted != null, null, { timeout: 20000, polling: 'raf' });
+    const secondTitle = await again.evaluate(() => window.__startup.titlePainted);
+    const fromWorker = await again.evaluate(
+      () => performance.getEntriesByType('navigation')[0]?.workerStart > 0,
+    );
+    // Room for the browser's update check of the worker.
+    await again.waitForTimeout(1000);
+    const secondBytes = bytesSent() - secondStart;
+    for (const path of takeRequests().keys()) secondVisitPaths.add(path);
     if (errors.length > 0) throw errors[0];
     rows.push({
       domContentLoaded: timing.domContentLoaded,
@@ -231,6 +303,10 @@ try {
       flushMs: cold.flushMs,
       warmSurfaceMs: warm.surfaceMs,
       warmFlushMs: warm.flushMs,
+      firstBytes,
+      secondTitle,
+      secondBytes,
+      fromWorker,
     });
     await context.close();
   }
@@ -286,9 +362,34 @@ figure('  making the WebGL surfaces', 'surfaceMs');
 figure('  flushing them (GL work, software here)', 'flushMs');
 figure('  warm page: making the WebGL surfaces', 'warmSurfaceMs');
 figure('  warm page: flushing them', 'warmFlushMs');
+figure('second visit: navigation -> home title painted', 'secondTitle');
+console.log(`  second visits answered by the service worker: ${rows.filter((r) => r.fromWorker).length} of ${rows.length}`);
+const mb = (bytes) => (bytes < 1e5 ? `${(bytes / 1e3).toFixed(1)} kB` : `${(bytes / 1e6).toFixed(2)} MB`);
+const bytesFigure = (label, key) => {
+  const values = rows.map((r) => r[key]);
+  console.log(`  ${label.padEnd(48)} median ${mb(median(values)).padStart(9)}, most ${mb(worst(values)).padStart(9)}`);
+};
+bytesFigure('bytes sent: first visit, a game opened', 'firstBytes');
+bytesFigure('bytes sent: second visit', 'secondBytes');
+console.log(`  asked for more than once in a first visit: ${[...repeated].join(', ') || 'nothing'}`);
+console.log(`  asked for in a second visit: ${[...secondVisitPaths].join(', ') || 'nothing'}`);
+console.log('  the four figures, medians: now / before the offline app (goal)');
+const headline = [
+  ['first table frame, tapped at once', median(rows.map((r) => r.frame)), before.frame, ms, `${goals.frame} ms`],
+  ['second visit: home painted', median(rows.map((r) => r.secondTitle)), before.secondTitle, ms, `${goals.secondTitle} ms`],
+  ['first visit opening a game: bytes', median(rows.map((r) => r.firstBytes)), before.firstBytes, mb, mb(goals.firstBytes)],
+  ['second visit: bytes', median(rows.map((r) => r.secondBytes)), before.secondBytes, mb, 'index.html and the worker'],
+];
+for (const [label, now, then, format, goal] of headline) {
+  console.log(
+    `    ${label.padEnd(36)} ${format(now).padStart(9)} / ${format(then).padStart(9)}  (x${(now / then).toFixed(2)}; goal ${goal})`,
+  );
+}
 console.log(`  canvaskit.wasm requests per load: ${[...new Set(rows.map((r) => r.wasmFetches))].join(', ')}`);
 console.log(`  cue ball pixel in the first table frame (RGBA): ${rows[0]?.cuePixel?.join(', ')}`);
 console.log('  dist/ sizes:');
 for (const f of bundleSizes()) {
-  console.log(`    ${f.name.padEnd(60)} raw ${kib(f.raw).padStart(9)}   gzip ${kib(f.gzip).padStart(9)}`);
+  console.log(
+    `    ${f.name.padEnd(60)} raw ${kib(f.raw).padStart(9)}   gzip ${kib(f.gzip).padStart(9)}   brotli ${kib(f.br).padStart(9)}`,
+  );
 }

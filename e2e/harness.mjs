@@ -23,7 +23,7 @@ export const phone = {
   isMobile: true,
 };
 
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',

@@ -14,6 +14,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenLinking } from './platform/linking';
+import { hideSplash } from './platform/splash';
 import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
@@ -51,7 +53,15 @@ function PaperIcon({ name, ...rest }: { name: string } & Omit<ComponentProps<typ
   return <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} {...rest} />;
 }
 
+/** Each screen's path in the browser's address bar. */
+const screenPaths: Record<keyof RootStackParamList, string> = { Home: '/', Game: '/game', Lan: '/lan', Lobby: '/lobby' };
+const linking = screenLinking<RootStackParamList>(screenPaths);
+
+/** The widest the app is laid out: a phone's width, centred on a tablet or a desktop window. */
+export const columnMaxWidth = 520;
+
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
+  useEffect(hideSplash, []);
   return (
     <HomePage onPlay={(params) => navigation.push('Game', gameRouteParams(params))} onLan={() => navigation.push('Lan')} />
   );
@@ -143,21 +153,24 @@ export function PoolApp() {
           <View style={styles.root} {...rtlProps}>
             <StatusBar style="light" />
             {ready ? (
-              <NavigationContainer
-                theme={navigationTheme}
-                direction="rtl"
-                documentTitle={{ formatter: () => appTitle }}
-              >
-                <Stack.Navigator
-                  initialRouteName="Home"
-                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
+              <View style={styles.column} testID="app-column">
+                <NavigationContainer
+                  theme={navigationTheme}
+                  direction="rtl"
+                  linking={linking}
+                  documentTitle={{ formatter: () => appTitle }}
                 >
-                  <Stack.Screen name="Home" component={HomeRoute} />
-                  <Stack.Screen name="Game" component={GameRoute} />
-                  <Stack.Screen name="Lan" component={LanRoute} />
-                  <Stack.Screen name="Lobby" component={LobbyRoute} />
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <Stack.Navigator
+                    initialRouteName="Home"
+                    screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                  >
+                    <Stack.Screen name="Home" component={HomeRoute} />
+                    <Stack.Screen name="Game" component={GameRoute} />
+                    <Stack.Screen name="Lan" component={LanRoute} />
+                    <Stack.Screen name="Lobby" component={LobbyRoute} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </View>
             ) : null}
           </View>
         </PaperProvider>
@@ -202,4 +215,5 @@ export function main({ drawing }: { drawing?: Promise<unknown> } = {}) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.pageBackground },
   page: { backgroundColor: colors.pageBackground },
+  column: { flex: 1, width: '100%', maxWidth: columnMaxWidth, alignSelf: 'center' },
 });

@@ -1,58 +1,67 @@
-// Serves the exported web build on 127.0.0.1 with no dependency beyond Node.
+// Serves the exported web build: the brotli or gzip copy made at build time
+// when the browser takes it, a year's immutable caching for content-hashed
+// files and revalidation for the rest (index.html, the service worker, the
+// unhashed canvaskit.wasm, the manifest and icons).
 // Usage: node tools/serve.mjs [dir] [port] [--lan | --loopback]   (or PORT=...; port 0 picks a free one)
-// --lan serves every interface and turns on the socket bridge for LAN play from
-// a browser; --loopback turns the bridge on with every socket on this machine.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// Without --lan it listens on 127.0.0.1 only; with it, on every interface, and
+// prints the address a phone on the same Wi-Fi opens, with a QR code of it.
+// --lan also turns on the socket bridge (tools/bridge/) through which the pages
+// play LAN games; --loopback turns the bridge on with every socket on this machine.
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { networkInterfaces } from 'node:os';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const mimeTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import sirv from 'sirv';
 
 export const defaultPort = 8081;
 
-/** Resolves a request path inside root, or null when it would leave it. */
-function localPath(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
-  } catch {
-    return null;
-  }
-  const full = normalize(join(root, decoded));
-  return full === root || full.startsWith(root + sep) ? full : null;
+// Metro names its bundle index-<md5>.js and its assets name.<md5>.ext.
+export const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+export const immutableCaching = 'public, max-age=31536000, immutable';
+
+/** The Cache-Control a request path is served with. */
+export function cachingFor(pathname) {
+  return hashedName.test(pathname) ? immutableCaching : 'no-cache';
 }
 
-async function fileAt(path) {
-  try {
-    const info = await stat(path);
-    if (info.isFile()) return { path, size: info.size };
-    if (info.isDirectory()) return fileAt(join(path, 'index.html'));
-  } catch {
-    // missing: the caller falls back
+/**
+ * A request handler for the build in dir. `before(req, res)` may answer a
+ * request itself (returning true), ahead of the files.
+ */
+export function siteHandler(dir, { before } = {}) {
+  const files = sirv(resolve(dir), {
+    brotli: true,
+    gzip: true,
+    etag: true,
+    // Paths without an extension are the app's own screen URLs: index.html.
+    single: true,
+    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cachingFor(pathname)),
+  });
+  return (req, res) => {
+    if (before?.(req, res)) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });
+      res.end('method not allowed');
+      return;
+    }
+    files(req, res, () => {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
+      res.end('not found');
+    });
+  };
+}
+
+/** The machine's IPv4 addresses that a phone on the same network could reach. */
+export function lanAddresses(interfaces = networkInterfaces()) {
+  const found = [];
+  for (const entries of Object.values(interfaces)) {
+    for (const entry of entries ?? []) {
+      const v4 = entry.family === 'IPv4' || entry.family === 4;
+      if (v4 && !entry.internal && !entry.address.startsWith('169.254.')) found.push(entry.address);
+    }
   }
-  return null;
+  return found;
 }
 
 /** The socket bridge is TypeScript, shared with the game's code: tsx loads it when it is asked for. */
@@ -62,39 +71,19 @@ async function loadBridge() {
 }
 
 /**
- * Starts a static server for dir; resolves with { server, url, port, bridge } once it listens.
- * Unknown paths without a file extension get index.html, so client-side routes load.
- * `bridge: 'lan' | 'loopback'` attaches the socket bridge (null otherwise); 'lan' listens on every interface.
+ * Starts serving dir; resolves with { server, bridge, url, port } once it listens.
+ * `lan`: listen on every interface instead of 127.0.0.1 alone. `before`: see
+ * siteHandler. `bridge`: 'lan' or 'loopback' attaches the socket bridge ('lan'
+ * also listens on every interface); null (the default) leaves it off.
  */
-export async function serve(dir, port = defaultPort, { bridge: network } = {}) {
-  const root = resolve(dir);
+export async function serve(dir, port = defaultPort, { lan = false, before, bridge: network = null } = {}) {
   const { attachBridge } = network ? await loadBridge() : {};
   let bridge = null;
-  const server = createServer(async (req, res) => {
-    if (bridge?.handle(req, res)) return;
-    const path = localPath(root, req.url ?? '/');
-    let file = path && (await fileAt(path));
-    if (!file && path && extname(path) === '') file = await fileAt(join(root, 'index.html'));
-    if (!file) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end('not found');
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': mimeTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': file.size,
-      'cache-control': 'no-cache',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file.path).pipe(res);
-  });
+  const server = createServer(siteHandler(dir, { before: (req, res) => bridge?.handle(req, res) || before?.(req, res) }));
   bridge = network ? attachBridge(server, { network }) : null;
   await new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, network === 'lan' ? '0.0.0.0' : '127.0.0.1', () => {
+    server.listen(port, lan || network === 'lan' ? '0.0.0.0' : '127.0.0.1', () => {
       server.off('error', fail);
       ok();
     });
@@ -103,30 +92,43 @@ export async function serve(dir, port = defaultPort, { bridge: network } = {}) {
   return { server, bridge, port: actual, url: `http://127.0.0.1:${actual}/` };
 }
 
+/** Reads `[dir] [port] [--lan | --loopback]`; PORT stands in for a missing port. */
+export function parseArguments(argv, env = process.env) {
+  const flags = argv.filter((a) => a.startsWith('--'));
+  const unknown = flags.filter((f) => f !== '--lan' && f !== '--loopback');
+  if (unknown.length > 0) return { error: `unknown option: ${unknown.join(' ')}` };
+  const lan = flags.includes('--lan');
+  const loopback = flags.includes('--loopback');
+  if (lan && loopback) return { error: '--lan and --loopback exclude each other' };
+  const [dir = 'dist', portText = env.PORT ?? String(defaultPort)] = argv.filter((a) => !a.startsWith('--'));
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) return { error: `not a port: ${portText}` };
+  return { dir, port, lan, bridge: lan ? 'lan' : loopback ? 'loopback' : null };
+}
+
+async function printLanUrls(port) {
+  const addresses = lanAddresses();
+  if (addresses.length === 0) {
+    console.log('No Wi-Fi or Ethernet address found: connect this machine to the network the phone is on.');
+    return;
+  }
+  const { default: QRCode } = await import('qrcode');
+  for (const address of addresses) {
+    const url = `http://${address}:${port}/`;
+    console.log(`On a phone on the same Wi-Fi: ${url}`);
+    console.log(await QRCode.toString(url, { type: 'terminal', small: true }));
+  }
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const flags = new Set(args.filter((arg) => arg.startsWith('--')));
-  const [dir = 'dist', portArg] = args.filter((arg) => !arg.startsWith('--'));
-  const port = Number(portArg ?? process.env.PORT ?? defaultPort);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`not a port: ${portArg ?? process.env.PORT}`);
+  const options = parseArguments(process.argv.slice(2));
+  if (options.error) {
+    console.error(options.error);
     process.exit(2);
   }
-  const unknown = [...flags].filter((flag) => flag !== '--lan' && flag !== '--loopback');
-  if (unknown.length > 0 || flags.size > 1) {
-    console.error(`usage: node tools/serve.mjs [dir] [port] [--lan | --loopback]`);
-    process.exit(2);
-  }
-  const network = flags.has('--lan') ? 'lan' : flags.has('--loopback') ? 'loopback' : undefined;
-  const { url, port: actual } = await serve(dir, port, { bridge: network });
-  console.log(`Serving ${resolve(dir)} at ${url}`);
-  if (network === 'lan') {
-    const { networkInterfaces } = await import('node:os');
-    for (const entries of Object.values(networkInterfaces())) {
-      for (const entry of entries ?? []) {
-        if (entry.family === 'IPv4' && !entry.internal) console.log(`  on the Wi-Fi: http://${entry.address}:${actual}/`);
-      }
-    }
-  }
-  if (network) console.log(`LAN play from a browser: on (${network === 'lan' ? 'real network' : 'this machine only'})`);
+  const { url, port } = await serve(options.dir, options.port, { lan: options.lan, bridge: options.bridge });
+  console.log(`Serving ${resolve(options.dir)} at ${url}`);
+  if (options.lan) await printLanUrls(port);
+  if (options.bridge === 'lan') console.log('LAN play from a browser: on, through this machine');
+  if (options.bridge === 'loopback') console.log('LAN play from a browser: on, every socket on this machine only');
 }

@@ -1,0 +1,254 @@
+// The web build's server, its build-time compression and the icon subset,
+// over real HTTP on 127.0.0.1 and a small build made here.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import fonteditor from 'fonteditor-core';
+
+import { compressBuild } from './compressBuild.mjs';
+import { cachingFor, immutableCaching, lanAddresses, parseArguments, serve } from './serve.mjs';
+import { fullFont, glyphMapFile, subsetTtf, usedIconNames } from './subsetIcons.mjs';
+
+const scratch = mkdtempSync(join(tmpdir(), 'pool-serve-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const script = 'console.log("the game");\n'.repeat(400);
+
+/** A build as the export lays it out, compressed as the build does. */
+async function makeBuild() {
+  const dir = join(scratch, 'dist');
+  const files = {
+    'index.html': '<!DOCTYPE html><title>Zindrel</title>'.padEnd(2000, ' '),
+    'sw.js': 'self.addEventListener("fetch", () => {});'.repeat(50),
+    'canvaskit.wasm': Buffer.alloc(5000, 7),
+    'icons/icon-192.png': Buffer.alloc(300, 1),
+    [bundle]: script,
+  };
+  for (const [name, data] of Object.entries(files)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true });
+    writeFileSync(join(dir, name), data);
+  }
+  writeFileSync(join(scratch, 'secret.txt'), 'outside the build');
+  await compressBuild(dir, { cacheDir: join(scratch, 'cache') });
+  return dir;
+}
+
+function get(url, { method = 'GET', headers = {} } = {}) {
+  return new Promise((done, fail) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('the server', () => {
+  let site;
+  let hooked = 0;
+  before(async () => {
+    const dir = await makeBuild();
+    site = await serve(dir, 0, {
+      before: (req, res) => {
+        if (req.url !== '/hooked') return false;
+        hooked++;
+        res.end('hooked');
+        return true;
+      },
+    });
+  });
+  after(() => new Promise((done) => site.server.close(done)));
+
+  test('listens on 127.0.0.1 alone and prints that URL', () => {
+    assert.equal(site.server.address().address, '127.0.0.1');
+    assert.equal(site.url, `http://127.0.0.1:${site.port}/`);
+  });
+
+  test('sends the copy for the encoding the browser takes, with Vary, and the original otherwise', async () => {
+    const cases = [
+      { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+      { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+      { accept: '', encoding: undefined, decode: (b) => b },
+    ];
+    for (const { accept, encoding, decode } of cases) {
+      const res = await get(new URL(bundle, site.url), { headers: { 'accept-encoding': accept } });
+      assert.equal(res.status, 200, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.equal(res.headers.vary, 'Accept-Encoding', accept);
+      assert.match(res.headers['content-type'], /^text\/javascript/, accept);
+      assert.equal(decode(res.body).toString(), script, accept);
+      if (encoding) assert.ok(res.body.length < script.length / 4, `${accept}: compressed`);
+    }
+  });
+
+  test('caches hashed files for a year and revalidates the rest', async () => {
+    const cases = [
+      { path: bundle, caching: immutableCaching },
+      { path: 'index.html', caching: 'no-cache' },
+      { path: '', caching: 'no-cache' },
+      { path: 'sw.js', caching: 'no-cache' },
+      { path: 'canvaskit.wasm', caching: 'no-cache', type: 'application/wasm' },
+      { path: 'icons/icon-192.png', caching: 'no-cache', type: 'image/png' },
+    ];
+    for (const { path, caching, type } of cases) {
+      const res = await get(new URL(path, site.url), { headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers['cache-control'], caching, path);
+      if (type) assert.equal(res.headers['content-type'], type, path);
+    }
+  });
+
+  test('answers a revalidation with 304 when the file is unchanged', async () => {
+    const first = await get(new URL('canvaskit.wasm', site.url), { headers: { 'accept-encoding': 'br' } });
+    assert.ok(first.headers.etag);
+    const again = await get(new URL('canvaskit.wasm', site.url), {
+      headers: { 'accept-encoding': 'br', 'if-none-match': first.headers.etag },
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+  });
+
+  test('gives screen URLs the page, and refuses missing files, paths out of the build and other methods', async () => {
+    const page = await get(new URL('game', site.url));
+    assert.equal(page.status, 200);
+    assert.match(page.body.toString(), /<title>Zindrel/);
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    const cases = [
+      { path: '/missing.js', status: 404 },
+      { path: '/../secret.txt', status: 404 },
+      { path: '/%2e%2e/secret.txt', status: 404 },
+      { path: '/index.html', method: 'POST', status: 405 },
+    ];
+    for (const { path, method, status } of cases) {
+      const res = await get(`http://127.0.0.1:${site.port}${path}`, { method });
+      assert.equal(res.status, status, `${method ?? 'GET'} ${path}`);
+      assert.doesNotMatch(res.body.toString(), /outside the build/);
+    }
+  });
+
+  test('lets a handler attached ahead of the files answer first', async () => {
+    const res = await get(new URL('hooked', site.url));
+    assert.equal(res.body.toString(), 'hooked');
+    assert.equal(hooked, 1);
+  });
+});
+
+test("the socket bridge's config script: never cached with the bridge on, 404 and not the app's page without it", async () => {
+  const dir = await makeBuild();
+  const bridged = await serve(dir, 0, { bridge: 'loopback', before: (req, res) => req.url === '/hooked' && (res.end('hooked'), true) });
+  const plain = await serve(dir, 0);
+  try {
+    assert.equal(bridged.server.address().address, '127.0.0.1');
+    const script = await get(new URL('/bridge-config.js', bridged.url));
+    assert.equal(script.status, 200);
+    assert.equal(script.headers['cache-control'], 'no-store');
+    assert.match(script.body.toString(), /"token":"[\w-]{40,}"/);
+    assert.equal((await get(new URL('/hooked', bridged.url))).body.toString(), 'hooked');
+    const missing = await get(new URL('/bridge-config.js', plain.url));
+    assert.equal(missing.status, 404);
+    assert.equal(plain.bridge, null);
+  } finally {
+    bridged.bridge.close();
+    await Promise.all([bridged, plain].map(({ server }) => new Promise((done) => server.close(done))));
+  }
+});
+
+test('cachingFor tells hashed names from the rest', () => {
+  const cases = [
+    ['/_expo/static/js/web/index-ca1d0332531ba2718e132e837ea50f48.js', immutableCaching],
+    ['/assets/Tajawal_700Bold.eab7ea352053b0c99755933b0e7ede70.ttf', immutableCaching],
+    ['/canvaskit.wasm', 'no-cache'],
+    ['/index-abc.js', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/', 'no-cache'],
+  ];
+  for (const [path, caching] of cases) assert.equal(cachingFor(path), caching, path);
+});
+
+test('the command line: directory, port, PORT, --lan and --loopback', () => {
+  const cases = [
+    { argv: [], env: {}, want: { dir: 'dist', port: 8081, lan: false, bridge: null } },
+    { argv: [], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: false, bridge: null } },
+    { argv: ['dist', '--lan'], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: true, bridge: 'lan' } },
+    { argv: ['dist', '0', '--loopback'], env: {}, want: { dir: 'dist', port: 0, lan: false, bridge: 'loopback' } },
+    { argv: ['--lan', '--loopback'], env: {}, want: { error: '--lan and --loopback exclude each other' } },
+    { argv: ['out', '0'], env: {}, want: { dir: 'out', port: 0, lan: false, bridge: null } },
+    { argv: ['dist'], env: { PORT: 'x' }, want: { error: 'not a port: x' } },
+    { argv: ['dist', '70000'], env: {}, want: { error: 'not a port: 70000' } },
+    { argv: ['--lna'], env: {}, want: { error: 'unknown option: --lna' } },
+  ];
+  for (const { argv, env, want } of cases) assert.deepEqual(parseArguments(argv, env), want, argv.join(' '));
+});
+
+test('the LAN addresses are the IPv4 ones off this machine, not loopback nor link-local', () => {
+  const interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    wlan0: [
+      { address: '192.168.1.23', family: 'IPv4', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+    ],
+    eth0: [{ address: '10.0.0.5', family: 4, internal: false }],
+    usb0: [{ address: '169.254.3.4', family: 'IPv4', internal: false }],
+  };
+  assert.deepEqual(lanAddresses(interfaces), ['192.168.1.23', '10.0.0.5']);
+});
+
+describe('build-time compression', () => {
+  test('writes smaller brotli and gzip copies of text and wasm, none of images, and reuses its cache', async () => {
+    const dir = join(scratch, 'compress');
+    const cacheDir = join(scratch, 'compress-cache');
+    mkdirSync(dir);
+    const text = 'function shot() { return 1; }\n'.repeat(200);
+    writeFileSync(join(dir, 'app.js'), text);
+    writeFileSync(join(dir, 'picture.png'), Buffer.alloc(500, 3));
+    writeFileSync(join(dir, 'tiny.json'), '{}');
+    const records = await compressBuild(dir, { cacheDir });
+    assert.deepEqual(readdirSync(dir).sort(), ['app.js', 'app.js.br', 'app.js.gz', 'picture.png', 'tiny.json']);
+    assert.equal(brotliDecompressSync(readFileSync(join(dir, 'app.js.br'))).toString(), text);
+    assert.equal(gunzipSync(readFileSync(join(dir, 'app.js.gz'))).toString(), text);
+    const app = records.find((r) => r.path.endsWith('app.js'));
+    assert.equal(app.raw, text.length);
+    assert.ok(app.br < app.gz && app.gz < app.raw);
+
+    // Same content again: the copies come from the cache, not from zlib.
+    const brEntry = `${createHash('sha256').update(text).digest('hex')}.br`;
+    assert.ok(readdirSync(cacheDir).includes(brEntry));
+    const stand = Buffer.from('from the cache');
+    writeFileSync(join(cacheDir, brEntry), stand);
+    await compressBuild(dir, { cacheDir });
+    assert.deepEqual(readFileSync(join(dir, 'app.js.br')), stand);
+  });
+});
+
+describe('the icon subset', () => {
+  const glyphMap = JSON.parse(readFileSync(glyphMapFile, 'utf8'));
+
+  test('keeps the icon names written as literals in the sources, and only those', () => {
+    const sources = [
+      `<MaterialIcons name="bolt" /> <IconButton icon='arrow-forward' />`,
+      'const icon = muted ? `volume-off` : "volume-up"; const label = "bolt of cloth"; const x = "not-an-icon";',
+    ];
+    assert.deepEqual(usedIconNames(sources, glyphMap), ['arrow-forward', 'bolt', 'volume-off', 'volume-up']);
+  });
+
+  test('cuts the font down to those glyphs, each still at its code point', () => {
+    const names = ['bolt', 'wifi', 'smart-toy'];
+    const full = readFileSync(fullFont);
+    const subset = subsetTtf(full, names.map((n) => glyphMap[n]));
+    assert.ok(subset.length < full.length / 20, `${subset.length} bytes`);
+    const font = fonteditor.Font.create(subset, { type: 'ttf' }).get();
+    const mapped = Object.keys(font.cmap).map(Number);
+    for (const name of names) assert.ok(mapped.includes(glyphMap[name]), name);
+    assert.ok(!mapped.includes(glyphMap.search), 'an unnamed icon is left out');
+  });
+});
