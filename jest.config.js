@@ -1,5 +1,6 @@
-// One runner, three projects: plain logic in Node, React components under
-// the jest-expo preset, and Skia drawing on an offscreen CanvasKit surface.
+// One runner, five projects: plain logic in Node, React components under
+// the jest-expo preset, Skia drawing on an offscreen CanvasKit surface, and the
+// LAN tests once more through the phone socket layer as Android and as iOS.
 const nativeModules = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -15,7 +16,33 @@ const nativeModules = [
   'react-native-tcp-socket',
   'react-native-udp',
 ];
+// A fault in a LAN message handler fails the test instead of vanishing.
+const handlerFaults = '<rootDir>/testing/failOnHandlerFault.ts';
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
+
+// The LAN tests run over sockets.native.ts, with the socket libraries' own
+// JavaScript and only their native modules emulated (testing/phone/).
+const phoneTests = [
+  '<rootDir>/src/net/host.test.ts',
+  '<rootDir>/src/net/client.test.ts',
+  '<rootDir>/src/net/discovery.test.ts',
+  '<rootDir>/src/platform/sockets.native.test.ts',
+];
+const phoneProject = (os) => ({
+  displayName: os,
+  preset: `jest-expo/${os}`,
+  testMatch: phoneTests,
+  testEnvironment: '<rootDir>/testing/phone/environment.js',
+  setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts'],
+  moduleNameMapper: {
+    // Metro bundles these npm packages; under jest they would resolve to Node's core modules.
+    '^buffer$': require.resolve('buffer/'),
+    '^events$': require.resolve('events/'),
+    // The layer the LAN tests open by default becomes the phone layer.
+    '(^|/)platform/nodeSockets$': '<rootDir>/testing/phone/nodeSocketsAsPhone.ts',
+  },
+  transformIgnorePatterns,
+});
 
 module.exports = {
   projects: [
@@ -23,15 +50,17 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
-      testPathIgnorePatterns: ['\\.skia\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.skia\\.test\\.ts$', 'sockets\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      setupFilesAfterEnv: [handlerFaults],
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: [handlerFaults],
       transformIgnorePatterns,
     },
     {
@@ -41,5 +70,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },
+    phoneProject('android'),
+    phoneProject('ios'),
   ],
 };

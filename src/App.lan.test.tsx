@@ -4,7 +4,9 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import { PoolApp } from './App';
 import { countingLayer } from '../testing/loopback';
+import { PoolHost } from './net/host';
 import { LanSocketsContext } from './ui/lan/LanPage';
+import { withoutDirectionMarks } from './ui/textRuns';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -35,8 +37,9 @@ test('a table opened on one phone is joined by hand from the other; the lobby ha
       fireEvent.press(host.app.getByTestId('lan-create'));
     });
     const address = await host.app.findByTestId('lobby-address', {}, { timeout: 3000 });
-    const port = String(address.props.children).split(':')[1];
-    const code = String(host.app.getByTestId('lobby-code').props.children);
+    // What the other player reads off the screen and types in: the text without its direction marks.
+    const port = withoutDirectionMarks(String(address.props.children)).split(':')[1];
+    const code = withoutDirectionMarks(String(host.app.getByTestId('lobby-code').props.children));
 
     // The second phone starts once the first shows its table.
     guest = phone();
@@ -66,4 +69,35 @@ test('a table opened on one phone is joined by hand from the other; the lobby ha
   }
   // Closing the apps closes every socket either phone opened.
   await waitFor(() => expect([...host.sockets.open(), ...(guest?.sockets.open() ?? [])]).toEqual([]));
+});
+
+test("back from a guest's game, the LAN screen searches again: a table opened afterwards appears in its list", async () => {
+  const sockets = countingLayer();
+  const first = new PoolHost('ACDE', 'سارة', { sockets });
+  const later = new PoolHost('QRTU', 'Ali', { sockets });
+  const guest = phone();
+  try {
+    expect(await first.start()).toBe(true);
+    await openLanScreen(guest.app, 'Omar');
+    await waitFor(() => expect(guest.app.getByTestId('lan-table-ACDE')).toBeTruthy(), { timeout: 4000 });
+    await act(async () => {
+      fireEvent.press(guest.app.getByTestId('lan-table-ACDE'));
+    });
+    await waitFor(() => expect(guest.app.getByTestId('game-screen')).toBeTruthy(), { timeout: 3000 });
+
+    // Closing the game stops the client, and with it the search.
+    await act(async () => {
+      fireEvent.press(guest.app.getByTestId('game-back'));
+    });
+    await waitFor(() => expect(guest.app.getByTestId('lan-name')).toBeTruthy());
+    expect(guest.app.queryByTestId('game-screen')).toBeNull();
+
+    expect(await later.start()).toBe(true);
+    await waitFor(() => expect(guest.app.getByTestId('lan-table-QRTU')).toBeTruthy(), { timeout: 4000 });
+  } finally {
+    guest.app.unmount();
+    first.stop();
+    later.stop();
+  }
+  await waitFor(() => expect([...sockets.open(), ...guest.sockets.open()]).toEqual([]));
 });

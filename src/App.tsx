@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import { createElement, useEffect, useState, type ComponentProps } from 'react';
+import { createElement, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -114,11 +114,14 @@ function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamL
 }
 
 function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
+  // A screen closed over it has unmounted by the time the stack reports the focus.
+  const subscribeShown = useCallback((listener: () => void) => navigation.addListener('focus', listener), [navigation]);
   return (
     <LanPage
       onBack={() => navigation.goBack()}
       onOpenLobby={(host) => navigation.push('Lobby', { lan: holdLanObjects({ host }) })}
       onOpenGame={(params) => navigation.push('Game', gameRouteParams(params))}
+      subscribeShown={subscribeShown}
     />
   );
 }

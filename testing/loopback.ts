@@ -55,8 +55,8 @@ export function countingLayer(inner: SocketLayer = nodeSockets()): SocketLayer &
     };
   };
   return {
-    async listenTcp(onConnection) {
-      const server = await inner.listenTcp((c) => onConnection(watchConnection(c, 'accepted')));
+    async listenTcp(onConnection, onFailure) {
+      const server = await inner.listenTcp((c) => onConnection(watchConnection(c, 'accepted')), onFailure);
       open.set(server, 'server');
       return {
         port: server.port,

@@ -3,13 +3,14 @@
  * own turns with the computer opponent, printing the game as it goes, so that
  * a person with a phone can play a LAN game against this machine.
  *
- *   npm run table -- host [--name N] [--loopback] [--fast] [--seed S]
- *   npm run table -- join ADDRESS:PORT [--code C] [--name N] [--loopback] [--fast] [--seed S]
+ *   npm run table -- host [--name N] [--loopback] [--fast] [--seed S] [--shots N]
+ *   npm run table -- join ADDRESS:PORT [--code C] [--name N] [--loopback] [--fast] [--seed S] [--shots N]
  *
  * --loopback keeps every packet on this machine (beacons go to 127.255.255.255,
  * the table listens on 127.0.0.1); --fast rolls shots at once instead of in
  * real time and shoots without the computer's pause; --seed makes the
- * computer's strokes reproducible.
+ * computer's strokes reproducible; --shots N plays game after game (the soak,
+ * tools/soak.ts) until the guest has checked N shots against the host's.
  */
 import { aiShot } from '../src/engine/ai';
 import { computerCueSpot, freeCueSpot, putCueBall, restStepCap, settleShot, type Point } from '../src/engine/moves';
@@ -22,6 +23,7 @@ import { nodeSockets } from '../src/platform/nodeSockets';
 import { frames } from '../src/platform/frames';
 import { StepAccumulator } from '../src/ui/game/stepAccumulator';
 import { seededRandom } from '../src/engine/random';
+import { restartInPlace, SoakTally } from './soakTally';
 
 /** The computer's pause before its stroke, as on the game screen. */
 const thinkMs = 650;
@@ -39,12 +41,14 @@ interface Options {
   loopback: boolean;
   fast: boolean;
   random: () => number;
+  /** 0: one game; otherwise the soak's length. */
+  shots: number;
 }
 
 function usage(problem: string): never {
   process.stderr.write(
-    `${problem}\nusage: table host [--name N] [--loopback] [--fast] [--seed S]\n` +
-      '       table join ADDRESS:PORT [--code C] [--name N] [--loopback] [--fast] [--seed S]\n',
+    `${problem}\nusage: table host [--name N] [--loopback] [--fast] [--seed S] [--shots N]\n` +
+      '       table join ADDRESS:PORT [--code C] [--name N] [--loopback] [--fast] [--seed S] [--shots N]\n',
   );
   process.exit(2);
 }
@@ -61,6 +65,7 @@ function parse(argv: string[]): Options {
     loopback: false,
     fast: false,
     random: Math.random,
+    shots: 0,
   };
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i];
@@ -68,6 +73,7 @@ function parse(argv: string[]): Options {
     if (arg === '--name') options.name = value();
     else if (arg === '--code') options.code = value();
     else if (arg === '--seed') options.random = seededRandom(Number(value()));
+    else if (arg === '--shots') options.shots = Math.max(0, Math.trunc(Number(value())) || 0);
     else if (arg === '--loopback') options.loopback = true;
     else if (arg === '--fast') options.fast = true;
     else if (role === 'join' && options.address === '') {
@@ -137,6 +143,7 @@ async function runHost(options: Options): Promise<number> {
   }
   print(`table open on ${host.ip}:${host.port}, code ${host.code}`);
   const s = host.state;
+  const soak = options.shots > 0 ? new SoakTally(print) : null;
 
   return new Promise<number>((resolve) => {
     let rolling = false;
@@ -161,6 +168,14 @@ async function runHost(options: Options): Promise<number> {
       if (host.hasGuest !== hadGuest) {
         hadGuest = host.hasGuest;
         print(hadGuest ? `guest joined: ${host.guestName}` : 'guest left');
+        // The soak's guest leaves once it has checked its shots.
+        if (!hadGuest && soak !== null) {
+          finished = true;
+          print(soak.reportLine());
+          host.stop();
+          resolve(0);
+          return;
+        }
       }
       if (s.phase === Phase.rolling && !rolling) {
         rolling = true;
@@ -168,7 +183,13 @@ async function runHost(options: Options): Promise<number> {
           rolling = false;
           host.shotSettled();
           print(describeResult(s));
-          if (s.phase === Phase.over) finish();
+          soak?.shot();
+          if (s.phase === Phase.over && soak !== null) {
+            soak.games++;
+            restartInPlace(s);
+            host.shotSettled();
+            act();
+          } else if (s.phase === Phase.over) finish();
           else act();
         });
         return;
@@ -205,6 +226,9 @@ async function runGuest(options: Options): Promise<number> {
     /** Copies already rolled here: only a fresh snapshot from the host may be played on. */
     const rolled = new WeakSet<Game>();
     const shown = new WeakSet<Game>();
+    const soak = options.shots > 0 ? new SoakTally(print) : null;
+    /** The soak's copy of the last shot, resolved here and awaiting the host's snapshot of it. */
+    let resolvedCopy: Game | null = null;
     let watch: ReturnType<typeof setInterval> | null = null;
 
     const end = (code: number, line: string): void => {
@@ -227,18 +251,30 @@ async function runGuest(options: Options): Promise<number> {
       }
       const s = client.state;
       if (s === null) return;
+      if (soak !== null && resolvedCopy !== null && s !== resolvedCopy) {
+        soak.compare(resolvedCopy, s);
+        resolvedCopy = null;
+        if (s.phase === Phase.over) soak.games++;
+        if (soak.shots >= options.shots) {
+          end(soak.divergences === 0 ? 0 : 1, soak.reportLine());
+          return;
+        }
+      }
       if (!shown.has(s)) {
         shown.add(s);
         if (s.phase !== Phase.over) print(describeResult(s));
       }
       if (s.phase === Phase.over) {
-        end(0, describeResult(s));
+        // The soak waits for the host's next game.
+        if (soak === null) end(0, describeResult(s));
         return;
       }
       if (s.phase === Phase.rolling && !rolled.has(s)) {
         rolled.add(s);
         // The host's resolved game replaces this copy; rolling it only keeps pace with the host.
-        roll(s, options.fast, () => client.state === s, () => {});
+        roll(s, options.fast, () => client.state === s, () => {
+          if (client.state === s) resolvedCopy = s;
+        });
         return;
       }
       if (s.phase !== Phase.aim || s.turn !== guestPlayer || rolled.has(s) || thinking) return;

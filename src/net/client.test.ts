@@ -265,6 +265,25 @@ describe("the host's messages", () => {
     expect(guest.changes()).toBe(2);
   });
 
+  test("a fault in the redraw a message triggers is reported, and later messages are still handled", async () => {
+    const reported: unknown[] = [];
+    const client = cleanup.add(new PoolClient({ sockets: countingLayer(), reportFault: (e) => reported.push(e) }), (c) => c.stop());
+    const fault = new Error('redraw failed');
+    client.onChange = () => {
+      if (client.connected) throw fault;
+    };
+    const host = await rawHost();
+    await client.connect('127.0.0.1', host.port, '');
+    const peer = await host.peer();
+    await peer.next('hello');
+    peer.send({ t: 'welcome', you: 1, host: 'سارة', state: snapshot() });
+    peer.send({ t: 'state', state: { ...snapshot(), turn: 2 } });
+    await barrier(peer);
+    expect(client.connected).toBe(true);
+    // The redraw of the welcome failed; the bad snapshot after it was only dropped.
+    expect(reported).toEqual([fault]);
+  });
+
   test('shotCmd starts the same shot on a copy that waits for one', async () => {
     const guest = makeClient();
     const peer = await joined(guest);

@@ -25,6 +25,7 @@ import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } 
 import type { Datagram, SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
 import {
+  BadMessage,
   connectTimeoutMs,
   discoveryPort,
   encodeLine,
@@ -37,8 +38,10 @@ import {
   readReal,
   rememberedTablesLimit,
   tableAgeLimitSeconds,
+  reportHandlerFault,
   textForm,
   type Message,
+  type ReportFault,
 } from './protocol';
 
 export const discoveryFailedText = 'تعذر بدء البحث في الشبكة';
@@ -66,6 +69,10 @@ export interface PoolClientOptions {
   pingPeriodMs?: number;
   refreshPeriodMs?: number;
   connectTimeoutMs?: number;
+  /** Where a fault in handling the host's message is reported; the console by default. */
+  reportFault?: ReportFault;
+  /** The port beacons are heard on; another one keeps a test's flood away from every other listener. */
+  discoveryPort?: number;
 }
 
 export class PoolClient {
@@ -90,6 +97,8 @@ export class PoolClient {
   private readonly _pingPeriodMs: number;
   private readonly _refreshPeriodMs: number;
   private readonly _connectTimeoutMs: number;
+  private readonly _reportFault: ReportFault;
+  private readonly _discoveryPort: number;
   /** Bumped by each connect and disconnect, so a late connection is not taken. */
   private _attempt = 0;
   /** Bumped by each startDiscovery and stop, likewise for a late listener. */
@@ -103,6 +112,8 @@ export class PoolClient {
     this._pingPeriodMs = options.pingPeriodMs ?? pingPeriodMs;
     this._refreshPeriodMs = options.refreshPeriodMs ?? listRefreshMs;
     this._connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
+    this._reportFault = options.reportFault ?? reportHandlerFault;
+    this._discoveryPort = options.discoveryPort ?? discoveryPort;
   }
 
   async startDiscovery(): Promise<void> {
@@ -110,7 +121,7 @@ export class PoolClient {
     this._opening = true;
     const ticket = ++this._listening;
     try {
-      const options = { port: discoveryPort, reuseAddress: true, ttl: 1, receiveBroadcast: true };
+      const options = { port: this._discoveryPort, reuseAddress: true, ttl: 1, receiveBroadcast: true };
       const udp = await this._sockets.openUdp(options, (d) => {
         if (ticket === this._listening) this._onDatagram(d);
       });
@@ -194,7 +205,7 @@ export class PoolClient {
       // A denial closes the connection; lines after it in the same chunk are not heard.
       const reader = new LineReader((message) => {
         if (connection === this.socket) this._onMessage(message);
-      });
+      }, this._reportFault);
       connection.subscribe({
         data: (bytes) => reader.add(bytes),
         end: () => this._dropped(connection),
@@ -303,7 +314,12 @@ export class PoolClient {
    * finite), so the message fails and the previous game stays.
    */
   private _snapshot(json: Message): Game {
-    const game = Game.fromJson(json);
+    let game: Game;
+    try {
+      game = Game.fromJson(json);
+    } catch (error) {
+      throw new BadMessage(error instanceof Error ? error.message : 'bad snapshot');
+    }
     game.names = [this.hostName, this.name];
     return game;
   }

@@ -11,7 +11,8 @@ import type { UdpSocket } from '../platform/socketLayer';
 import { discoveryFailedText, PoolClient } from './client';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from '../../testing/loopback';
-import { beaconPeriodMs, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
+import { seededRandom } from '../engine/random';
+import { beaconPeriodMs, beaconSizeLimit, codeAlphabet, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -153,6 +154,7 @@ describe('beacon fields', () => {
     ['another app', (code) => `{"app":"other","code":"${code}","name":"Ali","port":1}`],
     ['no app', (code) => `{"code":"${code}","name":"Ali","port":1}`],
     ['text that is not JSON', (code) => `{"app":"trovu","code":"${code}"`],
+    ['more than 4096 bytes', (code) => JSON.stringify({ app: 'trovu', code, name: 'x'.repeat(beaconSizeLimit), port: 1 })],
     [
       'malformed UTF-8',
       (code) => Uint8Array.from([...utf8Encode(`{"app":"trovu","code":"${code}","name":"A`), 0xff, ...utf8Encode('","port":1}')]),
@@ -226,3 +228,46 @@ test('a flood of codes keeps only the most recent tables', async () => {
   expect(f.client.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
   expect(f.client.hosts.has(codes[0])).toBe(false);
 });
+
+test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
+  // A port of its own: on the discovery port the flood would swamp every other test's LAN screen.
+  const floodPort = discoveryPort + 1000;
+  const clock = new FakeClock();
+  const client = cleanup.add(new PoolClient({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
+  let changes = 0;
+  client.onChange = () => changes++;
+  await client.startDiscovery();
+  const random = seededRandom(14);
+  const letters = 'abcdefghijklmnopqrstuvwxyzابتثجحخدذرزسشصضطظعغفقكلمنهوي ';
+  const pick = (text: string, length: number): string =>
+    Array.from({ length }, () => text[Math.floor(random() * text.length)]).join('');
+  const senders: UdpSocket[] = [];
+  for (let i = 0; i < 64; i++) senders.push(cleanup.add(await nodeSockets().openUdp({ port: 0, broadcast: true }), (s) => s.close()));
+
+  for (let i = 0; i < 100_000; i++) {
+    const beacon = { app: 'trovu', code: pick(codeAlphabet, 4), name: pick(letters, 1 + Math.floor(random() * 24)), port: 1 + i };
+    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), floodPort, '127.0.0.1');
+    if (i % 200 === 199) {
+      clock.ms += 1;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+  // The flood fills the receive buffer, which drops what comes on top: announce until heard.
+  const marker = newCode();
+  const deadline = Date.now() + 20_000;
+  while (!client.hosts.has(marker) && Date.now() < deadline) {
+    sender.send(utf8Encode(JSON.stringify({ app: 'trovu', code: marker, name: 'marker', port: 1 })), floodPort, '127.0.0.1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(client.hosts.has(marker)).toBe(true);
+  // Many datagrams of such a flood are lost on the way (more of them through the phones' slower
+  // socket layers); enough arrive to fill the list past its cap.
+  expect(changes).toBeGreaterThan(rememberedTablesLimit);
+  expect(client.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
+  const listed = client.visibleHosts();
+  expect(listed.length).toBeLessThanOrEqual(rememberedTablesLimit);
+  for (const table of listed) {
+    expect(table).toMatchObject({ address: '127.0.0.1', code: expect.any(String), name: expect.any(String) });
+    expect(Number.isInteger(table.port)).toBe(true);
+  }
+}, 60_000);

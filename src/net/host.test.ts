@@ -112,6 +112,27 @@ describe('joining', () => {
   });
 });
 
+test("a fault in the redraw after a guest's message is reported, and the connection reads on", async () => {
+  const reported: unknown[] = [];
+  const host = cleanup.add(
+    new PoolHost('KQ7M', 'سارة', { sockets: countingLayer(), timers: new ManualTimers(), reportFault: (e) => reported.push(e) }),
+    (h) => h.stop(),
+  );
+  const fault = new Error('lobby redraw failed');
+  host.onChange = () => {
+    throw fault;
+  };
+  await host.start();
+  const peer = cleanup.add(await rawGuest(host.port), (p) => p.close());
+  peer.send({ t: 'hello', name: 'Omar', code: 12 });
+  peer.send({ t: 'hello', name: 'Omar', code: 'kq7m' });
+  await peer.next('welcome');
+  await barrier(peer);
+  expect(host.guestName).toBe('Omar');
+  // The hello whose code is not a text was only dropped.
+  expect(reported).toEqual([fault]);
+});
+
 describe("the guest's strokes", () => {
   async function joinedOnTurn1(): Promise<{ table: Table; peer: RawPeer }> {
     const table = await openTable();
@@ -337,6 +358,8 @@ describe('connections', () => {
     const table = await openTable();
     expect(table.timers.running).toEqual([beaconPeriodMs, pingPeriodMs]);
     const peer = await guestOf(table);
+    // The phones report an accepted connection a moment after the guest's connect completes.
+    await waitFor(() => table.layer.open().includes('accepted'), 'the host to accept');
     table.timers.fire(pingPeriodMs);
     expect(await peer.next()).toEqual({ t: 'ping' });
     peer.send({ t: 'ping' });

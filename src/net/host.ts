@@ -36,7 +36,9 @@ import {
   pingPeriodMs,
   readReal,
   readText,
+  reportHandlerFault,
   type Message,
+  type ReportFault,
 } from './protocol';
 
 export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
@@ -50,6 +52,8 @@ export interface PoolHostOptions {
   timers?: Timers;
   beaconPeriodMs?: number;
   pingPeriodMs?: number;
+  /** Where a fault in handling a guest's message is reported; the console by default. */
+  reportFault?: ReportFault;
 }
 
 /** One accepted connection; only the current one may play. */
@@ -78,6 +82,7 @@ export class PoolHost {
   private readonly _timers: Timers;
   private readonly _beaconPeriodMs: number;
   private readonly _pingPeriodMs: number;
+  private readonly _reportFault: ReportFault;
   private _starting: Promise<boolean> | null = null;
   private _stopped = false;
   /** Connections that arrive while `start` still waits for the address. */
@@ -93,6 +98,7 @@ export class PoolHost {
     this._timers = options.timers ?? systemTimers;
     this._beaconPeriodMs = options.beaconPeriodMs ?? beaconPeriodMs;
     this._pingPeriodMs = options.pingPeriodMs ?? pingPeriodMs;
+    this._reportFault = options.reportFault ?? reportHandlerFault;
   }
 
   /** Opens the table; a second call gets the first call's answer. */
@@ -105,7 +111,10 @@ export class PoolHost {
     if (this._stopped) return false;
     let server: TcpServer;
     try {
-      server = await this._sockets.listenTcp((c) => this._incoming(c));
+      server = await this._sockets.listenTcp(
+        (c) => this._incoming(c),
+        () => this._serverLost(),
+      );
     } catch {
       this.error = serverFailedText;
       return false;
@@ -139,6 +148,18 @@ export class PoolHost {
     this.broadcastOnce();
     this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: 'ping' }));
     return true;
+  }
+
+  /** The server stopped listening by itself: no more beacons for a port nobody answers on. */
+  private _serverLost(): void {
+    if (this._stopped) return;
+    this.error = serverFailedText;
+    this.beaconTimer?.();
+    this.beaconTimer = null;
+    this.udp?.close();
+    this.udp = null;
+    this.server = null;
+    this.onChange?.();
   }
 
   private _incoming(connection: TcpConnection): void {
@@ -205,7 +226,7 @@ export class PoolHost {
     } catch {
       // Only slower.
     }
-    const reader = new LineReader((message) => this._onMessage(guest, message));
+    const reader = new LineReader((message) => this._onMessage(guest, message), this._reportFault);
     connection.subscribe({
       data: (bytes) => reader.add(bytes),
       end: () => this._dropGuest(guest),

@@ -3,8 +3,10 @@ import * as fc from 'fast-check';
 import type { SocketLayer } from '../platform/socketLayer';
 import { FakeClock } from '../../testing/loopback';
 import {
+  BadMessage,
   codeAlphabet,
   encode,
+  handlerFaultText,
   LineReader,
   lineLimit,
   localIp,
@@ -59,14 +61,32 @@ describe('LineReader', () => {
     expect(readAll(chunks)).toEqual(expected);
   });
 
-  test('a handler that throws loses only its own message', () => {
+  test('a handler that throws loses only its own message; a fault is reported, a bad message is not', () => {
     const got: unknown[] = [];
+    const reported: unknown[] = [];
+    const fault = new Error('handler failed');
     const reader = new LineReader((m) => {
-      if (m.t === 'bad') throw new Error('handler failed');
+      if (m.t === 'bad') throw new BadMessage('bad field x');
+      if (m.t === 'fault') throw fault;
       got.push(m.t);
-    });
-    reader.add(bytes('{"t":"bad"}\n{"t":"good"}\n'));
+    }, (error) => reported.push(error));
+    reader.add(bytes('{"t":"bad"}\n{"t":"fault"}\nnot json\n{"t":"good"}\n'));
     expect(got).toEqual(['good']);
+    expect(reported).toEqual([fault]);
+  });
+
+  test("by default a handler's fault goes to console.error", () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const fault = new TypeError('redraw failed');
+      const reader = new LineReader(() => {
+        throw fault;
+      });
+      reader.add(bytes('{"t":"a"}\n[1]\n'));
+      expect(consoleError.mock.calls).toEqual([[handlerFaultText, fault]]);
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 
   test('any split of a stream reads like the byte-by-byte reading', () => {
@@ -159,6 +179,14 @@ describe('text on the wire', () => {
     expect(() => textForm(JSON.parse('1e400'))).toThrow();
     expect(() => textForm(JSON.parse('[1e400]'))).toThrow();
   });
+
+  test.each([
+    ['finite', '0'],
+    ['not finite', '1e400'],
+  ])('arrays nested 30 000 deep around a number that is %s drop the message, not the stack', (_name, inner) => {
+    const deep = JSON.parse('['.repeat(30_000) + inner + ']'.repeat(30_000));
+    expect(() => textForm(deep)).toThrow(BadMessage);
+  });
 });
 
 describe('randomCode', () => {
@@ -199,13 +227,15 @@ describe('localIp', () => {
     ['any 172. address counts', [['100.64.1.2'], ['172.99.0.1']], '172.99.0.1'],
     ['else the first non-loopback address', [['127.0.0.1', '100.64.1.2']], '100.64.1.2'],
     ['link-local addresses are left out', [['169.254.3.4'], ['127.0.0.1']], '127.0.0.1'],
-    ['no interfaces', [], '127.0.0.1'],
+    ['only loopback: this machine is the network', [['127.0.0.1']], '127.0.0.1'],
+    ['no interfaces: no address to show, not one no guest can reach', [], ''],
+    ['only link-local', [['169.254.3.4']], ''],
   ])('%s', async (_name, interfaces, expected) => {
     await expect(localIp(layer(...interfaces))).resolves.toBe(expected);
   });
 
-  test('a failing interface list gives the loopback address', async () => {
+  test('a failing interface list gives no address rather than a loopback one', async () => {
     const failing = { ...layer(), ipv4Addresses: () => Promise.reject(new Error('denied')) };
-    await expect(localIp(failing)).resolves.toBe('127.0.0.1');
+    await expect(localIp(failing)).resolves.toBe('');
   });
 });

@@ -151,14 +151,40 @@ export function utf8Decode(bytes: Uint8Array, fatal = false): string {
 }
 
 /**
+ * A message whose fields cannot be applied. Its handler throws this to drop
+ * it, like a line that does not decode; any other exception is a fault.
+ */
+export class BadMessage extends Error {
+  // A brand rather than instanceof, which transpiled subclasses of Error do not always keep.
+  readonly badMessage = true;
+}
+
+function isBadMessage(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { badMessage?: unknown }).badMessage === true;
+}
+
+/** The first argument of the console report of a handler's fault; tests fail on it. */
+export const handlerFaultText = 'LAN message handler failed:';
+
+export type ReportFault = (error: unknown) => void;
+
+export const reportHandlerFault: ReportFault = (error) => console.error(handlerFaultText, error);
+
+/**
  * Gathers the bytes of one connection into lines and hands each line that
- * holds a JSON object to `onMessage`. Errors of a line stay with that line.
+ * holds a JSON object to `onMessage`. A line that does not decode, or a
+ * message its handler drops with `BadMessage`, is ignored; any other
+ * exception from the handler (or from the redraw it triggers) goes to
+ * `reportFault`, and reading goes on with the next line.
  */
 export class LineReader {
   private _buffer = new Uint8Array(1024);
   private _length = 0;
 
-  constructor(readonly onMessage: (message: Message) => void) {}
+  constructor(
+    readonly onMessage: (message: Message) => void,
+    private readonly _reportFault: ReportFault = reportHandlerFault,
+  ) {}
 
   add(bytes: Uint8Array): void {
     let start = 0;
@@ -206,27 +232,45 @@ export class LineReader {
     if (this._length === 0) return;
     const text = utf8Decode(this._buffer.subarray(0, this._length));
     this._length = 0;
+    let value: unknown;
     try {
-      const value: unknown = JSON.parse(text);
-      if (isMessage(value)) this.onMessage(value);
+      value = JSON.parse(text);
     } catch {
-      // A bad line, or a message its handler could not apply: dropped.
+      return;
+    }
+    if (!isMessage(value)) return;
+    try {
+      this.onMessage(value);
+    } catch (error) {
+      if (!isBadMessage(error)) this._reportFault(error);
     }
   }
 }
 
-/** True when every number inside the value is finite (JSON reads 1e400 as Infinity). */
+/**
+ * True when every number inside the value is finite (JSON reads 1e400 as
+ * Infinity). A walk with its own stack: a line can nest arrays thirty
+ * thousand deep, which would overflow a recursive one.
+ */
 export function allFinite(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  if (Array.isArray(value)) return value.every(allFinite);
-  if (isMessage(value)) return Object.values(value).every(allFinite);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) return false;
+    } else if (Array.isArray(item)) {
+      pending.push(...item);
+    } else if (isMessage(item)) {
+      pending.push(...Object.values(item));
+    }
+  }
   return true;
 }
 
 /** A real field; a missing, non-numeric or non-finite value makes the message fail. */
 export function readReal(message: Message, key: string): number {
   const value = message[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`bad field ${key}`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new BadMessage(`bad field ${key}`);
   return value;
 }
 
@@ -234,15 +278,20 @@ export function readReal(message: Message, key: string): number {
 export function readText(message: Message, key: string): string | null {
   const value = message[key];
   if (value === undefined) return null;
-  if (typeof value !== 'string') throw new Error(`bad field ${key}`);
+  if (typeof value !== 'string') throw new BadMessage(`bad field ${key}`);
   return value;
 }
 
 /** The text form of a JSON value: a text as it is, anything else as its JSON text. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (!allFinite(value)) throw new Error('number out of range');
-  return JSON.stringify(value) ?? '';
+  if (!allFinite(value)) throw new BadMessage('number out of range');
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    // Nesting too deep for the encoder.
+    throw new BadMessage('value too deep');
+  }
 }
 
 export interface Beacon {
@@ -255,8 +304,15 @@ export function beaconBytes(code: string, name: string, port: number): Uint8Arra
   return utf8Encode(JSON.stringify({ app: beaconApp, code, name, port }));
 }
 
+/**
+ * A beacon is a few dozen bytes, a long name a few hundred; anything larger
+ * is not parsed at all, so a flood of big datagrams costs the screen nothing.
+ */
+export const beaconSizeLimit = 4096;
+
 /** The beacon in a datagram, or null when the datagram is not one. */
 export function readBeacon(bytes: Uint8Array): Beacon | null {
+  if (bytes.length > beaconSizeLimit) return null;
   try {
     const value: unknown = JSON.parse(utf8Decode(bytes, true));
     if (!isMessage(value) || value.app !== beaconApp) return null;
@@ -294,15 +350,22 @@ function isLinkLocal(address: string): boolean {
   return address.startsWith('169.254.');
 }
 
-/** The address this phone shows to the other player. */
+/**
+ * The address this phone shows to the other player: a LAN address; else a
+ * loopback address when that is all the layer has (tests and tools on one
+ * machine); else `noAddress` (a phone that has none to give, such as an
+ * Android phone running the Wi-Fi hotspot), which the lobby says in words.
+ */
 export async function localIp(sockets: SocketLayer): Promise<string> {
   let addresses: string[];
   try {
     addresses = (await sockets.ipv4Addresses()).map((entry) => entry.address);
   } catch {
-    return loopbackAddress;
+    return noAddress;
   }
   const usable = addresses.filter((a) => !isLoopback(a) && !isLinkLocal(a));
   const lan = usable.find((a) => a.startsWith('192.168.') || a.startsWith('10.') || a.startsWith('172.'));
-  return lan ?? usable[0] ?? loopbackAddress;
+  return lan ?? usable[0] ?? addresses.find(isLoopback) ?? noAddress;
 }
+
+export const noAddress = '';

@@ -87,7 +87,7 @@ export function nodeSockets(options: NodeSocketsOptions = {}): SocketLayer {
   const lan = options.network === 'lan';
 
   return {
-    listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer> {
+    listenTcp(onConnection: (connection: TcpConnection) => void, onFailure?: () => void): Promise<TcpServer> {
       return new Promise((resolve, reject) => {
         const server = net.createServer((socket) => onConnection(new StreamConnection(socket, nodeBytes)));
         const failed = (e: Error): void => {
@@ -97,7 +97,10 @@ export function nodeSockets(options: NodeSocketsOptions = {}): SocketLayer {
         server.once('error', failed);
         server.listen({ port: 0, host: lan ? '0.0.0.0' : '127.0.0.1' }, () => {
           server.removeListener('error', failed);
-          server.on('error', () => {});
+          server.once('error', () => {
+            server.close();
+            onFailure?.();
+          });
           const address = server.address();
           resolve(new NodeServer(server, typeof address === 'object' && address !== null ? address.port : 0));
         });

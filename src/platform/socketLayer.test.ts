@@ -1,4 +1,6 @@
-import { ConnectionGate, type ConnectionEvents } from './socketLayer';
+import { EventEmitter } from 'node:events';
+
+import { ConnectionGate, StreamConnection, type ConnectionEvents } from './socketLayer';
 
 function recorder(): { events: ConnectionEvents; log: string[] } {
   const log: string[] = [];
@@ -50,5 +52,35 @@ describe('ConnectionGate', () => {
     gate.subscribe(b.events);
     gate.end();
     expect([a.log, b.log]).toEqual([['end'], []]);
+  });
+});
+
+describe('StreamConnection', () => {
+  /** A stream socket driven by hand. */
+  function fakeSocket() {
+    const socket = Object.assign(new EventEmitter(), {
+      destroyed: 0,
+      setNoDelay: () => undefined,
+      write: () => undefined,
+      destroy: () => socket.destroyed++,
+    });
+    return socket;
+  }
+  const strictBytes = (data: unknown): Uint8Array => {
+    if (data instanceof Uint8Array) return data;
+    throw new Error('not bytes');
+  };
+
+  test('a chunk that is not bytes ends the connection with an error instead of throwing out of the socket', () => {
+    const socket = fakeSocket();
+    const connection = new StreamConnection(socket, strictBytes);
+    const { events, log } = recorder();
+    connection.subscribe(events);
+    socket.emit('data', Uint8Array.of(1));
+    expect(() => socket.emit('data', 'ط')).not.toThrow();
+    socket.emit('data', Uint8Array.of(2));
+    socket.emit('close');
+    expect(log).toEqual(['data 1', 'error']);
+    expect(socket.destroyed).toBe(1);
   });
 });

@@ -33,7 +33,7 @@ export interface TcpConnection {
 export interface TcpServer {
   /** The port the system chose. */
   readonly port: number;
-  /** Stops listening; connections already accepted stay open. */
+  /** Stops listening; connections already accepted stay open. Safe to call again. */
   close(): void;
 }
 
@@ -69,8 +69,12 @@ export interface InterfaceAddress {
 }
 
 export interface SocketLayer {
-  /** A TCP server on port 0 of all IPv4 addresses; each accepted connection goes to `onConnection`. */
-  listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer>;
+  /**
+   * A TCP server on port 0 of all IPv4 addresses; each accepted connection goes
+   * to `onConnection`. `onFailure` is called once if the server stops listening
+   * by itself; connections already accepted stay open.
+   */
+  listenTcp(onConnection: (connection: TcpConnection) => void, onFailure?: () => void): Promise<TcpServer>;
   /** Rejects when the connection cannot be made within `timeoutMs`. */
   connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection>;
   /** A UDP socket bound to all IPv4 addresses; received datagrams go to `onDatagram`. */
@@ -141,19 +145,40 @@ export interface StreamSocket {
   // The two libraries type their listeners differently; each chunk is turned into bytes by the caller.
   on(event: 'data' | 'end' | 'error' | 'close', listener: (...args: any[]) => void): unknown;
   setNoDelay(noDelay: boolean): unknown;
-  write(bytes: Uint8Array): unknown;
+  /** `written` runs once the system has taken the bytes (or the socket has failed). */
+  write(bytes: Uint8Array, encoding: undefined, written: () => void): unknown;
   destroy(): unknown;
 }
+
+/**
+ * The most bytes a connection holds that the system has not yet taken. A
+ * peer that stops reading backs its writes up here; past this it is let go
+ * (an error report) rather than held in memory for ever. A snapshot is under
+ * 2 KB, so a peer that reads at all never comes near it.
+ */
+export const writeQueueLimit = 1 << 20;
 
 /** A `TcpConnection` over a stream socket whose received chunks `toBytes` turns into bytes. */
 export class StreamConnection implements TcpConnection {
   private readonly _gate = new ConnectionGate();
+  private _queued = 0;
 
   constructor(
     private readonly _socket: StreamSocket,
     toBytes: (data: unknown) => Uint8Array,
   ) {
-    _socket.on('data', (data: unknown) => this._gate.data(toBytes(data)));
+    _socket.on('data', (data: unknown) => {
+      let bytes: Uint8Array;
+      try {
+        bytes = toBytes(data);
+      } catch {
+        // Bytes that cannot be read as bytes: the stream can no longer be trusted.
+        this._gate.error();
+        _socket.destroy();
+        return;
+      }
+      this._gate.data(bytes);
+    });
     _socket.on('end', () => this._gate.end());
     _socket.on('error', () => this._gate.error());
     // A reset reports an error first; a plain close without either is an end.
@@ -169,7 +194,15 @@ export class StreamConnection implements TcpConnection {
   }
 
   write(bytes: Uint8Array): void {
-    this._socket.write(bytes);
+    if (this._queued + bytes.length > writeQueueLimit) {
+      this._gate.error();
+      this.close();
+      throw new Error('the peer has stopped reading');
+    }
+    this._queued += bytes.length;
+    this._socket.write(bytes, undefined, () => {
+      this._queued -= bytes.length;
+    });
   }
 
   close(): void {

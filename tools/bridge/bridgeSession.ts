@@ -4,7 +4,7 @@
  * reported back. A session only ever reaches the sockets it opened itself,
  * and `close` closes all of them.
  */
-import { discoveryPort, lineLimit } from '../../src/net/protocol';
+import { beaconSizeLimit, discoveryPort, lineLimit } from '../../src/net/protocol';
 import {
   frameId,
   readUdpFrame,
@@ -29,7 +29,8 @@ export const bridgeLimits = {
   udpHandles: 4,
   /** One longest line with its line feed. */
   writeBytes: lineLimit + 1,
-  datagramBytes: 2048,
+  /** What a phone still reads as a beacon. */
+  datagramBytes: beaconSizeLimit,
   connectTimeoutMs: { min: 100, max: 10_000 },
   /** Once this much waits unsent to the page, the connection or datagram feeding it is dropped. */
   pageBacklogBytes: 4 * 1024 * 1024,

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PoolHost } from '../../net/host';
 import { Cleanup, countingLayer, rawGuest, type RawPeer } from '../../../testing/loopback';
 import type { Message } from '../../net/protocol';
-import { handOverDelayMs, HostLobby, watchLobby } from './HostLobby';
+import { handOverDelayMs, HostLobby, lobbyTexts, watchLobby } from './HostLobby';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,8 +16,7 @@ afterEach(() => cleanup.run());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openLobby() {
-  const sockets = countingLayer();
+async function openLobby(sockets = countingLayer()) {
   const host = cleanup.add(new PoolHost('ACDE', 'سارة', { sockets }), (h) => h.stop());
   expect(await host.start()).toBe(true);
   const onGuest = jest.fn();
@@ -50,8 +49,9 @@ async function hello(peer: RawPeer, code: string, answer: 'welcome' | 'denied') 
 
 test('shows the code, the address with its port, and the waiting texts', async () => {
   const { host } = await openLobby();
-  expect(screen.getByTestId('lobby-code').props.children).toBe('ACDE');
-  expect(screen.getByTestId('lobby-address').props.children).toBe(`${host.ip}:${host.port}`);
+  // Left-to-right runs that phones honour too (they ignore the web's dir attribute).
+  expect(screen.getByTestId('lobby-code').props.children).toBe('\u2066ACDE\u2069');
+  expect(screen.getByTestId('lobby-address').props.children).toBe(`\u2066${host.ip}:${host.port}\u2069`);
   for (const text of [
     'طاولتك جاهزة',
     'رمز الطاولة',
@@ -125,6 +125,15 @@ test('the copy button copies address and port with no spaces and says so', async
   expect(copyText).toHaveBeenCalledWith(`${host.ip}:${host.port}`);
   expect(`${host.ip}:${host.port}`).toMatch(/^\d+\.\d+\.\d+\.\d+:\d+$/);
   expect(screen.getByText('تم نسخ العنوان')).toBeTruthy();
+});
+
+test('a phone with no address to give says so, and offers no loopback address to copy', async () => {
+  // An Android phone running the Wi-Fi hotspot: expo-network reports 0.0.0.0, which is no address.
+  await openLobby({ ...countingLayer(), ipv4Addresses: async () => [] });
+  expect(screen.getByTestId('lobby-no-address').props.children).toBe(lobbyTexts.noAddress);
+  expect(screen.queryByTestId('lobby-address')).toBeNull();
+  expect(screen.queryByTestId('lobby-copy')).toBeNull();
+  expect(screen.queryByText(/127\.0\.0\.1/)).toBeNull();
 });
 
 describe('on the clock', () => {

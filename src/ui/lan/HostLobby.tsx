@@ -6,7 +6,8 @@ import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
-import { leftToRightText } from '../textRuns';
+import { noAddress } from '../../net/protocol';
+import { leftToRightRun, leftToRightText } from '../textRuns';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 
@@ -18,6 +19,7 @@ export const lobbyTexts = {
   copied: 'تم نسخ العنوان',
   waiting: 'بانتظار انضمام صديقك على نفس شبكة الواي فاي…',
   howTo: 'على الهاتف الآخر: افتح اللعبة ← لاعبان على هاتفين ← انضم إلى طاولة، وستظهر طاولتك تلقائيًا.',
+  noAddress: 'تعذّرت معرفة عنوان هذا الهاتف على الشبكة، فاطلب من صديقك اختيار طاولتك من القائمة.',
 } as const;
 
 export const lobbyRefreshMs = 1000;
@@ -113,23 +115,32 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
         <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.codeLabel}</Text>
           <Text style={[font(40, 'bold', palette.text, 1.2), styles.code]} {...leftToRightText} testID="lobby-code">
-            {host.code}
+            {leftToRightRun(host.code)}
           </Text>
           <View style={styles.shortRule} />
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.orAddress}</Text>
-          <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
-            {tableAddress(host)}
-          </Text>
-          <Button
-            icon="content-copy"
-            mode="text"
-            textColor={colors.mint}
-            labelStyle={font(14, 'medium', palette.mint)}
-            onPress={copy}
-            testID="lobby-copy"
-          >
-            {lobbyTexts.copy}
-          </Button>
+          {host.ip === noAddress ? (
+            // No address to give: a loopback one would only send the guest to their own phone.
+            <Text style={[font(14, 'medium', palette.gold), styles.centred]} testID="lobby-no-address">
+              {lobbyTexts.noAddress}
+            </Text>
+          ) : (
+            <>
+              <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
+                {leftToRightRun(tableAddress(host))}
+              </Text>
+              <Button
+                icon="content-copy"
+                mode="text"
+                textColor={colors.mint}
+                labelStyle={font(14, 'medium', palette.mint)}
+                onPress={copy}
+                testID="lobby-copy"
+              >
+                {lobbyTexts.copy}
+              </Button>
+            </>
+          )}
         </View>
         <View style={[cardDeco(), styles.waitingCard]}>
           <ActivityIndicator size="small" color={colors.mint} />

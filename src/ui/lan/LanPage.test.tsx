@@ -235,7 +235,8 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   expect(screen.queryByText('أبحث عن طاولات على نفس الشبكة…')).toBeNull();
   const titles = screen.getAllByText(/^طاولة /).map((node) => [node.props.children].flat().join(''));
   expect(titles.indexOf('طاولة Ali')).toBeLessThan(titles.indexOf('طاولة Omar'));
-  expect(screen.getByText(new RegExp(`:${ali.port} · الرمز HJKL$`))).toBeTruthy();
+  // One left-to-right run on every platform: the Arabic word inside must not turn the line around on a phone.
+  expect(screen.getByText(`\u2066127.0.0.1:${ali.port} · الرمز HJKL\u2069`)).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('lan-name'), ' نور ');
   await act(async () => {
     fireEvent.press(screen.getByTestId('lan-table-QRTU'));

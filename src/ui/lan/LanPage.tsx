@@ -11,7 +11,7 @@ import { sockets as platformSockets } from '../../platform/sockets';
 import { socketsMissing } from '../../platform/socketsMissing';
 import { atOpacity, cssColor } from '../color';
 import type { GameParams } from '../navigation';
-import { leftToRightText } from '../textRuns';
+import { leftToRightRun, leftToRightText } from '../textRuns';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 import { LabeledField } from './LabeledField';
@@ -45,12 +45,14 @@ export interface LanPageProps extends LanScreenOptions {
   onOpenLobby(host: PoolHost): void;
   /** Opens the guest's game screen over this screen. */
   onOpenGame(params: GameParams): void;
+  /** Calls the listener each time this screen is shown again on top; gives back the unsubscribe. */
+  subscribeShown?(listener: () => void): () => void;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The LAN screen: open a table here, or join one heard on the network or typed in by hand. */
-export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...options }: LanPageProps) {
+export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, sockets: given, ...options }: LanPageProps) {
   const insets = useSafeAreaInsets();
   const fromContext = useContext(LanSocketsContext);
   const sockets = given ?? fromContext;
@@ -62,6 +64,7 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, sockets: given, ...op
     screen.open();
     return () => screen.close();
   }, [screen]);
+  useEffect(() => subscribeShown?.(() => screen.shown()), [screen, subscribeShown]);
 
   const tables = screen.tables;
   const { showManual, status } = screen;
@@ -190,6 +193,11 @@ function BigButton({
   );
 }
 
+/** A heard table's second line: address, ":", port, " · الرمز " and code, left to right on every platform. */
+function tileLine(table: Pick<DiscoveredHost, 'address' | 'port' | 'code'>): string {
+  return leftToRightRun(`${table.address}:${table.port} · الرمز ${table.code}`);
+}
+
 function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }) {
   return (
     <View style={[cardDeco(), styles.clip]}>
@@ -199,7 +207,7 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
           <View style={styles.grow}>
             <Text style={font(15, 'bold')}>طاولة {table.name}</Text>
             <Text style={font(12, 'regular', palette.mutedText)} {...leftToRightText}>
-              {`${table.address}:${table.port} · الرمز ${table.code}`}
+              {tileLine(table)}
             </Text>
           </View>
           <MaterialIcons name="login" size={20} color={colors.mutedText} />

@@ -106,6 +106,18 @@ export class LanScreen {
     void this.client.startDiscovery();
   }
 
+  /**
+   * The screen is shown again, as after a game opened from here has closed:
+   * that game stopped the client and held its reports, so take them back and
+   * listen again, or the list would keep searching for nothing.
+   */
+  shown(): void {
+    if (!this._open) return;
+    this.client.onChange = () => this._changed();
+    void this.client.startDiscovery();
+    this._redraw();
+  }
+
   /** The screen has closed: stop listening, stop a table opened here, drop a pending join. */
   close(): void {
     this._open = false;

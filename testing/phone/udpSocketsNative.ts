@@ -1,0 +1,193 @@
+/**
+ * `NativeModules.UdpSockets` of react-native-udp 4.1.7 on Node's dgram, for
+ * Android (UdpSockets.java, UdpSocketClient.java, UdpErrorUtil.java) or iOS
+ * (UdpSockets.m, UdpSocketClient.m over GCDAsyncUdpSocket): the native method
+ * names and argument order, callbacks with the native error shapes (Android a
+ * `{key, message}` map, iOS a string), received datagrams as `udp-<id>-data`
+ * device events with base64 data, and Android's Wi-Fi multicast lock.
+ *
+ * Test rules on top, as in the Node socket layer: the limited broadcast goes
+ * to 127.255.255.255 (only once broadcast is on, as the kernel demands), and
+ * nothing is sent outside 127.0.0.0/8.
+ */
+import { Buffer } from 'node:buffer';
+import * as dgram from 'node:dgram';
+
+import { limitedBroadcast } from '../../src/platform/socketLayer';
+import { errnoText, isLoopback, loopbackBroadcast, type Bridge, type PhoneOs } from './bridge';
+
+type Callback = (...args: unknown[]) => void;
+
+interface Client {
+  socket: dgram.Socket | null;
+  bound: boolean;
+  broadcast: boolean;
+  /** Android: joined a group, so closing gives back one hold of the multicast lock. */
+  multicast: boolean;
+}
+
+export interface UdpSocketsNative {
+  [method: string]: unknown;
+  open(): string[];
+  /** Android's reference-counted WifiManager.MulticastLock. */
+  readonly multicastLock: { held: number };
+}
+
+export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative {
+  const clients = new Map<number, Client>();
+  const multicastLock = { held: 0 };
+
+  /** The error value each platform hands to a callback. */
+  const failure = (key: string, message: string): unknown => (os === 'android' ? { key, message } : message);
+
+  // Android runs every call on a worker pool (results arrive later); iOS on the
+  // module's queue. Either way the callback reaches JS through the bridge.
+  const findClient = (id: number, callback: Callback | null): Client | null => {
+    const client = clients.get(id);
+    if (client !== undefined) return client;
+    if (callback !== null) bridge.call(callback, failure('clientNotFound', `no client found with id ${id}`));
+    return null;
+  };
+
+  const bind = (id: number, port: number, address: string, options: Record<string, unknown>, callback: Callback) => {
+    const client = findClient(id, callback);
+    if (client === null) return;
+    if (client.socket !== null) {
+      bridge.call(callback, failure('socketAlreadyBoundError', 'Socket is already bound'));
+      return;
+    }
+    // Android's MulticastSocket always sets SO_REUSEADDR. iOS reads `options[@"reusePort"] ?: NO`
+    // into a BOOL: any value present, false included, turns port reuse on.
+    const reuse = os === 'android' || options.reusePort !== undefined;
+    const socket = dgram.createSocket({ type: 'udp4', reuseAddr: reuse });
+    client.socket = socket;
+    socket.once('error', (e) => {
+      client.socket = null;
+      socket.close();
+      const { code, text } = errnoText(e);
+      bridge.call(
+        callback,
+        failure('socketAlreadyBoundError', os === 'android' ? `bind failed: ${code} (${text})` : 'Error in bind() function'),
+      );
+    });
+    socket.on('message', (msg, rinfo) => {
+      bridge.emit(`udp-${id}-data`, {
+        data: msg.toString('base64'),
+        address: rinfo.address,
+        port: rinfo.port,
+        ts: String(Date.now()),
+      });
+    });
+    socket.bind({ port, address }, () => {
+      socket.removeAllListeners('error');
+      socket.on('error', () => {});
+      client.bound = true;
+      // Android answers with the address and port it was asked for; iOS with the bound ones.
+      const result = os === 'android' ? { address, port } : { address: socket.address().address, port: socket.address().port };
+      bridge.call(callback, null, result);
+    });
+  };
+
+  const send = (id: number, base64: string, port: number, address: string, callback: Callback) => {
+    const client = findClient(id, callback);
+    if (client === null) return;
+    if (client.socket === null || !client.bound) {
+      bridge.call(callback, failure('sendError', 'Socket is not bound.'));
+      return;
+    }
+    let to = address;
+    if (to === limitedBroadcast) to = loopbackBroadcast;
+    else if (!isLoopback(to)) {
+      bridge.call(callback, failure('sendError', `${address} is outside the test network`));
+      return;
+    }
+    client.socket.send(Buffer.from(base64, 'base64'), port, to, (e) => {
+      if (e === null || e === undefined) {
+        bridge.call(callback);
+        return;
+      }
+      const { code, text } = errnoText(e);
+      bridge.call(callback, failure('sendError', os === 'android' ? `sendto failed: ${code} (${text})` : 'Error in send() function.'));
+    });
+  };
+
+  return {
+    createSocket(id: number) {
+      // Both platforms log and ignore a second createSocket with the same id.
+      if (!clients.has(id)) clients.set(id, { socket: null, bound: false, broadcast: false, multicast: false });
+    },
+
+    bind(id: number, port: number, address: string, options: Record<string, unknown>, callback: Callback) {
+      bridge.post('native worker', () => bind(id, port, address, options ?? {}, callback));
+    },
+
+    send(id: number, base64: string, port: number, address: string, callback: Callback) {
+      bridge.post('native worker', () => send(id, base64, port, address, callback));
+    },
+
+    close(id: number, callback: Callback) {
+      bridge.post('native worker', () => {
+        const client = findClient(id, callback);
+        if (client === null) return;
+        if (os === 'android' && client.multicast && multicastLock.held > 0) multicastLock.held--;
+        client.socket?.close();
+        client.socket = null;
+        clients.delete(id);
+        bridge.call(callback);
+      });
+    },
+
+    setBroadcast(id: number, flag: boolean, callback: Callback) {
+      bridge.post('native worker', () => {
+        const client = findClient(id, callback);
+        if (client === null) return;
+        try {
+          client.socket?.setBroadcast(flag);
+          client.broadcast = flag;
+          // iOS answers [NSNull null]; Android calls back with nothing.
+          if (os === 'ios') bridge.call(callback, null);
+          else bridge.call(callback);
+        } catch (e) {
+          bridge.call(callback, failure('setBroadcast', (e as Error).message));
+        }
+      });
+    },
+
+    addMembership(id: number, group: string) {
+      bridge.post('native worker', () => {
+        const client = clients.get(id);
+        if (client === undefined) return;
+        if (os === 'android') multicastLock.held++;
+        try {
+          // Joined on the loopback interface: the only one a test may use.
+          client.socket?.addMembership(group, '127.0.0.1');
+          client.multicast = true;
+        } catch {
+          // Android logs the failure and gives the lock back; iOS ignores it.
+          if (os === 'android') multicastLock.held--;
+        }
+      });
+    },
+
+    dropMembership(id: number, group: string) {
+      bridge.post('native worker', () => {
+        const client = clients.get(id);
+        if (client === undefined) return;
+        try {
+          client.socket?.dropMembership(group, '127.0.0.1');
+          client.multicast = false;
+        } catch {
+          // Logged only.
+        } finally {
+          if (os === 'android' && multicastLock.held > 0) multicastLock.held--;
+        }
+      });
+    },
+
+    open() {
+      return [...clients.entries()].filter(([, c]) => c.socket !== null).map(([id]) => `udp socket ${id}`);
+    },
+
+    multicastLock,
+  };
+}
