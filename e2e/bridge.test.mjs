@@ -33,14 +33,14 @@ async function openLan(page, name) {
   await page.getByTestId('lan-name').fill(name);
 }
 
+/** A shown text without the left-to-right isolates around its address or code. */
+const shown = async (locator) => (await locator.textContent()).replace(/[\u2066\u2069]/g, '');
+
 /** Opens a table from the LAN screen; returns the code and the address the lobby shows. */
 async function openTable(page) {
   await page.getByTestId('lan-create').tap();
   await page.getByTestId('lobby-code').waitFor();
-  return {
-    code: await page.getByTestId('lobby-code').textContent(),
-    address: await page.getByTestId('lobby-address').textContent(),
-  };
+  return { code: await shown(page.getByTestId('lobby-code')), address: await shown(page.getByTestId('lobby-address')) };
 }
 
 const state = (page) => page.evaluate(() => window.__pool.state());
@@ -83,7 +83,7 @@ test('two pages: one opens a table, the other finds it and joins; a shot each; t
   await openLan(guest, 'عمر');
   const tile = guest.getByTestId(`lan-table-${code}`);
   await tile.waitFor({ timeout: 10000 });
-  assert.match(await tile.textContent(), new RegExp(`127\\.0\\.0\\.1:${port} · الرمز ${code}`));
+  assert.match(await shown(tile), new RegExp(`127\\.0\\.0\\.1:${port} · الرمز ${code}`));
   await screenshot(guest, 'bridge-table-list');
   await tile.tap();
 
