@@ -2,19 +2,54 @@
  * How long one LAN shot takes to cross between the phones over loopback TCP:
  * the guest's sendShot until the host has started it, and the host's
  * shotSettled until the guest has taken in the snapshot. Target: 2 ms each.
+ * With --bridge both phones are browser pages whose sockets cross the web
+ * server's socket bridge (loopback mode), WebSocket hop included.
  *
- *   npx tsx bench/lan.ts [rounds]
+ *   npx tsx bench/lan.ts [rounds] [--bridge]
  */
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+
+import WebSocket from 'ws';
 
 import { Game, Phase } from '../src/engine/pool';
 import { PoolClient } from '../src/net/client';
 import { PoolHost } from '../src/net/host';
+import { bridgeConfigPath, bridgeUrl } from '../src/platform/bridgeProtocol';
+import { bridgeSockets, type BridgeWebSocket } from '../src/platform/bridgeSockets';
 import { nodeSockets } from '../src/platform/nodeSockets';
+import type { SocketLayer } from '../src/platform/socketLayer';
+import { attachBridge } from '../tools/bridge/bridge';
 import { median, quantile } from './stats.mjs';
 
-const rounds = Number(process.argv[2] ?? 1000);
+const args = process.argv.slice(2);
+const bridged = args.includes('--bridge');
+const rounds = Number(args.find((a) => !a.startsWith('--')) ?? (bridged ? 300 : 1000));
 const warmup = 100;
+/** The bridge caps each page at 100 writes a second on average: bridged rounds keep under it. */
+const roundGapMs = bridged ? 12 : 0;
+
+/** Two page socket layers on a loopback bridge, and what closes it. */
+async function bridgePages(): Promise<{ pages: [SocketLayer, SocketLayer]; close(): void }> {
+  const server = http.createServer((req, res) => {
+    if (!bridge.handle(req, res)) res.end();
+  });
+  const bridge = attachBridge(server, { network: 'loopback' });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const script = await (await fetch(`http://${host}${bridgeConfigPath}`)).text();
+  const token = /"token":"([^"]+)"/.exec(script)![1];
+  const page = (): SocketLayer =>
+    bridgeSockets(() => new WebSocket(bridgeUrl({ protocol: 'http:', host }, token), { origin: `http://${host}` }) as unknown as BridgeWebSocket);
+  return {
+    pages: [page(), page()],
+    close: () => {
+      bridge.close();
+      server.close();
+    },
+  };
+}
 
 function report(label: string, samples: number[]): void {
   const mid = median(samples);
@@ -25,9 +60,10 @@ function report(label: string, samples: number[]): void {
 }
 
 async function main(): Promise<void> {
-  const sockets = nodeSockets();
-  const host = new PoolHost('BNCH', 'Sara', { sockets });
-  const client = new PoolClient({ sockets });
+  const bridge = bridged ? await bridgePages() : null;
+  const [hostSockets, clientSockets] = bridge?.pages ?? [nodeSockets(), nodeSockets()];
+  const host = new PoolHost('BNCH', 'Sara', { sockets: hostSockets });
+  const client = new PoolClient({ sockets: clientSockets });
   client.name = 'Omar';
   if (!(await host.start())) throw new Error(host.error);
 
@@ -63,6 +99,7 @@ async function main(): Promise<void> {
   const relay: number[] = [];
   const result: number[] = [];
   for (let i = 0; i < warmup + rounds; i++) {
+    if (roundGapMs > 0) await new Promise((resolve) => setTimeout(resolve, roundGapMs));
     const started = next('host');
     const t0 = performance.now();
     client.sendShot(0.01 * (i % 50), 0.6);
@@ -84,11 +121,13 @@ async function main(): Promise<void> {
     }
   }
 
-  console.log(`LAN relay over loopback TCP, ${rounds} rounds after ${warmup} warm-up rounds (Node ${process.version})`);
+  const path = bridged ? 'through the socket bridge (two pages, loopback)' : 'over loopback TCP';
+  console.log(`LAN relay ${path}, ${rounds} rounds after ${warmup} warm-up rounds (Node ${process.version})`);
   report('guest sendShot → host started', relay);
   report('host shotSettled → guest applied', result);
   client.stop();
   host.stop();
+  bridge?.close();
 }
 
 void main();

@@ -60,29 +60,38 @@ function servedDir() {
 
 /**
  * Serves (a copy of) dist/ on a free port and opens a phone-sized page on it.
- * Returns { page, context, browser, url, errors, close }; errors collects
- * uncaught page errors so a test can assert there were none.
+ * Returns { page, context, browser, url, errors, newPage, close }; errors
+ * collects uncaught page errors so a test can assert there were none, and
+ * newPage(path) opens another phone (a context of its own) on the same server.
+ * `bridge: 'loopback'` serves with the socket bridge on, every socket on this machine.
  */
-export async function openApp(path = '/') {
+export async function openApp(path = '/', { bridge } = {}) {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('dist/index.html is missing: run npm run build:web first');
   }
-  const { server, url } = await serve(servedDir(), 0);
+  const served = await serve(servedDir(), 0, { bridge });
+  const { server, url } = served;
   let browser;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
-    const context = await browser.newContext({ ...phone, locale: 'ar' });
-    const page = await context.newPage();
     const errors = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await page.goto(new URL(path, url).href);
+    const newPage = async (at) => {
+      const context = await browser.newContext({ ...phone, locale: 'ar' });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error));
+      await page.goto(new URL(at, url).href);
+      return { page, context };
+    };
+    const { page, context } = await newPage(path);
     const close = async () => {
       await browser.close().catch(() => {});
+      served.bridge?.close();
       await new Promise((done) => server.close(done));
     };
-    return { page, context, browser, url, errors, close };
+    return { page, context, browser, url, errors, newPage, close };
   } catch (error) {
     await browser?.close().catch(() => {});
+    served.bridge?.close();
     server.close();
     throw error;
   }

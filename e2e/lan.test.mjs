@@ -18,6 +18,13 @@ after(() => app?.close());
 test('a browser cannot open a table: the status line says the port could not be opened', async () => {
   const { page } = app;
   assert.ok(await page.getByText('أبحث عن طاولات على نفس الشبكة…').isVisible());
+  // Served without the socket bridge: one line under the top row says what LAN play needs in a browser.
+  const note = page.getByTestId('lan-no-sockets');
+  assert.match(await note.textContent(), /^في المتصفح، يحتاج اللعب على هاتفين إلى فتح اللعبة من حاسوب/);
+  const top = await page.getByTestId('lan-back').boundingBox();
+  const noteBox = await note.boundingBox();
+  const name = await page.getByTestId('lan-name').boundingBox();
+  assert.ok(top.y < noteBox.y && noteBox.y + noteBox.height <= name.y, 'the note sits between the top row and the name field');
   // Paper writes each text's direction from I18nManager, which the web entry makes report right to left.
   const direction = await page
     .getByText('إدخال العنوان يدويًا')

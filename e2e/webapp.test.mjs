@@ -146,12 +146,18 @@ test("the bridge's token script and endpoint always go to the network, and offli
       try {
         const { page } = await openHome(context, url);
         await waitForWorker(page);
+        // The page template's own script tag has fetched it already.
+        const servedBefore = configServed;
         const fetched = await page.evaluate(async () => {
           const texts = [];
           for (let i = 0; i < 2; i++) texts.push(await (await fetch('/bridge-config.js')).text());
           return texts;
         });
-        assert.deepEqual(fetched, ['window.__bridgeRun = 1;', 'window.__bridgeRun = 2;'], 'fetched anew each time');
+        assert.deepEqual(
+          fetched,
+          [`window.__bridgeRun = ${servedBefore + 1};`, `window.__bridgeRun = ${servedBefore + 2};`],
+          'fetched anew each time',
+        );
         const bridge = await page.goto(new URL('/bridge?token=x', url).href);
         assert.equal(bridge.status(), 426, 'a navigation to /bridge is not answered with the app');
         assert.ok(!(await cachedPaths(page)).some((p) => p.startsWith('/bridge')), 'nothing of the bridge is cached');
@@ -227,12 +233,13 @@ test('a new build replaces the old one on the next visit, without mixing their f
 
         await page.goto(url);
         await page.getByText(tagline).waitFor({ timeout: 20000 });
-        // The page and every script it ran come from the new build alone.
+        // The page and every script it ran come from the new build alone (the bridge's
+        // config script belongs to no build: it is the server's, and is 404 here).
         const scripts = await page.evaluate(() =>
           performance
             .getEntriesByType('resource')
             .map((e) => new URL(e.name).pathname)
-            .filter((p) => p.endsWith('.js')),
+            .filter((p) => p.endsWith('.js') && p !== '/bridge-config.js'),
         );
         assert.deepEqual(scripts, [`/_expo/static/js/web/${b.newName}`], 'the next visit runs the new build');
         assert.deepEqual(await cachedPaths(page), exportedPaths(b.dir), 'the cache holds the new build alone');

@@ -2,9 +2,11 @@
 // when the browser takes it, a year's immutable caching for content-hashed
 // files and revalidation for the rest (index.html, the service worker, the
 // unhashed canvaskit.wasm, the manifest and icons).
-// Usage: node tools/serve.mjs [dir] [port] [--lan]   (or PORT=...; port 0 picks a free one)
+// Usage: node tools/serve.mjs [dir] [port] [--lan | --loopback]   (or PORT=...; port 0 picks a free one)
 // Without --lan it listens on 127.0.0.1 only; with it, on every interface, and
 // prints the address a phone on the same Wi-Fi opens, with a QR code of it.
+// --lan also turns on the socket bridge (tools/bridge/) through which the pages
+// play LAN games; --loopback turns the bridge on with every socket on this machine.
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
@@ -63,34 +65,46 @@ export function lanAddresses(interfaces = networkInterfaces()) {
   return found;
 }
 
+/** The socket bridge is TypeScript, shared with the game's code: tsx loads it when it is asked for. */
+async function loadBridge() {
+  const { tsImport } = await import('tsx/esm/api');
+  return tsImport('./bridge/bridge.ts', import.meta.url);
+}
+
 /**
- * Starts serving dir; resolves with { server, url, port } once it listens.
+ * Starts serving dir; resolves with { server, bridge, url, port } once it listens.
  * `lan`: listen on every interface instead of 127.0.0.1 alone. `before`: see
- * siteHandler. The http.Server is returned so more (a WebSocket endpoint) can
- * be attached to it.
+ * siteHandler. `bridge`: 'lan' or 'loopback' attaches the socket bridge ('lan'
+ * also listens on every interface); null (the default) leaves it off.
  */
-export async function serve(dir, port = defaultPort, { lan = false, before } = {}) {
-  const server = createServer(siteHandler(dir, { before }));
+export async function serve(dir, port = defaultPort, { lan = false, before, bridge: network = null } = {}) {
+  const { attachBridge } = network ? await loadBridge() : {};
+  let bridge = null;
+  const server = createServer(siteHandler(dir, { before: (req, res) => bridge?.handle(req, res) || before?.(req, res) }));
+  bridge = network ? attachBridge(server, { network }) : null;
   await new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, lan ? '0.0.0.0' : '127.0.0.1', () => {
+    server.listen(port, lan || network === 'lan' ? '0.0.0.0' : '127.0.0.1', () => {
       server.off('error', fail);
       ok();
     });
   });
   const actual = server.address().port;
-  return { server, port: actual, url: `http://127.0.0.1:${actual}/` };
+  return { server, bridge, port: actual, url: `http://127.0.0.1:${actual}/` };
 }
 
-/** Reads `[dir] [port] [--lan]`; PORT stands in for a missing port. */
+/** Reads `[dir] [port] [--lan | --loopback]`; PORT stands in for a missing port. */
 export function parseArguments(argv, env = process.env) {
   const flags = argv.filter((a) => a.startsWith('--'));
-  const unknown = flags.filter((f) => f !== '--lan');
+  const unknown = flags.filter((f) => f !== '--lan' && f !== '--loopback');
   if (unknown.length > 0) return { error: `unknown option: ${unknown.join(' ')}` };
+  const lan = flags.includes('--lan');
+  const loopback = flags.includes('--loopback');
+  if (lan && loopback) return { error: '--lan and --loopback exclude each other' };
   const [dir = 'dist', portText = env.PORT ?? String(defaultPort)] = argv.filter((a) => !a.startsWith('--'));
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) return { error: `not a port: ${portText}` };
-  return { dir, port, lan: flags.includes('--lan') };
+  return { dir, port, lan, bridge: lan ? 'lan' : loopback ? 'loopback' : null };
 }
 
 async function printLanUrls(port) {
@@ -113,7 +127,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(options.error);
     process.exit(2);
   }
-  const { url, port } = await serve(options.dir, options.port, { lan: options.lan });
+  const { url, port } = await serve(options.dir, options.port, { lan: options.lan, bridge: options.bridge });
   console.log(`Serving ${resolve(options.dir)} at ${url}`);
   if (options.lan) await printLanUrls(port);
+  if (options.bridge === 'lan') console.log('LAN play from a browser: on, through this machine');
+  if (options.bridge === 'loopback') console.log('LAN play from a browser: on, every socket on this machine only');
 }

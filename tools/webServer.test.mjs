@@ -142,6 +142,26 @@ describe('the server', () => {
   });
 });
 
+test("the socket bridge's config script: never cached with the bridge on, 404 and not the app's page without it", async () => {
+  const dir = await makeBuild();
+  const bridged = await serve(dir, 0, { bridge: 'loopback', before: (req, res) => req.url === '/hooked' && (res.end('hooked'), true) });
+  const plain = await serve(dir, 0);
+  try {
+    assert.equal(bridged.server.address().address, '127.0.0.1');
+    const script = await get(new URL('/bridge-config.js', bridged.url));
+    assert.equal(script.status, 200);
+    assert.equal(script.headers['cache-control'], 'no-store');
+    assert.match(script.body.toString(), /"token":"[\w-]{40,}"/);
+    assert.equal((await get(new URL('/hooked', bridged.url))).body.toString(), 'hooked');
+    const missing = await get(new URL('/bridge-config.js', plain.url));
+    assert.equal(missing.status, 404);
+    assert.equal(plain.bridge, null);
+  } finally {
+    bridged.bridge.close();
+    await Promise.all([bridged, plain].map(({ server }) => new Promise((done) => server.close(done))));
+  }
+});
+
 test('cachingFor tells hashed names from the rest', () => {
   const cases = [
     ['/_expo/static/js/web/index-ca1d0332531ba2718e132e837ea50f48.js', immutableCaching],
@@ -155,12 +175,14 @@ test('cachingFor tells hashed names from the rest', () => {
   for (const [path, caching] of cases) assert.equal(cachingFor(path), caching, path);
 });
 
-test('the command line: directory, port, PORT and --lan', () => {
+test('the command line: directory, port, PORT, --lan and --loopback', () => {
   const cases = [
-    { argv: [], env: {}, want: { dir: 'dist', port: 8081, lan: false } },
-    { argv: [], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: false } },
-    { argv: ['dist', '--lan'], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: true } },
-    { argv: ['out', '0'], env: {}, want: { dir: 'out', port: 0, lan: false } },
+    { argv: [], env: {}, want: { dir: 'dist', port: 8081, lan: false, bridge: null } },
+    { argv: [], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: false, bridge: null } },
+    { argv: ['dist', '--lan'], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: true, bridge: 'lan' } },
+    { argv: ['dist', '0', '--loopback'], env: {}, want: { dir: 'dist', port: 0, lan: false, bridge: 'loopback' } },
+    { argv: ['--lan', '--loopback'], env: {}, want: { error: '--lan and --loopback exclude each other' } },
+    { argv: ['out', '0'], env: {}, want: { dir: 'out', port: 0, lan: false, bridge: null } },
     { argv: ['dist'], env: { PORT: 'x' }, want: { error: 'not a port: x' } },
     { argv: ['dist', '70000'], env: {}, want: { error: 'not a port: 70000' } },
     { argv: ['--lna'], env: {}, want: { error: 'unknown option: --lna' } },

@@ -17,6 +17,13 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+let mockSocketsMissing = false;
+jest.mock('../../platform/socketsMissing', () => ({
+  get socketsMissing() {
+    return mockSocketsMissing;
+  },
+}));
+
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
 
@@ -79,6 +86,20 @@ test('shows its texts and the searching card while no table is heard', () => {
   for (const text of ['إخفاء الإدخال اليدوي', 'عنوان IP مثل 192.168.1.7', 'المنفذ مثل 43210', 'الرمز المكوّن من ٤ أحرف', 'انضم']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
+});
+
+test.each([false, true])('a browser without sockets says what LAN play needs there (without sockets: %s)', (missing) => {
+  mockSocketsMissing = missing;
+  try {
+    renderLan(failingLayer);
+  } finally {
+    mockSocketsMissing = false;
+  }
+  const note =
+    'في المتصفح، يحتاج اللعب على هاتفين إلى فتح اللعبة من حاسوب على نفس شبكة الواي فاي يشغّلها للعب عبر الشبكة، أو إلى تطبيق اللعبة على الهاتف.';
+  expect(screen.queryByText(note) !== null).toBe(missing);
+  // The searching card stays either way.
+  expect(screen.getByTestId('lan-searching')).toBeTruthy();
 });
 
 test.each([

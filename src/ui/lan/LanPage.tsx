@@ -8,6 +8,7 @@ import type { DiscoveredHost } from '../../net/client';
 import type { PoolHost } from '../../net/host';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { sockets as platformSockets } from '../../platform/sockets';
+import { socketsMissing } from '../../platform/socketsMissing';
 import { atOpacity, cssColor } from '../color';
 import type { GameParams } from '../navigation';
 import { leftToRightRun, leftToRightText } from '../textRuns';
@@ -31,6 +32,8 @@ export const lanTexts = {
   portLabel: 'المنفذ مثل 43210',
   codeLabel: 'الرمز المكوّن من ٤ أحرف',
   join: 'انضم',
+  noSockets:
+    'في المتصفح، يحتاج اللعب على هاتفين إلى فتح اللعبة من حاسوب على نفس شبكة الواي فاي يشغّلها للعب عبر الشبكة، أو إلى تطبيق اللعبة على الهاتف.',
 } as const;
 
 /** The sockets the LAN screen's tables and client use: the platform's, unless a test provides others. */
@@ -69,6 +72,11 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, socke
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
       <TopBar title={lanTexts.title} onBack={onBack} backTestID="lan-back" />
+      {socketsMissing ? (
+        <Text style={[font(12.5, 'regular', palette.mutedText), styles.note]} testID="lan-no-sockets">
+          {lanTexts.noSockets}
+        </Text>
+      ) : null}
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -212,6 +220,7 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
+  note: { paddingHorizontal: 20 },
   clip: { overflow: 'hidden' },
   bigButton: { padding: 16 },
   tile: { paddingHorizontal: 16, paddingVertical: 12 },

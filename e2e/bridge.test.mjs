@@ -1,0 +1,215 @@
+// LAN play between browser pages through the web server's socket bridge, with
+// the server in loopback mode: two pages play each other through the real LAN
+// screens, a page plays the table bot both ways, and foreign pages are kept out.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { openApp, screenshot, touchDrag } from './harness.mjs';
+
+const { startBot, lineMatching, stopBot } = await tsImport('../tools/botProcess.ts', import.meta.url);
+
+let app;
+const bots = [];
+before(async () => {
+  // ?e2e=1 lets the test read the shown game as JSON (window.__pool.state()).
+  app = await openApp('/?e2e=1', { bridge: 'loopback' });
+});
+after(async () => {
+  await Promise.all(bots.map(stopBot));
+  await app?.close();
+});
+
+function bot(...args) {
+  const made = startBot(...args);
+  bots.push(made);
+  return made;
+}
+
+async function openLan(page, name) {
+  await page.getByTestId('mode-lan').waitFor({ timeout: 20000 });
+  await page.getByTestId('mode-lan').tap();
+  await page.getByTestId('lan-name').fill(name);
+}
+
+/** A shown text without the left-to-right isolates around its address or code. */
+const shown = async (locator) => (await locator.textContent()).replace(/[\u2066\u2069]/g, '');
+
+/** Opens a table from the LAN screen; returns the code and the address the lobby shows. */
+async function openTable(page) {
+  await page.getByTestId('lan-create').tap();
+  await page.getByTestId('lobby-code').waitFor();
+  return { code: await shown(page.getByTestId('lobby-code')), address: await shown(page.getByTestId('lobby-address')) };
+}
+
+const state = (page) => page.evaluate(() => window.__pool.state());
+
+function waitForGame(page, predicate, arg, timeout = 15000) {
+  return page.waitForFunction(predicate, arg, { timeout, polling: 'raf' });
+}
+
+/** Waits until the shown game has played shot number `seq` and everything rests. */
+function waitForSettled(page, seq) {
+  return waitForGame(
+    page,
+    (n) => {
+      const s = window.__pool.state();
+      return s !== null && s.seq >= n && s.phase !== 'rolling' && !s.moving;
+    },
+    seq,
+  );
+}
+
+const rolling = (page) => waitForGame(page, () => window.__pool.state()?.phase === 'rolling', null, 5000);
+
+/** Drags the power bar by the share of the screen width that gives `power`, along the current aim. */
+async function strike(page, power) {
+  const bar = await page.getByTestId('power-bar').boundingBox();
+  const from = { x: bar.x + 12, y: bar.y + bar.height / 2 };
+  await touchDrag(page, from, { x: from.x + power * 0.62 * page.viewportSize().width, y: from.y }, { steps: 10 });
+}
+
+test('two pages: one opens a table, the other finds it and joins; a shot each; the guest leaves', async () => {
+  const host = app.page;
+  await openLan(host, 'سارة');
+  assert.equal(await host.getByTestId('lan-no-sockets').count(), 0, 'a bridged page has sockets');
+  const { code, address } = await openTable(host);
+  assert.match(code, /^[ACDEFGHJKLMNPQRTUVWXY34679]{4}$/);
+  const [, port] = /^127\.0\.0\.1:(\d+)$/.exec(address) ?? assert.fail(`the lobby shows ${address}`);
+  await screenshot(host, 'bridge-lobby');
+
+  const { page: guest } = await app.newPage('/?e2e=1');
+  await openLan(guest, 'عمر');
+  const tile = guest.getByTestId(`lan-table-${code}`);
+  await tile.waitFor({ timeout: 10000 });
+  assert.match(await shown(tile), new RegExp(`127\\.0\\.0\\.1:${port} · الرمز ${code}`));
+  await screenshot(guest, 'bridge-table-list');
+  await tile.tap();
+
+  await host.getByTestId('lobby-joined').waitFor();
+  assert.equal(await host.getByTestId('lobby-joined').textContent(), 'انضم عمر — نبدأ الآن');
+  await Promise.all([host, guest].map((p) => p.getByTestId('game-screen').waitFor({ timeout: 10000 })));
+  await waitForGame(guest, () => window.__pool.state() !== null);
+
+  // The host breaks straight along the table; at this power nothing drops and the turn passes.
+  await strike(host, 0.6);
+  await Promise.all([rolling(host), rolling(guest)]);
+  await Promise.all([waitForSettled(host, 1), waitForSettled(guest, 1)]);
+  const [afterBreakHost, afterBreakGuest] = [await state(host), await state(guest)];
+  assert.equal(afterBreakHost.turn, 1);
+  // The guest's copy is the host's resolved game.
+  await waitForGame(guest, (balls) => JSON.stringify(window.__pool.state().balls) === balls, JSON.stringify(afterBreakHost.balls));
+  assert.equal(afterBreakGuest.turn, 1);
+
+  await strike(guest, 0.5);
+  await Promise.all([rolling(guest), rolling(host)]);
+  await Promise.all([waitForSettled(host, 2), waitForSettled(guest, 2)]);
+  await screenshot(guest, 'bridge-guest-shot');
+
+  await guest.getByTestId('game-back').tap();
+  await host.getByText(`بانتظار انضمام صديقك… الرمز ${code}`).waitFor({ timeout: 10000 });
+  await screenshot(host, 'bridge-guest-left');
+  await host.getByTestId('game-back').tap();
+  await host.getByTestId('lan-back').tap();
+  await guest.context().close();
+  assert.deepEqual(app.errors, []);
+});
+
+test('a page joins the table bot from the list, and the bot plays its break on the page', async () => {
+  const table = bot('host', '--name', 'بوت', '--loopback');
+  const [, , code] = await lineMatching(table, /^table open on (127\.0\.0\.1:\d+), code ([A-Z0-9]{4})$/);
+  const { page, context } = await app.newPage('/?e2e=1');
+  await openLan(page, 'ليلى');
+  await page.getByTestId(`lan-table-${code}`).tap({ timeout: 10000 });
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  await lineMatching(table, /^guest joined: ليلى$/);
+  await rolling(page);
+  await waitForSettled(page, 1);
+  await page.getByTestId('game-back').tap();
+  await lineMatching(table, /^guest left$/);
+  await context.close();
+});
+
+test("the bot joins a page's table by its address and code", async () => {
+  const { page, context } = await app.newPage('/?e2e=1');
+  await openLan(page, 'سارة');
+  const { code, address } = await openTable(page);
+  const guest = bot('join', address, '--code', code, '--name', 'بوت', '--loopback');
+  await lineMatching(guest, /^joined the table of سارة$/);
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('game-back').tap();
+  assert.match((await lineMatching(guest, /^connection lost: (.*)$/))[1], /انقطع الاتصال بالطاولة/);
+  await context.close();
+});
+
+test('refused: no token, a wrong token, a datagram to another port, and a page of another origin; the bridge keeps serving', async () => {
+  const { page, context } = await app.newPage('/?e2e=1');
+  const own = new URL(app.url);
+  const attempts = await page.evaluate(async (host) => {
+    const token = globalThis.zindrelBridge.token;
+    const opens = (url) =>
+      new Promise((resolve) => {
+        const ws = new WebSocket(url);
+        ws.onopen = () => {
+          ws.close();
+          resolve('open');
+        };
+        ws.onerror = () => resolve('refused');
+      });
+    // A datagram to a port other than the discovery port: the bridge answers with a refusal.
+    const udpElsewhere = () =>
+      new Promise((resolve) => {
+        const ws = new WebSocket(`ws://${host}/bridge?token=${encodeURIComponent(token)}`);
+        ws.onopen = () => ws.send(JSON.stringify({ op: 'udp', ref: 1, port: 0 }));
+        ws.onmessage = ({ data }) => {
+          const report = JSON.parse(data);
+          if (report.op !== 'opened') {
+            ws.close();
+            resolve(report.reason);
+            return;
+          }
+          const frame = new Uint8Array(4 + 6 + 1);
+          const view = new DataView(frame.buffer);
+          view.setUint32(0, report.id);
+          frame.set([127, 0, 0, 1], 4);
+          view.setUint16(8, 50112);
+          ws.send(frame);
+        };
+      });
+    return {
+      own: await opens(`ws://${host}/bridge?token=${encodeURIComponent(token)}`),
+      noToken: await opens(`ws://${host}/bridge`),
+      wrongToken: await opens(`ws://${host}/bridge?token=x${encodeURIComponent(token)}`),
+      udpElsewhere: await udpElsewhere(),
+    };
+  }, own.host);
+  assert.deepEqual(attempts, { own: 'open', noToken: 'refused', wrongToken: 'refused', udpElsewhere: 'forbidden' });
+
+  // The same server under another name is another origin: no token in its script, no WebSocket.
+  const foreign = `http://localhost:${own.port}/?e2e=1`;
+  await page.goto(foreign);
+  const seen = await page.evaluate(async (host) => {
+    const script = await new Promise((resolve) => {
+      const tag = document.createElement('script');
+      tag.src = `http://${host}/bridge-config.js?again`;
+      tag.onload = () => resolve('loaded');
+      tag.onerror = () => resolve('refused');
+      document.head.append(tag);
+    });
+    const socket = await new Promise((resolve) => {
+      const ws = new WebSocket(`ws://${host}/bridge?token=anything`);
+      ws.onopen = () => resolve('open');
+      ws.onerror = () => resolve('refused');
+    });
+    return { script, socket };
+  }, own.host);
+  assert.deepEqual(seen, { script: 'refused', socket: 'refused' });
+  await context.close();
+
+  // Still serving: a new page opens a table.
+  const { page: again, context: later } = await app.newPage('/?e2e=1');
+  await openLan(again, 'سارة');
+  assert.match((await openTable(again)).address, /^127\.0\.0\.1:\d+$/);
+  await later.close();
+});

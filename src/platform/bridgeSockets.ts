@@ -1,0 +1,345 @@
+/**
+ * The socket layer of a page served by a bridge-enabled web server: every
+ * socket is opened on the serving machine and its bytes cross one WebSocket
+ * (see bridgeProtocol.ts). The WebSocket opens on the first request and again
+ * after it has closed; when it closes, every socket on it reports an error,
+ * so the LAN objects show their usual failure texts.
+ */
+import {
+  frameId,
+  readUdpFrame,
+  tcpFrame,
+  tcpFrameBytes,
+  udpFrame,
+  type BridgeReport,
+  type BridgeRequest,
+} from './bridgeProtocol';
+import {
+  ConnectionGate,
+  type ConnectionEvents,
+  type Datagram,
+  type InterfaceAddress,
+  type SocketLayer,
+  type TcpConnection,
+  type TcpServer,
+  type UdpOptions,
+  type UdpSocket,
+} from './socketLayer';
+
+/**
+ * The part of a WebSocket this layer uses; the browser's and the ws package's
+ * both have it. (The handlers' events are typed `never` so that either kind
+ * of WebSocket fits; the layer reads only a message's `data`.)
+ */
+export interface BridgeWebSocket {
+  binaryType: string;
+  readonly readyState: number;
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+  send(data: string | Uint8Array): void;
+  close(): void;
+}
+
+const connecting = 0;
+const open = 1;
+/** How long a request other than a connect waits for the bridge's answer. */
+export const bridgeAnswerMs = 10_000;
+/** A connect waits for its own time-out and this much more for the bridge to report it. */
+const connectSlackMs = 2000;
+
+/** A request as `ask` takes it: the ref is added there. */
+type WithoutRef<R> = R extends { ref: number } ? Omit<R, 'ref'> : never;
+type Request = WithoutRef<BridgeRequest>;
+type Answer = Extract<BridgeReport, { ref: number }>;
+
+interface Pending {
+  settle(answer: Answer): void;
+  fail(): void;
+}
+
+class BridgeConnection implements TcpConnection {
+  readonly gate = new ConnectionGate();
+  private _closed = false;
+
+  constructor(
+    private readonly _link: BridgeLink,
+    readonly id: number,
+  ) {}
+
+  subscribe(events: ConnectionEvents): void {
+    this.gate.subscribe(events);
+  }
+
+  setNoDelay(): void {
+    this._link.post({ op: 'noDelay', id: this.id });
+  }
+
+  write(bytes: Uint8Array): void {
+    if (!this._closed) this._link.sendBytes(tcpFrame(this.id, bytes));
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.gate.shut();
+    this._link.release(this.id);
+  }
+}
+
+class BridgeLink {
+  private _ws: BridgeWebSocket | null = null;
+  private _queue: (string | Uint8Array)[] = [];
+  private _nextRef = 1;
+  private readonly _pending = new Map<number, Pending>();
+  private readonly _connections = new Map<number, BridgeConnection>();
+  private readonly _servers = new Map<number, (connection: TcpConnection) => void>();
+  private readonly _udp = new Map<number, ((datagram: Datagram) => void) | undefined>();
+
+  constructor(private readonly _open: () => BridgeWebSocket) {}
+
+  /**
+   * Sends a request and waits for its answer, which `take` turns into the
+   * result; rejects on a refusal, a lost link or no answer in time. `take`
+   * runs as the answer arrives, so a socket it registers hears the bytes
+   * that follow the answer on the WebSocket.
+   */
+  ask<T>(request: Request, take: (answer: Answer) => T, waitMs = bridgeAnswerMs): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const ref = this._nextRef++;
+      const timer = setTimeout(() => done(() => reject(new Error('the bridge did not answer'))), waitMs);
+      const done = (settle: () => void): void => {
+        clearTimeout(timer);
+        this._pending.delete(ref);
+        settle();
+      };
+      this._pending.set(ref, {
+        settle: (answer) =>
+          done(() => {
+            if (answer.op === 'failed') {
+              reject(new Error(`bridge: ${answer.reason}`));
+              return;
+            }
+            try {
+              resolve(take(answer));
+            } catch (e) {
+              reject(e);
+            }
+          }),
+        fail: () => done(() => reject(new Error('the bridge closed'))),
+      });
+      try {
+        this._transmit(JSON.stringify({ ...request, ref }));
+      } catch {
+        this._pending.get(ref)?.fail();
+      }
+    });
+  }
+
+  /** A request that has no answer. */
+  post(request: Extract<BridgeRequest, { id: number }>): void {
+    try {
+      this._transmit(JSON.stringify(request));
+    } catch {
+      // The link is gone; so is every socket on it.
+    }
+  }
+
+  sendBytes(frame: Uint8Array): void {
+    try {
+      this._transmit(frame);
+    } catch {
+      // As for post.
+    }
+  }
+
+  /** Forgets a socket of the page and asks the bridge to close it. */
+  release(id: number): void {
+    this._connections.delete(id);
+    this._servers.delete(id);
+    this._udp.delete(id);
+    if (this._ws !== null) this.post({ op: 'close', id });
+  }
+
+  addConnection(id: number): BridgeConnection {
+    const connection = new BridgeConnection(this, id);
+    this._connections.set(id, connection);
+    return connection;
+  }
+
+  addServer(id: number, onConnection: (connection: TcpConnection) => void): void {
+    this._servers.set(id, onConnection);
+  }
+
+  addUdp(id: number, onDatagram: ((datagram: Datagram) => void) | undefined): void {
+    this._udp.set(id, onDatagram);
+  }
+
+  private _transmit(data: string | Uint8Array): void {
+    const ws = this._ws ?? this._connect();
+    if (ws.readyState === open) ws.send(data);
+    else if (ws.readyState === connecting) this._queue.push(data);
+    else throw new Error('the bridge closed');
+  }
+
+  private _connect(): BridgeWebSocket {
+    const ws = this._open();
+    ws.binaryType = 'arraybuffer';
+    this._ws = ws;
+    ws.onopen = () => {
+      const queued = this._queue;
+      this._queue = [];
+      for (const data of queued) ws.send(data);
+    };
+    ws.onmessage = (event: { data: unknown }) => {
+      if (ws === this._ws) this._received(event.data);
+    };
+    ws.onerror = () => {};
+    ws.onclose = () => this._lost(ws);
+    return ws;
+  }
+
+  private _lost(ws: BridgeWebSocket): void {
+    if (ws !== this._ws) return;
+    this._ws = null;
+    this._queue = [];
+    for (const pending of [...this._pending.values()]) pending.fail();
+    for (const connection of this._connections.values()) connection.gate.error();
+    this._connections.clear();
+    this._servers.clear();
+    this._udp.clear();
+  }
+
+  private _received(data: unknown): void {
+    if (typeof data === 'string') {
+      let report: unknown;
+      try {
+        report = JSON.parse(data);
+      } catch {
+        return;
+      }
+      if (isReport(report)) this._report(report);
+      return;
+    }
+    const frame = data instanceof ArrayBuffer ? new Uint8Array(data) : data instanceof Uint8Array ? data : null;
+    const id = frame === null ? null : frameId(frame);
+    if (frame === null || id === null) return;
+    const connection = this._connections.get(id);
+    if (connection !== undefined) {
+      connection.gate.data(tcpFrameBytes(frame).slice());
+      return;
+    }
+    const onDatagram = this._udp.get(id);
+    const datagram = onDatagram === undefined ? null : readUdpFrame(frame);
+    if (datagram !== null) onDatagram?.({ ...datagram, bytes: datagram.bytes.slice() });
+  }
+
+  private _report(report: BridgeReport): void {
+    switch (report.op) {
+      case 'opened':
+      case 'addresses':
+      case 'failed': {
+        const pending = this._pending.get(report.ref);
+        if (pending !== undefined) pending.settle(report);
+        // A socket opened for a request given up on meanwhile is not wanted any more.
+        else if (report.op === 'opened') this.post({ op: 'close', id: report.id });
+        break;
+      }
+      case 'accepted': {
+        const onConnection = this._servers.get(report.server);
+        if (onConnection === undefined) {
+          this.post({ op: 'close', id: report.id });
+          break;
+        }
+        onConnection(this.addConnection(report.id));
+        break;
+      }
+      case 'end':
+      case 'error': {
+        const connection = this._connections.get(report.id);
+        this._connections.delete(report.id);
+        if (report.op === 'end') connection?.gate.end();
+        else connection?.gate.error();
+        break;
+      }
+      default:
+        // A refused write is followed by the connection's error; a refused datagram is lost like any other.
+        break;
+    }
+  }
+}
+
+/** Enough of a report's shape for `_report` to read it without throwing. */
+function isReport(value: unknown): value is BridgeReport {
+  if (typeof value !== 'object' || value === null) return false;
+  const { op, ref, id, server, port } = value as Record<string, unknown>;
+  const whole = (n: unknown): boolean => n === undefined || Number.isSafeInteger(n);
+  return typeof op === 'string' && whole(ref) && whole(id) && whole(server) && whole(port);
+}
+
+function addressList(value: unknown): InterfaceAddress[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is InterfaceAddress =>
+      typeof entry === 'object' && entry !== null && typeof entry.name === 'string' && typeof entry.address === 'string',
+  );
+}
+
+/** A socket layer over the bridge that `open` reaches; nothing is opened until the first request. */
+export function bridgeSockets(openWebSocket: () => BridgeWebSocket): SocketLayer {
+  const link = new BridgeLink(openWebSocket);
+
+  const opened = (answer: Answer): { id: number; port: number } => {
+    if (answer.op !== 'opened') throw new Error('unexpected answer');
+    return answer;
+  };
+
+  return {
+    listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer> {
+      return link.ask({ op: 'listen' }, (answer) => {
+        const { id, port } = opened(answer);
+        link.addServer(id, onConnection);
+        return { port, close: () => link.release(id) };
+      });
+    },
+
+    connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection> {
+      return link.ask(
+        { op: 'connect', address, port, timeoutMs },
+        (answer) => link.addConnection(opened(answer).id),
+        timeoutMs + connectSlackMs,
+      );
+    },
+
+    openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket> {
+      return link.ask({ op: 'udp', port: options.port }, (answer) => {
+        const { id } = opened(answer);
+        link.addUdp(id, onDatagram);
+        let closed = false;
+        return {
+          send(bytes: Uint8Array, port: number, address: string) {
+            if (closed) return;
+            try {
+              link.sendBytes(udpFrame(id, address, port, bytes));
+            } catch {
+              // Not an IPv4 address: lost, like any datagram.
+            }
+          },
+          close() {
+            if (closed) return;
+            closed = true;
+            link.release(id);
+          },
+        };
+      });
+    },
+
+    ipv4Addresses(): Promise<InterfaceAddress[]> {
+      return link.ask({ op: 'addresses' }, (answer) => {
+        if (answer.op !== 'addresses') throw new Error('unexpected answer');
+        return addressList(answer.addresses);
+      });
+    },
+  };
+}

@@ -1,0 +1,50 @@
+/**
+ * Where a page may reach through the bridge: TCP only to addresses of a home
+ * network (loopback, link-local, the three private IPv4 blocks), UDP only to
+ * the discovery port at a broadcast address or loopback. Pure functions, so
+ * the rules are tested as tables without sending anything.
+ */
+import type { InterfaceAddress } from '../../src/platform/socketLayer';
+import { limitedBroadcast } from '../../src/platform/socketLayer';
+import { ipv4Octets } from '../../src/platform/bridgeProtocol';
+import { discoveryPort } from '../../src/net/protocol';
+
+/** An interface's address with its netmask, as `os.networkInterfaces` reports it. */
+export interface NetworkAddress extends InterfaceAddress {
+  netmask: string;
+}
+
+/** True for a plainly written IPv4 address of this machine, a link or a private network. */
+export function mayConnect(address: string): boolean {
+  const o = ipv4Octets(address);
+  if (o === null) return false;
+  const [a, b, c, d] = o;
+  if (a === 10 || a === 127) return true;
+  if (a === 172) return b >= 16 && b <= 31;
+  if (a === 192) return b === 168;
+  // 169.254.0.0/16 and 169.254.255.0/24 are reserved within the link-local block.
+  if (a === 169 && b === 254) return c !== 0 && c !== 255 && d !== 0 && d !== 255;
+  return false;
+}
+
+export function isLoopbackIpv4(address: string): boolean {
+  return ipv4Octets(address)?.[0] === 127;
+}
+
+/** The directed broadcast address of each IPv4 network this machine is on, loopback aside. */
+export function lanBroadcasts(addresses: NetworkAddress[]): string[] {
+  const found = new Set<string>();
+  for (const { address, netmask } of addresses) {
+    const a = ipv4Octets(address);
+    const m = ipv4Octets(netmask);
+    if (a === null || m === null || a[0] === 127) continue;
+    found.add(a.map((octet, i) => (octet | (~m[i] & 0xff)).toString()).join('.'));
+  }
+  return [...found];
+}
+
+/** True when a datagram may go to that address and port: beacons only, to a broadcast or to loopback. */
+export function maySend(address: string, port: number, broadcasts: string[]): boolean {
+  if (port !== discoveryPort) return false;
+  return address === limitedBroadcast || isLoopbackIpv4(address) || broadcasts.includes(address);
+}

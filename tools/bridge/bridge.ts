@@ -1,0 +1,160 @@
+/**
+ * The socket bridge of the game's web server: pages it served open a
+ * WebSocket at /bridge and get, through it, the TCP and UDP sockets LAN play
+ * needs, opened on this machine (see bridgeSession.ts for what is allowed).
+ *
+ * Only the server's own pages get in: the upgrade must come from the
+ * server's own origin, to one of this machine's own addresses, and carry the
+ * token of this server run, which only the config script hands out. Anything
+ * else is answered 403 before it becomes a WebSocket. The token is never
+ * logged.
+ *
+ * 'loopback' keeps every socket on this machine, as the Node socket layer
+ * does for tests; 'lan' reaches the real network.
+ */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import * as os from 'node:os';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import { bridgeConfigGlobal, bridgeConfigPath, bridgePath } from '../../src/platform/bridgeProtocol';
+import { nodeSockets } from '../../src/platform/nodeSockets';
+import { lanBroadcasts, type NetworkAddress } from './addressRules';
+import { bridgeLimits, BridgeSession } from './bridgeSession';
+
+export type BridgeNetwork = 'loopback' | 'lan';
+
+/** Pages served at once; each further upgrade is turned away. */
+export const pageLimit = 16;
+
+export interface Bridge {
+  /** Answers a request for the config script and returns true; false for any other request. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  /** The pages connected now. */
+  readonly pages: number;
+  close(): void;
+}
+
+function lanAddresses(): NetworkAddress[] {
+  const found: NetworkAddress[] = [];
+  for (const [name, entries] of Object.entries(os.networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4') found.push({ name, address: entry.address, netmask: entry.netmask });
+    }
+  }
+  return found;
+}
+
+const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+export function attachBridge(server: Server, { network }: { network: BridgeNetwork }): Bridge {
+  const token = randomBytes(32).toString('base64url');
+  const tokenDigest = digest(token);
+  const sockets = nodeSockets({ network });
+  const broadcasts = (): string[] => (network === 'lan' ? lanBroadcasts(lanAddresses()) : []);
+  const sessions = new Set<WebSocket>();
+  const webSockets = new WebSocketServer({ noServer: true, maxPayload: bridgeLimits.writeBytes + 64 });
+
+  /** The Host header values under which this server is reached, in lower case. */
+  const ownHosts = (): Set<string> => {
+    const address = server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    const names = ['127.0.0.1', 'localhost'];
+    if (network === 'lan') names.push(...lanAddresses().map((a) => a.address));
+    const hosts = new Set(names.map((name) => `${name}:${port}`));
+    if (port === 80) for (const name of names) hosts.add(name);
+    return hosts;
+  };
+
+  // A page that a DNS name rebinds to this machine is reached under a foreign Host: it gets nothing.
+  const ownHost = (req: IncomingMessage): string | null => {
+    const host = (req.headers.host ?? '').toLowerCase();
+    return ownHosts().has(host) ? host : null;
+  };
+
+  const admitted = (req: IncomingMessage): boolean => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '', 'http://bridge.invalid');
+    } catch {
+      return false;
+    }
+    const host = ownHost(req);
+    if (url.pathname !== bridgePath || host === null || req.headers.origin !== `http://${host}`) return false;
+    const given = url.searchParams.get('token');
+    return given !== null && timingSafeEqual(digest(given), tokenDigest);
+  };
+
+  const refuse = (socket: Duplex, status: string): void => {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  };
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    socket.on('error', () => socket.destroy());
+    if (!admitted(req)) {
+      refuse(socket, '403 Forbidden');
+      return;
+    }
+    if (sessions.size >= pageLimit) {
+      refuse(socket, '503 Service Unavailable');
+      return;
+    }
+    webSockets.handleUpgrade(req, socket, head, (ws) => {
+      sessions.add(ws);
+      const session = new BridgeSession(
+        {
+          send: (data) => {
+            if (ws.readyState === ws.OPEN) ws.send(data);
+          },
+          get bufferedAmount() {
+            return ws.bufferedAmount;
+          },
+        },
+        { sockets, broadcasts },
+      );
+      ws.on('message', (data: RawData, isBinary: boolean) => {
+        const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        if (isBinary) session.binary(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+        else session.text(bytes.toString('utf8'));
+      });
+      ws.on('error', () => {});
+      ws.on('close', () => {
+        sessions.delete(ws);
+        session.close();
+      });
+    });
+  };
+  server.on('upgrade', onUpgrade);
+
+  return {
+    handle(req, res) {
+      if ((req.url ?? '').split('?')[0] !== bridgeConfigPath) return false;
+      const site = req.headers['sec-fetch-site'];
+      // A script tag on a foreign page could otherwise read the token.
+      if (ownHost(req) === null || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
+        res.writeHead(403, { 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
+        res.end('forbidden');
+        return true;
+      }
+      const body = `globalThis.${bridgeConfigGlobal} = Object.freeze(${JSON.stringify({ token })});\n`;
+      res.writeHead(200, {
+        'content-type': 'text/javascript; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return true;
+    },
+    get pages() {
+      return sessions.size;
+    },
+    close() {
+      server.off('upgrade', onUpgrade);
+      for (const ws of sessions) ws.terminate();
+      webSockets.close();
+    },
+  };
+}
