@@ -3,7 +3,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import { PoolApp } from './App';
-import { countingLayer } from '../testing/loopback';
+import { countingLayer, tableCode } from '../testing/loopback';
 import { PoolHost } from './net/host';
 import { LanSocketsContext } from './ui/lan/LanPage';
 import { withoutDirectionMarks } from './ui/textRuns';
@@ -73,15 +73,15 @@ test('a table opened on one phone is joined by hand from the other; the lobby ha
 
 test("back from a guest's game, the LAN screen searches again: a table opened afterwards appears in its list", async () => {
   const sockets = countingLayer();
-  const first = new PoolHost('ACDE', 'سارة', { sockets });
-  const later = new PoolHost('QRTU', 'Ali', { sockets });
+  const first = new PoolHost(tableCode('ACDE'), 'سارة', { sockets });
+  const later = new PoolHost(tableCode('QRTU'), 'Ali', { sockets });
   const guest = phone();
   try {
     expect(await first.start()).toBe(true);
     await openLanScreen(guest.app, 'Omar');
-    await waitFor(() => expect(guest.app.getByTestId('lan-table-ACDE')).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(guest.app.getByTestId(`lan-table-${first.code}`)).toBeTruthy(), { timeout: 4000 });
     await act(async () => {
-      fireEvent.press(guest.app.getByTestId('lan-table-ACDE'));
+      fireEvent.press(guest.app.getByTestId(`lan-table-${first.code}`));
     });
     await waitFor(() => expect(guest.app.getByTestId('game-screen')).toBeTruthy(), { timeout: 3000 });
 
@@ -93,7 +93,7 @@ test("back from a guest's game, the LAN screen searches again: a table opened af
     expect(guest.app.queryByTestId('game-screen')).toBeNull();
 
     expect(await later.start()).toBe(true);
-    await waitFor(() => expect(guest.app.getByTestId('lan-table-QRTU')).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(guest.app.getByTestId(`lan-table-${later.code}`)).toBeTruthy(), { timeout: 4000 });
   } finally {
     guest.app.unmount();
     first.stop();

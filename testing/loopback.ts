@@ -9,7 +9,23 @@ import { Worker } from 'node:worker_threads';
 import type { CancelTimer, Clock, Timers } from '../src/platform/clock';
 import { nodeSockets } from '../src/platform/nodeSockets';
 import type { SocketLayer, TcpConnection, UdpSocket } from '../src/platform/socketLayer';
-import { type Message } from '../src/net/protocol';
+import { codeAlphabet, type Message } from '../src/net/protocol';
+
+/**
+ * The base code with this process's own tail. Every jest worker's tables beacon
+ * to the one discovery port, so a test that joins a table it heard under a code
+ * would otherwise join another worker's table of that code, and knock that
+ * worker's guest off.
+ */
+export function tableCode(base: string): string {
+  let n = process.pid;
+  let tail = '';
+  do {
+    tail += codeAlphabet[n % codeAlphabet.length];
+    n = Math.floor(n / codeAlphabet.length);
+  } while (n > 0);
+  return base + tail;
+}
 
 /** Periodic timers that tick only when a test fires them. */
 export class ManualTimers implements Timers {

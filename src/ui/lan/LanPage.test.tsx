@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Mode } from '../../engine/pool';
 import { unreachableText } from '../../net/client';
 import { PoolHost, wrongCodeText } from '../../net/host';
-import { Cleanup, countingLayer, failingLayer, RawHost } from '../../../testing/loopback';
+import { Cleanup, countingLayer, failingLayer, RawHost, tableCode } from '../../../testing/loopback';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameParams } from '../navigation';
@@ -192,7 +192,7 @@ test('a table that opens after the screen has closed is stopped at once', async 
 });
 
 test('a wrong code shows the host\'s reason and opens no game', async () => {
-  const host = await openTable('ACDE', 'سارة');
+  const host = await openTable(tableCode('ACDE'), 'سارة');
   const { onOpenGame } = renderLan(countingLayer());
   await joinByHand('127.0.0.1', String(host.port), 'XXXX');
   await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText), { timeout: 3000 });
@@ -201,9 +201,9 @@ test('a wrong code shows the host\'s reason and opens no game', async () => {
 });
 
 test('an accepted join opens the guest\'s game named after the host, an empty name becoming "لاعب"', async () => {
-  const host = await openTable('ACDE', 'سارة');
+  const host = await openTable(tableCode('ACDE'), 'سارة');
   const { onOpenGame } = renderLan(countingLayer());
-  await joinByHand('127.0.0.1', String(host.port), 'acde');
+  await joinByHand('127.0.0.1', String(host.port), host.code.toLowerCase());
   await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
   const params = onOpenGame.mock.calls[0][0];
   expect(params).toMatchObject({ mode: Mode.lanGuest, firstName: 'سارة', secondName: 'لاعب' });
@@ -224,13 +224,13 @@ test('a host that never answers makes the join give up with its own text', async
 });
 
 test('tables heard are listed by name with address, port and code, and a tap joins', async () => {
-  const omar = await openTable('QRTU', 'Omar');
-  const ali = await openTable('HJKL', 'Ali');
+  const omar = await openTable(tableCode('QRTU'), 'Omar');
+  const ali = await openTable(tableCode('HJKL'), 'Ali');
   const { onOpenGame } = renderLan(countingLayer());
   await waitFor(
     () => {
-      expect(screen.getByTestId('lan-table-QRTU')).toBeTruthy();
-      expect(screen.getByTestId('lan-table-HJKL')).toBeTruthy();
+      expect(screen.getByTestId(`lan-table-${omar.code}`)).toBeTruthy();
+      expect(screen.getByTestId(`lan-table-${ali.code}`)).toBeTruthy();
     },
     { timeout: 4000 },
   );
@@ -238,10 +238,10 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   const titles = screen.getAllByText(/^طاولة /).map((node) => [node.props.children].flat().join(''));
   expect(titles.indexOf('طاولة Ali')).toBeLessThan(titles.indexOf('طاولة Omar'));
   // One left-to-right run on every platform: the Arabic word inside must not turn the line around on a phone.
-  expect(screen.getByText(`\u2066127.0.0.1:${ali.port} · الرمز HJKL\u2069`)).toBeTruthy();
+  expect(screen.getByText(`\u2066127.0.0.1:${ali.port} · الرمز ${ali.code}\u2069`)).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('lan-name'), ' نور ');
   await act(async () => {
-    fireEvent.press(screen.getByTestId('lan-table-QRTU'));
+    fireEvent.press(screen.getByTestId(`lan-table-${omar.code}`));
   });
   await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
   expect(onOpenGame.mock.calls[0][0]).toMatchObject({ firstName: 'Omar', secondName: 'نور' });
@@ -263,11 +263,11 @@ describe('the name field remembers the name used last', () => {
   }
 
   test('a name used to join fills the field next time, and a table opened then carries it', async () => {
-    const table = await openTable('ACDE', 'سارة');
+    const table = await openTable(tableCode('ACDE'), 'سارة');
     const first = renderLan(countingLayer());
     expect(nameField()).toBe('');
     fireEvent.changeText(screen.getByTestId('lan-name'), ' نور ');
-    await joinByHand('127.0.0.1', String(table.port), 'ACDE');
+    await joinByHand('127.0.0.1', String(table.port), table.code);
     await waitFor(() => expect(first.onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
     first.unmount();
 
