@@ -21,9 +21,9 @@ function recorder(): { observer: ImpactObserver; heard: Heard[] } {
 function table(...balls: { n: number; x: number; y: number; vx?: number; vy?: number }[]): Game {
   const g = new Game(rack(), ['a', 'b'], '');
   for (const b of g.balls) b.pocketed = true;
-  for (const spec of balls) {
-    const b = g.balls.find((x) => x.n === spec.n)!;
-    Object.assign(b, { x: spec.x, y: spec.y, vx: spec.vx ?? 0, vy: spec.vy ?? 0, pocketed: false });
+  for (const placed of balls) {
+    const b = g.balls.find((x) => x.n === placed.n)!;
+    Object.assign(b, { x: placed.x, y: placed.y, vx: placed.vx ?? 0, vy: placed.vy ?? 0, pocketed: false });
   }
   g.phase = Phase.rolling;
   return g;
