@@ -38,7 +38,8 @@ describe('node socket layer, loopback mode', () => {
     closers.push(() => listener.close());
     const got: string[] = [];
     listener.on('message', (msg, rinfo) => got.push(`${msg.toString()} from ${rinfo.address}`));
-    await new Promise<void>((resolve) => listener.bind(0, '0.0.0.0', resolve));
+    // Bound to the loopback broadcast address, it hears the broadcast and nothing from beyond loopback.
+    await new Promise<void>((resolve) => listener.bind(0, '127.255.255.255', resolve));
 
     const udp: UdpSocket = await layer.openUdp({ port: 0, broadcast: true, ttl: 1 });
     closers.push(() => udp.close());

@@ -52,7 +52,7 @@ describe('UDP', () => {
   /** A port held by a socket that does not share it, so that every bind to it fails. */
   async function takenPort(): Promise<number> {
     const blocker = dgram.createSocket({ type: 'udp4', reuseAddr: false });
-    await new Promise<void>((resolve) => blocker.bind(0, '0.0.0.0', resolve));
+    await new Promise<void>((resolve) => blocker.bind(0, '127.0.0.1', resolve));
     cleanup.add(blocker, (b) => b.close());
     return blocker.address().port;
   }
@@ -93,7 +93,8 @@ describe('UDP', () => {
     const listener = dgram.createSocket({ type: 'udp4', reuseAddr: true });
     cleanup.add(listener, (l) => l.close());
     listener.on('message', (msg) => got.push(`node heard ${msg.toString()}`));
-    await new Promise<void>((resolve) => listener.bind(0, '0.0.0.0', resolve));
+    // Bound to the loopback broadcast address, it hears the broadcast and nothing from beyond loopback.
+    await new Promise<void>((resolve) => listener.bind(0, '127.255.255.255', resolve));
 
     const beacon = cleanup.add(await sockets.openUdp({ port: 0, broadcast: true }), (u) => u.close());
     beacon.send(Uint8Array.from(Buffer.from('table')), listener.address().port, '255.255.255.255');
