@@ -23,7 +23,7 @@ test('against the computer: aim, power, a shot, the computer thinks and shoots; 
   await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
   await waitForCanvas(page);
   assert.equal(await page.getByTestId('mode-line').textContent(), 'ضد الكمبيوتر');
-  assert.equal(await statusText(page), 'أنت يبدأ اللعب');
+  assert.equal(await statusText(page), 'أنت تبدأ اللعب');
   assert.equal(await page.getByTestId('chip-0-label').textContent(), 'لم تُحدد');
   await page.waitForTimeout(300);
   await screenshot(page, 'game-ai-start');
@@ -121,8 +121,14 @@ test('against the computer to the end: soft shots until the game is over, then t
   }
 
   const over = await waitForState(page, () => window.__pool.state().overOpen, null, 3000);
-  assert.equal(await page.getByTestId('over-title').textContent(), `${over.names[over.winner ?? 0]} فاز`);
-  assert.equal(await page.getByTestId('over-message').textContent(), over.msg);
+  // The game keeps the rules' words; the player is spoken to.
+  const shownEnd = {
+    'أنت فاز! أدخل الكرة ٨': 'فزت! أدخلت الكرة ٨',
+    'أنت خسر: الكرة ٨ في غير وقتها': 'خسرت: الكرة ٨ في غير وقتها',
+  };
+  const endText = shownEnd[over.msg] ?? over.msg;
+  assert.equal(await page.getByTestId('over-title').textContent(), over.winner === 1 ? 'الكمبيوتر فاز' : 'فزت');
+  assert.equal(await page.getByTestId('over-message').textContent(), endText);
   assert.equal(over.tone, 'win');
   await page.waitForTimeout(400);
   await screenshot(page, 'game-ai-over');
@@ -131,7 +137,7 @@ test('against the computer to the end: soft shots until the game is over, then t
   await page.getByText('إغلاق', { exact: true }).tap();
   await waitForState(page, () => !window.__pool.state().overOpen, null, 3000);
   await page.getByTestId('over-title').waitFor({ state: 'detached', timeout: 3000 });
-  assert.equal(await statusText(page), over.msg);
+  assert.equal(await statusText(page), endText);
   assert.equal(await page.getByTestId('power-bar').evaluate((el) => getComputedStyle(el).opacity), '0.45');
   await page.waitForTimeout(1000);
   assert.equal(await page.getByTestId('over-title').count(), 0, 'the dialog does not come back');
@@ -166,7 +172,8 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   assert.equal(rest.turn, 1);
   assert.equal(rest.bih, true);
   assert.equal(rest.tone, 'foul');
-  assert.match(await statusText(page), /اللاعب الثاني/);
+  assert.match(rest.msg, / — اللاعب الثاني تضع الكرة البيضاء$/);
+  assert.match(await statusText(page), / — اللاعب الثاني يضع الكرة البيضاء$/);
   await page.waitForTimeout(300);
   await screenshot(page, 'game-local-ball-in-hand');
 

@@ -18,7 +18,7 @@ import { TopBar } from '../TopBar';
 import { GameController, type LanClient, type LanHost } from './controller';
 import { GameOverDialog } from './GameOverDialog';
 import { saverFor } from './gameSaver';
-import { overTitle, texts } from './labels';
+import { overMessage, overTitle, texts } from './labels';
 import { PowerBar } from './PowerBar';
 import { ScoreChip } from './ScoreChip';
 import { StatusLine } from './StatusLine';
@@ -172,8 +172,8 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
       </View>
       <GameOverDialog
         visible={c.overOpen}
-        title={overTitle(game)}
-        message={game.msg}
+        title={overTitle(game, c.mode)}
+        message={overMessage(game, c.mode)}
         onClose={c.closeOverDialog}
         onNewTable={c.newTable}
       />

@@ -145,7 +145,8 @@ describe('computer opponent', () => {
     expect(c.game.ballInHand).toBe(true);
     expect(c.computerPending).toBe(true);
     expect(c.chip(1).subLabel).toBe(texts.thinking);
-    expect(c.statusText).toBe(c.game.msg);
+    // The rules' message stays on the line while the computer thinks.
+    expect(c.statusText).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
     frames.frame();
     expect(c.tickerRunning).toBe(false);
 

@@ -174,7 +174,9 @@ describe('a saved game opened again', () => {
     const { c, frames } = open(Mode.local, saved.game);
     const shown = c.game.toJson();
     expect(shown).toEqual(saved.game.toJson());
-    expect(c.statusText).toBe(saved.game.msg);
+    // Saved as the rules wrote it, shown in the players' grammar.
+    expect(saved.game.msg).toBe('خطأ: لم تلمس أي كرة — اللاعب الثاني تضع الكرة البيضاء');
+    expect(c.statusText).toBe('خطأ: لم تلمس أي كرة — اللاعب الثاني يضع الكرة البيضاء');
     expect(c.myTurn).toBe(true);
     // Nothing runs by itself, and it is not saved again until something happens.
     expect(frames.running).toBe(false);

@@ -410,7 +410,7 @@ describe('a whole LAN game', () => {
       pair.hostScreen.frames,
       pair.guestScreen.frames,
     ]);
-    expect(overTitle(guestC.game)).toBe(overTitle(hostC.game));
+    expect(overTitle(guestC.game, guestC.mode)).toBe(overTitle(hostC.game, hostC.mode));
     expect(guestC.statusText).toBe(hostC.statusText);
     [hostC, guestC].forEach((c) => c.closeOverDialog());
     await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames], 1000);

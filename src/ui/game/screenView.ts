@@ -43,7 +43,7 @@ function banner(link: LanLink | null): string | null {
 export function screenView(s: ScreenState): ScreenView {
   const { game } = s;
   return {
-    statusText: statusText(game, s.myTurn, s.computerTurn),
+    statusText: statusText(game, s.mode, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
     chips: [chipView(game, 0, s.mode, s.thinking), chipView(game, 1, s.mode, s.thinking)],
     modeLine: modeLine(s.mode, s.link),

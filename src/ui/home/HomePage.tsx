@@ -8,6 +8,7 @@ import { Mode } from '../../engine/pool';
 import { loadSavedGame, removeSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
+import { ownNames } from '../game/messageText';
 import type { GameParams } from '../navigation';
 import { cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
 import { useSavedMode } from './useSavedMode';
@@ -23,8 +24,8 @@ export const homeTexts = {
 export const savedModeLine: Record<SavedMode, string> = { ai: gameTexts.modeAi, local: gameTexts.modeLocal };
 
 /** What the two game cards open: the computer game, and two players on this phone. */
-export const aiGame: GameParams = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' };
-export const localGame: GameParams = { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' };
+export const aiGame: GameParams = { mode: Mode.ai, firstName: ownNames.you, secondName: ownNames.computer };
+export const localGame: GameParams = { mode: Mode.local, firstName: ownNames.first, secondName: ownNames.second };
 
 export interface HomePageProps {
   /** Opens a new game screen over the home screen. */
