@@ -2,7 +2,7 @@ import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -14,17 +14,21 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Mode, type Game } from './engine/pool';
 import { screenLinking } from './platform/linking';
+import { screenShown } from './platform/shownScreen';
 import { hideSplash } from './platform/splash';
 import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
 import { hostGameParams } from './ui/lan/lanScreen';
 import {
+  gameLeft,
   gameRouteParams,
   heldObjects,
   holdObjects,
   releaseObjects,
+  rememberGameLeft,
   type GameParams,
   type RootStackParamList,
 } from './ui/navigation';
@@ -109,12 +113,28 @@ function useDrawingReady(): boolean {
 function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
   const [params] = useState((): GameParams => {
     const { held, ...plain } = route.params;
-    return { ...plain, ...heldObjects(held) };
+    const objects = heldObjects(held);
+    return { ...plain, ...objects, game: gameLeft(route.key) ?? objects.game };
   });
   const key = route.params.held;
   useEffect(() => () => releaseObjects(key), [key]);
+  // Opened again by the browser's forward button after its LAN object was let go.
+  const lanGone = isLanMode(params.mode) && params.host === undefined && params.client === undefined;
+  useCloseWhen(lanGone, navigation);
   const ready = useDrawingReady();
-  return ready ? createElement(requireGamePage(), { navigation, route: { params } }) : null;
+  const routeKey = route.key;
+  const onLeave = useCallback((game: Game) => rememberGameLeft(routeKey, params.mode, game), [routeKey, params.mode]);
+  if (lanGone || !ready) return null;
+  return createElement(requireGamePage(), { navigation, route: { params }, onLeave });
+}
+
+const isLanMode = (mode: Mode) => mode === Mode.lanHost || mode === Mode.lanGuest;
+
+/** A screen that has nothing left to show goes back to the one below. */
+function useCloseWhen(gone: boolean, navigation: { canGoBack(): boolean; goBack(): void }) {
+  useEffect(() => {
+    if (gone && navigation.canGoBack()) navigation.goBack();
+  }, [gone, navigation]);
 }
 
 function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
@@ -134,6 +154,7 @@ function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParam
   const key = route.params.held;
   const [host] = useState(() => heldObjects(key).host);
   useEffect(() => () => releaseObjects(key), [key]);
+  useCloseWhen(host === undefined, navigation);
   if (host === undefined) return null;
   return (
     <HostLobby
@@ -143,6 +164,9 @@ function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParam
     />
   );
 }
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const tellScreen = () => screenShown(navigationRef.getCurrentRoute()?.name ?? '');
 
 /** The root: theme, fonts, right-to-left pages and the screen stack. */
 export function PoolApp() {
@@ -162,6 +186,9 @@ export function PoolApp() {
             {ready ? (
               <View style={styles.column} testID="app-column">
                 <NavigationContainer
+                  ref={navigationRef}
+                  onReady={tellScreen}
+                  onStateChange={tellScreen}
                   theme={navigationTheme}
                   direction="rtl"
                   linking={linking}

@@ -1,4 +1,4 @@
-import type { Game, Mode } from '../engine/pool';
+import { Mode, type Game } from '../engine/pool';
 import type { PoolClient } from '../net/client';
 import type { PoolHost } from '../net/host';
 
@@ -42,6 +42,26 @@ export function heldObjects(key: number | undefined): HeldObjects {
 
 export function releaseObjects(key: number | undefined): void {
   if (key !== undefined) held.delete(key);
+}
+
+/**
+ * The game a game screen was closed on, by its route's key. The browser's
+ * forward button opens a closed route again with its old parameters; it should
+ * find that game as it was left, not a new rack. One is enough: only the
+ * screens closed by going back lie ahead in the history, and a game is opened
+ * from the home screen alone. A LAN game is not kept: its other phone has gone.
+ */
+let left: { key: string; game: Game } | null = null;
+
+export function rememberGameLeft(key: string, mode: Mode, game: Game): void {
+  if (mode !== Mode.ai && mode !== Mode.local) return;
+  // Before its first stroke a game is a new rack again, and nothing to keep.
+  left = game.seq > 0 || game.shot !== null ? { key, game } : null;
+}
+
+/** The game left on the route `key`, if it is the one closed last. */
+export function gameLeft(key: string): Game | undefined {
+  return left?.key === key ? left.game : undefined;
 }
 
 /** A game screen's route parameters: the names and mode, and the key of its held objects. */

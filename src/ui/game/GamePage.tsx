@@ -42,11 +42,13 @@ export interface GamePageProps {
   frames?: Frames;
   /** The computer's random source. */
   random?: () => number;
+  /** Told the game as the screen closes (the browser's forward button may open it again). */
+  onLeave?(game: Game): void;
 }
 
 /** The game screen as the screen stack opens it. */
-export function GamePage({ route, navigation, frames = realFrames, random }: GamePageProps) {
-  const [{ controller, feedback }] = useState(() => {
+export function GamePage({ route, navigation, frames = realFrames, random, onLeave }: GamePageProps) {
+  const [{ controller, feedback, leave }] = useState(() => {
     const { mode, firstName, secondName, host, client, game } = route.params;
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const controller = new GameController({
@@ -62,16 +64,18 @@ export function GamePage({ route, navigation, frames = realFrames, random }: Gam
       onExit: () => navigation.goBack(),
       saver: saverFor(route.params),
     });
-    return { controller, feedback };
+    // Fixed for the life of the screen, as its parameters are.
+    return { controller, feedback, leave: onLeave };
   });
   useEffect(() => {
     controller.mount();
     const stopWatching = onAppHidden(controller.appHidden);
     return () => {
       stopWatching();
+      leave?.(controller.game);
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, leave]);
   useEffect(() => {
     feedback.prepare();
     // Sounds and haptics follow the one switch, remembered from the last start.
@@ -161,7 +165,13 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
         </View>
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={c.statusText} tone={c.statusTone} />
-        <TableArea controller={c} />
+        <View style={styles.tableRoom}>
+          <TableArea controller={c} />
+          {/* Over the foot of the table, clear of the power bar; drags on the table pass through it. */}
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <FootMessage text={c.snack} onDismiss={c.dismissSnack} />
+          </View>
+        </View>
         <PowerBar
           enabled={c.powerEnabled}
           value={c.power}
@@ -177,7 +187,6 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
         onClose={c.closeOverDialog}
         onNewTable={c.newTable}
       />
-      <FootMessage text={c.snack} onDismiss={c.dismissSnack} />
     </View>
   );
 }
@@ -185,6 +194,7 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, gap: 10 },
+  tableRoom: { flex: 1, minHeight: 0 },
   // The column is padded already: the bar's buttons reach into that margin.
   topBar: { paddingHorizontal: 0, paddingVertical: 0, gap: 4, marginHorizontal: -8 },
   scoreRow: { flexDirection: 'row', gap: 8 },

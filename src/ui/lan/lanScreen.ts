@@ -51,6 +51,8 @@ export interface LanScreenView {
 
 export interface LanScreenOptions {
   sockets?: SocketLayer;
+  /** This page has no sockets (a browser served without the socket bridge): nothing to search or open. */
+  socketsMissing?: boolean;
   clock?: Clock;
   timers?: Timers;
   answerTimeoutMs?: number;
@@ -64,6 +66,7 @@ export class LanScreen {
   showManual = false;
   status = '';
   readonly client: PoolClient;
+  readonly socketsMissing: boolean;
   /** The table opened here, held once its start succeeded. */
   host: PoolHost | null = null;
 
@@ -82,6 +85,7 @@ export class LanScreen {
     options: LanScreenOptions = {},
   ) {
     this._sockets = options.sockets;
+    this.socketsMissing = options.socketsMissing ?? false;
     this._clock = options.clock ?? systemClock;
     this._timers = options.timers ?? systemTimers;
     this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
@@ -104,6 +108,8 @@ export class LanScreen {
   /** The screen has opened: listen for tables, each tick and beacon redrawing; offer the name used last. */
   open(): void {
     this._open = true;
+    // A search that can never hear a table would say it is searching for ever.
+    if (this.socketsMissing) return;
     this.client.onChange = () => this._changed();
     void this.client.startDiscovery();
     void loadSettings().then(({ playerName }) => {
@@ -120,7 +126,7 @@ export class LanScreen {
    * listen again, or the list would keep searching for nothing.
    */
   shown(): void {
-    if (!this._open) return;
+    if (!this._open || this.socketsMissing) return;
     this.client.onChange = () => this._changed();
     void this.client.startDiscovery();
     this._redraw();
@@ -147,6 +153,7 @@ export class LanScreen {
   }
 
   async create(): Promise<void> {
+    if (this.socketsMissing) return;
     const attempt = ++this._creating;
     this._rememberName();
     const table = new PoolHost(randomCode(this._clock), this.playerName, { sockets: this._sockets, timers: this._timers });
@@ -183,6 +190,7 @@ export class LanScreen {
   }
 
   private async _join(address: string, port: number, code: string): Promise<void> {
+    if (this.socketsMissing) return;
     const name = this.playerName;
     const attempt = ++this._attempt;
     this._rememberName();
