@@ -177,6 +177,17 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   await page.waitForTimeout(300);
   await screenshot(page, 'game-local-ball-in-hand');
 
+  // A place on top of another ball is refused: the message stands over the table's foot, clear of the power bar.
+  const onTable = rest.balls.find((b) => b.n !== 0 && b.p !== 1);
+  await touchDrag(page, await tablePoint(page, 300, 150), await tablePoint(page, onTable.x, onTable.y));
+  const snack = page.getByText('لا يمكن وضع الكرة فوق كرة أخرى');
+  await snack.waitFor({ timeout: 3000 });
+  assert.equal((await state(page)).bih, true, 'the cue ball is still in hand');
+  const snackBox = await page.getByTestId('snack').boundingBox();
+  const barBox = await page.getByTestId('power-bar').boundingBox();
+  assert.ok(snackBox.y + snackBox.height <= barBox.y, `message ${JSON.stringify(snackBox)} above the bar ${JSON.stringify(barBox)}`);
+  await screenshot(page, 'game-local-place-refused');
+
   // Player 1 drags the cue ball off the cloth, past the frame and out of the table
   // box: it goes down at the nearest place inside the cushions. Then a strike at the rack.
   await touchDrag(page, await tablePoint(page, 300, 150), await tablePoint(page, 250, -60));

@@ -99,8 +99,8 @@ async function loadBridge() {
 export async function serve(dir, port = defaultPort, { lan = false, before, bridge: network = null } = {}) {
   const { attachBridge } = network ? await loadBridge() : {};
   let bridge = null;
-  const config = (req, res) => (bridge ? bridge.handle(req, res) : answerNoBridge(req, res));
-  const server = createServer(siteHandler(dir, { before: (req, res) => config(req, res) || before?.(req, res) }));
+  const ahead = (req, res) => bridge?.handle(req, res) || before?.(req, res) || (!bridge && answerNoBridge(req, res));
+  const server = createServer(siteHandler(dir, { before: ahead }));
   bridge = network ? attachBridge(server, { network }) : null;
   await new Promise((ok, fail) => {
     server.once('error', fail);
