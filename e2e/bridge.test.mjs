@@ -268,7 +268,9 @@ test('the manual entry checks its fields, then shows the connect failure of a po
   const label = await page.getByText('عنوان IP مثل 192.168.1.7').boundingBox();
   assert.ok(field.x + field.width - (label.x + label.width) < 30, 'label at the right of the field');
   await screenshot(page, 'lan-join-failed');
-  await toggle.tap();
+  // The keyboard path: the toggle takes the focus and Enter works it.
+  await toggle.focus();
+  await page.keyboard.press('Enter');
   await page.getByTestId('lan-join').waitFor({ state: 'detached' });
   await context.close();
 });
