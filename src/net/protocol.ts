@@ -3,6 +3,7 @@
  * line on the TCP connection, the UDP discovery beacon, the table code and the
  * address a phone shows for itself.
  */
+import { isLinkLocalIpv4, isLoopbackIpv4, isPrivateIpv4 } from '../platform/addressRules';
 import { systemClock, type Clock } from '../platform/clock';
 import type { SocketLayer } from '../platform/socketLayer';
 
@@ -342,14 +343,6 @@ export function randomCode(clock: Clock = systemClock): string {
   return code;
 }
 
-function isLoopback(address: string): boolean {
-  return address.startsWith('127.');
-}
-
-function isLinkLocal(address: string): boolean {
-  return address.startsWith('169.254.');
-}
-
 /**
  * The address this phone shows to the other player: a LAN address; else a
  * loopback address when that is all the layer has (tests and tools on one
@@ -363,9 +356,9 @@ export async function localIp(sockets: SocketLayer): Promise<string> {
   } catch {
     return noAddress;
   }
-  const usable = addresses.filter((a) => !isLoopback(a) && !isLinkLocal(a));
-  const lan = usable.find((a) => a.startsWith('192.168.') || a.startsWith('10.') || a.startsWith('172.'));
-  return lan ?? usable[0] ?? addresses.find(isLoopback) ?? noAddress;
+  const usable = addresses.filter((a) => !isLoopbackIpv4(a) && !isLinkLocalIpv4(a));
+  const lan = usable.find(isPrivateIpv4);
+  return lan ?? usable[0] ?? addresses.find(isLoopbackIpv4) ?? noAddress;
 }
 
 export const noAddress = '';
