@@ -21,7 +21,7 @@ async function openTable(code = 'KQ7M', name = 'سارة'): Promise<Table> {
   const layer = countingLayer();
   const host = cleanup.add(new PoolHost(code, name, { sockets: layer, timers }), (h) => h.stop());
   let changes = 0;
-  host.onChange = () => changes++;
+  host.subscribe(() => changes++);
   await expect(host.start()).resolves.toBe(true);
   return { host, timers, layer, changes: () => changes };
 }
@@ -119,9 +119,9 @@ test("a fault in the redraw after a guest's message is reported, and the connect
     (h) => h.stop(),
   );
   const fault = new Error('lobby redraw failed');
-  host.onChange = () => {
+  host.subscribe(() => {
     throw fault;
-  };
+  });
   await host.start();
   const peer = cleanup.add(await rawGuest(host.port), (p) => p.close());
   peer.send({ t: 'hello', name: 'Omar', code: 12 });
