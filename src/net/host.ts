@@ -186,9 +186,9 @@ export class PoolHost {
     this._send({ t: Kind.shotCmd, angle, power });
   }
 
-  /** The host player's ball in hand: put down by the rules and relayed; says whether it was taken. */
-  place(at: Point): boolean {
-    if (!playMove(this.state, { kind: 'place', player: hostPlayer, at })) return false;
+  /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
+  place(at: Point, check: MoveCheck = MoveCheck.rules): boolean {
+    if (!playMove(this.state, { kind: 'place', player: hostPlayer, at }, check)) return false;
     this.sendPlaceCommand(at.x, at.y);
     return true;
   }
