@@ -51,13 +51,13 @@ export interface HostLobbyProps {
  * the first that finds a guest present stops the refresh and hands over
  * 400 ms later. Returns what the lobby's closing runs.
  */
-export function watchLobby(host: PoolHost, redraw: () => void, onGuest: () => void): () => void {
+export function watchLobby(host: Pick<PoolHost, 'hasGuest' | 'subscribe'>, redraw: () => void, onGuest: () => void): () => void {
   let open = true;
   let handOver: ReturnType<typeof setTimeout> | null = null;
   let refresh: ReturnType<typeof setInterval> | null = setInterval(() => {
     if (open) redraw();
   }, lobbyRefreshMs);
-  host.onChange = () => {
+  const stopListening = host.subscribe(() => {
     if (!open) return;
     redraw();
     if (!host.hasGuest) return;
@@ -67,9 +67,10 @@ export function watchLobby(host: PoolHost, redraw: () => void, onGuest: () => vo
     handOver ??= setTimeout(() => {
       if (open) onGuest();
     }, handOverDelayMs);
-  };
+  });
   return () => {
     open = false;
+    stopListening();
     if (refresh !== null) clearInterval(refresh);
     if (handOver !== null) clearTimeout(handOver);
   };

@@ -9,7 +9,7 @@ import { PoolHost, wrongCodeText } from '../../net/host';
 import { Cleanup, countingLayer, failingLayer, RawHost, tableCode } from '../../../testing/loopback';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
-import type { GameParams } from '../navigation';
+import type { GameRequest } from '../navigation';
 import { LanPage } from './LanPage';
 import { missingEntryText, noAnswerText } from './lanScreen';
 
@@ -30,7 +30,7 @@ afterEach(() => cleanup.run());
 function renderLan(sockets: SocketLayer, answerTimeoutMs?: number) {
   const onBack = jest.fn();
   const onOpenLobby = jest.fn<void, [PoolHost]>();
-  const onOpenGame = jest.fn<void, [GameParams]>();
+  const onOpenGame = jest.fn<void, [GameRequest]>();
   const view = render(
     <SafeAreaProvider>
       <PaperProvider settings={{ icon: () => null }}>
