@@ -26,7 +26,6 @@ import {
   heldObjects,
   holdObjects,
   releaseObjects,
-  type GameRequest,
   type RootStackParamList,
 } from './ui/navigation';
 import { AppTheme, colors, fontFamilies } from './ui/theme';

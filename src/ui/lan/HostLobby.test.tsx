@@ -140,9 +140,25 @@ describe('on the clock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** Just what the lobby reads and sets of a table. */
-  const stubHost = () =>
-    ({ code: 'ACDE', ip: '192.168.1.7', port: 43210, hasGuest: false, guestName: '', onChange: null, stop: jest.fn() }) as unknown as PoolHost;
+  /** Just what the lobby reads of a table, with `changed()` to report a change to its listeners. */
+  const stubHost = () => {
+    const listeners = new Set<() => void>();
+    const host = {
+      code: 'ACDE',
+      ip: '192.168.1.7',
+      port: 43210,
+      hasGuest: false,
+      guestName: '',
+      stop: jest.fn(),
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      changed: () => listeners.forEach((listener) => listener()),
+      listeners,
+    };
+    return host as unknown as PoolHost & { changed(): void; listeners: Set<() => void> };
+  };
 
   test('redraws every second until a guest is in, then hands over 400 ms later, once', () => {
     const host = stubHost();
@@ -152,8 +168,8 @@ describe('on the clock', () => {
     jest.advanceTimersByTime(3000);
     expect(redraw).toHaveBeenCalledTimes(3);
     Object.assign(host, { hasGuest: true, guestName: 'Omar' });
-    host.onChange?.();
-    host.onChange?.();
+    host.changed();
+    host.changed();
     expect(redraw).toHaveBeenCalledTimes(5);
     jest.advanceTimersByTime(handOverDelayMs - 1);
     expect(onGuest).not.toHaveBeenCalled();
@@ -170,8 +186,9 @@ describe('on the clock', () => {
     const redraw = jest.fn();
     const onGuest = jest.fn();
     watchLobby(host, redraw, onGuest)();
+    expect(host.listeners.size).toBe(0);
     Object.assign(host, { hasGuest: true });
-    host.onChange?.();
+    host.changed();
     jest.advanceTimersByTime(5000);
     expect(redraw).not.toHaveBeenCalled();
     expect(onGuest).not.toHaveBeenCalled();

@@ -207,7 +207,7 @@ test('an accepted join opens the guest\'s game named after the host, an empty na
   await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
   const params = onOpenGame.mock.calls[0][0];
   expect(params).toMatchObject({ mode: Mode.lanGuest, firstName: 'سارة', secondName: 'لاعب' });
-  expect(params.client?.connected).toBe(true);
+  expect(params.mode === Mode.lanGuest && params.client.connected).toBe(true);
   expect(host.guestName).toBe('لاعب');
 });
 
