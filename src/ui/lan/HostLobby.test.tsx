@@ -127,6 +127,19 @@ test('the copy button copies address and port with no spaces and says so', async
   expect(screen.getByText('تم نسخ العنوان')).toBeTruthy();
 });
 
+test.each<[string, () => Promise<unknown>]>([
+  ['rejects', () => Promise.reject(new Error('clipboard denied'))],
+  ['says it did not', () => Promise.resolve(false)],
+])('a clipboard that %s: the lobby says the copy failed, never that it worked', async (_name, copy) => {
+  const { copyText } = await openLobby();
+  copyText.mockImplementationOnce(copy as () => Promise<true>);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('lobby-copy'));
+  });
+  expect(screen.getByText(lobbyTexts.copyFailed)).toBeTruthy();
+  expect(screen.queryByText(lobbyTexts.copied)).toBeNull();
+});
+
 test('a phone with no address to give says so, and offers no loopback address to copy', async () => {
   // An Android phone running the Wi-Fi hotspot: expo-network reports 0.0.0.0, which is no address.
   await openLobby({ ...countingLayer(), ipv4Addresses: async () => [] });
@@ -194,7 +207,7 @@ describe('on the clock', () => {
     expect(onGuest).not.toHaveBeenCalled();
   });
 
-  test('the copied message stays about 4 s', () => {
+  test('the copied message stays about 4 s', async () => {
     render(
       <SafeAreaProvider>
         <PaperProvider settings={{ icon: () => null }}>
@@ -202,7 +215,10 @@ describe('on the clock', () => {
         </PaperProvider>
       </SafeAreaProvider>,
     );
-    fireEvent.press(screen.getByTestId('lobby-copy'));
+    // The message follows the clipboard's answer.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lobby-copy'));
+    });
     // In small steps, so each fade's end can start what follows it.
     const wait = (ms: number) => {
       for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(50));
