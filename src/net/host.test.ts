@@ -257,12 +257,29 @@ describe("the host player's strokes", () => {
   test.each<[string, (s: Game) => void]>([
     ['while balls roll', (s) => (s.phase = Phase.rolling)],
     ['with ball in hand', (s) => (s.ballInHand = true)],
+    ["on the guest's turn", (s) => (s.turn = 1)],
   ])('playShot does nothing %s', async (_name, arrange) => {
     const table = await openTable();
     const { peer } = await join(table);
     arrange(table.host.state);
     table.host.playShot(1, 0.5);
     expect(table.host.state.cue.vx).toBe(0);
+    await barrier(peer);
+    expect(peer.pending()).toEqual([]);
+  });
+
+  test('place puts the cue ball down by the rules and relays only what it took', async () => {
+    const table = await openTable();
+    const { peer } = await join(table);
+    const s = table.host.state;
+    s.ballInHand = true;
+    const racked = s.balls.find((b) => b.n === 1)!;
+    expect(table.host.place({ x: racked.x, y: racked.y })).toBe(false);
+    expect(table.host.place({ x: 1200.5, y: -3 })).toBe(false);
+    expect(s.ballInHand).toBe(true);
+    expect(table.host.place({ x: 200.5, y: 300 })).toBe(true);
+    expect([s.cue.x, s.cue.y, s.ballInHand]).toEqual([200.5, 300, false]);
+    expect(await peer.next('placeCmd')).toEqual({ t: 'placeCmd', x: 200.5, y: 300 });
     await barrier(peer);
     expect(peer.pending()).toEqual([]);
   });
