@@ -14,22 +14,22 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Mode, type Game } from './engine/pool';
+import type { Game } from './engine/pool';
 import { screenLinking } from './platform/linking';
 import { screenShown } from './platform/shownScreen';
 import { hideSplash } from './platform/splash';
 import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
-import { hostGameParams } from './ui/lan/lanScreen';
+import { hostGameRequest } from './ui/lan/lanScreen';
 import {
   gameLeft,
   gameRouteParams,
+  gameRequest,
   heldObjects,
   holdObjects,
   releaseObjects,
   rememberGameLeft,
-  type GameParams,
   type RootStackParamList,
 } from './ui/navigation';
 import { AppTheme, colors, fontFamilies } from './ui/theme';
@@ -111,26 +111,21 @@ function useDrawingReady(): boolean {
 }
 
 function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
-  const [params] = useState((): GameParams => {
-    const { held, ...plain } = route.params;
-    const objects = heldObjects(held);
-    return { ...plain, ...objects, game: gameLeft(route.key) ?? objects.game };
-  });
+  // The browser's forward button may open this route again: it finds the game it was left with.
+  const routeKey = route.key;
+  const [request] = useState(() => gameRequest(route.params, gameLeft(routeKey)));
   const key = route.params.held;
   useEffect(() => () => releaseObjects(key), [key]);
-  // Opened again by the browser's forward button after its LAN object was let go.
-  const lanGone = isLanMode(params.mode) && params.host === undefined && params.client === undefined;
-  useCloseWhen(lanGone, navigation);
+  useCloseWhen(request === null, navigation);
   const ready = useDrawingReady();
-  const routeKey = route.key;
-  const onLeave = useCallback((game: Game) => rememberGameLeft(routeKey, params.mode, game), [routeKey, params.mode]);
-  if (lanGone || !ready) return null;
-  return createElement(requireGamePage(), { navigation, route: { params }, onLeave });
+  const mode = route.params.mode;
+  const onLeave = useCallback((game: Game) => rememberGameLeft(routeKey, mode, game), [routeKey, mode]);
+  return ready && request !== null
+    ? createElement(requireGamePage(), { navigation, route: { params: request }, onLeave })
+    : null;
 }
 
-const isLanMode = (mode: Mode) => mode === Mode.lanHost || mode === Mode.lanGuest;
-
-/** A screen that has nothing left to show goes back to the one below. */
+/** A screen opened again on objects no longer held (a LAN game, a lobby) has nothing to show: back to the opener. */
 function useCloseWhen(gone: boolean, navigation: { canGoBack(): boolean; goBack(): void }) {
   useEffect(() => {
     if (gone && navigation.canGoBack()) navigation.goBack();
@@ -159,7 +154,7 @@ function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParam
   return (
     <HostLobby
       host={host}
-      onGuest={() => navigation.replace('Game', gameRouteParams(hostGameParams(host)))}
+      onGuest={() => navigation.replace('Game', gameRouteParams(hostGameRequest(host)))}
       onClose={() => navigation.goBack()}
     />
   );
