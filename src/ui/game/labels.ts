@@ -28,6 +28,7 @@ export const texts = {
   modeLocal: 'لاعبان على هذا الهاتف',
   modeHost: 'رمز الطاولة ',
   modeGuest: 'متصل بـ ',
+  modeGuestLost: 'انقطع الاتصال بـ ',
   waitingGuest: 'بانتظار انضمام صديقك… الرمز ',
   disconnected: 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد',
 } as const;

@@ -292,20 +292,27 @@ export class GuestSession extends LanSession {
   }
 
   get modeLine(): string {
-    return texts.modeGuest + this._client.hostName;
+    return (this._client.connected ? texts.modeGuest : texts.modeGuestLost) + this._client.hostName;
   }
 
   get banner(): string | null {
     return this._client.connected ? noBanner : texts.disconnected;
   }
 
+  /** Once the host is gone its game goes on nowhere: the last copy stays on screen, and takes no move. */
+  override get myTurn(): boolean {
+    return this._client.connected && super.myTurn;
+  }
+
   strike(angle: number, power: number): boolean {
+    if (!this._client.connected) return false;
     if (!moveAllowed(this.game, { kind: 'stroke', player: this.me, angle, power }, MoveCheck.rules)) return false;
     this._client.sendShot(angle, power);
     return true;
   }
 
   place(at: Point): boolean {
+    if (!this._client.connected) return false;
     if (!moveAllowed(this.game, { kind: 'place', player: this.me, at }, MoveCheck.rules)) return false;
     this._client.sendPlace(at.x, at.y);
     return true;
