@@ -359,7 +359,7 @@ describe('top bar and banner', () => {
     [Mode.lanHost, { host: lanHost(true) }, 'رمز الطاولة K7QP', null],
     [Mode.lanHost, { host: lanHost(false) }, 'رمز الطاولة K7QP', 'بانتظار انضمام صديقك… الرمز K7QP'],
     [Mode.lanGuest, { client: lanClient(true) }, 'متصل بـ سارة', null],
-    [Mode.lanGuest, { client: lanClient(false) }, 'متصل بـ سارة', 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد'],
+    [Mode.lanGuest, { client: lanClient(false) }, 'انقطع الاتصال بـ سارة', 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد'],
   ])('%s: mode line and banner', (mode, extra, modeLine, banner) => {
     const { c } = controllerFor(mode, extra);
     show(c);
