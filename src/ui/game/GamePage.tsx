@@ -17,6 +17,7 @@ import { soundChoice } from '../sound/soundChoice';
 import { TopBar } from '../TopBar';
 import { GameController, type GameRequest } from './controller';
 import { GameOverDialog } from './GameOverDialog';
+import { NewGameDialog } from './NewGameDialog';
 import { texts } from './labels';
 import { PowerBar } from './PowerBar';
 import { ScoreChip } from './ScoreChip';
@@ -170,6 +171,7 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
         onClose={c.closeOverDialog}
         onNewTable={c.newTable}
       />
+      <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.newTable} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { StatusLine, statusFadeMs } from './StatusLine';
+import { statusFadeMs } from './messagePace';
+import { StatusLine } from './StatusLine';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 

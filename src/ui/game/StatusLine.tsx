@@ -5,9 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { Tone } from '../../engine/pool';
 import { atOpacity, cssColor, mixToward, type Argb } from '../color';
 import { font, palette } from '../theme';
-
-/** Duration of the fade from one status text to the next. */
-export const statusFadeMs = 220;
+import { statusFadeMs } from './messagePace';
 
 const infoGrey: Argb = 0xff9db3a7;
 

@@ -8,6 +8,8 @@ import { messageText, winnerTitle } from './messageText';
 export const texts = {
   title: 'Zindrel',
   newGame: 'لعبة جديدة',
+  newGameQuestion: 'بدء لعبة جديدة؟',
+  cancel: 'إلغاء',
   rolling: 'الكرة في الحركة…',
   ballInHand: 'كرة بيد: اسحب الكرة البيضاء إلى مكانها',
   yourTurn: 'اسحب على الطاولة للتصويب، ثم اسحب شريط القوة',

@@ -61,7 +61,7 @@ export interface PlaySession {
   readonly computerSeat: number | null;
   /** The computer is to play now. */
   readonly computerTurn: boolean;
-  /** The game is kept on this phone (saved after each shot, when hidden, removed when left). */
+  /** The game is kept on this phone (saved after each shot and when hidden, removed when it ends). */
   readonly keepsGame: boolean;
   /** This phone plays for `player` (its sounds and touches are this phone's player's own). */
   plays(player: number): boolean;
@@ -75,7 +75,7 @@ export interface PlaySession {
   shotResolved(result: ShotResult | null): void;
   /** The app is going out of sight with the game settled. */
   hidden(): void;
-  /** The player leaves this game for a new one: nothing of it is kept. */
+  /** The player leaves this game for a new one: it is saved no more (what is saved stays for the next game to replace). */
   abandon(): void;
   /** The LAN object reports its changes to `onChange` from now on; returns what stops that. */
   listen(onChange: () => void): () => void;

@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
-import { loadSavedGame, removeSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
+import { loadSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
 import { ownNames } from '../game/messageText';
@@ -106,11 +106,7 @@ export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
       if (saved !== null) onResume(saved);
     });
   };
-  // A new game takes the place of the saved one.
-  const play = (params: GameRequest) => {
-    void removeSavedGame();
-    onPlay(params);
-  };
+
   return (
     <View style={[styles.page, pageBackgroundStyle]}>
       <ScrollView
@@ -138,7 +134,7 @@ export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
           icon="smart-toy"
           title="ضد الكمبيوتر"
           subtitle="خصم متوسط المستوى يلعب بذكاء"
-          onPress={() => play(aiGame)}
+          onPress={() => onPlay(aiGame)}
         />
         <View style={{ height: 12 }} />
         <ModeCard
@@ -146,7 +142,7 @@ export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
           icon="people-alt"
           title="لاعبان على هذا الهاتف"
           subtitle="مرّر الهاتف بينكما"
-          onPress={() => play(localGame)}
+          onPress={() => onPlay(localGame)}
         />
         <View style={{ height: 12 }} />
         <ModeCard
