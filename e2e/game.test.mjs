@@ -146,6 +146,89 @@ test('against the computer to the end: soft shots until the game is over, then t
   await page.getByText(tagline).waitFor({ timeout: 5000 });
 });
 
+/** Starts a log, at every animation frame, of the status line's text and of the texts in it that can be seen. */
+function logStatusLine(page) {
+  return page.evaluate(() => {
+    window.__statusLog = [];
+    const glyph = /^[\uE000-\uF8FF]+$/;
+    const seen = (line) => {
+      const shown = [];
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent.trim();
+        // The icons are glyphs of the icon font.
+        if (text === '' || glyph.test(text)) continue;
+        let opacity = 1;
+        for (let el = n.parentElement; el !== null && el !== line.parentElement; el = el.parentElement) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        if (opacity > 0.02) shown.push(text);
+      }
+      return shown;
+    };
+    const sample = () => {
+      // Taken by the test: the log ends.
+      if (window.__statusLog === null) return;
+      const line = document.querySelector('[data-testid="status-line"]');
+      const text = document.querySelector('[data-testid="status-text"]')?.textContent ?? null;
+      if (line) window.__statusLog.push({ t: performance.now(), text, seen: seen(line) });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+test("against the computer: a foul's message is left 1.8 s to be read, one text at a time, whole on a tap", async () => {
+  const { page } = app;
+  await page.getByTestId('mode-ai').tap();
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  await waitForCanvas(page);
+  await logStatusLine(page);
+  // A soft stroke away from the rack touches nothing: a foul, the computer's ball in hand.
+  await aimAt(page, 100, 250);
+  await strike(page, 0.1);
+  await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
+  const foul = await waitForRest(page);
+  assert.equal(foul.turn, 1);
+  const foulText = 'خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء';
+  await waitForState(page, () => {
+    const s = window.__pool.state();
+    return s.turn === 1 && s.phase === 'rolling';
+  }, null, 10000);
+  const end = await waitForRest(page);
+  const log = await page.evaluate(() => {
+    const taken = window.__statusLog;
+    window.__statusLog = null;
+    return taken;
+  });
+
+  const first = log.findIndex((e) => e.text === foulText);
+  assert.ok(first >= 0, "the foul's message was shown");
+  const gone = log.findIndex((e, i) => i > first && e.text !== foulText);
+  assert.ok(gone > first, "the computer's stroke replaced it");
+  const shownMs = log[gone].t - log[first].t;
+  assert.ok(shownMs >= 1800, `the foul's message was on screen ${Math.round(shownMs)} ms`);
+  const crowded = log.filter((e) => e.seen.length > 1);
+  assert.deepEqual(crowded.slice(0, 3), [], 'never two texts on the line at once');
+  assert.ok(log.some((e) => e.seen.length === 1 && e.seen[0] === foulText), 'the foul was seen whole in the line');
+
+  // The line's name is its whole text; a tap shows that text in full.
+  const line = page.getByTestId('status-line');
+  const shown = await statusText(page);
+  assert.equal(await line.getAttribute('aria-label'), shown);
+  await line.tap();
+  const whole = page.getByTestId('status-whole-text');
+  await whole.waitFor({ timeout: 3000 });
+  assert.equal(await whole.textContent(), shown);
+  assert.ok(await whole.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), 'not cut');
+  await screenshot(page, 'game-ai-whole-message');
+  await line.tap();
+  await whole.waitFor({ state: 'detached', timeout: 3000 });
+  assert.ok(end.seq >= 2);
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor({ timeout: 5000 });
+});
+
 test('one phone: each player plays a shot, the second after placing the cue ball; back home', async () => {
   const { page } = app;
   await page.getByTestId('mode-local').tap();
@@ -204,7 +287,9 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   assert.equal(rest.seq, 2);
   assert.notEqual(await statusText(page), rolling);
 
+  // Two shots played: the new-game button asks first.
   await page.getByTestId('game-new').tap();
+  await page.getByTestId('new-game-confirm').tap();
   await page.getByText(tagline).waitFor({ timeout: 5000 });
   await screenshot(page, 'home-after-game');
   assert.deepEqual(app.errors.map(String), []);
