@@ -202,9 +202,11 @@ test("against the computer: a foul's message is left 1.8 s to be read, one text 
     return taken;
   });
 
-  const first = log.findIndex((e) => e.text === foulText);
+  const isFoul = (text) => text?.startsWith('خطأ: لم تلمس أي كرة — ');
+  const first = log.findIndex((e) => isFoul(e.text));
   assert.ok(first >= 0, "the foul's message was shown");
-  const gone = log.findIndex((e, i) => i > first && e.text !== foulText);
+  assert.equal(log[first].text, foulText);
+  const gone = log.findIndex((e, i) => i > first && !isFoul(e.text));
   assert.ok(gone > first, "the computer's stroke replaced it");
   const shownMs = log[gone].t - log[first].t;
   assert.ok(shownMs >= 1800, `the foul's message was on screen ${Math.round(shownMs)} ms`);
