@@ -18,6 +18,8 @@ export const forgetTableAfterMs = 60_000;
 /** The most tables remembered at once; the longest silent goes first. */
 export const rememberedTablesLimit = 256;
 export const lineLimit = 65536;
+/** The "t" of every message of the line protocol. */
+export const messageKinds = ['hello', 'welcome', 'denied', 'state', 'shot', 'place', 'shotCmd', 'placeCmd', 'ping', 'pong', 'bye'] as const;
 export const beaconApp = 'trovu';
 export const codeAlphabet = 'ACDEFGHJKLMNPQRTUVWXY34679';
 export const codeLength = 4;
