@@ -387,11 +387,12 @@ export class BridgeSession {
     const udp = this._udp;
     if (datagram === null || udp === null) return;
     const tablePorts = [...this._handles.values()].flatMap((h) => (h.kind === 'server' ? [h.port] : []));
-    const refusal: BridgeRefusal | null =
-      !maySend(datagram.address, datagram.port, this._options.broadcasts()) || !isOwnTableBeacon(datagram.bytes, tablePorts)
-        ? 'forbidden'
-        : datagram.bytes.length > bridgeLimits.datagramBytes
-          ? 'size'
+    const refusal: BridgeRefusal | null = !maySend(datagram.address, datagram.port, this._options.broadcasts())
+      ? 'forbidden'
+      : datagram.bytes.length > bridgeLimits.datagramBytes
+        ? 'size'
+        : !isOwnTableBeacon(datagram.bytes, tablePorts)
+          ? 'forbidden'
           : !this._datagramsOut.take()
             ? 'rate'
             : null;
