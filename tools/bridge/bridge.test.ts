@@ -544,6 +544,8 @@ describe('a dropped bridge reaches every socket of the page', () => {
       opened.push(ws);
       return ws as unknown as BridgeWebSocket;
     });
+    // The session's first socket: its id is the one the next session gives its first socket.
+    const stray = await layer.openUdp({ port: 0 });
     const table = cleanup.add(new PoolHost(`D${process.pid}`, 'Sara', { sockets: layer, beaconPeriodMs: 50, pingPeriodMs: 50 }), (h) => h.stop());
     const changes: string[] = [];
     table.onChange = () => changes.push(table.error);
@@ -559,7 +561,8 @@ describe('a dropped bridge reaches every socket of the page', () => {
     await waitFor(() => table.error !== '' && screen.searchStopped && !screen.client.connected, 'every socket to hear of it');
     expect({ error: table.error, reason: screen.client.reason, tables: screen.tables }).toEqual({ error: serverFailedText, reason: droppedText, tables: [] });
     expect(changes).toContain(serverFailedText);
-    // The old sockets' pings and beacons go nowhere: no second WebSocket for them.
+    // What the old sockets still send goes nowhere: no second WebSocket for it.
+    stray.send(beaconBytes(table.code, 'Sara', table.port), discoveryPort, '127.0.0.1');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(opened).toHaveLength(1);
 
@@ -567,7 +570,8 @@ describe('a dropped bridge reaches every socket of the page', () => {
     const again = cleanup.add(new PoolHost(`E${process.pid}`, 'Sara', { sockets: layer, beaconPeriodMs: 50 }), (h) => h.stop());
     expect(await again.start()).toBe(true);
     expect(opened).toHaveLength(2);
-    // Closing the old table sends nothing on the new session, so its table with the same id stays open.
+    // Closing the old sockets sends nothing on the new session, so its table, under the same id, stays open.
+    stray.close();
     table.stop();
     screen.searchAgain();
     await waitFor(() => screen.tables.some((t) => t.code === again.code), 'the new table, found by the search begun again');
