@@ -548,7 +548,7 @@ describe('a dropped bridge reaches every socket of the page', () => {
     const stray = await layer.openUdp({ port: 0 });
     const table = cleanup.add(new PoolHost(`D${process.pid}`, 'Sara', { sockets: layer, beaconPeriodMs: 50, pingPeriodMs: 50 }), (h) => h.stop());
     const changes: string[] = [];
-    table.onChange = () => changes.push(table.error);
+    table.subscribe(() => changes.push(table.error));
     expect(await table.start()).toBe(true);
     const screen = new LanScreen({ redraw: () => {}, openLobby: () => {}, openGame: () => {} }, { sockets: layer });
     cleanup.add(screen, (s) => s.close());

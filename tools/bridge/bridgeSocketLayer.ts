@@ -9,8 +9,8 @@
 import * as dgram from 'node:dgram';
 
 import { nodeSockets } from '../../src/platform/nodeSockets';
+import { isLoopbackIpv4 } from '../../src/platform/addressRules';
 import { limitedBroadcast, type Datagram, type SocketLayer, type UdpOptions, type UdpSocket } from '../../src/platform/socketLayer';
-import { isLoopbackIpv4 } from './addressRules';
 import type { BridgeNetwork } from './destinations';
 
 export const loopbackBroadcast = '127.255.255.255';

@@ -10,10 +10,10 @@
  * `Destinations` gathers the facts as the bridge runs.
  */
 import { forgetTableAfterMs, readBeacon, rememberedTablesLimit } from '../../src/net/protocol';
-import { ipv4Octets } from '../../src/platform/bridgeProtocol';
+import { ipv4Octets, isLoopbackIpv4 } from '../../src/platform/addressRules';
 import { systemClock, type Clock } from '../../src/platform/clock';
 import type { Datagram } from '../../src/platform/socketLayer';
-import { isLoopbackIpv4, mayConnect as isHomeNetworkAddress } from './addressRules';
+import { mayConnect as isHomeNetworkAddress } from './addressRules';
 
 export type BridgeNetwork = 'loopback' | 'lan';
 

@@ -33,6 +33,8 @@ test.each<[string, boolean, (string | Uint8Array)[], { passed: string; ended: bo
   ['a JSON text', false, ['"hello"\n'], { passed: '', ended: true }],
   ['an object without a kind', false, ['{"x":1}\n'], { passed: '', ended: true }],
   ['an unknown kind', false, ['{"t":"exec","cmd":"rm"}\n'], { passed: '', ended: true }],
+  ["the host's kind from the joining side", true, [hello, '{"t":"state","state":{}}\n'], { passed: hello, ended: true }],
+  ["the guest's kind from the hosting side", false, ['{"t":"hello","name":"x","code":""}\n'], { passed: '', ended: true }],
   ['a kind that is not text', false, ['{"t":["ping"]}\n'], { passed: '', ended: true }],
   ['white space only', false, ['   \n'], { passed: '', ended: true }],
   ['a bad line after good ones ends the stream', false, ['{"t":"ping"}\n', 'garbage\n'], { passed: '{"t":"ping"}\n', ended: true }],

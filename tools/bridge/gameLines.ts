@@ -2,22 +2,50 @@
  * The second wall around a bridged TCP connection: it carries the game's line
  * protocol and nothing else. Each direction has its own filter, which passes
  * whole lines only: an empty line, or a JSON object whose "t" is one of the
- * game's message kinds, within the line cap; the joining side's first line
- * must be its "hello". Anything else ends the connection. A line is held until
+ * message kinds that side of a game sends, within the line cap; the joining
+ * side's first line must be its "hello". Anything else ends the connection. A line is held until
  * its line feed has come, so not even the start of another protocol's request
  * reaches a peer.
  *
  * The host and the guest themselves ignore such lines and read on; only the
  * bridge, which would otherwise relay for anyone, is this strict.
  */
-import { isMessage, lineLimit, messageKinds, utf8Decode } from '../../src/net/protocol';
+import { Kind, type GuestMessage, type HostMessage } from '../../src/net/messages';
+import { isMessage, lineLimit, utf8Decode } from '../../src/net/protocol';
 
 const lineFeed = 0x0a;
 const carriageReturn = 0x0d;
-const kinds: ReadonlySet<string> = new Set(messageKinds);
 
-/** The message kind a line holds ('' for an empty line), or null when it is not a game line. */
-export function gameLineKind(line: Uint8Array): string | null {
+// Written out so that the compiler holds them to the message types: a kind added there must be added here.
+const guestKinds = {
+  [Kind.hello]: true,
+  [Kind.shot]: true,
+  [Kind.place]: true,
+  [Kind.bye]: true,
+  [Kind.ping]: true,
+  [Kind.pong]: true,
+} satisfies Record<GuestMessage['t'], true>;
+const hostKinds = {
+  [Kind.welcome]: true,
+  [Kind.denied]: true,
+  [Kind.state]: true,
+  [Kind.shotCmd]: true,
+  [Kind.placeCmd]: true,
+  [Kind.ping]: true,
+  [Kind.pong]: true,
+} satisfies Record<HostMessage['t'], true>;
+
+/** What the side that joins a table sends, and what the side that holds it sends. */
+export const sideKinds = {
+  joining: new Set<string>(Object.keys(guestKinds)),
+  hosting: new Set<string>(Object.keys(hostKinds)),
+} as const;
+
+/**
+ * The message kind a line holds ('' for an empty line), or null when it is
+ * not a line of one of `kinds`.
+ */
+export function gameLineKind(line: Uint8Array, kinds: ReadonlySet<string>): string | null {
   // A carriage return before the line feed is JSON white space to the readers.
   const end = line.length > 0 && line[line.length - 1] === carriageReturn ? line.length - 1 : line.length;
   if (end === 0) return '';
@@ -36,10 +64,12 @@ export class GameLineFilter {
   private _held = new Uint8Array(0);
   private _heldLength = 0;
   private _awaitingHello: boolean;
+  private readonly _kinds: ReadonlySet<string>;
 
   /** `joining`: this direction comes from the side that joins a table, whose first line is its "hello". */
   constructor(joining: boolean) {
     this._awaitingHello = joining;
+    this._kinds = joining ? sideKinds.joining : sideKinds.hosting;
   }
 
   /**
@@ -58,7 +88,7 @@ export class GameLineFilter {
         break;
       }
       const line = this._heldLength === 0 ? bytes.subarray(start, lf) : this._complete(bytes.subarray(start, lf));
-      const kind = gameLineKind(line);
+      const kind = gameLineKind(line, this._kinds);
       if (kind === null || (this._awaitingHello && kind !== '' && kind !== 'hello')) return null;
       if (kind === 'hello') this._awaitingHello = false;
       out.push(line, lineFeedByte);
