@@ -242,3 +242,20 @@ test('a dropped bridge: the LAN screen says the search stopped, and searching ag
   assert.equal(links.length, 2, 'a new bridge session');
   await context.close();
 });
+
+test("a dropped bridge under a page's table: the lobby shows the table's failure", async () => {
+  const { page, context } = await app.newPage('/?e2e=1');
+  const links = [];
+  await page.routeWebSocket(/\/bridge/, (ws) => links.push({ ws, server: ws.connectToServer() }));
+  await openLan(page, 'سارة');
+  await openTable(page);
+  assert.equal(await page.getByTestId('lobby-error').count(), 0);
+  await links[0].ws.close();
+  await links[0].server.close();
+  const error = page.getByTestId('lobby-error');
+  await error.waitFor({ timeout: 10000 });
+  assert.match(await error.textContent(), /تعذر فتح منفذ الاستقبال/);
+  assert.equal(await page.getByRole('alert').filter({ hasText: 'تعذر فتح منفذ الاستقبال' }).count(), 1);
+  await screenshot(page, 'bridge-lobby-failed');
+  await context.close();
+});

@@ -10,6 +10,7 @@
  * answered at a rate of their own, and once the replies and relayed bytes
  * waiting for the page pass its backlog cap, the page is closed with its sockets.
  */
+import { pendingLimit } from '../../src/net/host';
 import { beaconSizeLimit, discoveryPort, lineLimit } from '../../src/net/protocol';
 import {
   frameId,
@@ -31,8 +32,12 @@ import { TokenBucket } from './tokenBucket';
 export const bridgeLimits = {
   listeners: 1,
   connectionsOut: 4,
-  /** Connections accepted by the page's table and still open; more are closed at once. */
-  connectionsIn: 4,
+  /**
+   * Connections accepted by the page's table and still open; more are closed at
+   * once. Room for the table's guest and all it keeps pending, and one closing,
+   * so that the table's own rule (the oldest pending goes) decides who waits.
+   */
+  connectionsIn: pendingLimit + 2,
   /** The page's UDP sockets (its discovery listener, its tables' beacon senders) share one socket on the discovery port. */
   udpHandles: 4,
   /** One longest line with its line feed. */
