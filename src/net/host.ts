@@ -352,8 +352,8 @@ export class PoolHost {
       }
       case Kind.place:
         if (!this._playing(guest)) return;
-        // By the rule the guest's own screen applies; a spot it refuses (a cheat, or a copy out of step) changes
-        // nothing, and the guest's copy, where the ball already stands there, is put right at once.
+        // By the rule the guest's own screen applies. A spot it refuses (a cheat, or a copy out of step) changes
+        // nothing, and the guest, whose copy already shows the ball there, is sent the game as it stands.
         if (playMove(this.state, { kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
           this._changes.notify();
         } else {
