@@ -44,6 +44,15 @@ describe('a failing store', () => {
     expect(await readRecord(key)).toBe('after');
   });
 
+  test('an update that cannot read the record leaves it as it was', async () => {
+    await writeRecord(key, 5);
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => Promise.reject(new Error('SecurityError')));
+    const change = jest.fn(() => 1);
+    expect(await updateRecord(key, change)).toBe(false);
+    expect(change).not.toHaveBeenCalled();
+    expect(await readRecord(key)).toBe(5);
+  });
+
   test('a refused write leaves the record before it', async () => {
     await writeRecord(key, 'kept');
     jest.mocked(AsyncStorage.setItem).mockImplementationOnce(refused);

@@ -12,6 +12,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const storeKeys = {
   settings: 'zindrel.settings',
   savedGame: 'zindrel.savedGame',
+  playerRecord: 'zindrel.playerRecord',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -25,12 +26,15 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Read by a change when the store could not be read: the change is then not written. */
+const unreadable = Symbol('unreadable');
+
 async function readNow(key: StoreKey): Promise<unknown> {
   let text: string | null;
   try {
     text = await AsyncStorage.getItem(key);
   } catch {
-    return undefined;
+    return unreadable;
   }
   if (text === null) return undefined;
   try {
@@ -61,7 +65,10 @@ async function removeNow(key: StoreKey): Promise<void> {
 
 /** The record stored under `key`, or undefined when there is none or the store cannot be read. */
 export function readRecord(key: StoreKey): Promise<unknown> {
-  return inTurn(() => readNow(key));
+  return inTurn(async () => {
+    const value = await readNow(key);
+    return value === unreadable ? undefined : value;
+  });
 }
 
 /** Stores `value` under `key`; false when the store refused it. */
@@ -69,12 +76,18 @@ export function writeRecord(key: StoreKey, value: unknown): Promise<boolean> {
   return inTurn(() => writeNow(key, value));
 }
 
-/** Replaces the record under `key` by `change` of it, with no other call in between. */
+/**
+ * Replaces the record under `key` by `change` of it, with no other call in
+ * between. When the store cannot be read nothing is written: a change made to
+ * nothing would replace a record that is still there.
+ */
 export function updateRecord(key: StoreKey, change: (current: unknown) => unknown): Promise<boolean> {
   return inTurn(async () => {
     let next: unknown;
     try {
-      next = change(await readNow(key));
+      const current = await readNow(key);
+      if (current === unreadable) return false;
+      next = change(current);
     } catch {
       return false;
     }
