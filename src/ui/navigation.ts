@@ -63,4 +63,7 @@ export type RootStackParamList = {
   Game: GameRouteParams;
   Lan: undefined;
   Lobby: { held: number };
+  Record: undefined;
+  /** A shot opened from a link; `code` is the link's fragment. */
+  Shot: { code: string };
 };

@@ -47,7 +47,7 @@ export function TableArea({ controller }: { controller: GameController }) {
       {box.width > 0 ? (
         <GestureDetector gesture={pan}>
           <View style={{ width: box.width, height: box.height }} testID="table-box">
-            <TableCanvas controller={controller} width={box.width} height={box.height} />
+            <TableCanvas source={controller} probed={controller} width={box.width} height={box.height} />
           </View>
         </GestureDetector>
       ) : null}
