@@ -69,8 +69,37 @@ test('a link that holds no shot says so in one sentence and offers home', async 
   assert.deepEqual(app.errors, []);
 });
 
+/** Presses Tab until the element with this test id has the focus; fails after `limit` presses. */
+async function tabTo(page, testId, limit = 20) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if ((await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) === testId) return;
+  }
+  assert.fail(`Tab never reached ${testId}`);
+}
+
+test('the keyboard alone: replay, slow motion and home are named buttons the Tab key reaches', async () => {
+  const page = await openShot(breakCode);
+  await page.getByText(breakVerdict).waitFor({ timeout: 10000 });
+  for (const name of ['إعادة الضربة', 'إعادة بالحركة البطيئة', 'الصفحة الرئيسية', 'رجوع']) {
+    assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, `a button named ${name}`);
+  }
+  await tabTo(page, 'replay-slow');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(700);
+  assert.equal(await statusOf(page), shotBy);
+  await tabTo(page, 'replay');
+  await page.keyboard.press('Enter');
+  assert.equal(await statusOf(page), breakVerdict, 'replay during a replay skips to its end');
+  await tabTo(page, 'shot-home');
+  await page.keyboard.press('Enter');
+  await page.getByText(tagline).waitFor({ timeout: 5000 });
+  await page.context().close();
+});
+
 test('the record screen from home: every way to play and level, nothing to clear before a game', async () => {
   const { page } = app;
+  assert.equal(await page.getByRole('button', { name: 'السجل', exact: true }).count(), 1);
   await page.getByTestId('home-record').tap();
   await page.getByTestId('record-screen').waitFor({ timeout: 5000 });
   assert.equal(new URL(page.url()).pathname, '/record');
@@ -79,7 +108,7 @@ test('the record screen from home: every way to play and level, nothing to clear
     await screen.getByText(text, { exact: true }).waitFor({ timeout: 2000 });
   }
   // Nothing recorded yet: nothing to clear.
-  assert.equal(await page.getByTestId('record-clear').isDisabled(), true);
+  assert.equal(await page.getByRole('button', { name: 'مسح السجل', exact: true }).isDisabled(), true);
   await page.getByTestId('record-back').tap();
   await page.getByText(tagline).waitFor({ timeout: 5000 });
 });

@@ -168,6 +168,7 @@ export function HomePage({ onPlay, onLan, onResume, onRecord }: HomePageProps) {
           style={styles.record}
           compact
           testID="home-record"
+          accessibilityLabel={homeTexts.record}
         >
           {homeTexts.record}
         </Button>

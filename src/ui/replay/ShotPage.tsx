@@ -56,7 +56,15 @@ function BadLink({ onHome }: { onHome(): void }) {
 
 function HomeButton({ onHome }: { onHome(): void }) {
   return (
-    <Button mode="contained" icon="home" compact onPress={onHome} labelStyle={styles.filledLabel} testID="shot-home">
+    <Button
+      mode="contained"
+      icon="home"
+      compact
+      onPress={onHome}
+      labelStyle={styles.filledLabel}
+      testID="shot-home"
+      accessibilityLabel={replayTexts.home}
+    >
       {replayTexts.home}
     </Button>
   );
