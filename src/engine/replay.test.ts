@@ -1,9 +1,10 @@
 import { aiShot } from './ai';
-import { freeCueSpot, placeCueBall, placeForComputer, settleShot, strike } from './moves';
+import { playComputerTurn } from './computer';
+import { freeCueSpot, playMove, settleShot } from './moves';
 import { Game, Phase } from './pool';
 import { seededRandom, type Random } from './random';
 import { copyGame, recordShot, replayStart, replayToRest, type RecordedShot } from './replay';
-import { stepPhysics, type ShotResult } from './sim';
+import { startShot, stepPhysics, type ShotResult } from './sim';
 
 /** Everything of a game a later shot or the screen reads, with positions and speeds as exact bits. */
 function position(game: Game) {
@@ -43,18 +44,16 @@ type Stroker = (game: Game, random: Random) => void;
 const onePhone: Stroker = (game, random) => {
   if (game.ballInHand) {
     const spot = freeCueSpot(game, { x: 100 + random() * 800, y: 60 + random() * 380 });
-    if (spot !== null) placeCueBall(game, spot);
+    if (spot !== null) playMove(game, { kind: 'place', player: game.turn, at: spot });
   }
   const { angle, power } = random() < 0.6 ? aiShot(game, random) : { angle: random() * 2 * Math.PI, power: random() };
-  strike(game, angle, power);
+  playMove(game, { kind: 'stroke', player: game.turn, angle, power });
 };
 
 /** Against the computer: the player strikes as on one phone, the computer (player 1) as the game screen has it. */
 const againstComputer: Stroker = (game, random) => {
   if (game.turn === 0) return onePhone(game, random);
-  placeForComputer(game);
-  const shot = aiShot(game, random);
-  strike(game, shot.angle, shot.power);
+  playComputerTurn(game, 1, random);
 };
 
 /** Plays whole games; at each stroke the kept shot is replayed and its end compared with the game's. */
@@ -87,7 +86,7 @@ describe('a replayed shot ends where the game did, to the bit', () => {
 
   test('a shot replays the same every time, and replaying leaves the kept table as it was', () => {
     const game = Game.fresh(['Ali', 'Badr']);
-    strike(game, 0.01, 1);
+    startShot(game, 0.01, 1);
     const kept = recordShot(game)!;
     const before = position(kept.before);
     const first = position(replayToRest(kept));
@@ -97,7 +96,7 @@ describe('a replayed shot ends where the game did, to the bit', () => {
 
   test('a replay stepped frame by frame, as a screen would, is the one run at once', () => {
     const game = Game.fresh(['Ali', 'Badr']);
-    strike(game, -0.02, 0.9);
+    startShot(game, -0.02, 0.9);
     const kept = recordShot(game)!;
     const stepped = replayStart(kept);
     while (stepped.moving) for (let i = 0; i < 3; i++) stepPhysics(stepped);
@@ -109,7 +108,7 @@ describe('a replayed shot ends where the game did, to the bit', () => {
 describe('a shot is kept only at its stroke', () => {
   const struck = (): Game => {
     const game = Game.fresh(['Ali', 'Badr']);
-    strike(game, 0, 0.8);
+    startShot(game, 0, 0.8);
     return game;
   };
   test.each<[string, (game: Game) => void]>([

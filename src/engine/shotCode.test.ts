@@ -1,11 +1,12 @@
 import * as fc from 'fast-check';
 
 import { fromBase64Url, toBase64Url } from './base64url';
-import { settleShot, strike } from './moves';
+import { settleShot } from './moves';
 import { Game, Group } from './pool';
 import { seededRandom } from './random';
 import { recordShot, replayToRest, type RecordedShot } from './replay';
 import { decodeShot, encodeShot, maxShotCodeLength } from './shotCode';
+import { startShot } from './sim';
 
 const names = ['Ali', 'Badr'] as const;
 
@@ -15,11 +16,11 @@ function shotAfter(shots: number, seed = 5): RecordedShot {
   const game = Game.fresh([...names]);
   for (let i = 0; i < shots; i++) {
     if (game.ballInHand) game.ballInHand = false;
-    strike(game, random() * 2 * Math.PI, 0.3 + random() * 0.7);
+    startShot(game, random() * 2 * Math.PI, 0.3 + random() * 0.7);
     settleShot(game);
   }
   game.ballInHand = false;
-  strike(game, random() * 2 * Math.PI, 0.8);
+  startShot(game, random() * 2 * Math.PI, 0.8);
   return recordShot(game)!;
 }
 
@@ -69,7 +70,7 @@ describe('a shot in a link', () => {
 
   test('the full table at full power stays under the longest code, far under a kilobyte', () => {
     const game = Game.fresh([...names]);
-    strike(game, 0, 1);
+    startShot(game, 0, 1);
     expect(encodeShot(recordShot(game)!).length).toBe(maxShotCodeLength);
     expect(maxShotCodeLength).toBeLessThan(400);
   });

@@ -5,8 +5,8 @@
  */
 import * as fc from 'fast-check';
 
-import { aiShot } from '../../src/engine/ai';
-import { placeForComputer, settleShot, strike } from '../../src/engine/moves';
+import { playComputerTurn } from '../../src/engine/computer';
+import { settleShot } from '../../src/engine/moves';
 import { Game, Phase } from '../../src/engine/pool';
 import { seededRandom } from '../../src/engine/random';
 import { recordShot, replayToRest, type RecordedShot } from '../../src/engine/replay';
@@ -21,9 +21,7 @@ export function playedShotCodes(seed: number, games = 2): string[] {
   for (let g = 0; g < games; g++) {
     const game = Game.fresh(['a', 'b']);
     for (let shots = 0; shots < 200 && game.phase !== Phase.over; shots++) {
-      placeForComputer(game);
-      const stroke = aiShot(game, random);
-      strike(game, stroke.angle, stroke.power);
+      playComputerTurn(game, game.turn, random);
       codes.push(encodeShot(recordShot(game)!));
       settleShot(game);
     }

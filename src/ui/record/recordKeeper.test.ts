@@ -1,5 +1,5 @@
-import { aiShot } from '../../engine/ai';
-import { placeForComputer, settleShot, strike } from '../../engine/moves';
+import { playComputerTurn } from '../../engine/computer';
+import { settleShot } from '../../engine/moves';
 import { Game, Mode, Phase } from '../../engine/pool';
 import { seededRandom } from '../../engine/random';
 import { copyGame } from '../../engine/replay';
@@ -11,9 +11,7 @@ import { RecordKeeper } from './recordKeeper';
 /** Plays the computer against itself from `game` on, handing each judged shot to `each`, until over or `limit` shots. */
 function playOn(game: Game, random: () => number, each: (result: ShotResult, game: Game) => void, limit = 400): void {
   for (let i = 0; i < limit && game.phase !== Phase.over; i++) {
-    placeForComputer(game);
-    const shot = aiShot(game, random);
-    strike(game, shot.angle, shot.power);
+    playComputerTurn(game, game.turn, random);
     each(settleShot(game).result!, game);
   }
 }

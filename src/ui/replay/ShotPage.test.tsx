@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settleShot, strike } from '../../engine/moves';
+import { settleShot } from '../../engine/moves';
 import { Game, Mode } from '../../engine/pool';
 import { recordShot } from '../../engine/replay';
 import { encodeShot } from '../../engine/shotCode';
+import { startShot } from '../../engine/sim';
 import { saveGame } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
 import { AppTheme } from '../theme';
@@ -29,7 +30,7 @@ afterEach(() => {
 /** A break whose verdict is known: the game as it stood afterwards, and the code of its link. */
 function sharedBreak() {
   const game = Game.fresh(['اللاعب الأول', 'اللاعب الثاني']);
-  strike(game, 0.015, 1);
+  startShot(game, 0.015, 1);
   const code = encodeShot(recordShot(game)!);
   settleShot(game);
   return { code, after: game };
@@ -108,7 +109,7 @@ describe('a shot opened from a link', () => {
 
   test('leaves a saved game as it was', async () => {
     const saved = Game.fresh(['أنت', 'الكمبيوتر']);
-    strike(saved, 0.3, 0.5);
+    startShot(saved, 0.3, 0.5);
     settleShot(saved);
     await saveGame({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', game: saved });
     const before = await AsyncStorage.getItem(storeKeys.savedGame);

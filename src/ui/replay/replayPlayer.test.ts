@@ -1,6 +1,7 @@
-import { settleShot, strike } from '../../engine/moves';
+import { settleShot } from '../../engine/moves';
 import { Game } from '../../engine/pool';
 import { recordShot, replayToRest, type RecordedShot } from '../../engine/replay';
+import { startShot } from '../../engine/sim';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { recordingFeedback } from '../../../testing/recordingFeedback';
 import { leadInMs, ReplayPlayer } from './replayPlayer';
@@ -8,7 +9,7 @@ import { leadInMs, ReplayPlayer } from './replayPlayer';
 /** The break of a fresh game, kept at its stroke; the game goes on to rest. */
 function keptBreak(): { shot: RecordedShot; game: Game } {
   const game = Game.fresh(['Ali', 'Badr']);
-  strike(game, 0.015, 1);
+  startShot(game, 0.015, 1);
   const shot = recordShot(game)!;
   settleShot(game);
   return { shot, game };
@@ -67,7 +68,7 @@ describe('a replay on its own table', () => {
   test('a replayed foul ends with the foul cue, and the shooter’s haptics are this phone’s player’s', () => {
     const game = Game.fresh(['Ali', 'Badr']);
     Object.assign(game.cue, { x: 60, y: 60 });
-    strike(game, Math.atan2(-60, -60), 0.3);
+    startShot(game, Math.atan2(-60, -60), 0.3);
     const shot = recordShot(game)!;
     const { frames, player, sounds, haptics } = setUp();
     player.play(shot);

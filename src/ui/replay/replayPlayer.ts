@@ -3,15 +3,15 @@
 // was, at full speed or a quarter of it, with the same sounds. It never
 // touches a game: the copy is its own, so whatever happens here (a skip, a
 // closed screen) leaves the game as it stood.
-import { restStepCap, settleShot } from '../../engine/moves';
 import { groupOf, type Game } from '../../engine/pool';
 import { replayStart, type RecordedShot } from '../../engine/replay';
-import { fullPowerSpeed, physicsStep, stepPhysics, type ShotResult } from '../../engine/sim';
+import { ShotRunner, type StepWatch } from '../../engine/shotRunner';
+import { fullPowerSpeed, physicsStep, type ShotResult } from '../../engine/sim';
+import { StepAccumulator } from '../../engine/stepAccumulator';
 import type { Frames, Ticker } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
 import { DrawnPositions } from '../game/drawnPositions';
-import { StepAccumulator } from '../game/stepAccumulator';
 
 /** Slow motion runs the clock at this share of real time. */
 export const slowRate = 0.25;
@@ -37,7 +37,8 @@ export class ReplayPlayer {
   private readonly _steps = new StepAccumulator(() => this._clock, 1_000_000);
   private _rate = 1;
   private _game: Game | null = null;
-  private _stepsTaken = 0;
+  private _runner = new ShotRunner();
+  private readonly _watch: StepWatch;
   private _stroked = false;
   private _simulatedMs = 0;
   private _result: ShotResult | null = null;
@@ -51,6 +52,15 @@ export class ReplayPlayer {
     this._frames = options.frames;
     this._feedback = options.feedback ?? null;
     this._plays = options.plays ?? (() => false);
+    const heard = this._feedback?.recorder ?? null;
+    this._watch = {
+      observer: heard,
+      beforeStep: (game) => {
+        this._drawn.beforeStep(game);
+        if (heard !== null) heard.atMs = this._simulatedMs;
+        this._simulatedMs += physicsStep * 1000;
+      },
+    };
     this._ticker = this._frames.ticker((elapsed) => this._tick(elapsed));
   }
 
@@ -79,7 +89,7 @@ export class ReplayPlayer {
     this._game = replayStart(shot);
     this._rate = slow ? slowRate : 1;
     this._clock = 0;
-    this._stepsTaken = 0;
+    this._runner = new ShotRunner();
     this._stroked = false;
     this._simulatedMs = 0;
     this._result = null;
@@ -94,8 +104,7 @@ export class ReplayPlayer {
     const game = this._game;
     if (this._closed || !this.playing || game === null) return;
     this._ticker.stop();
-    const { result } = settleShot(game, Math.max(0, restStepCap - this._stepsTaken));
-    this._result = result;
+    this._result = this._runner.settle(game).result;
     this._changed();
   }
 
@@ -126,22 +135,13 @@ export class ReplayPlayer {
       const cue = game.cue;
       this._feedback?.stroke(Math.hypot(cue.vx, cue.vy) / fullPowerSpeed, this._plays(game.turn));
     }
-    if (game.moving && this._stepsTaken < restStepCap) {
-      const steps = Math.min(this._steps.due(), restStepCap - this._stepsTaken);
-      const heard = this._feedback?.recorder ?? null;
-      for (let i = 0; i < steps; i++) {
-        this._drawn.beforeStep(game);
-        if (heard !== null) heard.atMs = this._simulatedMs;
-        stepPhysics(game, heard);
-        this._simulatedMs += physicsStep * 1000;
-      }
-      this._stepsTaken += steps;
+    if (game.moving) {
+      this._runner.advance(game, this._steps.due(), this._watch);
       this._drawn.update(game, this._steps.fraction);
       this._feedback?.frameStepped((n) => ownBall(game, n), this._plays(game.turn));
     } else {
-      // At rest, or at the cap of a shot that never stops (only a forged link makes one).
       this._ticker.stop();
-      this._result = settleShot(game, 0).result;
+      this._result = this._runner.advance(game, 0).result;
       if (this._result !== null) this._judged(this._result);
     }
     this._changed();
