@@ -49,6 +49,30 @@ export interface GameTally {
 
 export const emptyGameTally: Readonly<GameTally> = Object.freeze({ shots: 0, potting: 0, longestRun: 0, run: 0 });
 
+/** What a game under way carries for the record: its identity and its tally so far. */
+export interface RecordState {
+  id: string;
+  tally: GameTally;
+}
+
+/** Identities are short texts of this app's making; a longer one comes from elsewhere. */
+const maxIdLength = 64;
+
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+/** The record state kept with a saved game, or null when it is not one this app writes. */
+export function readRecordState(v: unknown): RecordState | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { id, tally } = v as { id?: unknown; tally?: unknown };
+  if (typeof id !== 'string' || id === '' || id.length > maxIdLength) return null;
+  if (typeof tally !== 'object' || tally === null) return null;
+  const { shots, potting, longestRun, run } = tally as Record<string, unknown>;
+  if (![shots, potting, longestRun, run].every(isCount)) return null;
+  const t = { shots, potting, longestRun, run } as GameTally;
+  if (t.potting > t.shots || t.run > t.longestRun) return null;
+  return { id, tally: t };
+}
+
 export interface PlayerRecord {
   ai: Record<ComputerLevel, WinLoss>;
   local: WinLoss;

@@ -24,6 +24,19 @@ export function newGameId(random: () => number = Math.random): string {
   return `${Date.now().toString(36)}-${Math.floor(random() * 2 ** 32).toString(36)}`;
 }
 
+/**
+ * The name of a saved game that came without one (saved by an older build,
+ * or with its record state spoiled): taken from the table itself, so that the
+ * same save opened twice is still one game.
+ */
+export function savedGameId(game: Game): string {
+  const text = JSON.stringify(game.toJson());
+  // FNV-1a, 32 bits: short, and the same on every platform.
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return `saved-${h.toString(36)}`;
+}
+
 export interface RecordKeeperOptions {
   mode: Mode;
   level?: ComputerLevel | null;

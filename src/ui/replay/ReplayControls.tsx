@@ -1,6 +1,8 @@
 // The replay's controls: replay (again, to skip to the end), slow motion (also
-// a long press on replay), and sharing where there are links. Each has a name
-// a screen reader says, and on the web each is a button the keyboard reaches.
+// a long press on replay), and sharing where there are links; as a row of
+// labelled buttons (a shared shot's screen) or as icons (the game's top bar).
+// Each has a name a screen reader says, and on the web each is a button the
+// keyboard reaches.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -57,6 +59,49 @@ export const ReplayControls = memo(function ReplayControls({ playing, onReplay, 
   );
 });
 
+/** The same controls as icons, for the game screen's top bar; a long press on replay plays it slowly. */
+export const ReplayIcons = memo(function ReplayIcons({ playing, onReplay, onSlow, onShare }: ReplayControlsProps) {
+  return (
+    <>
+      {/* No tooltip here: on phones a tooltip takes the long press, which plays the replay slowly. */}
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name="replay" size={size} color={color} />}
+        iconColor={playing ? colors.gold : colors.text}
+        onPress={onReplay}
+        onLongPress={onSlow}
+        style={styles.icon}
+        testID="replay"
+        accessibilityLabel={replayTexts.replay}
+        accessibilityHint={playing ? replayTexts.skip : undefined}
+      />
+      <Tooltip title={replayTexts.slow}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="slow-motion-video" size={size} color={color} />}
+          iconColor={colors.text}
+          onPress={onSlow}
+          style={styles.icon}
+          testID="replay-slow"
+          accessibilityLabel={replayTexts.slow}
+        />
+      </Tooltip>
+      {onShare ? (
+        <Tooltip title={replayTexts.share}>
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+            iconColor={colors.text}
+            onPress={onShare}
+            style={styles.icon}
+            testID="replay-share"
+            accessibilityLabel={replayTexts.share}
+          />
+        </Tooltip>
+      ) : null}
+    </>
+  );
+});
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // Three more icons share the top bar with the title: they sit closer together.
+  icon: { marginHorizontal: 0 },
 });
