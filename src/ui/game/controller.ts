@@ -197,11 +197,7 @@ export class GameController {
   }
 
   /** A touch on the table: during a replay it skips to the end and is taken no further. */
-  readonly tableTouched = (): boolean => {
-    if (!this.replay.playing) return false;
-    this.replay.skip();
-    return true;
-  };
+  readonly tableTouched = (): boolean => this.replay.skipIfPlaying();
 
   /**
    * The app is going out of sight and may be closed without another word: a
@@ -224,16 +220,18 @@ export class GameController {
   private _scheduleComputer(): void {
     this.computerPending = true;
     // The computer waits for a replay under way, then plays.
-    this._delays.after(computerThinkMs, () => this.replay.afterReplay(() => {
-      if (this._closed) return;
-      if (this.session.computerTurn) {
-        this.session.playComputer(this._random);
-        this.redraw();
-        this.startIfNeeded();
-      }
-      this.computerPending = false;
-    }));
+    this._delays.after(computerThinkMs, () => this.replay.afterReplay(this._computerPlays));
   }
+
+  private readonly _computerPlays = (): void => {
+    if (this._closed) return;
+    if (this.session.computerTurn) {
+      this.session.playComputer(this._random);
+      this.redraw();
+      this.startIfNeeded();
+    }
+    this.computerPending = false;
+  };
 
   showOverIfNeeded(): void {
     if (this.game.phase !== Phase.over || this._overShown) return;

@@ -71,8 +71,11 @@ export class GameReplay {
     if (this._shot !== null && (this.playing || this.available(game))) this._player.play(this._shot, { slow: true });
   }
 
-  skip(): void {
+  /** Skips a replay under way to its end; says whether there was one. */
+  skipIfPlaying(): boolean {
+    if (!this.playing) return false;
     this._player.skip();
+    return true;
   }
 
   /** Ends a replay where it stands: a live shot takes the table. */
