@@ -14,7 +14,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Game } from './engine/pool';
 import { screenLinking } from './platform/linking';
 import { screenShown } from './platform/shownScreen';
 import { hideSplash } from './platform/splash';
@@ -22,6 +21,7 @@ import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
 import { hostGameRequest } from './ui/lan/lanScreen';
+import { RecordPage } from './ui/record/RecordPage';
 import {
   gameLeft,
   gameRouteParams,
@@ -30,6 +30,7 @@ import {
   holdObjects,
   releaseObjects,
   rememberGameLeft,
+  type GameLeft,
   type RootStackParamList,
 } from './ui/navigation';
 import { AppTheme, colors, fontFamilies } from './ui/theme';
@@ -58,8 +59,16 @@ function PaperIcon({ name, ...rest }: { name: string } & Omit<ComponentProps<typ
 }
 
 /** Each screen's path in the browser's address bar. */
-const screenPaths: Record<keyof RootStackParamList, string> = { Home: '/', Game: '/game', Lan: '/lan', Lobby: '/lobby' };
-const linking = screenLinking<RootStackParamList>(screenPaths);
+const screenPaths: Record<keyof RootStackParamList, string> = {
+  Home: '/',
+  Game: '/game',
+  Lan: '/lan',
+  Lobby: '/lobby',
+  Record: '/record',
+  Shot: '/shot',
+};
+// A shot's link opens its replay over the home screen.
+const linking = screenLinking<RootStackParamList>(screenPaths, { name: 'Shot', param: 'code', below: 'Home' });
 
 /** The widest the app is laid out: a phone's width, centred on a tablet or a desktop window. */
 export const columnMaxWidth = 520;
@@ -71,11 +80,13 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
       onPlay={(params) => navigation.push('Game', gameRouteParams(params))}
       onResume={(saved) => navigation.push('Game', gameRouteParams(saved))}
       onLan={() => navigation.push('Lan')}
+      onRecord={() => navigation.push('Record')}
     />
   );
 }
 
 type GamePageModule = typeof import('./ui/game/GamePage');
+type ShotPageModule = typeof import('./ui/replay/ShotPage');
 
 // The game screen draws with Skia, whose web build needs CanvasKit in place
 // before its modules are evaluated. Its modules are required on first use, so
@@ -83,11 +94,19 @@ type GamePageModule = typeof import('./ui/game/GamePage');
 // settles (the web entry hands it CanvasKit's load) the game screen waits.
 let drawingReady: Promise<unknown> | null = null;
 let gamePageModule: GamePageModule | null = null;
+let shotPageModule: ShotPageModule | null = null;
 
 function requireGamePage(): GamePageModule['GamePage'] {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   gamePageModule ??= require('./ui/game/GamePage') as GamePageModule;
   return gamePageModule.GamePage;
+}
+
+/** The shared shot's screen draws a table too. */
+function requireShotPage(): ShotPageModule['ShotPage'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  shotPageModule ??= require('./ui/replay/ShotPage') as ShotPageModule;
+  return shotPageModule.ShotPage;
 }
 
 // Phones have Skia from the start: there the game screen's modules load with
@@ -119,7 +138,7 @@ function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamL
   useCloseWhen(request === null, navigation);
   const ready = useDrawingReady();
   const mode = route.params.mode;
-  const onLeave = useCallback((game: Game) => rememberGameLeft(routeKey, mode, game), [routeKey, mode]);
+  const onLeave = useCallback((left: GameLeft) => rememberGameLeft(routeKey, mode, left), [routeKey, mode]);
   return ready && request !== null
     ? createElement(requireGamePage(), { navigation, route: { params: request }, onLeave })
     : null;
@@ -130,6 +149,16 @@ function useCloseWhen(gone: boolean, navigation: { canGoBack(): boolean; goBack(
   useEffect(() => {
     if (gone && navigation.canGoBack()) navigation.goBack();
   }, [gone, navigation]);
+}
+
+function ShotRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Shot'>) {
+  const ready = useDrawingReady();
+  const onHome = useCallback(() => navigation.popTo('Home'), [navigation]);
+  return ready ? createElement(requireShotPage(), { code: route.params?.code ?? '', onHome }) : null;
+}
+
+function RecordRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Record'>) {
+  return <RecordPage onBack={() => navigation.goBack()} />;
 }
 
 function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
@@ -197,6 +226,8 @@ export function PoolApp() {
                     <Stack.Screen name="Game" component={GameRoute} />
                     <Stack.Screen name="Lan" component={LanRoute} />
                     <Stack.Screen name="Lobby" component={LobbyRoute} />
+                    <Stack.Screen name="Record" component={RecordRoute} />
+                    <Stack.Screen name="Shot" component={ShotRoute} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </View>

@@ -1,6 +1,8 @@
+import { strokePlayed } from '../engine/moves';
 import { Mode, type Game } from '../engine/pool';
 import type { PoolClient } from '../net/client';
 import type { PoolHost } from '../net/host';
+import type { RecordState } from '../storage/recordTally';
 import type { GameRequest } from './game/sessions';
 
 export type { GameRequest } from './game/sessions';
@@ -41,17 +43,23 @@ export function releaseObjects(key: number | undefined): void {
  * screens closed by going back lie ahead in the history, and a game is opened
  * from the home screen alone. A LAN game is not kept: its other phone has gone.
  */
-let left: { key: string; game: Game } | null = null;
+let left: { key: string; left: GameLeft } | null = null;
 
-export function rememberGameLeft(key: string, mode: Mode, game: Game): void {
+/** A game as its screen closed on it, with its identity and tally for the player's record. */
+export interface GameLeft {
+  game: Game;
+  record: RecordState | null;
+}
+
+export function rememberGameLeft(key: string, mode: Mode, game: GameLeft): void {
   if (mode !== Mode.ai && mode !== Mode.local) return;
   // Before its first stroke a game is a new rack again, and nothing to keep.
-  left = game.seq > 0 || game.shot !== null ? { key, game } : null;
+  left = strokePlayed(game.game) ? { key, left: game } : null;
 }
 
 /** The game left on the route `key`, if it is the one closed last. */
-export function gameLeft(key: string): Game | undefined {
-  return left?.key === key ? left.game : undefined;
+export function gameLeft(key: string): GameLeft | undefined {
+  return left?.key === key ? left.left : undefined;
 }
 
 /** A game screen's route parameters: the names and mode, and the key of its held objects. */
@@ -60,12 +68,15 @@ export interface GameRouteParams {
   firstName: string;
   secondName: string;
   held?: number;
+  /** A saved game's identity and tally for the player's record (plain data, so a parameter). */
+  record?: RecordState;
 }
 
 /** The route parameters for a game request, its objects held under their key. */
 export function gameRouteParams(request: GameRequest): GameRouteParams {
   const { mode, firstName, secondName } = request;
-  const plain = { mode, firstName, secondName };
+  const record = 'record' in request ? request.record : null;
+  const plain: GameRouteParams = record != null ? { mode, firstName, secondName, record } : { mode, firstName, secondName };
   const objects: HeldObjects = {
     host: 'host' in request ? (request.host as PoolHost) : undefined,
     client: 'client' in request ? (request.client as PoolClient) : undefined,
@@ -80,15 +91,17 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
  * a LAN route whose table or client is no longer held (a reload, a stale link).
  */
 export function gameRequest(
-  { held: key, mode, firstName, secondName }: GameRouteParams,
+  { held: key, mode, firstName, secondName, record }: GameRouteParams,
   /** The game this route was left with, which it goes on with. */
-  left?: Game,
+  left?: GameLeft,
 ): GameRequest | null {
   const { host, client, game } = heldObjects(key);
   switch (mode) {
     case Mode.local:
     case Mode.ai:
-      return { mode, firstName, secondName, game: left ?? game };
+      return left
+        ? { mode, firstName, secondName, game: left.game, record: left.record }
+        : { mode, firstName, secondName, game, record };
     case Mode.lanHost:
       return host === undefined ? null : { mode, firstName, secondName, host };
     case Mode.lanGuest:
@@ -104,4 +117,7 @@ export type RootStackParamList = {
   Game: GameRouteParams;
   Lan: undefined;
   Lobby: { held: number };
+  Record: undefined;
+  /** A shot opened from a link; `code` is the link's fragment. */
+  Shot: { code: string };
 };

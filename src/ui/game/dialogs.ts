@@ -17,6 +17,8 @@ export class GameDialogs {
   constructor(
     private readonly _screen: { readonly game: Game; redraw(): void },
     private readonly _delays: Delays,
+    /** The game-over dialog has opened on the game: it is over for good. */
+    private readonly _overOpened: () => void,
   ) {}
 
   showOverIfNeeded(): void {
@@ -30,6 +32,7 @@ export class GameDialogs {
         return;
       }
       this.overOpen = true;
+      this._overOpened();
       this._screen.redraw();
     });
   }
