@@ -21,7 +21,7 @@ export interface Skill {
   budget: number;
   /** Share of the budget spent on strokes simulated exactly; the rest replays the best under the level's own error. */
   exactShare: number;
-  /** Error draws every re-simulated candidate is tried under: the same draws for each, so they compare fairly. */
+  /** Error draws per round of replays: every candidate of a round is tried under the same ones, so they compare fairly. */
   errorDraws: number;
   /** The stroke's direction is off by up to this much either way, radians. */
   angleError: number;

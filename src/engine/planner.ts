@@ -1,6 +1,8 @@
 // The planning computer: tries candidate strokes on a copy of the table,
-// first exactly, then the best of them again under its own cue's error, and
-// strikes the one that did best on average, with that error. Incremental, so
+// first exactly, then the best of them again under its own cue's error (the
+// best of those once more under other draws, so that a stroke that was only
+// lucky falls back), and strikes the one that did best on average, with that
+// error. Incremental, so
 // that a screen can spread the work over frames: `advance` simulates a few
 // strokes at a time until the plan is done.
 import {
@@ -17,7 +19,7 @@ import type { Game } from './pool';
 import { seededRandom, type Random } from './random';
 import { Rehearsal } from './rehearsal';
 import { minPower } from './sim';
-import { drawError, type StrokeError } from './strokeError';
+import { drawError, spreadErrors, type StrokeError } from './strokeError';
 
 export interface ComputerMove {
   /** Where to put the cue ball first (ball in hand); null to strike from where it lies. */
@@ -50,11 +52,15 @@ export const refinePowers: readonly number[] = [0.22, 0.35, 0.5, 0.68, 0.9];
 /** A power this close to one already tried adds nothing. */
 const samePower = 0.06;
 export const refineAngles: readonly number[] = [-0.009, -0.004, 0.004, 0.009];
+/** Rounds of replays under fresh error draws, each over the best of the one before. */
+const replayRounds = 2;
+/** Of the replays, the first round's share; the rest goes to its best. */
+const firstRoundShare = 0.6;
 
 interface Tried {
   candidate: Candidate;
   exact: number;
-  /** Sum of the scores under the shared error draws. */
+  /** Sum of the scores under the error draws. */
   replayed: number;
   replays: number;
 }
@@ -63,27 +69,32 @@ const Stage = { first: 0, powers: 1, angles: 2, replays: 3, done: 4 } as const;
 type StageValue = (typeof Stage)[keyof typeof Stage];
 
 const clampPower = (p: number) => Math.min(1, Math.max(minPower, p));
+const mean = (t: Tried) => (t.exact + t.replayed) / (1 + t.replays);
 
 export class ShotPlan implements ComputerPlan {
   private readonly _rehearsal: Rehearsal;
   private readonly _skill: Skill;
   private readonly _random: Random;
-  /** The same error draws for every replayed candidate. */
-  private readonly _errors: StrokeError[] = [];
+  /** Per round of replays, the error draws that every candidate of the round is tried under. */
+  private readonly _rounds: StrokeError[][] = [];
+  private _round = 0;
   private readonly _exactBudget: number;
   private readonly _tried: Tried[] = [];
+  /** Strokes tried exactly, so that a variant landing on one of them costs nothing. */
+  private readonly _seen = new Set<string>();
   private _stage: StageValue = Stage.first;
   private _queue: Candidate[] = [];
   private _next = 0;
   private _finalists: Tried[] = [];
   private _move: ComputerMove | null = null;
+  private _aimed: ComputerMove | null = null;
 
   /** Draws one number from `random`, the seed of the plan's own generator. */
   constructor(game: Game, skill: Skill, random: Random) {
     this._rehearsal = new Rehearsal(game);
     this._skill = skill;
     this._random = seededRandom(Math.floor(random() * 2 ** 32));
-    for (let k = 0; k < skill.errorDraws; k++) this._errors.push(drawError(this._random, skill));
+    for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill, skill.errorDraws));
     this._exactBudget = Math.round(skill.budget * skill.exactShare);
     this._queue = this._firstRound();
   }
@@ -100,13 +111,17 @@ export class ShotPlan implements ComputerPlan {
     return this._move;
   }
 
+  /** The stroke chosen, before the cue's error; null until done. */
+  get aimed(): ComputerMove | null {
+    return this._aimed;
+  }
+
   advance(strokes: number): boolean {
     let left = strokes;
     while (this._move === null) {
       if (this._hasTrial()) {
         if (left <= 0) break;
-        this._trial();
-        left--;
+        if (this._trial()) left--;
       } else {
         this._nextStage();
       }
@@ -116,26 +131,33 @@ export class ShotPlan implements ComputerPlan {
 
   private _hasTrial(): boolean {
     if (this._stage === Stage.replays) {
-      return this._next < this._finalists.length * this._errors.length && this.simulated < this._skill.budget;
+      return this._next < this._finalists.length * this._skill.errorDraws && this.simulated < this._skill.budget;
     }
     if (this._stage === Stage.done) return false;
     return this._next < this._queue.length && this.simulated < this._exactBudget;
   }
 
-  private _trial(): void {
+  /** Runs the next trial; says whether it simulated a stroke (a stroke already tried is passed over). */
+  private _trial(): boolean {
     if (this._stage === Stage.replays) {
-      const k = this._next % this._errors.length;
-      const tried = this._finalists[(this._next - k) / this._errors.length];
+      const draws = this._skill.errorDraws;
+      const k = this._next % draws;
+      const tried = this._finalists[(this._next - k) / draws];
       const c = tried.candidate;
-      const e = this._errors[k];
+      const e = this._rounds[this._round][k];
       tried.replayed += this._score(c.place, c.angle + e.angle, c.power + e.power);
       tried.replays++;
     } else {
-      const c = this._queue[this._next];
+      const c = this._queue[this._next++];
+      const key = `${c.place?.x},${c.place?.y},${c.angle},${c.power}`;
+      if (this._seen.has(key)) return false;
+      this._seen.add(key);
       const exact = this._score(c.place, c.angle, c.power);
       this._tried.push({ candidate: c, exact, replayed: 0, replays: 0 });
+      return true;
     }
     this._next++;
+    return true;
   }
 
   private _score(place: Point | null, angle: number, power: number): number {
@@ -155,12 +177,18 @@ export class ShotPlan implements ComputerPlan {
       this._queue = this._angleVariants().slice(0, Math.max(0, room));
     } else if (this._stage === Stage.angles) {
       this._stage = Stage.replays;
-      const count = Math.floor((this._skill.budget - this.simulated) / Math.max(1, this._errors.length));
-      this._finalists = this._ranked().slice(0, count);
       this._queue = [];
+      const count = Math.floor(((this._skill.budget - this.simulated) * firstRoundShare) / this._skill.errorDraws);
+      this._finalists = this._ranked().slice(0, count);
+    } else if (this._stage === Stage.replays && this._round + 1 < replayRounds && this._finalists.length > 1) {
+      this._round++;
+      const count = Math.floor((this._skill.budget - this.simulated) / this._skill.errorDraws);
+      this._finalists = [...this._finalists].sort((a, b) => mean(b) - mean(a)).slice(0, count);
     } else {
       this._stage = Stage.done;
-      this._move = this._choose();
+      this._aimed = this._choose();
+      const error = drawError(this._random, this._skill);
+      this._move = { ...this._aimed, angle: this._aimed.angle + error.angle, power: clampPower(this._aimed.power + error.power) };
     }
   }
 
@@ -207,31 +235,17 @@ export class ShotPlan implements ComputerPlan {
     let bestMean = -Infinity;
     const pool = this._finalists.length > 0 ? this._finalists : this._ranked();
     for (const t of pool) {
-      const mean = (t.exact + t.replayed) / (1 + t.replays);
-      if (mean > bestMean) {
-        bestMean = mean;
+      if (mean(t) > bestMean) {
+        bestMean = mean(t);
         best = t;
       }
     }
-    const error = drawError(this._random, this._skill);
     if (best === null) {
       // No legal ball at all: strike anyway, so that the game goes on.
       const start = this._rehearsal.start;
-      return {
-        place: start.ballInHand ? handSpot(start) : null,
-        angle: error.angle,
-        power: clampPower(0.4 + error.power),
-        target: null,
-        pocket: null,
-      };
+      return { place: start.ballInHand ? handSpot(start) : null, angle: 0, power: 0.4, target: null, pocket: null };
     }
-    const c = best.candidate;
-    return {
-      place: c.place,
-      angle: c.angle + error.angle,
-      power: clampPower(c.power + error.power),
-      target: c.target,
-      pocket: c.pocket,
-    };
+    const { place, angle, power, target, pocket } = best.candidate;
+    return { place, angle, power, target, pocket };
   }
 }
