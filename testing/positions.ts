@@ -1,8 +1,8 @@
 // Hand-made tables for engine tests: the listed balls where they are placed,
 // every other ball down, and positions met in games the computer played.
-import { decideMove } from '../src/engine/computer';
+import { decideMove, playComputerMove } from '../src/engine/computer';
 import type { Level } from '../src/engine/levels';
-import { placeCueBall, putCueBall, settleShot, strike } from '../src/engine/moves';
+import { settleShot } from '../src/engine/moves';
 import { Ball, Game, Group, Phase, type GameOptions } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
 import { copyGame } from '../src/engine/rehearsal';
@@ -31,9 +31,7 @@ export function playedPositions(seed: number, seats: [Level, Level]): Game[] {
   const seen: Game[] = [];
   while (game.phase !== Phase.over && seen.length < 200) {
     seen.push(copyGame(game));
-    const { move } = decideMove(game, seats[game.turn], random);
-    if (move.place !== null && !placeCueBall(game, move.place)) putCueBall(game, move.place);
-    strike(game, move.angle, move.power);
+    playComputerMove(game, game.turn, decideMove(game, seats[game.turn], random).move);
     settleShot(game);
   }
   return seen;

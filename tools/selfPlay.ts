@@ -3,9 +3,9 @@
 // Shared by the match command, the AI benchmark and the fuzzer's snapshots.
 import { performance } from 'node:perf_hooks';
 
-import { decideMove, type ComputerMove } from '../src/engine/computer';
+import { decideMove, playComputerMove, type ComputerMove } from '../src/engine/computer';
 import { Level } from '../src/engine/levels';
-import { placeCueBall, putCueBall, settleShot, strike } from '../src/engine/moves';
+import { settleShot } from '../src/engine/moves';
 import { Game, Group, Phase, groupOf } from '../src/engine/pool';
 import { type Random } from '../src/engine/random';
 import type { FoulCode } from '../src/engine/sim';
@@ -62,9 +62,7 @@ export function playShot(game: Game, level: Level, random: Random, onAim?: (game
   const started = performance.now();
   const { move, simulated } = decideMove(game, level, random);
   const decideMs = performance.now() - started;
-  // Only a table with no free place at all refuses the computer's spot; it goes down there anyway.
-  if (move.place !== null && !placeCueBall(game, move.place)) putCueBall(game, move.place);
-  strike(game, move.angle, move.power);
+  playComputerMove(game, shooter, move);
 
   const onEight = game.shot?.remainingAtStart === 0;
   // On an open table any object ball is the shooter's own, whatever the rules then assign.

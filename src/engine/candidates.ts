@@ -3,7 +3,7 @@
 // with ball in hand the places to put the cue ball for a pot. Each carries a
 // geometric guess of its worth, so that the best are simulated first.
 import { legalTargets } from './ai';
-import { computerCueSpot, freeCueSpot, placeAllowed, type Point } from './moves';
+import { computerCueSpot, computerPlace, placeAllowed, type Point } from './moves';
 import { Ball, ballRadius, Game, tableHeight, tablePockets, tableWidth } from './pool';
 import { cushionGrip, cushionRestitution } from './sim';
 
@@ -131,7 +131,7 @@ function potFrom(game: Game, pot: Pot, cue: Point, place: Point | null): Candida
 
 /** Where the computer puts the cue ball for a stroke that is not a planned pot: its spot, or the free place nearest it. */
 export function handSpot(game: Game): Point {
-  return freeCueSpot(game, computerCueSpot) ?? { ...computerCueSpot };
+  return computerPlace(game) ?? { ...computerCueSpot };
 }
 
 const byPrior = (a: Candidate, b: Candidate) => b.prior - a.prior;

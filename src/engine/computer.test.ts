@@ -1,7 +1,7 @@
 import { aiShot } from './ai';
 import { decideMove, planMove } from './computer';
 import { largestBudget, Level, levels, levelSkills, type PlanningLevel } from './levels';
-import { computerCueSpot, freeCueSpot, placeAllowed, placeCueBall, putCueBall, settleShot, strike } from './moves';
+import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall, settleShot } from './moves';
 import { ShotPlan } from './planner';
 import { Game } from './pool';
 import { seededRandom } from './random';
@@ -15,8 +15,9 @@ const strong: PlanningLevel[] = [Level.hard, Level.expert];
 /** Plays a decided move on the game itself and gives what the rules found. */
 function play(game: Game, level: Level, seed: number) {
   const { move, simulated } = decideMove(game, level, seededRandom(seed));
-  if (move.place !== null) expect(placeCueBall(game, move.place)).toBe(true);
-  strike(game, move.angle, move.power);
+  const player = game.turn;
+  if (move.place !== null) expect(playMove(game, { kind: 'place', player, at: move.place }, MoveCheck.rules)).toBe(true);
+  expect(playMove(game, { kind: 'stroke', player, angle: move.angle, power: move.power })).toBe(true);
   return { move, simulated, result: settleShot(game).result! };
 }
 
@@ -42,7 +43,7 @@ describe('normal is the direct-pot opponent, unchanged', () => {
     ['the free place nearest its spot when a ball lies there', [[0, 0, 0], [5, 280, 250], [1, 600, 300]]],
   ])('with ball in hand it goes to %s and aims from there', (_name, placed) => {
     const game = position(placed, { ...solidsToPlay, ballInHand: true });
-    const spot = freeCueSpot(game, computerCueSpot)!;
+    const spot = computerPlace(game)!;
     const { move } = decideMove(game, Level.normal, seededRandom(3));
     expect(move.place).toEqual(spot);
     expect(placeAllowed(game, move.place!)).toBe(true);
@@ -144,7 +145,7 @@ describe('the stronger levels take a pot that is on', () => {
       const plan = new ShotPlan(game, levelSkills[level], seededRandom(seed));
       plan.advance(Infinity);
       // Struck as aimed: the cue's error may still scratch a hard kick now and then.
-      strike(game, plan.aimed!.angle, plan.aimed!.power);
+      playMove(game, { kind: 'stroke', player: 0, angle: plan.aimed!.angle, power: plan.aimed!.power });
       expect(settleShot(game).result!.foul).toBe('');
     }
   });

@@ -1,16 +1,21 @@
-// The computer's decision at every level: "normal" is the direct-pot opponent
-// exactly (its two draws from the game's random source, nothing simulated);
-// the other levels plan (planner.ts) with their own budget and cue error.
+// The computer as a player: one pause before its turn, its decision at the
+// level chosen, and its moves. "normal" is the direct-pot opponent exactly
+// (its two draws from the game's random source, nothing simulated); the other
+// levels plan (planner.ts) with their own budget and cue error. The game
+// screen and the table bot both play it from here, so the computer a person
+// meets on the LAN is the one in the app.
 import { aiShot } from './ai';
-import { handSpot } from './candidates';
-import { Level, levelSkills } from './levels';
-import { putCueBall } from './moves';
+import { defaultLevel, Level, levelSkills } from './levels';
+import { computerPlace, MoveCheck, playMove, putCueBall, type Move } from './moves';
 import { ShotPlan, type ComputerMove, type ComputerPlan } from './planner';
 import type { Game } from './pool';
 import type { Random } from './random';
 import { copyGame } from './rehearsal';
 
 export type { ComputerMove, ComputerPlan } from './planner';
+
+/** The computer's pause before it plays, so that a person sees its turn begin. */
+export const computerThinkMs = 650;
 
 /** The direct-pot opponent as a plan that is done at its first step. */
 class DirectPlan implements ComputerPlan {
@@ -37,7 +42,7 @@ class DirectPlan implements ComputerPlan {
     if (this._move !== null) return true;
     // The stroke is aimed from where the cue ball will stand, on the copy: a plan only reads the game.
     const table = this._table;
-    const place = table.ballInHand ? handSpot(table) : null;
+    const place = computerPlace(table);
     if (place !== null) putCueBall(table, place);
     const shot = aiShot(table, this._random);
     this._move = { place, angle: shot.angle, power: shot.power, target: shot.target, pocket: shot.pocket };
@@ -59,4 +64,30 @@ export function decideMove(game: Game, level: Level, random: Random): { move: Co
   const plan = planMove(game, level, random);
   plan.advance(Infinity);
   return { move: plan.move!, simulated: plan.simulated };
+}
+
+/**
+ * Hands a decided move to `play` as the moves of `player`: the placement
+ * first when there is one, then the stroke. `play` applies a move on this
+ * game by default; a LAN end passes its own, which also relays it.
+ */
+export function playComputerMove(
+  game: Game,
+  player: number,
+  move: ComputerMove,
+  play: (move: Move) => boolean = (m) => playMove(game, m, MoveCheck.turn),
+): void {
+  if (move.place !== null) play({ kind: 'place', player, at: move.place });
+  play({ kind: 'stroke', player, angle: move.angle, power: move.power });
+}
+
+/** The computer's whole turn for `player` at once: decided at `level`, then played. */
+export function playComputerTurn(
+  game: Game,
+  player: number,
+  random: Random,
+  play?: (move: Move) => boolean,
+  level: Level = defaultLevel,
+): void {
+  playComputerMove(game, player, decideMove(game, level, random).move, play);
 }

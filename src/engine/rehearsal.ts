@@ -1,8 +1,9 @@
 // Trying a stroke without playing it: a private copy of the table is put back
 // to the position before every trial, the stroke is struck and run to rest,
 // and the rules judge it. The planner weighs its candidates by these outcomes.
-import { putCueBall, settleShot, strike, type Point } from './moves';
+import { MoveCheck, playMove, type Point } from './moves';
 import { Ball, Game, Phase } from './pool';
+import { ShotRunner } from './shotRunner';
 import type { ShotResult } from './sim';
 
 /** A copy that shares nothing with the original: exact positions, no shot in progress. */
@@ -36,6 +37,7 @@ export class Rehearsal {
   strokes = 0;
   private readonly _start: Game;
   private readonly _table: Game;
+  private readonly _runner = new ShotRunner();
 
   constructor(game: Game) {
     this._start = copyGame(game);
@@ -50,10 +52,12 @@ export class Rehearsal {
   /** Strikes (angle, power) from the start, the cue ball first put at `place` when given. */
   play(place: Point | null, angle: number, power: number): Trial {
     const table = this._reset();
-    if (place !== null) putCueBall(table, place);
-    strike(table, angle, power);
+    const player = table.turn;
+    // The planner's places are the ones the placement rule allows, or the computer's own spot.
+    if (place !== null) playMove(table, { kind: 'place', player, at: place }, MoveCheck.turn);
+    playMove(table, { kind: 'stroke', player, angle, power }, MoveCheck.turn);
     this.strokes++;
-    const { result } = settleShot(table);
+    const { result } = this._runner.settle(table);
     // The table was at rest and between shots, so the stroke always leaves a shot to judge.
     return { table, result: result! };
   }
