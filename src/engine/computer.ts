@@ -17,18 +17,20 @@ export type { ComputerMove, ComputerPlan } from './planner';
 /** The computer's pause before it plays, so that a person sees its turn begin. */
 export const computerThinkMs = 650;
 
-/** The direct-pot opponent as a plan that is done at its first step. */
+/**
+ * The direct-pot opponent as a plan that is done at its first step, whatever
+ * the count: it reads the game then, so that it aims at the table as it is
+ * when its turn comes to be played.
+ */
 class DirectPlan implements ComputerPlan {
+  readonly budget = 0;
   readonly simulated = 0;
-  private readonly _table: Game;
   private _move: ComputerMove | null = null;
 
   constructor(
-    game: Game,
+    private readonly _game: Game,
     private readonly _random: Random,
-  ) {
-    this._table = copyGame(game);
-  }
+  ) {}
 
   get done(): boolean {
     return this._move !== null;
@@ -40,8 +42,8 @@ class DirectPlan implements ComputerPlan {
 
   advance(): boolean {
     if (this._move !== null) return true;
-    // The stroke is aimed from where the cue ball will stand, on the copy: a plan only reads the game.
-    const table = this._table;
+    // The stroke is aimed from where the cue ball will stand, on a copy: a plan only reads the game.
+    const table = copyGame(this._game);
     const place = computerPlace(table);
     if (place !== null) putCueBall(table, place);
     const shot = aiShot(table, this._random);
@@ -52,7 +54,8 @@ class DirectPlan implements ComputerPlan {
 
 /**
  * Starts the decision of the player to move, who must be able to move (at
- * rest, between shots). The game must not change while the plan runs.
+ * rest, between shots). The game must not change while a plan with a budget
+ * runs: it plans on the table as it was when it began.
  */
 export function planMove(game: Game, level: Level, random: Random): ComputerPlan {
   if (level === Level.normal) return new DirectPlan(game, random);

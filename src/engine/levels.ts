@@ -41,7 +41,7 @@ export type PlanningLevel = Exclude<Level, 'normal'>;
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
   easy: skill(80, 0.07),
   hard: skill(150, 0.0055),
-  expert: skill(200, 0.001),
+  expert: skill(200, 0.0005),
 };
 
 /** No decision at any level simulates more strokes than this. */

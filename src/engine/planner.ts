@@ -34,6 +34,8 @@ export interface ComputerMove {
 
 /** A decision being made a few simulated strokes at a time. */
 export interface ComputerPlan {
+  /** Most strokes the plan may simulate; 0 for one that costs nothing to make, all at once. */
+  readonly budget: number;
   readonly done: boolean;
   /** Strokes simulated so far. */
   readonly simulated: number;
@@ -97,6 +99,10 @@ export class ShotPlan implements ComputerPlan {
     for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill, skill.errorDraws));
     this._exactBudget = Math.round(skill.budget * skill.exactShare);
     this._queue = this._firstRound();
+  }
+
+  get budget(): number {
+    return this._skill.budget;
   }
 
   get done(): boolean {

@@ -1,9 +1,10 @@
 /**
  * The game in progress on this phone (against the computer, or two players on
  * it), kept so that closing the app never loses it: the engine's snapshot of
- * the settled table plus the mode and the two names. LAN games are never kept:
- * the host phone owns them.
+ * the settled table plus the mode, the two names and the computer's level.
+ * LAN games are never kept: the host phone owns them.
  */
+import { defaultLevel, isLevel, type Level } from '../engine/levels';
 import { Game, Mode, Phase, tableHeight, tableWidth, type GameJson } from '../engine/pool';
 import { readRecord, removeRecord, storeKeys, writeRecord } from './store';
 
@@ -14,6 +15,8 @@ export interface SavedGame {
   firstName: string;
   secondName: string;
   game: Game;
+  /** The computer's level; the default when not given (and always in a game on one phone). */
+  level?: Level;
 }
 
 /** Bumped when the record's meaning changes; a record of another version is dropped. */
@@ -24,6 +27,8 @@ interface SavedGameRecord {
   mode: SavedMode;
   names: [string, string];
   game: GameJson;
+  /** Only for a game against the computer. Records written before there were levels have none. */
+  level?: Level;
 }
 
 export function isSavedMode(mode: unknown): mode is SavedMode {
@@ -35,8 +40,10 @@ export function isKeepable(game: Game): boolean {
   return game.phase === Phase.aim && !game.moving;
 }
 
-export function savedGameRecord({ mode, firstName, secondName, game }: SavedGame): SavedGameRecord {
-  return { v: savedGameVersion, mode, names: [firstName, secondName], game: game.toJson() };
+export function savedGameRecord({ mode, firstName, secondName, game, level }: SavedGame): SavedGameRecord {
+  const record: SavedGameRecord = { v: savedGameVersion, mode, names: [firstName, secondName], game: game.toJson() };
+  if (mode === Mode.ai) record.level = level ?? defaultLevel;
+  return record;
 }
 
 // A ball in play lies on the cloth: one off it comes from no table this app left behind.
@@ -57,7 +64,9 @@ export function readSavedGame(record: unknown): SavedGame | null {
   }
   if (!isKeepable(game) || game.names[0] !== names[0] || game.names[1] !== names[1]) return null;
   if (game.balls.some((b) => !b.pocketed && !onTable(b.x, b.y))) return null;
-  return { mode: r.mode, firstName: names[0], secondName: names[1], game };
+  // A level this app does not know (or none, from before levels) is the default: the game itself is sound.
+  const level = r.mode === Mode.ai && isLevel(r.level) ? r.level : defaultLevel;
+  return { mode: r.mode, firstName: names[0], secondName: names[1], game, level };
 }
 
 const listeners = new Set<() => void>();

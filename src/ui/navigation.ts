@@ -1,3 +1,4 @@
+import { defaultLevel, isLevel, type Level } from '../engine/levels';
 import type { Game } from '../engine/pool';
 import { Mode } from '../engine/pool';
 import type { PoolClient } from '../net/client';
@@ -35,18 +36,20 @@ export function releaseObjects(key: number | undefined): void {
   if (key !== undefined) held.delete(key);
 }
 
-/** A game screen's route parameters: the names and mode, and the key of its held objects. */
+/** A game screen's route parameters: the names and mode, the computer's level, and the key of its held objects. */
 export interface GameRouteParams {
   mode: Mode;
   firstName: string;
   secondName: string;
+  level?: Level;
   held?: number;
 }
 
 /** The route parameters for a game request, its objects held under their key. */
 export function gameRouteParams(request: GameRequest): GameRouteParams {
   const { mode, firstName, secondName } = request;
-  const plain = { mode, firstName, secondName };
+  const plain: GameRouteParams = { mode, firstName, secondName };
+  if (request.mode === Mode.ai && request.level !== undefined) plain.level = request.level;
   const objects: HeldObjects = {
     host: 'host' in request ? (request.host as PoolHost) : undefined,
     client: 'client' in request ? (request.client as PoolClient) : undefined,
@@ -60,12 +63,14 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
  * The game request a game route stands for, or null when it cannot be played:
  * a LAN route whose table or client is no longer held (a reload, a stale link).
  */
-export function gameRequest({ held: key, mode, firstName, secondName }: GameRouteParams): GameRequest | null {
+export function gameRequest({ held: key, mode, firstName, secondName, level }: GameRouteParams): GameRequest | null {
   const { host, client, game } = heldObjects(key);
   switch (mode) {
     case Mode.local:
-    case Mode.ai:
       return { mode, firstName, secondName, game };
+    case Mode.ai:
+      // A level the route does not name rightly (a hand-edited link) is the normal one.
+      return { mode, firstName, secondName, game, level: isLevel(level) ? level : defaultLevel };
     case Mode.lanHost:
       return host === undefined ? null : { mode, firstName, secondName, host };
     case Mode.lanGuest:

@@ -4,14 +4,15 @@
 // (sessions.ts); the drags to the gestures (gestures.ts), handed to the screen
 // as they are; what is shown to screenView, computed once per change. Time
 // comes only from the injected frames, so tests drive it frame by frame.
-import { computerThinkMs } from '../../engine/computer';
 import type { Point } from '../../engine/moves';
 import { Phase, type Game } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
+import type { Random } from '../../engine/random';
 import { ChangeListeners } from '../../platform/changeListeners';
 import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
+import { ComputerThinking } from './computerThinking';
 import { Delays, TimedNotice } from './delays';
 import { FrameLoop } from './frameLoop';
 import { Gestures } from './gestures';
@@ -48,6 +49,8 @@ export class GameController {
   power = 0;
   /** The computer's stroke is scheduled. */
   computerPending = false;
+  /** The computer's turn under way: its plan made over frames, its move played after the think delay. */
+  thinking: ComputerThinking | null = null;
   /** The game-over dialog is on screen. */
   overOpen = false;
   /** Widths of the table box and of the whole screen, null before their first layout. */
@@ -61,7 +64,8 @@ export class GameController {
   private _closed = false;
   private _exiting = false;
   private _stopListening: () => void = () => {};
-  private readonly _random: () => number;
+  private readonly _random: Random;
+  private readonly _frames: Frames;
   private readonly _onExit: () => void;
   private readonly _delays: Delays;
   private readonly _snack: TimedNotice;
@@ -76,6 +80,7 @@ export class GameController {
     this._delays = new Delays(frames);
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
     this._random = random ?? Math.random;
+    this._frames = frames;
     this._onExit = onExit ?? (() => {});
     this.frameLoop = new FrameLoop(this, frames, feedback ?? null);
   }
@@ -94,6 +99,7 @@ export class GameController {
     if (this._closed) return;
     this._closed = true;
     this.frameLoop.dispose();
+    this.thinking?.cancel();
     this._delays.cancelAll();
     this._stopListening();
     this.session.stop();
@@ -125,6 +131,7 @@ export class GameController {
       modeLine: s.modeLine,
       banner: s.banner,
       computerSeat: s.computerSeat,
+      computerLevel: s.computerLevel,
       myTurn: s.myTurn,
       computerTurn: s.computerTurn,
       thinking: this.computerPending,
@@ -198,10 +205,13 @@ export class GameController {
   }
 
   private _scheduleComputer(): void {
+    const plan = this.session.planComputer(this._random);
+    if (plan === null) return;
     this.computerPending = true;
-    this._delays.after(computerThinkMs, () => {
+    this.thinking = new ComputerThinking(this._frames, this._delays, plan, (move) => {
+      this.thinking = null;
       if (this.session.computerTurn) {
-        this.session.playComputer(this._random);
+        this.session.playComputer(move);
         this.redraw();
         this.startIfNeeded();
       }
