@@ -33,8 +33,9 @@ function slowPlan(frames: FakeFrames, budget: number, msPerStroke: number): Comp
 
 describe('the computer thinking over frames', () => {
   test.each<[string, number, number]>([
-    // A stroke of 1.5 ms: the slice of 4 ms ends after the third.
-    ['slow strokes stop at the time slice', 1.5, Math.ceil(planSliceMs / 1.5)],
+    // Strokes of 1.5 ms: a third would end at 4.5 ms, past the slice of 4, so a frame takes two.
+    ['slow strokes stop before they would run past the time slice', 1.5, Math.floor(planSliceMs / 1.5)],
+    ['a stroke longer than the slice still makes its way, one a frame', 6, 1],
     // A stroke that takes no time on the clock: the stroke cap ends the frame.
     ['quick strokes stop at the stroke cap', 0, planStrokesPerFrame],
   ])('%s', (_name, msPerStroke, perFrame) => {
@@ -44,7 +45,7 @@ describe('the computer thinking over frames', () => {
     const thinking = new ComputerThinking(frames, new Delays(frames), plan, (m) => played.push(m));
     frames.frame(0);
     expect(plan.simulated).toBe(perFrame);
-    expect(thinking.longestSliceMs).toBeLessThan(planSliceMs + msPerStroke);
+    expect(thinking.longestSliceMs).toBeLessThanOrEqual(Math.max(planSliceMs, msPerStroke));
     while (!plan.done) frames.frame(0);
     expect(plan.calls.every((n) => n === 1)).toBe(true);
     // Done before the delay: the move waits for it.

@@ -53,9 +53,13 @@ export class ComputerThinking {
     if (this._over) return;
     const plan = this.plan;
     const started = this._frames.now();
+    let at = started;
     for (let i = 0; i < planStrokesPerFrame && !plan.done; i++) {
       plan.advance(1);
-      if (this._frames.now() - started >= planSliceMs) break;
+      const now = this._frames.now();
+      // Stop when one more stroke like the last would run past the slice.
+      if (now - started + (now - at) > planSliceMs) break;
+      at = now;
     }
     this.frames++;
     this.longestSliceMs = Math.max(this.longestSliceMs, this._frames.now() - started);

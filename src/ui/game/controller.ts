@@ -31,7 +31,7 @@ export const snackMs = 2000;
 export interface GameServices {
   frames: Frames;
   /** The computer's random source. */
-  random?: () => number;
+  random?: Random;
   /** Closes the screen (back, new game, the dialog's new table). */
   onExit?: () => void;
   /** Sounds and haptics for what happens on the table; none when absent. */
@@ -47,8 +47,6 @@ export class GameController {
   readonly frameLoop: FrameLoop;
   aim = 0;
   power = 0;
-  /** The computer's stroke is scheduled. */
-  computerPending = false;
   /** The computer's turn under way: its plan made over frames, its move played after the think delay. */
   thinking: ComputerThinking | null = null;
   /** The game-over dialog is on screen. */
@@ -104,6 +102,11 @@ export class GameController {
     this._stopListening();
     this.session.stop();
     this._listeners.clear();
+  }
+
+  /** The computer's stroke is scheduled. */
+  get computerPending(): boolean {
+    return this.thinking !== null;
   }
 
   get closed(): boolean {
@@ -207,15 +210,12 @@ export class GameController {
   private _scheduleComputer(): void {
     const plan = this.session.planComputer(this._random);
     if (plan === null) return;
-    this.computerPending = true;
     this.thinking = new ComputerThinking(this._frames, this._delays, plan, (move) => {
       this.thinking = null;
-      if (this.session.computerTurn) {
-        this.session.playComputer(move);
-        this.redraw();
-        this.startIfNeeded();
-      }
-      this.computerPending = false;
+      if (!this.session.computerTurn) return;
+      this.session.playComputer(move);
+      this.redraw();
+      this.startIfNeeded();
     });
   }
 

@@ -84,7 +84,7 @@ test('the highlighted card has the raised fill and the gold border', () => {
 
 describe("the computer's level", () => {
   const checked = () =>
-    screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
+    screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
   const played = (onPlay: jest.Mock) => onPlay.mock.calls.map(([request]) => request.level);
 
   test('a row of the four levels, each named, in a group named for what it chooses', () => {

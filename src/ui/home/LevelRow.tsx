@@ -23,7 +23,7 @@ export function LevelRow({ level, onChoose }: LevelRowProps) {
             key={l}
             onPress={() => onChoose(l)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={levelNames[l]}
             testID={`level-${l}`}
             style={({ pressed }) => [styles.level, chosen ? styles.chosen : null, pressed ? styles.pressed : null]}
