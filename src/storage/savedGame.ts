@@ -6,6 +6,7 @@
  */
 import { defaultLevel, isLevel, type Level } from '../engine/levels';
 import { Game, Mode, Phase, tableHeight, tableWidth, type GameJson } from '../engine/pool';
+import { readRecordState, type RecordState } from './recordTally';
 import { readRecord, removeRecord, storeKeys, writeRecord } from './store';
 
 export type SavedMode = typeof Mode.ai | typeof Mode.local;
@@ -15,6 +16,8 @@ export interface SavedGame {
   firstName: string;
   secondName: string;
   game: Game;
+  /** The game's identity and tally for the player's record; a game saved before there was one has none. */
+  record?: RecordState | null;
   /** The computer's level; the default when not given (and always in a game on one phone). */
   level?: Level;
 }
@@ -27,6 +30,7 @@ interface SavedGameRecord {
   mode: SavedMode;
   names: [string, string];
   game: GameJson;
+  record?: RecordState;
   /** Only for a game against the computer. Records written before there were levels have none. */
   level?: Level;
 }
@@ -40,10 +44,11 @@ export function isKeepable(game: Game): boolean {
   return game.phase === Phase.aim && !game.moving;
 }
 
-export function savedGameRecord({ mode, firstName, secondName, game, level }: SavedGame): SavedGameRecord {
-  const record: SavedGameRecord = { v: savedGameVersion, mode, names: [firstName, secondName], game: game.toJson() };
-  if (mode === Mode.ai) record.level = level ?? defaultLevel;
-  return record;
+export function savedGameRecord({ mode, firstName, secondName, game, record, level }: SavedGame): SavedGameRecord {
+  const saved: SavedGameRecord = { v: savedGameVersion, mode, names: [firstName, secondName], game: game.toJson() };
+  if (record != null) saved.record = record;
+  if (mode === Mode.ai) saved.level = level ?? defaultLevel;
+  return saved;
 }
 
 // A ball in play lies on the cloth: one off it comes from no table this app left behind.
@@ -66,7 +71,8 @@ export function readSavedGame(record: unknown): SavedGame | null {
   if (game.balls.some((b) => !b.pocketed && !onTable(b.x, b.y))) return null;
   // A level this app does not know (or none, from before levels) is the default: the game itself is sound.
   const level = r.mode === Mode.ai && isLevel(r.level) ? r.level : defaultLevel;
-  return { mode: r.mode, firstName: names[0], secondName: names[1], game, level };
+  // A record state that cannot be read costs only the count of this one game, not the game itself.
+  return { mode: r.mode, firstName: names[0], secondName: names[1], game, record: readRecordState(r.record), level };
 }
 
 const listeners = new Set<() => void>();

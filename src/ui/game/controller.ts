@@ -4,6 +4,7 @@
 // (sessions.ts); the drags to the gestures (gestures.ts), handed to the screen
 // as they are; what is shown to screenView, computed once per change. Time
 // comes only from the injected frames, so tests drive it frame by frame.
+import type { ComputerMove } from '../../engine/computer';
 import type { Point } from '../../engine/moves';
 import { Phase, type Game } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
@@ -15,6 +16,7 @@ import type { TableInput } from '../tablePainter';
 import { ComputerThinking } from './computerThinking';
 import { Delays, TimedNotice } from './delays';
 import { FrameLoop } from './frameLoop';
+import { GameReplay } from './gameReplay';
 import { Gestures } from './gestures';
 import { minFirePower } from './input';
 import { texts } from './labels';
@@ -45,6 +47,8 @@ export class GameController {
   /** The table and power drags, handed to the screen as they are. */
   readonly gestures: Gestures;
   readonly frameLoop: FrameLoop;
+  /** The last shot shown again; while it plays, the game waits. */
+  readonly replay: GameReplay;
   aim = 0;
   power = 0;
   /** The computer's turn under way: its plan made over frames, its move played after the think delay. */
@@ -81,6 +85,8 @@ export class GameController {
     this._frames = frames;
     this._onExit = onExit ?? (() => {});
     this.frameLoop = new FrameLoop(this, frames, feedback ?? null);
+    const plays = (player: number) => this.session.plays(player);
+    this.replay = new GameReplay({ frames, feedback: feedback ?? null, plays, onChange: () => this.redraw() });
   }
 
   /** The screen is on: take the LAN object's reports and start what is due. */
@@ -98,6 +104,7 @@ export class GameController {
     this._closed = true;
     this.frameLoop.dispose();
     this.thinking?.cancel();
+    this.replay.dispose();
     this._delays.cancelAll();
     this._stopListening();
     this.session.stop();
@@ -121,8 +128,9 @@ export class GameController {
     return this.session.game;
   }
 
+  /** Someone on this phone may move now: their turn, and no replay under way. */
   get myTurn(): boolean {
-    return this.session.myTurn;
+    return this.session.myTurn && !this.replay.playing;
   }
 
   /** What the screen shows, as of the last change (computed once per change). */
@@ -140,8 +148,10 @@ export class GameController {
       thinking: this.computerPending,
       placingDrag: this.gestures.placingDrag,
     });
-    this._view = { version: this._version, thinking: this.computerPending, view };
-    return view;
+    // A replay shows a shot already played: nothing to aim or strike meanwhile.
+    const shown = this.replay.playing ? { ...view, showAim: false, powerEnabled: false } : view;
+    this._view = { version: this._version, thinking: this.computerPending, view: shown };
+    return shown;
   }
 
   /** Changes with every redraw request. */
@@ -152,6 +162,8 @@ export class GameController {
   /** The painter's inputs as of the last redraw request; a new object after each. */
   tableInput = (): TableInput => {
     if (this._tableInput?.version === this._version) return this._tableInput.input;
+    const replayed = this.replay.tableInput();
+    if (replayed !== null) return replayed;
     const { game, view } = this;
     const input: TableInput = {
       game,
@@ -177,6 +189,8 @@ export class GameController {
   /** Starts what is due: the frames of a shot that rolls, the computer's turn. */
   startIfNeeded(): void {
     if (this._closed) return;
+    // A live shot (the other phone's) takes the table from a replay.
+    if (this.game.moving) this.replay.stop();
     this.frameLoop.start();
     if (this.session.computerTurn && !this.computerPending) this._scheduleComputer();
   }
@@ -188,6 +202,13 @@ export class GameController {
     if (heard) this.frameLoop.soundVerdict(result);
     this.onShotResolved?.(result);
   }
+
+  shotStruck(game: Game): void {
+    this.replay.struck(game);
+  }
+
+  /** A touch on the table: during a replay it skips to the end and is taken no further. */
+  readonly tableTouched = (): boolean => this.replay.skipIfPlaying();
 
   /**
    * The app is going out of sight and may be closed without another word: a
@@ -210,13 +231,19 @@ export class GameController {
   private _scheduleComputer(): void {
     const plan = this.session.planComputer(this._random);
     if (plan === null) return;
-    this.thinking = new ComputerThinking(this._frames, this._delays, plan, (move) => {
-      this.thinking = null;
-      if (!this.session.computerTurn) return;
-      this.session.playComputer(move);
-      this.redraw();
-      this.startIfNeeded();
-    });
+    // The plan is made over frames; its move waits for the think delay, then for a replay under way.
+    this.thinking = new ComputerThinking(this._frames, this._delays, plan, (move) =>
+      this.replay.afterReplay(() => this._computerPlays(move)),
+    );
+  }
+
+  private _computerPlays(move: ComputerMove): void {
+    if (this._closed) return;
+    this.thinking = null;
+    if (!this.session.computerTurn) return;
+    this.session.playComputer(move);
+    this.redraw();
+    this.startIfNeeded();
   }
 
   showOverIfNeeded(): void {
@@ -230,6 +257,7 @@ export class GameController {
         return;
       }
       this.overOpen = true;
+      this.session.overShown();
       this.redraw();
     });
   }
@@ -290,7 +318,12 @@ export class GameController {
   }
 
   placeRefused(): void {
-    if (!this._closed) this._snack.show(texts.placeRefused);
+    this.notice(texts.placeRefused);
+  }
+
+  /** Shows a short message at the foot of the screen. */
+  notice(text: string): void {
+    if (!this._closed) this._snack.show(text);
   }
 
   /** The foot message was swiped or otherwise dismissed early. */
@@ -299,7 +332,7 @@ export class GameController {
   /** The power bar let go with enough power: the session checks the stroke and plays or relays it. */
   shoot(): void {
     const { aim, power } = this;
-    if (this._closed || !this.session.myTurn || this.game.ballInHand || !(power >= minFirePower)) return;
+    if (this._closed || !this.myTurn || this.game.ballInHand || !(power >= minFirePower)) return;
     this.power = 0;
     this.redraw();
     this.session.strike(aim, power);

@@ -9,6 +9,8 @@ import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } fro
 import { Game, Mode, Phase } from '../../engine/pool';
 import type { Random } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';
+import { emptyGameTally, type RecordState } from '../../storage/recordTally';
+import { RecordKeeper, savedGameId } from '../record/recordKeeper';
 import { GameSaver } from './gameSaver';
 import { texts } from './labels';
 
@@ -43,10 +45,14 @@ interface Players {
   secondName: string;
 }
 
-/** What opens a game screen: one case per way to play, each with what that way needs. */
-/** A saved game to go on with, in place of a new rack. */
-type Resumable = { game?: Game | null };
+interface Resumable {
+  /** A saved game to go on with, in place of a new rack. */
+  game?: Game | null;
+  /** The saved game's identity and tally for the player's record. */
+  record?: RecordState | null;
+}
 
+/** What opens a game screen: one case per way to play, each with what that way needs. */
 export type GameRequest =
   | (Players & Resumable & { mode: typeof Mode.local })
   | (Players & Resumable & { mode: typeof Mode.ai; /** The computer's level; normal when not given. */ level?: Level })
@@ -83,6 +89,8 @@ export interface PlaySession {
   playComputer(move: ComputerMove): void;
   /** After a shot ended on this phone, with what the rules found (null when there was nothing to judge). */
   shotResolved(result: ShotResult | null): void;
+  /** The game-over dialog opens on this game: the game is over for good, and counts in the record. */
+  overShown(): void;
   /** The app is going out of sight with the game settled. */
   hidden(): void;
   /** The player leaves this game for a new one: nothing of it is kept. */
@@ -109,14 +117,18 @@ abstract class OwnGameSession implements PlaySession {
   readonly computerSeat: number | null = null;
   readonly computerLevel: Level | null = null;
   private readonly _saver: GameSaver;
+  private readonly _keeper: RecordKeeper;
 
   constructor(
     readonly game: Game,
     players: Players,
     resumed: boolean,
+    record: RecordState | null,
     level?: Level,
   ) {
-    this._saver = new GameSaver({ mode: this.savedMode(), ...players, level }, { resumed });
+    this._keeper = new RecordKeeper({ mode: this.savedMode(), id: record?.id, tally: record?.tally });
+    const kept = () => ({ id: this._keeper.id, tally: this._keeper.tally });
+    this._saver = new GameSaver({ mode: this.savedMode(), ...players, level }, { resumed, record: kept });
   }
 
   protected abstract savedMode(): typeof Mode.local | typeof Mode.ai;
@@ -146,7 +158,15 @@ abstract class OwnGameSession implements PlaySession {
   playComputer(_move: ComputerMove): void {}
 
   shotResolved(result: ShotResult | null): void {
-    if (result !== null) this._saver.shotResolved(this.game);
+    if (result === null) return;
+    this._keeper.shotResolved(result, this.game);
+    // Counted before the save of a finished game is removed: closed in between, the game is not lost to the record.
+    this._keeper.seen(this.game);
+    this._saver.shotResolved(this.game);
+  }
+
+  overShown(): void {
+    this._keeper.seen(this.game);
   }
 
   hidden(): void {
@@ -192,8 +212,8 @@ export class ComputerSession extends OwnGameSession {
   override readonly computerSeat = computerPlayer;
   override readonly computerLevel: Level;
 
-  constructor(game: Game, players: Players, resumed: boolean, level: Level = defaultLevel) {
-    super(game, players, resumed, level);
+  constructor(game: Game, players: Players, resumed: boolean, record: RecordState | null, level: Level = defaultLevel) {
+    super(game, players, resumed, record, level);
     this.computerLevel = level;
   }
 
@@ -234,11 +254,16 @@ abstract class LanSession implements PlaySession {
   readonly computerTurn = false;
   readonly keepsGame = false;
 
+  protected readonly keeper: RecordKeeper;
+
   constructor(
     private readonly _lan: { subscribe(listener: () => void): () => void; stop(): unknown },
     /** This phone's player in the shared game. */
     protected readonly me: number,
-  ) {}
+    mode: Mode,
+  ) {
+    this.keeper = new RecordKeeper({ mode });
+  }
 
   get myTurn(): boolean {
     return waitingFor(this.game, this.me);
@@ -258,7 +283,14 @@ abstract class LanSession implements PlaySession {
 
   playComputer(): void {}
 
-  shotResolved(): void {}
+  shotResolved(result: ShotResult | null): void {
+    if (result !== null) this.keeper.shotResolved(result, this.game);
+  }
+
+  /** Counted when the game-over dialog confirms the end: a guest's own copy may end otherwise than the host's game. */
+  overShown(): void {
+    this.keeper.seen(this.game);
+  }
 
   hidden(): void {}
 
@@ -278,7 +310,7 @@ export class HostSession extends LanSession {
   readonly mode = Mode.lanHost;
 
   constructor(private readonly _host: LanHost) {
-    super(_host, 0);
+    super(_host, 0, Mode.lanHost);
   }
 
   get game(): Game {
@@ -301,7 +333,8 @@ export class HostSession extends LanSession {
     return this._host.place(at);
   }
 
-  override shotResolved(): void {
+  override shotResolved(result: ShotResult | null): void {
+    super.shotResolved(result);
     this._host.shotSettled();
   }
 }
@@ -315,7 +348,7 @@ export class GuestSession extends LanSession {
     /** Shown until the host's first game arrives. */
     private readonly _placeholder: Game,
   ) {
-    super(_client, 1);
+    super(_client, 1, Mode.lanGuest);
   }
 
   get game(): Game {
@@ -351,9 +384,10 @@ export function sessionFor(request: GameRequest): PlaySession {
     case Mode.ai: {
       const game = request.game ?? Game.fresh([request.firstName, request.secondName]);
       const resumed = request.game != null;
+      const record = resumed ? (request.record ?? { id: savedGameId(game), tally: emptyGameTally }) : null;
       return request.mode === Mode.ai
-        ? new ComputerSession(game, players, resumed, request.level)
-        : new LocalSession(game, players, resumed);
+        ? new ComputerSession(game, players, resumed, record, request.level)
+        : new LocalSession(game, players, resumed, record);
     }
     case Mode.lanHost:
       if (request.host == null) throw new Error('a LAN host game opened without its table');

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settleShot } from '../../engine/moves';
@@ -21,13 +22,16 @@ function renderHome() {
   const onPlay = jest.fn();
   const onLan = jest.fn();
   const onResume = jest.fn<void, [SavedGame]>();
+  const onRecord = jest.fn();
   const levels = new LevelChoice(settingsLevelStore);
   const view = render(
     <SafeAreaProvider>
-      <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} levels={levels} />
+      <PaperProvider settings={{ icon: () => null }}>
+        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} levels={levels} />
+      </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { onPlay, onLan, onResume, levels, unmount: view.unmount };
+  return { onPlay, onLan, onResume, onRecord, levels, unmount: view.unmount };
 }
 
 /** Lets the store's pending reads finish and the screen take them in. */
@@ -67,6 +71,14 @@ test('the two-phone card opens the LAN screen and no game', () => {
   fireEvent.press(screen.getByTestId('mode-lan'));
   expect(onLan).toHaveBeenCalledTimes(1);
   expect(onPlay).not.toHaveBeenCalled();
+});
+
+test('the record button opens the record and no game', () => {
+  const { onPlay, onRecord } = renderHome();
+  fireEvent.press(screen.getByTestId('home-record'));
+  expect(onRecord).toHaveBeenCalledTimes(1);
+  expect(onPlay).not.toHaveBeenCalled();
+  expect(screen.getByText('السجل')).toBeTruthy();
 });
 
 test('the highlighted card has the raised fill and the gold border', () => {

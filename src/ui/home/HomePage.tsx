@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
@@ -19,6 +19,7 @@ export const homeTexts = {
   tagline: 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات',
   hint: 'اسحب على الطاولة للتصويب · اسحب شريط القوة للضرب',
   resume: 'متابعة اللعبة',
+  record: 'السجل',
 } as const;
 
 /** The resume card's subtitle: the saved game's mode line, as its game screen shows it. */
@@ -35,6 +36,8 @@ export interface HomePageProps {
   onResume(saved: SavedGame): void;
   /** Opens the LAN screen. */
   onLan(): void;
+  /** Opens the player's record. */
+  onRecord?(): void;
   /** The computer's level, remembered across starts; the app's own unless a test gives one. */
   levels?: LevelChoice;
 }
@@ -98,7 +101,7 @@ export function BallBadge() {
 }
 
 /** The home screen: emblem, title, tagline, the three ways to play and the hint. */
-export function HomePage({ onPlay, onLan, onResume, levels = sharedLevelChoice }: HomePageProps) {
+export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLevelChoice }: HomePageProps) {
   const insets = useSafeAreaInsets();
   const savedMode = useSavedMode();
   const level = useSyncExternalStore(levels.subscribe, () => levels.level);
@@ -168,7 +171,20 @@ export function HomePage({ onPlay, onLan, onResume, levels = sharedLevelChoice }
           onPress={onLan}
           highlight
         />
-        <View style={{ height: 22 }} />
+        <View style={{ height: 14 }} />
+        <Button
+          icon="leaderboard"
+          onPress={onRecord}
+          textColor={colors.gold}
+          labelStyle={font(14, 'medium', palette.gold)}
+          style={styles.record}
+          compact
+          testID="home-record"
+          accessibilityLabel={homeTexts.record}
+        >
+          {homeTexts.record}
+        </Button>
+        <View style={{ height: 8 }} />
         <Text style={[font(12, 'regular', palette.mutedText), styles.centred]}>{homeTexts.hint}</Text>
       </ScrollView>
     </View>
@@ -178,6 +194,7 @@ export function HomePage({ onPlay, onLan, onResume, levels = sharedLevelChoice }
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { textAlign: 'center' },
+  record: { alignSelf: 'center' },
   cardClip: { overflow: 'hidden' },
   cardTouch: { padding: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
