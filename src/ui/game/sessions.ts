@@ -126,7 +126,7 @@ abstract class OwnGameSession implements PlaySession {
     record: RecordState | null,
     level?: Level,
   ) {
-    this._keeper = new RecordKeeper({ mode: this.savedMode(), id: record?.id, tally: record?.tally });
+    this._keeper = new RecordKeeper({ mode: this.savedMode(), level, id: record?.id, tally: record?.tally });
     const kept = () => ({ id: this._keeper.id, tally: this._keeper.tally });
     this._saver = new GameSaver({ mode: this.savedMode(), ...players, level }, { resumed, record: kept });
   }
