@@ -96,6 +96,16 @@ describe('planning levels', () => {
     }
   });
 
+  test.each(planning)('%s: with no legal ball at all it still strikes, simulating nothing', (level) => {
+    // An open table with only the eight left on it: nothing may be hit first.
+    const game = position([[0, 250, 250], [8, 700, 250]], { broken: true });
+    const { move, simulated } = decideMove(game, level, seededRandom(2));
+    expect(simulated).toBe(0);
+    expect(move).toMatchObject({ place: null, target: null, pocket: null });
+    expect(Math.abs(move.angle)).toBeLessThanOrEqual(levelSkills[level].angleError);
+    expect(Number.isFinite(move.power)).toBe(true);
+  });
+
   test('the levels run from the weakest cue to the steadiest, with no less to spend', () => {
     const skills = planning.map((l) => levelSkills[l]);
     expect(levels).toEqual([Level.easy, Level.normal, Level.hard, Level.expert]);
