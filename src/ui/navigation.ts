@@ -1,3 +1,4 @@
+import { defaultLevel, isLevel, type Level } from '../engine/levels';
 import { strokePlayed } from '../engine/moves';
 import { Mode, type Game } from '../engine/pool';
 import type { PoolClient } from '../net/client';
@@ -62,11 +63,12 @@ export function gameLeft(key: string): GameLeft | undefined {
   return left?.key === key ? left.left : undefined;
 }
 
-/** A game screen's route parameters: the names and mode, and the key of its held objects. */
+/** A game screen's route parameters: the names and mode, the computer's level, and the key of its held objects. */
 export interface GameRouteParams {
   mode: Mode;
   firstName: string;
   secondName: string;
+  level?: Level;
   held?: number;
   /** A saved game's identity and tally for the player's record (plain data, so a parameter). */
   record?: RecordState;
@@ -77,6 +79,7 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
   const { mode, firstName, secondName } = request;
   const record = 'record' in request ? request.record : null;
   const plain: GameRouteParams = record != null ? { mode, firstName, secondName, record } : { mode, firstName, secondName };
+  if (request.mode === Mode.ai && request.level !== undefined) plain.level = request.level;
   const objects: HeldObjects = {
     host: 'host' in request ? (request.host as PoolHost) : undefined,
     client: 'client' in request ? (request.client as PoolClient) : undefined,
@@ -91,17 +94,18 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
  * a LAN route whose table or client is no longer held (a reload, a stale link).
  */
 export function gameRequest(
-  { held: key, mode, firstName, secondName, record }: GameRouteParams,
+  { held: key, mode, firstName, secondName, record, level }: GameRouteParams,
   /** The game this route was left with, which it goes on with. */
   left?: GameLeft,
 ): GameRequest | null {
   const { host, client, game } = heldObjects(key);
+  const kept = left ? { game: left.game, record: left.record } : { game, record };
   switch (mode) {
     case Mode.local:
+      return { mode, firstName, secondName, ...kept };
     case Mode.ai:
-      return left
-        ? { mode, firstName, secondName, game: left.game, record: left.record }
-        : { mode, firstName, secondName, game, record };
+      // A level the route does not name rightly (a hand-edited link) is the normal one.
+      return { mode, firstName, secondName, ...kept, level: isLevel(level) ? level : defaultLevel };
     case Mode.lanHost:
       return host === undefined ? null : { mode, firstName, secondName, host };
     case Mode.lanGuest:

@@ -4,13 +4,16 @@
 // (sessions.ts); the drags to the gestures (gestures.ts), handed to the screen
 // as they are; what is shown to screenView, computed once per change. Time
 // comes only from the injected frames, so tests drive it frame by frame.
+import type { ComputerMove } from '../../engine/computer';
 import type { Point } from '../../engine/moves';
 import type { Game } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
+import type { Random } from '../../engine/random';
 import { ChangeListeners } from '../../platform/changeListeners';
 import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
+import { ComputerThinking } from './computerThinking';
 import { Delays, TimedNotice } from './delays';
 import { GameDialogs } from './dialogs';
 import { FrameLoop } from './frameLoop';
@@ -31,7 +34,7 @@ export const snackMs = 2000;
 export interface GameServices {
   frames: Frames;
   /** The computer's random source. */
-  random?: () => number;
+  random?: Random;
   /** Closes the screen (back, new game, the dialog's new table). */
   onExit?: () => void;
   /** Sounds and haptics for what happens on the table; none when absent. */
@@ -49,8 +52,8 @@ export class GameController {
   readonly replay: GameReplay;
   aim = 0;
   power = 0;
-  /** The computer's stroke is scheduled. */
-  computerPending = false;
+  /** The computer's turn under way: its plan made over frames, its move played after the think delay. */
+  thinking: ComputerThinking | null = null;
   /** The game-over dialog and the question before a new game. */
   readonly dialogs: GameDialogs;
   /** Widths of the table box and of the whole screen, null before their first layout. */
@@ -63,7 +66,8 @@ export class GameController {
   private _closed = false;
   private _exiting = false;
   private _stopListening: () => void = () => {};
-  private readonly _random: () => number;
+  private readonly _random: Random;
+  private readonly _frames: Frames;
   private readonly _onExit: () => void;
   private readonly _delays: Delays;
   private readonly _snack: TimedNotice;
@@ -81,6 +85,7 @@ export class GameController {
     this._pace = new MessagePace(() => frames.now());
     this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown());
     this._random = random ?? Math.random;
+    this._frames = frames;
     this._onExit = onExit ?? (() => {});
     this.frameLoop = new FrameLoop(this, frames, feedback ?? null);
     const plays = (player: number) => this.session.plays(player);
@@ -102,11 +107,17 @@ export class GameController {
     if (this._closed) return;
     this._closed = true;
     this.frameLoop.dispose();
+    this.thinking?.cancel();
     this.replay.dispose();
     this._delays.cancelAll();
     this._stopListening();
     this.session.stop();
     this._listeners.clear();
+  }
+
+  /** The computer's stroke is scheduled. */
+  get computerPending(): boolean {
+    return this.thinking !== null;
   }
 
   get closed(): boolean {
@@ -136,6 +147,7 @@ export class GameController {
       modeLine: s.modeLine,
       banner: s.banner,
       computerSeat: s.computerSeat,
+      computerLevel: s.computerLevel,
       myTurn: s.myTurn,
       computerTurn: s.computerTurn,
       thinking: this.computerPending,
@@ -223,20 +235,28 @@ export class GameController {
   }
 
   private _scheduleComputer(): void {
-    this.computerPending = true;
-    // It leaves the last message to be read, and waits for a replay under way.
-    this._delays.after(this._pace.computerPauseMs(this.game.msg), () => this.replay.afterReplay(this._computerPlays));
+    const plan = this.session.planComputer(this._random);
+    if (plan === null) return;
+    // The plan is made over frames; its move waits for the think delay, grown to leave the last
+    // message read, then for a replay under way.
+    const thinkMs = this._pace.computerPauseMs(this.game.msg);
+    this.thinking = new ComputerThinking(
+      this._frames,
+      this._delays,
+      plan,
+      (move) => this.replay.afterReplay(() => this._computerPlays(move)),
+      thinkMs,
+    );
   }
 
-  private readonly _computerPlays = (): void => {
+  private _computerPlays(move: ComputerMove): void {
     if (this._closed) return;
-    if (this.session.computerTurn) {
-      this.session.playComputer(this._random);
-      this.redraw();
-      this.startIfNeeded();
-    }
-    this.computerPending = false;
-  };
+    this.thinking = null;
+    if (!this.session.computerTurn) return;
+    this.session.playComputer(move);
+    this.redraw();
+    this.startIfNeeded();
+  }
 
   get overOpen(): boolean {
     return this.dialogs.overOpen;
