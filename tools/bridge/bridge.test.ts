@@ -491,7 +491,7 @@ describe('what the bridge holds for a page that does not read', () => {
     for (let sent = 0; sent < 64 * 1024 * 1024 && !guest.ended; sent += pings.length) {
       if (!guest.socket.write(pings)) await new Promise((resolve) => guest.socket.once('drain', resolve).once('close', resolve));
     }
-    await waitFor(() => guest.ended && served.bridge.pages === 0, 'the page to be closed', 10_000);
+    await waitFor(() => guest.ended && served.bridge.pages === 0, 'the page to be closed');
     await expect(rawGuest(table.port)).rejects.toThrow();
     const next = await RawPage.open(served);
     expect(await next.ask({ op: 'listen' })).toMatchObject({ op: 'opened' });

@@ -226,7 +226,7 @@ test('a wrong code shows the host\'s reason and opens no game', async () => {
   const host = await openTable(tableCode('ACDE'), 'سارة');
   const { onOpenGame } = renderLan(countingLayer());
   await joinByHand('127.0.0.1', String(host.port), 'XXXX');
-  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText), { timeout: 3000 });
+  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText));
   expect(onOpenGame).not.toHaveBeenCalled();
   expect(host.hasGuest).toBe(false);
 });
@@ -235,7 +235,7 @@ test('an accepted join opens the guest\'s game named after the host, an empty na
   const host = await openTable(tableCode('ACDE'), 'سارة');
   const { onOpenGame } = renderLan(countingLayer());
   await joinByHand('127.0.0.1', String(host.port), host.code.toLowerCase());
-  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1));
   const params = onOpenGame.mock.calls[0][0];
   expect(params).toMatchObject({ mode: Mode.lanGuest, firstName: 'سارة', secondName: 'لاعب' });
   expect(params.mode === Mode.lanGuest && params.client.connected).toBe(true);
@@ -248,7 +248,7 @@ test('a host that never answers makes the join give up with its own text', async
   await joinByHand('127.0.0.1', String(silent.port));
   const peer = await silent.peer();
   expect(await peer.next('hello')).toMatchObject({ name: 'لاعب', code: '' });
-  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(noAnswerText), { timeout: 3000 });
+  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(noAnswerText));
   expect(onOpenGame).not.toHaveBeenCalled();
   // The pending connection is let go.
   await waitFor(() => expect(peer.ended).toBe(true));
@@ -258,13 +258,10 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   const omar = await openTable(tableCode('QRTU'), 'Omar');
   const ali = await openTable(tableCode('HJKL'), 'Ali');
   const { onOpenGame } = renderLan(countingLayer());
-  await waitFor(
-    () => {
-      expect(screen.getByTestId(`lan-table-${omar.code}`)).toBeTruthy();
-      expect(screen.getByTestId(`lan-table-${ali.code}`)).toBeTruthy();
-    },
-    { timeout: 4000 },
-  );
+  await waitFor(() => {
+    expect(screen.getByTestId(`lan-table-${omar.code}`)).toBeTruthy();
+    expect(screen.getByTestId(`lan-table-${ali.code}`)).toBeTruthy();
+  });
   expect(screen.queryByText('أبحث عن طاولات على نفس الشبكة…')).toBeNull();
   const titles = screen.getAllByText(/^طاولة /).map((node) => [node.props.children].flat().join(''));
   expect(titles.indexOf('طاولة Ali')).toBeLessThan(titles.indexOf('طاولة Omar'));
@@ -274,7 +271,7 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   await act(async () => {
     fireEvent.press(screen.getByTestId(`lan-table-${omar.code}`));
   });
-  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1));
   expect(onOpenGame.mock.calls[0][0]).toMatchObject({ firstName: 'Omar', secondName: 'نور' });
   expect(omar.guestName).toBe('نور');
 });
@@ -299,7 +296,7 @@ describe('the name field remembers the name used last', () => {
     expect(nameField()).toBe('');
     fireEvent.changeText(screen.getByTestId('lan-name'), ' نور ');
     await joinByHand('127.0.0.1', String(table.port), table.code);
-    await waitFor(() => expect(first.onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(first.onOpenGame).toHaveBeenCalledTimes(1));
     first.unmount();
 
     const { host } = await createTable();
