@@ -104,12 +104,14 @@ test.each([false, true])('a browser without sockets says what LAN play needs the
 
 test('a search that stops by itself says so and offers to search again, which listens anew', async () => {
   // Discovery's socket through a layer that can make it stop, as a browser's bridge does when it goes away.
+  // It hears no beacon: other tests' tables on this machine announce themselves on the same port, and
+  // the searching card shows only while the list is empty.
   const stops: (() => void)[] = [];
   const inner = countingLayer();
   const layer: SocketLayer = {
     ...inner,
-    openUdp: async (options, onDatagram, onFailure) => {
-      const udp = await inner.openUdp(options, onDatagram);
+    openUdp: async (options, _onDatagram, onFailure) => {
+      const udp = await inner.openUdp(options);
       stops.push(() => {
         udp.close();
         onFailure?.();
