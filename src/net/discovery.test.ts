@@ -56,6 +56,15 @@ async function finder(): Promise<Finder> {
 
 const mine = (f: Finder): string[] => f.client.visibleHosts().filter((h) => h.code.startsWith(tag)).map((h) => h.name);
 
+/** A UDP port that no socket holds now: the one the system picks for a socket opened and closed at once. */
+async function unusedUdpPort(): Promise<number> {
+  const probe = dgram.createSocket({ type: 'udp4', reuseAddr: false });
+  await new Promise<void>((resolve) => probe.bind(0, '127.0.0.1', resolve));
+  const { port } = probe.address();
+  await new Promise<void>((resolve) => probe.close(resolve));
+  return port;
+}
+
 /** Announces a marker table and waits for it: datagrams sent before it have been handled. */
 async function heard(f: Finder): Promise<void> {
   const code = newCode();
@@ -231,9 +240,10 @@ test('a flood of codes keeps only the most recent tables', async () => {
 
 test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
   // A port of its own: on the discovery port the flood would swamp every other test's LAN screen.
-  // One per jest worker, since the phone projects run this same flood at the same time, and a
-  // datagram sent to 127.0.0.1 reaches only the last socket bound to its port.
-  const floodPort = discoveryPort + 1000 + Number(process.env.JEST_WORKER_ID ?? 0);
+  // The system's pick, free at this moment: the phone projects run this same flood at the same time,
+  // so may other suites on this machine, and a datagram sent to 127.0.0.1 reaches only the last
+  // socket bound to its port.
+  const floodPort = await unusedUdpPort();
   const clock = new FakeClock();
   const client = cleanup.add(new PoolClient({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
   let changes = 0;
