@@ -56,13 +56,30 @@ async function finder(): Promise<Finder> {
 
 const mine = (f: Finder): string[] => f.client.visibleHosts().filter((h) => h.code.startsWith(tag)).map((h) => h.name);
 
-/** A UDP port that no socket holds now: the one the system picks for a socket opened and closed at once. */
-async function unusedUdpPort(): Promise<number> {
+/** Whether a socket that shares nothing can bind the port on loopback now. */
+function udpPortFree(port: number): Promise<boolean> {
   const probe = dgram.createSocket({ type: 'udp4', reuseAddr: false });
-  await new Promise<void>((resolve) => probe.bind(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise<void>((resolve) => probe.close(resolve));
-  return port;
+  return new Promise((resolve) => {
+    probe.once('error', () => {
+      probe.close();
+      resolve(false);
+    });
+    probe.bind(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A UDP port of this process's own, below the range the system hands out for port 0 (32768 up
+ * here): a socket bound to port 0 with address reuse, as every phone socket here is, may be handed
+ * a port that another reusing socket holds, and would then take the datagrams sent to it. Chosen
+ * by process id, so that other suites on the machine choose others, and checked free.
+ */
+async function privateUdpPort(): Promise<number> {
+  for (let i = 0; i < 1000; i++) {
+    const port = 20_000 + ((process.pid + i) % 10_000);
+    if (await udpPortFree(port)) return port;
+  }
+  throw new Error('no free UDP port below the system-picked range');
 }
 
 /** Announces a marker table and waits for it: datagrams sent before it have been handled. */
@@ -240,10 +257,9 @@ test('a flood of codes keeps only the most recent tables', async () => {
 
 test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
   // A port of its own: on the discovery port the flood would swamp every other test's LAN screen.
-  // The system's pick, free at this moment: the phone projects run this same flood at the same time,
-  // so may other suites on this machine, and a datagram sent to 127.0.0.1 reaches only the last
-  // socket bound to its port.
-  const floodPort = await unusedUdpPort();
+  // The phone projects run this same flood at the same time, so may other suites on this machine,
+  // and a datagram sent to 127.0.0.1 reaches only the last socket bound to its port.
+  const floodPort = await privateUdpPort();
   const clock = new FakeClock();
   const client = cleanup.add(new PoolClient({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
   let changes = 0;
