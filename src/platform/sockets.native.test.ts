@@ -115,9 +115,18 @@ describe('UDP', () => {
 
 describe('TCP connections', () => {
   test('bytes the host sends at once are not lost before the connect is reported', async () => {
-    const port = await nodeServer((s) => s.write('welcome\n'));
-    const connection = await connected(port);
-    await pause(30);
+    // The native data events, counted from before the connect (Android's may come first), so that
+    // the subscription comes once the welcome has reached JS, however long that takes.
+    let dataEvents = 0;
+    const watch = DeviceEventEmitter.addListener('data', () => dataEvents++);
+    let connection: TcpConnection;
+    try {
+      const port = await nodeServer((s) => s.write('welcome\n'));
+      connection = await connected(port);
+      await waitFor(() => dataEvents > 0, 'the welcome in JS');
+    } finally {
+      watch.remove();
+    }
     const { events, log } = recorder();
     connection.subscribe(events);
     expect(log).toEqual(['data welcome\n']);
