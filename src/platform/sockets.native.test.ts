@@ -10,6 +10,7 @@ import { phoneNetwork } from '../../testing/phone/network';
 import { phoneNatives } from '../../testing/phone/setup';
 import { PoolHost, serverFailedText } from '../net/host';
 import { Cleanup, ManualTimers, waitFor } from '../../testing/loopback';
+import { hangMs } from '../../testing/patience';
 import { beaconPeriodMs } from '../net/protocol';
 import type { ConnectionEvents, TcpConnection } from './socketLayer';
 import { asError, nativeConnectTimeout, sockets, toBytes } from './sockets.native';
@@ -160,7 +161,7 @@ describe('TCP connections', () => {
     await waitFor(() => peer !== null, 'the connection');
     finish(peer!);
     // A reset on Android shows only when a write fails, as the next ping would.
-    for (let i = 0; i < 100 && log.length === 0; i++) {
+    for (const deadline = Date.now() + hangMs; log.length === 0 && Date.now() < deadline; ) {
       try {
         connection.write(Uint8Array.of(10));
       } catch {
