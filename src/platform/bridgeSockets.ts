@@ -54,6 +54,11 @@ type WithoutRef<R> = R extends { ref: number } ? Omit<R, 'ref'> : never;
 type Request = WithoutRef<BridgeRequest>;
 type Answer = Extract<BridgeReport, { ref: number }>;
 
+interface UdpHandlers {
+  datagram?: (datagram: Datagram) => void;
+  unsent?: (reason: Error) => void;
+}
+
 interface Pending {
   settle(answer: Answer): void;
   fail(): void;
@@ -95,7 +100,7 @@ class BridgeLink {
   private readonly _pending = new Map<number, Pending>();
   private readonly _connections = new Map<number, BridgeConnection>();
   private readonly _servers = new Map<number, (connection: TcpConnection) => void>();
-  private readonly _udp = new Map<number, ((datagram: Datagram) => void) | undefined>();
+  private readonly _udp = new Map<number, UdpHandlers>();
 
   constructor(private readonly _open: () => BridgeWebSocket) {}
 
@@ -172,8 +177,8 @@ class BridgeLink {
     this._servers.set(id, onConnection);
   }
 
-  addUdp(id: number, onDatagram: ((datagram: Datagram) => void) | undefined): void {
-    this._udp.set(id, onDatagram);
+  addUdp(id: number, handlers: UdpHandlers): void {
+    this._udp.set(id, handlers);
   }
 
   private _transmit(data: string | Uint8Array): void {
@@ -230,7 +235,7 @@ class BridgeLink {
       connection.gate.data(tcpFrameBytes(frame).slice());
       return;
     }
-    const onDatagram = this._udp.get(id);
+    const onDatagram = this._udp.get(id)?.datagram;
     const datagram = onDatagram === undefined ? null : readUdpFrame(frame);
     if (datagram !== null) onDatagram?.({ ...datagram, bytes: datagram.bytes.slice() });
   }
@@ -263,8 +268,9 @@ class BridgeLink {
         else connection?.gate.error();
         break;
       }
-      default:
-        // A refused write is followed by the connection's error; a refused datagram is lost like any other.
+      case 'refused':
+        // A refused write is followed by the connection's error; a refused datagram is reported.
+        this._udp.get(report.id)?.unsent?.(new Error(`bridge: ${report.reason}`));
         break;
     }
   }
@@ -312,19 +318,28 @@ export function bridgeSockets(openWebSocket: () => BridgeWebSocket): SocketLayer
       );
     },
 
-    openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket> {
+    openUdp(
+      options: UdpOptions,
+      onDatagram?: (datagram: Datagram) => void,
+      onUnsent?: (reason: Error) => void,
+    ): Promise<UdpSocket> {
       return link.ask({ op: 'udp', port: options.port }, (answer) => {
         const { id } = opened(answer);
-        link.addUdp(id, onDatagram);
+        link.addUdp(id, { datagram: onDatagram, unsent: onUnsent });
         let closed = false;
         return {
           send(bytes: Uint8Array, port: number, address: string) {
             if (closed) return;
+            let frame: Uint8Array;
             try {
-              link.sendBytes(udpFrame(id, address, port, bytes));
-            } catch {
-              // Not an IPv4 address: lost, like any datagram.
+              frame = udpFrame(id, address, port, bytes);
+            } catch (e) {
+              Promise.resolve().then(() => {
+                if (!closed) onUnsent?.(e as Error);
+              });
+              return;
             }
+            link.sendBytes(frame);
           },
           close() {
             if (closed) return;

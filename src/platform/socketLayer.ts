@@ -56,8 +56,12 @@ export interface UdpOptions {
 }
 
 export interface UdpSocket {
-  /** Fire and forget: every failure is swallowed. */
+  /**
+   * Fire and forget: never throws. A datagram that cannot be sent is reported
+   * to the `onUnsent` given to `openUdp`, later, never inside this call.
+   */
   send(bytes: Uint8Array, port: number, address: string): void;
+  /** From now on nothing is reported. Safe to call again. */
   close(): void;
 }
 
@@ -77,8 +81,12 @@ export interface SocketLayer {
   listenTcp(onConnection: (connection: TcpConnection) => void, onFailure?: () => void): Promise<TcpServer>;
   /** Rejects when the connection cannot be made within `timeoutMs`. */
   connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection>;
-  /** A UDP socket bound to all IPv4 addresses; received datagrams go to `onDatagram`. */
-  openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket>;
+  /**
+   * A UDP socket bound to all IPv4 addresses; received datagrams go to
+   * `onDatagram`. Each datagram that cannot be sent (the system refuses it,
+   * or never says it went) is reported to `onUnsent` with the reason.
+   */
+  openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void, onUnsent?: (reason: Error) => void): Promise<UdpSocket>;
   /** The IPv4 addresses of the network interfaces, interface by interface. */
   ipv4Addresses(): Promise<InterfaceAddress[]>;
 }

@@ -20,8 +20,8 @@
  * 'error' throws out of a native callback; Android starts reading before it
  * reports 'connect'; iOS cuts the connect timeout to whole seconds; a TCP
  * server keeps three global listeners forever and closing it twice crashes
- * Android and loops on iOS; and a server that fails after listening only
- * emits 'error'.
+ * Android and loops on iOS; a server that fails after listening only emits
+ * 'error'; and iOS never answers a datagram the system refuses (below).
  */
 import type { default as TcpSockets } from 'react-native-tcp-socket';
 import type { default as UdpSockets } from 'react-native-udp';
@@ -131,18 +131,52 @@ function enableBroadcast(socket: NativeUdpSocket): Promise<void> {
   });
 }
 
+/**
+ * How long a datagram may go unanswered before it counts as not sent. Android
+ * answers a refused datagram with its error; iOS never answers one: its socket
+ * library (GCDAsyncUdpSocket) meets a failed sendto (a broadcast without the
+ * multicast entitlement, local-network access refused) by closing its socket,
+ * dropping the callbacks of that send and of those queued behind it. A sent
+ * datagram is answered within milliseconds.
+ */
+export const unansweredSendMs = 1500;
+
 class NativeUdp implements UdpSocket {
+  private readonly _waiting = new Set<ReturnType<typeof setTimeout>>();
+  private _closed = false;
+
   constructor(
     private readonly _socket: NativeUdpSocket,
-    readonly close: () => void,
+    private readonly _closeSocket: () => void,
+    private readonly _onUnsent: ((reason: Error) => void) | undefined,
   ) {}
 
   send(bytes: Uint8Array, port: number, address: string): void {
+    if (this._closed) return;
+    let answered = false;
+    const answer = (err?: unknown): void => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      this._waiting.delete(timer);
+      if (err && !this._closed) this._onUnsent?.(asError(err, 'the datagram was not sent'));
+    };
+    const timer = setTimeout(() => answer(new Error('the system never sent the datagram')), unansweredSendMs);
+    this._waiting.add(timer);
     try {
-      this._socket.send(bytes, 0, bytes.length, port, address, () => {});
-    } catch {
-      // Swallowed like every beacon failure (also a send after close).
+      this._socket.send(bytes, 0, bytes.length, port, address, answer);
+    } catch (e) {
+      // Reported later, as every other failure is.
+      Promise.resolve().then(() => answer(e));
     }
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const timer of this._waiting) clearTimeout(timer);
+    this._waiting.clear();
+    this._closeSocket();
   }
 }
 
@@ -228,7 +262,11 @@ export const sockets: SocketLayer = {
     });
   },
 
-  openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket> {
+  openUdp(
+    options: UdpOptions,
+    onDatagram?: (datagram: Datagram) => void,
+    onUnsent?: (reason: Error) => void,
+  ): Promise<UdpSocket> {
     return new Promise((resolve, reject) => {
       let socket: NativeUdpSocket;
       try {
@@ -279,7 +317,7 @@ export const sockets: SocketLayer = {
           opened().then(() => {
             if (settled) return;
             settled = true;
-            resolve(new NativeUdp(socket, close));
+            resolve(new NativeUdp(socket, close, onUnsent));
           }, failed);
         });
       } catch (e) {

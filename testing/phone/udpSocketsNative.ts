@@ -6,6 +6,14 @@
  * `{key, message}` map, iOS a string), received datagrams as `udp-<id>-data`
  * device events with base64 data, and Android's Wi-Fi multicast lock.
  *
+ * A datagram the system refuses (`phoneNetwork.broadcastRefused`, or any
+ * failed sendto): Android calls back with the error. iOS never calls back:
+ * GCDAsyncUdpSocket (CocoaAsyncSocket, which UdpSocketClient.m sends through)
+ * answers a failed sendto with closeWithError, which drops the current send and
+ * every send queued behind it without a word, and UdpSocketClient.m has no
+ * close delegate. The next send makes new sockets, unbound (the system picks a
+ * port), without the broadcast flag and not receiving.
+ *
  * Test rules on top, as in the Node socket layer: the limited broadcast goes
  * to 127.255.255.255 (only once broadcast is on, as the kernel demands), and
  * nothing is sent outside 127.0.0.0/8.
@@ -15,8 +23,16 @@ import * as dgram from 'node:dgram';
 
 import { limitedBroadcast } from '../../src/platform/socketLayer';
 import { errnoText, isLoopback, loopbackBroadcast, type Bridge, type PhoneOs } from './bridge';
+import { phoneNetwork } from './network';
 
 type Callback = (...args: unknown[]) => void;
+
+interface Send {
+  base64: string;
+  port: number;
+  address: string;
+  callback: Callback;
+}
 
 interface Client {
   socket: dgram.Socket | null;
@@ -24,6 +40,9 @@ interface Client {
   broadcast: boolean;
   /** Android: joined a group, so closing gives back one hold of the multicast lock. */
   multicast: boolean;
+  /** iOS: GCDAsyncUdpSocket sends one datagram at a time; the rest wait here. */
+  sending: Send | null;
+  queued: Send[];
 }
 
 export interface UdpSocketsNative {
@@ -88,33 +107,91 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
     });
   };
 
+  /** Where a datagram goes on the test network, or why it cannot go; the system's refusals first. */
+  const destination = (address: string): { to: string } | { errno: string } | { outside: true } => {
+    if (address === limitedBroadcast && phoneNetwork.broadcastRefused) return { errno: os === 'ios' ? 'EHOSTUNREACH' : 'ENETUNREACH' };
+    // Without the broadcast flag the kernel refuses the loopback broadcast too (EACCES).
+    if (address === limitedBroadcast) return { to: loopbackBroadcast };
+    return isLoopback(address) ? { to: address } : { outside: true };
+  };
+
+  const sendAndroid = (client: Client, { base64, port, address, callback }: Send) => {
+    const where = destination(address);
+    const failed = (code: string, text: string) => bridge.call(callback, failure('sendError', `sendto failed: ${code} (${text})`));
+    if ('outside' in where) bridge.call(callback, failure('sendError', `${address} is outside the test network`));
+    else if ('errno' in where) failed(where.errno, errnoText({ code: where.errno }).text);
+    else {
+      client.socket!.send(Buffer.from(base64, 'base64'), port, where.to, (e) => {
+        if (e === null || e === undefined) bridge.call(callback);
+        else failed(errnoText(e).code, errnoText(e).text);
+      });
+    }
+  };
+
+  /** GCDAsyncUdpSocket's closeWithError after a failed sendto: no callback for this send or any queued one. */
+  const closeAfterFailedSend = (client: Client) => {
+    client.socket?.close();
+    client.socket = null;
+    client.broadcast = false;
+    client.sending = null;
+    client.queued = [];
+  };
+
+  const nextIos = (client: Client) => {
+    if (client.sending !== null) return;
+    const next = client.queued.shift();
+    if (next === undefined) return;
+    client.sending = next;
+    // The destination is resolved off the socket's queue first, so later sends are queued by the time this one goes.
+    bridge.post('native worker', () => {
+      if (client.sending !== next) return;
+      const done = (failed: boolean) => {
+        if (client.sending !== next) return;
+        if (failed) {
+          closeAfterFailedSend(client);
+          return;
+        }
+        client.sending = null;
+        bridge.call(next.callback);
+        nextIos(client);
+      };
+      const where = destination(next.address);
+      if ('outside' in where) {
+        client.sending = null;
+        bridge.call(next.callback, `${next.address} is outside the test network`);
+        nextIos(client);
+        return;
+      }
+      if ('errno' in where) {
+        done(true);
+        return;
+      }
+      // After a failed send the library makes new sockets: bound by the system on first use, and deaf.
+      client.socket ??= dgram.createSocket({ type: 'udp4' }).on('error', () => {});
+      client.socket.send(Buffer.from(next.base64, 'base64'), next.port, where.to, (e) => done(e !== null && e !== undefined));
+    });
+  };
+
   const send = (id: number, base64: string, port: number, address: string, callback: Callback) => {
     const client = findClient(id, callback);
     if (client === null) return;
-    if (client.socket === null || !client.bound) {
+    if (!client.bound) {
       bridge.call(callback, failure('sendError', 'Socket is not bound.'));
       return;
     }
-    let to = address;
-    if (to === limitedBroadcast) to = loopbackBroadcast;
-    else if (!isLoopback(to)) {
-      bridge.call(callback, failure('sendError', `${address} is outside the test network`));
-      return;
+    if (os === 'android') sendAndroid(client, { base64, port, address, callback });
+    else {
+      client.queued.push({ base64, port, address, callback });
+      nextIos(client);
     }
-    client.socket.send(Buffer.from(base64, 'base64'), port, to, (e) => {
-      if (e === null || e === undefined) {
-        bridge.call(callback);
-        return;
-      }
-      const { code, text } = errnoText(e);
-      bridge.call(callback, failure('sendError', os === 'android' ? `sendto failed: ${code} (${text})` : 'Error in send() function.'));
-    });
   };
 
   return {
     createSocket(id: number) {
       // Both platforms log and ignore a second createSocket with the same id.
-      if (!clients.has(id)) clients.set(id, { socket: null, bound: false, broadcast: false, multicast: false });
+      if (!clients.has(id)) {
+        clients.set(id, { socket: null, bound: false, broadcast: false, multicast: false, sending: null, queued: [] });
+      }
     },
 
     bind(id: number, port: number, address: string, options: Record<string, unknown>, callback: Callback) {
@@ -132,6 +209,8 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
         if (os === 'android' && client.multicast && multicastLock.held > 0) multicastLock.held--;
         client.socket?.close();
         client.socket = null;
+        client.sending = null;
+        client.queued = [];
         clients.delete(id);
         bridge.call(callback);
       });
@@ -185,7 +264,8 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
     },
 
     open() {
-      return [...clients.entries()].filter(([, c]) => c.socket !== null).map(([id]) => `udp socket ${id}`);
+      // A socket iOS closed after a failed send is still the app's to close.
+      return [...clients.entries()].filter(([, c]) => c.socket !== null || c.bound).map(([id]) => `udp socket ${id}`);
     },
 
     multicastLock,
