@@ -159,7 +159,9 @@ const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
 /** Glyph names of an icon set that the cut leaves out, long enough not to turn up in a bundle by chance. */
 function leftOutNames(set, kept) {
   const names = Object.keys(JSON.parse(readFileSync(path.join(iconsDir, 'glyphmaps', `${set}.json`), 'utf8')));
-  return names.filter((n) => !kept.has(n) && n.length >= 14 && n.includes('-')).slice(0, 40);
+  // Hermes packs its strings end to end, so a name inside a kept one (arrow-back-ios in arrow-back-ios-new) would match.
+  const inKept = (n) => [...kept].some((k) => k.includes(n));
+  return names.filter((n) => n.length >= 14 && n.includes('-') && !inKept(n)).slice(0, 40);
 }
 
 function checkBundles(dir) {
