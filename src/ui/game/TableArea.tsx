@@ -25,13 +25,13 @@ export function TableArea({ controller }: { controller: GameController }) {
         // A touch that does not move still aims, or places the cue ball where it landed.
         .minDistance(0)
         .withTestId('table-pan')
-        .onStart((e) => controller.panStart({ x: e.x, y: e.y }))
-        .onUpdate((e) => controller.panUpdate({ x: e.x, y: e.y }))
+        .onStart((e) => controller.gestures.panStart({ x: e.x, y: e.y }))
+        .onUpdate((e) => controller.gestures.panUpdate({ x: e.x, y: e.y }))
         .onEnd((_e, success) => {
-          if (success) controller.panEnd();
+          if (success) controller.gestures.panEnd();
         })
         .onFinalize((_e, success) => {
-          if (!success) controller.panCancel();
+          if (!success) controller.gestures.panCancel();
         }),
     [controller],
   );
