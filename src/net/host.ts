@@ -9,10 +9,11 @@
  * false).
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
- * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`.
- * `subscribe(listener)` adds a change listener and returns its unsubscribe;
- * listeners are called after an accepted "hello", after the guest's shot or
- * placement has been applied to `state`, and after the current connection ends.
+ * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`,
+ * `beaconFailed`. `subscribe(listener)` adds a change listener and returns its
+ * unsubscribe; listeners are called after an accepted "hello", after the
+ * guest's shot or placement has been applied to `state`, after the current
+ * connection ends, and when the beacon fails.
  *
  * The host player's side: `playShot(angle, power)` starts the shot on `state`
  * when the rules wait for one from the host player and relays it;
@@ -75,6 +76,12 @@ export class PoolHost {
   port = 0;
   ip = '';
   error = '';
+  /**
+   * The table cannot be announced on this network: the beacon socket did not
+   * open, or the system refused a beacon (an iPhone without the multicast
+   * entitlement). The beacon has stopped; a guest must type the address.
+   */
+  beaconFailed = false;
 
   private server: TcpServer | null = null;
   private udp: UdpSocket | null = null;
@@ -140,7 +147,7 @@ export class PoolHost {
     for (const connection of early) this._accept(connection);
 
     try {
-      const udp = await this._sockets.openUdp({ port: 0, broadcast: true });
+      const udp = await this._sockets.openUdp({ port: 0, broadcast: true }, undefined, () => this._beaconLost());
       if (this._stopped) {
         udp.close();
         return false;
@@ -148,11 +155,14 @@ export class PoolHost {
       this.udp = udp;
     } catch {
       // No beacons then; a guest can still type the address and port.
+      this.beaconFailed = true;
     }
     if (this._stopped) return false;
 
-    this.beaconTimer = this._timers.every(this._beaconPeriodMs, () => this.broadcastOnce());
-    this.broadcastOnce();
+    if (this.udp !== null) {
+      this.beaconTimer = this._timers.every(this._beaconPeriodMs, () => this.broadcastOnce());
+      this.broadcastOnce();
+    }
     this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
     return true;
   }
@@ -166,6 +176,21 @@ export class PoolHost {
     this.udp?.close();
     this.udp = null;
     this.server = null;
+    this._changes.notify();
+  }
+
+  /**
+   * A beacon the system would not send: the rest would fare the same (iOS
+   * even closes the socket), so the beacon stops and the lobby says to type
+   * the address instead.
+   */
+  private _beaconLost(): void {
+    if (this._stopped || this.udp === null) return;
+    this.beaconFailed = true;
+    this.beaconTimer?.();
+    this.beaconTimer = null;
+    this.udp.close();
+    this.udp = null;
     this._changes.notify();
   }
 

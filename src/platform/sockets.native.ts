@@ -142,7 +142,11 @@ function enableBroadcast(socket: NativeUdpSocket): Promise<void> {
 export const unansweredSendMs = 1500;
 
 class NativeUdp implements UdpSocket {
-  private readonly _waiting = new Set<ReturnType<typeof setTimeout>>();
+  /** The sends not yet answered, oldest first, each with when it counts as not sent. */
+  private readonly _waiting = new Map<number, number>();
+  private _nextSend = 0;
+  /** One timer for all of them (a beacon flood must not cost a timer a datagram), due at the oldest's deadline. */
+  private _timer: ReturnType<typeof setTimeout> | null = null;
   private _closed = false;
 
   constructor(
@@ -153,16 +157,17 @@ class NativeUdp implements UdpSocket {
 
   send(bytes: Uint8Array, port: number, address: string): void {
     if (this._closed) return;
-    let answered = false;
+    const id = this._nextSend++;
+    this._waiting.set(id, Date.now() + unansweredSendMs);
+    this._timer ??= setTimeout(() => this._expire(), unansweredSendMs);
     const answer = (err?: unknown): void => {
-      if (answered) return;
-      answered = true;
-      clearTimeout(timer);
-      this._waiting.delete(timer);
-      if (err && !this._closed) this._onUnsent?.(asError(err, 'the datagram was not sent'));
+      if (!this._waiting.delete(id) || this._closed) return;
+      if (this._waiting.size === 0 && this._timer !== null) {
+        clearTimeout(this._timer);
+        this._timer = null;
+      }
+      if (err) this._onUnsent?.(asError(err, 'the datagram was not sent'));
     };
-    const timer = setTimeout(() => answer(new Error('the system never sent the datagram')), unansweredSendMs);
-    this._waiting.add(timer);
     try {
       this._socket.send(bytes, 0, bytes.length, port, address, answer);
     } catch (e) {
@@ -174,9 +179,25 @@ class NativeUdp implements UdpSocket {
   close(): void {
     if (this._closed) return;
     this._closed = true;
-    for (const timer of this._waiting) clearTimeout(timer);
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
     this._waiting.clear();
     this._closeSocket();
+  }
+
+  /** Reports each send past its deadline, and waits for the next one's. */
+  private _expire(): void {
+    this._timer = null;
+    const now = Date.now();
+    for (const [id, deadline] of this._waiting) {
+      if (deadline > now) {
+        this._timer = setTimeout(() => this._expire(), deadline - now);
+        return;
+      }
+      this._waiting.delete(id);
+      if (this._closed) return;
+      this._onUnsent?.(new Error('the system never sent the datagram'));
+    }
   }
 }
 

@@ -21,6 +21,7 @@ export const lobbyTexts = {
   waiting: 'بانتظار انضمام صديقك على نفس شبكة الواي فاي…',
   howTo: 'على الهاتف الآخر: افتح اللعبة ← لاعبان على هاتفين ← انضم إلى طاولة، وستظهر طاولتك تلقائيًا.',
   noAddress: 'تعذّرت معرفة عنوان هذا الهاتف على الشبكة، فاطلب من صديقك اختيار طاولتك من القائمة.',
+  beaconFailed: 'تعذر الإعلان عن الطاولة على هذه الشبكة — أدخل العنوان والمنفذ والرمز على الهاتف الآخر',
 } as const;
 
 export const lobbyRefreshMs = 1000;
@@ -30,6 +31,16 @@ export const copiedMessageMs = 4000;
 
 export function joinedLine(guestName: string): string {
   return `انضم ${guestName} — نبدأ الآن`;
+}
+
+/**
+ * What the lobby warns of, if anything: the table's own failure first (it
+ * takes no guest at all), else a table that cannot be announced, which a
+ * guest must join by typing what the lobby shows.
+ */
+export function lobbyNotice(host: Pick<PoolHost, 'error' | 'beaconFailed'>): { text: string; tableFailed: boolean } | null {
+  if (host.error !== '') return { text: host.error, tableFailed: true };
+  return host.beaconFailed ? { text: lobbyTexts.beaconFailed, tableFailed: false } : null;
 }
 
 /** The text the copy button puts on the clipboard: address, colon, port. */
@@ -114,10 +125,31 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
     );
   };
 
+  const notice = lobbyNotice(host);
+  // To be typed on the other phone: big enough to read from across the table.
+  const typedByHand = notice !== null && !notice.tableFailed;
+
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
       <TopBar title={lobbyTexts.title} onBack={back} backTestID="lobby-back" />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+        {notice !== null ? (
+          <View
+            style={[cardDeco({ border: notice.tableFailed ? palette.coral : palette.gold }), styles.notice]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="lobby-notice"
+          >
+            <MaterialIcons
+              name={notice.tableFailed ? 'error-outline' : 'wifi-off'}
+              size={22}
+              color={notice.tableFailed ? colors.coral : colors.gold}
+            />
+            <Text style={[font(14, 'medium', notice.tableFailed ? palette.coral : palette.gold), styles.grow]}>
+              {notice.text}
+            </Text>
+          </View>
+        ) : null}
         <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.codeLabel}</Text>
           <Text style={[font(40, 'bold', palette.text, 1.2), styles.code]} {...leftToRightText} testID="lobby-code">
@@ -132,9 +164,21 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
             </Text>
           ) : (
             <>
-              <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
-                {leftToRightRun(tableAddress(host))}
-              </Text>
+              {typedByHand ? (
+                // Apart, each on its own line: the other phone has a field for each, and a long address still fits.
+                <>
+                  <Text style={[font(32, 'bold', palette.text, 1.2), styles.centred]} {...leftToRightText} selectable testID="lobby-ip">
+                    {leftToRightRun(host.ip)}
+                  </Text>
+                  <Text style={[font(32, 'bold', palette.text, 1.2), styles.centred]} {...leftToRightText} selectable testID="lobby-port">
+                    {leftToRightRun(String(host.port))}
+                  </Text>
+                </>
+              ) : (
+                <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
+                  {leftToRightRun(tableAddress(host))}
+                </Text>
+              )}
               <Button
                 icon="content-copy"
                 mode="text"
@@ -152,7 +196,10 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
           <ActivityIndicator size="small" color={colors.mint} />
           <Text style={[font(14, 'medium'), styles.grow]}>{lobbyTexts.waiting}</Text>
         </View>
-        <Text style={[font(12.5, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.howTo}</Text>
+        {typedByHand ? null : (
+          // It promises the table shows up by itself, which an unannounced table does not.
+          <Text style={[font(12.5, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.howTo}</Text>
+        )}
         {host.hasGuest ? (
           <View style={styles.joined}>
             <MaterialIcons name="check-circle" size={18} color={colors.mint} />
@@ -177,6 +224,7 @@ const styles = StyleSheet.create({
   code: { letterSpacing: 8, textAlign: 'center' },
   shortRule: { width: 60, height: 1, backgroundColor: colors.outline, marginVertical: 6 },
   waitingCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   grow: { flex: 1 },
   joined: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   snack: { backgroundColor: colors.text },
