@@ -40,9 +40,19 @@ interface Client {
   broadcast: boolean;
   /** Android: joined a group, so closing gives back one hold of the multicast lock. */
   multicast: boolean;
-  /** iOS: GCDAsyncUdpSocket sends one datagram at a time; the rest wait here. */
-  sending: Send | null;
+  /** iOS: sends waiting for their destination to be resolved, and whether that is under way. */
   queued: Send[];
+  resolving: boolean;
+}
+
+/** iOS: one socket's sends still on their way, and what became of the socket. */
+interface Sending {
+  inFlight: number;
+  /** A failed send has ended it: nothing more goes out on it, and it closes once the sends before are out. */
+  retired: boolean;
+  /** No answer comes for anything still on its way (a failed send, or closed by the app). */
+  dead: boolean;
+  closed: boolean;
 }
 
 export interface UdpSocketsNative {
@@ -108,15 +118,15 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
   };
 
   /** Where a datagram goes on the test network, or why it cannot go; the system's refusals first. */
-  const destination = (address: string): { to: string } | { errno: string } | { outside: true } => {
+  const destination = (client: Client, address: string): { to: string } | { errno: string } | { outside: true } => {
     if (address === limitedBroadcast && phoneNetwork.broadcastRefused) return { errno: os === 'ios' ? 'EHOSTUNREACH' : 'ENETUNREACH' };
-    // Without the broadcast flag the kernel refuses the loopback broadcast too (EACCES).
-    if (address === limitedBroadcast) return { to: loopbackBroadcast };
+    // The kernel's rule: no broadcast without the broadcast flag (EACCES).
+    if (address === limitedBroadcast) return client.broadcast ? { to: loopbackBroadcast } : { errno: 'EACCES' };
     return isLoopback(address) ? { to: address } : { outside: true };
   };
 
   const sendAndroid = (client: Client, { base64, port, address, callback }: Send) => {
-    const where = destination(address);
+    const where = destination(client, address);
     const failed = (code: string, text: string) => bridge.call(callback, failure('sendError', `sendto failed: ${code} (${text})`));
     if ('outside' in where) bridge.call(callback, failure('sendError', `${address} is outside the test network`));
     else if ('errno' in where) failed(where.errno, errnoText({ code: where.errno }).text);
@@ -128,47 +138,78 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
     }
   };
 
-  /** GCDAsyncUdpSocket's closeWithError after a failed sendto: no callback for this send or any queued one. */
-  const closeAfterFailedSend = (client: Client) => {
-    client.socket?.close();
-    client.socket = null;
-    client.broadcast = false;
-    client.sending = null;
-    client.queued = [];
+  const sendingOn = new WeakMap<dgram.Socket, Sending>();
+  const stateOf = (socket: dgram.Socket): Sending => {
+    let state = sendingOn.get(socket);
+    if (state === undefined) sendingOn.set(socket, (state = { inFlight: 0, retired: false, dead: false, closed: false }));
+    return state;
+  };
+  const closeWhenDone = (socket: dgram.Socket, state: Sending) => {
+    if (state.closed || state.inFlight > 0) return;
+    state.closed = true;
+    socket.close();
   };
 
-  const nextIos = (client: Client) => {
-    if (client.sending !== null) return;
-    const next = client.queued.shift();
-    if (next === undefined) return;
-    client.sending = next;
-    // The destination is resolved off the socket's queue first, so later sends are queued by the time this one goes.
-    bridge.post('native worker', () => {
-      if (client.sending !== next) return;
-      const done = (failed: boolean) => {
-        if (client.sending !== next) return;
-        if (failed) {
-          closeAfterFailedSend(client);
-          return;
+  /**
+   * GCDAsyncUdpSocket's closeWithError after a failed sendto: its socket goes
+   * (once the sends made before are out), with every send queued behind, and
+   * no callback for any of them.
+   */
+  const failedSendIos = (client: Client) => {
+    const socket = client.socket;
+    client.socket = null;
+    client.broadcast = false;
+    client.queued = [];
+    if (socket === null) return;
+    const state = stateOf(socket);
+    state.retired = true;
+    closeWhenDone(socket, state);
+  };
+
+  /** One sendto in turn; false when it failed, which ended the socket. */
+  const sendOneIos = (client: Client, next: Send): boolean => {
+    const where = destination(client, next.address);
+    if ('outside' in where) {
+      bridge.call(next.callback, `${next.address} is outside the test network`);
+      return true;
+    }
+    if ('errno' in where) {
+      failedSendIos(client);
+      return false;
+    }
+    // After a failed send the library makes new sockets: bound by the system on first use, and deaf.
+    const socket = (client.socket ??= dgram.createSocket({ type: 'udp4' }).on('error', () => {}));
+    const state = stateOf(socket);
+    state.inFlight++;
+    socket.send(Buffer.from(next.base64, 'base64'), next.port, where.to, (e) => {
+      state.inFlight--;
+      if (!state.dead) {
+        // Node reports a kernel refusal here; what was sent after it on this socket is dropped with it.
+        if (e === null || e === undefined) bridge.call(next.callback);
+        else {
+          state.dead = true;
+          if (client.socket === socket) failedSendIos(client);
         }
-        client.sending = null;
-        bridge.call(next.callback);
-        nextIos(client);
-      };
-      const where = destination(next.address);
-      if ('outside' in where) {
-        client.sending = null;
-        bridge.call(next.callback, `${next.address} is outside the test network`);
-        nextIos(client);
-        return;
       }
-      if ('errno' in where) {
-        done(true);
-        return;
-      }
-      // After a failed send the library makes new sockets: bound by the system on first use, and deaf.
-      client.socket ??= dgram.createSocket({ type: 'udp4' }).on('error', () => {});
-      client.socket.send(Buffer.from(next.base64, 'base64'), next.port, where.to, (e) => done(e !== null && e !== undefined));
+      if (state.retired || state.dead) closeWhenDone(socket, state);
+    });
+    return true;
+  };
+
+  /**
+   * GCDAsyncUdpSocket sends one datagram at a time, each a synchronous
+   * sendto once its destination is resolved (off the socket's queue), so sends
+   * made meanwhile are queued behind by then; they go out here in order.
+   */
+  const sendIos = (client: Client, send: Send) => {
+    client.queued.push(send);
+    if (client.resolving) return;
+    client.resolving = true;
+    bridge.post('native worker', () => {
+      client.resolving = false;
+      const batch = client.queued;
+      client.queued = [];
+      for (const next of batch) if (!sendOneIos(client, next)) return;
     });
   };
 
@@ -180,17 +221,14 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
       return;
     }
     if (os === 'android') sendAndroid(client, { base64, port, address, callback });
-    else {
-      client.queued.push({ base64, port, address, callback });
-      nextIos(client);
-    }
+    else sendIos(client, { base64, port, address, callback });
   };
 
   return {
     createSocket(id: number) {
       // Both platforms log and ignore a second createSocket with the same id.
       if (!clients.has(id)) {
-        clients.set(id, { socket: null, bound: false, broadcast: false, multicast: false, sending: null, queued: [] });
+        clients.set(id, { socket: null, bound: false, broadcast: false, multicast: false, queued: [], resolving: false });
       }
     },
 
@@ -207,9 +245,14 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
         const client = findClient(id, callback);
         if (client === null) return;
         if (os === 'android' && client.multicast && multicastLock.held > 0) multicastLock.held--;
-        client.socket?.close();
+        if (client.socket !== null) {
+          // iOS drops the callbacks of sends still on their way.
+          const state = stateOf(client.socket);
+          state.dead = os === 'ios';
+          if (!state.closed) client.socket.close();
+          state.closed = true;
+        }
         client.socket = null;
-        client.sending = null;
         client.queued = [];
         clients.delete(id);
         bridge.call(callback);
