@@ -53,7 +53,7 @@ describe('node socket layer, loopback mode', () => {
     ['a datagram for beyond this machine', { broadcast: true }, '192.168.1.7', /outside this machine/],
   ])('%s is reported, later, and never once the socket is closed', async (_name, options, address, reason) => {
     const reports: string[] = [];
-    const udp = await layer.openUdp({ port: 0, ...options }, undefined, (e) => reports.push(e.message));
+    const udp = await layer.openUdp({ port: 0, ...options }, undefined, undefined, (e) => reports.push(e.message));
     closers.push(() => udp.close());
     udp.send(Uint8Array.of(1), 9, address);
     expect(reports).toEqual([]);

@@ -148,6 +148,8 @@ export function nodeSockets(options: NodeSocketsOptions = {}): SocketLayer {
     openUdp(
       udpOptions: UdpOptions,
       onDatagram?: (datagram: Datagram) => void,
+      // A socket of this layer stops only when closed.
+      _onFailure?: () => void,
       onUnsent?: (reason: Error) => void,
     ): Promise<UdpSocket> {
       return new Promise((resolve, reject) => {

@@ -83,10 +83,16 @@ export interface SocketLayer {
   connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection>;
   /**
    * A UDP socket bound to all IPv4 addresses; received datagrams go to
-   * `onDatagram`. Each datagram that cannot be sent (the system refuses it,
-   * or never says it went) is reported to `onUnsent` with the reason.
+   * `onDatagram`. `onFailure` is called once if the socket stops by itself.
+   * Each datagram that cannot be sent (the system refuses it, or never says
+   * it went) is reported to `onUnsent` with the reason.
    */
-  openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void, onUnsent?: (reason: Error) => void): Promise<UdpSocket>;
+  openUdp(
+    options: UdpOptions,
+    onDatagram?: (datagram: Datagram) => void,
+    onFailure?: () => void,
+    onUnsent?: (reason: Error) => void,
+  ): Promise<UdpSocket>;
   /** The IPv4 addresses of the network interfaces, interface by interface. */
   ipv4Addresses(): Promise<InterfaceAddress[]>;
 }

@@ -127,7 +127,7 @@ describe('UDP', () => {
       const listener = await loopbackListener();
       const reports: string[] = [];
       const udp = cleanup.add(
-        await sockets.openUdp({ port: 0, ...options }, undefined, (reason) => reports.push(reason.message)),
+        await sockets.openUdp({ port: 0, ...options }, undefined, undefined, (reason) => reports.push(reason.message)),
         (u) => u.close(),
       );
       // The host's pair of beacons: the broadcast, then the loopback copy.
@@ -148,7 +148,7 @@ describe('UDP', () => {
     test('nothing is reported once the socket is closed', async () => {
       phoneNetwork.broadcastRefused = true;
       const reports: Error[] = [];
-      const udp = await sockets.openUdp({ port: 0, broadcast: true }, undefined, (reason) => reports.push(reason));
+      const udp = await sockets.openUdp({ port: 0, broadcast: true }, undefined, undefined, (reason) => reports.push(reason));
       udp.send(text('table'), 9, '255.255.255.255');
       udp.close();
       await pause(unansweredSendMs + 200);

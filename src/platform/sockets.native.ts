@@ -286,6 +286,8 @@ export const sockets: SocketLayer = {
   openUdp(
     options: UdpOptions,
     onDatagram?: (datagram: Datagram) => void,
+    // A socket of this layer stops only when closed.
+    _onFailure?: () => void,
     onUnsent?: (reason: Error) => void,
   ): Promise<UdpSocket> {
     return new Promise((resolve, reject) => {

@@ -18,7 +18,7 @@ afterEach(() => cleanup.run());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openLobby(sockets = countingLayer()) {
+async function openLobby(sockets: SocketLayer & { open(): string[] } = countingLayer()) {
   const host = cleanup.add(new PoolHost('ACDE', 'سارة', { sockets }), (h) => h.stop());
   expect(await host.start()).toBe(true);
   const onGuest = jest.fn();
@@ -87,6 +87,31 @@ test('a refused code changes nothing on the lobby', async () => {
   await act(() => sleep(handOverDelayMs + 100));
   expect(screen.queryByTestId('lobby-joined')).toBeNull();
   expect(onGuest).not.toHaveBeenCalled();
+});
+
+test('a table that stops listening by itself shows its failure in place of the waiting line', async () => {
+  // A listener that can fail, as a browser's does when its bridge goes away.
+  const inner = countingLayer();
+  let fail: () => void = () => {};
+  const sockets = {
+    ...inner,
+    listenTcp: async (onConnection: Parameters<SocketLayer['listenTcp']>[0], onFailure?: () => void) => {
+      const server = await inner.listenTcp(onConnection);
+      fail = () => {
+        server.close();
+        onFailure?.();
+      };
+      return server;
+    },
+  };
+  await openLobby(sockets);
+  expect(screen.queryByTestId('lobby-error')).toBeNull();
+  act(() => fail());
+  const error = screen.getByTestId('lobby-error');
+  expect(error.props.accessibilityRole).toBe('alert');
+  expect(screen.getByText(serverFailedText)).toBeTruthy();
+  expect(screen.getByText('لم تعد الطاولة تستقبل أحدًا. ارجع وأنشئ طاولة جديدة.')).toBeTruthy();
+  expect(screen.queryByText(lobbyTexts.waiting)).toBeNull();
 });
 
 test('a lobby closed before the hand-over hands over nothing and stops the table', async () => {
@@ -162,9 +187,9 @@ describe('a table that cannot be announced', () => {
         fail.server = () => onFailure?.();
         return inner.listenTcp(onConnection, onFailure);
       },
-      openUdp: (options, onDatagram, onUnsent) => {
+      openUdp: (options, onDatagram, onFailure, onUnsent) => {
         fail.beacon = () => onUnsent?.(new Error('No route to host'));
-        return inner.openUdp(options, onDatagram, onUnsent);
+        return inner.openUdp(options, onDatagram, onFailure, onUnsent);
       },
     };
     return { sockets, fail };
@@ -173,12 +198,12 @@ describe('a table that cannot be announced', () => {
   test('says so, shows address and port apart and large, and no longer promises the table shows up by itself', async () => {
     const { sockets, fail } = failingLater();
     const { host } = await openLobby(sockets);
-    expect(screen.queryByTestId('lobby-notice')).toBeNull();
+    expect(screen.queryByTestId('lobby-unannounced')).toBeNull();
     expect(screen.getByText(lobbyTexts.howTo)).toBeTruthy();
 
     act(() => fail.beacon());
     expect(screen.getByText(lobbyTexts.beaconFailed)).toBeTruthy();
-    expect(screen.getByTestId('lobby-notice').props.accessibilityRole).toBe('alert');
+    expect(screen.getByTestId('lobby-unannounced').props.accessibilityRole).toBe('alert');
     const size = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize as number;
     expect(screen.getByTestId('lobby-ip').props.children).toBe(`\u2066${host.ip}\u2069`);
     expect(screen.getByTestId('lobby-port').props.children).toBe(`\u2066${host.port}\u2069`);
@@ -192,7 +217,7 @@ describe('a table that cannot be announced', () => {
     await openLobby(sockets);
     act(() => fail.beacon());
     act(() => fail.server());
-    expect(screen.getByTestId('lobby-notice')).toBeTruthy();
+    expect(screen.getByTestId('lobby-error')).toBeTruthy();
     expect(screen.getByText(serverFailedText)).toBeTruthy();
     expect(screen.queryByText(lobbyTexts.beaconFailed)).toBeNull();
     expect(screen.queryByTestId('lobby-ip')).toBeNull();

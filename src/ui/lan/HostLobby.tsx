@@ -21,6 +21,7 @@ export const lobbyTexts = {
   waiting: 'بانتظار انضمام صديقك على نفس شبكة الواي فاي…',
   howTo: 'على الهاتف الآخر: افتح اللعبة ← لاعبان على هاتفين ← انضم إلى طاولة، وستظهر طاولتك تلقائيًا.',
   noAddress: 'تعذّرت معرفة عنوان هذا الهاتف على الشبكة، فاطلب من صديقك اختيار طاولتك من القائمة.',
+  stoppedHint: 'لم تعد الطاولة تستقبل أحدًا. ارجع وأنشئ طاولة جديدة.',
   beaconFailed: 'تعذر الإعلان عن الطاولة على هذه الشبكة — أدخل العنوان والمنفذ والرمز على الهاتف الآخر',
 } as const;
 
@@ -34,13 +35,12 @@ export function joinedLine(guestName: string): string {
 }
 
 /**
- * What the lobby warns of, if anything: the table's own failure first (it
- * takes no guest at all), else a table that cannot be announced, which a
- * guest must join by typing what the lobby shows.
+ * A table that cannot be announced, which a guest must join by typing what
+ * the lobby shows. A table that has failed itself takes nobody, and the
+ * lobby shows that failure instead.
  */
-export function lobbyNotice(host: Pick<PoolHost, 'error' | 'beaconFailed'>): { text: string; tableFailed: boolean } | null {
-  if (host.error !== '') return { text: host.error, tableFailed: true };
-  return host.beaconFailed ? { text: lobbyTexts.beaconFailed, tableFailed: false } : null;
+export function joinedByHandOnly(host: Pick<PoolHost, 'error' | 'beaconFailed'>): boolean {
+  return host.beaconFailed && host.error === '';
 }
 
 /** The text the copy button puts on the clipboard: address, colon, port. */
@@ -125,29 +125,22 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
     );
   };
 
-  const notice = lobbyNotice(host);
   // To be typed on the other phone: big enough to read from across the table.
-  const typedByHand = notice !== null && !notice.tableFailed;
+  const typedByHand = joinedByHandOnly(host);
 
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
       <TopBar title={lobbyTexts.title} onBack={back} backTestID="lobby-back" />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
-        {notice !== null ? (
+        {typedByHand ? (
           <View
-            style={[cardDeco({ border: notice.tableFailed ? palette.coral : palette.gold }), styles.notice]}
+            style={[cardDeco({ border: palette.gold }), styles.waitingCard]}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
-            testID="lobby-notice"
+            testID="lobby-unannounced"
           >
-            <MaterialIcons
-              name={notice.tableFailed ? 'error-outline' : 'wifi-off'}
-              size={22}
-              color={notice.tableFailed ? colors.coral : colors.gold}
-            />
-            <Text style={[font(14, 'medium', notice.tableFailed ? palette.coral : palette.gold), styles.grow]}>
-              {notice.text}
-            </Text>
+            <MaterialIcons name="wifi-off" size={22} color={colors.gold} />
+            <Text style={[font(14, 'medium', palette.gold), styles.grow]}>{lobbyTexts.beaconFailed}</Text>
           </View>
         ) : null}
         <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
@@ -192,10 +185,21 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
             </>
           )}
         </View>
-        <View style={[cardDeco(), styles.waitingCard]}>
-          <ActivityIndicator size="small" color={colors.mint} />
-          <Text style={[font(14, 'medium'), styles.grow]}>{lobbyTexts.waiting}</Text>
-        </View>
+        {host.error !== '' ? (
+          // The table stopped listening (a browser's bridge went away): nobody can join it any more.
+          <View style={[cardDeco({ border: palette.coral }), styles.waitingCard]} testID="lobby-error" accessibilityRole="alert">
+            <MaterialIcons name="error-outline" size={22} color={colors.coral} />
+            <View style={styles.grow}>
+              <Text style={font(14, 'bold', palette.coral)}>{host.error}</Text>
+              <Text style={font(12.5, 'regular', palette.mutedText)}>{lobbyTexts.stoppedHint}</Text>
+            </View>
+          </View>
+        ) : (
+          <View style={[cardDeco(), styles.waitingCard]}>
+            <ActivityIndicator size="small" color={colors.mint} />
+            <Text style={[font(14, 'medium'), styles.grow]}>{lobbyTexts.waiting}</Text>
+          </View>
+        )}
         {typedByHand ? null : (
           // It promises the table shows up by itself, which an unannounced table does not.
           <Text style={[font(12.5, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.howTo}</Text>
@@ -224,7 +228,6 @@ const styles = StyleSheet.create({
   code: { letterSpacing: 8, textAlign: 'center' },
   shortRule: { width: 60, height: 1, backgroundColor: colors.outline, marginVertical: 6 },
   waitingCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   grow: { flex: 1 },
   joined: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   snack: { backgroundColor: colors.text },
