@@ -183,9 +183,14 @@ describe('a table that cannot be announced', () => {
     const fail = { beacon: () => {}, server: () => {} };
     const sockets: SocketLayer & { open(): string[] } = {
       ...inner,
-      listenTcp: (onConnection, onFailure) => {
-        fail.server = () => onFailure?.();
-        return inner.listenTcp(onConnection, onFailure);
+      listenTcp: async (onConnection, onFailure) => {
+        const server = await inner.listenTcp(onConnection, onFailure);
+        // As a server that stops by itself: closed, then reported.
+        fail.server = () => {
+          server.close();
+          onFailure?.();
+        };
+        return server;
       },
       openUdp: (options, onDatagram, onFailure, onUnsent) => {
         fail.beacon = () => onUnsent?.(new Error('No route to host'));
