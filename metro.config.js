@@ -1,27 +1,38 @@
-// Two changes to what the web bundle carries, both for the download's size.
-const { existsSync } = require('node:fs');
+// Two changes to what every bundle (web and phones) carries, both for its size.
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Written by tools/subsetIcons.mjs (part of `npm run build:web`): Material
-// Icons cut down to the glyphs the screens name, and its glyph map to their names.
+// Material Icons cut down to the glyphs the screens name, and its glyph map to
+// their names (tools/subsetIcons.mjs). Made here, when missing or stale, so that
+// any export or dev server has it without a step before it. If it cannot be
+// made, the full font and map stay: a stale cut could lack a glyph.
 const iconSubset = {
   '/Fonts/MaterialIcons.ttf': path.join(__dirname, 'generated', 'icons', 'MaterialIcons.ttf'),
   '/glyphmaps/MaterialIcons.json': path.join(__dirname, 'generated', 'icons', 'MaterialIcons.json'),
 };
+let subsetReady = true;
+try {
+  execFileSync(process.execPath, [path.join(__dirname, 'tools', 'subsetIcons.mjs'), '--if-stale'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+} catch {
+  subsetReady = false;
+  console.warn('metro.config.js: the icon subset could not be made; bundling the full Material Icons font');
+}
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web') {
-    // Paper falls back to Material Community Icons (1.3 MB of font and a large
-    // glyph map) only when no icon component is set; the app sets one.
-    // (Expo maps react-native-vector-icons/* onto @expo/vector-icons/* too.)
-    if (/vector-icons\/MaterialCommunityIcons$/.test(moduleName)) moduleName = '@expo/vector-icons/MaterialIcons';
+  // Paper falls back to Material Community Icons (1.3 MB of font and a large
+  // glyph map) only when no icon component is set; the app sets one.
+  // (Expo maps react-native-vector-icons/* onto @expo/vector-icons/* too.)
+  if (/vector-icons\/MaterialCommunityIcons$/.test(moduleName)) moduleName = '@expo/vector-icons/MaterialIcons';
+  if (subsetReady) {
     for (const [ending, filePath] of Object.entries(iconSubset)) {
-      if (moduleName.endsWith(ending) && existsSync(filePath)) return { type: 'sourceFile', filePath };
+      if (moduleName.endsWith(ending)) return { type: 'sourceFile', filePath };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

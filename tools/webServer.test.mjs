@@ -2,7 +2,8 @@
 // over real HTTP on 127.0.0.1 and a small build made here.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import fonteditor from 'fonteditor-core';
 
 import { compressBuild } from './compressBuild.mjs';
 import { cachingFor, immutableCaching, lanAddresses, parseArguments, securityHeaders, serve } from './serve.mjs';
-import { fullFont, glyphMapFile, subsetTtf, usedIconNames } from './subsetIcons.mjs';
+import { fullFont, glyphMapFile, subsetFont, subsetGlyphMap, subsetStamp, subsetTtf, usedIconNames } from './subsetIcons.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'pool-serve-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -313,5 +314,21 @@ describe('the icon subset', () => {
     const mapped = Object.keys(font.cmap).map(Number);
     for (const name of names) assert.ok(mapped.includes(glyphMap[name]), name);
     assert.ok(!mapped.includes(glyphMap.search), 'an unnamed icon is left out');
+  });
+
+  test('with --if-stale, a current cut is left alone and a stale or half-written one is made again', () => {
+    const cut = () => execFileSync(process.execPath, [join(import.meta.dirname, 'subsetIcons.mjs'), '--if-stale'], { encoding: 'utf8' });
+    cut();
+    const made = statSync(subsetFont).mtimeMs;
+    assert.equal(cut(), '', 'a current cut is not made again');
+    assert.equal(statSync(subsetFont).mtimeMs, made);
+    for (const spoil of [
+      () => writeFileSync(subsetStamp, JSON.stringify({ names: ['bolt'], font: 'another' })),
+      () => rmSync(subsetGlyphMap),
+    ]) {
+      spoil();
+      assert.match(cut(), /^icons: \d+ glyphs kept/);
+      assert.deepEqual(Object.keys(JSON.parse(readFileSync(subsetGlyphMap, 'utf8'))), JSON.parse(readFileSync(subsetStamp, 'utf8')).names);
+    }
   });
 });
