@@ -39,7 +39,7 @@ const phoneProject = (os) => ({
   preset: `jest-expo/${os}`,
   testMatch: phoneTests,
   testEnvironment: '<rootDir>/testing/phone/environment.js',
-  setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts', screenPatience],
   moduleNameMapper: {
     // Metro bundles these npm packages; under jest they would resolve to Node's core modules.
     '^buffer$': require.resolve('buffer/'),

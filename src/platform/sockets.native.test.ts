@@ -134,7 +134,7 @@ describe('UDP', () => {
       // The host's pair of beacons: the broadcast, then the loopback copy.
       udp.send(text('table'), listener.port, '255.255.255.255');
       udp.send(text('copy'), listener.port, '127.0.0.1');
-      await waitFor(() => reports.length === (android ? 1 : 2), 'the reports', unansweredSendMs + 2000);
+      await waitFor(() => reports.length === (android ? 1 : 2), 'the reports');
       // Android answers with the error, and the copy goes. iOS answers neither: its socket library closed the
       // socket on the failed send and dropped the copy queued behind it, so each is reported for its silence.
       if (android) expect({ reports, heard: listener.heard }).toEqual({ reports: [androidReason], heard: ['copy'] });
