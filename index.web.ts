@@ -16,12 +16,9 @@ app.main();
 
 /**
  * Asks for the app's font files before the app's modules are evaluated, so
- * they arrive meanwhile. The app's own `useFonts` then finds the families
- * registered and shows its screens at once: the browser holds the text back
- * until its file is in, a moment here, or shows a fallback face if it fails.
- * The table draws its ball numbers in the bold face; it follows that file's
- * download from here on, so that a player who opens a game at once sees how
- * far it has come.
+ * they arrive meanwhile; the app's own `useFonts` waits for the same loads
+ * (the page's splash shows until then). The table draws its ball numbers in
+ * the bold face, and is told from here on when that face is ready.
  */
 function startFontDownloads() {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -39,6 +36,5 @@ function startFontDownloads() {
     [fontFamilies.bold]: bold.Tajawal_700Bold,
     ...icons.default.font,
   }).catch(() => undefined);
-  // Metro gives the file's URL on the web.
-  startBallFont(bold.Tajawal_700Bold as unknown as string, fontFamilies.bold);
+  startBallFont(fontFamilies.bold);
 }

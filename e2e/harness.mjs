@@ -63,13 +63,15 @@ function servedDir() {
  * Returns { page, context, browser, url, errors, newPage, close }; errors
  * collects uncaught page errors so a test can assert there were none, and
  * newPage(path) opens another phone (a context of its own) on the same server.
- * `bridge: 'loopback'` serves with the socket bridge on, every socket on this machine.
+ * `bridge: 'loopback'` serves with the socket bridge on, every socket on this machine;
+ * `before(req, res, dir)` may answer a request ahead of the files (dir: the copy served).
  */
-export async function openApp(path = '/', { bridge } = {}) {
+export async function openApp(path = '/', { bridge, before } = {}) {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('dist/index.html is missing: run npm run build:web first');
   }
-  const served = await serve(servedDir(), 0, { bridge });
+  const dir = servedDir();
+  const served = await serve(dir, 0, { bridge, before: before && ((req, res) => before(req, res, dir)) });
   const { server, url } = served;
   let browser;
   try {
@@ -97,7 +99,7 @@ export async function openApp(path = '/', { bridge } = {}) {
   }
 }
 
-/** Waits until Skia's canvas is on the page and has a size; returns its box in CSS pixels. */
+/** Waits until the table's canvas is on the page and has a size; returns its box in CSS pixels. */
 export async function waitForCanvas(page, timeout = 20000) {
   const canvas = page.locator('canvas').first();
   await canvas.waitFor({ state: 'visible', timeout });

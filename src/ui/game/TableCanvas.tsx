@@ -44,7 +44,7 @@ function usePictureLifetime(picture: SkPicture, onShown?: () => void): void {
 /** The table, once the ball numbers' font is in (or has failed): until then, the loading state. */
 export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
   const fonts = useBallFonts();
-  if (fonts === undefined) return <TableLoading width={width} height={height} progress={null} />;
+  if (fonts === undefined) return <TableLoading width={width} height={height} />;
   return <SkiaTable controller={controller} width={width} height={height} fonts={fonts} />;
 }
 

@@ -1,7 +1,6 @@
 // The table on the web: the painter on the browser's own 2D canvas, in two
 // canvases of the table box's size at the screen's density. (Phones draw it
 // with Skia: TableCanvas.tsx.)
-import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { PixelRatio, View } from 'react-native';
 
@@ -14,9 +13,6 @@ import { useBallFace } from '../webBallFont';
 import type { GameController } from './controller';
 import { TableLoading } from './TableLoading';
 
-// On the web Metro gives the font file's URL.
-const ballFontUrl = Tajawal_700Bold as unknown as string;
-
 function makeCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -26,8 +22,8 @@ function makeCanvas(width: number, height: number): HTMLCanvasElement {
 
 /** The table, once the ball numbers' face is ready (or given up on): until then, the loading state. */
 export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
-  const { face, progress } = useBallFace(ballFontUrl, fontFamilies.bold);
-  if (face === null) return <TableLoading width={width} height={height} progress={progress} />;
+  const face = useBallFace(fontFamilies.bold);
+  if (face === null) return <TableLoading width={width} height={height} />;
   return <CanvasTable controller={controller} width={width} height={height} face={face} />;
 }
 

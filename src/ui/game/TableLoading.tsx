@@ -1,6 +1,6 @@
 // What the table box shows while the table cannot be drawn yet (its ball
-// font still on the way): the table's outline, a line that says so, and the
-// download's progress where it is known.
+// font not ready): the table's outline, a line that says so, and a bar that
+// shows it is working.
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -11,33 +11,28 @@ import { font, palette } from '../theme';
 
 export const loadingText = 'جارٍ تجهيز الطاولة…';
 
-/**
- * `progress`: 0..1 of what is still being fetched, null when there is nothing
- * to count (or its size is unknown): the bar then only shows that it works.
- */
-export function TableLoading({ width, height, progress }: { width: number; height: number; progress: number | null }) {
+export function TableLoading({ width, height }: { width: number; height: number }) {
   const s = tableScale(width);
-  const known = progress !== null && Number.isFinite(progress);
-  const value = known ? Math.min(1, Math.max(0, progress)) : 0;
   return (
     <View
       style={[styles.frame, { width, height, borderRadius: 22 * s, padding: 34 * s }]}
       testID="table-loading"
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={loadingText}
-      accessibilityState={{ busy: true }}
-      accessibilityValue={known ? { min: 0, max: 100, now: Math.round(100 * value) } : undefined}
+      role="progressbar"
+      aria-label={loadingText}
+      aria-busy
     >
       <View style={[styles.cloth, { borderRadius: 10 * s }]}>
         <Text style={[font(15, 'medium', palette.text), styles.text]}>{loadingText}</Text>
-        <ProgressBar
-          style={styles.bar}
-          progress={value}
-          indeterminate={!known}
-          color={cssColor(tableColors.gold)}
-          testID="table-loading-bar"
-        />
+        {/* The frame is the progress bar a screen reader reads; this one is only drawn. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <ProgressBar
+            style={styles.bar}
+            indeterminate
+            color={cssColor(tableColors.gold)}
+            testID="table-loading-bar"
+          />
+        </View>
       </View>
     </View>
   );
