@@ -26,7 +26,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, distDir, phone } from '../e2e/harness.mjs';
+import { chromiumPath, distDir, phone, touchGesture } from '../e2e/harness.mjs';
 import { serve } from '../tools/serve.mjs';
 import { median } from './stats.mjs';
 
@@ -151,11 +151,15 @@ function instrument() {
 
 /** Waits for a table frame after the tap; returns the marks and the tap-to-frame time. */
 async function openGame(page) {
-  await page.evaluate(() => {
+  // The card's centre, read in the same call that resets the marks; then a touch
+  // straight through the DevTools protocol, without the checks of a locator's tap.
+  const at = await page.evaluate(() => {
     const m = window.__startup;
     m.tap = m.gameScreen = m.background = m.frame = m.cuePixel = null;
+    const box = document.querySelector('[data-testid="mode-ai"]').getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   });
-  await page.getByTestId('mode-ai').tap();
+  await touchGesture(page, [{ from: at, to: at }], { steps: 0, holdMs: 0 });
   await page.waitForFunction(() => window.__startup.frame !== null, null, { timeout: 20000, polling: 'raf' });
   return page.evaluate(() => ({ ...window.__startup }));
 }

@@ -16,12 +16,12 @@
  *
  * Drawing happens in canvas units under one `scale(s)`, s = width / 568, so
  * that only the static layer and the ball sprites depend on the size. Each
- * layer keeps its paints, and the static layer and the sprites are drawn once
- * per size, because the painter runs every frame of a shot (and on Skia's web
- * build its objects were not collected). A screen that keeps
- * `paintBackground` on a canvas of its own, under the one it repaints with
- * `paintForeground`, saves even the static layer's copy. Per frame only plain
- * JS values are made, and a shaft gradient while the stick moves.
+ * layer keeps its paints, and `paint` draws the static layer from a copy kept
+ * per size and the balls from sprites made once per scale, because it runs
+ * every frame of a shot. A screen that keeps `paintBackground` on a canvas of
+ * its own (drawn once per size), under the one it repaints with
+ * `paintForeground`, needs no copy of the static layer at all. Per frame only
+ * plain JS values are made, and a shaft gradient while the stick moves.
  */
 import type { Game } from '../engine/pool';
 import { BallSprites, type DrawnBalls } from './ballSprites';
@@ -69,23 +69,30 @@ export class TablePainter {
     this._overlays = new TableOverlays(drawing);
   }
 
-  /** Draws one frame on a canvas of `width` × `height` pixels. */
+  /** Draws one frame on a canvas of `width` × `height` pixels, the static part from the layer kept for the size. */
   paint(canvas: DrawingCanvas, width: number, height: number, input: TableInput): void {
-    this.paintBackground(canvas, width, height);
+    if (!(width > 0) || !(height > 0)) return;
+    const s = tableScale(width);
+    canvas.save();
+    canvas.scale(s);
+    this._static.draw(canvas, width, height);
+    canvas.restore();
     this.paintForeground(canvas, width, height, input);
   }
 
   /**
    * The part that changes only with the canvas size: wood, rim, cloth, pockets,
-   * sights and head string. Everything else is drawn over it, so a screen may
-   * keep it on a canvas of its own, beneath one that gets `paintForeground`.
+   * sights and head string, drawn afresh. Everything else is drawn over it, so
+   * a screen may keep it on a canvas of its own, beneath one that gets
+   * `paintForeground`; a copy kept by the painter as well would only cost
+   * memory and a copy (on the web a whole canvas of pixels).
    */
   paintBackground(canvas: DrawingCanvas, width: number, height: number): void {
     if (!(width > 0) || !(height > 0)) return;
     const s = tableScale(width);
     canvas.save();
     canvas.scale(s);
-    this._static.draw(canvas, width, height);
+    this._static.drawFresh(canvas, width, height);
     canvas.restore();
   }
 

@@ -37,6 +37,12 @@ export class TableStaticLayer {
     else this._paint(canvas, width / s, height / s, s);
   }
 
+  /** Draws the layer afresh, keeping nothing: for a canvas that holds it for as long as its size lasts. */
+  drawFresh(canvas: DrawingCanvas, width: number, height: number): void {
+    const s = tableScale(width);
+    this._paint(canvas, width / s, height / s, s);
+  }
+
   dispose(): void {
     this._cached?.picture?.dispose();
     this._cached = null;
