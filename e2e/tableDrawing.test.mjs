@@ -1,5 +1,5 @@
 // The two drawing back-ends draw the same table. Each scene of
-// testing/tableScenes.ts is drawn with Skia in Node (CanvasKit, as on a phone)
+// testing/tableScenes.ts is drawn with Skia in Node (its CanvasKit build)
 // and with the browser's 2D canvas in headless chromium (as the web app
 // draws it, Tajawal Bold registered as the page registers it), at a phone's
 // size and density, and the two are compared pixel by pixel.

@@ -20,13 +20,15 @@ import { GamePage } from './ui/game/GamePage';
 import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
-import { hostGameParams } from './ui/lan/lanScreen';
+import { hostGameRequest } from './ui/lan/lanScreen';
+import { RecordPage } from './ui/record/RecordPage';
+import { ShotPage } from './ui/replay/ShotPage';
 import {
   gameRouteParams,
+  gameRequest,
   heldObjects,
   holdObjects,
   releaseObjects,
-  type GameParams,
   type RootStackParamList,
 } from './ui/navigation';
 import { AppTheme, colors, fontFamilies } from './ui/theme';
@@ -55,8 +57,16 @@ function PaperIcon({ name, ...rest }: { name: string } & Omit<ComponentProps<typ
 }
 
 /** Each screen's path in the browser's address bar. */
-const screenPaths: Record<keyof RootStackParamList, string> = { Home: '/', Game: '/game', Lan: '/lan', Lobby: '/lobby' };
-const linking = screenLinking<RootStackParamList>(screenPaths);
+const screenPaths: Record<keyof RootStackParamList, string> = {
+  Home: '/',
+  Game: '/game',
+  Lan: '/lan',
+  Lobby: '/lobby',
+  Record: '/record',
+  Shot: '/shot',
+};
+// A shot's link opens its replay over the home screen.
+const linking = screenLinking<RootStackParamList>(screenPaths, { name: 'Shot', param: 'code', below: 'Home' });
 
 /** The widest the app is laid out: a phone's width, centred on a tablet or a desktop window. */
 export const columnMaxWidth = 520;
@@ -68,18 +78,29 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
       onPlay={(params) => navigation.push('Game', gameRouteParams(params))}
       onResume={(saved) => navigation.push('Game', gameRouteParams(saved))}
       onLan={() => navigation.push('Lan')}
+      onRecord={() => navigation.push('Record')}
     />
   );
 }
 
 function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
-  const [params] = useState((): GameParams => {
-    const { held, ...plain } = route.params;
-    return { ...plain, ...heldObjects(held) };
-  });
+  const [request] = useState(() => gameRequest(route.params));
   const key = route.params.held;
   useEffect(() => () => releaseObjects(key), [key]);
-  return <GamePage navigation={navigation} route={{ params }} />;
+  // A LAN game whose table is no longer held has nothing to play on: back to the opener.
+  useEffect(() => {
+    if (request === null) navigation.goBack();
+  }, [request, navigation]);
+  return request !== null ? <GamePage navigation={navigation} route={{ params: request }} /> : null;
+}
+
+function ShotRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Shot'>) {
+  const onHome = useCallback(() => navigation.popTo('Home'), [navigation]);
+  return <ShotPage code={route.params?.code ?? ''} onHome={onHome} />;
+}
+
+function RecordRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Record'>) {
+  return <RecordPage onBack={() => navigation.goBack()} />;
 }
 
 function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
@@ -103,7 +124,7 @@ function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParam
   return (
     <HostLobby
       host={host}
-      onGuest={() => navigation.replace('Game', gameRouteParams(hostGameParams(host)))}
+      onGuest={() => navigation.replace('Game', gameRouteParams(hostGameRequest(host)))}
       onClose={() => navigation.goBack()}
     />
   );
@@ -140,6 +161,8 @@ export function PoolApp() {
                     <Stack.Screen name="Game" component={GameRoute} />
                     <Stack.Screen name="Lan" component={LanRoute} />
                     <Stack.Screen name="Lobby" component={LobbyRoute} />
+                    <Stack.Screen name="Record" component={RecordRoute} />
+                    <Stack.Screen name="Shot" component={ShotRoute} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </View>

@@ -10,30 +10,51 @@
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
  * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`.
- * `onChange` is a single slot, called after an accepted "hello", after the
- * guest's shot or placement has been applied to `state`, and after the current
- * connection ends.
+ * `subscribe(listener)` adds a change listener and returns its unsubscribe;
+ * listeners are called after an accepted "hello", after the guest's shot or
+ * placement has been applied to `state`, after the guest's connection ends,
+ * and when the table stops listening by itself (`error` then says so).
+ *
+ * The table keeps its guest. A new connection waits, pending, until its
+ * "hello" is welcomed: a silent connection or a wrong code from a third
+ * phone cannot knock the guest off. While a guest is joined, a hello takes
+ * its place only with the table's code (an empty code is welcomed only while
+ * nobody is); a denied connection stays open and pending, and may say hello
+ * again. A pending connection is closed `pendingTimeoutMs` after it came, and
+ * of more than `pendingLimit` at once the oldest goes. A guest whose
+ * connection has dropped is simply welcomed again on its new one.
  *
  * The host player's side: `playShot(angle, power)` starts the shot on `state`
- * when it waits for one and relays it; `sendPlaceCommand(x, y)` relays a
- * placement already made on `state`; `shotSettled()` sends the resolved game,
+ * when the rules wait for one from the host player and relays it;
+ * `place(at)` puts the cue ball down by the rules and relays it, and
+ * `sendPlaceCommand(x, y)` relays a placement already made on `state`
+ * (the table bot's); `shotSettled()` sends the resolved game,
  * whoever played the shot. `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { mayPlace, mayStrike, putCueBall, strike } from '../engine/moves';
+import { MoveCheck, playMove, type Point } from '../engine/moves';
 import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
-import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
-import { limitedBroadcast, type SocketLayer, type TcpConnection, type TcpServer, type UdpSocket } from '../platform/socketLayer';
+import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
+import { ChangeListeners } from '../platform/changeListeners';
+import {
+  limitedBroadcast,
+  type ConnectionEvents,
+  type SocketLayer,
+  type TcpConnection,
+  type TcpServer,
+  type UdpSocket,
+} from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
+import { LineConnection } from './lineConnection';
+import { Kind, type HostMessage } from './messages';
 import {
   beaconBytes,
   beaconPeriodMs,
   discoveryPort,
-  encodeLine,
-  LineReader,
   localIp,
   loopbackAddress,
   pingPeriodMs,
+  readPoint,
   readReal,
   readText,
   reportHandlerFault,
@@ -46,21 +67,61 @@ export const wrongCodeText = 'الرمز غير مطابق لهذه الطاول
 export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
 export const guestPlayer = 1;
+export const hostPlayer = 0;
+/** A connection whose hello has not been welcomed is closed this long after it came. */
+export const pendingTimeoutMs = 10_000;
+/** Connections waiting for their welcome at once; one more closes the oldest. */
+export const pendingLimit = 4;
+/** How often the pending connections' time-outs are looked at. */
+export const pendingSweepMs = 250;
 
 export interface PoolHostOptions {
   sockets?: SocketLayer;
   timers?: Timers;
+  /** Times the pending connections' time-outs. */
+  clock?: Clock;
   beaconPeriodMs?: number;
   pingPeriodMs?: number;
   /** Where a fault in handling a guest's message is reported; the console by default. */
   reportFault?: ReportFault;
 }
 
-/** One accepted connection; only the current one may play. */
+/** One accepted connection: pending until its hello is welcomed, then the guest's. */
 interface Guest {
-  connection: TcpConnection;
-  /** Its "hello" was accepted: only then may it shoot or place. */
-  welcomed: boolean;
+  line: LineConnection<HostMessage>;
+  /** The clock's reading when it came. */
+  came: number;
+}
+
+/**
+ * Holds a connection's reports back until `open`: a connection that came
+ * while the table was still opening may already hold its hello, which is then
+ * handed over within `subscribe`, before the record it is answered through exists.
+ */
+class HeldConnection implements TcpConnection {
+  private _events: ConnectionEvents | null = null;
+
+  constructor(private readonly _connection: TcpConnection) {}
+
+  subscribe(events: ConnectionEvents): void {
+    this._events = events;
+  }
+
+  open(): void {
+    if (this._events !== null) this._connection.subscribe(this._events);
+  }
+
+  setNoDelay(): void {
+    this._connection.setNoDelay();
+  }
+
+  write(bytes: Uint8Array): void {
+    this._connection.write(bytes);
+  }
+
+  close(): void {
+    this._connection.close();
+  }
 }
 
 export class PoolHost {
@@ -70,16 +131,20 @@ export class PoolHost {
   port = 0;
   ip = '';
   error = '';
-  onChange: (() => void) | null = null;
 
   private server: TcpServer | null = null;
   private udp: UdpSocket | null = null;
+  /** The welcomed guest's connection. */
   private guestSocket: Guest | null = null;
+  /** Connections waiting for their welcome, the oldest first. */
+  private readonly _pending: Guest[] = [];
   private beaconTimer: CancelTimer | null = null;
   private pingTimer: CancelTimer | null = null;
+  private _pendingTimer: CancelTimer | null = null;
 
   private readonly _sockets: SocketLayer;
   private readonly _timers: Timers;
+  private readonly _clock: Clock;
   private readonly _beaconPeriodMs: number;
   private readonly _pingPeriodMs: number;
   private readonly _reportFault: ReportFault;
@@ -87,6 +152,9 @@ export class PoolHost {
   private _stopped = false;
   /** Connections that arrive while `start` still waits for the address. */
   private _early: TcpConnection[] | null = [];
+  private readonly _changes = new ChangeListeners();
+  /** Adds a change listener; call what it returns to remove it. */
+  readonly subscribe = this._changes.subscribe;
 
   constructor(
     readonly code: string,
@@ -96,6 +164,7 @@ export class PoolHost {
     this.state = Game.fresh([hostName, defaultGuestName]);
     this._sockets = options.sockets ?? platformSockets;
     this._timers = options.timers ?? systemTimers;
+    this._clock = options.clock ?? systemClock;
     this._beaconPeriodMs = options.beaconPeriodMs ?? beaconPeriodMs;
     this._pingPeriodMs = options.pingPeriodMs ?? pingPeriodMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
@@ -146,7 +215,7 @@ export class PoolHost {
 
     this.beaconTimer = this._timers.every(this._beaconPeriodMs, () => this.broadcastOnce());
     this.broadcastOnce();
-    this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: 'ping' }));
+    this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
     return true;
   }
 
@@ -159,7 +228,7 @@ export class PoolHost {
     this.udp?.close();
     this.udp = null;
     this.server = null;
-    this.onChange?.();
+    this._changes.notify();
   }
 
   private _incoming(connection: TcpConnection): void {
@@ -168,24 +237,32 @@ export class PoolHost {
     else this._accept(connection);
   }
 
-  /** The host player's shot: started only when `state` waits for one. */
-  playShot(angle: number, power: number): void {
-    if (this.state.ballInHand || !strike(this.state, angle, power)) return;
+  /** The host player's shot: started and relayed only when the rules wait for one from the host player. */
+  playShot(angle: number, power: number): boolean {
+    if (!playMove(this.state, { kind: 'stroke', player: hostPlayer, angle, power })) return false;
     this.sendShotCommand(angle, power);
+    return true;
   }
 
   sendShotCommand(angle: number, power: number): void {
-    this._send({ t: 'shotCmd', angle, power });
+    this._send({ t: Kind.shotCmd, angle, power });
   }
 
-  /** Relays a placement the game screen has already made on `state`. */
+  /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
+  place(at: Point, check: MoveCheck = MoveCheck.rules): boolean {
+    if (!playMove(this.state, { kind: 'place', player: hostPlayer, at }, check)) return false;
+    this.sendPlaceCommand(at.x, at.y);
+    return true;
+  }
+
+  /** Relays a placement already made on `state`. */
   sendPlaceCommand(x: number, y: number): void {
-    this._send({ t: 'placeCmd', x, y });
+    this._send({ t: Kind.placeCmd, x, y });
   }
 
   /** Sends the resolved game to the guest. */
   shotSettled(): void {
-    this._send({ t: 'state', state: this._sharedSnapshot() });
+    this._send({ t: Kind.state, state: this._sharedSnapshot() });
   }
 
   broadcastOnce(): void {
@@ -208,8 +285,11 @@ export class PoolHost {
     this.pingTimer = null;
     for (const connection of this._early ?? []) connection.close();
     this._early = null;
-    this._close(this.guestSocket?.connection ?? null);
+    this.guestSocket?.line.close();
     this.guestSocket = null;
+    for (const guest of this._pending.splice(0)) guest.line.close();
+    this._pendingTimer?.();
+    this._pendingTimer = null;
     this.server?.close();
     this.server = null;
     this.udp?.close();
@@ -217,48 +297,70 @@ export class PoolHost {
   }
 
   private _accept(connection: TcpConnection): void {
-    const previous = this.guestSocket;
-    const guest: Guest = { connection, welcomed: false };
-    this.guestSocket = guest;
-    if (previous !== null) this._close(previous.connection);
-    try {
-      connection.setNoDelay();
-    } catch {
-      // Only slower.
+    const held = new HeldConnection(connection);
+    const guest: Guest = {
+      line: new LineConnection<HostMessage>(
+        held,
+        { message: (message) => this._onMessage(guest, message), ended: () => this._dropGuest(guest) },
+        { reportFault: this._reportFault },
+      ),
+      came: this._clock.now(),
+    };
+    this._pending.push(guest);
+    if (this._pending.length > pendingLimit) this._closePending(this._pending[0]);
+    this._pendingTimer ??= this._timers.every(pendingSweepMs, () => this._expirePending());
+    held.open();
+  }
+
+  /** Closes every pending connection that has waited its time for a welcome. */
+  private _expirePending(): void {
+    const now = this._clock.now();
+    for (const guest of [...this._pending]) if (now - guest.came >= pendingTimeoutMs) this._closePending(guest);
+  }
+
+  private _closePending(guest: Guest): void {
+    if (this._unpend(guest)) guest.line.close();
+  }
+
+  /** Takes the connection off the pending list, open as it is; false when it was not on it. */
+  private _unpend(guest: Guest): boolean {
+    const at = this._pending.indexOf(guest);
+    if (at < 0) return false;
+    this._pending.splice(at, 1);
+    if (this._pending.length === 0) {
+      this._pendingTimer?.();
+      this._pendingTimer = null;
     }
-    const reader = new LineReader((message) => this._onMessage(guest, message), this._reportFault);
-    connection.subscribe({
-      data: (bytes) => reader.add(bytes),
-      end: () => this._dropGuest(guest),
-      error: () => this._dropGuest(guest),
-    });
+    return true;
+  }
+
+  /** The welcomed guest may play; a pending connection may only say hello. */
+  private _playing(guest: Guest): boolean {
+    return guest === this.guestSocket && this.hasGuest;
   }
 
   private _onMessage(guest: Guest, message: Message): void {
-    // A replaced connection is closed at once; whatever it still had in flight is not heard.
-    if (guest !== this.guestSocket) return;
     switch (message.t) {
-      case 'hello':
+      case Kind.hello:
         this._hello(guest, message);
         break;
-      case 'shot': {
-        const s = this.state;
-        if (!this.hasGuest || !guest.welcomed || !mayStrike(s, guestPlayer)) return;
-        strike(s, readReal(message, 'angle'), readReal(message, 'power'));
-        this.onChange?.();
+      case Kind.shot: {
+        if (!this._playing(guest)) return;
+        const move = { kind: 'stroke', player: guestPlayer, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
+        if (playMove(this.state, move, MoveCheck.turn)) this._changes.notify();
         break;
       }
-      case 'place': {
-        const s = this.state;
-        if (!this.hasGuest || !guest.welcomed || !mayPlace(s, guestPlayer)) return;
-        // Taken as the guest's phone judged it. A bad y after a good x leaves the x moved, as on the guest.
-        const x = readReal(message, 'x');
-        s.cue.x = x;
-        putCueBall(s, { x, y: readReal(message, 'y') });
-        this.onChange?.();
+      case Kind.place:
+        if (!this._playing(guest)) return;
+        // By the rule the guest's own screen applies. A spot it refuses (a cheat, or a copy out of step) changes
+        // nothing, and the guest, whose copy already shows the ball there, is sent the game as it stands.
+        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
+          this._changes.notify();
+        } else {
+          this.shotSettled();
+        }
         break;
-      }
-      case 'bye':
+      case Kind.bye:
         this._dropGuest(guest);
         break;
       default:
@@ -278,45 +380,37 @@ export class PoolHost {
 
   private _hello(guest: Guest, message: Message): void {
     const code = (readText(message, 'code') ?? '').toUpperCase();
-    if (code !== '' && code !== this.code) {
-      this._send({ t: 'denied', reason: wrongCodeText });
+    const name = (readText(message, 'name') ?? '').trim();
+    // While a guest plays, only the table's code takes its place (or renames it, on its own connection).
+    const joined = this.guestSocket !== null && this.guestSocket !== guest;
+    if (code === '' ? joined : code !== this.code) {
+      guest.line.send({ t: Kind.denied, reason: wrongCodeText });
       return;
     }
-    const name = (readText(message, 'name') ?? '').trim();
+    if (guest !== this.guestSocket) {
+      this._unpend(guest);
+      // The guest it replaces goes at once; whatever that connection still had in flight is not heard.
+      this.guestSocket?.line.close();
+      this.guestSocket = guest;
+    }
     this.guestName = name === '' ? defaultGuestName : name;
     this.hasGuest = true;
-    guest.welcomed = true;
     this.state.names = [this.hostName, this.guestName];
-    this._send({ t: 'welcome', you: 1, host: this.hostName, state: this._sharedSnapshot() });
-    this.onChange?.();
+    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot() });
+    this._changes.notify();
   }
 
   private _dropGuest(guest: Guest): void {
-    if (guest === this.guestSocket) {
-      this.guestSocket = null;
-      this.hasGuest = false;
-      this._close(guest.connection);
-      this.onChange?.();
-      return;
-    }
-    this._close(guest.connection);
+    this._unpend(guest);
+    guest.line.close();
+    if (guest !== this.guestSocket) return;
+    this.guestSocket = null;
+    this.hasGuest = false;
+    this._changes.notify();
   }
 
-  private _close(connection: TcpConnection | null): void {
-    try {
-      connection?.close();
-    } catch {
-      // Already gone.
-    }
-  }
-
-  private _send(message: Message): void {
-    const guest = this.guestSocket;
-    if (guest === null) return;
-    try {
-      guest.connection.write(encodeLine(message));
-    } catch {
-      // The connection's own end or error report drops the guest.
-    }
+  /** A failed write is not acted on here: the connection's own end or error report drops the guest. */
+  private _send(message: HostMessage): void {
+    this.guestSocket?.line.send(message);
   }
 }

@@ -3,7 +3,9 @@
  * records under fixed keys, in AsyncStorage (localStorage on the web).
  *
  * Nothing here throws or rejects. A store that fails (full, private mode,
- * refused) reads as empty and drops the write, and the game goes on. Calls
+ * refused) reads as empty and drops the write, and the game goes on. A change
+ * function that throws is this app's own fault, not the store's: it is
+ * reported as such (and fails the test that caused it), and nothing is written. Calls
  * run one at a time in the order they were made, so a read-change-write is
  * never interleaved with another write and a removal never overtakes a save.
  */
@@ -12,6 +14,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const storeKeys = {
   settings: 'zindrel.settings',
   savedGame: 'zindrel.savedGame',
+  playerRecord: 'zindrel.playerRecord',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -25,12 +28,15 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Read by a change when the store could not be read: the change is then not written. */
+const unreadable = Symbol('unreadable');
+
 async function readNow(key: StoreKey): Promise<unknown> {
   let text: string | null;
   try {
     text = await AsyncStorage.getItem(key);
   } catch {
-    return undefined;
+    return unreadable;
   }
   if (text === null) return undefined;
   try {
@@ -61,7 +67,10 @@ async function removeNow(key: StoreKey): Promise<void> {
 
 /** The record stored under `key`, or undefined when there is none or the store cannot be read. */
 export function readRecord(key: StoreKey): Promise<unknown> {
-  return inTurn(() => readNow(key));
+  return inTurn(async () => {
+    const value = await readNow(key);
+    return value === unreadable ? undefined : value;
+  });
 }
 
 /** Stores `value` under `key`; false when the store refused it. */
@@ -69,13 +78,32 @@ export function writeRecord(key: StoreKey, value: unknown): Promise<boolean> {
   return inTurn(() => writeNow(key, value));
 }
 
-/** Replaces the record under `key` by `change` of it, with no other call in between. */
-export function updateRecord(key: StoreKey, change: (current: unknown) => unknown): Promise<boolean> {
+/** The first argument of the console report of a change function's fault; tests fail on it. */
+export const changeFaultText = 'stored record change failed:';
+
+export type ReportChangeFault = (error: unknown) => void;
+
+export const reportChangeFault: ReportChangeFault = (error) => console.error(changeFaultText, error);
+
+/**
+ * Replaces the record under `key` by `change` of it, with no other call in
+ * between; false when nothing was written (the store refused, or `change`
+ * threw, which goes to `reportFault`). When the store cannot be read nothing
+ * is written: a change made to nothing would replace a record still there.
+ */
+export function updateRecord(
+  key: StoreKey,
+  change: (current: unknown) => unknown,
+  reportFault: ReportChangeFault = reportChangeFault,
+): Promise<boolean> {
   return inTurn(async () => {
+    const current = await readNow(key);
+    if (current === unreadable) return false;
     let next: unknown;
     try {
-      next = change(await readNow(key));
-    } catch {
+      next = change(current);
+    } catch (error) {
+      reportFault(error);
       return false;
     }
     return writeNow(key, next);

@@ -1,42 +1,32 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Snackbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Game, Mode } from '../../engine/pool';
 import { onAppHidden } from '../../platform/appHidden';
 import { frames as realFrames, type Frames } from '../../platform/frames';
 import { haptics } from '../../platform/haptics';
 import { sounds } from '../../platform/sounds';
 import { atOpacity, cssColor } from '../color';
+import { ReplayIcons, type ReplayControlsProps } from '../replay/ReplayControls';
+import { platformSharing, shareShot, type Sharing } from '../replay/shareShot';
 import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
 import { TopBar } from '../TopBar';
-import { GameController, type LanClient, type LanHost } from './controller';
+import { GameController, type GameRequest } from './controller';
 import { GameOverDialog } from './GameOverDialog';
-import { saverFor } from './gameSaver';
 import { overTitle, texts } from './labels';
 import { PowerBar } from './PowerBar';
 import { ScoreChip } from './ScoreChip';
 import { StatusLine } from './StatusLine';
 import { TableArea } from './TableArea';
 
-/** What the screen is opened with (the screen stack's game parameters fit here). */
-export interface GamePageParams {
-  mode: Mode;
-  firstName: string;
-  secondName: string;
-  host?: LanHost | null;
-  client?: LanClient | null;
-  /** A saved game to go on with, in place of a new rack. */
-  game?: Game | null;
-}
-
 export interface GamePageProps {
-  route: { params: GamePageParams };
+  /** What the screen is opened with: the game request the screen stack rebuilt. */
+  route: { params: GameRequest };
   navigation: { goBack(): void };
   /** Frames and delays; the real ones unless a test drives them. */
   frames?: Frames;
@@ -47,20 +37,13 @@ export interface GamePageProps {
 /** The game screen as the screen stack opens it. */
 export function GamePage({ route, navigation, frames = realFrames, random }: GamePageProps) {
   const [{ controller, feedback }] = useState(() => {
-    const { mode, firstName, secondName, host, client, game } = route.params;
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const controller = new GameController({
-      mode,
-      firstName,
-      secondName,
-      host,
-      client,
-      game,
+      ...route.params,
       frames,
       random,
       feedback,
       onExit: () => navigation.goBack(),
-      saver: saverFor(route.params),
     });
     return { controller, feedback };
   });
@@ -87,10 +70,13 @@ const GameTopBar = memo(function GameTopBar({
   modeLine,
   onBack,
   onNewGame,
+  replay,
 }: {
   modeLine: string;
   onBack(): void;
   onNewGame(): void;
+  /** The replay's controls, while there is a shot to replay. */
+  replay: ReplayControlsProps | null;
 }) {
   return (
     <TopBar
@@ -101,6 +87,7 @@ const GameTopBar = memo(function GameTopBar({
       backTestID="game-back"
       style={styles.topBar}
     >
+      {replay !== null ? <ReplayIcons {...replay} /> : null}
       <SoundButton />
       <Tooltip title={texts.newGame}>
         <IconButton
@@ -139,12 +126,32 @@ const FootMessage = memo(function FootMessage({ text, onDismiss }: { text: strin
   );
 });
 
+/** The replay's controls for the top bar, while a shot can be replayed; sharing where links exist. */
+function useReplayControls(c: GameController, sharing: Sharing): ReplayControlsProps | null {
+  const { replay } = c;
+  const playing = replay.playing;
+  const shown = playing || replay.available(c.game);
+  const onReplay = useCallback(() => c.replay.replay(c.game), [c]);
+  const onSlow = useCallback(() => c.replay.replaySlow(c.game), [c]);
+  const onShare = useCallback(() => {
+    const shot = c.replay.shot;
+    if (shot !== null) void shareShot(shot, sharing).then((text) => text !== null && c.notice(text));
+  }, [c, sharing]);
+  return useMemo(
+    () => (shown ? { playing, onReplay, onSlow, onShare: sharing.origin !== null ? onShare : null } : null),
+    [shown, playing, onReplay, onSlow, onShare, sharing],
+  );
+}
+
 /** The whole screen, rebuilt from the controller at every redraw it asks for. */
-export function GameScreen({ controller: c }: { controller: GameController }) {
+export function GameScreen({ controller: c, sharing = platformSharing }: { controller: GameController; sharing?: Sharing }) {
   useSyncExternalStore(c.subscribe, () => c.version);
   const insets = useSafeAreaInsets();
   const game = c.game;
-  const banner = c.banner;
+  const view = c.view;
+  const { banner } = view;
+  const gestures = c.gestures;
+  const replay = useReplayControls(c, sharing);
   const onLayout = (e: LayoutChangeEvent) => c.setScreenWidth(e.nativeEvent.layout.width);
   return (
     <View style={[styles.page, pageBackgroundStyle]} onLayout={onLayout} testID="game-screen">
@@ -154,20 +161,20 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
           { paddingTop: insets.top + 6, paddingBottom: insets.bottom + 14, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 },
         ]}
       >
-        <GameTopBar modeLine={c.modeLine} onBack={c.exit} onNewGame={c.newGame} />
+        <GameTopBar modeLine={view.modeLine} onBack={c.exit} onNewGame={c.newGame} replay={replay} />
         <View style={styles.scoreRow}>
-          <ScoreChip {...c.chip(0)} testID="chip-0" />
-          <ScoreChip {...c.chip(1)} testID="chip-1" />
+          <ScoreChip {...view.chips[0]} testID="chip-0" />
+          <ScoreChip {...view.chips[1]} testID="chip-1" />
         </View>
         {banner !== null ? <Banner text={banner} /> : null}
-        <StatusLine text={c.statusText} tone={c.statusTone} />
+        <StatusLine text={view.statusText} tone={view.statusTone} />
         <TableArea controller={c} />
         <PowerBar
-          enabled={c.powerEnabled}
+          enabled={view.powerEnabled}
           value={c.power}
-          onStart={c.powerStart}
-          onUpdate={c.powerUpdate}
-          onEnd={c.powerEnd}
+          onStart={gestures.powerStart}
+          onUpdate={gestures.powerUpdate}
+          onEnd={gestures.powerEnd}
         />
       </View>
       <GameOverDialog

@@ -1,8 +1,11 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { atOpacity, cssColor } from '../color';
+import { replayTexts } from '../replay/replayTexts';
 import { tableAspect } from '../tableGeometry';
+import { font, palette } from '../theme';
 import type { GameController } from './controller';
 import { TableCanvas } from './TableCanvas';
 
@@ -25,13 +28,13 @@ export function TableArea({ controller }: { controller: GameController }) {
         // A touch that does not move still aims, or places the cue ball where it landed.
         .minDistance(0)
         .withTestId('table-pan')
-        .onStart((e) => controller.panStart({ x: e.x, y: e.y }))
-        .onUpdate((e) => controller.panUpdate({ x: e.x, y: e.y }))
+        .onStart((e) => controller.gestures.panStart({ x: e.x, y: e.y }))
+        .onUpdate((e) => controller.gestures.panUpdate({ x: e.x, y: e.y }))
         .onEnd((_e, success) => {
-          if (success) controller.panEnd();
+          if (success) controller.gestures.panEnd();
         })
         .onFinalize((_e, success) => {
-          if (!success) controller.panCancel();
+          if (!success) controller.gestures.panCancel();
         }),
     [controller],
   );
@@ -47,7 +50,8 @@ export function TableArea({ controller }: { controller: GameController }) {
       {box.width > 0 ? (
         <GestureDetector gesture={pan}>
           <View style={{ width: box.width, height: box.height }} testID="table-box">
-            <TableCanvas controller={controller} width={box.width} height={box.height} />
+            <TableCanvas source={controller} probed={controller} width={box.width} height={box.height} />
+            {controller.replay.playing ? <ReplayBadge slow={controller.replay.slow} /> : null}
           </View>
         </GestureDetector>
       ) : null}
@@ -55,6 +59,28 @@ export function TableArea({ controller }: { controller: GameController }) {
   );
 }
 
+/** Says over the table that what rolls is a replay; touches pass through it to the table. */
+function ReplayBadge({ slow }: { slow: boolean }) {
+  return (
+    <View style={styles.badge} pointerEvents="none" testID="replay-badge">
+      <Text style={font(13, 'bold', palette.gold)} accessibilityLiveRegion="polite">
+        {slow ? replayTexts.slow : replayTexts.replay}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
+  badge: {
+    position: 'absolute',
+    top: '6%',
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: cssColor(atOpacity(0xff000000, 0.55)),
+    borderWidth: 1,
+    borderColor: cssColor(atOpacity(palette.gold, 0.6)),
+  },
 });

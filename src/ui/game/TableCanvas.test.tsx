@@ -8,7 +8,6 @@ import { Game } from '../../engine/pool';
 import type { SkiaApi } from '../ballFont';
 import type { TableInput } from '../tablePainter';
 import { loadBallFonts, loadSkia } from '../../../testing/skiaHeadless';
-import type { GameController } from './controller';
 import { TableCanvas } from './TableCanvas';
 
 const mockSkia: { api: SkiaApi | null } = { api: null };
@@ -40,11 +39,11 @@ const fontsArrive = (value: unknown) =>
     mockFonts.listeners.forEach((l) => l());
   });
 
-/** The two calls the table makes of its controller: a redraw subscription and the painter's inputs. */
-function controllerOf(first: TableInput) {
+/** A table's source: a redraw subscription and the painter's inputs. */
+function sourceOf(first: TableInput) {
   let input = first;
   const listeners = new Set<() => void>();
-  const controller = {
+  const source = {
     subscribe: (l: () => void) => {
       listeners.add(l);
       return () => listeners.delete(l);
@@ -56,7 +55,7 @@ function controllerOf(first: TableInput) {
       input = next;
       listeners.forEach((l) => l());
     });
-  return { controller: controller as unknown as GameController, redraw };
+  return { source, redraw };
 }
 
 const pictures = () =>
@@ -74,8 +73,8 @@ beforeEach(() => {
 
 test('while the ball font loads the box shows the loading state; then the table in its two layers', async () => {
   const input = { game: Game.fresh(['a', 'b']), aim: 0, power: 0, showAim: true, placing: false };
-  const { controller } = controllerOf(input);
-  render(<TableCanvas controller={controller} width={284} height={534} />);
+  const { source } = sourceOf(input);
+  render(<TableCanvas source={source} width={284} height={534} />);
   const loading = screen.getByTestId('table-loading');
   expect(loading).toHaveProp('role', 'progressbar');
   expect(loading).toHaveProp('aria-label', 'جارٍ تجهيز الطاولة…');
@@ -87,8 +86,8 @@ test('while the ball font loads the box shows the loading state; then the table 
 });
 
 test('a font that cannot be had still gives the table, its balls without numbers', async () => {
-  const { controller } = controllerOf({ game: Game.fresh(['a', 'b']), aim: 0, power: 0, showAim: false, placing: false });
-  render(<TableCanvas controller={controller} width={284} height={534} />);
+  const { source } = sourceOf({ game: Game.fresh(['a', 'b']), aim: 0, power: 0, showAim: false, placing: false });
+  render(<TableCanvas source={source} width={284} height={534} />);
   await fontsArrive(null);
   expect(pictures()).toHaveLength(2);
 });
@@ -98,8 +97,8 @@ test('each redraw replaces the balls picture and frees the one before; closing f
   try {
     mockFonts.now = loadBallFonts(mockSkia.api!);
     const game = Game.fresh(['a', 'b']);
-    const { controller, redraw } = controllerOf({ game, aim: 0, power: 0, showAim: true, placing: false });
-    const view = render(<TableCanvas controller={controller} width={284} height={534} />);
+    const { source, redraw } = sourceOf({ game, aim: 0, power: 0, showAim: true, placing: false });
+    const view = render(<TableCanvas source={source} width={284} height={534} />);
     const [background, first] = pictures();
     await redraw({ game, aim: 0.5, power: 0.2, showAim: true, placing: false });
     const [sameBackground, second] = pictures();

@@ -9,9 +9,9 @@ import type { DrawingCanvas } from '../drawing/drawing';
 import { SkiaDrawing } from '../drawing/skiaDrawing';
 import { TablePainter } from '../tablePainter';
 import { useBallFonts } from '../useBallFonts';
-import type { GameController } from './controller';
 import { TableCanvasLayer } from './TableCanvasLayer';
 import { TableLoading } from './TableLoading';
+import type { TableCanvasProps } from './tableSource';
 
 function record(drawing: SkiaDrawing, width: number, height: number, draw: (canvas: DrawingCanvas) => void): SkPicture {
   const recorder = Skia.PictureRecorder();
@@ -41,11 +41,13 @@ function usePictureLifetime(picture: SkPicture, onShown?: () => void): void {
   );
 }
 
+export type { TableSource } from './tableSource';
+
 /** The table, once the ball numbers' font is in (or has failed): until then, the loading state. */
-export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
+export function TableCanvas({ source, probed = null, width, height }: TableCanvasProps) {
   const fonts = useBallFonts();
   if (fonts === undefined) return <TableLoading width={width} height={height} />;
-  return <SkiaTable controller={controller} width={width} height={height} fonts={fonts} />;
+  return <SkiaTable source={source} probed={probed} width={width} height={height} fonts={fonts} />;
 }
 
 /**
@@ -54,17 +56,13 @@ export function TableCanvas({ controller, width, height }: { controller: GameCon
  * the controller. Only the upper layer is redrawn while the balls roll.
  */
 function SkiaTable({
-  controller,
+  source,
+  probed = null,
   width,
   height,
   fonts,
-}: {
-  controller: GameController;
-  width: number;
-  height: number;
-  fonts: SkTypefaceFontProvider | null;
-}) {
-  const probe = useFrameProbe(controller);
+}: TableCanvasProps & { fonts: SkTypefaceFontProvider | null }) {
+  const probe = useFrameProbe(probed);
   const drawing = useMemo(() => new SkiaDrawing(Skia, fonts), [fonts]);
   // The views draw at the screen's density; the ball sprites must be rasterised at it too.
   const painter = useMemo(() => new TablePainter(drawing, { pixelRatio: PixelRatio.get() }), [drawing]);
@@ -84,7 +82,7 @@ function SkiaTable({
   );
   usePictureLifetime(background);
 
-  const input = useSyncExternalStore(controller.subscribe, controller.tableInput);
+  const input = useSyncExternalStore(source.subscribe, source.tableInput);
   const foreground = useMemo(
     () =>
       probe.timePaint(() =>

@@ -10,8 +10,8 @@ import type { DrawingCanvas } from '../drawing/drawing';
 import { TablePainter } from '../tablePainter';
 import { fontFamilies } from '../theme';
 import { useBallFace } from '../webBallFont';
-import type { GameController } from './controller';
 import { TableLoading } from './TableLoading';
+import type { TableCanvasProps } from './tableSource';
 
 function makeCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -21,34 +21,24 @@ function makeCanvas(width: number, height: number): HTMLCanvasElement {
 }
 
 /** The table, once the ball numbers' face is ready (or given up on): until then, the loading state. */
-export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
+export function TableCanvas({ source, probed = null, width, height }: TableCanvasProps) {
   const face = useBallFace(fontFamilies.bold);
   if (face === null) return <TableLoading width={width} height={height} />;
-  return <CanvasTable controller={controller} width={width} height={height} face={face} />;
+  return <CanvasTable source={source} probed={probed} width={width} height={height} face={face} />;
 }
 
 /**
  * Beneath, the wood and cloth, drawn once per size; above, the balls, guide
  * and stick, drawn afresh at every redraw of the controller.
  */
-function CanvasTable({
-  controller,
-  width,
-  height,
-  face,
-}: {
-  controller: GameController;
-  width: number;
-  height: number;
-  face: TextFace;
-}) {
-  const probe = useFrameProbe(controller);
+function CanvasTable({ source, probed = null, width, height, face }: TableCanvasProps & { face: TextFace }) {
+  const probe = useFrameProbe(probed);
   const pixelRatio = PixelRatio.get();
   const drawing = useMemo(() => new CanvasDrawing(makeCanvas, face), [face]);
   const painter = useMemo(() => new TablePainter(drawing, { pixelRatio }), [drawing, pixelRatio]);
   useEffect(() => () => painter.dispose(), [painter]);
 
-  const input = useSyncExternalStore(controller.subscribe, controller.tableInput);
+  const input = useSyncExternalStore(source.subscribe, source.tableInput);
   const background = useCallback(
     (canvas: DrawingCanvas) => painter.paintBackground(canvas, width, height),
     [painter, width, height],

@@ -3,11 +3,12 @@
  * loses it: after every resolved shot and when the app is hidden, once a shot
  * has been played in it (a saved game that was opened again counts as played).
  * A game that ends removes the saved one; leaving it for a new game removes it
- * too. The game screen has one for a game against the computer or on one
- * phone, none in LAN play.
+ * too. The session of a game against the computer or on one phone has one;
+ * LAN play has none.
  */
-import type { Game, Mode } from '../../engine/pool';
-import { isSavedMode, removeSavedGame, saveGame, type SavedMode } from '../../storage/savedGame';
+import type { Game } from '../../engine/pool';
+import type { RecordState } from '../../storage/recordTally';
+import { removeSavedGame, saveGame, type SavedMode } from '../../storage/savedGame';
 
 export interface SavedPlayers {
   mode: SavedMode;
@@ -19,24 +20,27 @@ export class GameSaver {
   private _played: boolean;
   private _abandoned = false;
 
+  private readonly _record: () => RecordState | null;
+
   constructor(
     private readonly _players: SavedPlayers,
-    { resumed }: { resumed: boolean },
+    { resumed, record }: { resumed: boolean; /** The record state to keep with each save. */ record?: () => RecordState | null },
   ) {
     this._played = resumed;
+    this._record = record ?? (() => null);
   }
 
   /** A shot has just been resolved: the game as it now stands, or nothing once it is over. */
   shotResolved(game: Game): void {
     if (this._abandoned) return;
     this._played = true;
-    void saveGame({ ...this._players, game });
+    void saveGame({ ...this._players, game, record: this._record() });
   }
 
   /** The app is going out of sight with the game settled. */
   hidden(game: Game): void {
     if (this._abandoned || !this._played) return;
-    void saveGame({ ...this._players, game });
+    void saveGame({ ...this._players, game, record: this._record() });
   }
 
   /** The player leaves this game for a new one: nothing of it is kept, now or later. */
@@ -44,18 +48,4 @@ export class GameSaver {
     this._abandoned = true;
     void removeSavedGame();
   }
-}
-
-/** What a game screen is opened with, as far as saving goes. */
-export interface SaverParams {
-  mode: Mode;
-  firstName: string;
-  secondName: string;
-  /** The saved game opened again, if it is one. */
-  game?: Game | null;
-}
-
-/** The saver for a game screen: one for a game on this phone alone, none in LAN play. */
-export function saverFor({ mode, firstName, secondName, game }: SaverParams): GameSaver | null {
-  return isSavedMode(mode) ? new GameSaver({ mode, firstName, secondName }, { resumed: game != null }) : null;
 }

@@ -1,14 +1,17 @@
 // What the game screen shows, as one pure function of the controller's state:
 // the status line, both chips, the LAN banner and top line, and which table
-// inputs are live. Tested as a table of cases; the controller only forwards it.
-import type { Game, Mode, Tone } from '../../engine/pool';
-import { chipView, statusText, statusTone, texts, type ChipView } from './labels';
-import type { LanLink } from './sessions';
+// inputs are live. Tested as a table of cases; the controller computes it once
+// per change.
+import type { Game, Tone } from '../../engine/pool';
+import { chipView, statusText, statusTone, type ChipView } from './labels';
 
 export interface ScreenState {
   game: Game;
-  mode: Mode;
-  link: LanLink | null;
+  /** The session's top line and banner. */
+  modeLine: string;
+  banner: string | null;
+  /** The computer's player, or null when it does not play. */
+  computerSeat: number | null;
   myTurn: boolean;
   computerTurn: boolean;
   /** The computer's stroke is scheduled. */
@@ -28,26 +31,14 @@ export interface ScreenView {
   powerEnabled: boolean;
 }
 
-function modeLine(mode: Mode, link: LanLink | null): string {
-  if (link?.role === 'host') return texts.modeHost + link.code;
-  if (link?.role === 'guest') return texts.modeGuest + link.hostName;
-  return mode === 'ai' ? texts.modeAi : texts.modeLocal;
-}
-
-function banner(link: LanLink | null): string | null {
-  if (link?.role === 'host' && !link.hasGuest) return texts.waitingGuest + link.code;
-  if (link?.role === 'guest' && !link.connected) return texts.disconnected;
-  return null;
-}
-
 export function screenView(s: ScreenState): ScreenView {
   const { game } = s;
   return {
     statusText: statusText(game, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
-    chips: [chipView(game, 0, s.mode, s.thinking), chipView(game, 1, s.mode, s.thinking)],
-    modeLine: modeLine(s.mode, s.link),
-    banner: banner(s.link),
+    chips: [chipView(game, 0, s.thinking && s.computerSeat === 0), chipView(game, 1, s.thinking && s.computerSeat === 1)],
+    modeLine: s.modeLine,
+    banner: s.banner,
     showAim: s.myTurn && !game.ballInHand && !s.placingDrag,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: s.myTurn && !game.ballInHand,

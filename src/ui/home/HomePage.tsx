@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
 import { loadSavedGame, removeSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
-import type { GameParams } from '../navigation';
+import type { GameRequest } from '../navigation';
 import { cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
 import { useSavedMode } from './useSavedMode';
 
@@ -17,22 +17,25 @@ export const homeTexts = {
   tagline: 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات',
   hint: 'اسحب على الطاولة للتصويب · اسحب شريط القوة للضرب',
   resume: 'متابعة اللعبة',
+  record: 'السجل',
 } as const;
 
 /** The resume card's subtitle: the saved game's mode line, as its game screen shows it. */
 export const savedModeLine: Record<SavedMode, string> = { ai: gameTexts.modeAi, local: gameTexts.modeLocal };
 
 /** What the two game cards open: the computer game, and two players on this phone. */
-export const aiGame: GameParams = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' };
-export const localGame: GameParams = { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' };
+export const aiGame: GameRequest = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' };
+export const localGame: GameRequest = { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' };
 
 export interface HomePageProps {
   /** Opens a new game screen over the home screen. */
-  onPlay(params: GameParams): void;
+  onPlay(params: GameRequest): void;
   /** Opens the game screen on the saved game. */
   onResume(saved: SavedGame): void;
   /** Opens the LAN screen. */
   onLan(): void;
+  /** Opens the player's record. */
+  onRecord?(): void;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -91,7 +94,7 @@ export function BallBadge() {
 }
 
 /** The home screen: emblem, title, tagline, the three ways to play and the hint. */
-export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
+export function HomePage({ onPlay, onLan, onResume, onRecord }: HomePageProps) {
   const insets = useSafeAreaInsets();
   const savedMode = useSavedMode();
   const resuming = useRef(false);
@@ -106,7 +109,7 @@ export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
     });
   };
   // A new game takes the place of the saved one.
-  const play = (params: GameParams) => {
+  const play = (params: GameRequest) => {
     void removeSavedGame();
     onPlay(params);
   };
@@ -156,7 +159,20 @@ export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
           onPress={onLan}
           highlight
         />
-        <View style={{ height: 22 }} />
+        <View style={{ height: 14 }} />
+        <Button
+          icon="leaderboard"
+          onPress={onRecord}
+          textColor={colors.gold}
+          labelStyle={font(14, 'medium', palette.gold)}
+          style={styles.record}
+          compact
+          testID="home-record"
+          accessibilityLabel={homeTexts.record}
+        >
+          {homeTexts.record}
+        </Button>
+        <View style={{ height: 8 }} />
         <Text style={[font(12, 'regular', palette.mutedText), styles.centred]}>{homeTexts.hint}</Text>
       </ScrollView>
     </View>
@@ -166,6 +182,7 @@ export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { textAlign: 'center' },
+  record: { alignSelf: 'center' },
   cardClip: { overflow: 'hidden' },
   cardTouch: { padding: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },

@@ -9,7 +9,7 @@ import { PoolHost, wrongCodeText } from '../../net/host';
 import { Cleanup, countingLayer, failingLayer, RawHost, tableCode } from '../../../testing/loopback';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
-import type { GameParams } from '../navigation';
+import type { GameRequest } from '../navigation';
 import { LanPage } from './LanPage';
 import { missingEntryText, noAnswerText } from './lanScreen';
 
@@ -30,7 +30,7 @@ afterEach(() => cleanup.run());
 function renderLan(sockets: SocketLayer, answerTimeoutMs?: number) {
   const onBack = jest.fn();
   const onOpenLobby = jest.fn<void, [PoolHost]>();
-  const onOpenGame = jest.fn<void, [GameParams]>();
+  const onOpenGame = jest.fn<void, [GameRequest]>();
   const view = render(
     <SafeAreaProvider>
       <PaperProvider settings={{ icon: () => null }}>
@@ -99,6 +99,37 @@ test.each([false, true])('a browser without sockets says what LAN play needs the
     'في المتصفح، يحتاج اللعب على هاتفين إلى فتح اللعبة من حاسوب على نفس شبكة الواي فاي يشغّلها للعب عبر الشبكة، أو إلى تطبيق اللعبة على الهاتف.';
   expect(screen.queryByText(note) !== null).toBe(missing);
   // The searching card stays either way.
+  expect(screen.getByTestId('lan-searching')).toBeTruthy();
+});
+
+test('a search that stops by itself says so and offers to search again, which listens anew', async () => {
+  // Discovery's socket through a layer that can make it stop, as a browser's bridge does when it goes away.
+  const stops: (() => void)[] = [];
+  const inner = countingLayer();
+  const layer: SocketLayer = {
+    ...inner,
+    openUdp: async (options, onDatagram, onFailure) => {
+      const udp = await inner.openUdp(options, onDatagram);
+      stops.push(() => {
+        udp.close();
+        onFailure?.();
+      });
+      return udp;
+    },
+  };
+  renderLan(layer);
+  await waitFor(() => expect(stops).toHaveLength(1));
+  expect(screen.queryByTestId('lan-search-stopped')).toBeNull();
+
+  act(() => stops[0]());
+  expect(screen.getByText('توقف البحث عن الطاولات: انقطع اتصال الصفحة بالحاسوب الذي يشغّل اللعبة.')).toBeTruthy();
+  expect(screen.queryByTestId('lan-searching')).toBeNull();
+  const again = screen.getByRole('button', { name: 'ابحث مرة أخرى' });
+  await act(async () => {
+    fireEvent.press(again);
+  });
+  await waitFor(() => expect(stops).toHaveLength(2));
+  expect(screen.queryByTestId('lan-search-stopped')).toBeNull();
   expect(screen.getByTestId('lan-searching')).toBeTruthy();
 });
 
@@ -207,7 +238,7 @@ test('an accepted join opens the guest\'s game named after the host, an empty na
   await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
   const params = onOpenGame.mock.calls[0][0];
   expect(params).toMatchObject({ mode: Mode.lanGuest, firstName: 'سارة', secondName: 'لاعب' });
-  expect(params.client?.connected).toBe(true);
+  expect(params.mode === Mode.lanGuest && params.client.connected).toBe(true);
   expect(host.guestName).toBe('لاعب');
 });
 
