@@ -2,7 +2,9 @@
 // the status line, both chips, the LAN banner and top line, and which table
 // inputs are live. Tested as a table of cases; the controller computes it once
 // per change.
+import type { Level } from '../../engine/levels';
 import type { Game, Tone } from '../../engine/pool';
+import { levelNames } from '../levelNames';
 import { chipView, statusText, statusTone, type ChipView } from './labels';
 
 export interface ScreenState {
@@ -10,8 +12,9 @@ export interface ScreenState {
   /** The session's top line and banner. */
   modeLine: string;
   banner: string | null;
-  /** The computer's player, or null when it does not play. */
+  /** The computer's player and level, or null when it does not play. */
   computerSeat: number | null;
+  computerLevel: Level | null;
   myTurn: boolean;
   computerTurn: boolean;
   /** The computer's stroke is scheduled. */
@@ -24,6 +27,8 @@ export interface ScreenView {
   statusTone: Tone;
   chips: [ChipView, ChipView];
   modeLine: string;
+  /** The computer's level as the player reads it, beside the mode line; null when it does not play. */
+  levelName: string | null;
   /** The LAN banner's text, or null when none is shown. */
   banner: string | null;
   showAim: boolean;
@@ -38,6 +43,7 @@ export function screenView(s: ScreenState): ScreenView {
     statusTone: statusTone(game),
     chips: [chipView(game, 0, s.thinking && s.computerSeat === 0), chipView(game, 1, s.thinking && s.computerSeat === 1)],
     modeLine: s.modeLine,
+    levelName: s.computerLevel === null ? null : levelNames[s.computerLevel],
     banner: s.banner,
     showAim: s.myTurn && !game.ballInHand && !s.placingDrag,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
