@@ -1,4 +1,6 @@
-// Two changes to what every bundle (web and phones) carries, both for its size.
+// What every bundle (web and phones) carries, for its size: the icon font cut
+// down and no Material Community Icons; and on the web no Skia (the web draws
+// the table on the browser's own canvas).
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -24,8 +26,15 @@ try {
   console.warn('metro.config.js: the icon subset could not be made; bundling the full Material Icons font');
 }
 
+// Skia's web build would bring CanvasKit (a 2.5 MB download) and its wrappers:
+// a web module that imports it is a mistake, and the build says so.
+const skiaOnly = /^(@shopify\/react-native-skia|canvaskit-wasm)(\/|$)/;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && skiaOnly.test(moduleName)) {
+    throw new Error(`${context.originModulePath} imports ${moduleName}: the web build draws without Skia`);
+  }
   // Paper falls back to Material Community Icons (1.3 MB of font and a large
   // glyph map) only when no icon component is set; the app sets one.
   // (Expo maps react-native-vector-icons/* onto @expo/vector-icons/* too.)
