@@ -23,6 +23,7 @@ const nativeModules = [
 const handlerFaults = '<rootDir>/testing/failOnHandlerFault.ts';
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
 const setupFilesAfterEnv = ['<rootDir>/testing/storageMock.ts'];
+const screenPatience = '<rootDir>/testing/screenPatience.ts';
 
 // The LAN tests run over sockets.native.ts, with the socket libraries' own
 // JavaScript and only their native modules emulated (testing/phone/).
@@ -31,13 +32,14 @@ const phoneTests = [
   '<rootDir>/src/net/client.test.ts',
   '<rootDir>/src/net/discovery.test.ts',
   '<rootDir>/src/platform/sockets.native.test.ts',
+  '<rootDir>/src/ui/lan/HostLobby.phone.test.tsx',
 ];
 const phoneProject = (os) => ({
   displayName: os,
   preset: `jest-expo/${os}`,
   testMatch: phoneTests,
   testEnvironment: '<rootDir>/testing/phone/environment.js',
-  setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts', screenPatience],
   moduleNameMapper: {
     // Metro bundles these npm packages; under jest they would resolve to Node's core modules.
     '^buffer$': require.resolve('buffer/'),
@@ -49,6 +51,9 @@ const phoneProject = (os) => ({
 });
 
 module.exports = {
+  // A hang bound, well above testing/patience.ts's waits so that theirs is the failure that names
+  // what never came: a loaded machine runs a whole app or a loopback game several times slower.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',
@@ -63,9 +68,11 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The lobby's phone test needs the phone projects' emulated sockets.
+      testPathIgnorePatterns: ['\\.phone\\.test\\.tsx$'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './testing/expoAudioNative.ts'],
       transformIgnorePatterns,
-      setupFilesAfterEnv: [...setupFilesAfterEnv, handlerFaults],
+      setupFilesAfterEnv: [...setupFilesAfterEnv, handlerFaults, screenPatience],
     },
     {
       displayName: 'native',

@@ -1,6 +1,7 @@
 import * as dgram from 'node:dgram';
 import * as net from 'node:net';
 
+import { hangMs } from '../../testing/patience';
 import { isLoopbackAddress, nodeSockets } from './nodeSockets';
 import type { TcpConnection, TcpServer, UdpSocket } from './socketLayer';
 import { sockets as nativeSockets } from './sockets.native';
@@ -11,7 +12,7 @@ afterEach(() => {
 });
 
 const until = async (condition: () => boolean): Promise<void> => {
-  const deadline = Date.now() + 3000;
+  const deadline = Date.now() + hangMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 2));
@@ -46,6 +47,23 @@ describe('node socket layer, loopback mode', () => {
     udp.send(Uint8Array.from(Buffer.from('hi')), listener.address().port, '255.255.255.255');
     await until(() => got.length > 0);
     expect(got).toEqual(['hi from 127.0.0.1']);
+  });
+
+  test.each([
+    ['a broadcast from a socket without the broadcast switch', {}, '255.255.255.255', /EACCES/],
+    ['a datagram for beyond this machine', { broadcast: true }, '192.168.1.7', /outside this machine/],
+  ])('%s is reported, later, and never once the socket is closed', async (_name, options, address, reason) => {
+    const reports: string[] = [];
+    const udp = await layer.openUdp({ port: 0, ...options }, undefined, undefined, (e) => reports.push(e.message));
+    closers.push(() => udp.close());
+    udp.send(Uint8Array.of(1), 9, address);
+    expect(reports).toEqual([]);
+    await until(() => reports.length > 0);
+    expect(reports).toEqual([expect.stringMatching(reason)]);
+    udp.send(Uint8Array.of(1), 9, address);
+    udp.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reports).toHaveLength(1);
   });
 
   test('a UDP socket passes on datagrams with their sender', async () => {

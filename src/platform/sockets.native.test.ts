@@ -10,9 +10,10 @@ import { phoneNetwork } from '../../testing/phone/network';
 import { phoneNatives } from '../../testing/phone/setup';
 import { PoolHost, serverFailedText } from '../net/host';
 import { Cleanup, ManualTimers, waitFor } from '../../testing/loopback';
+import { hangMs } from '../../testing/patience';
 import { beaconPeriodMs } from '../net/protocol';
 import type { ConnectionEvents, TcpConnection } from './socketLayer';
-import { asError, nativeConnectTimeout, sockets, toBytes } from './sockets.native';
+import { asError, nativeConnectTimeout, sockets, toBytes, unansweredSendMs } from './sockets.native';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -105,6 +106,57 @@ describe('UDP', () => {
     beacon.send(Uint8Array.of(1), 9, '127.0.0.1');
   });
 
+  describe('a datagram that cannot be sent', () => {
+    /** A plain Node socket on 127.0.0.1 standing for whoever the beacon's loopback copy is for. */
+    async function loopbackListener(): Promise<{ port: number; heard: string[] }> {
+      const heard: string[] = [];
+      const listener = dgram.createSocket('udp4');
+      cleanup.add(listener, (l) => l.close());
+      listener.on('message', (msg) => heard.push(msg.toString()));
+      await new Promise<void>((resolve) => listener.bind(0, '127.0.0.1', resolve));
+      return { port: listener.address().port, heard };
+    }
+
+    const text = (s: string) => Uint8Array.from(Buffer.from(s));
+    const neverSent = expect.stringMatching(/never sent/);
+
+    test.each([
+      ['a broadcast the system refuses', { broadcast: true }, true, 'sendto failed: ENETUNREACH (Network is unreachable)'],
+      ['a broadcast from a socket without the broadcast switch', {}, false, 'sendto failed: EACCES (Permission denied)'],
+    ])('%s is reported, and the socket still sends', async (_name, options, broadcastRefused, androidReason) => {
+      phoneNetwork.broadcastRefused = broadcastRefused;
+      const listener = await loopbackListener();
+      const reports: string[] = [];
+      const udp = cleanup.add(
+        await sockets.openUdp({ port: 0, ...options }, undefined, undefined, (reason) => reports.push(reason.message)),
+        (u) => u.close(),
+      );
+      // The host's pair of beacons: the broadcast, then the loopback copy.
+      udp.send(text('table'), listener.port, '255.255.255.255');
+      udp.send(text('copy'), listener.port, '127.0.0.1');
+      await waitFor(() => reports.length === (android ? 1 : 2), 'the reports');
+      // Android answers with the error, and the copy goes. iOS answers neither: its socket library closed the
+      // socket on the failed send and dropped the copy queued behind it, so each is reported for its silence.
+      if (android) expect({ reports, heard: listener.heard }).toEqual({ reports: [androidReason], heard: ['copy'] });
+      else expect({ reports, heard: listener.heard }).toEqual({ reports: [neverSent, neverSent], heard: [] });
+
+      udp.send(text('later'), listener.port, '127.0.0.1');
+      await waitFor(() => listener.heard.includes('later'), 'a later datagram');
+      await pause(unansweredSendMs + 200);
+      expect(reports).toHaveLength(android ? 1 : 2);
+    });
+
+    test('nothing is reported once the socket is closed', async () => {
+      phoneNetwork.broadcastRefused = true;
+      const reports: Error[] = [];
+      const udp = await sockets.openUdp({ port: 0, broadcast: true }, undefined, undefined, (reason) => reports.push(reason));
+      udp.send(text('table'), 9, '255.255.255.255');
+      udp.close();
+      await pause(unansweredSendMs + 200);
+      expect(reports).toEqual([]);
+    });
+  });
+
   test('on Android a listener holds the multicast lock until it closes', async () => {
     const udp = await sockets.openUdp({ port: 0, reuseAddress: true, receiveBroadcast: true });
     await waitFor(() => !android || phoneNatives.udp.multicastLock.held === 1, 'the lock');
@@ -115,9 +167,18 @@ describe('UDP', () => {
 
 describe('TCP connections', () => {
   test('bytes the host sends at once are not lost before the connect is reported', async () => {
-    const port = await nodeServer((s) => s.write('welcome\n'));
-    const connection = await connected(port);
-    await pause(30);
+    // The native data events, counted from before the connect (Android's may come first), so that
+    // the subscription comes once the welcome has reached JS, however long that takes.
+    let dataEvents = 0;
+    const watch = DeviceEventEmitter.addListener('data', () => dataEvents++);
+    let connection: TcpConnection;
+    try {
+      const port = await nodeServer((s) => s.write('welcome\n'));
+      connection = await connected(port);
+      await waitFor(() => dataEvents > 0, 'the welcome in JS');
+    } finally {
+      watch.remove();
+    }
     const { events, log } = recorder();
     connection.subscribe(events);
     expect(log).toEqual(['data welcome\n']);
@@ -151,7 +212,7 @@ describe('TCP connections', () => {
     await waitFor(() => peer !== null, 'the connection');
     finish(peer!);
     // A reset on Android shows only when a write fails, as the next ping would.
-    for (let i = 0; i < 100 && log.length === 0; i++) {
+    for (const deadline = Date.now() + hangMs; log.length === 0 && Date.now() < deadline; ) {
       try {
         connection.write(Uint8Array.of(10));
       } catch {

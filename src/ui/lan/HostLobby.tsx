@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
 import { noAddress } from '../../net/protocol';
+import { frames, type Frames } from '../../platform/frames';
 import { leftToRightRun, leftToRightText } from '../textRuns';
 import { TextButton } from '../TextButton';
 import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
@@ -23,6 +24,7 @@ export const lobbyTexts = {
   howTo: 'على الهاتف الآخر: افتح اللعبة ← لاعبان على هاتفين ← انضم إلى طاولة، وستظهر طاولتك تلقائيًا.',
   noAddress: 'تعذّرت معرفة عنوان هذا الهاتف على الشبكة، فاطلب من صديقك اختيار طاولتك من القائمة.',
   stoppedHint: 'لم تعد الطاولة تستقبل أحدًا. ارجع وأنشئ طاولة جديدة.',
+  beaconFailed: 'تعذر الإعلان عن الطاولة على هذه الشبكة — أدخل العنوان والمنفذ والرمز على الهاتف الآخر',
 } as const;
 
 export const lobbyRefreshMs = 1000;
@@ -30,8 +32,23 @@ export const lobbyRefreshMs = 1000;
 export const handOverDelayMs = 400;
 export const copiedMessageMs = 4000;
 
+/** Schedules a one-shot run after `ms`; returns what cancels it. */
+export type Delay = Frames['delay'];
+
+/** The delay the lobby's hand-over waits on: a real timer, unless a test holds it. */
+export const LobbyDelayContext = createContext<Delay>(frames.delay);
+
 export function joinedLine(guestName: string): string {
   return `انضم ${guestName} — نبدأ الآن`;
+}
+
+/**
+ * A table that cannot be announced, which a guest must join by typing what
+ * the lobby shows. A table that has failed itself takes nobody, and the
+ * lobby shows that failure instead.
+ */
+export function joinedByHandOnly(host: Pick<PoolHost, 'error' | 'beaconFailed'>): boolean {
+  return host.beaconFailed && host.error === '';
 }
 
 /** The text the copy button puts on the clipboard: address, colon, port. */
@@ -48,6 +65,8 @@ export interface HostLobbyProps {
   onClose(): void;
   /** Puts the text on the clipboard; a rejection, or false, means it did not. */
   copyText?: (text: string) => Promise<unknown>;
+  /** What the hand-over waits on; the context's (a real timer) unless given. */
+  delay?: Delay;
 }
 
 /**
@@ -55,9 +74,14 @@ export interface HostLobbyProps {
  * the first that finds a guest present stops the refresh and hands over
  * 400 ms later. Returns what the lobby's closing runs.
  */
-export function watchLobby(host: Pick<PoolHost, 'hasGuest' | 'subscribe'>, redraw: () => void, onGuest: () => void): () => void {
+export function watchLobby(
+  host: Pick<PoolHost, 'hasGuest' | 'subscribe'>,
+  redraw: () => void,
+  onGuest: () => void,
+  delay: Delay = frames.delay,
+): () => void {
   let open = true;
-  let handOver: ReturnType<typeof setTimeout> | null = null;
+  let cancelHandOver: (() => void) | null = null;
   let refresh: ReturnType<typeof setInterval> | null = setInterval(() => {
     if (open) redraw();
   }, lobbyRefreshMs);
@@ -68,21 +92,24 @@ export function watchLobby(host: Pick<PoolHost, 'hasGuest' | 'subscribe'>, redra
     if (refresh !== null) clearInterval(refresh);
     refresh = null;
     // Once per lobby: reports within the delay find it scheduled already.
-    handOver ??= setTimeout(() => {
+    cancelHandOver ??= delay(handOverDelayMs, () => {
       if (open) onGuest();
-    }, handOverDelayMs);
+    });
   });
   return () => {
     open = false;
     stopListening();
     if (refresh !== null) clearInterval(refresh);
-    if (handOver !== null) clearTimeout(handOver);
+    cancelHandOver?.();
   };
 }
 
 /** The host's waiting screen: table code, address and port, and the hand-over once a guest is in. */
-export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStringAsync }: HostLobbyProps) {
+export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStringAsync, delay: given }: HostLobbyProps) {
   const insets = useSafeAreaInsets();
+  const fromContext = useContext(LobbyDelayContext);
+  // Kept for the lobby's life: watching again would stop the table.
+  const [delay] = useState(() => given ?? fromContext);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** The foot message after a copy: whether it worked, or nothing. */
   const [copyNote, setCopyNote] = useState<string | null>(null);
@@ -92,17 +119,22 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
   });
   useEffect(() => {
     let handedOver = false;
-    const stopWatching = watchLobby(host, redraw, () => {
-      handedOver = true;
-      handOver.current();
-    });
+    const stopWatching = watchLobby(
+      host,
+      redraw,
+      () => {
+        handedOver = true;
+        handOver.current();
+      },
+      delay,
+    );
     return () => {
       stopWatching();
       // A table whose lobby went away without a game taking over would take
       // a guest into a game nobody plays on this side.
       if (!handedOver) host.stop();
     };
-  }, [host]);
+  }, [host, delay]);
 
   const back = () => {
     host.stop();
@@ -116,10 +148,24 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
     );
   };
 
+  // To be typed on the other phone: big enough to read from across the table.
+  const typedByHand = joinedByHandOnly(host);
+
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
       <TopBar title={lobbyTexts.title} onBack={back} backTestID="lobby-back" />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+        {typedByHand ? (
+          <View
+            style={[cardDeco({ border: palette.gold }), styles.waitingCard]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="lobby-unannounced"
+          >
+            <MaterialIcons name="wifi-off" size={22} color={colors.gold} />
+            <Text style={[font(14, 'medium', palette.gold), styles.grow]}>{lobbyTexts.beaconFailed}</Text>
+          </View>
+        ) : null}
         <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.codeLabel}</Text>
           <Text style={[font(40, 'bold', palette.text, 1.2), styles.code]} {...leftToRightText} testID="lobby-code">
@@ -134,9 +180,21 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
             </Text>
           ) : (
             <>
-              <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
-                {leftToRightRun(tableAddress(host))}
-              </Text>
+              {typedByHand ? (
+                // Apart, each on its own line: the other phone has a field for each, and a long address still fits.
+                <>
+                  <Text style={[font(32, 'bold', palette.text, 1.2), styles.centred]} {...leftToRightText} selectable testID="lobby-ip">
+                    {leftToRightRun(host.ip)}
+                  </Text>
+                  <Text style={[font(32, 'bold', palette.text, 1.2), styles.centred]} {...leftToRightText} selectable testID="lobby-port">
+                    {leftToRightRun(String(host.port))}
+                  </Text>
+                </>
+              ) : (
+                <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
+                  {leftToRightRun(tableAddress(host))}
+                </Text>
+              )}
               <TextButton icon="content-copy" label={lobbyTexts.copy} onPress={copy} testID="lobby-copy" />
             </>
           )}
@@ -156,7 +214,10 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
             <Text style={[font(14, 'medium'), styles.grow]}>{lobbyTexts.waiting}</Text>
           </View>
         )}
-        <Text style={[font(12.5, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.howTo}</Text>
+        {typedByHand ? null : (
+          // It promises the table shows up by itself, which an unannounced table does not.
+          <Text style={[font(12.5, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.howTo}</Text>
+        )}
         {host.hasGuest ? (
           <View style={styles.joined}>
             <MaterialIcons name="check-circle" size={18} color={colors.mint} />

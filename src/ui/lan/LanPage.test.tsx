@@ -6,12 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Mode } from '../../engine/pool';
 import { unreachableText } from '../../net/client';
 import { PoolHost, wrongCodeText } from '../../net/host';
-import { Cleanup, countingLayer, failingLayer, RawHost, tableCode } from '../../../testing/loopback';
-import type { SocketLayer } from '../../platform/socketLayer';
+import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, RawHost, tableCode } from '../../../testing/loopback';
+import { beaconBytes, listRefreshMs } from '../../net/protocol';
+import type { Datagram, SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
 import { LanPage } from './LanPage';
-import { missingEntryText, noAnswerText } from './lanScreen';
+import { manualHintAfterMs, missingEntryText, noAnswerText, type LanScreenOptions } from './lanScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,7 +28,7 @@ jest.mock('../../platform/socketsMissing', () => ({
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
 
-function renderLan(sockets: SocketLayer, answerTimeoutMs?: number) {
+function renderLan(sockets: SocketLayer, answerTimeoutMs?: number, options: Pick<LanScreenOptions, 'clock' | 'timers'> = {}) {
   const onBack = jest.fn();
   const onOpenLobby = jest.fn<void, [PoolHost]>();
   const onOpenGame = jest.fn<void, [GameRequest]>();
@@ -43,6 +44,7 @@ function renderLan(sockets: SocketLayer, answerTimeoutMs?: number) {
           onOpenGame={onOpenGame}
           sockets={sockets}
           answerTimeoutMs={answerTimeoutMs}
+          {...options}
         />
       </PaperProvider>
     </SafeAreaProvider>,
@@ -138,12 +140,14 @@ describe('a browser without sockets', () => {
 
 test('a search that stops by itself says so and offers to search again, which listens anew', async () => {
   // Discovery's socket through a layer that can make it stop, as a browser's bridge does when it goes away.
+  // It hears no beacon: other tests' tables on this machine announce themselves on the same port, and
+  // the searching card shows only while the list is empty.
   const stops: (() => void)[] = [];
   const inner = countingLayer();
   const layer: SocketLayer = {
     ...inner,
-    openUdp: async (options, onDatagram, onFailure) => {
-      const udp = await inner.openUdp(options, onDatagram);
+    openUdp: async (options, _onDatagram, onFailure) => {
+      const udp = await inner.openUdp(options);
       stops.push(() => {
         udp.close();
         onFailure?.();
@@ -260,7 +264,7 @@ test('a wrong code shows the host\'s reason and opens no game', async () => {
   const host = await openTable(tableCode('ACDE'), 'سارة');
   const { onOpenGame } = renderLan(countingLayer());
   await joinByHand('127.0.0.1', String(host.port), 'XXXX');
-  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText), { timeout: 3000 });
+  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText));
   expect(onOpenGame).not.toHaveBeenCalled();
   expect(host.hasGuest).toBe(false);
 });
@@ -269,7 +273,7 @@ test('an accepted join opens the guest\'s game named after the host, an empty na
   const host = await openTable(tableCode('ACDE'), 'سارة');
   const { onOpenGame } = renderLan(countingLayer());
   await joinByHand('127.0.0.1', String(host.port), host.code.toLowerCase());
-  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1));
   const params = onOpenGame.mock.calls[0][0];
   expect(params).toMatchObject({ mode: Mode.lanGuest, firstName: 'سارة', secondName: 'لاعب' });
   expect(params.mode === Mode.lanGuest && params.client.connected).toBe(true);
@@ -282,7 +286,7 @@ test('a host that never answers makes the join give up with its own text', async
   await joinByHand('127.0.0.1', String(silent.port));
   const peer = await silent.peer();
   expect(await peer.next('hello')).toMatchObject({ name: 'لاعب', code: '' });
-  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(noAnswerText), { timeout: 3000 });
+  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(noAnswerText));
   expect(onOpenGame).not.toHaveBeenCalled();
   // The pending connection is let go.
   await waitFor(() => expect(peer.ended).toBe(true));
@@ -292,13 +296,10 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   const omar = await openTable(tableCode('QRTU'), 'Omar');
   const ali = await openTable(tableCode('HJKL'), 'Ali');
   const { onOpenGame } = renderLan(countingLayer());
-  await waitFor(
-    () => {
-      expect(screen.getByTestId(`lan-table-${omar.code}`)).toBeTruthy();
-      expect(screen.getByTestId(`lan-table-${ali.code}`)).toBeTruthy();
-    },
-    { timeout: 4000 },
-  );
+  await waitFor(() => {
+    expect(screen.getByTestId(`lan-table-${omar.code}`)).toBeTruthy();
+    expect(screen.getByTestId(`lan-table-${ali.code}`)).toBeTruthy();
+  });
   expect(screen.queryByText('أبحث عن طاولات على نفس الشبكة…')).toBeNull();
   const titles = screen.getAllByText(/^طاولة /).map((node) => [node.props.children].flat().join(''));
   expect(titles.indexOf('طاولة Ali')).toBeLessThan(titles.indexOf('طاولة Omar'));
@@ -311,9 +312,47 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   await act(async () => {
     fireEvent.press(screen.getByTestId(`lan-table-${omar.code}`));
   });
-  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1));
   expect(onOpenGame.mock.calls[0][0]).toMatchObject({ firstName: 'Omar', secondName: 'نور' });
   expect(omar.guestName).toBe('نور');
+});
+
+test('with no table heard for 10 s, a line points to the manual entry, until a table is heard', async () => {
+  const clock = new FakeClock();
+  const timers = new ManualTimers();
+  // Beacons come only from the test, so no other table on this machine is heard.
+  let hear: (datagram: Datagram) => void = () => {};
+  const sockets: SocketLayer = {
+    ...failingLayer,
+    openUdp: async (_options, onDatagram) => {
+      hear = onDatagram!;
+      return { send: () => {}, close: () => {} };
+    },
+  };
+  renderLan(sockets, undefined, { clock, timers });
+  await act(async () => {});
+  const hint = () => screen.queryByText('لا تظهر طاولة صديقك؟ أدخل العنوان والمنفذ والرمز يدويًا');
+  const after = (ms: number) =>
+    act(() => {
+      clock.ms += ms;
+      timers.fire(listRefreshMs);
+    });
+
+  after(manualHintAfterMs - 1);
+  expect(hint()).toBeNull();
+  after(1);
+  expect(hint()).toBeTruthy();
+  expect(screen.getByTestId('lan-manual-toggle')).toBeTruthy();
+
+  act(() => hear({ bytes: beaconBytes('KQ7M', 'Omar', 43210), address: '127.0.0.1', port: 50111 }));
+  expect(screen.getByTestId('lan-table-KQ7M')).toBeTruthy();
+  expect(hint()).toBeNull();
+  // Listed for 5 s, gone after; the line comes back 10 s after the table was last heard.
+  after(manualHintAfterMs - 1);
+  expect(screen.queryByTestId('lan-table-KQ7M')).toBeNull();
+  expect(hint()).toBeNull();
+  after(1);
+  expect(hint()).toBeTruthy();
 });
 
 describe('the name field remembers the name used last', () => {
@@ -336,7 +375,7 @@ describe('the name field remembers the name used last', () => {
     expect(nameField()).toBe('');
     fireEvent.changeText(screen.getByTestId('lan-name'), ' نور ');
     await joinByHand('127.0.0.1', String(table.port), table.code);
-    await waitFor(() => expect(first.onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(first.onOpenGame).toHaveBeenCalledTimes(1));
     first.unmount();
 
     const { host } = await createTable();
