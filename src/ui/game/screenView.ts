@@ -3,12 +3,14 @@
 // inputs are live. Tested as a table of cases; the controller computes it once
 // per change.
 import type { Level } from '../../engine/levels';
-import type { Game, Tone } from '../../engine/pool';
+import type { Game, Mode, Tone } from '../../engine/pool';
 import { levelNames } from '../levelNames';
-import { chipView, statusText, statusTone, type ChipView } from './labels';
+import { chipView, overMessage, overTitle, statusText, statusTone, type ChipView } from './labels';
 
 export interface ScreenState {
   game: Game;
+  /** The way to play: whether the names are the app's own, said in their grammar. */
+  mode: Mode;
   /** The session's top line and banner. */
   modeLine: string;
   banner: string | null;
@@ -34,12 +36,15 @@ export interface ScreenView {
   showAim: boolean;
   placing: boolean;
   powerEnabled: boolean;
+  /** The game-over dialog's title and text, for the game as it stands. */
+  overTitle: string;
+  overMessage: string;
 }
 
 export function screenView(s: ScreenState): ScreenView {
   const { game } = s;
   return {
-    statusText: statusText(game, s.myTurn, s.computerTurn),
+    statusText: statusText(game, s.mode, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
     chips: [chipView(game, 0, s.thinking && s.computerSeat === 0), chipView(game, 1, s.thinking && s.computerSeat === 1)],
     modeLine: s.modeLine,
@@ -48,5 +53,7 @@ export function screenView(s: ScreenState): ScreenView {
     showAim: s.myTurn && !game.ballInHand && !s.placingDrag,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: s.myTurn && !game.ballInHand,
+    overTitle: overTitle(game, s.mode),
+    overMessage: overMessage(game, s.mode),
   };
 }
