@@ -12,6 +12,7 @@ import type { UdpSocket } from '../platform/socketLayer';
 import { discoveryFailedText, PoolClient } from './client';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from '../../testing/loopback';
+import { onLoopback, ownListeners } from '../../testing/ownSockets';
 import { seededRandom } from '../engine/random';
 import { beaconPeriodMs, beaconSizeLimit, codeAlphabet, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
 
@@ -64,7 +65,10 @@ function announce(f: Finder, payload: object | string | Uint8Array): void {
 
 const mine = (f: Finder): string[] => f.client.visibleHosts().filter((h) => h.code.startsWith(tag)).map((h) => h.name);
 
-/** Whether a socket that shares nothing can bind the port on loopback now. */
+/** Where finders listen in loopback mode: the loopback broadcast, which hears every beacon sent on this machine. */
+const loopbackBroadcast = '127.255.255.255';
+
+/** Whether a socket that shares nothing can bind the port where finders listen now. */
 function udpPortFree(port: number): Promise<boolean> {
   const probe = dgram.createSocket({ type: 'udp4', reuseAddr: false });
   return new Promise((resolve) => {
@@ -72,7 +76,7 @@ function udpPortFree(port: number): Promise<boolean> {
       probe.close();
       resolve(false);
     });
-    probe.bind(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    probe.bind(port, loopbackBroadcast, () => probe.close(() => resolve(true)));
   });
 }
 
@@ -97,12 +101,12 @@ async function heard(f: Finder): Promise<void> {
   await waitFor(() => f.client.hosts.has(code), 'the marker beacon');
 }
 
-test('a table opened on this machine is heard through the loopback copy of its beacon', async () => {
+test('a table opened on this machine is heard through its beacon on the loopback broadcast', async () => {
   const f = await finder(discoveryPort);
   const raw = cleanup.add(dgram.createSocket({ type: 'udp4', reuseAddr: true }), (s) => s.close());
   const payloads: string[] = [];
   raw.on('message', (msg) => payloads.push(msg.toString('utf8')));
-  await new Promise<void>((resolve) => raw.bind(discoveryPort, resolve));
+  await new Promise<void>((resolve) => raw.bind(discoveryPort, loopbackBroadcast, resolve));
 
   const timers = new ManualTimers();
   const code = newCode();
@@ -123,6 +127,18 @@ test('a table opened on this machine is heard through the loopback copy of its b
   f.clock.ms += 1200;
   timers.fire(beaconPeriodMs);
   await waitFor(() => f.client.hosts.get(code)?.lastSeen === f.clock.ms, 'the next beacon');
+});
+
+test('nothing a finder or a table opens listens beyond loopback', async () => {
+  const f = await finder(discoveryPort);
+  const host = cleanup.add(new PoolHost(newCode(), 'Ali', { timers: new ManualTimers() }), (h) => h.stop());
+  await host.start();
+  await waitFor(() => f.client.hosts.has(host.code), 'the beacon');
+  const listening = ownListeners();
+  expect(listening).toEqual(
+    expect.arrayContaining([`udp ${loopbackBroadcast}:${discoveryPort}`, `tcp 127.0.0.1:${host.port}`, expect.stringMatching(/^udp 127\.0\.0\.1:/)]),
+  );
+  expect(listening.filter((l) => !onLoopback(l))).toEqual([]);
 });
 
 test('a table is listed while its last beacon is under 5 s old, and forgotten after a minute', async () => {
@@ -265,9 +281,8 @@ test('a flood of codes keeps only the most recent tables', async () => {
 });
 
 test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
-  // A port of its own: on the discovery port the flood would swamp every other test's LAN screen.
-  // The phone projects run this same flood at the same time, so may other suites on this machine,
-  // and a datagram sent to 127.0.0.1 reaches only the last socket bound to its port.
+  // A port of its own: on the discovery port the flood would swamp every other test's LAN screen,
+  // and the phone projects run this same flood at the same time, so may other suites on this machine.
   const floodPort = await privateUdpPort();
   const clock = new FakeClock();
   const client = cleanup.add(new PoolClient({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
@@ -283,7 +298,7 @@ test('100 000 beacons with random names and codes from many ports: the list stay
 
   for (let i = 0; i < 100_000; i++) {
     const beacon = { app: 'trovu', code: pick(codeAlphabet, 4), name: pick(letters, 1 + Math.floor(random() * 24)), port: 1 + i };
-    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), floodPort, '127.0.0.1');
+    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), floodPort, '255.255.255.255');
     if (i % 200 === 199) {
       clock.ms += 1;
       await new Promise((resolve) => setImmediate(resolve));
@@ -293,7 +308,7 @@ test('100 000 beacons with random names and codes from many ports: the list stay
   const marker = newCode();
   const deadline = Date.now() + 20_000;
   while (!client.hosts.has(marker) && Date.now() < deadline) {
-    sender.send(utf8Encode(JSON.stringify({ app: 'trovu', code: marker, name: 'marker', port: 1 })), floodPort, '127.0.0.1');
+    sender.send(utf8Encode(JSON.stringify({ app: 'trovu', code: marker, name: 'marker', port: 1 })), floodPort, '255.255.255.255');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   expect(client.hosts.has(marker)).toBe(true);

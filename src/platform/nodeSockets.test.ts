@@ -34,7 +34,21 @@ describe('node socket layer, loopback mode', () => {
     expect(isLoopbackAddress(address)).toBe(loopback);
   });
 
-  test('the limited broadcast arrives through the loopback broadcast', async () => {
+  /** A port nobody holds now: the system's pick for a socket closed at once. */
+  const freePort = (): Promise<number> =>
+    new Promise<number>((resolve) => {
+      const probe = dgram.createSocket('udp4');
+      probe.bind(0, '127.0.0.1', () => {
+        const free = probe.address().port;
+        probe.close(() => resolve(free));
+      });
+    });
+
+  // A socket on a port of its own is bound to the loopback broadcast address; it sends all the same.
+  test.each([
+    ['a port the system picks', () => Promise.resolve(0)],
+    ['a port of its own', freePort],
+  ])('the limited broadcast from a socket on %s arrives through the loopback broadcast', async (_name, port) => {
     const listener = dgram.createSocket({ type: 'udp4', reuseAddr: true });
     closers.push(() => listener.close());
     const got: string[] = [];
@@ -42,7 +56,7 @@ describe('node socket layer, loopback mode', () => {
     // Bound to the loopback broadcast address, it hears the broadcast and nothing from beyond loopback.
     await new Promise<void>((resolve) => listener.bind(0, '127.255.255.255', resolve));
 
-    const udp: UdpSocket = await layer.openUdp({ port: 0, broadcast: true, ttl: 1 });
+    const udp: UdpSocket = await layer.openUdp({ port: await port(), reuseAddress: true, broadcast: true, ttl: 1 });
     closers.push(() => udp.close());
     udp.send(Uint8Array.from(Buffer.from('hi')), listener.address().port, '255.255.255.255');
     await until(() => got.length > 0);
@@ -67,21 +81,15 @@ describe('node socket layer, loopback mode', () => {
   });
 
   test('a UDP socket passes on datagrams with their sender', async () => {
-    const port = await new Promise<number>((resolve) => {
-      const probe = dgram.createSocket('udp4');
-      probe.bind(0, '127.0.0.1', () => {
-        const free = probe.address().port;
-        probe.close(() => resolve(free));
-      });
-    });
+    const port = await freePort();
     const got: string[] = [];
     const receiver = await layer.openUdp({ port, reuseAddress: true }, (d) =>
       got.push(`${Buffer.from(d.bytes).toString()} from ${d.address}`),
     );
     closers.push(() => receiver.close());
-    const sender = await layer.openUdp({ port: 0 });
+    const sender = await layer.openUdp({ port: 0, broadcast: true });
     closers.push(() => sender.close());
-    sender.send(Uint8Array.from(Buffer.from('beacon')), port, '127.0.0.1');
+    sender.send(Uint8Array.from(Buffer.from('beacon')), port, '255.255.255.255');
     await until(() => got.length > 0);
     expect(got).toEqual(['beacon from 127.0.0.1']);
   });

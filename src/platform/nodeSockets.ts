@@ -6,8 +6,14 @@
  * goes to the loopback broadcast 127.255.255.255 instead (it would otherwise
  * leave by the real network interface), the TCP server listens on 127.0.0.1,
  * nothing is sent or connected to outside 127.0.0.0/8, and only the loopback
- * addresses are reported as interface addresses. Real LAN play (the bot
- * against a phone) has to ask for it with `{ network: 'lan' }`.
+ * addresses are reported as interface addresses. Nothing listens beyond
+ * loopback either: a UDP socket on a port of its own (discovery) is bound to
+ * 127.255.255.255, so it hears the loopback broadcast, where every beacon of
+ * this mode goes, and not datagrams sent to 127.0.0.1 (one bound to 127.0.0.1
+ * would hear those and no broadcast); a socket on a port the system picks is
+ * bound to 127.0.0.1. Both can send. Real LAN play (the bot against a phone)
+ * has to ask for it with `{ network: 'lan' }`, which binds to every interface
+ * as a phone does.
  */
 import * as dgram from 'node:dgram';
 import * as net from 'node:net';
@@ -170,7 +176,8 @@ export function nodeSockets(options: NodeSocketsOptions = {}): SocketLayer {
             port: rinfo.port,
           });
         });
-        socket.bind({ port: udpOptions.port, address: '0.0.0.0' }, () => {
+        const address = lan ? '0.0.0.0' : udpOptions.port === 0 ? '127.0.0.1' : loopbackBroadcast;
+        socket.bind({ port: udpOptions.port, address }, () => {
           try {
             if (udpOptions.broadcast) socket.setBroadcast(true);
             if (udpOptions.ttl !== undefined) socket.setTTL(udpOptions.ttl);

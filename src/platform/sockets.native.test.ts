@@ -50,10 +50,13 @@ async function connected(port: number, timeoutMs = 2000): Promise<TcpConnection>
 }
 
 describe('UDP', () => {
-  /** A port held by a socket that does not share it, so that every bind to it fails. */
+  /**
+   * A port held by a socket that does not share it, so that every bind to it fails: held where the test
+   * network binds a socket on a port of the app's choosing, the loopback broadcast address.
+   */
   async function takenPort(): Promise<number> {
     const blocker = dgram.createSocket({ type: 'udp4', reuseAddr: false });
-    await new Promise<void>((resolve) => blocker.bind(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => blocker.bind(0, '127.255.255.255', resolve));
     cleanup.add(blocker, (b) => b.close());
     return blocker.address().port;
   }

@@ -15,8 +15,12 @@
  * port), without the broadcast flag and not receiving.
  *
  * Test rules on top, as in the Node socket layer: the limited broadcast goes
- * to 127.255.255.255 (only once broadcast is on, as the kernel demands), and
- * nothing is sent outside 127.0.0.0/8.
+ * to 127.255.255.255 (only once broadcast is on, as the kernel demands),
+ * nothing is sent outside 127.0.0.0/8, and nothing listens beyond it: whatever
+ * address the app binds to (every address, on a phone), a socket on a port of
+ * the app's choosing (discovery) is bound to 127.255.255.255, where it hears
+ * the loopback broadcast, and one on a port the system picks to 127.0.0.1. The
+ * app is answered with the address it asked for, as a phone would answer.
  */
 import { Buffer } from 'node:buffer';
 import * as dgram from 'node:dgram';
@@ -26,6 +30,8 @@ import { errnoText, isLoopback, loopbackBroadcast, type Bridge, type PhoneOs } f
 import { phoneNetwork } from './network';
 
 type Callback = (...args: unknown[]) => void;
+
+const loopbackAddress = '127.0.0.1';
 
 interface Send {
   base64: string;
@@ -107,12 +113,12 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
         ts: String(Date.now()),
       });
     });
-    socket.bind({ port, address }, () => {
+    socket.bind({ port, address: port === 0 ? loopbackAddress : loopbackBroadcast }, () => {
       socket.removeAllListeners('error');
       socket.on('error', () => {});
       client.bound = true;
-      // Android answers with the address and port it was asked for; iOS with the bound ones.
-      const result = os === 'android' ? { address, port } : { address: socket.address().address, port: socket.address().port };
+      // Android answers with the address and port it was asked for; iOS with the port the system bound.
+      const result = os === 'android' ? { address, port } : { address, port: socket.address().port };
       bridge.call(callback, null, result);
     });
   };
@@ -177,8 +183,9 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
       failedSendIos(client);
       return false;
     }
-    // After a failed send the library makes new sockets: bound by the system on first use, and deaf.
-    const socket = (client.socket ??= dgram.createSocket({ type: 'udp4' }).on('error', () => {}));
+    // After a failed send the library makes new sockets: bound by the system on first use (to every
+    // address on a phone; sends wait for the bind), and deaf.
+    const socket = (client.socket ??= dgram.createSocket({ type: 'udp4' }).on('error', () => {}).bind(0, loopbackAddress));
     const state = stateOf(socket);
     state.inFlight++;
     socket.send(Buffer.from(next.base64, 'base64'), next.port, where.to, (e) => {

@@ -4,7 +4,6 @@
  * and Node peers playing the phones.
  */
 import * as dgram from 'node:dgram';
-import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -15,6 +14,7 @@ import { resolveShot, stepPhysics } from '../../src/engine/sim';
 import { droppedText, PoolClient } from '../../src/net/client';
 import { PoolHost, serverFailedText } from '../../src/net/host';
 import { Cleanup, RawHost, rawGuest, waitFor } from '../../testing/loopback';
+import { onLoopback, ownListeners } from '../../testing/ownSockets';
 import { hangMs } from '../../testing/patience';
 import { beaconBytes, discoveryPort } from '../../src/net/protocol';
 import { bridgeConfigPath, bridgeUrl, frameId, tcpFrame, tcpFrameBytes, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
@@ -511,31 +511,6 @@ describe('what the bridge holds for a page that does not read', () => {
 });
 
 describe('a loopback bridge keeps to this machine', () => {
-  /** The local addresses of this process's listening TCP sockets and its UDP sockets, from /proc. */
-  function ownListeners(): string[] {
-    const inodes = new Set<string>();
-    for (const fd of fs.readdirSync('/proc/self/fd')) {
-      try {
-        const inode = /^socket:\[(\d+)\]$/.exec(fs.readlinkSync(`/proc/self/fd/${fd}`))?.[1];
-        if (inode !== undefined) inodes.add(inode);
-      } catch {
-        // Closed meanwhile.
-      }
-    }
-    const found: string[] = [];
-    for (const kind of ['tcp', 'udp']) {
-      for (const line of fs.readFileSync(`/proc/net/${kind}`, 'utf8').trim().split('\n').slice(1)) {
-        const [, local, , state, , , , , , inode] = line.trim().split(/\s+/);
-        if (!inodes.has(inode) || (kind === 'tcp' && state !== '0A')) continue;
-        const [hex, port] = local.split(':');
-        // Host byte order: the first octet is the last pair of digits.
-        const octets = [6, 4, 2, 0].map((i) => parseInt(hex.slice(i, i + 2), 16));
-        found.push(`${kind} ${octets.join('.')}:${parseInt(port, 16)}`);
-      }
-    }
-    return found;
-  }
-
   test("nothing it opens for a page listens beyond loopback, the discovery socket included", async () => {
     const served = await serveBridge();
     const page = await RawPage.open(served);
@@ -543,7 +518,7 @@ describe('a loopback bridge keeps to this machine', () => {
     await page.opened({ op: 'udp', port: discoveryPort });
     const listening = ownListeners();
     expect(listening).toEqual(expect.arrayContaining([`tcp 127.0.0.1:${table.port}`, `udp 127.255.255.255:${discoveryPort}`]));
-    expect(listening.filter((l) => !/ 127\./.test(l))).toEqual([]);
+    expect(listening.filter((l) => !onLoopback(l))).toEqual([]);
   });
 });
 

@@ -21,9 +21,9 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { bridgeConfigGlobal, bridgeConfigPath, bridgePath } from '../../src/platform/bridgeProtocol';
+import { nodeSockets } from '../../src/platform/nodeSockets';
 import { lanBroadcasts, type NetworkAddress } from './addressRules';
 import { bridgeLimits, BridgeSession } from './bridgeSession';
-import { bridgeSocketLayer } from './bridgeSocketLayer';
 import { Destinations, type BridgeNetwork } from './destinations';
 
 export type { BridgeNetwork } from './destinations';
@@ -54,7 +54,7 @@ const digest = (text: string): Buffer => createHash('sha256').update(text).diges
 export function attachBridge(server: Server, { network }: { network: BridgeNetwork }): Bridge {
   const token = randomBytes(32).toString('base64url');
   const tokenDigest = digest(token);
-  const sockets = bridgeSocketLayer(network);
+  const sockets = nodeSockets({ network });
   const destinations = new Destinations(network, () => lanAddresses().map((a) => a.address));
   const broadcasts = (): string[] => (network === 'lan' ? lanBroadcasts(lanAddresses()) : []);
   const sessions = new Set<WebSocket>();

@@ -7,8 +7,8 @@
 import { Cleanup, FakeClock, RawHost, rawGuest, waitFor } from '../../testing/loopback';
 import { beaconBytes, discoveryPort } from '../../src/net/protocol';
 import { tcpFrame, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
+import { nodeSockets } from '../../src/platform/nodeSockets';
 import { bridgeLimits, BridgeSession } from './bridgeSession';
-import { bridgeSocketLayer } from './bridgeSocketLayer';
 import { Destinations } from './destinations';
 
 const cleanup = new Cleanup();
@@ -38,7 +38,7 @@ function session(clock: FakeClock): Page {
       },
       close: () => (closed = true),
     },
-    { sockets: bridgeSocketLayer('loopback'), destinations, broadcasts: () => [], clock },
+    { sockets: nodeSockets(), destinations, broadcasts: () => [], clock },
   );
   cleanup.add(made, (s) => s.close());
   return { session: made, reports, destinations, backlog, closed: () => closed };
