@@ -10,7 +10,7 @@ import { frames as realFrames, type Frames } from '../../platform/frames';
 import { haptics } from '../../platform/haptics';
 import { sounds } from '../../platform/sounds';
 import { atOpacity, cssColor } from '../color';
-import { colors, font, pageBackgroundStyle, palette } from '../theme';
+import { colors, font, iconButtonStyle, pageBackgroundStyle, palette } from '../theme';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
@@ -107,6 +107,7 @@ const GameTopBar = memo(function GameTopBar({
           icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
           iconColor={colors.text}
           onPress={onNewGame}
+          style={iconButtonStyle}
           testID="game-new"
           accessibilityLabel={texts.newGame}
         />

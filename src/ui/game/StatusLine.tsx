@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useLayoutEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Tone } from '../../engine/pool';
+import { announce } from '../../platform/announce';
 import { atOpacity, cssColor, type Argb } from '../color';
 import { font, palette } from '../theme';
+import { useReducedMotion } from '../useReducedMotion';
 
 /** Duration of the fade from one status text to the next. */
 export const statusFadeMs = 220;
@@ -44,7 +46,7 @@ function LineContent({ line, testID }: { line: Line; testID?: string }) {
   const look = toneStyle(line.tone);
   return (
     <View style={styles.row}>
-      <MaterialIcons name={look.icon} size={18} color={cssColor(look.color)} />
+      <MaterialIcons name={look.icon} size={18} color={cssColor(look.color)} aria-hidden />
       <Animated.Text
         style={[font(13.5, 'medium', look.color), styles.text]}
         numberOfLines={1}
@@ -57,8 +59,13 @@ function LineContent({ line, testID }: { line: Line; testID?: string }) {
   );
 }
 
-/** The status line: an icon and one line in the tone's colours; a new text fades in over the old. */
+/**
+ * The status line: an icon and one line in the tone's colours; a new text
+ * fades in over the old, unless the system asks for less motion. It is a
+ * polite live region: a screen reader says each new text once it is free.
+ */
 export const StatusLine = memo(function StatusLine({ text, tone }: { text: string; tone: Tone }) {
+  const still = useReducedMotion();
   const [lines, setLines] = useState<{ current: Line; previous: Line | null }>(() => ({
     current: { text, tone, key: 0 },
     previous: null,
@@ -69,21 +76,31 @@ export const StatusLine = memo(function StatusLine({ text, tone }: { text: strin
     const textChanged = text !== lines.current.text;
     setLines({
       current: { text, tone, key: lines.current.key + (textChanged ? 1 : 0) },
-      previous: textChanged ? lines.current : lines.previous,
+      previous: textChanged && !still ? lines.current : lines.previous,
     });
   }
 
   const key = lines.current.key;
+  useEffect(() => {
+    if (key > 0) announce(text);
+    // Once per new text: a change of tone alone is not news.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
   // Before the new line is painted, so that it never flashes at full opacity.
   useLayoutEffect(() => {
     if (key === 0) return;
+    if (still) {
+      fade.setValue(1);
+      setLines((old) => (old.previous === null ? old : { current: old.current, previous: null }));
+      return;
+    }
     fade.setValue(0);
     const animation = Animated.timing(fade, { toValue: 1, duration: statusFadeMs, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (finished) setLines((old) => ({ current: old.current, previous: null }));
     });
     return () => animation.stop();
-  }, [key, fade]);
+  }, [key, fade, still]);
 
   const look = toneStyle(lines.current.tone);
   const box = {
@@ -91,11 +108,14 @@ export const StatusLine = memo(function StatusLine({ text, tone }: { text: strin
     borderColor: cssColor(look.border),
   };
   return (
-    <View style={[styles.box, box]} testID="status-line">
+    <View style={[styles.box, box]} testID="status-line" aria-live="polite">
       {lines.previous ? (
+        // The text fading out is old news: hidden from screen readers.
         <Animated.View
           style={[styles.layer, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
           pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
         >
           <LineContent line={lines.previous} />
         </Animated.View>

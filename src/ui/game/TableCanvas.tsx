@@ -5,6 +5,7 @@ import { PixelRatio, View } from 'react-native';
 import { useFrameProbe } from '../diagnostics/frameProbe';
 import { TablePainter } from '../tablePainter';
 import { useBallFonts } from '../useBallFonts';
+import { useReducedMotion } from '../useReducedMotion';
 import type { GameController } from './controller';
 import { TableCanvasLayer } from './TableCanvasLayer';
 
@@ -57,9 +58,12 @@ export function TableCanvas({ controller, width, height }: { controller: GameCon
   usePictureLifetime(background);
 
   const input = useSyncExternalStore(controller.subscribe, controller.tableInput);
+  // With less motion asked for, the stick rests at the ball instead of drawing back with the power.
+  const still = useReducedMotion();
+  const drawn = useMemo(() => (still ? { ...input, power: 0 } : input), [still, input]);
   const foreground = useMemo(
-    () => probe.timePaint(() => record(width, height, (canvas) => painter.paintForeground(canvas, width, height, input))),
-    [probe, painter, input, width, height],
+    () => probe.timePaint(() => record(width, height, (canvas) => painter.paintForeground(canvas, width, height, drawn))),
+    [probe, painter, drawn, width, height],
   );
   const shown = useCallback(() => probe.shown(input), [probe, input]);
   usePictureLifetime(foreground, shown);

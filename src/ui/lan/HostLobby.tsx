@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PoolHost } from '../../net/host';
 import { noAddress } from '../../net/protocol';
 import { leftToRightRun, leftToRightText } from '../textRuns';
-import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 
 export const lobbyTexts = {
@@ -135,6 +135,7 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
                 textColor={colors.mint}
                 labelStyle={font(14, 'medium', palette.mint)}
                 onPress={copy}
+                contentStyle={buttonContentStyle}
                 testID="lobby-copy"
               >
                 {lobbyTexts.copy}

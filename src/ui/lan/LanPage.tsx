@@ -12,7 +12,7 @@ import { socketsMissing } from '../../platform/socketsMissing';
 import { atOpacity, cssColor } from '../color';
 import type { GameParams } from '../navigation';
 import { leftToRightRun, leftToRightText } from '../textRuns';
-import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 import { LabeledField } from './LabeledField';
 import { LanScreen, type LanScreenOptions } from './lanScreen';
@@ -112,6 +112,7 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, socke
           textColor={colors.mint}
           onPress={() => screen.toggleManual()}
           labelStyle={font(14, 'medium', palette.mint)}
+          contentStyle={buttonContentStyle}
           testID="lan-manual-toggle"
         >
           {showManual ? lanTexts.hideManual : lanTexts.showManual}
@@ -147,6 +148,7 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, socke
               onPress={() => void screen.joinManual()}
               testID="lan-join"
               style={styles.joinButton}
+              contentStyle={buttonContentStyle}
               labelStyle={font(16, 'bold', 0xff08150f)}
             >
               {lanTexts.join}

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useSyncExternalStore } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, iconButtonStyle } from '../theme';
 import { soundChoice as sharedChoice, type SoundChoice } from './soundChoice';
 
 export const soundTexts = {
@@ -21,6 +21,7 @@ export const SoundButton = memo(function SoundButton({ choice = sharedChoice }: 
         icon={({ size, color }) => <MaterialIcons name={on ? 'volume-up' : 'volume-off'} size={size} color={color} />}
         iconColor={on ? colors.text : colors.mutedText}
         onPress={() => choice.set(!on)}
+        style={iconButtonStyle}
         testID="game-sound"
         accessibilityLabel={label}
       />
