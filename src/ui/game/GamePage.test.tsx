@@ -108,7 +108,7 @@ describe('status line', () => {
     expect(screen.getByTestId('status-line')).toHaveStyle({ backgroundColor, borderColor });
   });
 
-  test('a new text replaces the old one, which fades out', () => {
+  test('a new text replaces the old one, which fades out, hidden from screen readers, in a polite live region', () => {
     const { c } = controllerFor(Mode.local);
     show(c);
     act(() => {
@@ -116,9 +116,11 @@ describe('status line', () => {
       c.shoot();
     });
     expect(screen.getByTestId('status-text')).toHaveTextContent(texts.rolling);
-    expect(screen.getByText('أنت يبدأ اللعب')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('status-line')).toHaveProp('aria-live', 'polite');
+    expect(screen.getByText('أنت يبدأ اللعب', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('أنت يبدأ اللعب')).toBeNull();
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('أنت يبدأ اللعب', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -23,6 +23,7 @@ import { PowerBar } from './PowerBar';
 import { ScoreChip } from './ScoreChip';
 import { StatusLine } from './StatusLine';
 import { TableArea } from './TableArea';
+import { tableDescription } from './tableDescription';
 
 /** What the screen is opened with (the screen stack's game parameters fit here). */
 export interface GamePageParams {
@@ -162,7 +163,10 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
         </View>
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={c.statusText} tone={c.statusTone} />
-        <TableArea controller={c} />
+        <TableArea
+          controller={c}
+          description={tableDescription({ game, mode: c.session.mode, aim: c.aim, showAim: c.showAim, placeAt: null })}
+        />
         <PowerBar
           enabled={c.powerEnabled}
           value={c.power}

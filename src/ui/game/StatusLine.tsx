@@ -78,6 +78,9 @@ export const StatusLine = memo(function StatusLine({ text, tone }: { text: strin
       current: { text, tone, key: lines.current.key + (textChanged ? 1 : 0) },
       previous: textChanged && !still ? lines.current : lines.previous,
     });
+  } else if (still && lines.previous !== null) {
+    // Less motion asked for in the middle of a fade: the old line goes now.
+    setLines({ current: lines.current, previous: null });
   }
 
   const key = lines.current.key;
@@ -91,7 +94,6 @@ export const StatusLine = memo(function StatusLine({ text, tone }: { text: strin
     if (key === 0) return;
     if (still) {
       fade.setValue(1);
-      setLines((old) => (old.previous === null ? old : { current: old.current, previous: null }));
       return;
     }
     fade.setValue(0);
@@ -120,7 +122,7 @@ export const StatusLine = memo(function StatusLine({ text, tone }: { text: strin
           <LineContent line={lines.previous} />
         </Animated.View>
       ) : null}
-      <Animated.View style={{ opacity: fade }} key={lines.current.key}>
+      <Animated.View style={{ opacity: fade }} key={lines.current.key} testID="status-current">
         <LineContent line={lines.current} testID="status-text" />
       </Animated.View>
     </View>

@@ -13,8 +13,18 @@ export function fitTable(width: number, height: number): { width: number; height
   return { width, height: width / tableAspect };
 }
 
-/** Takes the height that is left; the table box in its middle takes the table drags. */
-export function TableArea({ controller }: { controller: GameController }) {
+export interface TableAreaProps {
+  controller: GameController;
+  /** The table in words, for a screen reader. */
+  description: string;
+}
+
+/**
+ * Takes the height that is left; the table box in its middle takes the table
+ * drags. For a screen reader the box is one image, described in words; on the
+ * web it is a keyboard stop.
+ */
+export function TableArea({ controller, description }: TableAreaProps) {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const box = fitTable(area.width, area.height);
 
@@ -46,7 +56,14 @@ export function TableArea({ controller }: { controller: GameController }) {
     <View style={styles.area} onLayout={onLayout} testID="table-area">
       {box.width > 0 ? (
         <GestureDetector gesture={pan}>
-          <View style={{ width: box.width, height: box.height }} testID="table-box">
+          <View
+            style={{ width: box.width, height: box.height }}
+            testID="table-box"
+            accessible
+            focusable
+            accessibilityRole="image"
+            aria-label={description}
+          >
             <TableCanvas controller={controller} width={box.width} height={box.height} />
           </View>
         </GestureDetector>
