@@ -81,7 +81,7 @@ const textColor = (testID: string) => {
 describe('status line', () => {
   test.each<[string, Mode, (c: GameController) => void, string, string]>([
     ['1: the rules\' message', Mode.local, () => {}, 'أنت يبدأ اللعب', '#9DB3A7'],
-    ['1: a foul in its colour', Mode.local, (c) => ((c.game.msg = 'خطأ'), (c.game.tone = 'foul')), 'خطأ', colors.coral],
+    ['1: a foul in its colour', Mode.local, (c) => ((c.game.msg = 'خطأ'), (c.game.tone = 'foul')), 'خطأ', '#EC7468'],
     ['1: a win in its colour', Mode.local, (c) => ((c.game.msg = 'فاز'), (c.game.tone = 'win')), 'فاز', colors.gold],
     ['2: a ball rolling', Mode.local, (c) => ((c.game.msg = ''), (c.game.balls[3].vx = 40)), texts.rolling, '#9DB3A7'],
     ['2: a shot at rest, not yet resolved', Mode.ai, (c) => ((c.game.msg = ''), (c.game.phase = Phase.rolling)), texts.rolling, '#9DB3A7'],

@@ -12,10 +12,13 @@ import { powerLabel, texts } from './labels';
 /** Opacity of the whole bar while the player may not shoot. */
 export const disabledOpacity = 0.45;
 
-// Left to right on the screen whatever the layout direction: mint, gold at 0.6, coral.
-const fillGradient = `linear-gradient(to right, ${cssColor(atOpacity(palette.mint, 0.85))} 0%, ${cssColor(
-  atOpacity(palette.gold, 0.9),
-)} 60%, ${cssColor(atOpacity(palette.coral, 0.9))} 100%)`;
+/** The fill's colours, left to right on the screen whatever the layout direction: mint, gold at 0.6, coral. */
+export const fillStops = [atOpacity(palette.mint, 0.85), atOpacity(palette.gold, 0.9), atOpacity(palette.coral, 0.9)] as const;
+const fillGradient = `linear-gradient(to right, ${cssColor(fillStops[0])} 0%, ${cssColor(fillStops[1])} 60%, ${cssColor(
+  fillStops[2],
+)} 100%)`;
+/** Behind the label: the light text over the gold and coral of a full bar would be unreadable. */
+export const labelBackdrop = atOpacity(palette.pageBackground, 0.75);
 
 export interface PowerBarProps {
   enabled: boolean;
@@ -134,5 +137,15 @@ const styles = StyleSheet.create({
   },
   // Anchored at the start edge: the right one in the right-to-left layout.
   fill: { position: 'absolute', top: 0, bottom: 0, start: 0, borderRadius: 17 },
-  label: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: cssColor(labelBackdrop),
+  },
 });

@@ -9,7 +9,7 @@ import type { ChipView } from './labels';
 /** Duration of the change between the active and the inactive look. */
 export const chipFadeMs = 220;
 
-const inactiveName = 0xff9db3a7;
+export const inactiveName = 0xff9db3a7;
 const activeName = 0xffffffff;
 
 /** One player's chip: dot, name over group label, and the balls left once a group is known. */

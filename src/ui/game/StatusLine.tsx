@@ -11,7 +11,9 @@ import { useReducedMotion } from '../useReducedMotion';
 /** Duration of the fade from one status text to the next. */
 export const statusFadeMs = 220;
 
-const infoGrey: Argb = 0xff9db3a7;
+export const infoGrey: Argb = 0xff9db3a7;
+/** A foul's text: the coral of its tint, lightened to read at 4.5 : 1 over that tint. */
+export const foulText: Argb = 0xffec7468;
 
 interface ToneStyle {
   color: Argb;
@@ -24,7 +26,7 @@ export function toneStyle(tone: Tone | string): ToneStyle {
   switch (tone) {
     case 'foul':
       return {
-        color: palette.coral,
+        color: foulText,
         icon: 'error-outline',
         background: atOpacity(palette.coral, 0.12),
         border: atOpacity(palette.coral, 0.5),
