@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Snackbar, Tooltip } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Game, Mode } from '../../engine/pool';
@@ -10,10 +10,11 @@ import { frames as realFrames, type Frames } from '../../platform/frames';
 import { haptics } from '../../platform/haptics';
 import { sounds } from '../../platform/sounds';
 import { atOpacity, cssColor } from '../color';
-import { colors, font, iconButtonStyle, pageBackgroundStyle, palette } from '../theme';
+import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
+import { TipButton } from '../TipButton';
 import { TopBar } from '../TopBar';
 import { GameController, type LanClient, type LanHost } from './controller';
 import { GameOverDialog } from './GameOverDialog';
@@ -103,16 +104,7 @@ const GameTopBar = memo(function GameTopBar({
       style={styles.topBar}
     >
       <SoundButton />
-      <Tooltip title={texts.newGame}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          iconColor={colors.text}
-          onPress={onNewGame}
-          style={iconButtonStyle}
-          testID="game-new"
-          accessibilityLabel={texts.newGame}
-        />
-      </Tooltip>
+      <TipButton tip={texts.newGame} icon="refresh" onPress={onNewGame} testID="game-new" />
     </TopBar>
   );
 });

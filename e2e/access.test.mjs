@@ -1,0 +1,237 @@
+// Reaching the game without a mouse or a finger, in the exported build: axe-core's
+// WCAG 2.1 AA checks on home, the game screen, the LAN screen and the lobby; every
+// keyboard stop with a visible ring, a finger-sized box and a right-to-left order;
+// what a screen reader is told; and less motion when the system asks for it.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, test } from 'node:test';
+
+import { openApp, pixelAt, screenshot, waitForCanvas } from './harness.mjs';
+import { state, strike, waitForRest, waitForState } from './tablePlay.mjs';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات';
+
+let app;
+before(async () => {
+  // With the bridge, so that a table opens and the lobby can be checked; ?e2e=1 shows the game as JSON.
+  app = await openApp('/?e2e=1', { bridge: 'loopback' });
+  await app.page.getByText(tagline).waitFor({ timeout: 20000 });
+});
+after(() => app?.close());
+
+/** Each test starts on a freshly loaded home screen, whatever the one before left behind. */
+async function home() {
+  const { page } = app;
+  await page.goto(new URL('/?e2e=1', app.url).href);
+  await page.getByText(tagline).waitFor({ timeout: 20000 });
+  return page;
+}
+
+/**
+ * axe-core's serious and critical WCAG 2.1 A and AA findings on the page as it is.
+ * The screens' gradients hide the colour behind a text from axe's contrast rule; each
+ * gradient is laid flat first in its lightest stop, the worst case for light text.
+ */
+async function axeFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const lum = ([r, g, b]) => {
+      const lin = (v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const flattened = [];
+    for (const el of document.querySelectorAll('*')) {
+      const image = getComputedStyle(el).backgroundImage;
+      if (!image.includes('gradient')) continue;
+      const stops = [...image.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => m[1].split(',').map(Number));
+      if (stops.length === 0) continue;
+      const lightest = stops.reduce((a, b) => (lum(b) > lum(a) ? b : a));
+      flattened.push([el, el.style.backgroundImage, el.style.backgroundColor]);
+      el.style.backgroundImage = 'none';
+      el.style.backgroundColor = `rgba(${lightest.join(',')})`;
+    }
+    try {
+      const result = await window.axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      });
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+    } finally {
+      for (const [el, image, color] of flattened) {
+        el.style.backgroundImage = image;
+        el.style.backgroundColor = color;
+      }
+    }
+  });
+}
+
+/** What the focused element is: its name, role, box and focus ring (or, for a text field, its box's border). */
+function focused(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return null;
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+    const ringOf = field ? getComputedStyle(el.parentElement) : style;
+    return {
+      id: el.getAttribute('data-testid') ?? '',
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      field,
+      ring: field
+        ? { width: parseFloat(ringOf.borderTopWidth), color: ringOf.borderTopColor, style: ringOf.borderTopStyle }
+        : { width: parseFloat(style.outlineWidth), color: style.outlineColor, style: style.outlineStyle },
+    };
+  });
+}
+
+/**
+ * Every keyboard stop of the screen in Tab order: Tab goes round to the page's
+ * own end (the focus leaves for the browser) and on from its start until it leaves again.
+ */
+async function keyboardStops(page) {
+  for (let i = 0; i < 40 && (await focused(page)) !== null; i++) await page.keyboard.press('Tab');
+  const stops = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (stop === null) return stops;
+    stops.push(stop);
+  }
+  throw new Error('the focus never leaves the page');
+}
+
+const gold = 'rgb(232, 201, 121)';
+const mint = 'rgb(72, 199, 154)';
+
+/** Rings, sizes and order of a screen's keyboard stops, read from the right as Arabic is. */
+function checkStops(screen, stops, expectedIds) {
+  const ids = stops.map((s) => s.id);
+  for (const id of expectedIds) assert.ok(ids.includes(id), `${screen}: ${id} is a keyboard stop (${ids.join(', ')})`);
+  for (const s of stops) {
+    assert.ok(s.name.trim() !== '', `${screen}: ${s.id || s.role} has a name`);
+    assert.ok(s.ring.style === 'solid' && s.ring.width >= 2, `${screen}: ${s.id} shows a ring ${JSON.stringify(s.ring)}`);
+    assert.equal(s.ring.color, s.field ? mint : gold, `${screen}: ${s.id}'s ring colour`);
+    assert.ok(s.box.width >= 44 && s.box.height >= 44, `${screen}: ${s.id} is ${s.box.width}×${s.box.height}`);
+  }
+  for (let i = 1; i < stops.length; i++) {
+    const [a, b] = [stops[i - 1].box, stops[i].box];
+    const overlap = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+    const sameRow = overlap > Math.min(a.height, b.height) / 2;
+    const order = `${screen}: ${stops[i - 1].id} then ${stops[i].id}`;
+    if (sameRow) assert.ok(b.x + b.width / 2 < a.x + a.width / 2, `${order}: right to left within a row`);
+    else assert.ok(b.y >= a.y, `${order}: top to bottom`);
+  }
+}
+
+test('home: no serious WCAG fault; every card and button a named, ringed, finger-sized stop, right to left', async () => {
+  const page = await home();
+  assert.deepEqual(await axeFindings(page), []);
+  const stops = await keyboardStops(page);
+  checkStops('home', stops, ['mode-ai', 'mode-local', 'mode-lan']);
+  // The ring is really drawn: gold at the focused card's edge.
+  await page.getByTestId('mode-local').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  const card = await page.getByTestId('mode-local').boundingBox();
+  const edge = await pixelAt(page, { x: card.x + 1.5, y: card.y + card.height / 2 });
+  assert.ok(edge.r > 200 && edge.g > 170 && edge.b < 150, `gold ring at the card's edge: ${JSON.stringify(edge)}`);
+  await screenshot(page, 'access-home-focus');
+});
+
+test('the LAN screen and the lobby: no serious WCAG fault; named, ringed, finger-sized stops in reading order', async () => {
+  const page = await home();
+  await page.getByTestId('mode-lan').tap();
+  await page.getByTestId('lan-create').waitFor();
+  await page.getByTestId('lan-manual-toggle').tap();
+  await page.getByTestId('lan-join').waitFor();
+  assert.deepEqual(await axeFindings(page), []);
+  checkStops('LAN', await keyboardStops(page), ['lan-back', 'lan-name', 'lan-create', 'lan-manual-toggle', 'lan-ip', 'lan-join']);
+  await screenshot(page, 'access-lan');
+
+  await page.getByTestId('lan-create').tap();
+  await page.getByTestId('lobby-code').waitFor();
+  assert.deepEqual(await axeFindings(page), []);
+  checkStops('lobby', await keyboardStops(page), ['lobby-back', 'lobby-copy']);
+  await page.getByTestId('lobby-back').tap();
+  await page.getByTestId('lan-back').tap();
+  await page.getByTestId('mode-lan').waitFor();
+});
+
+test('the game screen: no serious WCAG fault; the table a described image, the power bar a slider, the status a live region', async () => {
+  const page = await home();
+  await page.getByTestId('mode-local').tap();
+  await waitForCanvas(page);
+  await page.getByTestId('status-text').getByText('اللاعب الأول يبدأ اللعب').waitFor();
+  assert.deepEqual(await axeFindings(page), []);
+  checkStops('game', await keyboardStops(page), ['game-back', 'game-sound', 'game-new', 'table-box', 'power-bar']);
+
+  const table = page.getByRole('img', { name: /^دور اللاعب الأول\. / });
+  assert.match(await table.getAttribute('aria-label'), /التصويب نحو 0 درجة، مباشرة على الكرة \d+\.$/);
+  const slider = page.getByRole('slider', { name: 'القوة' });
+  assert.equal(await slider.getAttribute('aria-valuenow'), '0');
+  assert.equal(await page.getByTestId('status-line').getAttribute('aria-live'), 'polite');
+
+  // After a shot the table says so, then whose turn it is now.
+  const before = await table.getAttribute('aria-label');
+  await strike(page, 0.15);
+  await waitForRest(page);
+  const after = await page.getByTestId('table-box').getAttribute('aria-label');
+  assert.notEqual(after, before);
+  assert.match(after, new RegExp(`^دور ${(await state(page)).turn === 1 ? 'اللاعب الثاني' : 'اللاعب الأول'}\\. `));
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor();
+});
+
+test('the game-over dialog takes the focus, is named by its title, closes with Escape and gives the focus back', async () => {
+  const page = await home();
+  await page.getByTestId('mode-ai').tap();
+  await waitForCanvas(page);
+  await page.getByTestId('power-bar').focus();
+  // Ended from outside, as the rules would after a last shot.
+  await page.evaluate(() => {
+    const c = window.__pool.controller;
+    c.game.phase = 'over';
+    c.game.winner = 0;
+    c.game.msg = 'أنت فاز! أدخل الكرة ٨';
+    c.game.tone = 'win';
+    c.showOverIfNeeded();
+  });
+  await waitForState(page, () => window.__pool.state().overOpen, null, 3000);
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 3000 });
+  const dialog = page.getByRole('dialog', { name: 'أنت فاز' });
+  assert.equal(await dialog.count(), 1);
+  assert.equal(await page.evaluate(() => document.activeElement.textContent), 'إغلاق');
+  assert.deepEqual(await axeFindings(page), []);
+  await screenshot(page, 'access-over-dialog');
+  await page.keyboard.press('Escape');
+  await waitForState(page, () => !window.__pool.state().overOpen, null, 3000);
+  await page.getByTestId('over-title').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'power-bar');
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor();
+  assert.deepEqual(app.errors.map(String), []);
+});
+
+test('with less motion asked for, a new status text replaces the old one at once', async () => {
+  const page = await home();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await page.getByTestId('mode-local').tap();
+    await waitForCanvas(page);
+    await page.getByTestId('status-text').getByText('اللاعب الأول يبدأ اللعب').waitFor();
+    await strike(page, 0.15);
+    await page.getByTestId('status-text').getByText('الكرة في الحركة…').waitFor();
+    // Without the wish the old line lingers for its 220 ms fade; here it is gone with the frame that changed it.
+    assert.equal(await page.getByText('اللاعب الأول يبدأ اللعب').count(), 0);
+    await waitForRest(page);
+    await page.getByTestId('game-back').tap();
+    await page.getByText(tagline).waitFor();
+  } finally {
+    await page.emulateMedia({ reducedMotion: null });
+  }
+});
