@@ -167,7 +167,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { textAlign: 'center' },
   cardClip: { overflow: 'hidden' },
-  cardTouch: { padding: 16 },
+  // Rounded as the card is, so that the keyboard's focus ring follows its corners.
+  cardTouch: { padding: 16, borderRadius: 20 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   iconTile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginStart: 14, gap: 2, alignItems: 'flex-start' },

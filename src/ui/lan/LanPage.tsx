@@ -224,8 +224,8 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
   note: { paddingHorizontal: 20 },
   clip: { overflow: 'hidden' },
-  bigButton: { padding: 16 },
-  tile: { paddingHorizontal: 16, paddingVertical: 12 },
+  bigButton: { padding: 16, borderRadius: 20 },
+  tile: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2, alignItems: 'flex-start' },
   iconTile: {
