@@ -69,8 +69,8 @@ async function main(): Promise<void> {
 
   let hostChanged: (() => void) | null = null;
   let clientChanged: (() => void) | null = null;
-  host.onChange = () => hostChanged?.();
-  client.onChange = () => clientChanged?.();
+  host.subscribe(() => hostChanged?.());
+  client.subscribe(() => clientChanged?.());
   const next = (slot: 'host' | 'client'): Promise<void> =>
     new Promise((resolve) => {
       if (slot === 'host') hostChanged = resolve;

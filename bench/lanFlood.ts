@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const floodPort = discoveryPort + 1000;
   const client = new PoolClient({ sockets, discoveryPort: floodPort });
   let heard = 0;
-  client.onChange = () => heard++;
+  client.subscribe(() => heard++);
   await client.startDiscovery();
   const senders: UdpSocket[] = [];
   for (let i = 0; i < 64; i++) senders.push(await sockets.openUdp({ port: 0, broadcast: true }));

@@ -152,12 +152,13 @@ async function playShots({ count, speed }) {
   const c = window.__pool.controller;
   if (c === null || c.closed) throw new Error('no game on screen');
   if (!c.__fast) {
-    // The controller's ticker calls this.tick(elapsed µs since its start): feed it game time instead.
-    const tick = c.tick.bind(c);
+    // The frame loop's ticker calls its tick(elapsed µs since its start): feed it game time instead.
+    const loop = c.frameLoop;
+    const tick = loop.tick.bind(loop);
     const capMicros = 80_000;
     let seen = -1;
     let fed = 0;
-    c.tick = (elapsed) => {
+    loop.tick = (elapsed) => {
       if (seen < 0 || elapsed <= seen) {
         // The ticker was (re)started and counts from zero again.
         seen = elapsed;
@@ -191,9 +192,9 @@ async function playShots({ count, speed }) {
     if (game.ballInHand) {
       for (let tries = 0; tries < 200 && game.ballInHand; tries++) {
         const p = boxPoint(30 + Math.random() * 940, 30 + Math.random() * 440);
-        c.panStart(p);
-        c.panUpdate(p);
-        c.panEnd();
+        c.gestures.panStart(p);
+        c.gestures.panUpdate(p);
+        c.gestures.panEnd();
         if (game.ballInHand) stats.refusedPlaces++;
       }
       if (game.ballInHand) throw new Error('no free spot for the cue ball');

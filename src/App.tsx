@@ -19,13 +19,13 @@ import { hideSplash } from './platform/splash';
 import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
-import { hostGameParams } from './ui/lan/lanScreen';
+import { hostGameRequest } from './ui/lan/lanScreen';
 import {
   gameRouteParams,
+  gameRequest,
   heldObjects,
   holdObjects,
   releaseObjects,
-  type GameParams,
   type RootStackParamList,
 } from './ui/navigation';
 import { AppTheme, colors, fontFamilies, withoutMotion } from './ui/theme';
@@ -108,14 +108,15 @@ function useDrawingReady(): boolean {
 }
 
 function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
-  const [params] = useState((): GameParams => {
-    const { held, ...plain } = route.params;
-    return { ...plain, ...heldObjects(held) };
-  });
+  const [request] = useState(() => gameRequest(route.params));
   const key = route.params.held;
   useEffect(() => () => releaseObjects(key), [key]);
+  // A LAN game whose table is no longer held has nothing to play on: back to the opener.
+  useEffect(() => {
+    if (request === null) navigation.goBack();
+  }, [request, navigation]);
   const ready = useDrawingReady();
-  return ready ? createElement(requireGamePage(), { navigation, route: { params } }) : null;
+  return ready && request !== null ? createElement(requireGamePage(), { navigation, route: { params: request } }) : null;
 }
 
 function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
@@ -139,7 +140,7 @@ function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParam
   return (
     <HostLobby
       host={host}
-      onGuest={() => navigation.replace('Game', gameRouteParams(hostGameParams(host)))}
+      onGuest={() => navigation.replace('Game', gameRouteParams(hostGameRequest(host)))}
       onClose={() => navigation.goBack()}
     />
   );

@@ -171,18 +171,18 @@ export async function giveGuestTheTurn(pair: Pair): Promise<void> {
 /** A drag on the table box from one table point to another, then a release. */
 export function tableDrag(c: GameController, from: Point, to: Point = from): void {
   c.setTableWidth(tableBoxWidth);
-  c.panStart(toCanvas(from.x, from.y, tableBoxWidth));
-  c.panUpdate(toCanvas(to.x, to.y, tableBoxWidth));
-  c.panEnd();
+  c.gestures.panStart(toCanvas(from.x, from.y, tableBoxWidth));
+  c.gestures.panUpdate(toCanvas(to.x, to.y, tableBoxWidth));
+  c.gestures.panEnd();
 }
 
 /** A drag on the power bar from no power to `power`, then the release that fires. */
 export function powerDrag(c: GameController, power: number): void {
   c.setScreenWidth(screenWidth);
   c.power = 0;
-  c.powerStart(0);
-  c.powerUpdate(Math.max(power, minFirePower) * powerDragShare * screenWidth);
-  c.powerEnd();
+  c.gestures.powerStart(0);
+  c.gestures.powerUpdate(Math.max(power, minFirePower) * powerDragShare * screenWidth);
+  c.gestures.powerEnd();
 }
 
 /** The free spot for a hand-placed cue ball nearest to the usual one, clear of the pockets. */

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { aiShot, AiShot } from '../src/engine/ai';
-import { placeForComputer, settleShot, strike } from '../src/engine/moves';
+import { placeForComputer, playMove, settleShot } from '../src/engine/moves';
 import { Ball, Game, Group, Phase, groupOf } from '../src/engine/pool';
 import { type Random } from '../src/engine/random';
 import type { FoulCode } from '../src/engine/sim';
@@ -77,7 +77,7 @@ export function playShot(game: Game, random: Random, onAim?: (game: Game) => voi
   const started = performance.now();
   const stroke = aiShot(game, random);
   const aiMs = performance.now() - started;
-  strike(game, stroke.angle, stroke.power);
+  playMove(game, { kind: 'stroke', player: shooter, ...stroke });
 
   const onEight = game.shot?.remainingAtStart === 0;
   // On an open table any object ball is the shooter's own, whatever the rules then assign.

@@ -12,25 +12,22 @@
  * computer's strokes reproducible; --shots N plays game after game (the soak,
  * tools/soak.ts) until the guest has checked N shots against the host's.
  */
-import { aiShot } from '../src/engine/ai';
-import { computerCueSpot, freeCueSpot, putCueBall, restStepCap, settleShot, type Point } from '../src/engine/moves';
+import { computerThinkMs, playComputerTurn } from '../src/engine/computer';
+import { MoveCheck, type Move } from '../src/engine/moves';
 import { type Game, Phase } from '../src/engine/pool';
-import { stepPhysics } from '../src/engine/sim';
+import { seededRandom } from '../src/engine/random';
+import { ShotRunner } from '../src/engine/shotRunner';
+import { StepAccumulator } from '../src/engine/stepAccumulator';
 import { PoolClient } from '../src/net/client';
-import { guestPlayer, PoolHost } from '../src/net/host';
+import { guestPlayer, hostPlayer, PoolHost } from '../src/net/host';
 import { randomCode } from '../src/net/protocol';
 import { nodeSockets } from '../src/platform/nodeSockets';
 import { frames } from '../src/platform/frames';
-import { StepAccumulator } from '../src/ui/game/stepAccumulator';
-import { seededRandom } from '../src/engine/random';
 import { restartInPlace, SoakTally } from './soakTally';
 
-/** The computer's pause before its stroke, as on the game screen. */
-const thinkMs = 650;
 const welcomeWaitMs = 10_000;
 /** How long a finished host waits for the guest to leave before closing the table. */
 const farewellMs = 2000;
-const hostPlayer = 0;
 
 interface Options {
   role: 'host' | 'join';
@@ -100,9 +97,10 @@ function describeResult(game: Game): string {
   return `[${game.seq}] ${game.msg}${winner}`;
 }
 
-/** A place for the cue ball with ball in hand: the computer's spot, or the free spot nearest to it. */
-function placeFor(game: Game): Point {
-  return freeCueSpot(game, computerCueSpot) ?? computerCueSpot;
+/** Prints the computer's move as it is made. */
+function describeMove(game: Game, move: Move): string {
+  if (move.kind === 'place') return `cue ball placed at ${move.at.x}, ${move.at.y}`;
+  return describeShot(game, move.angle, move.power);
 }
 
 /**
@@ -110,27 +108,28 @@ function placeFor(game: Game): Point {
  * then judges it and calls `done` with whether it did (a replaced copy is not judged).
  */
 function roll(game: Game, fast: boolean, judge: () => boolean, done: () => void): void {
-  const finish = (steps: number): void => {
-    if (judge()) settleShot(game, restStepCap - steps);
+  const runner = new ShotRunner();
+  const finish = (): void => {
+    if (judge()) runner.settle(game);
     done();
   };
   if (fast) {
-    finish(0);
+    finish();
     return;
   }
-  let steps = 0;
   const accumulator = new StepAccumulator(() => frames.now(), 1000);
   const ticker = frames.ticker(() => {
-    for (let due = accumulator.due(); due > 0 && game.moving && steps < restStepCap; due--, steps++) stepPhysics(game);
-    if (game.moving && steps < restStepCap) return;
+    // Only stepped here: the judging is left to finish, which first asks whether the copy still counts.
+    if (game.moving) runner.advance(game, accumulator.due());
+    if (game.moving) return;
     ticker.dispose();
-    finish(steps);
+    finish();
   });
   ticker.start();
 }
 
 const later = (fast: boolean, run: () => void): void => {
-  setTimeout(run, fast ? 0 : thinkMs);
+  setTimeout(run, fast ? 0 : computerThinkMs);
 };
 
 async function runHost(options: Options): Promise<number> {
@@ -199,20 +198,15 @@ async function runHost(options: Options): Promise<number> {
       later(options.fast, () => {
         thinking = false;
         if (s.phase !== Phase.aim || s.turn !== hostPlayer || !host.hasGuest) return;
-        if (s.ballInHand) {
-          const at = placeFor(s);
-          putCueBall(s, at);
-          host.sendPlaceCommand(at.x, at.y);
-          print(`cue ball placed at ${at.x}, ${at.y}`);
-        }
-        const stroke = aiShot(s, options.random);
-        print(describeShot(s, stroke.angle, stroke.power));
-        host.playShot(stroke.angle, stroke.power);
+        playComputerTurn(s, hostPlayer, options.random, (move) => {
+          print(describeMove(s, move));
+          return move.kind === 'place' ? host.place(move.at, MoveCheck.turn) : host.playShot(move.angle, move.power);
+        });
         act();
       });
     };
 
-    host.onChange = act;
+    host.subscribe(act);
   });
 }
 
@@ -235,7 +229,7 @@ async function runGuest(options: Options): Promise<number> {
       if (watch !== null) clearInterval(watch);
       watch = null;
       print(line);
-      client.onChange = null;
+      stopListening();
       client.stop();
       resolve(code);
     };
@@ -282,19 +276,17 @@ async function runGuest(options: Options): Promise<number> {
       later(options.fast, () => {
         thinking = false;
         if (client.state !== s || s.phase !== Phase.aim || s.turn !== guestPlayer || !client.connected) return;
-        if (s.ballInHand) {
-          const { x, y } = placeFor(s);
-          client.sendPlace(x, y);
-          print(`cue ball placed at ${x}, ${y}`);
-        }
-        const stroke = aiShot(s, options.random);
-        print(describeShot(s, stroke.angle, stroke.power));
-        client.sendShot(stroke.angle, stroke.power);
+        playComputerTurn(s, guestPlayer, options.random, (move) => {
+          print(describeMove(s, move));
+          if (move.kind === 'place') client.sendPlace(move.at.x, move.at.y);
+          else client.sendShot(move.angle, move.power);
+          return true;
+        });
         act();
       });
     };
 
-    client.onChange = act;
+    const stopListening = client.subscribe(act);
     const began = Date.now();
     void client.connect(options.address, options.port, options.code).then((ok) => {
       if (!ok) {

@@ -1,6 +1,6 @@
 import { Ball, Game, Phase, rack, tablePockets } from './pool';
 import { Cushion, type ImpactObserver } from './impacts';
-import { physicsStep, resolveShot, rollingDeceleration, startShot, stepPhysics, subStepCount } from './sim';
+import { observerFaultText, physicsStep, resolveShot, rollingDeceleration, startShot, stepPhysics, subStepCount } from './sim';
 import { seededRandom } from './random';
 
 type Heard = ['ball', number, number, number] | ['cushion', number, Cushion, number] | ['pocket', number, number, number];
@@ -99,6 +99,7 @@ describe('impact observer', () => {
       throw new Error('listener failed');
     };
     const throwing: ImpactObserver = { ballHit: fails, cushionHit: fails, pocketDrop: fails };
+    const reported: unknown[] = [];
     let heardAny = 0;
     let game = Game.fresh(['a', 'b']);
     for (let shot = 0; shot < 40; shot++) {
@@ -114,7 +115,7 @@ describe('impact observer', () => {
       for (let step = 1; plain.moving && difference === null; step++) {
         stepPhysics(plain);
         stepPhysics(heardOne, observer);
-        stepPhysics(thrownOne, throwing);
+        stepPhysics(thrownOne, throwing, (error) => reported.push(error));
         stepPhysics(nullOne, null);
         for (const c of [heardOne, thrownOne, nullOne]) difference ??= firstDifference(plain, c, step);
       }
@@ -126,5 +127,25 @@ describe('impact observer', () => {
       game = plain;
     }
     expect(heardAny).toBeGreaterThan(100);
+    // Reported, not swallowed: once per step in which it threw, as the error it threw.
+    expect(reported.length).toBeGreaterThan(40);
+    expect(reported.every((e) => e instanceof Error && e.message === 'listener failed')).toBe(true);
+  });
+
+  test('a throwing observer is reported on the console by default, and a failing report stops nothing', () => {
+    const g = Game.fresh(['a', 'b']);
+    startShot(g, 0, 1);
+    const fails = () => {
+      throw new Error('listener failed');
+    };
+    const throwing: ImpactObserver = { ballHit: fails, cushionHit: fails, pocketDrop: fails };
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      while (g.collisions === 0) stepPhysics(g, throwing);
+      expect(consoleError).toHaveBeenCalledWith(observerFaultText, expect.objectContaining({ message: 'listener failed' }));
+    } finally {
+      consoleError.mockRestore();
+    }
+    expect(() => stepPhysics(g, throwing, fails)).not.toThrow();
   });
 });

@@ -1,13 +1,20 @@
 import {
   computerCueSpot,
+  computerPlace,
   freeCueSpot,
   mayPlace,
   mayStrike,
-  placeCueBall,
+  MoveCheck,
+  nearestPlace,
+  placeAllowed,
+  placeClearance,
   placeForComputer,
+  placeMaxY,
+  playMove,
   putCueBall,
   settleShot,
-  strike,
+  type Move,
+  type Point,
 } from './moves';
 import { Game, Phase, rack, type GameOptions } from './pool';
 import { startShot } from './sim';
@@ -38,13 +45,54 @@ describe('who may move now', () => {
     expect([mayStrike(g, 0), mayPlace(g, 0)]).toEqual([false, false]);
   });
 
-  test('strike starts a shot only between shots', () => {
+  test('a relayed stroke starts a shot only between shots', () => {
     const g = sparse();
-    expect(strike(g, 0, 0.5)).toBe(true);
+    const stroke = (angle: number, power: number): Move => ({ kind: 'stroke', player: 1, angle, power });
+    expect(playMove(g, stroke(0, 0.5), MoveCheck.relayed)).toBe(true);
     expect(g.phase).toBe(Phase.rolling);
     const vx = g.cue.vx;
-    expect(strike(g, Math.PI, 1)).toBe(false);
+    expect(playMove(g, stroke(Math.PI, 1), MoveCheck.relayed)).toBe(false);
     expect(g.cue.vx).toBe(vx);
+  });
+});
+
+describe('playMove under each check', () => {
+  const stroke: Move = { kind: 'stroke', player: 1, angle: 0, power: 0.5 };
+  const place = (x: number, y: number): Move => ({ kind: 'place', player: 1, at: { x, y } });
+  // Player 0 is to move: player 1's moves are out of turn.
+  test.each<[string, GameOptions, Move, MoveCheck, boolean]>([
+    ['a stroke out of turn, by the rules', {}, stroke, MoveCheck.rules, false],
+    ['a stroke out of turn, checked for the turn', {}, stroke, MoveCheck.turn, false],
+    ['a stroke out of turn, relayed', {}, stroke, MoveCheck.relayed, true],
+    ['a stroke with ball in hand, relayed', { ballInHand: true }, stroke, MoveCheck.relayed, true],
+    ['a stroke while a shot rolls, relayed', { phase: Phase.rolling }, stroke, MoveCheck.relayed, false],
+    ['a stroke in turn', { turn: 1 }, stroke, MoveCheck.rules, true],
+    ['a stroke in turn but with ball in hand', { turn: 1, ballInHand: true }, stroke, MoveCheck.rules, false],
+    ['a placement out of turn, by the rules', { ballInHand: true }, place(300, 200), MoveCheck.rules, false],
+    ['a placement out of turn, relayed', { ballInHand: true }, place(300, 200), MoveCheck.relayed, true],
+    ['a placement on a ball, by the rules', { turn: 1, ballInHand: true }, place(500, 250), MoveCheck.rules, false],
+    ['a placement on a ball, checked for the turn', { turn: 1, ballInHand: true }, place(500, 250), MoveCheck.turn, true],
+    ['a placement without ball in hand, checked for the turn', { turn: 1 }, place(300, 200), MoveCheck.turn, false],
+    ['a free placement in turn', { turn: 1, ballInHand: true }, place(300, 200), MoveCheck.rules, true],
+  ])('%s: taken %s', (_name, options, move, check, taken) => {
+    const g = sparse(options);
+    const before = JSON.stringify(g.toJson());
+    expect(playMove(g, move, check)).toBe(taken);
+    if (!taken) expect(JSON.stringify(g.toJson())).toBe(before);
+    else if (move.kind === 'stroke') expect(g.phase).toBe(Phase.rolling);
+    else expect([g.cue.x, g.cue.y, g.ballInHand]).toEqual([move.at.x, move.at.y, false]);
+  });
+
+  test("a placement's x is taken before its y is read, so a y that fails to read leaves the x moved", () => {
+    const g = sparse({ turn: 1, ballInHand: true });
+    const at = {
+      x: 140.5,
+      get y(): number {
+        throw new Error('bad y');
+      },
+    };
+    expect(() => playMove(g, { kind: 'place', player: 1, at }, MoveCheck.turn)).toThrow('bad y');
+    expect([g.cue.x, g.cue.y, g.ballInHand]).toEqual([140.5, 250, true]);
   });
 });
 
@@ -61,7 +109,7 @@ describe('placing the cue ball by hand', () => {
   ])('%s: taken %s', (_name, x, y, taken) => {
     const g = sparse({ ballInHand: true });
     const before = { x: g.cue.x, y: g.cue.y };
-    expect(placeCueBall(g, { x, y })).toBe(taken);
+    expect(playMove(g, { kind: 'place', player: 0, at: { x, y } })).toBe(taken);
     expect(g.ballInHand).toBe(!taken);
     expect({ x: g.cue.x, y: g.cue.y }).toEqual(taken ? { x, y } : before);
   });
@@ -74,15 +122,65 @@ describe('placing the cue ball by hand', () => {
     expect(g.ballInHand).toBe(false);
   });
 
-  test('the computer always takes its own spot, even on a ball, and only with ball in hand', () => {
+  test('the computer takes its own spot when it is free, and places only with ball in hand', () => {
     const g = sparse({ ballInHand: true });
-    Object.assign(g.balls.find((b) => b.n === 5)!, computerCueSpot);
     placeForComputer(g);
     expect({ x: g.cue.x, y: g.cue.y, bih: g.ballInHand }).toEqual({ ...computerCueSpot, bih: false });
 
     const h = sparse();
+    expect(computerPlace(h)).toBeNull();
     placeForComputer(h);
     expect({ x: h.cue.x, y: h.cue.y }).toEqual({ x: 250, y: 250 });
+  });
+
+  test('a ball on the computer\'s spot: the cue ball goes to the nearest allowed spot, never on the ball', () => {
+    const g = sparse({ ballInHand: true });
+    // Ball 5 a little to the right of the spot: the nearest free point lies straight left of it.
+    Object.assign(g.balls.find((b) => b.n === 5)!, { x: computerCueSpot.x + 5, y: computerCueSpot.y });
+    placeForComputer(g);
+    expect(g.ballInHand).toBe(false);
+    expect(g.cue.x).toBeCloseTo(computerCueSpot.x + 5 - placeClearance, 5);
+    expect(g.cue.y).toBeCloseTo(computerCueSpot.y, 9);
+    expect(placeAllowed(g, g.cue)).toBe(true);
+  });
+});
+
+describe('nearestPlace', () => {
+  /** The allowed grid point nearest to `near`, at a fine step: no exact answer may be farther than it. */
+  const gridBest = (g: Game, near: Point): number => {
+    let best = Infinity;
+    for (let x = Math.max(14, near.x - 80); x <= Math.min(986, near.x + 80); x += 0.5) {
+      for (let y = Math.max(14, near.y - 80); y <= Math.min(486, near.y + 80); y += 0.5) {
+        if (placeAllowed(g, { x, y })) best = Math.min(best, Math.hypot(x - near.x, y - near.y));
+      }
+    }
+    return best;
+  };
+
+  test.each<[string, (g: Game) => void, Point]>([
+    ['a ball right on the spot', (g) => Object.assign(g.balls.find((b) => b.n === 5)!, computerCueSpot), computerCueSpot],
+    [
+      'two balls side by side over the spot',
+      (g) => {
+        Object.assign(g.balls.find((b) => b.n === 5)!, { x: 270, y: 250 });
+        Object.assign(g.balls.find((b) => b.n === 3)!, { pocketed: false, x: 292, y: 250 });
+      },
+      computerCueSpot,
+    ],
+    ['a ball by the margin', (g) => Object.assign(g.balls.find((b) => b.n === 5)!, { x: 500, y: 480 }), { x: 500, y: placeMaxY }],
+  ])('%s: allowed, and no farther than any allowed point', (_name, arrange, near) => {
+    const g = sparse({ ballInHand: true });
+    arrange(g);
+    const spot = nearestPlace(g, near)!;
+    expect(placeAllowed(g, spot)).toBe(true);
+    expect(Math.hypot(spot.x - near.x, spot.y - near.y)).toBeLessThanOrEqual(gridBest(g, near) + 1e-5);
+  });
+
+  test('the rack itself: the nearest allowed spot to a racked ball is clear of all of them', () => {
+    const g = Game.fresh(['Ali', 'Badr']);
+    const spot = nearestPlace(g, { x: 740, y: 250 })!;
+    expect(placeAllowed(g, spot)).toBe(true);
+    expect(Math.hypot(spot.x - 740, spot.y - 250)).toBeLessThan(60);
   });
 });
 
@@ -91,14 +189,14 @@ describe('freeCueSpot', () => {
     const g = sparse({ ballInHand: true });
     expect(freeCueSpot(g, { x: 300, y: 200 })).toEqual({ x: 300, y: 200 });
     const spot = freeCueSpot(g, { x: 500, y: 250 })!;
-    expect(placeCueBall(g, spot)).toBe(true);
+    expect(placeAllowed(g, spot)).toBe(true);
     expect(Math.hypot(spot.x - 500, spot.y - 250)).toBeLessThan(40);
   });
 
   test('inside the rack, the nearest place clear of every racked ball', () => {
     const g = Game.fresh(['Ali', 'Badr']);
     const spot = freeCueSpot(g, { x: 740, y: 250 })!;
-    expect(placeCueBall(g, spot)).toBe(true);
+    expect(placeAllowed(g, spot)).toBe(true);
     expect(Math.hypot(spot.x - 740, spot.y - 250)).toBeLessThan(100);
   });
 });

@@ -1,8 +1,11 @@
-// The moves a player makes on a game, each checked and applied in one place:
-// placing the cue ball, striking, and running a struck shot to rest. The game
-// screen, both LAN ends, the tools and the benchmarks all come through here.
+// The moves a player makes on a game, each checked and applied in one call
+// (playMove): a stroke or a placement of the cue ball by a given player. The
+// game screen, both LAN ends, the computer and the table bot all come through here.
 import { type Game, Phase, tableHeight, tableWidth } from './pool';
-import { resolveShot, startShot, stepPhysics, type ShotResult } from './sim';
+import { restStepCap, ShotRunner, type SettledShot } from './shotRunner';
+import { startShot } from './sim';
+
+export { restStepCap, type SettledShot } from './shotRunner';
 
 export interface Point {
   x: number;
@@ -17,10 +20,8 @@ export const placeMinX = placeMargin;
 export const placeMaxX = tableWidth - placeMargin;
 export const placeMinY = placeMargin;
 export const placeMaxY = tableHeight - placeMargin;
-/** Where the computer puts the cue ball with ball in hand, whatever lies there. */
+/** Where the computer puts the cue ball with ball in hand, when no ball lies there. */
 export const computerCueSpot: Readonly<Point> = Object.freeze({ x: 280, y: 250 });
-/** Two simulated minutes: a shot still rolling then never stops by itself. */
-export const restStepCap = 120 * 120;
 
 /** The game waits for a stroke from this player. */
 export function mayStrike(game: Game, player: number): boolean {
@@ -36,10 +37,53 @@ export function mayPlace(game: Game, player: number): boolean {
   return game.ballInHand && game.turn === player && !game.moving;
 }
 
-/** Starts the stroke when the game is between shots; says whether it did. */
-export function strike(game: Game, angle: number, power: number): boolean {
-  if (game.phase !== Phase.aim) return false;
-  startShot(game, angle, power);
+/** A stroke of the cue: its direction (radians, table axes) and its power (0 to 1). */
+export interface Stroke {
+  kind: 'stroke';
+  player: number;
+  angle: number;
+  power: number;
+}
+
+/** The cue ball put down by hand. */
+export interface Placement {
+  kind: 'place';
+  player: number;
+  at: Point;
+}
+
+export type Move = Stroke | Placement;
+
+/** How much of the rules a move is held to before it is applied. */
+export const MoveCheck = {
+  /** All of them: the player's turn, ball in hand, and for a placement a free spot inside the margins. */
+  rules: 'rules',
+  /** The player's turn and ball in hand; the spot of a placement as the other phone judged it. */
+  turn: 'turn',
+  /** The other phone judged the move whole: a stroke needs only a game between shots, a placement nothing. */
+  relayed: 'relayed',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type MoveCheck = (typeof MoveCheck)[keyof typeof MoveCheck];
+
+/** Whether the move would be taken now under that check; changes nothing. */
+export function moveAllowed(game: Game, move: Move, check: MoveCheck = MoveCheck.rules): boolean {
+  if (move.kind === 'stroke') return check === MoveCheck.relayed ? game.phase === Phase.aim : mayStrike(game, move.player);
+  if (check === MoveCheck.relayed) return true;
+  if (!mayPlace(game, move.player)) return false;
+  return check === MoveCheck.turn || placeAllowed(game, move.at);
+}
+
+/**
+ * The one way a move reaches a game: checked as asked, then applied. Says
+ * whether it was taken; a refused move changes nothing. A placement's x is
+ * taken before its y is read, so a y that fails to read (the LAN ends read
+ * fields as they go) leaves the x moved and ball in hand as it was.
+ */
+export function playMove(game: Game, move: Move, check: MoveCheck = MoveCheck.rules): boolean {
+  if (!moveAllowed(game, move, check)) return false;
+  if (move.kind === 'stroke') startShot(game, move.angle, move.power);
+  else putCueBall(game, move.at);
   return true;
 }
 
@@ -70,16 +114,9 @@ export function placeAllowed(game: Game, at: Point): boolean {
   return !placeBlocked(game, at);
 }
 
-/** Ball in hand by the rules: puts the cue ball at `at` if it may stand there; says whether it did. */
-export function placeCueBall(game: Game, at: Point): boolean {
-  if (!placeAllowed(game, at)) return false;
-  putCueBall(game, at);
-  return true;
-}
-
 /**
- * Puts the cue ball at `at` unchecked and ends ball in hand: for a placement
- * already judged elsewhere (the other phone's) and for the computer's spot.
+ * Puts the cue ball at `at` unchecked and ends ball in hand. Moves come
+ * through playMove; this is for fixtures that build a position.
  */
 export function putCueBall(game: Game, at: Point): void {
   const cue = game.cue;
@@ -91,9 +128,78 @@ export function putCueBall(game: Game, at: Point): void {
   game.ballInHand = false;
 }
 
-/** The computer's ball in hand: always its own spot, as a person watching would expect it. */
-export function placeForComputer(game: Game): void {
-  if (game.ballInHand) putCueBall(game, computerCueSpot);
+/**
+ * The spot nearest to `near` where the placement rule lets the cue ball stand,
+ * found exactly: `near` itself, or a point on the edge of what is barred (a
+ * clearance circle round a ball, a margin line, or where two of them meet).
+ * Null when no such point exists.
+ */
+export function nearestPlace(game: Game, near: Point): Point | null {
+  if (placeAllowed(game, near)) return { x: near.x, y: near.y };
+  // A hair past the clearance, so that rounding cannot put the point back inside a circle.
+  const r = placeClearance + 1e-6;
+  const centres = game.balls.filter((b) => !b.pocketed && b.n !== 0).map((b) => ({ x: b.x, y: b.y }));
+  const candidates: Point[] = [clampPlace(near)];
+  for (const x of [placeMinX, placeMaxX]) candidates.push({ x, y: clamp(near.y, placeMinY, placeMaxY) });
+  for (const y of [placeMinY, placeMaxY]) candidates.push({ x: clamp(near.x, placeMinX, placeMaxX), y });
+  for (const c of centres) {
+    const d = Math.hypot(near.x - c.x, near.y - c.y);
+    if (d > 0) candidates.push({ x: c.x + ((near.x - c.x) * r) / d, y: c.y + ((near.y - c.y) * r) / d });
+    else for (const [ux, uy] of [[0, -1], [1, 0], [0, 1], [-1, 0]]) candidates.push({ x: c.x + ux * r, y: c.y + uy * r });
+    for (const x of [placeMinX, placeMaxX]) {
+      const h = Math.sqrt(r * r - (x - c.x) ** 2);
+      if (h >= 0) candidates.push({ x, y: c.y - h }, { x, y: c.y + h });
+    }
+    for (const y of [placeMinY, placeMaxY]) {
+      const h = Math.sqrt(r * r - (y - c.y) ** 2);
+      if (h >= 0) candidates.push({ x: c.x - h, y }, { x: c.x + h, y });
+    }
+  }
+  for (let i = 0; i < centres.length; i++) {
+    for (let j = i + 1; j < centres.length; j++) candidates.push(...circlesMeet(centres[i], centres[j], r));
+  }
+  let best: Point | null = null;
+  let bestD2 = Infinity;
+  for (const p of candidates) {
+    const d2 = (p.x - near.x) ** 2 + (p.y - near.y) ** 2;
+    if (d2 < bestD2 && placeAllowed(game, p)) {
+      best = p;
+      bestD2 = d2;
+    }
+  }
+  return best;
+}
+
+/** Where two circles of radius r round a and b cross (none, or two points). */
+function circlesMeet(a: Point, b: Point, r: number): Point[] {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const d = Math.hypot(dx, dy);
+  if (d === 0 || d > 2 * r) return [];
+  const h = Math.sqrt(r * r - (d / 2) ** 2);
+  const mx = a.x + dx / 2;
+  const my = a.y + dy / 2;
+  return [
+    { x: mx - (dy * h) / d, y: my + (dx * h) / d },
+    { x: mx + (dy * h) / d, y: my - (dx * h) / d },
+  ];
+}
+
+/**
+ * Where the computer puts the cue ball with ball in hand: its own spot, as a
+ * person watching would expect it, or when a ball lies there the nearest spot
+ * the placement rule allows. Null without ball in hand.
+ */
+export function computerPlace(game: Game): Point | null {
+  if (!game.ballInHand) return null;
+  // A table too full for any free spot cannot come out of a game; the spot itself keeps it going.
+  return nearestPlace(game, computerCueSpot) ?? { ...computerCueSpot };
+}
+
+/** The computer's ball in hand, placed through playMove; nothing without ball in hand. */
+export function placeForComputer(game: Game, player: number = game.turn): void {
+  const at = computerPlace(game);
+  if (at !== null) playMove(game, { kind: 'place', player, at }, MoveCheck.turn);
 }
 
 const spotGridStep = 20;
@@ -112,41 +218,7 @@ export function freeCueSpot(game: Game, near: Point = computerCueSpot): Point | 
   return spots.find((s) => !placeBlocked(game, s)) ?? null;
 }
 
-/**
- * Steps a struck shot for at most `maxSteps` physics steps. Gives the steps
- * taken; a shot still rolling is left rolling, so a caller can go on later.
- */
-export function stepToRest(game: Game, maxSteps: number): number {
-  let steps = 0;
-  while (game.moving && steps < maxSteps) {
-    stepPhysics(game);
-    steps++;
-  }
-  return steps;
-}
-
-export interface SettledShot {
-  /** What the rules found; null when there was no shot to judge. */
-  result: ShotResult | null;
-  steps: number;
-  /** The shot was still rolling at the cap: its balls were stopped where they stood. */
-  stuck: boolean;
-}
-
-/**
- * Runs a rolling shot to rest now, within the step cap, and judges it, exactly
- * as the frame loop would have at the end of the shot. A shot that never stops
- * has its balls stopped where they are, so that a game always goes on.
- */
+/** Runs a rolling shot to rest now, within the step cap, and judges it, as the frame loop would have. */
 export function settleShot(game: Game, maxSteps: number = restStepCap): SettledShot {
-  const steps = stepToRest(game, maxSteps);
-  const stuck = game.moving;
-  if (stuck) {
-    for (const b of game.balls) {
-      b.vx = 0;
-      b.vy = 0;
-    }
-  }
-  const result = game.phase === Phase.rolling ? resolveShot(game) : null;
-  return { result, steps, stuck };
+  return new ShotRunner(maxSteps).settle(game);
 }

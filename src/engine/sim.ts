@@ -80,16 +80,33 @@ export function subStepCount(game: Game): number {
   return n < 1 ? 1 : n > maxSubSteps ? maxSubSteps : n;
 }
 
+/** The first argument of the console report of an impact observer's fault; tests fail on it. */
+export const observerFaultText = 'impact observer failed:';
+
+export type ReportObserverFault = (error: unknown) => void;
+
+export const reportObserverFault: ReportObserverFault = (error) => console.error(observerFaultText, error);
+
 /** The observer of the step under way, or null; the impact hooks below run only when one is set. */
 let listener: ImpactObserver | null = null;
+let reportFault: ReportObserverFault = reportObserverFault;
 
-/** Advances the shot by one physicsStep; `observer` hears every impact and changes nothing. */
-export function stepPhysics(game: Game, observer: ImpactObserver | null = null): void {
+/**
+ * Advances the shot by one physicsStep; `observer` hears every impact and
+ * changes nothing. An observer that throws goes to `onFault` and hears no more
+ * of this step.
+ */
+export function stepPhysics(
+  game: Game,
+  observer: ImpactObserver | null = null,
+  onFault: ReportObserverFault = reportObserverFault,
+): void {
   const n = subStepCount(game);
   if (n === 0) return;
   const dt = physicsStep / n;
   _load(game.balls);
   listener = observer;
+  reportFault = onFault;
   for (let i = 0; i < n; i++) _subStep(game, dt);
   listener = null;
   _store();
@@ -302,14 +319,23 @@ function _walls(game: Game, i: number): void {
   if (shot !== null && shot.firstHit !== null) shot.railAfterContact = true;
 }
 
-// The observer is told, never asked: one that throws is dropped for the rest
-// of the step, and the shot goes on exactly as it would without it.
+// The observer is told, never asked: one that throws is reported and dropped
+// for the rest of the step, and the shot goes on exactly as it would without it.
+
+function _observerFailed(error: unknown): void {
+  listener = null;
+  try {
+    reportFault(error);
+  } catch {
+    // A report that fails in turn must not stop the shot.
+  }
+}
 
 function _heardBalls(a: number, b: number, speed: number): void {
   try {
     listener!.ballHit(liveBall[a].n, liveBall[b].n, speed);
-  } catch {
-    listener = null;
+  } catch (error) {
+    _observerFailed(error);
   }
 }
 
@@ -318,16 +344,16 @@ function _heardCushion(i: number, cushion: Cushion, v: number): void {
   const into = cushion === Cushion.xMin || cushion === Cushion.yMin ? -v : v;
   try {
     listener!.cushionHit(liveBall[i].n, cushion, into > 0 ? into : 0);
-  } catch {
-    listener = null;
+  } catch (error) {
+    _observerFailed(error);
   }
 }
 
 function _heardDrop(i: number, pocket: number): void {
   try {
     listener!.pocketDrop(liveBall[i].n, pocket, sqrt(liveVx[i] * liveVx[i] + liveVy[i] * liveVy[i]));
-  } catch {
-    listener = null;
+  } catch (error) {
+    _observerFailed(error);
   }
 }
 

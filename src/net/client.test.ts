@@ -1,3 +1,4 @@
+import { MoveCheck } from '../engine/moves';
 import { Game, Phase } from '../engine/pool';
 import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import { sockets as webSockets } from '../platform/sockets.web';
@@ -22,13 +23,13 @@ interface Guest {
   changes: () => number;
 }
 
-function makeClient(): Guest {
+function makeClient(hostMoves?: MoveCheck): Guest {
   const timers = new ManualTimers();
   const layer = countingLayer();
-  const client = cleanup.add(new PoolClient({ sockets: layer, timers }), (c) => c.stop());
+  const client = cleanup.add(new PoolClient({ sockets: layer, timers, hostMoves }), (c) => c.stop());
   client.name = 'Omar';
   let changes = 0;
-  client.onChange = () => changes++;
+  client.subscribe(() => changes++);
   return { client, timers, layer, changes: () => changes };
 }
 
@@ -269,9 +270,9 @@ describe("the host's messages", () => {
     const reported: unknown[] = [];
     const client = cleanup.add(new PoolClient({ sockets: countingLayer(), reportFault: (e) => reported.push(e) }), (c) => c.stop());
     const fault = new Error('redraw failed');
-    client.onChange = () => {
+    client.subscribe(() => {
       if (client.connected) throw fault;
-    };
+    });
     const host = await rawHost();
     await client.connect('127.0.0.1', host.port, '');
     const peer = await host.peer();
@@ -337,6 +338,38 @@ describe("the host's messages", () => {
     expect(guest.changes()).toBe(2);
   });
 
+  // Without a check the host's moves stand as it made them (above); given one, the client holds them to it.
+  test.each<[string, MoveCheck, (g: Game) => void, string, boolean]>([
+    ['a stroke out of the host\'s turn', MoveCheck.rules, (g) => (g.turn = 1), '{"t":"shotCmd","angle":1,"power":0.5}', false],
+    ['a stroke with ball in hand', MoveCheck.rules, (g) => (g.ballInHand = true), '{"t":"shotCmd","angle":1,"power":0.5}', false],
+    ['a stroke in the host\'s turn', MoveCheck.rules, () => {}, '{"t":"shotCmd","angle":1,"power":0.5}', true],
+    ['a placement on a ball', MoveCheck.rules, (g) => (g.ballInHand = true), '{"t":"placeCmd","x":740,"y":250}', false],
+    ['a placement off the table', MoveCheck.rules, (g) => (g.ballInHand = true), '{"t":"placeCmd","x":1200.5,"y":-3}', false],
+    ['a placement without ball in hand', MoveCheck.turn, () => {}, '{"t":"placeCmd","x":140.5,"y":90}', false],
+    ['a placement out of the host\'s turn', MoveCheck.turn, (g) => ((g.turn = 1), (g.ballInHand = true)), '{"t":"placeCmd","x":140.5,"y":90}', false],
+    ['a free placement in the host\'s turn', MoveCheck.rules, (g) => (g.ballInHand = true), '{"t":"placeCmd","x":140.5,"y":90}', true],
+  ])('with a check, %s is taken: %s', async (_name, check, arrange, line, taken) => {
+    const guest = makeClient(check);
+    const peer = await joined(guest, snapshot(arrange));
+    const before = JSON.stringify(guest.client.state?.toJson());
+    peer.sendRaw(line + '\n');
+    await barrier(peer);
+    expect(JSON.stringify(guest.client.state?.toJson()) !== before).toBe(taken);
+    expect(guest.changes()).toBe(taken ? 3 : 2);
+  });
+
+  test('a listener that unsubscribed hears no more, while the others still do', async () => {
+    const guest = makeClient();
+    let heard = 0;
+    const unsubscribe = guest.client.subscribe(() => heard++);
+    const peer = await joined(guest);
+    unsubscribe();
+    unsubscribe();
+    peer.send({ t: 'state', state: snapshot((g) => (g.turn = 1)) });
+    await waitFor(() => guest.client.state?.turn === 1, 'the state');
+    expect([heard, guest.changes()]).toEqual([2, 3]);
+  });
+
   test('the client pings every period and ignores pong', async () => {
     const guest = makeClient();
     const peer = await joined(guest);
@@ -382,7 +415,7 @@ describe('with a real table', () => {
     const host = cleanup.add(new PoolHost('KQ7M', 'سارة', { timers }), (h) => h.stop());
     await host.start();
     let hostChanges = 0;
-    host.onChange = () => hostChanges++;
+    host.subscribe(() => hostChanges++);
     const guest = makeClient();
     await guest.client.connect('127.0.0.1', host.port, 'kq7m');
     await waitFor(() => guest.client.connected, 'the welcome');

@@ -7,34 +7,39 @@
  * table heard in the last minute. Joining: set `name`, then
  * `connect(address, port, code)` completes with true once "hello" is written
  * (false with `reason` on failure); the host's answer comes later: `connected`
- * turns true on "welcome" (with `onChange`), or `reason` holds the denial (no
- * `onChange`). A new `connect` closes any earlier connection first.
+ * turns true on "welcome" (with a change report), or `reason` holds the
+ * denial (no report). A new `connect` closes any earlier connection first.
  *
  * Readable at any time: `state` (null until the first "welcome"; each
  * snapshot puts a new `Game` there), `connected`, `hostName`, `code`,
  * `reason`. `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
- * player's stroke to `state` at once and send it. `disconnect()` closes the
- * connection; `stop()` also ends discovery; both may be called any number of
- * times, also while `connect` or `startDiscovery` is still running.
- * `onChange` is a single slot. `options` injects the socket layer, the clock,
- * the timers and the periods (tests); the defaults are the platform's.
+ * player's stroke to `state` at once and send it. The host's strokes and
+ * placements are applied as the host made them, unless `options.hostMoves`
+ * asks for a check (then one the check refuses is dropped). `disconnect()`
+ * closes the connection; `stop()` also ends discovery; both may be called any
+ * number of times, also while `connect` or `startDiscovery` is still running.
+ * `subscribe(listener)` adds a change listener and returns its unsubscribe.
+ * `options` injects the socket layer, the clock, the timers and the periods
+ * (tests); the defaults are the platform's.
  */
-import { putCueBall, strike } from '../engine/moves';
+import { MoveCheck, playMove } from '../engine/moves';
 import { Game } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
+import { ChangeListeners } from '../platform/changeListeners';
 import type { Datagram, SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
+import { LineConnection } from './lineConnection';
+import { Kind, type GuestMessage } from './messages';
 import {
   BadMessage,
   connectTimeoutMs,
   discoveryPort,
-  encodeLine,
   forgetTableAfterMs,
   isMessage,
-  LineReader,
   listRefreshMs,
   pingPeriodMs,
   readBeacon,
+  readPoint,
   readReal,
   rememberedTablesLimit,
   tableAgeLimitSeconds,
@@ -73,7 +78,14 @@ export interface PoolClientOptions {
   reportFault?: ReportFault;
   /** The port beacons are heard on; another one keeps a test's flood away from every other listener. */
   discoveryPort?: number;
+  /** How the host's strokes and placements are checked before they are applied; as the host made them by default. */
+  hostMoves?: MoveCheck;
 }
+
+/** The host is always player 0 of its game. */
+const hostSeat = 0;
+/** The guest is always player 1. */
+const guestSeat = 1;
 
 export class PoolClient {
   name = defaultClientName;
@@ -82,11 +94,13 @@ export class PoolClient {
   hostName = '';
   code = '';
   reason = '';
-  onChange: (() => void) | null = null;
   /** By table code, in order of first hearing. */
   readonly hosts = new Map<string, DiscoveredHost>();
 
-  private socket: TcpConnection | null = null;
+  private readonly _changes = new ChangeListeners();
+  /** Adds a change listener; call what it returns to remove it. */
+  readonly subscribe = this._changes.subscribe;
+  private socket: LineConnection<GuestMessage> | null = null;
   private udp: UdpSocket | null = null;
   private refreshTimer: CancelTimer | null = null;
   private pingTimer: CancelTimer | null = null;
@@ -99,6 +113,7 @@ export class PoolClient {
   private readonly _connectTimeoutMs: number;
   private readonly _reportFault: ReportFault;
   private readonly _discoveryPort: number;
+  private readonly _hostMoves: MoveCheck;
   /** Bumped by each connect and disconnect, so a late connection is not taken. */
   private _attempt = 0;
   /** Bumped by each startDiscovery and stop, likewise for a late listener. */
@@ -114,6 +129,7 @@ export class PoolClient {
     this._connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
     this._discoveryPort = options.discoveryPort ?? discoveryPort;
+    this._hostMoves = options.hostMoves ?? MoveCheck.relayed;
   }
 
   async startDiscovery(): Promise<void> {
@@ -132,7 +148,7 @@ export class PoolClient {
       this.udp = udp;
       this.refreshTimer = this._timers.every(this._refreshPeriodMs, () => {
         this._forget();
-        this.onChange?.();
+        this._changes.notify();
       });
     } catch {
       if (ticket === this._listening) this.reason = discoveryFailedText;
@@ -152,7 +168,7 @@ export class PoolClient {
       lastSeen: this._clock.now(),
     });
     this._forget();
-    this.onChange?.();
+    this._changes.notify();
   }
 
   /** Drops tables silent for a minute, and the longest silent beyond the size limit. */
@@ -184,7 +200,7 @@ export class PoolClient {
     this.disconnect();
     const attempt = this._attempt;
     this.reason = '';
-    this.onChange?.();
+    this._changes.notify();
 
     let connection: TcpConnection;
     try {
@@ -199,22 +215,19 @@ export class PoolClient {
       return false;
     }
     try {
-      this.socket = connection;
-      connection.setNoDelay();
       this.code = code.toUpperCase();
       // A denial closes the connection; lines after it in the same chunk are not heard.
-      const reader = new LineReader((message) => {
-        if (connection === this.socket) this._onMessage(message);
-      }, this._reportFault);
-      connection.subscribe({
-        data: (bytes) => reader.add(bytes),
-        end: () => this._dropped(connection),
-        error: () => this._dropped(connection),
-      });
-      connection.write(encodeLine({ t: 'hello', name: this.name, code: this.code }));
-      this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: 'ping' }));
+      const line: LineConnection<GuestMessage> = new LineConnection<GuestMessage>(
+        connection,
+        { message: (message) => this._onMessage(message), ended: () => this._dropped(line) },
+        { answerPing: true, reportFault: this._reportFault },
+      );
+      this.socket = line;
+      if (!line.send({ t: Kind.hello, name: this.name, code: this.code })) throw new Error('hello not written');
+      this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
       return true;
     } catch {
+      connection.close();
       this._release();
       return this._failed(attempt);
     }
@@ -224,19 +237,23 @@ export class PoolClient {
     if (attempt !== this._attempt) return false;
     this.connected = false;
     this.reason = unreachableText;
-    this.onChange?.();
+    this._changes.notify();
     return false;
   }
 
-  /** The guest player's shot: started on `state` at once when it waits for one, sent in any case. */
+  /**
+   * The guest player's shot, judged by the caller: started on `state` at once
+   * when the copy is between shots, sent in any case (the host judges it again).
+   */
   sendShot(angle: number, power: number): void {
-    if (this.state !== null) strike(this.state, angle, power);
-    this._send({ t: 'shot', angle, power });
+    if (this.state !== null) playMove(this.state, { kind: 'stroke', player: guestSeat, angle, power }, MoveCheck.relayed);
+    this._send({ t: Kind.shot, angle, power });
   }
 
+  /** The guest player's placement, judged by the caller: made on `state` at once and sent. */
   sendPlace(x: number, y: number): void {
-    if (this.state !== null) putCueBall(this.state, { x, y });
-    this._send({ t: 'place', x, y });
+    if (this.state !== null) playMove(this.state, { kind: 'place', player: guestSeat, at: { x, y } }, MoveCheck.relayed);
+    this._send({ t: Kind.place, x, y });
   }
 
   disconnect(): void {
@@ -258,52 +275,42 @@ export class PoolClient {
   private _release(): void {
     this.pingTimer?.();
     this.pingTimer = null;
-    try {
-      this.socket?.close();
-    } catch {
-      // Already gone.
-    }
+    this.socket?.close();
     this.socket = null;
   }
 
   private _onMessage(message: Message): void {
     switch (message.t) {
-      case 'welcome':
+      case Kind.welcome:
         this.hostName = message.host === undefined ? '' : textForm(message.host);
         if (isMessage(message.state)) this.state = this._snapshot(message.state);
         this.connected = true;
         this.reason = '';
-        this.onChange?.();
+        this._changes.notify();
         break;
-      case 'denied':
+      case Kind.denied:
         this.connected = false;
         this.reason = message.reason === undefined ? deniedText : textForm(message.reason);
         this.disconnect();
         break;
-      case 'state':
+      case Kind.state:
         if (!isMessage(message.state)) return;
         this.state = this._snapshot(message.state);
-        this.onChange?.();
+        this._changes.notify();
         break;
-      case 'shotCmd': {
-        const s = this.state;
-        if (s === null || !strike(s, readReal(message, 'angle'), readReal(message, 'power'))) return;
-        this.onChange?.();
-        break;
-      }
-      case 'placeCmd': {
+      case Kind.shotCmd: {
         const s = this.state;
         if (s === null) return;
-        // The host's placement stands as it made it. A bad y after a good x leaves the x moved, as on the host.
-        const x = readReal(message, 'x');
-        s.cue.x = x;
-        putCueBall(s, { x, y: readReal(message, 'y') });
-        this.onChange?.();
+        const move = { kind: 'stroke', player: hostSeat, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
+        if (playMove(s, move, this._hostMoves)) this._changes.notify();
         break;
       }
-      case 'ping':
-        this._send({ t: 'pong' });
+      case Kind.placeCmd: {
+        const s = this.state;
+        if (s === null) return;
+        if (playMove(s, { kind: 'place', player: hostSeat, at: readPoint(message) }, this._hostMoves)) this._changes.notify();
         break;
+      }
       default:
         break;
     }
@@ -324,22 +331,18 @@ export class PoolClient {
     return game;
   }
 
-  private _dropped(connection: TcpConnection): void {
+  private _dropped(connection: LineConnection<GuestMessage>): void {
     if (connection !== this.socket) return;
     // The connection is dead either way: let go of it and its ping.
     this._release();
     if (!this.connected) return;
     this.connected = false;
     this.reason = droppedText;
-    this.onChange?.();
+    this._changes.notify();
   }
 
-  private _send(message: Message): void {
-    if (this.socket === null) return;
-    try {
-      this.socket.write(encodeLine(message));
-    } catch {
-      // A broken connection reports itself through its end or error.
-    }
+  /** A broken connection reports itself through its end or error. */
+  private _send(message: GuestMessage): void {
+    this.socket?.send(message);
   }
 }

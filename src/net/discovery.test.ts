@@ -48,7 +48,7 @@ async function finder(): Promise<Finder> {
   const layer = countingLayer();
   const client = cleanup.add(new PoolClient({ sockets: layer, clock, timers }), (c) => c.stop());
   let changes = 0;
-  client.onChange = () => changes++;
+  client.subscribe(() => changes++);
   await client.startDiscovery();
   expect(client.reason).toBe('');
   return { client, clock, timers, layer, changes: () => changes };
@@ -209,7 +209,7 @@ test('when the listener cannot be opened, the reason says so and nothing is repo
   const timers = new ManualTimers();
   const client = new PoolClient({ sockets: failingLayer, timers });
   let changes = 0;
-  client.onChange = () => changes++;
+  client.subscribe(() => changes++);
   await client.startDiscovery();
   expect(client.reason).toBe(discoveryFailedText);
   expect(changes).toBe(0);
@@ -237,7 +237,7 @@ test('100 000 beacons with random names and codes from many ports: the list stay
   const clock = new FakeClock();
   const client = cleanup.add(new PoolClient({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
   let changes = 0;
-  client.onChange = () => changes++;
+  client.subscribe(() => changes++);
   await client.startDiscovery();
   const random = seededRandom(14);
   const letters = 'abcdefghijklmnopqrstuvwxyzابتثجحخدذرزسشصضطظعغفقكلمنهوي ';

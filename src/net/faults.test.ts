@@ -101,7 +101,7 @@ class Relay {
 async function openTable(sockets: SocketLayer = countingLayer()): Promise<{ host: PoolHost; changes: () => number }> {
   const host = cleanup.add(new PoolHost(code, 'سارة', { sockets, timers: new ManualTimers() }), (h) => h.stop());
   let changes = 0;
-  host.onChange = () => changes++;
+  host.subscribe(() => changes++);
   expect(await host.start()).toBe(true);
   return { host, changes: () => changes };
 }
@@ -114,7 +114,7 @@ function guest(sockets: SocketLayer = countingLayer(), name = 'Omar'): { client:
   const client = cleanup.add(new PoolClient({ sockets, timers: new ManualTimers() }), (c) => c.stop());
   client.name = name;
   let changes = 0;
-  client.onChange = () => changes++;
+  client.subscribe(() => changes++);
   return { client, changes: () => changes };
 }
 

@@ -21,7 +21,7 @@ async function openTable(code = 'KQ7M', name = 'سارة'): Promise<Table> {
   const layer = countingLayer();
   const host = cleanup.add(new PoolHost(code, name, { sockets: layer, timers }), (h) => h.stop());
   let changes = 0;
-  host.onChange = () => changes++;
+  host.subscribe(() => changes++);
   await expect(host.start()).resolves.toBe(true);
   return { host, timers, layer, changes: () => changes };
 }
@@ -119,9 +119,9 @@ test("a fault in the redraw after a guest's message is reported, and the connect
     (h) => h.stop(),
   );
   const fault = new Error('lobby redraw failed');
-  host.onChange = () => {
+  host.subscribe(() => {
     throw fault;
-  };
+  });
   await host.start();
   const peer = cleanup.add(await rawGuest(host.port), (p) => p.close());
   peer.send({ t: 'hello', name: 'Omar', code: 12 });
@@ -257,12 +257,29 @@ describe("the host player's strokes", () => {
   test.each<[string, (s: Game) => void]>([
     ['while balls roll', (s) => (s.phase = Phase.rolling)],
     ['with ball in hand', (s) => (s.ballInHand = true)],
+    ["on the guest's turn", (s) => (s.turn = 1)],
   ])('playShot does nothing %s', async (_name, arrange) => {
     const table = await openTable();
     const { peer } = await join(table);
     arrange(table.host.state);
     table.host.playShot(1, 0.5);
     expect(table.host.state.cue.vx).toBe(0);
+    await barrier(peer);
+    expect(peer.pending()).toEqual([]);
+  });
+
+  test('place puts the cue ball down by the rules and relays only what it took', async () => {
+    const table = await openTable();
+    const { peer } = await join(table);
+    const s = table.host.state;
+    s.ballInHand = true;
+    const racked = s.balls.find((b) => b.n === 1)!;
+    expect(table.host.place({ x: racked.x, y: racked.y })).toBe(false);
+    expect(table.host.place({ x: 1200.5, y: -3 })).toBe(false);
+    expect(s.ballInHand).toBe(true);
+    expect(table.host.place({ x: 200.5, y: 300 })).toBe(true);
+    expect([s.cue.x, s.cue.y, s.ballInHand]).toEqual([200.5, 300, false]);
+    expect(await peer.next('placeCmd')).toEqual({ t: 'placeCmd', x: 200.5, y: 300 });
     await barrier(peer);
     expect(peer.pending()).toEqual([]);
   });

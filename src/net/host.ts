@@ -10,30 +10,34 @@
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
  * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`.
- * `onChange` is a single slot, called after an accepted "hello", after the
- * guest's shot or placement has been applied to `state`, and after the current
- * connection ends.
+ * `subscribe(listener)` adds a change listener and returns its unsubscribe;
+ * listeners are called after an accepted "hello", after the guest's shot or
+ * placement has been applied to `state`, and after the current connection ends.
  *
  * The host player's side: `playShot(angle, power)` starts the shot on `state`
- * when it waits for one and relays it; `sendPlaceCommand(x, y)` relays a
- * placement already made on `state`; `shotSettled()` sends the resolved game,
+ * when the rules wait for one from the host player and relays it;
+ * `place(at)` puts the cue ball down by the rules and relays it, and
+ * `sendPlaceCommand(x, y)` relays a placement already made on `state`
+ * (the table bot's); `shotSettled()` sends the resolved game,
  * whoever played the shot. `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { mayPlace, mayStrike, putCueBall, strike } from '../engine/moves';
+import { MoveCheck, playMove, type Point } from '../engine/moves';
 import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
+import { ChangeListeners } from '../platform/changeListeners';
 import { limitedBroadcast, type SocketLayer, type TcpConnection, type TcpServer, type UdpSocket } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
+import { LineConnection } from './lineConnection';
+import { Kind, type HostMessage } from './messages';
 import {
   beaconBytes,
   beaconPeriodMs,
   discoveryPort,
-  encodeLine,
-  LineReader,
   localIp,
   loopbackAddress,
   pingPeriodMs,
+  readPoint,
   readReal,
   readText,
   reportHandlerFault,
@@ -46,6 +50,7 @@ export const wrongCodeText = 'الرمز غير مطابق لهذه الطاول
 export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
 export const guestPlayer = 1;
+export const hostPlayer = 0;
 
 export interface PoolHostOptions {
   sockets?: SocketLayer;
@@ -58,7 +63,7 @@ export interface PoolHostOptions {
 
 /** One accepted connection; only the current one may play. */
 interface Guest {
-  connection: TcpConnection;
+  line: LineConnection<HostMessage>;
   /** Its "hello" was accepted: only then may it shoot or place. */
   welcomed: boolean;
 }
@@ -70,7 +75,6 @@ export class PoolHost {
   port = 0;
   ip = '';
   error = '';
-  onChange: (() => void) | null = null;
 
   private server: TcpServer | null = null;
   private udp: UdpSocket | null = null;
@@ -87,6 +91,9 @@ export class PoolHost {
   private _stopped = false;
   /** Connections that arrive while `start` still waits for the address. */
   private _early: TcpConnection[] | null = [];
+  private readonly _changes = new ChangeListeners();
+  /** Adds a change listener; call what it returns to remove it. */
+  readonly subscribe = this._changes.subscribe;
 
   constructor(
     readonly code: string,
@@ -146,7 +153,7 @@ export class PoolHost {
 
     this.beaconTimer = this._timers.every(this._beaconPeriodMs, () => this.broadcastOnce());
     this.broadcastOnce();
-    this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: 'ping' }));
+    this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
     return true;
   }
 
@@ -159,7 +166,7 @@ export class PoolHost {
     this.udp?.close();
     this.udp = null;
     this.server = null;
-    this.onChange?.();
+    this._changes.notify();
   }
 
   private _incoming(connection: TcpConnection): void {
@@ -168,24 +175,32 @@ export class PoolHost {
     else this._accept(connection);
   }
 
-  /** The host player's shot: started only when `state` waits for one. */
-  playShot(angle: number, power: number): void {
-    if (this.state.ballInHand || !strike(this.state, angle, power)) return;
+  /** The host player's shot: started and relayed only when the rules wait for one from the host player. */
+  playShot(angle: number, power: number): boolean {
+    if (!playMove(this.state, { kind: 'stroke', player: hostPlayer, angle, power })) return false;
     this.sendShotCommand(angle, power);
+    return true;
   }
 
   sendShotCommand(angle: number, power: number): void {
-    this._send({ t: 'shotCmd', angle, power });
+    this._send({ t: Kind.shotCmd, angle, power });
   }
 
-  /** Relays a placement the game screen has already made on `state`. */
+  /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
+  place(at: Point, check: MoveCheck = MoveCheck.rules): boolean {
+    if (!playMove(this.state, { kind: 'place', player: hostPlayer, at }, check)) return false;
+    this.sendPlaceCommand(at.x, at.y);
+    return true;
+  }
+
+  /** Relays a placement already made on `state`. */
   sendPlaceCommand(x: number, y: number): void {
-    this._send({ t: 'placeCmd', x, y });
+    this._send({ t: Kind.placeCmd, x, y });
   }
 
   /** Sends the resolved game to the guest. */
   shotSettled(): void {
-    this._send({ t: 'state', state: this._sharedSnapshot() });
+    this._send({ t: Kind.state, state: this._sharedSnapshot() });
   }
 
   broadcastOnce(): void {
@@ -208,7 +223,7 @@ export class PoolHost {
     this.pingTimer = null;
     for (const connection of this._early ?? []) connection.close();
     this._early = null;
-    this._close(this.guestSocket?.connection ?? null);
+    this.guestSocket?.line.close();
     this.guestSocket = null;
     this.server?.close();
     this.server = null;
@@ -218,47 +233,41 @@ export class PoolHost {
 
   private _accept(connection: TcpConnection): void {
     const previous = this.guestSocket;
-    const guest: Guest = { connection, welcomed: false };
+    // A replaced connection is closed at once; whatever it still had in flight is not heard.
+    previous?.line.close();
+    const guest: Guest = { line: null!, welcomed: false };
     this.guestSocket = guest;
-    if (previous !== null) this._close(previous.connection);
-    try {
-      connection.setNoDelay();
-    } catch {
-      // Only slower.
-    }
-    const reader = new LineReader((message) => this._onMessage(guest, message), this._reportFault);
-    connection.subscribe({
-      data: (bytes) => reader.add(bytes),
-      end: () => this._dropGuest(guest),
-      error: () => this._dropGuest(guest),
-    });
+    guest.line = new LineConnection<HostMessage>(
+      connection,
+      { message: (message) => this._onMessage(guest, message), ended: () => this._dropGuest(guest) },
+      { reportFault: this._reportFault },
+    );
+  }
+
+  /** The welcomed guest of the current connection may play. */
+  private _playing(guest: Guest): boolean {
+    return guest === this.guestSocket && this.hasGuest && guest.welcomed;
   }
 
   private _onMessage(guest: Guest, message: Message): void {
-    // A replaced connection is closed at once; whatever it still had in flight is not heard.
-    if (guest !== this.guestSocket) return;
     switch (message.t) {
-      case 'hello':
+      case Kind.hello:
         this._hello(guest, message);
         break;
-      case 'shot': {
-        const s = this.state;
-        if (!this.hasGuest || !guest.welcomed || !mayStrike(s, guestPlayer)) return;
-        strike(s, readReal(message, 'angle'), readReal(message, 'power'));
-        this.onChange?.();
+      case Kind.shot: {
+        if (!this._playing(guest)) return;
+        const move = { kind: 'stroke', player: guestPlayer, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
+        if (playMove(this.state, move, MoveCheck.turn)) this._changes.notify();
         break;
       }
-      case 'place': {
-        const s = this.state;
-        if (!this.hasGuest || !guest.welcomed || !mayPlace(s, guestPlayer)) return;
-        // Taken as the guest's phone judged it. A bad y after a good x leaves the x moved, as on the guest.
-        const x = readReal(message, 'x');
-        s.cue.x = x;
-        putCueBall(s, { x, y: readReal(message, 'y') });
-        this.onChange?.();
+      case Kind.place:
+        // The spot is taken as the guest's phone judged it.
+        if (!this._playing(guest)) return;
+        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.turn)) {
+          this._changes.notify();
+        }
         break;
-      }
-      case 'bye':
+      case Kind.bye:
         this._dropGuest(guest);
         break;
       default:
@@ -279,7 +288,7 @@ export class PoolHost {
   private _hello(guest: Guest, message: Message): void {
     const code = (readText(message, 'code') ?? '').toUpperCase();
     if (code !== '' && code !== this.code) {
-      this._send({ t: 'denied', reason: wrongCodeText });
+      this._send({ t: Kind.denied, reason: wrongCodeText });
       return;
     }
     const name = (readText(message, 'name') ?? '').trim();
@@ -287,36 +296,20 @@ export class PoolHost {
     this.hasGuest = true;
     guest.welcomed = true;
     this.state.names = [this.hostName, this.guestName];
-    this._send({ t: 'welcome', you: 1, host: this.hostName, state: this._sharedSnapshot() });
-    this.onChange?.();
+    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot() });
+    this._changes.notify();
   }
 
   private _dropGuest(guest: Guest): void {
-    if (guest === this.guestSocket) {
-      this.guestSocket = null;
-      this.hasGuest = false;
-      this._close(guest.connection);
-      this.onChange?.();
-      return;
-    }
-    this._close(guest.connection);
+    guest.line.close();
+    if (guest !== this.guestSocket) return;
+    this.guestSocket = null;
+    this.hasGuest = false;
+    this._changes.notify();
   }
 
-  private _close(connection: TcpConnection | null): void {
-    try {
-      connection?.close();
-    } catch {
-      // Already gone.
-    }
-  }
-
-  private _send(message: Message): void {
-    const guest = this.guestSocket;
-    if (guest === null) return;
-    try {
-      guest.connection.write(encodeLine(message));
-    } catch {
-      // The connection's own end or error report drops the guest.
-    }
+  /** A failed write is not acted on here: the connection's own end or error report drops the guest. */
+  private _send(message: HostMessage): void {
+    this.guestSocket?.line.send(message);
   }
 }

@@ -224,7 +224,8 @@ describe('localIp', () => {
 
   test.each<[string, string[][], string]>([
     ['the first private address, in interface order', [['10.0.0.5'], ['192.168.1.7']], '10.0.0.5'],
-    ['any 172. address counts', [['100.64.1.2'], ['172.99.0.1']], '172.99.0.1'],
+    ['a 172.16/12 address counts', [['100.64.1.2'], ['172.31.0.1']], '172.31.0.1'],
+    ['a public 172. address is not a LAN one', [['172.99.0.1'], ['192.168.1.7']], '192.168.1.7'],
     ['else the first non-loopback address', [['127.0.0.1', '100.64.1.2']], '100.64.1.2'],
     ['link-local addresses are left out', [['169.254.3.4'], ['127.0.0.1']], '127.0.0.1'],
     ['only loopback: this machine is the network', [['127.0.0.1']], '127.0.0.1'],

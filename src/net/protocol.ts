@@ -3,6 +3,7 @@
  * line on the TCP connection, the UDP discovery beacon, the table code and the
  * address a phone shows for itself.
  */
+import { isLinkLocalIpv4, isLoopbackIpv4, isPrivateIpv4 } from '../platform/addressRules';
 import { systemClock, type Clock } from '../platform/clock';
 import type { SocketLayer } from '../platform/socketLayer';
 
@@ -274,6 +275,21 @@ export function readReal(message: Message, key: string): number {
   return value;
 }
 
+/**
+ * The point of a "place" or "placeCmd": x read now, y read when the move
+ * takes it, after the x has been moved. So a bad y fails the message with the
+ * cue ball's x already moved, as both ends have always done.
+ */
+export function readPoint(message: Message): { x: number; y: number } {
+  const x = readReal(message, 'x');
+  return {
+    x,
+    get y(): number {
+      return readReal(message, 'y');
+    },
+  };
+}
+
 /** A text field, or null when absent; any other kind makes the message fail. */
 export function readText(message: Message, key: string): string | null {
   const value = message[key];
@@ -342,14 +358,6 @@ export function randomCode(clock: Clock = systemClock): string {
   return code;
 }
 
-function isLoopback(address: string): boolean {
-  return address.startsWith('127.');
-}
-
-function isLinkLocal(address: string): boolean {
-  return address.startsWith('169.254.');
-}
-
 /**
  * The address this phone shows to the other player: a LAN address; else a
  * loopback address when that is all the layer has (tests and tools on one
@@ -363,9 +371,9 @@ export async function localIp(sockets: SocketLayer): Promise<string> {
   } catch {
     return noAddress;
   }
-  const usable = addresses.filter((a) => !isLoopback(a) && !isLinkLocal(a));
-  const lan = usable.find((a) => a.startsWith('192.168.') || a.startsWith('10.') || a.startsWith('172.'));
-  return lan ?? usable[0] ?? addresses.find(isLoopback) ?? noAddress;
+  const usable = addresses.filter((a) => !isLoopbackIpv4(a) && !isLinkLocalIpv4(a));
+  const lan = usable.find(isPrivateIpv4);
+  return lan ?? usable[0] ?? addresses.find(isLoopbackIpv4) ?? noAddress;
 }
 
 export const noAddress = '';

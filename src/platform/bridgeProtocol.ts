@@ -5,6 +5,7 @@
  * address and port. The bridge numbers every socket it opens for a page;
  * `ref` pairs a request with its answer.
  */
+import { ipv4Octets } from './addressRules';
 import type { InterfaceAddress } from './socketLayer';
 
 export const bridgePath = '/bridge';
@@ -87,21 +88,6 @@ export function readUdpFrame(frame: Uint8Array): { address: string; port: number
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
   const address = Array.from(frame.subarray(idBytes, idBytes + 4)).join('.');
   return { address, port: view.getUint16(idBytes + 4), bytes: frame.subarray(idBytes + peerBytes) };
-}
-
-/** The four octets of a dotted IPv4 address written the plain way, or null for anything else. */
-export function ipv4Octets(address: string): number[] | null {
-  const parts = address.split('.');
-  if (parts.length !== 4) return null;
-  const octets: number[] = [];
-  for (const part of parts) {
-    // No leading zeros, signs or spaces: some resolvers read 010 as octal.
-    if (!/^(0|[1-9]\d{0,2})$/.test(part)) return null;
-    const octet = Number(part);
-    if (octet > 255) return null;
-    octets.push(octet);
-  }
-  return octets;
 }
 
 /** The WebSocket URL of the bridge for a page at `location` with this token. */

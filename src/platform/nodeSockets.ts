@@ -13,6 +13,7 @@ import * as dgram from 'node:dgram';
 import * as net from 'node:net';
 import * as os from 'node:os';
 
+import { isLoopbackIpv4 } from './addressRules';
 import {
   limitedBroadcast,
   type Datagram,
@@ -33,7 +34,7 @@ export interface NodeSocketsOptions {
 const loopbackBroadcast = '127.255.255.255';
 
 export function isLoopbackAddress(address: string): boolean {
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) || address === 'localhost';
+  return isLoopbackIpv4(address) || address === 'localhost';
 }
 
 // Node hands over each chunk as a Buffer, which is already a byte array.

@@ -212,7 +212,7 @@ describe('TCP server', () => {
     const timers = new ManualTimers();
     const host = cleanup.add(new PoolHost('KQ7M', 'سارة', { sockets, timers }), (h) => h.stop());
     let changes = 0;
-    host.onChange = () => changes++;
+    host.subscribe(() => changes++);
     expect(await host.start()).toBe(true);
     expect(timers.running).toContain(beaconPeriodMs);
     phoneNatives.tcp.failServer(host.port, 'accept failed: EMFILE (Too many open files)');

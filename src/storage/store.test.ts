@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readRecord, removeRecord, storeKeys, updateRecord, writeRecord } from './store';
+import { changeFaultText, readRecord, removeRecord, storeKeys, updateRecord, writeRecord } from './store';
 
 const key = storeKeys.settings;
 const refused = () => Promise.reject(new Error('QuotaExceededError'));
@@ -35,13 +35,33 @@ describe('a failing store', () => {
     ['a removal', () => jest.mocked(AsyncStorage.removeItem).mockImplementationOnce(refused), () => removeRecord(key), undefined],
     // A value JSON cannot write (a cycle) is refused like a full store.
     ['an unwritable value', () => undefined, () => writeRecord(key, cyclic()), false],
-    ['an update whose change throws', () => undefined, () => updateRecord(key, () => { throw new Error('bad'); }), false],
   ])('%s is survived and the calls after it still run', async (_, fail, call, result) => {
     await writeRecord(key, 'before');
     fail();
     await expect(call()).resolves.toBe(result);
     expect(await writeRecord(key, 'after')).toBe(true);
     expect(await readRecord(key)).toBe('after');
+  });
+
+  test("a change that throws is reported as this app's fault, not as a refusal, and writes nothing", async () => {
+    await writeRecord(key, 'before');
+    const reported: unknown[] = [];
+    const fault = new Error('bad change');
+    const change = () => {
+      throw fault;
+    };
+    await expect(updateRecord(key, change, (e) => reported.push(e))).resolves.toBe(false);
+    expect(reported).toEqual([fault]);
+    expect(await readRecord(key)).toBe('before');
+    expect(await writeRecord(key, 'after')).toBe(true);
+
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await updateRecord(key, change);
+      expect(consoleError).toHaveBeenCalledWith(changeFaultText, fault);
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 
   test('a refused write leaves the record before it', async () => {

@@ -3,7 +3,9 @@
  * records under fixed keys, in AsyncStorage (localStorage on the web).
  *
  * Nothing here throws or rejects. A store that fails (full, private mode,
- * refused) reads as empty and drops the write, and the game goes on. Calls
+ * refused) reads as empty and drops the write, and the game goes on. A change
+ * function that throws is this app's own fault, not the store's: it is
+ * reported as such (and fails the test that caused it), and nothing is written. Calls
  * run one at a time in the order they were made, so a read-change-write is
  * never interleaved with another write and a removal never overtakes a save.
  */
@@ -69,13 +71,30 @@ export function writeRecord(key: StoreKey, value: unknown): Promise<boolean> {
   return inTurn(() => writeNow(key, value));
 }
 
-/** Replaces the record under `key` by `change` of it, with no other call in between. */
-export function updateRecord(key: StoreKey, change: (current: unknown) => unknown): Promise<boolean> {
+/** The first argument of the console report of a change function's fault; tests fail on it. */
+export const changeFaultText = 'stored record change failed:';
+
+export type ReportChangeFault = (error: unknown) => void;
+
+export const reportChangeFault: ReportChangeFault = (error) => console.error(changeFaultText, error);
+
+/**
+ * Replaces the record under `key` by `change` of it, with no other call in
+ * between; false when nothing was written (the store refused, or `change`
+ * threw, which goes to `reportFault`).
+ */
+export function updateRecord(
+  key: StoreKey,
+  change: (current: unknown) => unknown,
+  reportFault: ReportChangeFault = reportChangeFault,
+): Promise<boolean> {
   return inTurn(async () => {
+    const current = await readNow(key);
     let next: unknown;
     try {
-      next = change(await readNow(key));
-    } catch {
+      next = change(current);
+    } catch (error) {
+      reportFault(error);
       return false;
     }
     return writeNow(key, next);

@@ -1,19 +1,10 @@
-import type { Game, Mode } from '../engine/pool';
+import type { Game } from '../engine/pool';
+import { Mode } from '../engine/pool';
 import type { PoolClient } from '../net/client';
 import type { PoolHost } from '../net/host';
+import type { GameRequest } from './game/sessions';
 
-/**
- * What opens a game screen: its mode, the two names, in LAN play the table's
- * object, and for a saved game the game to go on with.
- */
-export interface GameParams {
-  mode: Mode;
-  firstName: string;
-  secondName: string;
-  host?: PoolHost;
-  client?: PoolClient;
-  game?: Game;
-}
+export type { GameRequest } from './game/sessions';
 
 /**
  * The objects a screen is opened with: the LAN objects, a saved game. Route
@@ -52,9 +43,36 @@ export interface GameRouteParams {
   held?: number;
 }
 
-export function gameRouteParams({ host, client, game, ...plain }: GameParams): GameRouteParams {
-  if (host === undefined && client === undefined && game === undefined) return plain;
-  return { ...plain, held: holdObjects({ host, client, game }) };
+/** The route parameters for a game request, its objects held under their key. */
+export function gameRouteParams(request: GameRequest): GameRouteParams {
+  const { mode, firstName, secondName } = request;
+  const plain = { mode, firstName, secondName };
+  const objects: HeldObjects = {
+    host: 'host' in request ? (request.host as PoolHost) : undefined,
+    client: 'client' in request ? (request.client as PoolClient) : undefined,
+    game: 'game' in request ? (request.game ?? undefined) : undefined,
+  };
+  if (objects.host === undefined && objects.client === undefined && objects.game === undefined) return plain;
+  return { ...plain, held: holdObjects(objects) };
+}
+
+/**
+ * The game request a game route stands for, or null when it cannot be played:
+ * a LAN route whose table or client is no longer held (a reload, a stale link).
+ */
+export function gameRequest({ held: key, mode, firstName, secondName }: GameRouteParams): GameRequest | null {
+  const { host, client, game } = heldObjects(key);
+  switch (mode) {
+    case Mode.local:
+    case Mode.ai:
+      return { mode, firstName, secondName, game };
+    case Mode.lanHost:
+      return host === undefined ? null : { mode, firstName, secondName, host };
+    case Mode.lanGuest:
+      return client === undefined ? null : { mode, firstName, secondName, client };
+    default:
+      return null;
+  }
 }
 
 /** The app's screens and the parameters each is opened with. */

@@ -6,7 +6,7 @@
 import type { SkCanvas, SkPaint, SkShader } from '@shopify/react-native-skia';
 
 import { ballRadius, type Ball } from '../engine/pool';
-import { aimGuide } from './aimGuide';
+import { aimGuide, type TablePoint } from './aimGuide';
 import type { SkiaApi } from './ballFont';
 import { skColor } from './color';
 import { unitX, unitY, type Rect } from './tableGeometry';
@@ -82,10 +82,11 @@ export class TableOverlays {
     );
   }
 
-  /** The dashed gold ring round a cue ball being placed by hand. */
-  placementRing(canvas: SkCanvas, cue: Ball): void {
+  /** The dashed gold ring round a cue ball being placed by hand; with `ghost`, round a ghost ball at a place it may go. */
+  placementRing(canvas: SkCanvas, at: TablePoint, ghost = false): void {
     canvas.save();
-    canvas.translate(unitX(cue.y), unitY(cue.x));
+    canvas.translate(unitX(at.y), unitY(at.x));
+    if (ghost) canvas.drawCircle(0, 0, r, this._ghost);
     for (let start = 0; start < 360; start += 2 * ringArcSweep) {
       canvas.drawArc(this._ringOval, start, ringArcSweep, false, this._ring);
     }

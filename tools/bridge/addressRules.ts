@@ -6,7 +6,7 @@
  */
 import type { InterfaceAddress } from '../../src/platform/socketLayer';
 import { limitedBroadcast } from '../../src/platform/socketLayer';
-import { ipv4Octets } from '../../src/platform/bridgeProtocol';
+import { ipv4Octets, isLinkLocalIpv4, isLoopbackIpv4, isPrivateIpv4 } from '../../src/platform/addressRules';
 import { discoveryPort } from '../../src/net/protocol';
 
 /** An interface's address with its netmask, as `os.networkInterfaces` reports it. */
@@ -16,19 +16,11 @@ export interface NetworkAddress extends InterfaceAddress {
 
 /** True for a plainly written IPv4 address of this machine, a link or a private network. */
 export function mayConnect(address: string): boolean {
-  const o = ipv4Octets(address);
-  if (o === null) return false;
-  const [a, b, c, d] = o;
-  if (a === 10 || a === 127) return true;
-  if (a === 172) return b >= 16 && b <= 31;
-  if (a === 192) return b === 168;
-  // 169.254.0.0/16 and 169.254.255.0/24 are reserved within the link-local block.
-  if (a === 169 && b === 254) return c !== 0 && c !== 255 && d !== 0 && d !== 255;
-  return false;
-}
-
-export function isLoopbackIpv4(address: string): boolean {
-  return ipv4Octets(address)?.[0] === 127;
+  if (isLoopbackIpv4(address) || isPrivateIpv4(address)) return true;
+  if (!isLinkLocalIpv4(address)) return false;
+  // 169.254.0.0/24 and 169.254.255.0/24 are reserved within the link-local block, and so are its .0 and .255 hosts.
+  const [, , c, d] = ipv4Octets(address)!;
+  return c !== 0 && c !== 255 && d !== 0 && d !== 255;
 }
 
 /** The directed broadcast address of each IPv4 network this machine is on, loopback aside. */
@@ -37,7 +29,7 @@ export function lanBroadcasts(addresses: NetworkAddress[]): string[] {
   for (const { address, netmask } of addresses) {
     const a = ipv4Octets(address);
     const m = ipv4Octets(netmask);
-    if (a === null || m === null || a[0] === 127) continue;
+    if (a === null || m === null || isLoopbackIpv4(address)) continue;
     found.add(a.map((octet, i) => (octet | (~m[i] & 0xff)).toString()).join('.'));
   }
   return [...found];

@@ -57,7 +57,7 @@ export async function runBeacons(input: BeaconInput): Promise<void> {
   const memory = memoryLayer();
   const client = new PoolClient({ sockets: memory.layer, timers: idleTimers });
   let changes = 0;
-  client.onChange = () => changes++;
+  client.subscribe(() => changes++);
   try {
     await client.startDiscovery();
     let accepted = 0;

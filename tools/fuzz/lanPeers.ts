@@ -82,7 +82,7 @@ export async function runHost(snapshots: GameJson[], input: PeerInput, faults: u
 export async function runClient(snapshots: GameJson[], input: PeerInput, faults: unknown[]): Promise<void> {
   const memory = memoryLayer();
   const client = new PoolClient({ sockets: memory.layer, timers: idleTimers, reportFault: (e) => faults.push(e) });
-  client.onChange = () => {};
+  client.subscribe(() => {});
   try {
     if (!(await client.connect('127.0.0.1', memoryTablePort, 'kq7m'))) throw new Error('could not connect');
     const host = memory.connected[0];

@@ -74,7 +74,7 @@ function probeController(c: GameController | null): void {
   if (!probe) return;
   probe.controller = c;
   if (c && bench) {
-    c.onFrameStats = (stats) => {
+    c.frameLoop.onFrameStats = (stats) => {
       physics = stats;
       paintMs = 0;
     };

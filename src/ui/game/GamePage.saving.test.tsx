@@ -14,7 +14,8 @@ import { loadSavedGame, saveGame } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
 import { AppTheme } from '../theme';
 import { FakeFrames } from '../../../testing/fakeFrames';
-import { GamePage, type GamePageParams } from './GamePage';
+import type { GameRequest } from './controller';
+import { GamePage } from './GamePage';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -32,7 +33,7 @@ async function savedBreak() {
   return (await loadSavedGame())!;
 }
 
-function openScreen(params: GamePageParams) {
+function openScreen(params: GameRequest) {
   const goBack = jest.fn();
   const frames = new FakeFrames();
   const view = render(

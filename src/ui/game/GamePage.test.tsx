@@ -8,7 +8,7 @@ import { Game, Group, Mode, Phase } from '../../engine/pool';
 import { fullPowerSpeed } from '../../engine/sim';
 import { toCanvas } from '../tableGeometry';
 import { AppTheme, colors } from '../theme';
-import { GameController, snackMs, type LanClient, type LanHost } from './controller';
+import { GameController, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { GamePage, GameScreen } from './GamePage';
 import { texts } from './labels';
@@ -44,9 +44,9 @@ const lanHost = (hasGuest = true): LanHost => ({
   state: Game.fresh(['سارة', 'الضيف']),
   code: 'K7QP',
   hasGuest,
-  onChange: null,
-  playShot: jest.fn(),
-  sendPlaceCommand: jest.fn(),
+  subscribe: jest.fn(() => () => {}),
+  playShot: jest.fn(() => true),
+  place: jest.fn(() => true),
   shotSettled: jest.fn(),
   stop: jest.fn(),
 });
@@ -55,7 +55,7 @@ const lanClient = (connected = true): LanClient => ({
   state: Game.fresh(['سارة', 'عمر']),
   connected,
   hostName: 'سارة',
-  onChange: null,
+  subscribe: jest.fn(() => () => {}),
   sendShot: jest.fn(),
   sendPlace: jest.fn(),
   stop: jest.fn(),
@@ -64,7 +64,7 @@ const lanClient = (connected = true): LanClient => ({
 function controllerFor(mode: Mode, extra: { host?: LanHost; client?: LanClient } = {}) {
   const frames = new FakeFrames();
   const onExit = jest.fn();
-  const c = new GameController({ mode, firstName: 'أنت', secondName: 'الكمبيوتر', frames, onExit, ...extra });
+  const c = new GameController({ mode, firstName: 'أنت', secondName: 'الكمبيوتر', frames, onExit, ...extra } as GameControllerOptions);
   return { c, frames, onExit };
 }
 
@@ -224,7 +224,7 @@ describe('power bar', () => {
     [0.125, 'القوة 13٪'],
     [1, 'القوة 100٪'],
   ])('at %p reads %p', (value, label) => {
-    render(<PowerBar enabled value={value} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} />);
+    render(<PowerBar enabled value={value} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} onSetPower={jest.fn()} onStrike={jest.fn()} />);
     expect(screen.getByTestId('power-label')).toHaveTextContent(label);
   });
 
@@ -232,7 +232,7 @@ describe('power bar', () => {
     [true, 1],
     [false, 0.45],
   ])('enabled %p: opacity %p', (enabled, opacity) => {
-    render(<PowerBar enabled={enabled} value={0} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} />);
+    render(<PowerBar enabled={enabled} value={0} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} onSetPower={jest.fn()} onStrike={jest.fn()} />);
     expect(screen.getByTestId('power-bar')).toHaveStyle({ opacity });
   });
 
@@ -280,7 +280,7 @@ describe('power bar', () => {
     );
     expect(c.game.phase).toBe(phase);
     expect(c.power).toBe(0);
-    expect(c.powerDragging).toBe(false);
+    expect(c.gestures.powerDragging).toBe(false);
   });
 });
 
@@ -318,7 +318,7 @@ describe('table drags', () => {
         { state: State.CANCELLED, x: free.x, y: free.y },
       ]),
     );
-    expect(c.placingDrag).toBe(false);
+    expect(c.gestures.placingDrag).toBe(false);
     expect(c.game.ballInHand).toBe(true);
     expect([c.game.cue.x, c.game.cue.y]).toEqual([250, 250]);
 
@@ -383,7 +383,7 @@ describe('top bar and banner', () => {
         />,
       ),
     );
-    expect(host.onChange).toEqual(expect.any(Function));
+    expect(host.subscribe).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId(button));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(host.stop).not.toHaveBeenCalled();

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Game, Mode } from '../../engine/pool';
 import { onAppHidden } from '../../platform/appHidden';
 import { frames as realFrames, type Frames } from '../../platform/frames';
 import { haptics } from '../../platform/haptics';
@@ -16,29 +15,17 @@ import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
 import { TipButton } from '../TipButton';
 import { TopBar } from '../TopBar';
-import { GameController, type LanClient, type LanHost } from './controller';
+import { GameController, type GameRequest } from './controller';
 import { GameOverDialog } from './GameOverDialog';
-import { saverFor } from './gameSaver';
 import { overTitle, texts } from './labels';
 import { PowerBar } from './PowerBar';
 import { ScoreChip } from './ScoreChip';
 import { StatusLine } from './StatusLine';
 import { TableArea } from './TableArea';
-import { tableDescription } from './tableDescription';
-
-/** What the screen is opened with (the screen stack's game parameters fit here). */
-export interface GamePageParams {
-  mode: Mode;
-  firstName: string;
-  secondName: string;
-  host?: LanHost | null;
-  client?: LanClient | null;
-  /** A saved game to go on with, in place of a new rack. */
-  game?: Game | null;
-}
 
 export interface GamePageProps {
-  route: { params: GamePageParams };
+  /** What the screen is opened with: the game request the screen stack rebuilt. */
+  route: { params: GameRequest };
   navigation: { goBack(): void };
   /** Frames and delays; the real ones unless a test drives them. */
   frames?: Frames;
@@ -49,20 +36,13 @@ export interface GamePageProps {
 /** The game screen as the screen stack opens it. */
 export function GamePage({ route, navigation, frames = realFrames, random }: GamePageProps) {
   const [{ controller, feedback }] = useState(() => {
-    const { mode, firstName, secondName, host, client, game } = route.params;
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const controller = new GameController({
-      mode,
-      firstName,
-      secondName,
-      host,
-      client,
-      game,
+      ...route.params,
       frames,
       random,
       feedback,
       onExit: () => navigation.goBack(),
-      saver: saverFor(route.params),
     });
     return { controller, feedback };
   });
@@ -138,7 +118,9 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
   useSyncExternalStore(c.subscribe, () => c.version);
   const insets = useSafeAreaInsets();
   const game = c.game;
-  const banner = c.banner;
+  const view = c.view;
+  const { banner } = view;
+  const gestures = c.gestures;
   const onLayout = (e: LayoutChangeEvent) => c.setScreenWidth(e.nativeEvent.layout.width);
   return (
     <View style={[styles.page, pageBackgroundStyle]} onLayout={onLayout} testID="game-screen">
@@ -148,23 +130,22 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
           { paddingTop: insets.top + 6, paddingBottom: insets.bottom + 14, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 },
         ]}
       >
-        <GameTopBar modeLine={c.modeLine} onBack={c.exit} onNewGame={c.newGame} />
+        <GameTopBar modeLine={view.modeLine} onBack={c.exit} onNewGame={c.newGame} />
         <View style={styles.scoreRow}>
-          <ScoreChip {...c.chip(0)} testID="chip-0" />
-          <ScoreChip {...c.chip(1)} testID="chip-1" />
+          <ScoreChip {...view.chips[0]} testID="chip-0" />
+          <ScoreChip {...view.chips[1]} testID="chip-1" />
         </View>
         {banner !== null ? <Banner text={banner} /> : null}
-        <StatusLine text={c.statusText} tone={c.statusTone} />
-        <TableArea
-          controller={c}
-          description={tableDescription({ game, mode: c.session.mode, aim: c.aim, showAim: c.showAim, placeAt: null })}
-        />
+        <StatusLine text={view.statusText} tone={view.statusTone} />
+        <TableArea controller={c} />
         <PowerBar
-          enabled={c.powerEnabled}
+          enabled={view.powerEnabled}
           value={c.power}
-          onStart={c.powerStart}
-          onUpdate={c.powerUpdate}
-          onEnd={c.powerEnd}
+          onStart={gestures.powerStart}
+          onUpdate={gestures.powerUpdate}
+          onEnd={gestures.powerEnd}
+          onSetPower={c.keys.setPower}
+          onStrike={c.keys.strike}
         />
       </View>
       <GameOverDialog

@@ -29,9 +29,9 @@ export interface PowerBarProps {
   /** The drag ended or was cancelled. */
   onEnd(): void;
   /** A key or a screen reader's swipe set the power (0..1). */
-  onSetPower?(power: number): void;
+  onSetPower(power: number): void;
   /** Enter, Space or the screen reader's strike: fires as a release of the bar would. */
-  onStrike?(): void;
+  onStrike(): void;
 }
 
 const actions = [
@@ -77,22 +77,22 @@ export const PowerBar = memo(function PowerBar({
   const onAction = (e: AccessibilityActionEvent) => {
     switch (e.nativeEvent.actionName) {
       case 'increment':
-        onSetPower?.(steppedPower(value, 1));
+        onSetPower(steppedPower(value, 1));
         break;
       case 'decrement':
-        onSetPower?.(steppedPower(value, -1));
+        onSetPower(steppedPower(value, -1));
         break;
       case 'activate':
       case 'strike':
-        onStrike?.();
+        onStrike();
         break;
     }
   };
   const onKey = (press: KeyPress): boolean => {
     const command = powerCommand(press, value);
     if (command === null) return false;
-    if (command.kind === 'set') onSetPower?.(command.power);
-    else onStrike?.();
+    if (command.kind === 'set') onSetPower(command.power);
+    else onStrike();
     return true;
   };
   return (

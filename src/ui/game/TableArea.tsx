@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { keyPressProps } from '../../platform/keyboard';
 import { tableAspect } from '../tableGeometry';
 import type { GameController } from './controller';
+import { texts } from './labels';
 import { TableCanvas } from './TableCanvas';
 
 /** The largest box of the table's proportions that fits in the area. */
@@ -13,18 +15,17 @@ export function fitTable(width: number, height: number): { width: number; height
   return { width, height: width / tableAspect };
 }
 
-export interface TableAreaProps {
-  controller: GameController;
-  /** The table in words, for a screen reader. */
-  description: string;
-}
+const aimActions = [{ name: 'nextBall', label: texts.nextBall }];
+const placeActions = [{ name: 'placeBall', label: texts.placeBall }];
 
 /**
  * Takes the height that is left; the table box in its middle takes the table
- * drags. For a screen reader the box is one image, described in words; on the
- * web it is a keyboard stop.
+ * drags. For a screen reader the box is one image, described in words, with
+ * the actions of the moment: the next ball to aim at, or putting the cue ball
+ * down. On the web it is a keyboard stop that aims and places by keys.
  */
-export function TableArea({ controller, description }: TableAreaProps) {
+export function TableArea({ controller }: { controller: GameController }) {
+  const { view, keys } = controller;
   const [area, setArea] = useState({ width: 0, height: 0 });
   const box = fitTable(area.width, area.height);
 
@@ -35,16 +36,21 @@ export function TableArea({ controller, description }: TableAreaProps) {
         // A touch that does not move still aims, or places the cue ball where it landed.
         .minDistance(0)
         .withTestId('table-pan')
-        .onStart((e) => controller.panStart({ x: e.x, y: e.y }))
-        .onUpdate((e) => controller.panUpdate({ x: e.x, y: e.y }))
+        .onStart((e) => controller.gestures.panStart({ x: e.x, y: e.y }))
+        .onUpdate((e) => controller.gestures.panUpdate({ x: e.x, y: e.y }))
         .onEnd((_e, success) => {
-          if (success) controller.panEnd();
+          if (success) controller.gestures.panEnd();
         })
         .onFinalize((_e, success) => {
-          if (!success) controller.panCancel();
+          if (!success) controller.gestures.panCancel();
         }),
     [controller],
   );
+
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'nextBall') keys.nextBall();
+    else if (e.nativeEvent.actionName === 'placeBall') keys.placeHere();
+  };
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -62,7 +68,10 @@ export function TableArea({ controller, description }: TableAreaProps) {
             accessible
             focusable
             accessibilityRole="image"
-            aria-label={description}
+            aria-label={view.tableDescription}
+            accessibilityActions={view.showAim ? aimActions : view.placing ? placeActions : []}
+            onAccessibilityAction={onAction}
+            {...keyPressProps(keys.tableKey)}
           >
             <TableCanvas controller={controller} width={box.width} height={box.height} />
           </View>

@@ -1,6 +1,8 @@
 import { Game, Mode, Phase } from '../../engine/pool';
 import { physicsStep, startShot } from '../../engine/sim';
-import { aiDelayMs, GameController, overDialogDelayMs, snackMs, type LanClient, type LanHost } from './controller';
+import { computerThinkMs } from '../../engine/computer';
+import { placeClearance, playMove, type Point } from '../../engine/moves';
+import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';
 import { toCanvas } from '../tableGeometry';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { texts } from './labels';
@@ -16,7 +18,7 @@ function setup(mode: Mode = Mode.local, extra: { host?: LanHost; client?: LanCli
     random: () => 0.5,
     onExit,
     ...extra,
-  });
+  } as GameControllerOptions);
   c.mount();
   return { c, frames, onExit };
 }
@@ -59,22 +61,22 @@ describe('frame loop', () => {
     expect(c.tickerRunning).toBe(true);
     const x0 = c.game.cue.x;
     frames.frame();
-    expect(c.lastFrame.steps).toBe(0);
+    expect(c.frameLoop.lastFrame.steps).toBe(0);
     expect(c.game.cue.x).toBe(x0);
     frames.frame(20);
-    expect(c.lastFrame.steps).toBe(2);
+    expect(c.frameLoop.lastFrame.steps).toBe(2);
     expect(c.game.cue.x).toBeGreaterThan(x0);
   });
 
   test('a ticker that reports zero at its first frame simulates nothing in the first two frames', () => {
     const { c } = setup();
     fire(c, 0, 1);
-    c.tick(0);
-    expect(c.lastFrame.steps).toBe(0);
-    c.tick(16_667);
-    expect(c.lastFrame.steps).toBe(0);
-    c.tick(33_334);
-    expect(c.lastFrame.steps).toBe(2);
+    c.frameLoop.tick(0);
+    expect(c.frameLoop.lastFrame.steps).toBe(0);
+    c.frameLoop.tick(16_667);
+    expect(c.frameLoop.lastFrame.steps).toBe(0);
+    c.frameLoop.tick(33_334);
+    expect(c.frameLoop.lastFrame.steps).toBe(2);
   });
 
   test('one-second gaps simulate 0.08 s each: nine or ten steps as the remainder carries over', () => {
@@ -84,7 +86,7 @@ describe('frame loop', () => {
     const steps: number[] = [];
     for (let i = 0; i < 4; i++) {
       frames.frame(1000);
-      steps.push(c.lastFrame.steps);
+      steps.push(c.frameLoop.lastFrame.steps);
     }
     // 0.08 s is 9.6 steps: the 0.6 left over tips every second frame to ten.
     expect(steps).toEqual([9, 10, 9, 10]);
@@ -94,11 +96,11 @@ describe('frame loop', () => {
   test('a frame whose elapsed time went backwards counts as no time', () => {
     const { c } = setup();
     fire(c, 0, 1);
-    c.tick(50_000);
-    c.tick(40_000);
-    expect(c.lastFrame.steps).toBe(0);
-    c.tick(40_000 + physicsStep * 1_000_000 + 1);
-    expect(c.lastFrame.steps).toBe(1);
+    c.frameLoop.tick(50_000);
+    c.frameLoop.tick(40_000);
+    expect(c.frameLoop.lastFrame.steps).toBe(0);
+    c.frameLoop.tick(40_000 + physicsStep * 1_000_000 + 1);
+    expect(c.frameLoop.lastFrame.steps).toBe(1);
   });
 
   test('the shot is resolved on the frame after the balls stop, the ticker stops on the frame after that', () => {
@@ -107,7 +109,7 @@ describe('frame loop', () => {
     c.subscribe(redraws);
     fire(c, Math.PI, 0.3);
     framesWhile(frames, () => c.game.moving);
-    expect(c.lastFrame.steps).toBeGreaterThan(0);
+    expect(c.frameLoop.lastFrame.steps).toBeGreaterThan(0);
     expect(c.game.phase).toBe(Phase.rolling);
 
     frames.frame();
@@ -131,12 +133,12 @@ describe('frame loop', () => {
     fire(c, 0, 1);
     expect(frames.tickers[0].starts).toBe(2);
     frames.frame(500);
-    expect(c.lastFrame.steps).toBe(0);
+    expect(c.frameLoop.lastFrame.steps).toBe(0);
   });
 });
 
 describe('computer opponent', () => {
-  test('shoots 650 ms after the frame that gave it the turn, placing a cue ball in hand at (280, 250)', () => {
+  test('shoots 650 ms after the frame that gave it the turn, placing a cue ball in hand at (280, 250) or, on a ball, the nearest allowed spot', () => {
     const { c, frames } = setup(Mode.ai);
     // A soft shot away from the rack touches nothing: a foul, ball in hand for the computer.
     fire(c, Math.PI, 0.06);
@@ -144,19 +146,21 @@ describe('computer opponent', () => {
     expect(c.game.turn).toBe(1);
     expect(c.game.ballInHand).toBe(true);
     expect(c.computerPending).toBe(true);
-    expect(c.chip(1).subLabel).toBe(texts.thinking);
-    expect(c.statusText).toBe(c.game.msg);
+    expect(c.view.chips[1].subLabel).toBe(texts.thinking);
+    expect(c.view.statusText).toBe(c.game.msg);
     frames.frame();
     expect(c.tickerRunning).toBe(false);
 
-    // A ball lies on the computer's spot: it is placed there all the same.
+    // A ball lies over the computer's spot: the cue ball goes to the nearest spot clear of it, straight above.
     c.game.balls[5].x = 280;
     c.game.balls[5].y = 260;
-    frames.advance(aiDelayMs - 1000 / 60 - 1);
+    c.redraw();
+    frames.advance(computerThinkMs - 1000 / 60 - 1);
     expect(c.game.phase).toBe(Phase.aim);
     frames.advance(1);
     expect(c.game.phase).toBe(Phase.rolling);
-    expect([c.game.cue.x, c.game.cue.y]).toEqual([280, 250]);
+    expect(c.game.cue.x).toBeCloseTo(280, 9);
+    expect(c.game.cue.y).toBeCloseTo(260 - placeClearance, 5);
     expect(c.game.ballInHand).toBe(false);
     expect(c.computerPending).toBe(false);
     expect(c.tickerRunning).toBe(true);
@@ -183,7 +187,7 @@ describe('computer opponent', () => {
     for (let i = 0; i < 5000 && resolutions.length < 2; i++) frames.frame();
 
     // It pots the stripe, keeps the turn, then pots the eight and wins.
-    expect(shots).toEqual([start + aiDelayMs, resolutions[0] + aiDelayMs]);
+    expect(shots).toEqual([start + computerThinkMs, resolutions[0] + computerThinkMs]);
     expect(game.phase).toBe(Phase.over);
     expect(game.winner).toBe(1);
     expect(c.computerPending).toBe(false);
@@ -211,7 +215,7 @@ describe('computer opponent', () => {
     c.startIfNeeded();
     expect(c.computerPending).toBe(true);
     c.dispose();
-    frames.advance(2 * aiDelayMs);
+    frames.advance(2 * computerThinkMs);
     expect(c.game.phase).toBe(Phase.aim);
     expect(c.game.moving).toBe(false);
     expect(frames.running).toBe(false);
@@ -222,7 +226,7 @@ describe('computer opponent', () => {
     c.game.turn = 1;
     c.startIfNeeded();
     c.game.turn = 0;
-    frames.advance(aiDelayMs);
+    frames.advance(computerThinkMs);
     expect(c.game.moving).toBe(false);
     expect(c.computerPending).toBe(false);
   });
@@ -250,8 +254,8 @@ describe('power drag', () => {
     const { c } = setup();
     if (width !== null) c.setScreenWidth(width);
     c.power = start;
-    c.powerStart(from);
-    c.powerUpdate(to);
+    c.gestures.powerStart(from);
+    c.gestures.powerUpdate(to);
     expect(c.power).toBeCloseTo(expected, 10);
   });
 
@@ -263,8 +267,8 @@ describe('power drag', () => {
   ])('release at power %p fires: %p', (power, fires) => {
     const { c } = setup();
     c.power = power;
-    c.powerStart(0);
-    c.powerEnd();
+    c.gestures.powerStart(0);
+    c.gestures.powerEnd();
     expect(c.game.phase).toBe(fires ? Phase.rolling : Phase.aim);
     expect(c.power).toBe(0);
     expect(c.tickerRunning).toBe(fires);
@@ -277,17 +281,17 @@ describe('power drag', () => {
     const { c } = setup(Mode.ai);
     c.setScreenWidth(400);
     prepare(c);
-    c.powerStart(0);
-    c.powerUpdate(124);
+    c.gestures.powerStart(0);
+    c.gestures.powerUpdate(124);
     expect(c.power).toBeCloseTo(0.5);
-    c.powerEnd();
+    c.gestures.powerEnd();
     expect(c.game.phase).toBe(Phase.aim);
     expect(c.power).toBeCloseTo(0.5);
   });
 
   test('a move without a drag in progress changes nothing, and every shot sets the power back to 0', () => {
     const { c } = setup();
-    c.powerUpdate(300);
+    c.gestures.powerUpdate(300);
     expect(c.power).toBe(0);
     fire(c, 0, 0.7);
     expect(c.power).toBe(0);
@@ -304,16 +308,16 @@ describe('table input', () => {
   ])('_toTable undoes the painter mapping at width %p for (%p, %p)', (width, x, y) => {
     const { c } = setup();
     c.setTableWidth(width);
-    const p = c.toTable(boxPoint(x, y, width));
+    const p = c.gestures.toTable(boxPoint(x, y, width));
     expect(p.x).toBeCloseTo(x, 9);
     expect(p.y).toBeCloseTo(y, 9);
   });
 
   test('_toTable gives the cloth centre before the first layout and does not clamp', () => {
     const { c } = setup();
-    expect(c.toTable({ x: 10, y: 10 })).toEqual({ x: 500, y: 250 });
+    expect(c.gestures.toTable({ x: 10, y: 10 })).toEqual({ x: 500, y: 250 });
     c.setTableWidth(568);
-    expect(c.toTable({ x: 0, y: 0 })).toEqual({ x: 1034, y: -34 });
+    expect(c.gestures.toTable({ x: 0, y: 0 })).toEqual({ x: 1034, y: -34 });
   });
 
   test.each([
@@ -328,38 +332,38 @@ describe('table input', () => {
   ])('aim %p snaps to %p', (raw, expected) => {
     const { c } = setup();
     arrange(c.game, { 1: [600, 250], 2: [100, 250] });
-    expect(c.snapAim(raw)).toBeCloseTo(expected, 12);
+    expect(c.gestures.snapAim(raw)).toBeCloseTo(expected, 12);
   });
 
   test('snapping takes the nearest ball direction, the eight and both groups included', () => {
     const { c } = setup();
     arrange(c.game, { 9: [600, 250 + 350 * Math.tan(0.03)], 8: [600, 250 - 350 * Math.tan(0.02)] });
-    expect(c.snapAim(0)).toBeCloseTo(-0.02, 12);
+    expect(c.gestures.snapAim(0)).toBeCloseTo(-0.02, 12);
     c.game.cue.pocketed = true;
-    expect(c.snapAim(0)).toBe(0);
+    expect(c.gestures.snapAim(0)).toBe(0);
   });
 
   test('a drag on the table aims the cue ball at the finger, only when it is this phone\'s turn', () => {
     const { c } = setup(Mode.ai);
     c.setTableWidth(284);
     arrange(c.game, {});
-    c.panStart(boxPoint(250, 400, 284));
+    c.gestures.panStart(boxPoint(250, 400, 284));
     expect(c.aim).toBeCloseTo(Math.PI / 2, 12);
-    c.panUpdate(boxPoint(100, 250, 284));
+    c.gestures.panUpdate(boxPoint(100, 250, 284));
     expect(c.aim).toBeCloseTo(Math.PI, 12);
 
     c.game.turn = 1;
-    c.panUpdate(boxPoint(250, 100, 284));
+    c.gestures.panUpdate(boxPoint(250, 100, 284));
     expect(c.aim).toBeCloseTo(Math.PI, 12);
     // The turn comes back during the drag: the next movement aims again.
     c.game.turn = 0;
-    c.panUpdate(boxPoint(400, 250, 284));
+    c.gestures.panUpdate(boxPoint(400, 250, 284));
     expect(c.aim).toBeCloseTo(0, 12);
-    c.panEnd();
+    c.gestures.panEnd();
     expect(c.aim).toBeCloseTo(0, 12);
 
     c.game.turn = 1;
-    c.panStart(boxPoint(250, 400, 284));
+    c.gestures.panStart(boxPoint(250, 400, 284));
     expect(c.aim).toBeCloseTo(0, 12);
   });
 
@@ -374,15 +378,15 @@ describe('table input', () => {
     c.setTableWidth(284);
     arrange(c.game, { 1: [720, 250] });
     c.game.ballInHand = true;
-    c.panStart(boxPoint(300, 300, 284));
-    expect(c.placingDrag).toBe(true);
-    expect(c.placing).toBe(true);
-    expect(c.showAim).toBe(false);
-    c.panUpdate(boxPoint(x, y, 284));
-    expect(c.placeAt.x).toBeCloseTo(x, 9);
-    c.placeAt = { x, y };
-    c.panEnd();
-    expect(c.placingDrag).toBe(false);
+    c.gestures.panStart(boxPoint(300, 300, 284));
+    expect(c.gestures.placingDrag).toBe(true);
+    expect(c.view.placing).toBe(true);
+    expect(c.view.showAim).toBe(false);
+    c.gestures.panUpdate(boxPoint(x, y, 284));
+    expect(c.gestures.placeAt.x).toBeCloseTo(x, 9);
+    c.gestures.placeAt = { x, y };
+    c.gestures.panEnd();
+    expect(c.gestures.placingDrag).toBe(false);
     if (accepted) {
       expect([c.game.cue.x, c.game.cue.y]).toEqual([x, y]);
       expect(c.game.ballInHand).toBe(false);
@@ -407,9 +411,9 @@ describe('table input', () => {
     c.setTableWidth(284);
     arrange(c.game, {});
     c.game.ballInHand = true;
-    c.panStart({ x: 142, y: 200 });
-    c.panUpdate({ x: px, y: py });
-    c.panEnd();
+    c.gestures.panStart({ x: 142, y: 200 });
+    c.gestures.panUpdate({ x: px, y: py });
+    c.gestures.panEnd();
     expect(c.game.cue.x).toBeCloseTo(place[0], 9);
     expect(c.game.cue.y).toBeCloseTo(place[1], 9);
   });
@@ -418,14 +422,14 @@ describe('table input', () => {
     const { c } = setup();
     c.setTableWidth(284);
     c.game.ballInHand = true;
-    c.panStart({ x: NaN, y: 10 });
-    expect(c.placingDrag).toBe(false);
-    c.panStart({ x: 142, y: 300 });
-    c.panUpdate({ x: Infinity, y: 10 });
-    c.panEnd();
+    c.gestures.panStart({ x: NaN, y: 10 });
+    expect(c.gestures.placingDrag).toBe(false);
+    c.gestures.panStart({ x: 142, y: 300 });
+    c.gestures.panUpdate({ x: Infinity, y: 10 });
+    c.gestures.panEnd();
     expect(Number.isFinite(c.game.cue.x) && Number.isFinite(c.game.cue.y)).toBe(true);
-    c.powerStart(0);
-    c.powerUpdate(NaN);
+    c.gestures.powerStart(0);
+    c.gestures.powerUpdate(NaN);
     expect(c.power).toBe(0);
   });
 
@@ -434,12 +438,12 @@ describe('table input', () => {
     c.setTableWidth(284);
     arrange(c.game, {});
     c.game.ballInHand = true;
-    c.panStart(boxPoint(100, 100, 284));
-    c.panCancel();
-    expect(c.placingDrag).toBe(false);
+    c.gestures.panStart(boxPoint(100, 100, 284));
+    c.gestures.panCancel();
+    expect(c.gestures.placingDrag).toBe(false);
     expect(c.game.ballInHand).toBe(true);
-    c.panStart(boxPoint(100, 100, 284));
-    c.panEnd();
+    c.gestures.panStart(boxPoint(100, 100, 284));
+    c.gestures.panEnd();
     expect(c.game.cue.x).toBeCloseTo(100, 9);
     expect(c.game.cue.y).toBeCloseTo(100, 9);
     expect(c.game.ballInHand).toBe(false);
@@ -457,18 +461,31 @@ describe('table input', () => {
   });
 });
 
-class FakeHost implements LanHost {
+/** A LAN object's change listeners, reported to by `changed()`. */
+class FakeLan {
+  readonly listeners = new Set<() => void>();
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+class FakeHost extends FakeLan implements LanHost {
   state = Game.fresh(['المضيف', 'الضيف']);
   code = 'AB12';
   hasGuest = true;
-  onChange: (() => void) | null = null;
   calls: string[] = [];
-  playShot(angle: number, power: number): void {
+  playShot(angle: number, power: number): boolean {
     this.calls.push('playShot');
-    if (this.state.phase === Phase.aim && !this.state.ballInHand) startShot(this.state, angle, power);
+    return playMove(this.state, { kind: 'stroke', player: 0, angle, power });
   }
-  sendPlaceCommand(x: number, y: number): void {
-    this.calls.push(`place ${x} ${y}`);
+  place(at: Point): boolean {
+    if (!playMove(this.state, { kind: 'place', player: 0, at })) return false;
+    this.calls.push(`place ${at.x} ${at.y}`);
+    return true;
   }
   shotSettled(): void {
     this.calls.push(`settled ${this.state.phase}`);
@@ -478,11 +495,10 @@ class FakeHost implements LanHost {
   }
 }
 
-class FakeClient implements LanClient {
+class FakeClient extends FakeLan implements LanClient {
   state: Game | null = null;
   connected = true;
   hostName = 'المضيف';
-  onChange: (() => void) | null = null;
   calls: string[] = [];
   sendShot(angle: number, power: number): void {
     this.calls.push('sendShot');
@@ -505,10 +521,10 @@ describe('LAN play', () => {
   test('the host screen plays on the host game, shoots through it and sends each resolved game first', () => {
     const host = new FakeHost();
     const { c, frames } = setup(Mode.lanHost, { host });
-    expect(host.onChange).not.toBeNull();
+    expect(host.listeners.size).toBe(1);
     expect(c.game).toBe(host.state);
-    expect(c.modeLine).toBe('رمز الطاولة AB12');
-    expect(c.banner).toBeNull();
+    expect(c.view.modeLine).toBe('رمز الطاولة AB12');
+    expect(c.view.banner).toBeNull();
     fire(c, Math.PI, 0.2);
     expect(host.calls).toEqual(['playShot']);
     framesWhile(frames, () => frames.running);
@@ -517,7 +533,7 @@ describe('LAN play', () => {
     // The guest's shot, started on the host's game by the host object.
     host.state.ballInHand = false;
     startShot(host.state, 0, 0.5);
-    host.onChange?.();
+    host.changed();
     expect(c.tickerRunning).toBe(true);
     framesWhile(frames, () => frames.running);
     expect(host.calls.filter((s) => s.startsWith('settled'))).toHaveLength(2);
@@ -527,20 +543,20 @@ describe('LAN play', () => {
     const host = new FakeHost();
     host.hasGuest = false;
     const { c } = setup(Mode.lanHost, { host });
-    expect(c.banner).toBe('بانتظار انضمام صديقك… الرمز AB12');
+    expect(c.view.banner).toBe('بانتظار انضمام صديقك… الرمز AB12');
     host.hasGuest = true;
-    host.onChange?.();
-    expect(c.banner).toBeNull();
+    host.changed();
+    expect(c.view.banner).toBeNull();
 
     c.setTableWidth(568);
     host.state.ballInHand = true;
-    c.panStart(boxPoint(100, 100, 568));
-    c.panEnd();
+    c.gestures.panStart(boxPoint(100, 100, 568));
+    c.gestures.panEnd();
     expect(host.calls.at(-1)).toMatch(/^place 100(\.0+\d*)? 100/);
     c.dispose();
     expect(host.calls.at(-1)).toBe('stop');
     const before = c.version;
-    host.onChange?.();
+    host.changed();
     expect(c.version).toBe(before);
   });
 
@@ -549,14 +565,14 @@ describe('LAN play', () => {
     const { c, frames } = setup(Mode.lanGuest, { client });
     expect(c.game.names).toEqual(['أنت', 'الكمبيوتر']);
     expect(c.myTurn).toBe(false);
-    expect(c.modeLine).toBe('متصل بـ المضيف');
+    expect(c.view.modeLine).toBe('متصل بـ المضيف');
 
     client.state = Game.fresh(['المضيف', 'الضيف']);
-    client.onChange?.();
+    client.changed();
     expect(c.game).toBe(client.state);
     // The host's shot arrives as a command started on the guest's copy.
     startShot(client.state, Math.PI, 0.2);
-    client.onChange?.();
+    client.changed();
     expect(c.tickerRunning).toBe(true);
     framesWhile(frames, () => frames.running);
     expect(client.state.turn).toBe(1);
@@ -568,8 +584,8 @@ describe('LAN play', () => {
     expect(client.state.phase).toBe(Phase.rolling);
 
     client.connected = false;
-    client.onChange?.();
-    expect(c.banner).toBe('انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد');
+    client.changed();
+    expect(c.view.banner).toBe('انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد');
     c.dispose();
     expect(client.calls.at(-1)).toBe('stop');
   });
@@ -583,7 +599,7 @@ describe('LAN play', () => {
     c.afterSettle();
     frames.advance(overDialogDelayMs / 2);
     client.state = Game.fresh(['المضيف', 'الضيف']);
-    client.onChange?.();
+    client.changed();
     frames.advance(overDialogDelayMs);
     expect(c.overOpen).toBe(false);
 
@@ -606,7 +622,7 @@ describe('LAN play', () => {
     const settled = Game.fromJson({ ...client.state.toJson(), phase: Phase.over, msg: 'انتهت', winner: 0 });
     for (const b of settled.balls) expect(b.vx).toBe(0);
     client.state = settled;
-    client.onChange?.();
+    client.changed();
     frames.frame();
     expect(c.tickerRunning).toBe(false);
     expect(settled.msg).toBe('انتهت');
@@ -615,7 +631,7 @@ describe('LAN play', () => {
     frames.advance(overDialogDelayMs);
     expect(c.overOpen).toBe(true);
     c.closeOverDialog();
-    client.onChange?.();
+    client.changed();
     frames.advance(10 * overDialogDelayMs);
     expect(c.overOpen).toBe(false);
   });
@@ -635,12 +651,12 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     frames.frame();
     frames.frame(20);
     expect(c.game.moving).toBe(true);
-    c.settleNow();
+    c.frameLoop.settleNow();
     expect(c.game.moving).toBe(false);
     expect(c.game.phase).not.toBe(Phase.rolling);
     expect(c.game.seq).toBe(2);
     expect(results).toHaveLength(2);
-    c.settleNow();
+    c.frameLoop.settleNow();
     framesWhile(frames, () => frames.running);
     expect([c.game.seq, results.length]).toEqual([2, 2]);
   });
@@ -649,7 +665,7 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     const host = new FakeHost();
     const { c } = setup(Mode.lanHost, { host });
     fire(c, Math.PI, 0.2);
-    c.settleNow();
+    c.frameLoop.settleNow();
     expect(host.calls).toEqual(['playShot', 'settled aim']);
   });
 
@@ -661,7 +677,7 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     c.mount();
     expect(c.game).toBe(game);
     expect(c.computerPending).toBe(true);
-    frames.advance(aiDelayMs - 1);
+    frames.advance(computerThinkMs - 1);
     expect(game.phase).toBe(Phase.aim);
     frames.advance(1);
     expect(game.phase).toBe(Phase.rolling);
@@ -675,12 +691,12 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     Object.assign(client.state, { turn: 1, ballInHand: true });
     const { c } = setup(Mode.lanGuest, { client });
     c.setTableWidth(568);
-    c.panStart(boxPoint(720, 250, 568));
-    c.panEnd();
+    c.gestures.panStart(boxPoint(720, 250, 568));
+    c.gestures.panEnd();
     expect(client.calls).toEqual([]);
     expect(c.snack).toBe(texts.placeRefused);
-    c.panStart(boxPoint(100, 100, 568));
-    c.panEnd();
+    c.gestures.panStart(boxPoint(100, 100, 568));
+    c.gestures.panEnd();
     expect(client.calls).toHaveLength(1);
     expect(client.calls[0]).toMatch(/^place 100(\.0+\d*)? 100/);
     expect(client.state.ballInHand).toBe(false);

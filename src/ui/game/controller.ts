@@ -1,39 +1,34 @@
-// The game screen's logic: the frame loop that steps the physics and resolves
-// each shot, the computer's turns, the delayed dialog and messages, and the
-// store the screen renders from. Who may move and where a move goes belong to
-// the session (sessions.ts); the drags to the gestures (gestures.ts); what is
-// shown to screenView. Time comes only from the injected frames, so tests drive
-// it frame by frame.
-import { settleShot, type Point } from '../../engine/moves';
-import { Game, groupOf, Phase, type Mode, type ShotTrack, type Tone } from '../../engine/pool';
-import { fullPowerSpeed, physicsStep, resolveShot, stepPhysics, type ShotResult } from '../../engine/sim';
-import type { CancelDelay, Frames, Ticker } from '../../platform/frames';
+// The game screen's logic: the frame loop that runs each shot, the computer's
+// turns, the delayed dialog and messages, and the store the screen renders
+// from. Who may move, where a move goes and what is kept belong to the session
+// (sessions.ts); the drags to the gestures (gestures.ts), handed to the screen
+// as they are; what is shown to screenView, computed once per change. Time
+// comes only from the injected frames, so tests drive it frame by frame.
+import { computerThinkMs } from '../../engine/computer';
+import type { Point } from '../../engine/moves';
+import { Phase, type Game } from '../../engine/pool';
+import type { ShotResult } from '../../engine/sim';
+import { ChangeListeners } from '../../platform/changeListeners';
+import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
-import { DrawnPositions } from './drawnPositions';
-import type { GameSaver } from './gameSaver';
+import { Delays, TimedNotice } from './delays';
+import { FrameLoop } from './frameLoop';
 import { Gestures } from './gestures';
 import { minFirePower } from './input';
-import { texts, type ChipView } from './labels';
+import { KeyInput } from './keyInput';
+import { texts } from './labels';
 import { screenView, type ScreenView } from './screenView';
-import { sessionFor, type LanClient, type LanHost, type PlaySession } from './sessions';
-import { StepAccumulator } from './stepAccumulator';
+import { sessionFor, type GameRequest, type PlaySession } from './sessions';
 
-export { maxFrameTime, maxStepsPerFrame } from './stepAccumulator';
-export type { LanClient, LanHost } from './sessions';
+export type { FrameStats } from './frameLoop';
+export type { GameRequest, LanClient, LanHost } from './sessions';
 
-export const aiDelayMs = 650;
 export const overDialogDelayMs = 450;
 export const snackMs = 2000;
 
-export interface GameControllerOptions {
-  mode: Mode;
-  firstName: string;
-  secondName: string;
-  /** A game to go on with (one phone or against the computer); a fresh one otherwise. */
-  game?: Game | null;
-  host?: LanHost | null;
-  client?: LanClient | null;
+/** What the screen lends the controller besides the request. */
+export interface GameServices {
   frames: Frames;
   /** The computer's random source. */
   random?: () => number;
@@ -41,97 +36,56 @@ export interface GameControllerOptions {
   onExit?: () => void;
   /** Sounds and haptics for what happens on the table; none when absent. */
   feedback?: GameFeedback | null;
-  /** Keeps the game saved on this phone; none in LAN play, whose game the host phone owns. */
-  saver?: GameSaver | null;
 }
 
-/** Cost of the last frame that stepped the physics. */
-export interface FrameStats {
-  steps: number;
-  physicsMs: number;
-  /** When the frame began, on the frames' clock (ms). */
-  startedAt: number;
-}
+export type GameControllerOptions = GameRequest & GameServices;
 
 export class GameController {
-  readonly mode: Mode;
-  readonly firstName: string;
-  readonly secondName: string;
-  readonly host: LanHost | null;
-  readonly client: LanClient | null;
   readonly session: PlaySession;
-  readonly gestures: Gestures;
-
+  /** The table and power drags, and the keys and screen-reader actions, handed to the screen as they are. */
+  readonly gestures = new Gestures(this);
+  readonly keys = new KeyInput(this, this.gestures);
+  readonly frameLoop: FrameLoop;
   aim = 0;
   power = 0;
   /** The computer's stroke is scheduled. */
   computerPending = false;
   /** The game-over dialog is on screen. */
   overOpen = false;
-  /** The short message at the foot of the screen, or null. */
-  snack: string | null = null;
-  /** Width of the table box, null before its first layout. */
+  /** Widths of the table box and of the whole screen, null before their first layout. */
   tableWidth: number | null = null;
-  /** Width of the whole screen, null before its first layout. */
   screenWidth: number | null = null;
-  lastFrame: FrameStats = { steps: 0, physicsMs: 0, startedAt: 0 };
-  /** Called after every frame that stepped the physics; the benchmark listens here. */
-  onFrameStats: ((stats: FrameStats) => void) | null = null;
   /** Called once for every shot the rules judged on this phone, right after. */
   onShotResolved: ((result: ShotResult) => void) | null = null;
 
   private _overShown = false;
-  private readonly _ticker: Ticker;
-  /** The ticker's elapsed time at the current frame, in microseconds. */
-  private _elapsed = 0;
-  private readonly _steps = new StepAccumulator(() => this._elapsed, 1_000_000);
   private _mounted = false;
   private _closed = false;
   private _exiting = false;
-  private readonly _frames: Frames;
+  private _stopListening: () => void = () => {};
   private readonly _random: () => number;
   private readonly _onExit: () => void;
-  private readonly _saver: GameSaver | null;
-  private readonly _delays = new Set<CancelDelay>();
-  private _cancelSnack: CancelDelay | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _delays: Delays;
+  private readonly _snack: TimedNotice;
+  private readonly _listeners = new ChangeListeners();
   private _version = 0;
-  private _tableInput: TableInput | null = null;
-  private _tableInputVersion = -1;
-  private readonly _feedback: GameFeedback | null;
-  /** Where the balls are drawn while they roll: between the last two physics states. */
-  private readonly _drawn = new DrawnPositions();
-  /** The shot whose stroke has sounded. */
-  private _strokeHeard: ShotTrack | null = null;
-  /** Simulated time of this screen's steps, to tell impacts apart in time. */
-  private _simulatedMs = 0;
+  private _view: { version: number; thinking: boolean; view: ScreenView } | null = null;
+  private _tableInput: { version: number; input: TableInput } | null = null;
 
-  constructor(options: GameControllerOptions) {
-    this.mode = options.mode;
-    this.firstName = options.firstName;
-    this.secondName = options.secondName;
-    this.host = options.host ?? null;
-    this.client = options.client ?? null;
-    this.session = sessionFor({
-      mode: options.mode,
-      game: options.game ?? Game.fresh([options.firstName, options.secondName]),
-      host: this.host,
-      client: this.client,
-    });
-    this.gestures = new Gestures(this);
-    this._frames = options.frames;
-    this._random = options.random ?? Math.random;
-    this._onExit = options.onExit ?? (() => {});
-    this._feedback = options.feedback ?? null;
-    this._saver = options.saver ?? null;
-    this._ticker = this._frames.ticker((elapsed) => this.tick(elapsed));
+  constructor({ frames, random, onExit, feedback, ...request }: GameControllerOptions) {
+    this.session = sessionFor(request as GameRequest);
+    this._delays = new Delays(frames);
+    this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
+    this._random = random ?? Math.random;
+    this._onExit = onExit ?? (() => {});
+    this.frameLoop = new FrameLoop(this, frames, feedback ?? null);
   }
 
-  /** The screen is on: take over the LAN object's reports and start what is due. */
+  /** The screen is on: take the LAN object's reports and start what is due. */
   mount(): void {
     if (this._mounted || this._closed) return;
     this._mounted = true;
-    this.session.listen(this._remoteChanged);
+    this._stopListening = this.session.listen(this._remoteChanged);
     this.startIfNeeded();
     this.redraw();
   }
@@ -140,10 +94,9 @@ export class GameController {
   dispose(): void {
     if (this._closed) return;
     this._closed = true;
-    this._ticker.dispose();
-    for (const cancel of this._delays) cancel();
-    this._delays.clear();
-    this._cancelSnack = null;
+    this.frameLoop.dispose();
+    this._delays.cancelAll();
+    this._stopListening();
     this.session.stop();
     this._listeners.clear();
   }
@@ -153,10 +106,8 @@ export class GameController {
   }
 
   get tickerRunning(): boolean {
-    return this._ticker.isRunning;
+    return this.frameLoop.running;
   }
-
-  // ---- what is shown -------------------------------------------------------
 
   get game(): Game {
     return this.session.game;
@@ -166,56 +117,18 @@ export class GameController {
     return this.session.myTurn;
   }
 
+  /** What the screen shows, as of the last change (computed once per change). */
   get view(): ScreenView {
-    return screenView({
-      game: this.game,
-      mode: this.session.mode,
-      link: this.session.link,
-      myTurn: this.myTurn,
-      computerTurn: this.session.computerTurn,
-      thinking: this.computerPending,
-      placingDrag: this.gestures.placingDrag,
+    const { _view: v, session: s } = this;
+    if (v?.version === this._version && v.thinking === this.computerPending) return v.view;
+    const { game, modeLine, banner, computerSeat, myTurn, computerTurn } = s;
+    const view = screenView({
+      game, modeLine, banner, computerSeat, myTurn, computerTurn,
+      thinking: this.computerPending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
     });
+    this._view = { version: this._version, thinking: this.computerPending, view };
+    return view;
   }
-
-  get statusText(): string {
-    return this.view.statusText;
-  }
-
-  get statusTone(): Tone {
-    return this.view.statusTone;
-  }
-
-  chip(player: number): ChipView {
-    return this.view.chips[player === 1 ? 1 : 0];
-  }
-
-  get showAim(): boolean {
-    return this.view.showAim;
-  }
-
-  get placing(): boolean {
-    return this.view.placing;
-  }
-
-  get powerEnabled(): boolean {
-    return this.view.powerEnabled;
-  }
-
-  get modeLine(): string {
-    return this.view.modeLine;
-  }
-
-  get banner(): string | null {
-    return this.view.banner;
-  }
-
-  /** Share of a physics step elapsed beyond the last simulated state. */
-  get stepFraction(): number {
-    return this._steps.fraction;
-  }
-
-  // ---- redraw requests -----------------------------------------------------
 
   /** Changes with every redraw request. */
   get version(): number {
@@ -224,134 +137,44 @@ export class GameController {
 
   /** The painter's inputs as of the last redraw request; a new object after each. */
   tableInput = (): TableInput => {
-    if (this._tableInput === null || this._tableInputVersion !== this._version) {
-      const view = this.view;
-      this._tableInput = {
-        game: this.game,
-        aim: this.aim,
-        power: this.power,
-        showAim: view.showAim,
-        placing: view.placing,
-        // Only positions filled for this game since its shot began: before a shot's first
-        // frame they would still hold the last shot's, or nothing.
-        drawn: this.game.moving && this._drawn.filledFor(this.game) ? this._drawn : null,
-      };
-      this._tableInputVersion = this._version;
-    }
-    return this._tableInput;
+    if (this._tableInput?.version === this._version) return this._tableInput.input;
+    const { game, view } = this;
+    const input: TableInput = {
+      game,
+      aim: this.aim,
+      power: this.power,
+      showAim: view.showAim,
+      placing: view.placing,
+      placeAt: this.gestures.placingDrag ? null : this.keys.movedPlace, // a drag rings the cue ball, as ever
+      // Only positions filled for this game since its shot began: before a shot's first
+      // frame they would still hold the last shot's, or nothing.
+      drawn: game.moving && this.frameLoop.drawn.filledFor(game) ? this.frameLoop.drawn : null,
+    };
+    this._tableInput = { version: this._version, input };
+    return input;
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   redraw(): void {
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
-  private _delay(ms: number, run: () => void): CancelDelay {
-    const cancel = this._frames.delay(ms, () => {
-      this._delays.delete(cancel);
-      run();
-    });
-    this._delays.add(cancel);
-    return () => {
-      this._delays.delete(cancel);
-      cancel();
-    };
-  }
-
-  // ---- the frame loop ------------------------------------------------------
-
+  /** Starts what is due: the frames of a shot that rolls, the computer's turn. */
   startIfNeeded(): void {
     if (this._closed) return;
-    this._strokeIfNew();
-    if (this.game.moving && !this._ticker.isRunning) {
-      this._steps.reset();
-      this._drawn.reset();
-      this._ticker.start();
-    }
+    this.frameLoop.start();
     if (this.session.computerTurn && !this.computerPending) this._scheduleComputer();
   }
 
-  /** One display frame; elapsed in microseconds since the ticker was started. */
-  tick(elapsed: number): void {
-    if (this._closed) return;
-    this._elapsed = elapsed;
-    const game = this.game;
-    if (game.moving) {
-      this._strokeIfNew();
-      const t0 = this._frames.now();
-      const steps = this._steps.due();
-      const heard = this._feedback?.recorder ?? null;
-      for (let i = 0; i < steps; i++) {
-        this._drawn.beforeStep(game);
-        if (heard !== null) heard.atMs = this._simulatedMs;
-        stepPhysics(game, heard);
-        this._simulatedMs += physicsStep * 1000;
-      }
-      this._drawn.update(game, this._steps.fraction);
-      this.lastFrame = { steps, physicsMs: this._frames.now() - t0, startedAt: t0 };
-      // The impacts of this frame's steps sound now, with the frame that shows them.
-      this._feedback?.frameStepped(this._ownBall, this.session.plays(game.turn));
-      this.onFrameStats?.(this.lastFrame);
-      this.redraw();
-    } else if (game.phase === Phase.rolling) {
-      this._resolved(resolveShot(game));
-      this.redraw();
-    } else {
-      this._steps.reset();
-      this._ticker.stop();
-    }
-  }
-
-  /**
-   * Runs a rolling shot to rest at once and judges it as the frame loop would
-   * have (for an app sent to the background); nothing when no shot rolls.
-   */
-  settleNow(): void {
-    if (this._closed || this.game.phase !== Phase.rolling) return;
-    const { result } = settleShot(this.game);
-    // Settled out of sight: nothing to hear.
-    this._resolved(result, false);
-    this.redraw();
-  }
-
-  /** The one place a judged shot goes on from. */
-  private _resolved(result: ShotResult | null, heard = true): void {
-    this.afterSettle();
+  /** The one place a shot that ended on this phone goes on from. */
+  shotEnded(result: ShotResult | null, heard: boolean): void {
+    this.afterSettle(result);
     if (result === null) return;
-    this._saver?.shotResolved(this.game);
-    if (heard) this._judgedFeedback(result);
+    if (heard) this.frameLoop.soundVerdict(result);
     this.onShotResolved?.(result);
   }
-
-  private _judgedFeedback(result: ShotResult): void {
-    const over = result.winner !== null;
-    const won = over && this.session.plays(result.winner!);
-    this._feedback?.shotJudged({ foul: result.foul !== '', over, won }, this.session.plays(result.shooter));
-  }
-
-  /** The stroke sounds once per shot, whoever struck it: this phone, the computer or the other phone. */
-  private _strokeIfNew(): void {
-    const game = this.game;
-    const shot = game.shot;
-    if (shot === null || shot === this._strokeHeard || !game.moving) return;
-    this._strokeHeard = shot;
-    const cue = game.cue;
-    this._feedback?.stroke(Math.hypot(cue.vx, cue.vy) / fullPowerSpeed, this.session.plays(game.turn));
-  }
-
-  /** A dropped ball counts for the shooter: one of the shooter's group, or any object ball on an open table. */
-  private readonly _ownBall = (n: number): boolean => {
-    if (n === 0 || n === 8) return false;
-    const game = this.game;
-    return game.open || groupOf(n) === game.groups[game.turn];
-  };
 
   /**
    * The app is going out of sight and may be closed without another word: a
@@ -359,24 +182,21 @@ export class GameController {
    * Closing the app thus never undoes a shot, nor keeps one half run.
    */
   appHidden = (): void => {
-    if (this._closed || this._saver === null) return;
-    this.settleNow();
-    this._saver.hidden(this.game);
+    if (this._closed || !this.session.keepsGame) return;
+    this.frameLoop.settleNow();
+    this.session.hidden();
   };
 
-  afterSettle(): void {
-    this.session.shotResolved();
+  /** After the rules judged a shot here: the session keeps or relays it, then the dialog and the computer. */
+  afterSettle(result: ShotResult | null = null): void {
+    this.session.shotResolved(result);
     this.showOverIfNeeded();
     if (this.session.computerTurn) this._scheduleComputer();
   }
 
   private _scheduleComputer(): void {
     this.computerPending = true;
-    this._delay(aiDelayMs, () => {
-      if (this._closed) {
-        this.computerPending = false;
-        return;
-      }
+    this._delays.after(computerThinkMs, () => {
       if (this.session.computerTurn) {
         this.session.playComputer(this._random);
         this.redraw();
@@ -389,8 +209,7 @@ export class GameController {
   showOverIfNeeded(): void {
     if (this.game.phase !== Phase.over || this._overShown) return;
     this._overShown = true;
-    this._delay(overDialogDelayMs, () => {
-      if (this._closed) return;
+    this._delays.after(overDialogDelayMs, () => {
       // A guest's copy may have ended the game where the host's game, arrived since, goes on:
       // no dialog for a game that is not over, and one may be scheduled again when it is.
       if (this.game.phase !== Phase.over) {
@@ -418,7 +237,7 @@ export class GameController {
   /** The new-game button: this game is left for a new one, so nothing of it is kept. */
   newGame = (): void => {
     if (this._closed || this._exiting) return;
-    this._saver?.abandon();
+    this.session.abandon();
     this.exit();
   };
 
@@ -438,8 +257,6 @@ export class GameController {
     this.showOverIfNeeded();
   };
 
-  // ---- layout, drags and moves ---------------------------------------------
-
   /** Layout of the table box, the width the table drags map through. */
   setTableWidth(width: number): void {
     this.tableWidth = width > 0 ? width : null;
@@ -449,73 +266,30 @@ export class GameController {
     this.screenWidth = width > 0 ? width : null;
   }
 
-  get placingDrag(): boolean {
-    return this.gestures.placingDrag;
-  }
-
-  get placeAt(): Point {
-    return this.gestures.placeAt;
-  }
-
-  set placeAt(at: Point) {
-    this.gestures.placeAt = at;
-  }
-
-  get powerDragging(): boolean {
-    return this.gestures.powerDragging;
-  }
-
-  toTable(point: Point): Point {
-    return this.gestures.toTable(point);
-  }
-
-  snapAim(raw: number): number {
-    return this.gestures.snapAim(raw);
-  }
-
-  readonly panStart = (point: Point): void => this.gestures.panStart(point);
-  readonly panUpdate = (point: Point): void => this.gestures.panUpdate(point);
-  readonly panEnd = (): void => this.gestures.panEnd();
-  readonly panCancel = (): void => this.gestures.panCancel();
-  readonly powerStart = (x: number): void => this.gestures.powerStart(x);
-  readonly powerUpdate = (x: number): void => this.gestures.powerUpdate(x);
-  readonly powerEnd = (): void => this.gestures.powerEnd();
-
-  /** The player on this phone puts the cue ball down; the session relays it. */
+  /** The player on this phone puts the cue ball down; the session checks and applies or relays it. */
   place(at: Point): boolean {
-    return this.session.place(at);
+    return !this._closed && this.session.place(at);
+  }
+
+  /** The short message at the foot of the screen, or null. */
+  get snack(): string | null {
+    return this._snack.text;
   }
 
   placeRefused(): void {
-    if (this._closed) return;
-    this._cancelSnack?.();
-    this.snack = texts.placeRefused;
-    this.redraw();
-    this._cancelSnack = this._delay(snackMs, () => {
-      this._cancelSnack = null;
-      if (this._closed) return;
-      this.snack = null;
-      this.redraw();
-    });
+    if (!this._closed) this._snack.show(texts.placeRefused);
   }
 
   /** The foot message was swiped or otherwise dismissed early. */
-  dismissSnack = (): void => {
-    if (this.snack === null) return;
-    this._cancelSnack?.();
-    this._cancelSnack = null;
-    this.snack = null;
-    this.redraw();
-  };
+  dismissSnack = (): void => this._snack.dismiss();
 
+  /** The power bar let go with enough power: the session checks the stroke and plays or relays it. */
   shoot(): void {
-    const game = this.game;
-    if (this._closed || !this.myTurn || game.ballInHand || !(this.power >= minFirePower)) return;
-    const angle = this.aim;
-    const p = this.power;
+    const { aim, power } = this;
+    if (this._closed || !this.session.myTurn || this.game.ballInHand || !(power >= minFirePower)) return;
     this.power = 0;
     this.redraw();
-    this.session.strike(angle, p);
+    this.session.strike(aim, power);
     this.redraw();
     this.startIfNeeded();
   }

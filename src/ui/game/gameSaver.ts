@@ -3,11 +3,11 @@
  * loses it: after every resolved shot and when the app is hidden, once a shot
  * has been played in it (a saved game that was opened again counts as played).
  * A game that ends removes the saved one; leaving it for a new game removes it
- * too. The game screen has one for a game against the computer or on one
- * phone, none in LAN play.
+ * too. The session of a game against the computer or on one phone has one;
+ * LAN play has none.
  */
-import type { Game, Mode } from '../../engine/pool';
-import { isSavedMode, removeSavedGame, saveGame, type SavedMode } from '../../storage/savedGame';
+import type { Game } from '../../engine/pool';
+import { removeSavedGame, saveGame, type SavedMode } from '../../storage/savedGame';
 
 export interface SavedPlayers {
   mode: SavedMode;
@@ -44,18 +44,4 @@ export class GameSaver {
     this._abandoned = true;
     void removeSavedGame();
   }
-}
-
-/** What a game screen is opened with, as far as saving goes. */
-export interface SaverParams {
-  mode: Mode;
-  firstName: string;
-  secondName: string;
-  /** The saved game opened again, if it is one. */
-  game?: Game | null;
-}
-
-/** The saver for a game screen: one for a game on this phone alone, none in LAN play. */
-export function saverFor({ mode, firstName, secondName, game }: SaverParams): GameSaver | null {
-  return isSavedMode(mode) ? new GameSaver({ mode, firstName, secondName }, { resumed: game != null }) : null;
 }

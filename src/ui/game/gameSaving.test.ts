@@ -5,8 +5,8 @@ import { Game, Mode, Phase } from '../../engine/pool';
 import { loadSavedGame, saveGame, type SavedGame } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
 import { FakeFrames } from '../../../testing/fakeFrames';
-import { aiDelayMs, GameController } from './controller';
-import { saverFor } from './gameSaver';
+import { computerThinkMs } from '../../engine/computer';
+import { GameController, type GameControllerOptions } from './controller';
 
 const names = { [Mode.ai]: ['أنت', 'الكمبيوتر'], [Mode.local]: ['اللاعب الأول', 'اللاعب الثاني'] } as const;
 
@@ -15,7 +15,7 @@ function open(mode: Mode, game?: Game) {
   const params = { mode, firstName, secondName, game };
   const frames = new FakeFrames();
   const onExit = jest.fn();
-  const c = new GameController({ ...params, frames, random: () => 0.5, onExit, saver: saverFor(params) });
+  const c = new GameController({ ...params, frames, random: () => 0.5, onExit } as GameControllerOptions);
   c.mount();
   return { c, frames, onExit };
 }
@@ -61,7 +61,7 @@ describe('saving as the game is played', () => {
     // The break leaves player 1 to play: the second player here, the computer there.
     expect(c.game.turn).toBe(1);
     if (mode === Mode.local) fire(c, Math.PI, 0.1);
-    else frames.advance(aiDelayMs);
+    else frames.advance(computerThinkMs);
     await playOut(frames);
     expect((await expectSaved(c, mode)).game.seq).toBe(2);
   });
@@ -125,14 +125,9 @@ describe('saving as the game is played', () => {
     expect((await stored()) !== null).toBe(kept);
   });
 
-  test.each([Mode.lanHost, Mode.lanGuest])('%s: never saved, not even when it falls back to play on this phone', async (mode) => {
-    const { c, frames } = open(mode);
-    fire(c, 0.02, 1);
-    for (let i = 0; i < 12; i++) frames.frame();
-    c.appHidden();
-    expect(c.game.phase).toBe(Phase.rolling);
-    await playOut(frames);
-    expect(c.game.seq).toBe(1);
+  test.each([Mode.lanHost, Mode.lanGuest])('%s without its LAN object is refused, not played and saved on this phone', async (mode) => {
+    expect(() => open(mode)).toThrow(/opened without/);
+    await flush();
     expect(await stored()).toBeNull();
   });
 
@@ -174,7 +169,7 @@ describe('a saved game opened again', () => {
     const { c, frames } = open(Mode.local, saved.game);
     const shown = c.game.toJson();
     expect(shown).toEqual(saved.game.toJson());
-    expect(c.statusText).toBe(saved.game.msg);
+    expect(c.view.statusText).toBe(saved.game.msg);
     expect(c.myTurn).toBe(true);
     // Nothing runs by itself, and it is not saved again until something happens.
     expect(frames.running).toBe(false);
@@ -187,7 +182,7 @@ describe('a saved game opened again', () => {
     const seq = saved.game.seq;
     const { c, frames } = open(Mode.ai, saved.game);
     expect(c.computerPending).toBe(true);
-    frames.advance(aiDelayMs - 1);
+    frames.advance(computerThinkMs - 1);
     expect(c.game.phase).toBe(Phase.aim);
     frames.advance(1);
     expect(c.game.phase).toBe(Phase.rolling);

@@ -3,7 +3,9 @@
 // that simulated it, the cues when the rules have judged, haptics only for this
 // phone's own player, and nothing with the sound switched off.
 import { Game, Group, Mode, Phase } from '../../engine/pool';
-import { aiDelayMs, GameController } from './controller';
+import { computerThinkMs } from '../../engine/computer';
+import { playMove } from '../../engine/moves';
+import { GameController, type GameControllerOptions } from './controller';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { mostAtOnce, recordingFeedback, type HeardSound } from '../../../testing/recordingFeedback';
 import { giveGuestTheTurn, LanFixtures, powerDrag, pumpUntil, tableDrag } from '../../../testing/lanGames';
@@ -11,7 +13,7 @@ import { giveGuestTheTurn, LanFixtures, powerDrag, pumpUntil, tableDrag } from '
 function setup(mode: Mode, game?: Game) {
   const frames = new FakeFrames();
   const heard = recordingFeedback(() => frames.now());
-  const c = new GameController({ mode, firstName: 'أ', secondName: 'ب', frames, feedback: heard.feedback, game });
+  const c = new GameController({ mode, firstName: 'أ', secondName: 'ب', frames, feedback: heard.feedback, game } as GameControllerOptions);
   c.mount();
   return { c, frames, ...heard };
 }
@@ -85,9 +87,8 @@ describe('game sounds', () => {
     const t = setup(mode, game);
     if (mode === Mode.ai && turn === 1) {
       // The computer aims by itself; put its stroke where the case wants it.
-      const strike = t.c.session.strike.bind(t.c.session);
-      t.c.session.playComputer = () => strike(angle, 0.5);
-      t.frames.advance(aiDelayMs);
+      t.c.session.playComputer = () => playMove(game, { kind: 'stroke', player: 1, angle, power: 0.5 });
+      t.frames.advance(computerThinkMs);
     } else {
       t.c.aim = angle;
       t.c.power = angle === Math.PI ? 0.1 : 0.5;
@@ -141,7 +142,7 @@ describe('game sounds', () => {
     c.aim = Math.PI;
     c.power = 0.1;
     c.shoot();
-    c.settleNow();
+    c.frameLoop.settleNow();
     expect(c.game.phase).toBe(Phase.aim);
     expect(kinds(sounds)).toEqual(['cue']);
   });

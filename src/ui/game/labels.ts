@@ -1,6 +1,6 @@
 // The game screen's texts and the choice among them, kept apart from the
 // components so that every row of every table can be checked without a screen.
-import { Group, Mode, Phase, type Game, type Tone } from '../../engine/pool';
+import { Group, Phase, type Game, type Tone } from '../../engine/pool';
 import { roundHalfAway } from '../color';
 import { minFirePower } from './input';
 
@@ -23,6 +23,8 @@ export const texts = {
   powerName: 'القوة',
   strike: 'اضرب',
   noStrikeNow: '، الضرب غير متاح الآن',
+  nextBall: 'الكرة التالية',
+  placeBall: 'ضع الكرة هنا',
   placeRefused: 'لا يمكن وضع الكرة فوق كرة أخرى',
   won: ' فاز',
   close: 'إغلاق',
@@ -64,7 +66,8 @@ export interface ChipView {
   count: number | null;
 }
 
-export function chipView(game: Game, player: number, mode: Mode, thinking: boolean): ChipView {
+/** A player's chip; `thinking` when that player is the computer and its stroke is scheduled. */
+export function chipView(game: Game, player: number, thinking: boolean): ChipView {
   const active = game.turn === player && game.phase !== Phase.over;
   const group = game.groups[player] ?? null;
   const remaining = game.remainingFor(player);
@@ -81,7 +84,7 @@ export function chipView(game: Game, player: number, mode: Mode, thinking: boole
     subLabel = group === Group.solid ? texts.solid : texts.stripe;
     subColor = 'mint';
   }
-  if (player === 1 && mode === Mode.ai && thinking) subLabel = texts.thinking;
+  if (thinking) subLabel = texts.thinking;
   return {
     name: game.names[player] ?? '',
     active,

@@ -66,8 +66,8 @@ test("a guest's screen against the table bot: the bot's shot rolls on the guest,
 
   await expect(client.connect('127.0.0.1', Number(port), code)).resolves.toBe(true);
   await pumpUntil(() => guest.connected, 'the welcome', [], botWait);
-  expect(c.modeLine).toBe(`متصل بـ ${botName}`);
-  expect(c.banner).toBeNull();
+  expect(c.view.modeLine).toBe(`متصل بـ ${botName}`);
+  expect(c.view.banner).toBeNull();
 
   // The bot plays on until it misses; the guest's screen follows each shot.
   await withTranscript(
@@ -89,7 +89,7 @@ test("a guest's screen against the table bot: the bot's shot rolls on the guest,
   await lineMatching(b, new RegExp(`^\\[${copy.seq}\\] `));
   expect(b.lines).toContain(resultLine(copy));
   expect(b.lines).toContain(`guest joined: ${guestName}`);
-  expect(c.placing || c.powerEnabled).toBe(true);
+  expect(c.view.placing || c.view.powerEnabled).toBe(true);
 
   const seq = copy.seq;
   const sent = snapshots.length;

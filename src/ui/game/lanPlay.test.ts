@@ -38,9 +38,9 @@ const isOver = (game: Game): boolean => game.phase === Phase.over;
 /** What both screens must agree on once the host's game has reached the guest. */
 const shown = (c: GameController) => ({
   game: c.game.toJson(),
-  status: c.statusText,
-  tone: c.statusTone,
-  chips: [c.chip(0), c.chip(1)],
+  status: c.view.statusText,
+  tone: c.view.statusTone,
+  chips: [c.view.chips[0], c.view.chips[1]],
 });
 
 /** The host on the eight with only the eight left, lined up on the bottom-right corner pocket. */
@@ -76,16 +76,19 @@ describe("a shot's road between two screens", () => {
     const { client } = pair.guest;
     const hostC = pair.hostScreen.c;
     const guestC = pair.guestScreen.c;
-    expect(hostC.modeLine).toBe('رمز الطاولة KQ7M');
-    expect(guestC.modeLine).toBe(`متصل بـ ${hostName}`);
-    expect([hostC.banner, guestC.banner]).toEqual([null, null]);
+    expect(hostC.view.modeLine).toBe('رمز الطاولة KQ7M');
+    expect(guestC.view.modeLine).toBe(`متصل بـ ${hostName}`);
+    expect([hostC.view.banner, guestC.view.banner]).toEqual([null, null]);
     await giveGuestTheTurn(pair);
     expect(guestC.game).toBe(client.state);
-    expect(guestC.statusText).toBe(`${hostName} يبدأ اللعب`);
+    expect(guestC.view.statusText).toBe(`${hostName} يبدأ اللعب`);
     client.state!.msg = '';
     host.state.msg = '';
-    expect(guestC.statusText).toBe(yourTurn);
-    expect(hostC.statusText).toBe(`دور ${guestName}`);
+    // Changed behind the screens' backs: each is told, as a change would.
+    guestC.redraw();
+    hostC.redraw();
+    expect(guestC.view.statusText).toBe(yourTurn);
+    expect(hostC.view.statusText).toBe(`دور ${guestName}`);
 
     const hostSettles = settleCounter(hostC);
     const guestSettles = settleCounter(guestC);
@@ -96,7 +99,7 @@ describe("a shot's road between two screens", () => {
     expect(guestC.aim).toBeCloseTo(0, 9);
     powerDrag(guestC, 0.9);
     expect(copy.phase).toBe(Phase.rolling);
-    expect(guestC.statusText).toBe(rollingText);
+    expect(guestC.view.statusText).toBe(rollingText);
     expect(guestC.tickerRunning).toBe(true);
 
     // No frame on the host: its loop is woken by the change report alone.
@@ -159,7 +162,7 @@ describe("a shot's road between two screens", () => {
       // The host's shot wakes the guest's loop without a touch on the guest's screen.
       await pumpUntil(() => copy.phase === Phase.rolling, "the host's shot on the guest", []);
       expect(guestC.tickerRunning).toBe(true);
-      expect(guestC.statusText).toBe(rollingText);
+      expect(guestC.view.statusText).toBe(rollingText);
     }
     // A few guest frames, so its copy is under way when the host's game arrives.
     for (let i = 0; i < 3; i++) pair.guestScreen.frames.frame();
@@ -219,7 +222,7 @@ describe("a shot's road between two screens", () => {
         frameMs: fastFrameMs,
       });
       expect(guestC.game.phase).toBe(hostPhase);
-      expect(guestC.statusText).toBe(pair.hostScreen.c.statusText);
+      expect(guestC.view.statusText).toBe(pair.hostScreen.c.view.statusText);
 
       pair.guestScreen.frames.advance(overDialogDelayMs);
       expect(guestC.overOpen).toBe(dialog);
@@ -240,8 +243,8 @@ describe('joining mid-shot', () => {
     expect(c.game.phase).toBe(Phase.rolling);
     expect(c.game.moving).toBe(false);
     expect(c.tickerRunning).toBe(false);
-    expect(c.statusText).toBe(rollingText);
-    expect(c.powerEnabled).toBe(false);
+    expect(c.view.statusText).toBe(rollingText);
+    expect(c.view.powerEnabled).toBe(false);
 
     const settles = settleCounter(c);
     await pumpUntil(() => guest.client.state!.phase !== Phase.rolling, "the host's resolved game", [
@@ -258,8 +261,8 @@ describe('the LAN banner', () => {
   test("the host's banner shows while no guest is there, and goes when one joins again", async () => {
     const table = await lan.openTable();
     const { c, frames } = lan.hostScreen(table);
-    expect(c.banner).toBe(waitingText);
-    expect(c.modeLine).toBe('رمز الطاولة KQ7M');
+    expect(c.view.banner).toBe(waitingText);
+    expect(c.view.modeLine).toBe('رمز الطاولة KQ7M');
 
     // Alone, the host still plays its turn; nothing is sent.
     c.aim = Math.PI;
@@ -267,10 +270,10 @@ describe('the LAN banner', () => {
     expect(table.host.state.phase).toBe(Phase.rolling);
     await pumpUntil(() => !c.tickerRunning, 'the lone shot at rest', [frames], { frameMs: 80 });
     expect(table.host.state.seq).toBe(1);
-    expect(c.banner).toBe(waitingText);
+    expect(c.view.banner).toBe(waitingText);
 
     const first = await lan.join(table);
-    expect(c.banner).toBeNull();
+    expect(c.view.banner).toBeNull();
     expect(first.client.state!.toJson()).toEqual(table.host.state.toJson());
 
     const redraws = jest.fn();
@@ -278,10 +281,10 @@ describe('the LAN banner', () => {
     first.client.stop();
     await pumpUntil(() => !table.host.hasGuest, 'the host to see the guest leave', []);
     expect(redraws).toHaveBeenCalled();
-    expect(c.banner).toBe(waitingText);
+    expect(c.view.banner).toBe(waitingText);
 
     const again = await lan.join(table, 'ليلى');
-    expect(c.banner).toBeNull();
+    expect(c.view.banner).toBeNull();
     expect(table.host.guestName).toBe('ليلى');
     expect(again.client.state!.toJson()).toEqual(table.host.state.toJson());
     expect(again.client.state!.seq).toBe(1);
@@ -294,9 +297,9 @@ describe('the LAN banner', () => {
     const last = pair.guest.client.state;
     pair.table.host.stop();
     await pumpUntil(() => !pair.guest.client.connected, 'the drop on the guest', []);
-    expect(guestC.banner).toBe(droppedBanner);
+    expect(guestC.view.banner).toBe(droppedBanner);
     expect(guestC.game).toBe(last);
-    expect(guestC.modeLine).toBe(`متصل بـ ${hostName}`);
+    expect(guestC.view.modeLine).toBe(`متصل بـ ${hostName}`);
 
     guestC.aim = 0;
     powerDrag(guestC, 0.5);
@@ -305,7 +308,7 @@ describe('the LAN banner', () => {
       frameMs: fastFrameMs,
     });
     expect(last!.seq).toBe(1);
-    expect(guestC.banner).toBe(droppedBanner);
+    expect(guestC.view.banner).toBe(droppedBanner);
   });
 });
 
@@ -318,7 +321,7 @@ describe('closing a LAN screen', () => {
     expect(pair.table.timers.running).toEqual([]);
     await expect(connectOutcome(host.port)).resolves.toBe('refused');
     await pumpUntil(() => !pair.guest.client.connected, 'the drop on the guest', []);
-    expect(pair.guestScreen.c.banner).toBe(droppedBanner);
+    expect(pair.guestScreen.c.view.banner).toBe(droppedBanner);
   });
 
   test("closing the guest's screen closes its connection, and the host waits for a guest again", async () => {
@@ -328,7 +331,7 @@ describe('closing a LAN screen', () => {
     expect(pair.guest.layer.open()).toEqual([]);
     expect(pair.guest.timers.running).toEqual([]);
     await pumpUntil(() => !pair.table.host.hasGuest, 'the host to see the guest leave', []);
-    expect(pair.hostScreen.c.banner).toBe(waitingText);
+    expect(pair.hostScreen.c.view.banner).toBe(waitingText);
     expect(pair.table.layer.open()).toEqual(['server', 'udp']);
   });
 });
@@ -339,7 +342,7 @@ describe('closing a LAN screen', () => {
  */
 function playTurn(pair: Pair, random: () => number): GameController {
   const mine = pair.table.host.state.turn === 0 ? pair.hostScreen.c : pair.guestScreen.c;
-  expect(mine.powerEnabled || mine.placing).toBe(true);
+  expect(mine.view.powerEnabled || mine.view.placing).toBe(true);
   if (mine.game.ballInHand) {
     const at = freeSpot(mine.game);
     tableDrag(mine, at);
@@ -411,7 +414,7 @@ describe('a whole LAN game', () => {
       pair.guestScreen.frames,
     ]);
     expect(overTitle(guestC.game)).toBe(overTitle(hostC.game));
-    expect(guestC.statusText).toBe(hostC.statusText);
+    expect(guestC.view.statusText).toBe(hostC.view.statusText);
     [hostC, guestC].forEach((c) => c.closeOverDialog());
     await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames], 1000);
     expect(dialogs).toEqual([1, 1]);

@@ -1,11 +1,11 @@
-import { Game, Mode, Phase, type GameOptions } from '../../engine/pool';
+import { Game, Phase, type GameOptions } from '../../engine/pool';
 import { texts } from './labels';
 import { screenView, type ScreenState, type ScreenView } from './screenView';
 
 function state(over: Partial<ScreenState> & { options?: GameOptions; msg?: string } = {}): ScreenState {
   const { options, msg = '', ...rest } = over;
   const game = new Game(Game.fresh(['Ali', 'Badr']).balls, ['Ali', 'Badr'], msg, options);
-  return { game, mode: Mode.local, link: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, ...rest };
+  return { game, modeLine: texts.modeLocal, banner: null, computerSeat: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, aim: 0, placeAt: null, ...rest };
 }
 
 describe('screenView', () => {
@@ -22,25 +22,19 @@ describe('screenView', () => {
     ['a rolling shot', { myTurn: false, options: { phase: Phase.rolling } }, {
       statusText: texts.rolling, showAim: false, placing: false, powerEnabled: false,
     }],
-    ["the computer's turn", { mode: Mode.ai, myTurn: false, computerTurn: true, options: { turn: 1 } }, {
-      statusText: texts.aiThinking, modeLine: texts.modeAi, powerEnabled: false,
+    ["the computer's turn", { computerSeat: 1, myTurn: false, computerTurn: true, options: { turn: 1 } }, {
+      statusText: texts.aiThinking, powerEnabled: false,
     }],
     ["the other phone's turn", { myTurn: false, options: { turn: 1 } }, { statusText: texts.turnOf + 'Badr' }],
-    ['a host waiting for its guest', { mode: Mode.lanHost, link: { role: 'host', code: 'AB12', hasGuest: false } }, {
-      modeLine: texts.modeHost + 'AB12', banner: texts.waitingGuest + 'AB12',
-    }],
-    ['a host with its guest', { mode: Mode.lanHost, link: { role: 'host', code: 'AB12', hasGuest: true } }, { banner: null }],
-    ['a guest that lost its host', { mode: Mode.lanGuest, link: { role: 'guest', hostName: 'Ali', connected: false } }, {
-      modeLine: texts.modeGuest + 'Ali', banner: texts.disconnected,
-    }],
+    ['the session\'s top line and banner, as they are', { modeLine: 'x', banner: 'y' }, { modeLine: 'x', banner: 'y' }],
   ])('%s', (_name, input, expected) => {
     expect(screenView(state(input))).toMatchObject(expected);
   });
 
-  test('the chips: the thinking label only for the computer, in play against it', () => {
-    const view = (mode: Mode) => screenView(state({ mode, thinking: true, myTurn: false, options: { turn: 1 } }));
-    expect(view(Mode.ai).chips.map((c) => c.subLabel)).toEqual([texts.noGroup, texts.thinking]);
-    expect(view(Mode.local).chips.map((c) => c.subLabel)).toEqual([texts.noGroup, texts.noGroup]);
-    expect(view(Mode.ai).chips.map((c) => [c.name, c.active])).toEqual([['Ali', false], ['Badr', true]]);
+  test("the chips: the thinking label only on the computer's seat, when there is one", () => {
+    const view = (computerSeat: number | null) => screenView(state({ computerSeat, thinking: true, myTurn: false, options: { turn: 1 } }));
+    expect(view(1).chips.map((c) => c.subLabel)).toEqual([texts.noGroup, texts.thinking]);
+    expect(view(null).chips.map((c) => c.subLabel)).toEqual([texts.noGroup, texts.noGroup]);
+    expect(view(1).chips.map((c) => [c.name, c.active])).toEqual([['Ali', false], ['Badr', true]]);
   });
 });

@@ -1,19 +1,27 @@
 // What the game screen shows, as one pure function of the controller's state:
-// the status line, both chips, the LAN banner and top line, and which table
-// inputs are live. Tested as a table of cases; the controller only forwards it.
-import type { Game, Mode, Tone } from '../../engine/pool';
-import { chipView, statusText, statusTone, texts, type ChipView } from './labels';
-import type { LanLink } from './sessions';
+// the status line, both chips, the LAN banner and top line, which table
+// inputs are live, and the table in words. Tested as a table of cases; the
+// controller computes it once per change.
+import type { Point } from '../../engine/moves';
+import type { Game, Tone } from '../../engine/pool';
+import { chipView, statusText, statusTone, type ChipView } from './labels';
+import { tableDescription } from './tableDescription';
 
 export interface ScreenState {
   game: Game;
-  mode: Mode;
-  link: LanLink | null;
+  /** The session's top line and banner. */
+  modeLine: string;
+  banner: string | null;
+  /** The computer's player, or null when it does not play. */
+  computerSeat: number | null;
   myTurn: boolean;
   computerTurn: boolean;
   /** The computer's stroke is scheduled. */
   thinking: boolean;
   placingDrag: boolean;
+  aim: number;
+  /** With ball in hand on this phone, where the keys would put the cue ball down. */
+  placeAt: Point | null;
 }
 
 export interface ScreenView {
@@ -26,30 +34,22 @@ export interface ScreenView {
   showAim: boolean;
   placing: boolean;
   powerEnabled: boolean;
-}
-
-function modeLine(mode: Mode, link: LanLink | null): string {
-  if (link?.role === 'host') return texts.modeHost + link.code;
-  if (link?.role === 'guest') return texts.modeGuest + link.hostName;
-  return mode === 'ai' ? texts.modeAi : texts.modeLocal;
-}
-
-function banner(link: LanLink | null): string | null {
-  if (link?.role === 'host' && !link.hasGuest) return texts.waitingGuest + link.code;
-  if (link?.role === 'guest' && !link.connected) return texts.disconnected;
-  return null;
+  /** What a screen reader says for the table. */
+  tableDescription: string;
 }
 
 export function screenView(s: ScreenState): ScreenView {
   const { game } = s;
+  const showAim = s.myTurn && !game.ballInHand && !s.placingDrag;
   return {
     statusText: statusText(game, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
-    chips: [chipView(game, 0, s.mode, s.thinking), chipView(game, 1, s.mode, s.thinking)],
-    modeLine: modeLine(s.mode, s.link),
-    banner: banner(s.link),
-    showAim: s.myTurn && !game.ballInHand && !s.placingDrag,
+    chips: [chipView(game, 0, s.thinking && s.computerSeat === 0), chipView(game, 1, s.thinking && s.computerSeat === 1)],
+    modeLine: s.modeLine,
+    banner: s.banner,
+    showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: s.myTurn && !game.ballInHand,
+    tableDescription: tableDescription({ game, aim: s.aim, showAim, placeAt: s.placeAt }),
   };
 }

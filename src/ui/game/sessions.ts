@@ -1,18 +1,26 @@
 // One object per way to play: which game is shown, who on this phone may move
-// now, and where a stroke or a placement goes (the game itself, or the LAN
-// object that relays it). The controller picks one and never asks the mode again.
-import { aiShot } from '../../engine/ai';
-import { mayPlace, mayStrike, placeAllowed, placeCueBall, placeForComputer, strike, type Point } from '../../engine/moves';
+// now, where a stroke or a placement goes (the game itself, or the LAN object
+// that relays it), the computer's seat, the top line and banner, and whether
+// and how the game is kept saved. The controller opens one from the game
+// request and never asks the way to play again.
+import { playComputerTurn } from '../../engine/computer';
+import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } from '../../engine/moves';
 import { Game, Mode, Phase } from '../../engine/pool';
+import type { ShotResult } from '../../engine/sim';
+import { GameSaver } from './gameSaver';
+import { texts } from './labels';
 
 /** What the screen needs of the table host (the LAN host's object satisfies it). */
 export interface LanHost {
   readonly state: Game;
   readonly code: string;
   readonly hasGuest: boolean;
-  onChange?: (() => void) | null;
-  playShot(angle: number, power: number): void;
-  sendPlaceCommand(x: number, y: number): void;
+  /** Adds a change listener; the function returned removes it. */
+  subscribe(listener: () => void): () => void;
+  /** Starts the host player's stroke when the rules wait for it, and relays it; says whether it did. */
+  playShot(angle: number, power: number): boolean;
+  /** Puts the host player's cue ball down by the rules and relays it; says whether it did. */
+  place(at: Point): boolean;
   shotSettled(): void;
   stop(): unknown;
 }
@@ -22,47 +30,84 @@ export interface LanClient {
   readonly state?: Game | null;
   readonly connected: boolean;
   readonly hostName: string;
-  onChange?: (() => void) | null;
+  subscribe(listener: () => void): () => void;
   sendShot(angle: number, power: number): void;
   sendPlace(x: number, y: number): void;
   stop(): unknown;
 }
 
-/** How the other phone stands, for the banner and the top line; null off the LAN. */
-export type LanLink = { role: 'host'; code: string; hasGuest: boolean } | { role: 'guest'; hostName: string; connected: boolean };
+interface Players {
+  firstName: string;
+  secondName: string;
+}
+
+/** What opens a game screen: one case per way to play, each with what that way needs. */
+export type GameRequest =
+  | (Players & { mode: typeof Mode.local | typeof Mode.ai; /** A saved game to go on with, in place of a new rack. */ game?: Game | null })
+  | (Players & { mode: typeof Mode.lanHost; host: LanHost })
+  | (Players & { mode: typeof Mode.lanGuest; client: LanClient });
 
 export interface PlaySession {
   readonly mode: Mode;
   /** Read anew at every use: a guest's copy is replaced by each snapshot. */
   readonly game: Game;
-  readonly link: LanLink | null;
+  /** The top bar's second line. */
+  readonly modeLine: string;
+  /** The LAN banner's text, or null when none is shown. */
+  readonly banner: string | null;
   /** Someone on this phone may strike or place now. */
   readonly myTurn: boolean;
+  /** The computer's player in this game, or null when it does not play. */
+  readonly computerSeat: number | null;
   /** The computer is to play now. */
   readonly computerTurn: boolean;
+  /** The game is kept on this phone (saved after each shot, when hidden, removed when left). */
+  readonly keepsGame: boolean;
   /** This phone plays for `player` (its sounds and touches are this phone's player's own). */
   plays(player: number): boolean;
-  /** Strikes for the player on this phone; the caller has checked `myTurn`. */
-  strike(angle: number, power: number): void;
+  /** Strikes for the player on this phone when the rules let them; says whether the stroke was taken. */
+  strike(angle: number, power: number): boolean;
   /** Places by hand for the player on this phone; says whether the place was taken. */
   place(at: Point): boolean;
   /** The computer's turn: its placement and its stroke. */
   playComputer(random: () => number): void;
-  /** After the rules judged a shot on this phone. */
-  shotResolved(): void;
-  /** The LAN object reports its changes here from now on. */
-  listen(onChange: () => void): void;
+  /** After a shot ended on this phone, with what the rules found (null when there was nothing to judge). */
+  shotResolved(result: ShotResult | null): void;
+  /** The app is going out of sight with the game settled. */
+  hidden(): void;
+  /** The player leaves this game for a new one: nothing of it is kept. */
+  abandon(): void;
+  /** The LAN object reports its changes to `onChange` from now on; returns what stops that. */
+  listen(onChange: () => void): () => void;
   stop(): void;
 }
 
 /** Between shots and nothing moving: the phone's player(s) may act. */
 const waitingFor = (game: Game, player: number): boolean => mayStrike(game, player) || mayPlace(game, player);
 
-abstract class OwnGameSession implements PlaySession {
-  abstract readonly mode: Mode;
-  readonly link = null;
+/** The player to move, if this phone plays for them. */
+const ownMove = (session: PlaySession): number | null => (session.plays(session.game.turn) ? session.game.turn : null);
 
-  constructor(readonly game: Game) {}
+const noBanner = null;
+
+/** A game played on this phone alone, kept saved. */
+abstract class OwnGameSession implements PlaySession {
+  abstract readonly mode: typeof Mode.local | typeof Mode.ai;
+  abstract readonly modeLine: string;
+  readonly banner = noBanner;
+  readonly keepsGame = true;
+  readonly computerSeat: number | null = null;
+  private readonly _saver: GameSaver;
+
+  constructor(
+    readonly game: Game,
+    players: Players,
+    resumed: boolean,
+  ) {
+    this._saver = new GameSaver({ mode: this.savedMode(), ...players }, { resumed });
+  }
+
+  protected abstract savedMode(): typeof Mode.local | typeof Mode.ai;
 
   abstract get myTurn(): boolean;
 
@@ -72,19 +117,33 @@ abstract class OwnGameSession implements PlaySession {
 
   abstract plays(player: number): boolean;
 
-  strike(angle: number, power: number): void {
-    strike(this.game, angle, power);
+  strike(angle: number, power: number): boolean {
+    const player = ownMove(this);
+    return player !== null && playMove(this.game, { kind: 'stroke', player, angle, power });
   }
 
   place(at: Point): boolean {
-    return placeCueBall(this.game, at);
+    const player = ownMove(this);
+    return player !== null && playMove(this.game, { kind: 'place', player, at });
   }
 
   playComputer(_random: () => number): void {}
 
-  shotResolved(): void {}
+  shotResolved(result: ShotResult | null): void {
+    if (result !== null) this._saver.shotResolved(this.game);
+  }
 
-  listen(): void {}
+  hidden(): void {
+    this._saver.hidden(this.game);
+  }
+
+  abandon(): void {
+    this._saver.abandon();
+  }
+
+  listen(): () => void {
+    return () => {};
+  }
 
   stop(): void {}
 }
@@ -92,6 +151,11 @@ abstract class OwnGameSession implements PlaySession {
 /** Two players sharing this phone: whoever's turn it is plays here. */
 export class LocalSession extends OwnGameSession {
   readonly mode = Mode.local;
+  readonly modeLine = texts.modeLocal;
+
+  protected savedMode(): typeof Mode.local {
+    return Mode.local;
+  }
 
   get myTurn(): boolean {
     return waitingFor(this.game, this.game.turn);
@@ -108,6 +172,12 @@ export const computerPlayer = 1;
 /** One player against the computer, which is always player 1. */
 export class ComputerSession extends OwnGameSession {
   readonly mode = Mode.ai;
+  readonly modeLine = texts.modeAi;
+  override readonly computerSeat = computerPlayer;
+
+  protected savedMode(): typeof Mode.ai {
+    return Mode.ai;
+  }
 
   get myTurn(): boolean {
     return waitingFor(this.game, humanPlayer);
@@ -123,10 +193,7 @@ export class ComputerSession extends OwnGameSession {
   }
 
   override playComputer(random: () => number): void {
-    if (!this.computerTurn) return;
-    placeForComputer(this.game);
-    const shot = aiShot(this.game, random);
-    strike(this.game, shot.angle, shot.power);
+    if (this.computerTurn) playComputerTurn(this.game, computerPlayer, random);
   }
 }
 
@@ -134,24 +201,27 @@ export class ComputerSession extends OwnGameSession {
 abstract class LanSession implements PlaySession {
   abstract readonly mode: Mode;
   abstract readonly game: Game;
-  abstract readonly link: LanLink;
+  abstract readonly modeLine: string;
+  abstract readonly banner: string | null;
+  readonly computerSeat = null;
   readonly computerTurn = false;
+  readonly keepsGame = false;
 
   constructor(
-    private readonly _lan: { onChange?: (() => void) | null; stop(): unknown },
+    private readonly _lan: { subscribe(listener: () => void): () => void; stop(): unknown },
     /** This phone's player in the shared game. */
-    private readonly _me: number,
+    protected readonly me: number,
   ) {}
 
   get myTurn(): boolean {
-    return waitingFor(this.game, this._me);
+    return waitingFor(this.game, this.me);
   }
 
   plays(player: number): boolean {
-    return player === this._me;
+    return player === this.me;
   }
 
-  abstract strike(angle: number, power: number): void;
+  abstract strike(angle: number, power: number): boolean;
 
   abstract place(at: Point): boolean;
 
@@ -159,8 +229,12 @@ abstract class LanSession implements PlaySession {
 
   shotResolved(): void {}
 
-  listen(onChange: () => void): void {
-    this._lan.onChange = onChange;
+  hidden(): void {}
+
+  abandon(): void {}
+
+  listen(onChange: () => void): () => void {
+    return this._lan.subscribe(onChange);
   }
 
   stop(): void {
@@ -180,18 +254,20 @@ export class HostSession extends LanSession {
     return this._host.state;
   }
 
-  get link(): LanLink {
-    return { role: 'host', code: this._host.code, hasGuest: this._host.hasGuest };
+  get modeLine(): string {
+    return texts.modeHost + this._host.code;
   }
 
-  strike(angle: number, power: number): void {
-    this._host.playShot(angle, power);
+  get banner(): string | null {
+    return this._host.hasGuest ? noBanner : texts.waitingGuest + this._host.code;
+  }
+
+  strike(angle: number, power: number): boolean {
+    return this._host.playShot(angle, power);
   }
 
   place(at: Point): boolean {
-    if (!placeCueBall(this.game, at)) return false;
-    this._host.sendPlaceCommand(at.x, at.y);
-    return true;
+    return this._host.place(at);
   }
 
   override shotResolved(): void {
@@ -199,7 +275,7 @@ export class HostSession extends LanSession {
   }
 }
 
-/** The guest phone: the client's copy, player 1; the client applies and sends each move. */
+/** The guest phone: the client's copy, player 1; the session judges each move, the client applies and sends it. */
 export class GuestSession extends LanSession {
   readonly mode = Mode.lanGuest;
 
@@ -215,40 +291,42 @@ export class GuestSession extends LanSession {
     return this._client.state ?? this._placeholder;
   }
 
-  get link(): LanLink {
-    return { role: 'guest', hostName: this._client.hostName, connected: this._client.connected };
+  get modeLine(): string {
+    return texts.modeGuest + this._client.hostName;
   }
 
-  strike(angle: number, power: number): void {
+  get banner(): string | null {
+    return this._client.connected ? noBanner : texts.disconnected;
+  }
+
+  strike(angle: number, power: number): boolean {
+    if (!moveAllowed(this.game, { kind: 'stroke', player: this.me, angle, power }, MoveCheck.rules)) return false;
     this._client.sendShot(angle, power);
+    return true;
   }
 
   place(at: Point): boolean {
-    // The client moves the cue ball on its copy as it sends the place.
-    if (!placeAllowed(this.game, at)) return false;
+    if (!moveAllowed(this.game, { kind: 'place', player: this.me, at }, MoveCheck.rules)) return false;
     this._client.sendPlace(at.x, at.y);
     return true;
   }
 }
 
-export interface SessionOptions {
-  mode: Mode;
-  /** The game to play on in one-phone play; a fresh one otherwise. */
-  game: Game;
-  host?: LanHost | null;
-  client?: LanClient | null;
-}
-
-/** The session for a way to play; a LAN mode opened without its LAN object plays on this phone alone. */
-export function sessionFor(options: SessionOptions): PlaySession {
-  switch (options.mode) {
+/** The session for a game request. A LAN request without its LAN object is a mistake of the opener, and throws. */
+export function sessionFor(request: GameRequest): PlaySession {
+  const players = { firstName: request.firstName, secondName: request.secondName };
+  switch (request.mode) {
     case Mode.local:
-      return new LocalSession(options.game);
-    case Mode.ai:
-      return new ComputerSession(options.game);
+    case Mode.ai: {
+      const game = request.game ?? Game.fresh([request.firstName, request.secondName]);
+      const resumed = request.game != null;
+      return request.mode === Mode.ai ? new ComputerSession(game, players, resumed) : new LocalSession(game, players, resumed);
+    }
     case Mode.lanHost:
-      return options.host ? new HostSession(options.host) : new LocalSession(options.game);
+      if (request.host == null) throw new Error('a LAN host game opened without its table');
+      return new HostSession(request.host);
     case Mode.lanGuest:
-      return options.client ? new GuestSession(options.client, options.game) : new LocalSession(options.game);
+      if (request.client == null) throw new Error('a LAN guest game opened without its client');
+      return new GuestSession(request.client, Game.fresh([request.firstName, request.secondName]));
   }
 }

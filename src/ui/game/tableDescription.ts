@@ -5,7 +5,7 @@
 // without a screen.
 import { legalTargets } from '../../engine/ai';
 import { placeAllowed, type Point } from '../../engine/moves';
-import { Phase, tableHeight, tableWidth, type Game, type Mode } from '../../engine/pool';
+import { Phase, tableHeight, tableWidth, type Game } from '../../engine/pool';
 import { aimGuide } from '../aimGuide';
 import { roundHalfAway } from '../color';
 import { chipView, overTitle, texts } from './labels';
@@ -28,7 +28,6 @@ export const tableTexts = {
 
 export interface TableScene {
   game: Game;
-  mode: Mode;
   /** Aiming angle, radians in table coordinates. */
   aim: number;
   /** The aim is live (the player on this phone aims now). */
@@ -63,8 +62,8 @@ function turnPart(game: Game): string {
   return texts.turnOf + (game.names[game.turn] ?? '');
 }
 
-function sidePart(game: Game, player: number, mode: Mode): string {
-  const chip = chipView(game, player, mode, false);
+function sidePart(game: Game, player: number): string {
+  const chip = chipView(game, player, false);
   const left = chip.count !== null ? `، ${tableTexts.left}${ballCount(chip.count)}` : '';
   return `${chip.name}: ${chip.subLabel}${left}`;
 }
@@ -95,7 +94,7 @@ function aimPart(game: Game, aim: number): string {
 /** What a screen reader says for the table. */
 export function tableDescription(scene: TableScene): string {
   const { game } = scene;
-  const parts = [turnPart(game), sidePart(game, 0, scene.mode), sidePart(game, 1, scene.mode)];
+  const parts = [turnPart(game), sidePart(game, 0), sidePart(game, 1)];
   const atRest = game.phase === Phase.aim && !game.moving;
   if (atRest && game.ballInHand) {
     parts.push(tableTexts.ballInHand);

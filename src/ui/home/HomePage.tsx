@@ -8,7 +8,7 @@ import { Mode } from '../../engine/pool';
 import { loadSavedGame, removeSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
-import type { GameParams } from '../navigation';
+import type { GameRequest } from '../navigation';
 import { cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
 import { useSavedMode } from './useSavedMode';
 
@@ -23,12 +23,12 @@ export const homeTexts = {
 export const savedModeLine: Record<SavedMode, string> = { ai: gameTexts.modeAi, local: gameTexts.modeLocal };
 
 /** What the two game cards open: the computer game, and two players on this phone. */
-export const aiGame: GameParams = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' };
-export const localGame: GameParams = { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' };
+export const aiGame: GameRequest = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' };
+export const localGame: GameRequest = { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' };
 
 export interface HomePageProps {
   /** Opens a new game screen over the home screen. */
-  onPlay(params: GameParams): void;
+  onPlay(params: GameRequest): void;
   /** Opens the game screen on the saved game. */
   onResume(saved: SavedGame): void;
   /** Opens the LAN screen. */
@@ -106,7 +106,7 @@ export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
     });
   };
   // A new game takes the place of the saved one.
-  const play = (params: GameParams) => {
+  const play = (params: GameRequest) => {
     void removeSavedGame();
     onPlay(params);
   };

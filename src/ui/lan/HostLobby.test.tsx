@@ -127,6 +127,19 @@ test('the copy button copies address and port with no spaces and says so', async
   expect(screen.getByText('تم نسخ العنوان')).toBeTruthy();
 });
 
+test.each<[string, () => Promise<unknown>]>([
+  ['rejects', () => Promise.reject(new Error('clipboard denied'))],
+  ['says it did not', () => Promise.resolve(false)],
+])('a clipboard that %s: the lobby says the copy failed, never that it worked', async (_name, copy) => {
+  const { copyText } = await openLobby();
+  copyText.mockImplementationOnce(copy as () => Promise<true>);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('lobby-copy'));
+  });
+  expect(screen.getByText(lobbyTexts.copyFailed)).toBeTruthy();
+  expect(screen.queryByText(lobbyTexts.copied)).toBeNull();
+});
+
 test('a phone with no address to give says so, and offers no loopback address to copy', async () => {
   // An Android phone running the Wi-Fi hotspot: expo-network reports 0.0.0.0, which is no address.
   await openLobby({ ...countingLayer(), ipv4Addresses: async () => [] });
@@ -140,9 +153,25 @@ describe('on the clock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** Just what the lobby reads and sets of a table. */
-  const stubHost = () =>
-    ({ code: 'ACDE', ip: '192.168.1.7', port: 43210, hasGuest: false, guestName: '', onChange: null, stop: jest.fn() }) as unknown as PoolHost;
+  /** Just what the lobby reads of a table, with `changed()` to report a change to its listeners. */
+  const stubHost = () => {
+    const listeners = new Set<() => void>();
+    const host = {
+      code: 'ACDE',
+      ip: '192.168.1.7',
+      port: 43210,
+      hasGuest: false,
+      guestName: '',
+      stop: jest.fn(),
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      changed: () => listeners.forEach((listener) => listener()),
+      listeners,
+    };
+    return host as unknown as PoolHost & { changed(): void; listeners: Set<() => void> };
+  };
 
   test('redraws every second until a guest is in, then hands over 400 ms later, once', () => {
     const host = stubHost();
@@ -152,8 +181,8 @@ describe('on the clock', () => {
     jest.advanceTimersByTime(3000);
     expect(redraw).toHaveBeenCalledTimes(3);
     Object.assign(host, { hasGuest: true, guestName: 'Omar' });
-    host.onChange?.();
-    host.onChange?.();
+    host.changed();
+    host.changed();
     expect(redraw).toHaveBeenCalledTimes(5);
     jest.advanceTimersByTime(handOverDelayMs - 1);
     expect(onGuest).not.toHaveBeenCalled();
@@ -170,14 +199,15 @@ describe('on the clock', () => {
     const redraw = jest.fn();
     const onGuest = jest.fn();
     watchLobby(host, redraw, onGuest)();
+    expect(host.listeners.size).toBe(0);
     Object.assign(host, { hasGuest: true });
-    host.onChange?.();
+    host.changed();
     jest.advanceTimersByTime(5000);
     expect(redraw).not.toHaveBeenCalled();
     expect(onGuest).not.toHaveBeenCalled();
   });
 
-  test('the copied message stays about 4 s', () => {
+  test('the copied message stays about 4 s', async () => {
     render(
       <SafeAreaProvider>
         <PaperProvider settings={{ icon: () => null }}>
@@ -185,7 +215,10 @@ describe('on the clock', () => {
         </PaperProvider>
       </SafeAreaProvider>,
     );
-    fireEvent.press(screen.getByTestId('lobby-copy'));
+    // The message follows the clipboard's answer.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lobby-copy'));
+    });
     // In small steps, so each fade's end can start what follows it.
     const wait = (ms: number) => {
       for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(50));

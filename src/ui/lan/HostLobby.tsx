@@ -17,6 +17,7 @@ export const lobbyTexts = {
   orAddress: 'أو أدخل هذا العنوان في الهاتف الآخر',
   copy: 'نسخ',
   copied: 'تم نسخ العنوان',
+  copyFailed: 'تعذّر نسخ العنوان، فانسخه من الشاشة',
   waiting: 'بانتظار انضمام صديقك على نفس شبكة الواي فاي…',
   howTo: 'على الهاتف الآخر: افتح اللعبة ← لاعبان على هاتفين ← انضم إلى طاولة، وستظهر طاولتك تلقائيًا.',
   noAddress: 'تعذّرت معرفة عنوان هذا الهاتف على الشبكة، فاطلب من صديقك اختيار طاولتك من القائمة.',
@@ -43,6 +44,7 @@ export interface HostLobbyProps {
   onGuest(): void;
   /** Closes the lobby (the table has been stopped by then, when the back arrow did it). */
   onClose(): void;
+  /** Puts the text on the clipboard; a rejection, or false, means it did not. */
   copyText?: (text: string) => Promise<unknown>;
 }
 
@@ -51,13 +53,13 @@ export interface HostLobbyProps {
  * the first that finds a guest present stops the refresh and hands over
  * 400 ms later. Returns what the lobby's closing runs.
  */
-export function watchLobby(host: PoolHost, redraw: () => void, onGuest: () => void): () => void {
+export function watchLobby(host: Pick<PoolHost, 'hasGuest' | 'subscribe'>, redraw: () => void, onGuest: () => void): () => void {
   let open = true;
   let handOver: ReturnType<typeof setTimeout> | null = null;
   let refresh: ReturnType<typeof setInterval> | null = setInterval(() => {
     if (open) redraw();
   }, lobbyRefreshMs);
-  host.onChange = () => {
+  const stopListening = host.subscribe(() => {
     if (!open) return;
     redraw();
     if (!host.hasGuest) return;
@@ -67,9 +69,10 @@ export function watchLobby(host: PoolHost, redraw: () => void, onGuest: () => vo
     handOver ??= setTimeout(() => {
       if (open) onGuest();
     }, handOverDelayMs);
-  };
+  });
   return () => {
     open = false;
+    stopListening();
     if (refresh !== null) clearInterval(refresh);
     if (handOver !== null) clearTimeout(handOver);
   };
@@ -79,7 +82,8 @@ export function watchLobby(host: PoolHost, redraw: () => void, onGuest: () => vo
 export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStringAsync }: HostLobbyProps) {
   const insets = useSafeAreaInsets();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [copied, setCopied] = useState(false);
+  /** The foot message after a copy: whether it worked, or nothing. */
+  const [copyNote, setCopyNote] = useState<string | null>(null);
   const handOver = useRef(onGuest);
   useEffect(() => {
     handOver.current = onGuest;
@@ -104,8 +108,10 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
   };
 
   const copy = () => {
-    copyText(tableAddress(host)).catch(() => undefined);
-    setCopied(true);
+    void copyText(tableAddress(host)).then(
+      (done) => setCopyNote(done === false ? lobbyTexts.copyFailed : lobbyTexts.copied),
+      () => setCopyNote(lobbyTexts.copyFailed),
+    );
   };
 
   return (
@@ -158,8 +164,8 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
           </View>
         ) : null}
       </ScrollView>
-      <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={copiedMessageMs} style={styles.snack}>
-        <Text style={font(14, 'medium', palette.pageBackground)}>{lobbyTexts.copied}</Text>
+      <Snackbar visible={copyNote !== null} onDismiss={() => setCopyNote(null)} duration={copiedMessageMs} style={styles.snack}>
+        <Text style={font(14, 'medium', palette.pageBackground)}>{copyNote ?? ''}</Text>
       </Snackbar>
     </View>
   );

@@ -9,7 +9,7 @@ import { PoolHost, wrongCodeText } from '../../net/host';
 import { Cleanup, countingLayer, failingLayer, RawHost, tableCode } from '../../../testing/loopback';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
-import type { GameParams } from '../navigation';
+import type { GameRequest } from '../navigation';
 import { LanPage } from './LanPage';
 import { missingEntryText, noAnswerText } from './lanScreen';
 
@@ -30,7 +30,7 @@ afterEach(() => cleanup.run());
 function renderLan(sockets: SocketLayer, answerTimeoutMs?: number) {
   const onBack = jest.fn();
   const onOpenLobby = jest.fn<void, [PoolHost]>();
-  const onOpenGame = jest.fn<void, [GameParams]>();
+  const onOpenGame = jest.fn<void, [GameRequest]>();
   const view = render(
     <SafeAreaProvider>
       <PaperProvider settings={{ icon: () => null }}>
@@ -207,7 +207,7 @@ test('an accepted join opens the guest\'s game named after the host, an empty na
   await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
   const params = onOpenGame.mock.calls[0][0];
   expect(params).toMatchObject({ mode: Mode.lanGuest, firstName: 'سارة', secondName: 'لاعب' });
-  expect(params.client?.connected).toBe(true);
+  expect(params.mode === Mode.lanGuest && params.client.connected).toBe(true);
   expect(host.guestName).toBe('لاعب');
 });
 

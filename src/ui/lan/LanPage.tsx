@@ -10,7 +10,7 @@ import type { SocketLayer } from '../../platform/socketLayer';
 import { sockets as platformSockets } from '../../platform/sockets';
 import { socketsMissing } from '../../platform/socketsMissing';
 import { atOpacity, cssColor } from '../color';
-import type { GameParams } from '../navigation';
+import type { GameRequest } from '../navigation';
 import { leftToRightRun, leftToRightText } from '../textRuns';
 import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
@@ -44,7 +44,7 @@ export interface LanPageProps extends LanScreenOptions {
   /** Opens the host lobby over this screen for a table that has just opened. */
   onOpenLobby(host: PoolHost): void;
   /** Opens the guest's game screen over this screen. */
-  onOpenGame(params: GameParams): void;
+  onOpenGame(params: GameRequest): void;
   /** Calls the listener each time this screen is shown again on top; gives back the unsubscribe. */
   subscribeShown?(listener: () => void): () => void;
 }

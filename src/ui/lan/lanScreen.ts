@@ -11,7 +11,7 @@ import { randomCode } from '../../net/protocol';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
-import type { GameParams } from '../navigation';
+import type { GameRequest } from '../navigation';
 
 export const startFailedPrefix = 'تعذر بدء الطاولة: ';
 export const missingEntryText = 'اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك';
@@ -37,7 +37,7 @@ export function manualPort(text: string): number {
 }
 
 /** The host's game screen once a guest is in, with the guest's name as it stands at that moment. */
-export function hostGameParams(host: PoolHost): GameParams {
+export function hostGameRequest(host: PoolHost): GameRequest {
   return { mode: Mode.lanHost, firstName: host.hostName, secondName: host.guestName, host };
 }
 
@@ -46,7 +46,7 @@ export interface LanScreenView {
   /** Opens the host lobby over the LAN screen. */
   openLobby(host: PoolHost): void;
   /** Opens the guest's game screen over the LAN screen. */
-  openGame(params: GameParams): void;
+  openGame(params: GameRequest): void;
 }
 
 export interface LanScreenOptions {
@@ -68,6 +68,7 @@ export class LanScreen {
   host: PoolHost | null = null;
 
   private _open = false;
+  private _stopListening: () => void = () => {};
   private _nameEdited = false;
   private _attempt = 0;
   private _creating = 0;
@@ -104,7 +105,8 @@ export class LanScreen {
   /** The screen has opened: listen for tables, each tick and beacon redrawing; offer the name used last. */
   open(): void {
     this._open = true;
-    this.client.onChange = () => this._changed();
+    this._stopListening();
+    this._stopListening = this.client.subscribe(() => this._changed());
     void this.client.startDiscovery();
     void loadSettings().then(({ playerName }) => {
       // What the player typed meanwhile stays.
@@ -116,12 +118,11 @@ export class LanScreen {
 
   /**
    * The screen is shown again, as after a game opened from here has closed:
-   * that game stopped the client and held its reports, so take them back and
-   * listen again, or the list would keep searching for nothing.
+   * that game stopped the client, so listen again, or the list would keep
+   * searching for nothing.
    */
   shown(): void {
     if (!this._open) return;
-    this.client.onChange = () => this._changed();
     void this.client.startDiscovery();
     this._redraw();
   }
@@ -130,6 +131,7 @@ export class LanScreen {
   close(): void {
     this._open = false;
     this._endWait();
+    this._stopListening();
     this.client.stop();
     this.host?.stop();
     this.host = null;
@@ -187,8 +189,6 @@ export class LanScreen {
     const attempt = ++this._attempt;
     this._rememberName();
     this._endWait();
-    // A game screen opened from here earlier may still hold the slot.
-    this.client.onChange = () => this._changed();
     this.client.name = name;
     const connected = await this.client.connect(address, port, code);
     if (!this._open || attempt !== this._attempt) return;

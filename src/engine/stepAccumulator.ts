@@ -1,8 +1,9 @@
 // The fixed-step accumulator: a frame adds the time since the last frame
 // (capped) and takes whole physics steps while it holds one, up to a cap per
 // frame; the rest carries to the next frame, so simulated time keeps pace with
-// the clock. The clock is injected: the display's frames, a test's fake time.
-import { physicsStep } from '../../engine/sim';
+// the clock. The clock is injected (the display's frames, a tool's timer, a
+// test's fake time), so the engine reads none of its own.
+import { physicsStep } from './sim';
 
 /** A frame simulates at most this much time, so a stalled app slows down instead of jumping. */
 export const maxFrameTime = 0.08;

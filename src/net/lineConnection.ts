@@ -1,0 +1,78 @@
+/**
+ * One end of a LAN game's TCP connection, as both the host and the guest use
+ * it: the bytes read as lines of JSON (a fault in handling one is reported and
+ * reading goes on), a "ping" answered with "pong" where the end does that,
+ * keepalives kept from the game's handler, writes that never throw, and a
+ * close after which nothing more is heard.
+ */
+import type { TcpConnection } from '../platform/socketLayer';
+import { Kind, type Keepalive } from './messages';
+import { encodeLine, LineReader, reportHandlerFault, type Message, type ReportFault } from './protocol';
+
+export interface LineEvents {
+  /** A message that is not a keepalive, while the connection is open. */
+  message(message: Message): void;
+  /** The peer ended the connection or it failed; once at most, never after `close`. */
+  ended(): void;
+}
+
+export interface LineConnectionOptions {
+  /** Answers each "ping" with "pong" (the guest does; the host only pings). */
+  answerPing?: boolean;
+  reportFault?: ReportFault;
+}
+
+export class LineConnection<Out extends Message> {
+  private _closed = false;
+
+  constructor(
+    private readonly _connection: TcpConnection,
+    events: LineEvents,
+    options: LineConnectionOptions = {},
+  ) {
+    const answerPing = options.answerPing ?? false;
+    const reader = new LineReader((message) => {
+      if (this._closed) return;
+      if (message.t === Kind.ping) {
+        if (answerPing) this.send({ t: Kind.pong });
+      } else if (message.t !== Kind.pong) {
+        events.message(message);
+      }
+    }, options.reportFault ?? reportHandlerFault);
+    try {
+      _connection.setNoDelay();
+    } catch {
+      // Only slower.
+    }
+    _connection.subscribe({
+      data: (bytes) => reader.add(bytes),
+      end: () => events.ended(),
+      error: () => events.ended(),
+    });
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /** Writes the message; says whether the write was taken. A failure that shows later ends the connection. */
+  send(message: Out | Keepalive): boolean {
+    if (this._closed) return false;
+    try {
+      this._connection.write(encodeLine(message));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Closes the connection; lines still in flight are not heard. Safe to call again. */
+  close(): void {
+    this._closed = true;
+    try {
+      this._connection.close();
+    } catch {
+      // Already gone.
+    }
+  }
+}

@@ -1,0 +1,42 @@
+/**
+ * The messages of a LAN game, one union per direction. The kinds are named
+ * once here; both ends switch on them and build their messages from these
+ * types. On the wire each is one JSON object per line, its kind in "t".
+ */
+import type { GameJson } from '../engine/pool';
+
+export const Kind = {
+  hello: 'hello',
+  welcome: 'welcome',
+  denied: 'denied',
+  state: 'state',
+  shot: 'shot',
+  place: 'place',
+  shotCmd: 'shotCmd',
+  placeCmd: 'placeCmd',
+  ping: 'ping',
+  pong: 'pong',
+  bye: 'bye',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type Kind = (typeof Kind)[keyof typeof Kind];
+
+/** Either end may send these to keep the connection known to be alive. */
+export type Keepalive = { t: typeof Kind.ping } | { t: typeof Kind.pong };
+
+/** What the guest's phone sends to the host's. */
+export type GuestMessage =
+  | { t: typeof Kind.hello; name: string; code: string }
+  | { t: typeof Kind.shot; angle: number; power: number }
+  | { t: typeof Kind.place; x: number; y: number }
+  | { t: typeof Kind.bye }
+  | Keepalive;
+
+/** What the host's phone sends to the guest's. */
+export type HostMessage =
+  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson }
+  | { t: typeof Kind.denied; reason: string }
+  | { t: typeof Kind.state; state: GameJson }
+  | { t: typeof Kind.shotCmd; angle: number; power: number }
+  | { t: typeof Kind.placeCmd; x: number; y: number }
+  | Keepalive;
