@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
 import { openApp, pixelAt, screenshot, waitForCanvas } from './harness.mjs';
-import { state, strike, waitForRest, waitForState } from './tablePlay.mjs';
+import { state, strike, tablePoint, waitForRest, waitForState } from './tablePlay.mjs';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات';
@@ -234,4 +234,126 @@ test('with less motion asked for, a new status text replaces the old one at once
   } finally {
     await page.emulateMedia({ reducedMotion: null });
   }
+});
+
+/** Presses Tab until the element with this test id has the focus. */
+async function tabTo(page, testId) {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page))?.id === testId) return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+async function press(page, key, times = 1) {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+const degree = Math.PI / 180;
+
+test('a whole shot with the keyboard alone: the two-player card, aim with the arrows, raise the power, Enter', async () => {
+  const page = await home();
+  await tabTo(page, 'mode-local');
+  await page.keyboard.press('Enter');
+  await waitForCanvas(page);
+  await page.getByTestId('status-text').getByText('اللاعب الأول يبدأ اللعب').waitFor();
+
+  await tabTo(page, 'table-box');
+  // The table draws over its inside: its ring runs round it, gold just outside its edge.
+  const box = await page.getByTestId('table-box').boundingBox();
+  const ring = await pixelAt(page, { x: box.x - 3.5, y: box.y + box.height / 2 });
+  assert.ok(ring.r > 200 && ring.g > 170 && ring.b < 150, `gold ring round the table: ${JSON.stringify(ring)}`);
+  await press(page, 'ArrowRight', 2);
+  await page.keyboard.press('Shift+ArrowRight');
+  await page.keyboard.press('Alt+ArrowLeft');
+  let s = await state(page);
+  assert.ok(Math.abs(s.aim - 6.9 * degree) < 1e-9, `aimed by keys: ${s.aim / degree}°`);
+  assert.match(await page.getByTestId('table-box').getAttribute('aria-label'), /التصويب نحو 6\.9 درجة، أول كرة في الطريق: الكرة \d+\.$/);
+  // N aims straight at the one ball that can be hit first from the break spot, the apex.
+  await page.keyboard.press('n');
+  assert.equal((await state(page)).aim, 0);
+
+  await tabTo(page, 'power-bar');
+  await press(page, 'ArrowUp', 5);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  const slider = page.getByRole('slider', { name: 'القوة' });
+  assert.equal(await slider.getAttribute('aria-valuenow'), '25');
+  assert.equal(await page.getByTestId('power-label').textContent(), 'القوة 25٪');
+  await screenshot(page, 'access-keyboard-power');
+  const before = await state(page);
+  await page.keyboard.press('Enter');
+  const moving = await waitForState(page, () => window.__pool.state().moving, null, 3000);
+  assert.equal(moving.phase, 'rolling');
+  s = await waitForRest(page);
+  const moved = s.balls.filter((b, i) => b.x !== before.balls[i].x || b.y !== before.balls[i].y);
+  assert.ok(moved.length > 3, `the break moved ${moved.length} balls`);
+  assert.equal(await slider.getAttribute('aria-valuenow'), '0');
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor();
+});
+
+test('ball in hand by keys: a foul, then the arrows move the ringed place and Enter puts the cue ball there', async () => {
+  const page = await home();
+  await page.getByTestId('mode-local').tap();
+  await waitForCanvas(page);
+  await page.getByTestId('status-text').getByText('اللاعب الأول يبدأ اللعب').waitFor();
+  // Straight down the table, away from every ball: a soft stroke that touches nothing is a foul.
+  await tabTo(page, 'table-box');
+  await press(page, 'Shift+ArrowLeft', 36);
+  await tabTo(page, 'power-bar');
+  await press(page, 'ArrowUp', 2);
+  await page.keyboard.press(' ');
+  let s = await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
+  s = await waitForRest(page);
+  assert.deepEqual([s.turn, s.bih, s.tone], [1, true, 'foul']);
+
+  await page.getByTestId('table-box').focus();
+  const cue = s.balls[0];
+  await press(page, 'ArrowUp', 3);
+  await page.keyboard.press('Shift+ArrowLeft');
+  const place = { x: Math.min(986, Math.max(14, cue.x)) + 30, y: Math.min(486, Math.max(14, cue.y)) - 50 };
+  const label = await page.getByTestId('table-box').getAttribute('aria-label');
+  assert.ok(
+    label.endsWith(`كرة بيد. الكرة البيضاء عند ${Math.round(place.x / 10)}٪ من الأسفل و${Math.round(100 - place.y / 5)}٪ من اليمين.`),
+    label,
+  );
+  // The ring is drawn round the place the keys chose: its first dash 20 from the centre, 15° below the right.
+  await page.waitForTimeout(100);
+  await screenshot(page, 'access-keyboard-place');
+  const arc = Math.PI / 12;
+  const ring = await pixelAt(page, await tablePoint(page, place.x - 20 * Math.sin(arc), place.y + 20 * Math.cos(arc)));
+  assert.ok(ring.r > 180 && ring.g > 150 && ring.b < 150, `the ring at the chosen place: ${JSON.stringify(ring)}`);
+  await page.keyboard.press('Enter');
+  s = await waitForState(page, () => !window.__pool.state().bih, null, 3000);
+  assert.deepEqual([s.balls[0].x, s.balls[0].y], [place.x, place.y]);
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor();
+});
+
+test('with less motion asked for, the cue stays at the ball at full power instead of drawing back', async () => {
+  const page = await home();
+  await page.getByTestId('mode-local').tap();
+  await waitForCanvas(page);
+  await page.getByTestId('power-bar').focus();
+  await page.keyboard.press('End');
+  await page.waitForTimeout(150);
+  // Along the aim behind the cue ball at (250, 250): the stick rests 31 from its centre, and draws back to 101.
+  const behind = await tablePoint(page, 200, 250);
+  const cloth = await pixelAt(page, await tablePoint(page, 200, 330));
+  const distance = (a, b) => Math.hypot(a.r - b.r, a.g - b.g, a.b - b.b);
+  const drawnBack = await pixelAt(page, behind);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await page.waitForTimeout(150);
+    const resting = await pixelAt(page, behind);
+    assert.ok(distance(drawnBack, cloth) < 25, `drawn back, the stick leaves the cloth there: ${JSON.stringify(drawnBack)}`);
+    assert.ok(distance(resting, cloth) > 60, `at rest, the stick is there: ${JSON.stringify(resting)}`);
+    assert.equal((await state(page)).power, 1);
+  } finally {
+    await page.emulateMedia({ reducedMotion: null });
+  }
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor();
+  assert.deepEqual(app.errors.map(String), []);
 });

@@ -425,6 +425,20 @@ describe('game-over dialog', () => {
     expect(c.overOpen).toBe(false);
     expect(onExit).not.toHaveBeenCalled();
   });
+
+  test('a tap outside closes it too; the backdrop is no stop for a screen reader', () => {
+    const { c, frames, onExit } = controllerFor(Mode.local);
+    show(c);
+    act(() => {
+      c.game.phase = Phase.over;
+      c.showOverIfNeeded();
+      frames.advance(450);
+    });
+    expect(screen.queryByTestId('over-backdrop')).toBeNull();
+    fireEvent.press(screen.getByTestId('over-backdrop', { includeHiddenElements: true }));
+    expect(c.overOpen).toBe(false);
+    expect(onExit).not.toHaveBeenCalled();
+  });
 });
 
 describe('sound button', () => {

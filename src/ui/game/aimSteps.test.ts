@@ -47,6 +47,15 @@ describe('nextBallAim', () => {
     expect(nextBallAim(game, aim, step)).toBe(dirOf(game, n));
   });
 
+  test('a ball hidden behind another is skipped, unless every one is hidden', () => {
+    // Ball 4 lies straight behind ball 3, up the table; ball 2 to the right is in the open.
+    const game = table([[0, 500, 250], [3, 700, 250], [4, 800, 250], [2, 500, 400]], solids);
+    const aims = [0, 1, 2].reduce<number[]>((list) => [...list, nextBallAim(game, list[list.length - 1] ?? -0.5, 1)!], []);
+    expect(aims).toEqual([dirOf(game, 3), dirOf(game, 2), dirOf(game, 3)]);
+    const hidden = table([[0, 500, 250], [9, 700, 250], [4, 800, 250]], solids);
+    expect(nextBallAim(hidden, 0, 1)).toBe(dirOf(hidden, 4));
+  });
+
   test('an open table steps through every ball but the eight', () => {
     const game = table([[0, 500, 250], [8, 700, 250], [12, 500, 400]]);
     expect(nextBallAim(game, 0, 1)).toBe(dirOf(game, 12));

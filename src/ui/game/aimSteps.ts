@@ -3,7 +3,8 @@
 // on the cloth. Pure functions of the game; where a ball may go is the engine's.
 import { legalTargets } from '../../engine/ai';
 import { clampPlace, freeCueSpot, type Point } from '../../engine/moves';
-import { cueSpotX, cueSpotY, type Game } from '../../engine/pool';
+import { cueSpotX, cueSpotY, type Ball, type Game } from '../../engine/pool';
+import { aimGuide } from '../aimGuide';
 
 const fullTurn = 2 * Math.PI;
 /** Directions closer than this (radians) count as the one the aim already has. */
@@ -22,6 +23,23 @@ export function turnAim(aim: number, by: number): number {
   return wrapAngle(aim + by);
 }
 
+const directionTo = (cue: Ball, ball: Ball): number => Math.atan2(ball.y - cue.y, ball.x - cue.x);
+
+/**
+ * The balls the player may hit first: those the rules allow that a straight
+ * stroke at their centre reaches before any other ball. When another ball
+ * hides every one of them, all that the rules allow.
+ */
+export function firstHitTargets(game: Game): Ball[] {
+  const legal = legalTargets(game);
+  const cue = game.cue;
+  const open = legal.filter((ball) => {
+    const target = aimGuide(game.balls, directionTo(cue, ball))?.target ?? null;
+    return target !== null && game.balls[target] === ball;
+  });
+  return open.length > 0 ? open : legal;
+}
+
 /**
  * The direction of the next ball the player may hit first, going clockwise
  * from the aim (step 1) or back (step -1): a full, straight hit on it. With
@@ -33,8 +51,8 @@ export function nextBallAim(game: Game, aim: number, step: 1 | -1): number | nul
   if (cue.pocketed) return null;
   let best: number | null = null;
   let bestTurn = Infinity;
-  for (const ball of legalTargets(game)) {
-    const theta = Math.atan2(ball.y - cue.y, ball.x - cue.x);
+  for (const ball of firstHitTargets(game)) {
+    const theta = directionTo(cue, ball);
     // How far the aim turns, in the stepping direction, to reach this ball; a full turn for the one aimed at.
     let turn = (((theta - aim) * step) % fullTurn + fullTurn) % fullTurn;
     if (turn < sameDirection || fullTurn - turn < sameDirection) turn = fullTurn;
