@@ -3,13 +3,15 @@
 // keyboard stop with a visible ring, a finger-sized box and a right-to-left order;
 // what a screen reader is told; and less motion when the system asks for it.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
 import { openApp, pixelAt, screenshot, waitForCanvas } from './harness.mjs';
 import { state, strike, tablePoint, waitForRest, waitForState } from './tablePlay.mjs';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the page's policy admits only its own scripts.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات';
 
 let app;
@@ -34,7 +36,7 @@ async function home() {
  * gradient is laid flat first in its lightest stop, the worst case for light text.
  */
 async function axeFindings(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const lum = ([r, g, b]) => {
       const lin = (v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);

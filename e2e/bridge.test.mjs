@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { openApp, screenshot, touchDrag } from './harness.mjs';
+import { openApp, screenshot, takePolicyViolations, touchDrag } from './harness.mjs';
 
 const { startBot, lineMatching, stopBot } = await tsImport('../tools/botProcess.ts', import.meta.url);
 
@@ -205,6 +205,9 @@ test('refused: no token, a wrong token, a datagram to another port, and a page o
     return { script, socket };
   }, own.host);
   assert.deepEqual(seen, { script: 'refused', socket: 'refused' });
+  // The page's policy already stops both in the browser, before the server's own checks (tested without a browser) see them.
+  const refusals = takePolicyViolations().filter((v) => v.includes('refused'));
+  assert.deepEqual(refusals.map((v) => v.split(' ')[0]).sort(), ['connect-src', 'script-src-elem']);
   await context.close();
 
   // Still serving: a new page opens a table.
@@ -212,4 +215,47 @@ test('refused: no token, a wrong token, a datagram to another port, and a page o
   await openLan(again, 'سارة');
   assert.match((await openTable(again)).address, /^127\.0\.0\.1:\d+$/);
   await later.close();
+});
+
+test('a dropped bridge: the LAN screen says the search stopped, and searching again finds the tables', async () => {
+  const table = bot('host', '--name', 'بوت', '--loopback');
+  const [, , code] = await lineMatching(table, /^table open on (127\.0\.0\.1:\d+), code ([A-Z0-9]{4})$/);
+  const { page, context } = await app.newPage('/?e2e=1');
+  // The bridge's WebSocket passes through the test, which can cut it.
+  const links = [];
+  await page.routeWebSocket(/\/bridge/, (ws) => links.push({ ws, server: ws.connectToServer() }));
+  await openLan(page, 'ليلى');
+  const tile = page.getByTestId(`lan-table-${code}`);
+  await tile.waitFor({ timeout: 10000 });
+
+  await links[0].ws.close();
+  await links[0].server.close();
+  const stopped = page.getByTestId('lan-search-stopped');
+  await stopped.waitFor({ timeout: 10000 });
+  assert.match(await stopped.textContent(), /توقف البحث عن الطاولات/);
+  assert.equal(await tile.count(), 0, 'no table is listed from a search that has stopped');
+  await screenshot(page, 'bridge-search-stopped');
+
+  await page.getByRole('button', { name: 'ابحث مرة أخرى' }).tap();
+  await tile.waitFor({ timeout: 10000 });
+  assert.equal(await stopped.count(), 0);
+  assert.equal(links.length, 2, 'a new bridge session');
+  await context.close();
+});
+
+test("a dropped bridge under a page's table: the lobby shows the table's failure", async () => {
+  const { page, context } = await app.newPage('/?e2e=1');
+  const links = [];
+  await page.routeWebSocket(/\/bridge/, (ws) => links.push({ ws, server: ws.connectToServer() }));
+  await openLan(page, 'سارة');
+  await openTable(page);
+  assert.equal(await page.getByTestId('lobby-error').count(), 0);
+  await links[0].ws.close();
+  await links[0].server.close();
+  const error = page.getByTestId('lobby-error');
+  await error.waitFor({ timeout: 10000 });
+  assert.match(await error.textContent(), /تعذر فتح منفذ الاستقبال/);
+  assert.equal(await page.getByRole('alert').filter({ hasText: 'تعذر فتح منفذ الاستقبال' }).count(), 1);
+  await screenshot(page, 'bridge-lobby-failed');
+  await context.close();
 });

@@ -1,11 +1,14 @@
 // Shared by every browser test: serves the exported build (dist/, built beforehand)
 // on 127.0.0.1, drives Debian's chromium as a phone, and offers touch drags,
-// pixel reads and screenshots.
+// pixel reads and screenshots. Every test fails on a breach of the page's
+// content security policy in a watched context (openApp's are).
+import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterEach } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
@@ -40,6 +43,35 @@ export function chromiumPath() {
     if (dir && existsSync(candidate)) return candidate;
   }
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM');
+}
+
+/** What the watched pages' content security policy refused since the last test ended. */
+const policyViolations = [];
+
+afterEach(() => {
+  assert.deepEqual(takePolicyViolations(), [], "the app broke the page's content security policy");
+});
+
+/** The violations seen so far, which then no longer fail the test: for a test that provokes them. */
+export function takePolicyViolations() {
+  return policyViolations.splice(0);
+}
+
+/**
+ * Records every content security policy violation in the context's pages and
+ * frames: the page's own report, and the console's (which also tells of a
+ * frame that a policy kept out).
+ */
+export async function watchPolicy(context) {
+  await context.exposeBinding('__reportPolicyViolation', (_source, text) => policyViolations.push(text));
+  await context.addInitScript(() => {
+    addEventListener('securitypolicyviolation', (e) => {
+      window.__reportPolicyViolation(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
 }
 
 let snapshot = null;
@@ -77,6 +109,7 @@ export async function openApp(path = '/', { bridge } = {}) {
     const errors = [];
     const newPage = async (at) => {
       const context = await browser.newContext({ ...phone, locale: 'ar' });
+      await watchPolicy(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => errors.push(error));
       await page.goto(new URL(at, url).href);

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { serve } from '../tools/serve.mjs';
 import { writeServiceWorker } from '../tools/serviceWorker.mjs';
-import { chromiumArgs, chromiumPath, distDir, phone, screenshot, touchGesture, waitForCanvas } from './harness.mjs';
+import { chromiumArgs, chromiumPath, distDir, phone, screenshot, touchGesture, waitForCanvas, watchPolicy } from './harness.mjs';
 
 const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات';
 const rolling = 'الكرة في الحركة…';
@@ -85,6 +85,7 @@ const bundleName = (dir) => readdirSync(join(dir, '_expo/static/js/web')).find((
 test('after one visit the worker holds the whole build, and offline the game opens and plays a shot', async () => {
   await withServer(buildA, async ({ url }) => {
     const context = await browser.newContext({ ...phone, locale: 'ar' });
+    await watchPolicy(context);
     try {
       const { page, errors } = await openHome(context, `${url}?e2e=1`);
       await waitForWorker(page);
@@ -143,6 +144,7 @@ test("the bridge's token script and endpoint always go to the network, and offli
     buildA,
     async ({ url }) => {
       const context = await browser.newContext({ ...phone, locale: 'ar' });
+      await watchPolicy(context);
       try {
         const { page } = await openHome(context, url);
         await waitForWorker(page);
@@ -204,6 +206,7 @@ async function secondBuild() {
 test('a new build replaces the old one on the next visit, without mixing their files', async () => {
   const b = await secondBuild();
   const context = await browser.newContext({ ...phone, locale: 'ar' });
+  await watchPolicy(context);
   try {
     let page;
     let errors;
@@ -239,9 +242,10 @@ test('a new build replaces the old one on the next visit, without mixing their f
           performance
             .getEntriesByType('resource')
             .map((e) => new URL(e.name).pathname)
-            .filter((p) => p.endsWith('.js') && p !== '/bridge-config.js'),
+            .filter((p) => p.endsWith('.js') && p !== '/bridge-config.js')
+            .sort(),
         );
-        assert.deepEqual(scripts, [`/_expo/static/js/web/${b.newName}`], 'the next visit runs the new build');
+        assert.deepEqual(scripts, [`/_expo/static/js/web/${b.newName}`, '/shell.js'], 'the next visit runs the new build');
         assert.deepEqual(await cachedPaths(page), exportedPaths(b.dir), 'the cache holds the new build alone');
         assert.deepEqual(errors, []);
       },
@@ -262,6 +266,7 @@ test('chromium finds the app installable, and the install hint shows only when t
       ...phone,
       locale: 'ar',
     });
+    await watchPolicy(context);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(url);
@@ -280,6 +285,7 @@ test('chromium finds the app installable, and the install hint shows only when t
   await withServer(buildA, async ({ url }) => {
     // An ordinary (incognito) context: chromium never offers installing here.
     const context = await browser.newContext({ ...phone, locale: 'ar' });
+    await watchPolicy(context);
     try {
       const { page, errors } = await openHome(context, url);
       await waitForWorker(page);
@@ -316,6 +322,7 @@ test('chromium finds the app installable, and the install hint shows only when t
 test("the browser's back button leaves each screen for home, and a reload of a screen's URL opens home", async () => {
   await withServer(buildA, async ({ url }) => {
     const context = await browser.newContext({ ...phone, locale: 'ar' });
+    await watchPolicy(context);
     try {
       const { page, errors } = await openHome(context, url);
       const path = () => page.evaluate(() => location.pathname);
@@ -354,6 +361,7 @@ test('on a wide window the app is a centred phone-wide column, and the power dra
       hasTouch: true,
       locale: 'ar',
     });
+    await watchPolicy(context);
     try {
       const { page, errors } = await openHome(context, `${url}?e2e=1`);
       const card = await page.getByTestId('mode-ai').boundingBox();
@@ -398,6 +406,7 @@ test('a phone held sideways asks to be turned upright; portrait and desktop wind
     ];
     for (const { name, options, shown } of cases) {
       const context = await browser.newContext({ ...options, locale: 'ar' });
+      await watchPolicy(context);
       try {
         const { page } = await openHome(context, url);
         const hint = page.getByText('أدِر هاتفك إلى الوضع العمودي لتلعب');

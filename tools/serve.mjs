@@ -21,6 +21,39 @@ export const defaultPort = 8081;
 export const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 export const immutableCaching = 'public, max-age=31536000, immutable';
 
+// CanvasKit compiles its WebAssembly at run time, which a script policy must
+// allow; the one source the game's page needs beyond its own origin.
+export const canvasKitScriptSource = "'wasm-unsafe-eval'";
+
+/**
+ * The page's scripts, workers and connections (the bridge's WebSocket
+ * included) come from its own origin only; no other site may frame it, since
+ * the page holds the bridge's token. Styles may be inline: react-native-web
+ * writes its own.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  `script-src 'self' ${canvasKitScriptSource}`,
+  "worker-src 'self'",
+  "connect-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Sent with every response. */
+export const securityHeaders = {
+  'Content-Security-Policy': contentSecurityPolicy,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+};
+
 /** The Cache-Control a request path is served with. */
 export function cachingFor(pathname) {
   return hashedName.test(pathname) ? immutableCaching : 'no-cache';
@@ -40,6 +73,7 @@ export function siteHandler(dir, { before } = {}) {
     setHeaders: (res, pathname) => res.setHeader('Cache-Control', cachingFor(pathname)),
   });
   return (req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     if (before?.(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });

@@ -1,3 +1,4 @@
+import { rawGuest } from '../testing/loopback';
 import { lineMatching, startBot, stopBot, type Bot } from './botProcess';
 
 const bots: Bot[] = [];
@@ -38,4 +39,17 @@ test('a guest with a wrong code is denied and gives up', async () => {
   expect(guest.lines.at(-1)).toBe('denied: الرمز غير مطابق لهذه الطاولة');
   host.child.kill('SIGTERM');
   await host.exited;
+}, 60_000);
+
+test("a guest's name is printed with its control characters replaced: no escape reaches the terminal", async () => {
+  const host = bot('host', '--name', 'Sara', '--loopback', '--fast');
+  const [, port] = await lineMatching(host, /^table open on 127\.0\.0\.1:(\d+), code/);
+  const guest = await rawGuest(Number(port));
+  guest.send({ t: 'hello', name: 'عمر\u001b]0;owned\u0007\u001b[2J\nguest left\r\u009b31m\u007f', code: '' });
+  await guest.next('welcome');
+  const [joined] = await lineMatching(host, /^guest joined: .*$/);
+  expect(joined).toBe('guest joined: عمر\ufffd]0;owned\ufffd\ufffd[2J\ufffdguest left\ufffd\ufffd31m\ufffd');
+  expect(host.lines.filter((l) => l === 'guest left')).toEqual([]);
+  guest.close();
+  await lineMatching(host, /^guest left$/);
 }, 60_000);

@@ -84,8 +84,11 @@ function parse(argv: string[]): Options {
   return options;
 }
 
+/** The other phone chooses names and texts: a control character in one would be a command to the terminal. */
+const printable = (line: string): string => line.replace(/\p{Cc}/gu, '\ufffd');
+
 const print = (line: string): void => {
-  process.stdout.write(line + '\n');
+  process.stdout.write(printable(line) + '\n');
 };
 
 function describeShot(game: Game, angle: number, power: number): string {

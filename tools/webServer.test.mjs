@@ -12,7 +12,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import fonteditor from 'fonteditor-core';
 
 import { compressBuild } from './compressBuild.mjs';
-import { cachingFor, immutableCaching, lanAddresses, parseArguments, serve } from './serve.mjs';
+import { cachingFor, immutableCaching, lanAddresses, parseArguments, securityHeaders, serve } from './serve.mjs';
 import { fullFont, glyphMapFile, subsetTtf, usedIconNames } from './subsetIcons.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'pool-serve-'));
@@ -39,6 +39,12 @@ async function makeBuild() {
   await compressBuild(dir, { cacheDir: join(scratch, 'cache') });
   return dir;
 }
+
+/** The hardening headers of a response, by their lower-case names as Node reads them. */
+const hardening = (res) => Object.fromEntries(Object.keys(securityHeaders).map((name) => [name, res.headers[name.toLowerCase()]]));
+
+/** A Content-Security-Policy as directive → its sources. */
+const directives = (policy) => Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
 
 function get(url, { method = 'GET', headers = {} } = {}) {
   return new Promise((done, fail) => {
@@ -135,6 +141,40 @@ describe('the server', () => {
     }
   });
 
+  test('every response carries the hardening headers, refusals and revalidations included', async () => {
+    const etag = (await get(new URL('index.html', site.url))).headers.etag;
+    const cases = [
+      { path: '/' },
+      { path: '/game' },
+      { path: `/${bundle}`, headers: { 'accept-encoding': 'br' } },
+      { path: '/index.html', headers: { 'if-none-match': etag }, status: 304 },
+      { path: '/missing.js', status: 404 },
+      { path: '/index.html', method: 'POST', status: 405 },
+    ];
+    for (const { path, method, headers, status = 200 } of cases) {
+      const res = await get(`http://127.0.0.1:${site.port}${path}`, { method, headers });
+      const what = `${method ?? 'GET'} ${path}`;
+      assert.equal(res.status, status, what);
+      assert.deepEqual(hardening(res), {
+        'Content-Security-Policy': securityHeaders['Content-Security-Policy'],
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+        'Cross-Origin-Opener-Policy': 'same-origin',
+      }, what);
+    }
+  });
+
+  test("the page's policy: no framing, scripts, workers and connections from its own origin only", () => {
+    const policy = directives(securityHeaders['Content-Security-Policy']);
+    assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+    assert.deepEqual(policy['worker-src'], ["'self'"]);
+    assert.deepEqual(policy['connect-src'], ["'self'"]);
+    assert.deepEqual(policy['object-src'], ["'none'"]);
+    // Inline and other sites' scripts stay out; CanvasKit's WebAssembly is the one allowance.
+    assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
+    assert.deepEqual(policy['default-src'], ["'self'"]);
+  });
+
   test('lets a handler attached ahead of the files answer first', async () => {
     const res = await get(new URL('hooked', site.url));
     assert.equal(res.body.toString(), 'hooked');
@@ -152,7 +192,29 @@ test("the socket bridge's config script: never cached with the bridge on, 404 an
     assert.equal(script.status, 200);
     assert.equal(script.headers['cache-control'], 'no-store');
     assert.match(script.body.toString(), /"token":"[\w-]{40,}"/);
+    const token = /"token":"([\w-]+)"/.exec(script.body.toString())[1];
     assert.equal((await get(new URL('/hooked', bridged.url))).body.toString(), 'hooked');
+
+    // Only GET and HEAD; and whatever the answer, other sites' pages cannot read it.
+    const answers = [
+      { method: 'HEAD', status: 200 },
+      { method: 'POST', status: 405 },
+      { method: 'PUT', status: 405 },
+      { method: 'DELETE', status: 405 },
+      { method: 'OPTIONS', status: 405 },
+      { method: 'GET', headers: { 'sec-fetch-site': 'cross-site' }, status: 403 },
+    ];
+    for (const { method, headers, status } of answers) {
+      const res = await get(new URL('/bridge-config.js', bridged.url), { method, headers });
+      assert.deepEqual(
+        { status: res.status, corp: res.headers['cross-origin-resource-policy'], leaked: res.body.toString().includes(token) },
+        { status, corp: 'same-origin', leaked: false },
+        method,
+      );
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', method);
+      if (status === 405) assert.equal(res.headers.allow, 'GET, HEAD', method);
+    }
+    assert.equal(script.headers['cross-origin-resource-policy'], 'same-origin');
     const missing = await get(new URL('/bridge-config.js', plain.url));
     assert.equal(missing.status, 404);
     assert.equal(plain.bridge, null);

@@ -2,7 +2,9 @@
  * The guest client and table discovery: the guest phone's side of a LAN game.
  *
  * `new PoolClient(options?)` opens nothing. Discovery: `startDiscovery()`
- * listens for beacons (on failure `reason` says so); `visibleHosts()` gives
+ * listens for beacons (on failure `reason` says so; when the socket stops by
+ * itself later, `discoveryStopped` turns true with a change report and the tables
+ * are forgotten, until `startDiscovery()` listens again); `visibleHosts()` gives
  * the tables heard less than 5 s ago, sorted by name; `hosts` holds every
  * table heard in the last minute. Joining: set `name`, then
  * `connect(address, port, code)` completes with true once "hello" is written
@@ -94,6 +96,8 @@ export class PoolClient {
   hostName = '';
   code = '';
   reason = '';
+  /** Discovery's socket stopped by itself, as a browser's does when its bridge goes away. */
+  discoveryStopped = false;
   /** By table code, in order of first hearing. */
   readonly hosts = new Map<string, DiscoveredHost>();
 
@@ -135,12 +139,19 @@ export class PoolClient {
   async startDiscovery(): Promise<void> {
     if (this.udp !== null || this._opening) return;
     this._opening = true;
+    this.discoveryStopped = false;
     const ticket = ++this._listening;
     try {
       const options = { port: this._discoveryPort, reuseAddress: true, ttl: 1, receiveBroadcast: true };
-      const udp = await this._sockets.openUdp(options, (d) => {
-        if (ticket === this._listening) this._onDatagram(d);
-      });
+      const udp = await this._sockets.openUdp(
+        options,
+        (d) => {
+          if (ticket === this._listening) this._onDatagram(d);
+        },
+        () => {
+          if (ticket === this._listening) this._discoveryLost();
+        },
+      );
       if (ticket !== this._listening) {
         udp.close();
         return;
@@ -155,6 +166,18 @@ export class PoolClient {
     } finally {
       if (ticket === this._listening) this._opening = false;
     }
+  }
+
+  /** No more beacons will come: the tables heard go with the socket, and a next startDiscovery opens a new one. */
+  private _discoveryLost(): void {
+    this._listening++;
+    this._opening = false;
+    this.refreshTimer?.();
+    this.refreshTimer = null;
+    this.udp = null;
+    this.hosts.clear();
+    this.discoveryStopped = true;
+    this._changes.notify();
   }
 
   private _onDatagram(datagram: Datagram): void {

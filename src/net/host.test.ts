@@ -2,8 +2,8 @@ import { Game, Phase } from '../engine/pool';
 import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import type { SocketLayer, UdpSocket } from '../platform/socketLayer';
 import { sockets as webSockets } from '../platform/sockets.web';
-import { defaultGuestName, PoolHost, serverFailedText, wrongCodeText } from './host';
-import { Cleanup, countingLayer, failingLayer, ManualTimers, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
+import { defaultGuestName, pendingLimit, pendingSweepMs, pendingTimeoutMs, PoolHost, serverFailedText, wrongCodeText } from './host';
+import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
 import { beaconPeriodMs, discoveryPort, pingPeriodMs, utf8Decode, type Message } from './protocol';
 
 const cleanup = new Cleanup();
@@ -12,18 +12,19 @@ afterEach(() => cleanup.run());
 interface Table {
   host: PoolHost;
   timers: ManualTimers;
+  clock: FakeClock;
   layer: ReturnType<typeof countingLayer>;
   changes: () => number;
 }
 
-async function openTable(code = 'KQ7M', name = 'سارة'): Promise<Table> {
+async function openTable(code = 'KQ7M', name = 'سارة', layer = countingLayer()): Promise<Table> {
   const timers = new ManualTimers();
-  const layer = countingLayer();
-  const host = cleanup.add(new PoolHost(code, name, { sockets: layer, timers }), (h) => h.stop());
+  const clock = new FakeClock();
+  const host = cleanup.add(new PoolHost(code, name, { sockets: layer, timers, clock }), (h) => h.stop());
   let changes = 0;
   host.subscribe(() => changes++);
   await expect(host.start()).resolves.toBe(true);
-  return { host, timers, layer, changes: () => changes };
+  return { host, timers, clock, layer, changes: () => changes };
 }
 
 async function guestOf(table: Table): Promise<RawPeer> {
@@ -173,30 +174,43 @@ describe("the guest's strokes", () => {
     expect(table.changes()).toBe(1);
   });
 
-  test('a placement with ball in hand is applied unchanged, even off the table', async () => {
+  test('a placement with ball in hand on a free spot is applied exactly, while the host still rolls out the shot', async () => {
     const { table, peer } = await joinedOnTurn1();
     table.host.state.ballInHand = true;
     table.host.state.phase = Phase.rolling;
-    peer.send({ t: 'place', x: 1200.5, y: -3 });
+    peer.send({ t: 'place', x: 200.5 + 0.25, y: 300.125 });
     await waitFor(() => !table.host.state.ballInHand, 'the placement');
-    expect([table.host.state.cue.x, table.host.state.cue.y]).toEqual([1200.5, -3]);
+    expect([table.host.state.cue.x, table.host.state.cue.y]).toEqual([200.75, 300.125]);
     expect(table.changes()).toBe(2);
   });
 
-  test.each<[string, (s: Game) => void, string, number]>([
-    ['without ball in hand', () => {}, '{"t":"place","x":400,"y":200}', 250],
-    ['on the host player turn', (s) => ((s.turn = 0), (s.ballInHand = true)), '{"t":"place","x":400,"y":200}', 250],
-    ['with a y that is not finite, after a good x', (s) => (s.ballInHand = true), '{"t":"place","x":400,"y":-1e999}', 400],
-  ])('a placement %s is not applied', async (_name, arrange, line, cueX) => {
+  // The host holds a guest's placement to the rule the guest's own screen applies.
+  const onBall = (s: Game) => s.balls.find((b) => b.n === 1)!;
+  test.each<[string, (s: Game) => void, (s: Game) => string]>([
+    ['far off the table', (s) => (s.ballInHand = true), () => '{"t":"place","x":1e300,"y":-1e300}'],
+    ['just off the cloth', (s) => (s.ballInHand = true), () => '{"t":"place","x":1200.5,"y":-3}'],
+    ['inside the margin', (s) => (s.ballInHand = true), () => '{"t":"place","x":5,"y":250}'],
+    ['on another ball', (s) => (s.ballInHand = true), (s) => JSON.stringify({ t: 'place', x: onBall(s).x, y: onBall(s).y })],
+    ['without ball in hand', () => {}, () => '{"t":"place","x":400,"y":200}'],
+    ['on the host player turn', (s) => ((s.turn = 0), (s.ballInHand = true)), () => '{"t":"place","x":400,"y":200}'],
+  ])('a placement %s changes nothing, and the guest gets the game as it stands', async (_name, arrange, line) => {
     const { table, peer } = await joinedOnTurn1();
     arrange(table.host.state);
-    const ballInHand = table.host.state.ballInHand;
-    peer.sendRaw(line + '\n');
-    await barrier(peer);
-    expect(table.host.state.cue.x).toBe(cueX);
-    expect(table.host.state.cue.y).toBe(250);
-    expect(table.host.state.ballInHand).toBe(ballInHand);
+    const before = JSON.stringify(table.host.state.toJson());
+    peer.sendRaw(line(table.host.state) + '\n');
+    const answer = await peer.next('state');
+    expect(JSON.stringify(table.host.state.toJson())).toBe(before);
+    expect(answer.state).toEqual(table.host.state.toJson());
     expect(table.changes()).toBe(1);
+  });
+
+  test('a placement whose y cannot be read is dropped before anything moves', async () => {
+    const { table, peer } = await joinedOnTurn1();
+    table.host.state.ballInHand = true;
+    peer.sendRaw('{"t":"place","x":400,"y":-1e999}\n');
+    await barrier(peer);
+    expect([table.host.state.cue.x, table.host.state.cue.y, table.host.state.ballInHand]).toEqual([250, 250, true]);
+    expect(peer.pending()).toEqual([]);
   });
 
   test.each<[string, string]>([
@@ -226,7 +240,7 @@ describe("the guest's strokes", () => {
     expect(table.changes()).toBe(0);
   });
 
-  test('a newcomer whose hello was denied cannot play in the place of the guest it replaced', async () => {
+  test('a newcomer whose hello was denied cannot play in the place of the guest', async () => {
     const table = await openTable();
     await join(table, 'Omar');
     table.host.state.turn = 1;
@@ -329,30 +343,145 @@ describe('one game on both phones', () => {
 });
 
 describe('connections', () => {
-  test('a second phone replaces the first at once; the guest stays shown until its hello', async () => {
+  test("a third phone, silent or with a wrong or empty code, leaves the guest playing; the table's code takes its place", async () => {
     const table = await openTable();
     const first = await join(table, 'Omar');
     const second = await guestOf(table);
-    await waitFor(() => first.peer.ended, 'the first connection to end');
-    expect(table.host.hasGuest).toBe(true);
-    expect(table.host.guestName).toBe('Omar');
-    expect(table.changes()).toBe(1);
-    second.send({ t: 'hello', name: 'Ali', code: 'KQ7M' });
+    await waitFor(() => table.layer.open().filter((kind) => kind === 'accepted').length === 2, 'the host to accept');
+    table.host.shotSettled();
+    await first.peer.next('state');
+    for (const code of ['', 'ABCD']) {
+      second.send({ t: 'hello', name: 'Ali', code });
+      expect(await second.next('denied')).toEqual({ t: 'denied', reason: wrongCodeText });
+    }
+    table.host.playShot(1, 0.5);
+    await first.peer.next('shotCmd');
+    table.timers.fire(pingPeriodMs);
+    await first.peer.next('ping');
+    expect({ guest: table.host.guestName, changes: table.changes(), ended: first.peer.ended, second: second.pending() }).toEqual({
+      guest: 'Omar',
+      changes: 1,
+      ended: false,
+      second: [],
+    });
+
+    second.send({ t: 'hello', name: 'Ali', code: 'kq7m' });
     expect((await second.next('welcome')).state).toEqual(table.host.state.toJson());
+    await waitFor(() => first.peer.ended, 'the first guest to be let go');
     expect(table.host.guestName).toBe('Ali');
     table.host.shotSettled();
     await second.next('state');
   });
 
-  test('a denied newcomer that leaves clears the guest', async () => {
+  test('a denied newcomer that leaves changes nothing: the guest plays on', async () => {
     const table = await openTable();
-    await join(table, 'Omar');
+    const { peer } = await join(table, 'Omar');
     const newcomer = await guestOf(table);
     await barrier(newcomer);
     newcomer.close();
-    await waitFor(() => !table.host.hasGuest, 'the guest to go');
-    expect(table.changes()).toBe(2);
-    expect(table.host.guestName).toBe('Omar');
+    await waitFor(() => table.layer.open().filter((kind) => kind === 'accepted').length === 1, 'the newcomer to go');
+    table.host.shotSettled();
+    await peer.next('state');
+    expect({ hasGuest: table.host.hasGuest, changes: table.changes() }).toEqual({ hasGuest: true, changes: 1 });
+  });
+
+  test.each<[string, (peer: RawPeer) => void]>([
+    ['its connection dropped', (peer) => peer.close()],
+    ['its old connection still open', () => {}],
+  ])('a guest that rejoins with %s is welcomed on its new connection', async (_name, before) => {
+    const table = await openTable();
+    const old = await join(table, 'Omar');
+    before(old.peer);
+    if (old.peer.ended) await waitFor(() => !table.host.hasGuest, 'the drop');
+    const again = await guestOf(table);
+    again.send({ t: 'hello', name: 'Omar', code: old.peer.ended ? '' : 'KQ7M' });
+    await again.next('welcome');
+    await waitFor(() => old.peer.ended, 'the old connection to be closed');
+    table.host.shotSettled();
+    await again.next('state');
+    expect(table.host.hasGuest).toBe(true);
+  });
+
+  describe('pending connections', () => {
+    async function pendingPeers(table: Table, count: number): Promise<RawPeer[]> {
+      const peers: RawPeer[] = [];
+      for (let i = 0; i < count; i++) {
+        peers.push(await guestOf(table));
+        // Each is pending once accepted: the host sees them in the order they came.
+        await waitFor(() => table.layer.open().filter((kind) => kind === 'accepted').length >= Math.min(i + 1, pendingLimit) + (table.host.hasGuest ? 1 : 0), 'the host to accept');
+      }
+      return peers;
+    }
+
+    test(`each is closed ${pendingTimeoutMs / 1000} s after it came unless welcomed, denied ones too; the guest stays`, async () => {
+      const table = await openTable();
+      const { peer: guest } = await join(table, 'Omar');
+      const [silent] = await pendingPeers(table, 1);
+      table.clock.ms += 4000;
+      const [denied, welcomedLater] = await pendingPeers(table, 2);
+      await barrier(denied);
+
+      table.clock.ms += pendingTimeoutMs - 4000 - 1;
+      table.timers.fire(pendingSweepMs);
+      await barrier(denied);
+      expect(silent.ended).toBe(false);
+      table.clock.ms += 1;
+      table.timers.fire(pendingSweepMs);
+      await waitFor(() => silent.ended, 'the silent one to be closed');
+      expect(denied.ended).toBe(false);
+
+      welcomedLater.send({ t: 'hello', name: 'Ali', code: 'KQ7M' });
+      await welcomedLater.next('welcome');
+      await waitFor(() => guest.ended, 'Omar replaced by the code');
+      table.clock.ms += 4000;
+      table.timers.fire(pendingSweepMs);
+      await waitFor(() => denied.ended, 'the denied one to be closed');
+      // Welcomed in time, it is the guest's connection now and times out no more.
+      table.clock.ms += 60_000;
+      table.timers.fire(pendingSweepMs);
+      table.host.shotSettled();
+      await welcomedLater.next('state');
+      expect(table.timers.running).not.toContain(pendingSweepMs);
+    });
+
+    test(`at most ${pendingLimit} wait at once: one more closes the oldest`, async () => {
+      const table = await openTable();
+      const { peer: guest } = await join(table, 'Omar');
+      const peers = await pendingPeers(table, pendingLimit + 1);
+      await waitFor(() => peers[0].ended, 'the oldest to be closed');
+      for (const peer of peers.slice(1)) await barrier(peer);
+      expect(peers.map((p) => p.ended)).toEqual([true, ...peers.slice(1).map(() => false)]);
+      table.host.shotSettled();
+      await guest.next('state');
+    });
+
+    test('a connection that came while the table was still opening and said hello at once is welcomed', async () => {
+      let addressesAsked: () => void = () => {};
+      let giveAddresses: () => void = () => {};
+      const inner = countingLayer();
+      const slow: ReturnType<typeof countingLayer> = {
+        ...inner,
+        ipv4Addresses: async () => {
+          addressesAsked();
+          await new Promise<void>((resolve) => (giveAddresses = resolve));
+          return inner.ipv4Addresses();
+        },
+      };
+      const asked = new Promise<void>((resolve) => (addressesAsked = resolve));
+      const timers = new ManualTimers();
+      const host = cleanup.add(new PoolHost('KQ7M', 'سارة', { sockets: slow, timers, clock: new FakeClock() }), (h) => h.stop());
+      const started = host.start();
+      await asked;
+      const peer = await rawGuest(host.port);
+      cleanup.add(peer, (p) => p.close());
+      peer.send({ t: 'hello', name: 'Omar', code: 'KQ7M' });
+      // The hello waits, read by nobody yet, until the table has its address.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      giveAddresses();
+      await expect(started).resolves.toBe(true);
+      await peer.next('welcome');
+      expect(host.guestName).toBe('Omar');
+    });
   });
 
   test.each<[string, (peer: RawPeer) => void]>([
@@ -371,18 +500,22 @@ describe('connections', () => {
     expect(table.layer.open()).toEqual(['server', 'udp']);
   });
 
-  test('pings go to the current connection every period; ping and pong from the guest get no answer', async () => {
+  test('pings go to the guest every period, not to a connection that has not said hello; ping and pong from the guest get no answer', async () => {
     const table = await openTable();
     expect(table.timers.running).toEqual([beaconPeriodMs, pingPeriodMs]);
-    const peer = await guestOf(table);
+    const pending = await guestOf(table);
     // The phones report an accepted connection a moment after the guest's connect completes.
     await waitFor(() => table.layer.open().includes('accepted'), 'the host to accept');
+    table.timers.fire(pingPeriodMs);
+    const { peer } = await join(table);
     table.timers.fire(pingPeriodMs);
     expect(await peer.next()).toEqual({ t: 'ping' });
     peer.send({ t: 'ping' });
     peer.send({ t: 'pong' });
     await barrier(peer);
     expect(peer.pending()).toEqual([]);
+    await barrier(pending);
+    expect(pending.pending()).toEqual([]);
   });
 
   test('stop closes everything at once, tells nobody, and may be repeated', async () => {

@@ -12,7 +12,17 @@
  * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`.
  * `subscribe(listener)` adds a change listener and returns its unsubscribe;
  * listeners are called after an accepted "hello", after the guest's shot or
- * placement has been applied to `state`, and after the current connection ends.
+ * placement has been applied to `state`, after the guest's connection ends,
+ * and when the table stops listening by itself (`error` then says so).
+ *
+ * The table keeps its guest. A new connection waits, pending, until its
+ * "hello" is welcomed: a silent connection or a wrong code from a third
+ * phone cannot knock the guest off. While a guest is joined, a hello takes
+ * its place only with the table's code (an empty code is welcomed only while
+ * nobody is); a denied connection stays open and pending, and may say hello
+ * again. A pending connection is closed `pendingTimeoutMs` after it came, and
+ * of more than `pendingLimit` at once the oldest goes. A guest whose
+ * connection has dropped is simply welcomed again on its new one.
  *
  * The host player's side: `playShot(angle, power)` starts the shot on `state`
  * when the rules wait for one from the host player and relays it;
@@ -24,9 +34,16 @@
  */
 import { MoveCheck, playMove, type Point } from '../engine/moves';
 import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
-import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
+import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
-import { limitedBroadcast, type SocketLayer, type TcpConnection, type TcpServer, type UdpSocket } from '../platform/socketLayer';
+import {
+  limitedBroadcast,
+  type ConnectionEvents,
+  type SocketLayer,
+  type TcpConnection,
+  type TcpServer,
+  type UdpSocket,
+} from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
 import { LineConnection } from './lineConnection';
 import { Kind, type HostMessage } from './messages';
@@ -51,21 +68,60 @@ export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
 export const guestPlayer = 1;
 export const hostPlayer = 0;
+/** A connection whose hello has not been welcomed is closed this long after it came. */
+export const pendingTimeoutMs = 10_000;
+/** Connections waiting for their welcome at once; one more closes the oldest. */
+export const pendingLimit = 4;
+/** How often the pending connections' time-outs are looked at. */
+export const pendingSweepMs = 250;
 
 export interface PoolHostOptions {
   sockets?: SocketLayer;
   timers?: Timers;
+  /** Times the pending connections' time-outs. */
+  clock?: Clock;
   beaconPeriodMs?: number;
   pingPeriodMs?: number;
   /** Where a fault in handling a guest's message is reported; the console by default. */
   reportFault?: ReportFault;
 }
 
-/** One accepted connection; only the current one may play. */
+/** One accepted connection: pending until its hello is welcomed, then the guest's. */
 interface Guest {
   line: LineConnection<HostMessage>;
-  /** Its "hello" was accepted: only then may it shoot or place. */
-  welcomed: boolean;
+  /** The clock's reading when it came. */
+  came: number;
+}
+
+/**
+ * Holds a connection's reports back until `open`: a connection that came
+ * while the table was still opening may already hold its hello, which is then
+ * handed over within `subscribe`, before the record it is answered through exists.
+ */
+class HeldConnection implements TcpConnection {
+  private _events: ConnectionEvents | null = null;
+
+  constructor(private readonly _connection: TcpConnection) {}
+
+  subscribe(events: ConnectionEvents): void {
+    this._events = events;
+  }
+
+  open(): void {
+    if (this._events !== null) this._connection.subscribe(this._events);
+  }
+
+  setNoDelay(): void {
+    this._connection.setNoDelay();
+  }
+
+  write(bytes: Uint8Array): void {
+    this._connection.write(bytes);
+  }
+
+  close(): void {
+    this._connection.close();
+  }
 }
 
 export class PoolHost {
@@ -78,12 +134,17 @@ export class PoolHost {
 
   private server: TcpServer | null = null;
   private udp: UdpSocket | null = null;
+  /** The welcomed guest's connection. */
   private guestSocket: Guest | null = null;
+  /** Connections waiting for their welcome, the oldest first. */
+  private readonly _pending: Guest[] = [];
   private beaconTimer: CancelTimer | null = null;
   private pingTimer: CancelTimer | null = null;
+  private _pendingTimer: CancelTimer | null = null;
 
   private readonly _sockets: SocketLayer;
   private readonly _timers: Timers;
+  private readonly _clock: Clock;
   private readonly _beaconPeriodMs: number;
   private readonly _pingPeriodMs: number;
   private readonly _reportFault: ReportFault;
@@ -103,6 +164,7 @@ export class PoolHost {
     this.state = Game.fresh([hostName, defaultGuestName]);
     this._sockets = options.sockets ?? platformSockets;
     this._timers = options.timers ?? systemTimers;
+    this._clock = options.clock ?? systemClock;
     this._beaconPeriodMs = options.beaconPeriodMs ?? beaconPeriodMs;
     this._pingPeriodMs = options.pingPeriodMs ?? pingPeriodMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
@@ -225,6 +287,9 @@ export class PoolHost {
     this._early = null;
     this.guestSocket?.line.close();
     this.guestSocket = null;
+    for (const guest of this._pending.splice(0)) guest.line.close();
+    this._pendingTimer?.();
+    this._pendingTimer = null;
     this.server?.close();
     this.server = null;
     this.udp?.close();
@@ -232,21 +297,46 @@ export class PoolHost {
   }
 
   private _accept(connection: TcpConnection): void {
-    const previous = this.guestSocket;
-    // A replaced connection is closed at once; whatever it still had in flight is not heard.
-    previous?.line.close();
-    const guest: Guest = { line: null!, welcomed: false };
-    this.guestSocket = guest;
-    guest.line = new LineConnection<HostMessage>(
-      connection,
-      { message: (message) => this._onMessage(guest, message), ended: () => this._dropGuest(guest) },
-      { reportFault: this._reportFault },
-    );
+    const held = new HeldConnection(connection);
+    const guest: Guest = {
+      line: new LineConnection<HostMessage>(
+        held,
+        { message: (message) => this._onMessage(guest, message), ended: () => this._dropGuest(guest) },
+        { reportFault: this._reportFault },
+      ),
+      came: this._clock.now(),
+    };
+    this._pending.push(guest);
+    if (this._pending.length > pendingLimit) this._closePending(this._pending[0]);
+    this._pendingTimer ??= this._timers.every(pendingSweepMs, () => this._expirePending());
+    held.open();
   }
 
-  /** The welcomed guest of the current connection may play. */
+  /** Closes every pending connection that has waited its time for a welcome. */
+  private _expirePending(): void {
+    const now = this._clock.now();
+    for (const guest of [...this._pending]) if (now - guest.came >= pendingTimeoutMs) this._closePending(guest);
+  }
+
+  private _closePending(guest: Guest): void {
+    if (this._unpend(guest)) guest.line.close();
+  }
+
+  /** Takes the connection off the pending list, open as it is; false when it was not on it. */
+  private _unpend(guest: Guest): boolean {
+    const at = this._pending.indexOf(guest);
+    if (at < 0) return false;
+    this._pending.splice(at, 1);
+    if (this._pending.length === 0) {
+      this._pendingTimer?.();
+      this._pendingTimer = null;
+    }
+    return true;
+  }
+
+  /** The welcomed guest may play; a pending connection may only say hello. */
   private _playing(guest: Guest): boolean {
-    return guest === this.guestSocket && this.hasGuest && guest.welcomed;
+    return guest === this.guestSocket && this.hasGuest;
   }
 
   private _onMessage(guest: Guest, message: Message): void {
@@ -261,10 +351,13 @@ export class PoolHost {
         break;
       }
       case Kind.place:
-        // The spot is taken as the guest's phone judged it.
         if (!this._playing(guest)) return;
-        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.turn)) {
+        // By the rule the guest's own screen applies. A spot it refuses (a cheat, or a copy out of step) changes
+        // nothing, and the guest, whose copy already shows the ball there, is sent the game as it stands.
+        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
           this._changes.notify();
+        } else {
+          this.shotSettled();
         }
         break;
       case Kind.bye:
@@ -287,20 +380,28 @@ export class PoolHost {
 
   private _hello(guest: Guest, message: Message): void {
     const code = (readText(message, 'code') ?? '').toUpperCase();
-    if (code !== '' && code !== this.code) {
-      this._send({ t: Kind.denied, reason: wrongCodeText });
+    const name = (readText(message, 'name') ?? '').trim();
+    // While a guest plays, only the table's code takes its place (or renames it, on its own connection).
+    const joined = this.guestSocket !== null && this.guestSocket !== guest;
+    if (code === '' ? joined : code !== this.code) {
+      guest.line.send({ t: Kind.denied, reason: wrongCodeText });
       return;
     }
-    const name = (readText(message, 'name') ?? '').trim();
+    if (guest !== this.guestSocket) {
+      this._unpend(guest);
+      // The guest it replaces goes at once; whatever that connection still had in flight is not heard.
+      this.guestSocket?.line.close();
+      this.guestSocket = guest;
+    }
     this.guestName = name === '' ? defaultGuestName : name;
     this.hasGuest = true;
-    guest.welcomed = true;
     this.state.names = [this.hostName, this.guestName];
     this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot() });
     this._changes.notify();
   }
 
   private _dropGuest(guest: Guest): void {
+    this._unpend(guest);
     guest.line.close();
     if (guest !== this.guestSocket) return;
     this.guestSocket = null;

@@ -2,8 +2,10 @@
  * The socket layer of a page served by a bridge-enabled web server: every
  * socket is opened on the serving machine and its bytes cross one WebSocket
  * (see bridgeProtocol.ts). The WebSocket opens on the first request and again
- * after it has closed; when it closes, every socket on it reports an error,
- * so the LAN objects show their usual failure texts.
+ * for the first request after it has closed. When it closes, every socket on
+ * it hears of it: connections report an error, listeners and UDP sockets call
+ * their failure callbacks, so the LAN objects show their usual failure texts;
+ * and those sockets stay dead, sending nothing on the next WebSocket.
  */
 import {
   frameId,
@@ -64,7 +66,7 @@ class BridgeConnection implements TcpConnection {
   private _closed = false;
 
   constructor(
-    private readonly _link: BridgeLink,
+    private readonly _link: LinkSession,
     readonly id: number,
   ) {}
 
@@ -88,16 +90,46 @@ class BridgeConnection implements TcpConnection {
   }
 }
 
-class BridgeLink {
-  private _ws: BridgeWebSocket | null = null;
+interface Listener {
+  onConnection(connection: TcpConnection): void;
+  onFailure?(): void;
+}
+
+interface UdpHandle {
+  onDatagram?(datagram: Datagram): void;
+  onFailure?(): void;
+}
+
+/**
+ * One WebSocket to the bridge and the sockets opened on it. Ids are the
+ * bridge's numbering for this WebSocket alone: once it has closed, its
+ * sockets are dead for good, and nothing of theirs is sent on a later one.
+ */
+class LinkSession {
+  alive = true;
   private _queue: (string | Uint8Array)[] = [];
-  private _nextRef = 1;
   private readonly _pending = new Map<number, Pending>();
   private readonly _connections = new Map<number, BridgeConnection>();
-  private readonly _servers = new Map<number, (connection: TcpConnection) => void>();
-  private readonly _udp = new Map<number, ((datagram: Datagram) => void) | undefined>();
+  private readonly _servers = new Map<number, Listener>();
+  private readonly _udp = new Map<number, UdpHandle>();
 
-  constructor(private readonly _open: () => BridgeWebSocket) {}
+  constructor(
+    private readonly _ws: BridgeWebSocket,
+    private readonly _nextRef: () => number,
+    private readonly _onLost: (session: LinkSession) => void,
+  ) {
+    _ws.binaryType = 'arraybuffer';
+    _ws.onopen = () => {
+      const queued = this._queue;
+      this._queue = [];
+      for (const data of queued) _ws.send(data);
+    };
+    _ws.onmessage = (event: { data: unknown }) => {
+      if (this.alive) this._received(event.data);
+    };
+    _ws.onerror = () => {};
+    _ws.onclose = () => this._lost();
+  }
 
   /**
    * Sends a request and waits for its answer, which `take` turns into the
@@ -105,9 +137,9 @@ class BridgeLink {
    * runs as the answer arrives, so a socket it registers hears the bytes
    * that follow the answer on the WebSocket.
    */
-  ask<T>(request: Request, take: (answer: Answer) => T, waitMs = bridgeAnswerMs): Promise<T> {
+  ask<T>(request: Request, take: (answer: Answer) => T, waitMs: number): Promise<T> {
     return new Promise((resolve, reject) => {
-      const ref = this._nextRef++;
+      const ref = this._nextRef();
       const timer = setTimeout(() => done(() => reject(new Error('the bridge did not answer'))), waitMs);
       const done = (settle: () => void): void => {
         clearTimeout(timer);
@@ -139,19 +171,11 @@ class BridgeLink {
 
   /** A request that has no answer. */
   post(request: Extract<BridgeRequest, { id: number }>): void {
-    try {
-      this._transmit(JSON.stringify(request));
-    } catch {
-      // The link is gone; so is every socket on it.
-    }
+    this._transmit(JSON.stringify(request));
   }
 
   sendBytes(frame: Uint8Array): void {
-    try {
-      this._transmit(frame);
-    } catch {
-      // As for post.
-    }
+    this._transmit(frame);
   }
 
   /** Forgets a socket of the page and asks the bridge to close it. */
@@ -159,7 +183,7 @@ class BridgeLink {
     this._connections.delete(id);
     this._servers.delete(id);
     this._udp.delete(id);
-    if (this._ws !== null) this.post({ op: 'close', id });
+    this.post({ op: 'close', id });
   }
 
   addConnection(id: number): BridgeConnection {
@@ -168,47 +192,38 @@ class BridgeLink {
     return connection;
   }
 
-  addServer(id: number, onConnection: (connection: TcpConnection) => void): void {
-    this._servers.set(id, onConnection);
+  addServer(id: number, listener: Listener): void {
+    this._servers.set(id, listener);
   }
 
-  addUdp(id: number, onDatagram: ((datagram: Datagram) => void) | undefined): void {
-    this._udp.set(id, onDatagram);
+  addUdp(id: number, handle: UdpHandle): void {
+    this._udp.set(id, handle);
   }
 
+  /** Sends on this WebSocket while it lives; a dead one's sockets send nothing, anywhere. */
   private _transmit(data: string | Uint8Array): void {
-    const ws = this._ws ?? this._connect();
-    if (ws.readyState === open) ws.send(data);
-    else if (ws.readyState === connecting) this._queue.push(data);
-    else throw new Error('the bridge closed');
+    if (!this.alive) return;
+    if (this._ws.readyState === open) this._ws.send(data);
+    else if (this._ws.readyState === connecting) this._queue.push(data);
   }
 
-  private _connect(): BridgeWebSocket {
-    const ws = this._open();
-    ws.binaryType = 'arraybuffer';
-    this._ws = ws;
-    ws.onopen = () => {
-      const queued = this._queue;
-      this._queue = [];
-      for (const data of queued) ws.send(data);
-    };
-    ws.onmessage = (event: { data: unknown }) => {
-      if (ws === this._ws) this._received(event.data);
-    };
-    ws.onerror = () => {};
-    ws.onclose = () => this._lost(ws);
-    return ws;
-  }
-
-  private _lost(ws: BridgeWebSocket): void {
-    if (ws !== this._ws) return;
-    this._ws = null;
+  /** The WebSocket has closed: every socket on it hears of it, through its own failure report. */
+  private _lost(): void {
+    if (!this.alive) return;
+    this.alive = false;
     this._queue = [];
-    for (const pending of [...this._pending.values()]) pending.fail();
-    for (const connection of this._connections.values()) connection.gate.error();
+    this._onLost(this);
+    const pending = [...this._pending.values()];
+    const connections = [...this._connections.values()];
+    const servers = [...this._servers.values()];
+    const udp = [...this._udp.values()];
     this._connections.clear();
     this._servers.clear();
     this._udp.clear();
+    for (const waiting of pending) waiting.fail();
+    for (const connection of connections) connection.gate.error();
+    for (const server of servers) server.onFailure?.();
+    for (const socket of udp) socket.onFailure?.();
   }
 
   private _received(data: unknown): void {
@@ -230,7 +245,7 @@ class BridgeLink {
       connection.gate.data(tcpFrameBytes(frame).slice());
       return;
     }
-    const onDatagram = this._udp.get(id);
+    const onDatagram = this._udp.get(id)?.onDatagram;
     const datagram = onDatagram === undefined ? null : readUdpFrame(frame);
     if (datagram !== null) onDatagram?.({ ...datagram, bytes: datagram.bytes.slice() });
   }
@@ -247,12 +262,12 @@ class BridgeLink {
         break;
       }
       case 'accepted': {
-        const onConnection = this._servers.get(report.server);
-        if (onConnection === undefined) {
+        const listener = this._servers.get(report.server);
+        if (listener === undefined) {
           this.post({ op: 'close', id: report.id });
           break;
         }
-        onConnection(this.addConnection(report.id));
+        listener.onConnection(this.addConnection(report.id));
         break;
       }
       case 'end':
@@ -267,6 +282,30 @@ class BridgeLink {
         // A refused write is followed by the connection's error; a refused datagram is lost like any other.
         break;
     }
+  }
+}
+
+/** Opens a WebSocket for the first request, and again for the first one after it has closed. */
+class BridgeLink {
+  private _current: LinkSession | null = null;
+  private _lastRef = 0;
+
+  constructor(private readonly _open: () => BridgeWebSocket) {}
+
+  ask<T>(request: Request, take: (session: LinkSession, answer: Answer) => T, waitMs = bridgeAnswerMs): Promise<T> {
+    let session: LinkSession;
+    try {
+      session = this._current ??= new LinkSession(
+        this._open(),
+        () => ++this._lastRef,
+        (lost) => {
+          if (this._current === lost) this._current = null;
+        },
+      );
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error('the bridge cannot be reached'));
+    }
+    return session.ask(request, (answer) => take(session, answer), waitMs);
   }
 }
 
@@ -296,32 +335,46 @@ export function bridgeSockets(openWebSocket: () => BridgeWebSocket): SocketLayer
   };
 
   return {
-    listenTcp(onConnection: (connection: TcpConnection) => void): Promise<TcpServer> {
-      return link.ask({ op: 'listen' }, (answer) => {
+    listenTcp(onConnection: (connection: TcpConnection) => void, onFailure?: () => void): Promise<TcpServer> {
+      return link.ask({ op: 'listen' }, (session, answer) => {
         const { id, port } = opened(answer);
-        link.addServer(id, onConnection);
-        return { port, close: () => link.release(id) };
+        session.addServer(id, { onConnection, onFailure });
+        let closed = false;
+        return {
+          port,
+          close: () => {
+            if (closed) return;
+            closed = true;
+            session.release(id);
+          },
+        };
       });
     },
 
     connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection> {
       return link.ask(
         { op: 'connect', address, port, timeoutMs },
-        (answer) => link.addConnection(opened(answer).id),
+        (session, answer) => session.addConnection(opened(answer).id),
         timeoutMs + connectSlackMs,
       );
     },
 
-    openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket> {
-      return link.ask({ op: 'udp', port: options.port }, (answer) => {
+    openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void, onFailure?: () => void): Promise<UdpSocket> {
+      return link.ask({ op: 'udp', port: options.port }, (session, answer) => {
         const { id } = opened(answer);
-        link.addUdp(id, onDatagram);
         let closed = false;
+        session.addUdp(id, {
+          onDatagram,
+          onFailure: () => {
+            closed = true;
+            onFailure?.();
+          },
+        });
         return {
           send(bytes: Uint8Array, port: number, address: string) {
             if (closed) return;
             try {
-              link.sendBytes(udpFrame(id, address, port, bytes));
+              session.sendBytes(udpFrame(id, address, port, bytes));
             } catch {
               // Not an IPv4 address: lost, like any datagram.
             }
@@ -329,14 +382,14 @@ export function bridgeSockets(openWebSocket: () => BridgeWebSocket): SocketLayer
           close() {
             if (closed) return;
             closed = true;
-            link.release(id);
+            session.release(id);
           },
         };
       });
     },
 
     ipv4Addresses(): Promise<InterfaceAddress[]> {
-      return link.ask({ op: 'addresses' }, (answer) => {
+      return link.ask({ op: 'addresses' }, (_session, answer) => {
         if (answer.op !== 'addresses') throw new Error('unexpected answer');
         return addressList(answer.addresses);
       });

@@ -77,8 +77,11 @@ export interface SocketLayer {
   listenTcp(onConnection: (connection: TcpConnection) => void, onFailure?: () => void): Promise<TcpServer>;
   /** Rejects when the connection cannot be made within `timeoutMs`. */
   connectTcp(address: string, port: number, timeoutMs: number): Promise<TcpConnection>;
-  /** A UDP socket bound to all IPv4 addresses; received datagrams go to `onDatagram`. */
-  openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket>;
+  /**
+   * A UDP socket bound to all IPv4 addresses; received datagrams go to
+   * `onDatagram`. `onFailure` is called once if the socket stops by itself.
+   */
+  openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void, onFailure?: () => void): Promise<UdpSocket>;
   /** The IPv4 addresses of the network interfaces, interface by interface. */
   ipv4Addresses(): Promise<InterfaceAddress[]>;
 }

@@ -3,6 +3,8 @@
  * pages played by ws clients (the page's own socket layer, or raw frames),
  * and Node peers playing the phones.
  */
+import * as dgram from 'node:dgram';
+import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -10,10 +12,10 @@ import WebSocket from 'ws';
 
 import { Phase, type Game } from '../../src/engine/pool';
 import { resolveShot, stepPhysics } from '../../src/engine/sim';
-import { PoolClient } from '../../src/net/client';
-import { PoolHost } from '../../src/net/host';
+import { droppedText, PoolClient } from '../../src/net/client';
+import { PoolHost, serverFailedText } from '../../src/net/host';
 import { Cleanup, RawHost, rawGuest, waitFor } from '../../testing/loopback';
-import { discoveryPort } from '../../src/net/protocol';
+import { beaconBytes, discoveryPort } from '../../src/net/protocol';
 import { bridgeConfigPath, bridgeUrl, frameId, tcpFrame, tcpFrameBytes, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
 import { bridgeSockets, type BridgeWebSocket } from '../../src/platform/bridgeSockets';
 import { nodeSockets } from '../../src/platform/nodeSockets';
@@ -30,6 +32,8 @@ interface Served {
   host: string;
   origin: string;
   token: string;
+  /** The web server's own port: one of this machine's services that a page must not reach. */
+  port: number;
 }
 
 function get(host: string, path: string, headers: http.OutgoingHttpHeaders = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
@@ -58,10 +62,11 @@ async function serveBridge(): Promise<Served> {
     s.closeAllConnections();
     return new Promise((resolve) => s.close(resolve));
   });
-  const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const port = (server.address() as AddressInfo).port;
+  const host = `127.0.0.1:${port}`;
   const script = await get(host, bridgeConfigPath);
   const token = /"token":"([^"]+)"/.exec(script.body)![1];
-  return { bridge, host, origin: `http://${host}`, token };
+  return { bridge, host, origin: `http://${host}`, token, port };
 }
 
 function webSocket(served: Served, options: { token?: string; origin?: string; path?: string; hostHeader?: string } = {}): WebSocket {
@@ -82,6 +87,28 @@ function rollToRest(game: Game): void {
 function pageSockets(served: Served): SocketLayer {
   return bridgeSockets(() => webSocket(served) as unknown as BridgeWebSocket);
 }
+
+/**
+ * A listener of raw JSON-line peers that the bridge has heard announced by a
+ * beacon, as a table bot's is: `listening` is a page's UDP socket on the
+ * discovery port through the bridge, which hears what the bridge hears.
+ */
+async function announcedPeer(heard: (port: number) => boolean): Promise<RawHost> {
+  const peer = cleanup.add(await new RawHost().listen(), (h) => h.close());
+  const sender = cleanup.add(dgram.createSocket('udp4'), (u) => u.close());
+  await new Promise<void>((resolve) => sender.bind(0, '127.0.0.1', resolve));
+  sender.setBroadcast(true);
+  const beacon = beaconBytes(`P${peer.port}`, 'raw', peer.port);
+  // Datagrams can be lost: again until the bridge has passed one on.
+  for (let i = 0; i < 50 && !heard(peer.port); i++) {
+    sender.send(beacon, discoveryPort, '127.255.255.255');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  if (!heard(peer.port)) throw new Error('the bridge did not hear the beacon');
+  return peer;
+}
+
+const beaconFrom = (port: number) => (frame: Uint8Array): boolean => new TextDecoder().decode(frame).includes(`"port":${port}`);
 
 /** A page that speaks the bridge's frames by hand. */
 class RawPage {
@@ -123,6 +150,17 @@ class RawPage {
     const answer = await this.ask(request);
     if (answer.op !== 'opened') throw new Error(`not opened: ${JSON.stringify(answer)}`);
     return answer;
+  }
+
+  /** A peer announced to the bridge, heard through this page's UDP socket on the discovery port. */
+  async announcedPeer(): Promise<RawHost> {
+    await this.opened({ op: 'udp', port: discoveryPort });
+    return announcedPeer((port) => this.frames.some(beaconFrom(port)));
+  }
+
+  /** The bytes that arrived for socket `id`. */
+  bytesOf(id: number): string {
+    return this.frames.filter((f) => frameId(f) === id).map((f) => Buffer.from(tcpFrameBytes(f)).toString()).join('');
   }
 }
 
@@ -222,24 +260,36 @@ describe('LAN play through the bridge', () => {
     await waitFor(() => lobbies[0].hasGuest, 'the guest');
   });
 
-  test('a shot relayed byte for byte: arbitrary bytes cross unchanged both ways', async () => {
+  test('game lines cross byte for byte both ways, split or whole, with CR LF, empty lines and Arabic', async () => {
     const served = await serveBridge();
-    const peer = cleanup.add(await new RawHost().listen(), (h) => h.close());
     const page = pageSockets(served);
+    const heard = new Set<number>();
+    const udp = await page.openUdp({ port: discoveryPort, reuseAddress: true }, (d) => {
+      const port = /"port":(\d+)/.exec(Buffer.from(d.bytes).toString())?.[1];
+      if (port !== undefined) heard.add(Number(port));
+    });
+    cleanup.add(udp, (u) => u.close());
+    const peer = await announcedPeer((port) => heard.has(port));
+
     const connection = await page.connectTcp('127.0.0.1', peer.port, 1000);
     cleanup.add(connection, (c) => c.close());
     const got: number[] = [];
     connection.subscribe({ data: (b) => got.push(...b), end: () => {}, error: () => {} });
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     const raw = await peer.peer();
     const sent: number[] = [];
     raw.socket.removeAllListeners('data');
     raw.socket.setEncoding('latin1' as BufferEncoding);
     raw.socket.on('data', (chunk: string) => sent.push(...Buffer.from(chunk, 'latin1')));
-    connection.write(all);
-    raw.socket.write(Buffer.from(all));
-    await waitFor(() => got.length === 256 && sent.length === 256, 'the bytes');
-    expect([got, sent]).toEqual([[...all], [...all]]);
+
+    const fromPage = Buffer.from('{"t":"hello","name":"عمر \\u0000","code":"ACDE"}\r\n\n{"t":"ping"}\n');
+    const fromPeer = Buffer.from('{"t":"welcome","you":1,"host":"سارة","state":{}}\n\r\n{"t":"shotCmd","angle":0.5,"power":1}\n');
+    connection.write(fromPage.subarray(0, 9));
+    connection.write(fromPage.subarray(9));
+    raw.socket.write(fromPeer.subarray(0, 20));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    raw.socket.write(fromPeer.subarray(20));
+    await waitFor(() => got.length === fromPeer.length && sent.length === fromPage.length, 'the lines');
+    expect([Buffer.from(got), Buffer.from(sent)]).toEqual([fromPeer, fromPage]);
   });
 });
 
@@ -298,9 +348,10 @@ describe('what a page may not do', () => {
     page.ws.send(tcpFrame(out[0].id, new Uint8Array(bridgeLimits.writeBytes + 1)));
     await page.report((r) => r.op === 'refused' && r.id === out[0].id && r.reason === 'size');
     await page.report((r) => r.op === 'error' && r.id === out[0].id);
-    // The page's own listener accepted its connections: the bytes come back under the accepted side's id.
-    page.ws.send(tcpFrame(out[1].id, Uint8Array.of(7, 8, 9)));
-    await waitFor(() => page.frames.some((f) => frameId(f) !== out[1].id && [...tcpFrameBytes(f)].join() === '7,8,9'), 'bytes through');
+    // The page's own listener accepted its connections: the line comes back under the accepted side's id.
+    const hello = '{"t":"hello","name":"x","code":""}\n';
+    page.ws.send(tcpFrame(out[1].id, Buffer.from(hello)));
+    await waitFor(() => page.frames.some((f) => frameId(f) !== out[1].id && Buffer.from(tcpFrameBytes(f)).toString() === hello), 'bytes through');
 
     // Still serving: the freed slot takes a new connection.
     expect(await page.ask({ op: 'connect', address: '127.0.0.1', port: listener.port, timeoutMs: 1000 })).toMatchObject({ op: 'opened' });
@@ -329,5 +380,204 @@ describe('what a page may not do', () => {
     await waitFor(() => guest.ended, 'the accepted connection to close');
     await waitFor(() => served.bridge.pages === 1, 'the owner to leave');
     await expect(rawGuest(listener.port)).rejects.toThrow();
+  });
+});
+
+describe('where a page may connect: only where a LAN game goes', () => {
+  test("a page's table and an announced table, never this machine's other services however written", async () => {
+    const served = await serveBridge();
+    const page = await RawPage.open(served);
+    const table = await page.opened({ op: 'listen' });
+    const announced = await page.announcedPeer();
+    const unannounced = cleanup.add(await new RawHost().listen(), (h) => h.close());
+
+    const cases: [string, unknown, number, string][] = [
+      ["a page's table", '127.0.0.1', table.port, 'opened'],
+      ['a table a beacon announced', '127.0.0.1', announced.port, 'opened'],
+      ['a service on loopback that no beacon announced', '127.0.0.1', unannounced.port, 'failed'],
+      ['the web server itself', '127.0.0.1', served.port, 'failed'],
+      ['the announced port at another loopback address', '127.0.0.2', announced.port, 'failed'],
+      ...['localhost', '127.1', '2130706433', '0x7f.0.0.1', '0177.0.0.1', '0.0.0.0', '::1', '[::1]', '::ffff:127.0.0.1', '127.0.0.1 '].map(
+        (spelling): [string, unknown, number, string] => [`the announced port as ${JSON.stringify(spelling)}`, spelling, announced.port, 'failed'],
+      ),
+    ];
+    const seen = [];
+    for (const [what, address, port] of cases) {
+      const answer = await page.ask({ op: 'connect', address, port, timeoutMs: 1000 });
+      seen.push([what, answer.op === 'failed' ? `failed ${answer.reason}` : answer.op]);
+      if (answer.op === 'opened') page.ws.send(JSON.stringify({ op: 'close', id: answer.id }));
+    }
+    expect(seen).toEqual(cases.map(([what, , , outcome]) => [what, outcome === 'opened' ? 'opened' : 'failed forbidden']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(unannounced.peers).toEqual([]);
+  });
+
+  test("a page cannot announce this machine's services to the bridge: it sends only its own table's beacon", async () => {
+    const served = await serveBridge();
+    const page = await RawPage.open(served);
+    const table = await page.opened({ op: 'listen' });
+    const udp = await page.opened({ op: 'udp', port: discoveryPort });
+    // The bridge hears its own loopback datagrams: this one would have opened the web server to every page.
+    page.ws.send(udpFrame(udp.id, '127.0.0.1', discoveryPort, beaconBytes('ACDE', 'x', served.port)));
+    page.ws.send(udpFrame(udp.id, '127.255.255.255', discoveryPort, beaconBytes('ACDE', 'x', table.port)));
+    await page.report((r) => r.op === 'refused');
+    await waitFor(() => page.frames.some(beaconFrom(table.port)), 'its own beacon, heard back');
+    expect(page.reports.filter((r) => r.op === 'refused')).toEqual([{ op: 'refused', id: udp.id, reason: 'forbidden' }]);
+    expect(page.frames.some(beaconFrom(served.port))).toBe(false);
+    expect(await page.ask({ op: 'connect', address: '127.0.0.1', port: served.port, timeoutMs: 1000 })).toMatchObject({ op: 'failed', reason: 'forbidden' });
+  });
+});
+
+describe("a bridged connection carries the game's lines and nothing else", () => {
+  test.each<[string, string]>([
+    ['an HTTP request', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    ['a move before the hello', '{"t":"shot","angle":0,"power":1}\n'],
+    ['a JSON line of another protocol', '{"jsonrpc":"2.0","method":"shutdown"}\n'],
+  ])("a page that joins with %s: the connection ends and the peer gets none of it", async (_what, line) => {
+    const served = await serveBridge();
+    const page = await RawPage.open(served);
+    const peer = await page.announcedPeer();
+    const { id } = await page.opened({ op: 'connect', address: '127.0.0.1', port: peer.port, timeoutMs: 1000 });
+    const raw = await peer.peer();
+    const got: Buffer[] = [];
+    raw.socket.removeAllListeners('data');
+    raw.socket.on('data', (chunk: Buffer) => got.push(chunk));
+    page.ws.send(tcpFrame(id, Buffer.from(line)));
+    expect(await page.report((r) => r.op === 'refused' && r.id === id)).toMatchObject({ reason: 'forbidden' });
+    await page.report((r) => r.op === 'error' && r.id === id);
+    await waitFor(() => raw.ended, 'the connection to end');
+    expect(Buffer.concat(got).toString()).toBe('');
+  });
+
+  test("a peer that answers in another protocol is cut off before the page gets a byte of it", async () => {
+    const served = await serveBridge();
+    const page = await RawPage.open(served);
+    const peer = await page.announcedPeer();
+    const { id } = await page.opened({ op: 'connect', address: '127.0.0.1', port: peer.port, timeoutMs: 1000 });
+    const raw = await peer.peer();
+    page.ws.send(tcpFrame(id, Buffer.from('{"t":"hello","name":"x","code":""}\n')));
+    expect(await raw.next('hello')).toMatchObject({ name: 'x' });
+    raw.sendRaw('SSH-2.0-OpenSSH_9.2\r\n');
+    await page.report((r) => r.op === 'error' && r.id === id);
+    await waitFor(() => raw.ended, 'the connection to end');
+    expect(page.bytesOf(id)).toBe('');
+  });
+
+  test("a guest at a page's table must say hello first", async () => {
+    const served = await serveBridge();
+    const page = await RawPage.open(served);
+    const table = await page.opened({ op: 'listen' });
+    const guest = cleanup.add(await rawGuest(table.port), (g) => g.close());
+    const accepted = await page.report((r) => r.op === 'accepted');
+    if (accepted.op !== 'accepted') throw new Error('unreachable');
+    guest.send({ t: 'place', x: 1e300, y: -1e300 });
+    await page.report((r) => r.op === 'error' && r.id === accepted.id);
+    await waitFor(() => guest.ended, 'the connection to end');
+    expect(page.bytesOf(accepted.id)).toBe('');
+  });
+});
+
+describe('what the bridge holds for a page that does not read', () => {
+  test('relayed lines past its backlog close the page with its sockets; the bridge serves the next page', async () => {
+    const served = await serveBridge();
+    const page = await RawPage.open(served);
+    const table = await page.opened({ op: 'listen' });
+    const guest = cleanup.add(await rawGuest(table.port), (g) => g.close());
+    await page.report((r) => r.op === 'accepted');
+    // From here on the page reads nothing.
+    (page.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    guest.send({ t: 'hello', name: 'x', code: '' });
+    const pings = Buffer.from('{"t":"ping"}\n'.repeat(5000));
+    for (let sent = 0; sent < 64 * 1024 * 1024 && !guest.ended; sent += pings.length) {
+      if (!guest.socket.write(pings)) await new Promise((resolve) => guest.socket.once('drain', resolve).once('close', resolve));
+    }
+    await waitFor(() => guest.ended && served.bridge.pages === 0, 'the page to be closed', 10_000);
+    await expect(rawGuest(table.port)).rejects.toThrow();
+    const next = await RawPage.open(served);
+    expect(await next.ask({ op: 'listen' })).toMatchObject({ op: 'opened' });
+  });
+});
+
+describe('a loopback bridge keeps to this machine', () => {
+  /** The local addresses of this process's listening TCP sockets and its UDP sockets, from /proc. */
+  function ownListeners(): string[] {
+    const inodes = new Set<string>();
+    for (const fd of fs.readdirSync('/proc/self/fd')) {
+      try {
+        const inode = /^socket:\[(\d+)\]$/.exec(fs.readlinkSync(`/proc/self/fd/${fd}`))?.[1];
+        if (inode !== undefined) inodes.add(inode);
+      } catch {
+        // Closed meanwhile.
+      }
+    }
+    const found: string[] = [];
+    for (const kind of ['tcp', 'udp']) {
+      for (const line of fs.readFileSync(`/proc/net/${kind}`, 'utf8').trim().split('\n').slice(1)) {
+        const [, local, , state, , , , , , inode] = line.trim().split(/\s+/);
+        if (!inodes.has(inode) || (kind === 'tcp' && state !== '0A')) continue;
+        const [hex, port] = local.split(':');
+        // Host byte order: the first octet is the last pair of digits.
+        const octets = [6, 4, 2, 0].map((i) => parseInt(hex.slice(i, i + 2), 16));
+        found.push(`${kind} ${octets.join('.')}:${parseInt(port, 16)}`);
+      }
+    }
+    return found;
+  }
+
+  test("nothing it opens for a page listens beyond loopback, the discovery socket included", async () => {
+    const served = await serveBridge();
+    const page = await RawPage.open(served);
+    const table = await page.opened({ op: 'listen' });
+    await page.opened({ op: 'udp', port: discoveryPort });
+    const listening = ownListeners();
+    expect(listening).toEqual(expect.arrayContaining([`tcp 127.0.0.1:${table.port}`, `udp 127.255.255.255:${discoveryPort}`]));
+    expect(listening.filter((l) => !/ 127\./.test(l))).toEqual([]);
+  });
+});
+
+describe('a dropped bridge reaches every socket of the page', () => {
+  test('the table fails, the search stops, the connection drops; the next session starts clean', async () => {
+    const served = await serveBridge();
+    const opened: WebSocket[] = [];
+    const layer = bridgeSockets(() => {
+      const ws = webSocket(served);
+      opened.push(ws);
+      return ws as unknown as BridgeWebSocket;
+    });
+    // The session's first socket: its id is the one the next session gives its first socket.
+    const stray = await layer.openUdp({ port: 0 });
+    const table = cleanup.add(new PoolHost(`D${process.pid}`, 'Sara', { sockets: layer, beaconPeriodMs: 50, pingPeriodMs: 50 }), (h) => h.stop());
+    const changes: string[] = [];
+    table.subscribe(() => changes.push(table.error));
+    expect(await table.start()).toBe(true);
+    const screen = new LanScreen({ redraw: () => {}, openLobby: () => {}, openGame: () => {} }, { sockets: layer });
+    cleanup.add(screen, (s) => s.close());
+    screen.open();
+    await waitFor(() => screen.tables.some((t) => t.code === table.code), 'the table in the list');
+    expect(await screen.client.connect('127.0.0.1', table.port, table.code)).toBe(true);
+    await waitFor(() => screen.client.connected && table.hasGuest, 'the welcome');
+
+    opened[0].terminate();
+    await waitFor(() => table.error !== '' && screen.searchStopped && !screen.client.connected, 'every socket to hear of it');
+    expect({ error: table.error, reason: screen.client.reason, tables: screen.tables }).toEqual({ error: serverFailedText, reason: droppedText, tables: [] });
+    expect(changes).toContain(serverFailedText);
+    // What the old sockets still send goes nowhere: no second WebSocket for it.
+    stray.send(beaconBytes(table.code, 'Sara', table.port), discoveryPort, '127.0.0.1');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(opened).toHaveLength(1);
+
+    // A new table opens a new session, whose ids start again where the old one's did.
+    const again = cleanup.add(new PoolHost(`E${process.pid}`, 'Sara', { sockets: layer, beaconPeriodMs: 50 }), (h) => h.stop());
+    expect(await again.start()).toBe(true);
+    expect(opened).toHaveLength(2);
+    // Closing the old sockets sends nothing on the new session, so its table, under the same id, stays open.
+    stray.close();
+    table.stop();
+    screen.searchAgain();
+    await waitFor(() => screen.tables.some((t) => t.code === again.code), 'the new table, found by the search begun again');
+    expect(screen.searchStopped).toBe(false);
+    const phone = cleanup.add(new PoolClient({ sockets: nodeSockets() }), (c) => c.stop());
+    expect(await phone.connect('127.0.0.1', again.port, again.code)).toBe(true);
+    await waitFor(() => again.hasGuest, 'a guest at the new table');
   });
 });

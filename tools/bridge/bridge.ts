@@ -10,7 +10,8 @@
  * logged.
  *
  * 'loopback' keeps every socket on this machine, as the Node socket layer
- * does for tests; 'lan' reaches the real network.
+ * does for tests; 'lan' reaches the real network. Either way a page reaches
+ * only where a LAN game goes (destinations.ts).
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -20,11 +21,12 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { bridgeConfigGlobal, bridgeConfigPath, bridgePath } from '../../src/platform/bridgeProtocol';
-import { nodeSockets } from '../../src/platform/nodeSockets';
 import { lanBroadcasts, type NetworkAddress } from './addressRules';
 import { bridgeLimits, BridgeSession } from './bridgeSession';
+import { bridgeSocketLayer } from './bridgeSocketLayer';
+import { Destinations, type BridgeNetwork } from './destinations';
 
-export type BridgeNetwork = 'loopback' | 'lan';
+export type { BridgeNetwork } from './destinations';
 
 /** Pages served at once; each further upgrade is turned away. */
 export const pageLimit = 16;
@@ -52,7 +54,8 @@ const digest = (text: string): Buffer => createHash('sha256').update(text).diges
 export function attachBridge(server: Server, { network }: { network: BridgeNetwork }): Bridge {
   const token = randomBytes(32).toString('base64url');
   const tokenDigest = digest(token);
-  const sockets = nodeSockets({ network });
+  const sockets = bridgeSocketLayer(network);
+  const destinations = new Destinations(network, () => lanAddresses().map((a) => a.address));
   const broadcasts = (): string[] => (network === 'lan' ? lanBroadcasts(lanAddresses()) : []);
   const sessions = new Set<WebSocket>();
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: bridgeLimits.writeBytes + 64 });
@@ -111,8 +114,9 @@ export function attachBridge(server: Server, { network }: { network: BridgeNetwo
           get bufferedAmount() {
             return ws.bufferedAmount;
           },
+          close: () => ws.terminate(),
         },
-        { sockets, broadcasts },
+        { sockets, destinations, broadcasts },
       );
       ws.on('message', (data: RawData, isBinary: boolean) => {
         const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
@@ -131,6 +135,13 @@ export function attachBridge(server: Server, { network }: { network: BridgeNetwo
   return {
     handle(req, res) {
       if ((req.url ?? '').split('?')[0] !== bridgeConfigPath) return false;
+      // Only this machine's own pages may read it, through a script tag of their own.
+      res.setHeader('cross-origin-resource-policy', 'same-origin');
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { allow: 'GET, HEAD', 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
+        res.end('method not allowed');
+        return true;
+      }
       const site = req.headers['sec-fetch-site'];
       // A script tag on a foreign page could otherwise read the token.
       if (ownHost(req) === null || (site !== undefined && site !== 'same-origin' && site !== 'none')) {

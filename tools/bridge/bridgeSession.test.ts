@@ -1,37 +1,61 @@
 /**
  * One page's session on a hand-driven clock, over real loopback sockets: the
  * rate caps refuse what is over them and let traffic through again once the
- * page slows down.
+ * page slows down; refusals have a rate of their own; a page that leaves too
+ * much unread is closed with its sockets.
  */
-import { Cleanup, FakeClock, RawHost, waitFor } from '../../testing/loopback';
-import { discoveryPort } from '../../src/net/protocol';
+import { Cleanup, FakeClock, RawHost, rawGuest, waitFor } from '../../testing/loopback';
+import { beaconBytes, discoveryPort } from '../../src/net/protocol';
 import { tcpFrame, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
-import { nodeSockets } from '../../src/platform/nodeSockets';
 import { bridgeLimits, BridgeSession } from './bridgeSession';
+import { bridgeSocketLayer } from './bridgeSocketLayer';
+import { Destinations } from './destinations';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
 
-function session(clock: FakeClock): { session: BridgeSession; reports: BridgeReport[] } {
+interface Page {
+  session: BridgeSession;
+  reports: BridgeReport[];
+  destinations: Destinations;
+  /** What the WebSocket would hold unsent; a test sets it. */
+  backlog: { bytes: number };
+  closed: () => boolean;
+}
+
+function session(clock: FakeClock): Page {
   const reports: BridgeReport[] = [];
+  const backlog = { bytes: 0 };
+  let closed = false;
+  const destinations = new Destinations('loopback', () => [], clock);
   const made = new BridgeSession(
     {
       send: (data) => {
         if (typeof data === 'string') reports.push(JSON.parse(data) as BridgeReport);
       },
-      bufferedAmount: 0,
+      get bufferedAmount() {
+        return backlog.bytes;
+      },
+      close: () => (closed = true),
     },
-    { sockets: nodeSockets(), broadcasts: () => [], clock },
+    { sockets: bridgeSocketLayer('loopback'), destinations, broadcasts: () => [], clock },
   );
   cleanup.add(made, (s) => s.close());
-  return { session: made, reports };
+  return { session: made, reports, destinations, backlog, closed: () => closed };
 }
 
-async function opened(reports: BridgeReport[], ref: number): Promise<number> {
+async function opened(reports: BridgeReport[], ref: number): Promise<{ id: number; port: number }> {
   await waitFor(() => reports.some((r) => 'ref' in r && r.ref === ref), 'the answer');
   const answer = reports.find((r) => 'ref' in r && r.ref === ref)!;
   if (answer.op !== 'opened') throw new Error(JSON.stringify(answer));
-  return answer.id;
+  return answer;
+}
+
+/** A raw peer that the bridge has heard announced, as the table bot is. */
+async function announcedPeer(page: Page): Promise<RawHost> {
+  const peer = cleanup.add(await new RawHost().listen(), (h) => h.close());
+  page.destinations.heard({ bytes: beaconBytes('ACDE', 'bot', peer.port), address: '127.0.0.1', port: 50000 });
+  return peer;
 }
 
 const refusals = (reports: BridgeReport[]): string[] =>
@@ -39,28 +63,30 @@ const refusals = (reports: BridgeReport[]): string[] =>
 
 test('datagrams over the rate are refused, and pass again a moment later', async () => {
   const clock = new FakeClock();
-  const { session: page, reports } = session(clock);
-  page.text(JSON.stringify({ op: 'udp', ref: 1, port: 0 }));
-  const id = await opened(reports, 1);
-  const beacon = (): void => page.binary(udpFrame(id, '127.0.0.1', discoveryPort, Uint8Array.of(1)));
+  const page = session(clock);
+  page.session.text(JSON.stringify({ op: 'listen', ref: 1 }));
+  const table = await opened(page.reports, 1);
+  page.session.text(JSON.stringify({ op: 'udp', ref: 2, port: 0 }));
+  const { id } = await opened(page.reports, 2);
+  const beacon = (): void => page.session.binary(udpFrame(id, '127.0.0.1', discoveryPort, beaconBytes('ACDE', 'Sara', table.port)));
 
   const { burst, perSecond } = bridgeLimits.rates.datagramsOut;
   for (let i = 0; i < burst + 1; i++) beacon();
-  expect(refusals(reports)).toEqual(['refused rate']);
+  expect(refusals(page.reports)).toEqual(['refused rate']);
   clock.ms += 1000;
   for (let i = 0; i < perSecond; i++) beacon();
-  expect(refusals(reports)).toEqual(['refused rate']);
+  expect(refusals(page.reports)).toEqual(['refused rate']);
 });
 
 test('writes over the rate end the connection; requests over the rate are refused', async () => {
   const clock = new FakeClock();
-  const { session: page, reports } = session(clock);
-  const peer = cleanup.add(await new RawHost().listen(), (h) => h.close());
-  page.text(JSON.stringify({ op: 'connect', ref: 1, address: '127.0.0.1', port: peer.port, timeoutMs: 1000 }));
-  const id = await opened(reports, 1);
+  const page = session(clock);
+  const peer = await announcedPeer(page);
+  page.session.text(JSON.stringify({ op: 'connect', ref: 1, address: '127.0.0.1', port: peer.port, timeoutMs: 1000 }));
+  const { id } = await opened(page.reports, 1);
 
-  for (let i = 0; i < bridgeLimits.rates.writes.burst + 1; i++) page.binary(tcpFrame(id, Uint8Array.of(0x20)));
-  expect(reports.slice(-2)).toEqual([
+  for (let i = 0; i < bridgeLimits.rates.writes.burst + 1; i++) page.session.binary(tcpFrame(id, Uint8Array.of(0x20)));
+  expect(page.reports.slice(-2)).toEqual([
     { op: 'refused', id, reason: 'rate' },
     { op: 'error', id },
   ]);
@@ -68,7 +94,59 @@ test('writes over the rate end the connection; requests over the rate are refuse
   await waitFor(() => raw.ended, 'the connection to end');
 
   // The connect was the first request of the burst.
-  const before = reports.length;
-  for (let i = 0; i < bridgeLimits.rates.requests.burst; i++) page.text(JSON.stringify({ op: 'close', ref: 10 + i, id: 999 }));
-  expect(refusals(reports.slice(before))).toEqual(['failed rate']);
+  const before = page.reports.length;
+  for (let i = 0; i < bridgeLimits.rates.requests.burst; i++) page.session.text(JSON.stringify({ op: 'close', ref: 10 + i, id: 999 }));
+  expect(refusals(page.reports.slice(before))).toEqual(['failed rate']);
+});
+
+test('every frame counts before it is read, and refusals are answered at a rate of their own', async () => {
+  const clock = new FakeClock();
+  const page = session(clock);
+  const { frames, refusals: answered } = bridgeLimits.rates;
+  // Frames that are not even JSON: each used to be answered.
+  for (let i = 0; i < 10_000; i++) page.session.text('x');
+  expect(refusals(page.reports)).toHaveLength(answered.burst);
+  clock.ms += 1000;
+  for (let i = 0; i < 10_000; i++) page.session.text('x');
+  expect(refusals(page.reports)).toHaveLength(answered.burst + answered.perSecond);
+
+  // The frames' own rate has been spent on those: a good request now is not read at all.
+  page.session.text(JSON.stringify({ op: 'listen', ref: 7 }));
+  clock.ms += 1000;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(page.reports.some((r) => 'ref' in r && r.ref === 7)).toBe(false);
+  expect(page.session.counts().server).toBe(0);
+  // Once the page slows down, it is served again.
+  clock.ms += (frames.burst / frames.perSecond) * 1000;
+  page.session.text(JSON.stringify({ op: 'listen', ref: 8 }));
+  await opened(page.reports, 8);
+});
+
+test('a frame for a connection over the frame rate ends that connection: bytes left out would break its stream', async () => {
+  const clock = new FakeClock();
+  const page = session(clock);
+  const peer = await announcedPeer(page);
+  page.session.text(JSON.stringify({ op: 'connect', ref: 1, address: '127.0.0.1', port: peer.port, timeoutMs: 1000 }));
+  const { id } = await opened(page.reports, 1);
+  for (let i = 0; i < bridgeLimits.rates.frames.burst; i++) page.session.binary(Uint8Array.of(0, 0));
+  page.session.binary(tcpFrame(id, Buffer.from('{"t":"hello"}\n')));
+  expect(page.reports.slice(-1)).toEqual([{ op: 'error', id }]);
+  await waitFor(() => peer.peers[0]?.ended === true, 'the connection to end');
+  expect(peer.peers[0].messages).toEqual([]);
+});
+
+test('a page whose unread replies would pass its backlog cap is closed with its sockets', async () => {
+  const page = session(new FakeClock());
+  page.session.text(JSON.stringify({ op: 'listen', ref: 1 }));
+  const table = await opened(page.reports, 1);
+  const guest = cleanup.add(await rawGuest(table.port), (g) => g.close());
+  await waitFor(() => page.reports.some((r) => r.op === 'accepted'), 'the guest');
+
+  page.backlog.bytes = bridgeLimits.pageBacklogBytes - 8;
+  // A reply as short as a refusal is enough.
+  page.session.text('x');
+  expect(page.closed()).toBe(true);
+  await waitFor(() => guest.ended, "the page's accepted connection to close");
+  await expect(rawGuest(table.port)).rejects.toThrow();
+  expect(page.destinations.mayConnect('127.0.0.1', table.port)).toBe(false);
 });

@@ -1,9 +1,16 @@
 /**
  * The sockets of one page: what its WebSocket asks for is checked against
- * the address rules and the limits, opened through the Node socket layer, and
- * reported back. A session only ever reaches the sockets it opened itself,
- * and `close` closes all of them.
+ * the destinations, the address rules and the limits, opened through the Node
+ * socket layer, and reported back. A session only ever reaches the sockets it
+ * opened itself, and `close` closes all of them. Its connections carry game
+ * lines only (gameLines.ts).
+ *
+ * What the bridge holds for a page is bounded whether or not the page reads:
+ * every frame is counted against a rate before it is read, refusals are
+ * answered at a rate of their own, and once the replies and relayed bytes
+ * waiting for the page pass its backlog cap, the page is closed with its sockets.
  */
+import { pendingLimit } from '../../src/net/host';
 import { beaconSizeLimit, discoveryPort, lineLimit } from '../../src/net/protocol';
 import {
   frameId,
@@ -16,15 +23,21 @@ import {
   type BridgeRequest,
 } from '../../src/platform/bridgeProtocol';
 import type { Clock } from '../../src/platform/clock';
-import type { SocketLayer, TcpConnection, TcpServer, UdpSocket } from '../../src/platform/socketLayer';
-import { mayConnect, maySend } from './addressRules';
+import type { Datagram, SocketLayer, TcpConnection, TcpServer, UdpSocket } from '../../src/platform/socketLayer';
+import { maySend } from './addressRules';
+import { isOwnTableBeacon, type Destinations } from './destinations';
+import { GameLineFilter } from './gameLines';
 import { TokenBucket } from './tokenBucket';
 
 export const bridgeLimits = {
   listeners: 1,
   connectionsOut: 4,
-  /** Connections accepted by the page's table and still open; more are closed at once. */
-  connectionsIn: 4,
+  /**
+   * Connections accepted by the page's table and still open; more are closed at
+   * once. Room for the table's guest and all it keeps pending, and one closing,
+   * so that the table's own rule (the oldest pending goes) decides who waits.
+   */
+  connectionsIn: pendingLimit + 2,
   /** The page's UDP sockets (its discovery listener, its tables' beacon senders) share one socket on the discovery port. */
   udpHandles: 4,
   /** One longest line with its line feed. */
@@ -32,15 +45,19 @@ export const bridgeLimits = {
   /** What a phone still reads as a beacon. */
   datagramBytes: beaconSizeLimit,
   connectTimeoutMs: { min: 100, max: 10_000 },
-  /** Once this much waits unsent to the page, the connection or datagram feeding it is dropped. */
+  /** Once more than this would wait unsent to the page, the page is closed. */
   pageBacklogBytes: 4 * 1024 * 1024,
   /** Bursts and average rates; a game sends a few lines per shot and two beacons every 1.2 s. */
   rates: {
+    /** Every frame from the page, counted before it is read: the sum of the three kinds below, and some. */
+    frames: { burst: 400, perSecond: 150 },
     requests: { burst: 100, perSecond: 20 },
     writes: { burst: 200, perSecond: 100 },
     writeBytes: { burst: 1024 * 1024, perSecond: 256 * 1024 },
     datagramsOut: { burst: 10, perSecond: 5 },
     datagramsIn: { burst: 200, perSecond: 100 },
+    /** Answers that refuse something: a page that keeps asking for what it may not have is not answered each time. */
+    refusals: { burst: 20, perSecond: 10 },
   },
 } as const;
 
@@ -48,19 +65,35 @@ export const bridgeLimits = {
 export interface PageChannel {
   send(data: string | Uint8Array): void;
   readonly bufferedAmount: number;
+  /** Ends the WebSocket at once; its close event then ends the session. */
+  close(): void;
 }
 
 export interface SessionOptions {
   sockets: SocketLayer;
+  /** Where connections may go; shared by the pages of one bridge, which also tells it of their tables and the beacons heard. */
+  destinations: Destinations;
   /** The LAN broadcast addresses a beacon may go to, asked afresh at each send. */
   broadcasts(): string[];
   clock?: Clock;
 }
 
+interface Lines {
+  /** What the page writes. */
+  fromPage: GameLineFilter;
+  /** What the peer sends. */
+  toPage: GameLineFilter;
+}
+
 type Handle =
-  | { kind: 'server'; server: TcpServer; accepted: number }
-  | { kind: 'connection'; connection: TcpConnection; outgoing: boolean; server: number }
+  | { kind: 'server'; server: TcpServer; port: number; accepted: number }
+  | { kind: 'connection'; connection: TcpConnection; outgoing: boolean; server: number; lines: Lines }
   | { kind: 'udp'; listens: boolean };
+
+/** The filters of a connection: the side that joins a table speaks first, with its "hello". */
+function linesFor(outgoing: boolean): Lines {
+  return { fromPage: new GameLineFilter(outgoing), toPage: new GameLineFilter(!outgoing) };
+}
 
 function refOf(request: unknown): number {
   const ref = typeof request === 'object' && request !== null ? (request as { ref?: unknown }).ref : undefined;
@@ -78,6 +111,8 @@ export class BridgeSession {
   /** The one discovery socket; its handles are the page's UDP sockets. */
   private _udp: UdpSocket | null = null;
   private _udpOpening: Promise<UdpSocket> | null = null;
+  private readonly _frames: TokenBucket;
+  private readonly _refusals: TokenBucket;
   private readonly _requests: TokenBucket;
   private readonly _writeCount: TokenBucket;
   private readonly _writeBytes: TokenBucket;
@@ -91,6 +126,8 @@ export class BridgeSession {
     const bucket = ({ burst, perSecond }: { burst: number; perSecond: number }): TokenBucket =>
       new TokenBucket(burst, perSecond, _options.clock);
     const { rates } = bridgeLimits;
+    this._frames = bucket(rates.frames);
+    this._refusals = bucket(rates.refusals);
     this._requests = bucket(rates.requests);
     this._writeCount = bucket(rates.writes);
     this._writeBytes = bucket(rates.writeBytes);
@@ -101,6 +138,10 @@ export class BridgeSession {
   /** A text frame from the page: one request. */
   text(text: string): void {
     if (this._closed) return;
+    if (!this._frames.take()) {
+      this._report({ op: 'failed', ref: 0, reason: 'rate' });
+      return;
+    }
     let request: BridgeRequest;
     try {
       request = JSON.parse(text) as BridgeRequest;
@@ -123,10 +164,17 @@ export class BridgeSession {
   /** A binary frame from the page: bytes for one of its sockets. */
   binary(frame: Uint8Array): void {
     if (this._closed) return;
+    const admitted = this._frames.take();
     const id = frameId(frame);
     const handle = id === null ? undefined : this._handles.get(id);
     if (id === null || handle === undefined) return;
-    if (handle.kind === 'connection') this._write(id, handle.connection, tcpFrameBytes(frame));
+    if (!admitted) {
+      this._report({ op: 'refused', id, reason: 'rate' });
+      // Bytes left out would break the stream: the connection ends instead.
+      if (handle.kind === 'connection') this._dropConnection(id, 'error');
+      return;
+    }
+    if (handle.kind === 'connection') this._write(id, handle, tcpFrameBytes(frame));
     else if (handle.kind === 'udp') this._sendDatagram(id, frame);
   }
 
@@ -135,7 +183,7 @@ export class BridgeSession {
     if (this._closed) return;
     this._closed = true;
     for (const handle of this._handles.values()) {
-      if (handle.kind === 'server') handle.server.close();
+      if (handle.kind === 'server') this._closeServer(handle);
       else if (handle.kind === 'connection') handle.connection.close();
     }
     this._handles.clear();
@@ -201,7 +249,8 @@ export class BridgeSession {
       this._report({ op: 'failed', ref, reason: 'limit' });
       return;
     }
-    this._handles.set(id, { kind: 'server', server, accepted: 0 });
+    this._handles.set(id, { kind: 'server', server, port: server.port, accepted: 0 });
+    this._options.destinations.tableOpened(server.port);
     this._report({ op: 'opened', ref, id, port: server.port });
   }
 
@@ -213,13 +262,14 @@ export class BridgeSession {
     }
     server.accepted++;
     const id = this._nextId++;
-    this._handles.set(id, { kind: 'connection', connection, outgoing: false, server: serverId });
+    const handle = { kind: 'connection', connection, outgoing: false, server: serverId, lines: linesFor(false) } as const;
+    this._handles.set(id, handle);
     this._report({ op: 'accepted', server: serverId, id });
-    this._relay(id, connection);
+    this._relay(id, handle);
   }
 
   private async _connect(ref: number, address: unknown, port: unknown, timeoutMs: unknown): Promise<void> {
-    if (typeof address !== 'string' || !mayConnect(address) || !Number.isInteger(port) || (port as number) < 1 || (port as number) > 65535) {
+    if (typeof address !== 'string' || typeof port !== 'number' || !this._options.destinations.mayConnect(address, port)) {
       this._report({ op: 'failed', ref, reason: 'forbidden' });
       return;
     }
@@ -233,7 +283,7 @@ export class BridgeSession {
     this._connecting++;
     let connection: TcpConnection;
     try {
-      connection = await this._options.sockets.connectTcp(address, port as number, timeout);
+      connection = await this._options.sockets.connectTcp(address, port, timeout);
     } catch {
       this._report({ op: 'failed', ref, reason: 'failed' });
       return;
@@ -245,42 +295,42 @@ export class BridgeSession {
       return;
     }
     const id = this._nextId++;
-    this._handles.set(id, { kind: 'connection', connection, outgoing: true, server: 0 });
+    const handle = { kind: 'connection', connection, outgoing: true, server: 0, lines: linesFor(true) } as const;
+    this._handles.set(id, handle);
     // The page learns the id before any of the connection's bytes arrive.
-    this._report({ op: 'opened', ref, id, port: port as number });
-    this._relay(id, connection);
+    this._report({ op: 'opened', ref, id, port });
+    this._relay(id, handle);
   }
 
-  private _relay(id: number, connection: TcpConnection): void {
+  private _relay(id: number, { connection, lines }: Extract<Handle, { kind: 'connection' }>): void {
     connection.subscribe({
       data: (bytes) => {
-        if (this._page.bufferedAmount > bridgeLimits.pageBacklogBytes) {
-          // The page is not reading: better a lost table than a server out of memory.
-          this._dropConnection(id, 'error');
-          return;
-        }
-        this._page.send(tcpFrame(id, bytes));
+        const passed = lines.toPage.pass(bytes);
+        if (passed === null) this._dropConnection(id, 'error');
+        else if (passed.length > 0) this._toPage(tcpFrame(id, passed));
       },
       end: () => this._dropConnection(id, 'end'),
       error: () => this._dropConnection(id, 'error'),
     });
   }
 
-  private _write(id: number, connection: TcpConnection, bytes: Uint8Array): void {
+  private _write(id: number, { connection, lines }: Extract<Handle, { kind: 'connection' }>, bytes: Uint8Array): void {
     const refusal: BridgeRefusal | null =
       bytes.length > bridgeLimits.writeBytes
         ? 'size'
         : !this._writeCount.take() || !this._writeBytes.take(bytes.length)
           ? 'rate'
           : null;
-    if (refusal !== null) {
+    const passed = refusal === null ? lines.fromPage.pass(bytes) : null;
+    if (passed === null) {
       // Bytes left out would break the stream: the connection ends instead.
-      this._report({ op: 'refused', id, reason: refusal });
+      this._report({ op: 'refused', id, reason: refusal ?? 'forbidden' });
       this._dropConnection(id, 'error');
       return;
     }
+    if (passed.length === 0) return;
     try {
-      connection.write(bytes);
+      connection.write(passed);
     } catch {
       this._dropConnection(id, 'error');
     }
@@ -320,15 +370,7 @@ export class BridgeSession {
   private async _bindDiscovery(): Promise<UdpSocket> {
     const udp = await this._options.sockets.openUdp(
       { port: discoveryPort, reuseAddress: true, broadcast: true, ttl: 1 },
-      (datagram) => {
-        if (this._closed || datagram.bytes.length > bridgeLimits.datagramBytes) return;
-        if (this._page.bufferedAmount > bridgeLimits.pageBacklogBytes || !this._datagramsIn.take()) return;
-        for (const [id, handle] of this._handles) {
-          if (handle.kind === 'udp' && handle.listens) {
-            this._page.send(udpFrame(id, datagram.address, datagram.port, datagram.bytes));
-          }
-        }
-      },
+      (datagram) => this._heard(datagram),
     );
     if (this._closed) {
       udp.close();
@@ -337,17 +379,28 @@ export class BridgeSession {
     return udp;
   }
 
+  private _heard(datagram: Datagram): void {
+    if (this._closed || datagram.bytes.length > bridgeLimits.datagramBytes || !this._datagramsIn.take()) return;
+    this._options.destinations.heard(datagram);
+    for (const [id, handle] of this._handles) {
+      if (handle.kind === 'udp' && handle.listens && !this._toPage(udpFrame(id, datagram.address, datagram.port, datagram.bytes))) return;
+    }
+  }
+
   private _sendDatagram(id: number, frame: Uint8Array): void {
     const datagram = readUdpFrame(frame);
     const udp = this._udp;
     if (datagram === null || udp === null) return;
+    const tablePorts = [...this._handles.values()].flatMap((h) => (h.kind === 'server' ? [h.port] : []));
     const refusal: BridgeRefusal | null = !maySend(datagram.address, datagram.port, this._options.broadcasts())
       ? 'forbidden'
       : datagram.bytes.length > bridgeLimits.datagramBytes
         ? 'size'
-        : !this._datagramsOut.take()
-          ? 'rate'
-          : null;
+        : !isOwnTableBeacon(datagram.bytes, tablePorts)
+          ? 'forbidden'
+          : !this._datagramsOut.take()
+            ? 'rate'
+            : null;
     if (refusal !== null) {
       this._report({ op: 'refused', id, reason: refusal });
       return;
@@ -366,7 +419,7 @@ export class BridgeSession {
     if (handle === undefined) return;
     this._handles.delete(id);
     if (handle.kind === 'server') {
-      handle.server.close();
+      this._closeServer(handle);
     } else if (handle.kind === 'connection') {
       handle.connection.close();
       const server = this._handles.get(handle.server);
@@ -377,12 +430,34 @@ export class BridgeSession {
     }
   }
 
+  private _closeServer(handle: Extract<Handle, { kind: 'server' }>): void {
+    handle.server.close();
+    this._options.destinations.tableClosed(handle.port);
+  }
+
   private _report(report: BridgeReport): void {
-    if (this._closed) return;
+    const refusal = report.op === 'failed' || report.op === 'refused';
+    if (refusal && !this._refusals.take()) return;
+    this._toPage(JSON.stringify(report));
+  }
+
+  /**
+   * Hands data to the page, or closes the page when it would leave more than
+   * the backlog cap waiting: a page that does not read gets nothing held for
+   * it beyond that. False when the page is gone.
+   */
+  private _toPage(data: string | Uint8Array): boolean {
+    if (this._closed) return false;
+    if (this._page.bufferedAmount + data.length > bridgeLimits.pageBacklogBytes) {
+      this.close();
+      this._page.close();
+      return false;
+    }
     try {
-      this._page.send(JSON.stringify(report));
+      this._page.send(data);
     } catch {
       // The WebSocket is closing; its close event ends the session.
     }
+    return true;
   }
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PoolHost } from '../../net/host';
+import { PoolHost, serverFailedText } from '../../net/host';
+import type { SocketLayer } from '../../platform/socketLayer';
 import { Cleanup, countingLayer, rawGuest, type RawPeer } from '../../../testing/loopback';
 import type { Message } from '../../net/protocol';
 import { handOverDelayMs, HostLobby, lobbyTexts, watchLobby } from './HostLobby';
@@ -16,7 +17,7 @@ afterEach(() => cleanup.run());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openLobby(sockets = countingLayer()) {
+async function openLobby(sockets: SocketLayer & { open(): string[] } = countingLayer()) {
   const host = cleanup.add(new PoolHost('ACDE', 'سارة', { sockets }), (h) => h.stop());
   expect(await host.start()).toBe(true);
   const onGuest = jest.fn();
@@ -85,6 +86,31 @@ test('a refused code changes nothing on the lobby', async () => {
   await act(() => sleep(handOverDelayMs + 100));
   expect(screen.queryByTestId('lobby-joined')).toBeNull();
   expect(onGuest).not.toHaveBeenCalled();
+});
+
+test('a table that stops listening by itself shows its failure in place of the waiting line', async () => {
+  // A listener that can fail, as a browser's does when its bridge goes away.
+  const inner = countingLayer();
+  let fail: () => void = () => {};
+  const sockets = {
+    ...inner,
+    listenTcp: async (onConnection: Parameters<SocketLayer['listenTcp']>[0], onFailure?: () => void) => {
+      const server = await inner.listenTcp(onConnection);
+      fail = () => {
+        server.close();
+        onFailure?.();
+      };
+      return server;
+    },
+  };
+  await openLobby(sockets);
+  expect(screen.queryByTestId('lobby-error')).toBeNull();
+  act(() => fail());
+  const error = screen.getByTestId('lobby-error');
+  expect(error.props.accessibilityRole).toBe('alert');
+  expect(screen.getByText(serverFailedText)).toBeTruthy();
+  expect(screen.getByText('لم تعد الطاولة تستقبل أحدًا. ارجع وأنشئ طاولة جديدة.')).toBeTruthy();
+  expect(screen.queryByText(lobbyTexts.waiting)).toBeNull();
 });
 
 test('a lobby closed before the hand-over hands over nothing and stops the table', async () => {

@@ -21,6 +21,7 @@ export const lobbyTexts = {
   waiting: 'بانتظار انضمام صديقك على نفس شبكة الواي فاي…',
   howTo: 'على الهاتف الآخر: افتح اللعبة ← لاعبان على هاتفين ← انضم إلى طاولة، وستظهر طاولتك تلقائيًا.',
   noAddress: 'تعذّرت معرفة عنوان هذا الهاتف على الشبكة، فاطلب من صديقك اختيار طاولتك من القائمة.',
+  stoppedHint: 'لم تعد الطاولة تستقبل أحدًا. ارجع وأنشئ طاولة جديدة.',
 } as const;
 
 export const lobbyRefreshMs = 1000;
@@ -149,11 +150,22 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
             </>
           )}
         </View>
-        <View style={[cardDeco(), styles.waitingCard]}>
-          {/* The text beside it says what is awaited. */}
-          <ActivityIndicator size="small" color={colors.mint} aria-hidden />
-          <Text style={[font(14, 'medium'), styles.grow]}>{lobbyTexts.waiting}</Text>
-        </View>
+        {host.error !== '' ? (
+          // The table stopped listening (a browser's bridge went away): nobody can join it any more.
+          <View style={[cardDeco({ border: palette.coral }), styles.waitingCard]} testID="lobby-error" accessibilityRole="alert">
+            <MaterialIcons name="error-outline" size={22} color={colors.coral} />
+            <View style={styles.grow}>
+              <Text style={font(14, 'bold', palette.coral)}>{host.error}</Text>
+              <Text style={font(12.5, 'regular', palette.mutedText)}>{lobbyTexts.stoppedHint}</Text>
+            </View>
+          </View>
+        ) : (
+          <View style={[cardDeco(), styles.waitingCard]}>
+            {/* The text beside it says what is awaited. */}
+            <ActivityIndicator size="small" color={colors.mint} aria-hidden />
+            <Text style={[font(14, 'medium'), styles.grow]}>{lobbyTexts.waiting}</Text>
+          </View>
+        )}
         <Text style={[font(12.5, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.howTo}</Text>
         {host.hasGuest ? (
           <View style={styles.joined}>

@@ -102,6 +102,37 @@ test.each([false, true])('a browser without sockets says what LAN play needs the
   expect(screen.getByTestId('lan-searching')).toBeTruthy();
 });
 
+test('a search that stops by itself says so and offers to search again, which listens anew', async () => {
+  // Discovery's socket through a layer that can make it stop, as a browser's bridge does when it goes away.
+  const stops: (() => void)[] = [];
+  const inner = countingLayer();
+  const layer: SocketLayer = {
+    ...inner,
+    openUdp: async (options, onDatagram, onFailure) => {
+      const udp = await inner.openUdp(options, onDatagram);
+      stops.push(() => {
+        udp.close();
+        onFailure?.();
+      });
+      return udp;
+    },
+  };
+  renderLan(layer);
+  await waitFor(() => expect(stops).toHaveLength(1));
+  expect(screen.queryByTestId('lan-search-stopped')).toBeNull();
+
+  act(() => stops[0]());
+  expect(screen.getByText('توقف البحث عن الطاولات: انقطع اتصال الصفحة بالحاسوب الذي يشغّل اللعبة.')).toBeTruthy();
+  expect(screen.queryByTestId('lan-searching')).toBeNull();
+  const again = screen.getByRole('button', { name: 'ابحث مرة أخرى' });
+  await act(async () => {
+    fireEvent.press(again);
+  });
+  await waitFor(() => expect(stops).toHaveLength(2));
+  expect(screen.queryByTestId('lan-search-stopped')).toBeNull();
+  expect(screen.getByTestId('lan-searching')).toBeTruthy();
+});
+
 test.each([
   ['an empty address', '', '43210'],
   ['port 0', '127.0.0.1', '0'],

@@ -32,6 +32,8 @@ export const lanTexts = {
   portLabel: 'المنفذ مثل 43210',
   codeLabel: 'الرمز المكوّن من ٤ أحرف',
   join: 'انضم',
+  searchStopped: 'توقف البحث عن الطاولات: انقطع اتصال الصفحة بالحاسوب الذي يشغّل اللعبة.',
+  searchAgain: 'ابحث مرة أخرى',
   noSockets:
     'في المتصفح، يحتاج اللعب على هاتفين إلى فتح اللعبة من حاسوب على نفس شبكة الواي فاي يشغّلها للعب عبر الشبكة، أو إلى تطبيق اللعبة على الهاتف.',
 } as const;
@@ -93,7 +95,26 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, socke
           <Text style={font(13, 'regular', palette.mutedText)}>{lanTexts.separator}</Text>
           <View style={styles.rule} />
         </View>
-        {tables.length === 0 ? (
+        {screen.searchStopped ? (
+          <View style={[cardDeco(), styles.searchCard]} testID="lan-search-stopped">
+            <View style={styles.row}>
+              <MaterialIcons name="search-off" size={20} color={colors.coral} />
+              <Text style={[font(14, 'medium'), styles.grow]} accessibilityLiveRegion="polite">
+                {lanTexts.searchStopped}
+              </Text>
+            </View>
+            <Button
+              mode="outlined"
+              icon="refresh"
+              textColor={colors.mint}
+              onPress={() => screen.searchAgain()}
+              labelStyle={font(14, 'medium', palette.mint)}
+              testID="lan-search-again"
+            >
+              {lanTexts.searchAgain}
+            </Button>
+          </View>
+        ) : tables.length === 0 ? (
           <View style={[cardDeco(), styles.searchCard]} testID="lan-searching">
             <View style={styles.row}>
               <MaterialIcons name="search" size={20} color={colors.mint} />

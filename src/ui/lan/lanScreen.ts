@@ -97,6 +97,17 @@ export class LanScreen {
     return playerName(this.nameField);
   }
 
+  /** The search for tables stopped by itself (a browser's bridge went away); `searchAgain` restarts it. */
+  get searchStopped(): boolean {
+    return this.client.discoveryStopped;
+  }
+
+  searchAgain(): void {
+    if (!this._open) return;
+    void this.client.startDiscovery().then(() => this._redraw());
+    this._redraw();
+  }
+
   /** The tables heard lately, asked afresh at each render. */
   get tables(): DiscoveredHost[] {
     return this.client.visibleHosts();
