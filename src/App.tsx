@@ -20,6 +20,7 @@ import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
 import { hostGameRequest } from './ui/lan/lanScreen';
+import { RecordPage } from './ui/record/RecordPage';
 import {
   gameRouteParams,
   gameRequest,
@@ -55,8 +56,16 @@ function PaperIcon({ name, ...rest }: { name: string } & Omit<ComponentProps<typ
 }
 
 /** Each screen's path in the browser's address bar. */
-const screenPaths: Record<keyof RootStackParamList, string> = { Home: '/', Game: '/game', Lan: '/lan', Lobby: '/lobby' };
-const linking = screenLinking<RootStackParamList>(screenPaths);
+const screenPaths: Record<keyof RootStackParamList, string> = {
+  Home: '/',
+  Game: '/game',
+  Lan: '/lan',
+  Lobby: '/lobby',
+  Record: '/record',
+  Shot: '/shot',
+};
+// A shot's link opens its replay over the home screen.
+const linking = screenLinking<RootStackParamList>(screenPaths, { name: 'Shot', param: 'code', below: 'Home' });
 
 /** The widest the app is laid out: a phone's width, centred on a tablet or a desktop window. */
 export const columnMaxWidth = 520;
@@ -68,11 +77,13 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
       onPlay={(params) => navigation.push('Game', gameRouteParams(params))}
       onResume={(saved) => navigation.push('Game', gameRouteParams(saved))}
       onLan={() => navigation.push('Lan')}
+      onRecord={() => navigation.push('Record')}
     />
   );
 }
 
 type GamePageModule = typeof import('./ui/game/GamePage');
+type ShotPageModule = typeof import('./ui/replay/ShotPage');
 
 // The game screen draws with Skia, whose web build needs CanvasKit in place
 // before its modules are evaluated. Its modules are required on first use, so
@@ -80,11 +91,19 @@ type GamePageModule = typeof import('./ui/game/GamePage');
 // settles (the web entry hands it CanvasKit's load) the game screen waits.
 let drawingReady: Promise<unknown> | null = null;
 let gamePageModule: GamePageModule | null = null;
+let shotPageModule: ShotPageModule | null = null;
 
 function requireGamePage(): GamePageModule['GamePage'] {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   gamePageModule ??= require('./ui/game/GamePage') as GamePageModule;
   return gamePageModule.GamePage;
+}
+
+/** The shared shot's screen draws a table too. */
+function requireShotPage(): ShotPageModule['ShotPage'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  shotPageModule ??= require('./ui/replay/ShotPage') as ShotPageModule;
+  return shotPageModule.ShotPage;
 }
 
 // Phones have Skia from the start: there the game screen's modules load with
@@ -117,6 +136,16 @@ function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamL
   }, [request, navigation]);
   const ready = useDrawingReady();
   return ready && request !== null ? createElement(requireGamePage(), { navigation, route: { params: request } }) : null;
+}
+
+function ShotRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Shot'>) {
+  const ready = useDrawingReady();
+  const onHome = useCallback(() => navigation.popTo('Home'), [navigation]);
+  return ready ? createElement(requireShotPage(), { code: route.params?.code ?? '', onHome }) : null;
+}
+
+function RecordRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Record'>) {
+  return <RecordPage onBack={() => navigation.goBack()} />;
 }
 
 function LanRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Lan'>) {
@@ -180,6 +209,8 @@ export function PoolApp() {
                     <Stack.Screen name="Game" component={GameRoute} />
                     <Stack.Screen name="Lan" component={LanRoute} />
                     <Stack.Screen name="Lobby" component={LobbyRoute} />
+                    <Stack.Screen name="Record" component={RecordRoute} />
+                    <Stack.Screen name="Shot" component={ShotRoute} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </View>

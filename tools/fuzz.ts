@@ -1,7 +1,7 @@
 /**
  * Fuzzes every reader of outside input: the line reader, the host's and the
- * client's message handling at every phase, the snapshot reader and the
- * beacon parser. After each input nothing may have escaped (an exception, a
+ * client's message handling at every phase, the snapshot reader, the beacon
+ * parser and the shot link's reader. After each input nothing may have escaped (an exception, a
  * fault report, an unhandled rejection), it must have taken under 50 ms, and
  * the game must still be one the engine can play on.
  *
@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { beaconInputs, runBeacons } from './fuzz/beacons';
 import { peerInputs, runClient, runHost } from './fuzz/lanPeers';
 import { readInChunks, streamInputs, verifyLines } from './fuzz/lineReader';
+import { playedShotCodes, runShotLink, shotLinkInputs, verifyShotLink } from './fuzz/shotLinks';
 import { runSnapshotReader } from './fuzz/snapshotReader';
 import { mutatedSnapshot, playedSnapshots } from './fuzz/snapshots';
 
@@ -75,12 +76,19 @@ async function main(): Promise<void> {
   const { runs, seed } = parse(process.argv.slice(2));
   console.log(`fuzz: seed ${seed}, ${runs} inputs per target`);
   const snapshots = playedSnapshots(seed);
+  const shotCodes = playedShotCodes(seed);
   const targets: Target<any>[] = [
     { name: 'line reader', inputs: streamInputs, run: readInChunks, verify: verifyLines },
     { name: 'host messages', inputs: peerInputs(snapshots), run: (i, f) => runHost(snapshots, i, f) },
     { name: 'client messages', inputs: peerInputs(snapshots), run: (i, f) => runClient(snapshots, i, f) },
     { name: 'snapshot reader', inputs: mutatedSnapshot(snapshots.length), run: (i) => runSnapshotReader(snapshots, i) },
     { name: 'beacon parser', inputs: beaconInputs, run: runBeacons },
+    {
+      name: 'shot link reader',
+      inputs: shotLinkInputs(shotCodes.length),
+      run: (i) => runShotLink(shotCodes, i),
+      verify: verifyShotLink,
+    },
   ];
 
   let inputs = 0;

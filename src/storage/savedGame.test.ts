@@ -39,6 +39,18 @@ describe('saving and loading', () => {
     expect(loaded!.game.toJson()).toEqual(saved.game.toJson());
   });
 
+  test('the game’s record state comes back with it; one that cannot be read leaves the game loading without it', async () => {
+    const record = { id: 'g-1', tally: { shots: 4, potting: 2, longestRun: 3, run: 1 } };
+    await saveGame({ ...afterBreak(), record });
+    expect((await loadSavedGame())!.record).toEqual(record);
+    for (const bad of [{ id: '', tally: record.tally }, { id: 'g', tally: { ...record.tally, potting: 5 } }, { id: 7 }, 'g-1']) {
+      await store({ ...savedGameRecord(afterBreak()), record: bad });
+      const loaded = await loadSavedGame();
+      expect(loaded).not.toBeNull();
+      expect(loaded!.record).toBeNull();
+    }
+  });
+
   test('nothing saved loads as null', async () => {
     expect(await loadSavedGame()).toBeNull();
   });

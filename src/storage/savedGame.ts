@@ -5,6 +5,7 @@
  * the host phone owns them.
  */
 import { Game, Mode, Phase, tableHeight, tableWidth, type GameJson } from '../engine/pool';
+import { readRecordState, type RecordState } from './recordTally';
 import { readRecord, removeRecord, storeKeys, writeRecord } from './store';
 
 export type SavedMode = typeof Mode.ai | typeof Mode.local;
@@ -14,6 +15,8 @@ export interface SavedGame {
   firstName: string;
   secondName: string;
   game: Game;
+  /** The game's identity and tally for the player's record; a game saved before there was one has none. */
+  record?: RecordState | null;
 }
 
 /** Bumped when the record's meaning changes; a record of another version is dropped. */
@@ -24,6 +27,7 @@ interface SavedGameRecord {
   mode: SavedMode;
   names: [string, string];
   game: GameJson;
+  record?: RecordState;
 }
 
 export function isSavedMode(mode: unknown): mode is SavedMode {
@@ -35,8 +39,10 @@ export function isKeepable(game: Game): boolean {
   return game.phase === Phase.aim && !game.moving;
 }
 
-export function savedGameRecord({ mode, firstName, secondName, game }: SavedGame): SavedGameRecord {
-  return { v: savedGameVersion, mode, names: [firstName, secondName], game: game.toJson() };
+export function savedGameRecord({ mode, firstName, secondName, game, record }: SavedGame): SavedGameRecord {
+  const saved: SavedGameRecord = { v: savedGameVersion, mode, names: [firstName, secondName], game: game.toJson() };
+  if (record != null) saved.record = record;
+  return saved;
 }
 
 // A ball in play lies on the cloth: one off it comes from no table this app left behind.
@@ -57,7 +63,8 @@ export function readSavedGame(record: unknown): SavedGame | null {
   }
   if (!isKeepable(game) || game.names[0] !== names[0] || game.names[1] !== names[1]) return null;
   if (game.balls.some((b) => !b.pocketed && !onTable(b.x, b.y))) return null;
-  return { mode: r.mode, firstName: names[0], secondName: names[1], game };
+  // A record state that cannot be read costs only the count of this one game, not the game itself.
+  return { mode: r.mode, firstName: names[0], secondName: names[1], game, record: readRecordState(r.record) };
 }
 
 const listeners = new Set<() => void>();

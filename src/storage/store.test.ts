@@ -43,6 +43,15 @@ describe('a failing store', () => {
     expect(await readRecord(key)).toBe('after');
   });
 
+  test('an update that cannot read the record leaves it as it was', async () => {
+    await writeRecord(key, 5);
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => Promise.reject(new Error('SecurityError')));
+    const change = jest.fn(() => 1);
+    expect(await updateRecord(key, change)).toBe(false);
+    expect(change).not.toHaveBeenCalled();
+    expect(await readRecord(key)).toBe(5);
+  });
+
   test("a change that throws is reported as this app's fault, not as a refusal, and writes nothing", async () => {
     await writeRecord(key, 'before');
     const reported: unknown[] = [];

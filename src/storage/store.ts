@@ -14,6 +14,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const storeKeys = {
   settings: 'zindrel.settings',
   savedGame: 'zindrel.savedGame',
+  playerRecord: 'zindrel.playerRecord',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -27,12 +28,15 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Read by a change when the store could not be read: the change is then not written. */
+const unreadable = Symbol('unreadable');
+
 async function readNow(key: StoreKey): Promise<unknown> {
   let text: string | null;
   try {
     text = await AsyncStorage.getItem(key);
   } catch {
-    return undefined;
+    return unreadable;
   }
   if (text === null) return undefined;
   try {
@@ -63,7 +67,10 @@ async function removeNow(key: StoreKey): Promise<void> {
 
 /** The record stored under `key`, or undefined when there is none or the store cannot be read. */
 export function readRecord(key: StoreKey): Promise<unknown> {
-  return inTurn(() => readNow(key));
+  return inTurn(async () => {
+    const value = await readNow(key);
+    return value === unreadable ? undefined : value;
+  });
 }
 
 /** Stores `value` under `key`; false when the store refused it. */
@@ -81,7 +88,8 @@ export const reportChangeFault: ReportChangeFault = (error) => console.error(cha
 /**
  * Replaces the record under `key` by `change` of it, with no other call in
  * between; false when nothing was written (the store refused, or `change`
- * threw, which goes to `reportFault`).
+ * threw, which goes to `reportFault`). When the store cannot be read nothing
+ * is written: a change made to nothing would replace a record still there.
  */
 export function updateRecord(
   key: StoreKey,
@@ -90,6 +98,7 @@ export function updateRecord(
 ): Promise<boolean> {
   return inTurn(async () => {
     const current = await readNow(key);
+    if (current === unreadable) return false;
     let next: unknown;
     try {
       next = change(current);

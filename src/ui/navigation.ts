@@ -2,6 +2,7 @@ import type { Game } from '../engine/pool';
 import { Mode } from '../engine/pool';
 import type { PoolClient } from '../net/client';
 import type { PoolHost } from '../net/host';
+import type { RecordState } from '../storage/recordTally';
 import type { GameRequest } from './game/sessions';
 
 export type { GameRequest } from './game/sessions';
@@ -41,12 +42,15 @@ export interface GameRouteParams {
   firstName: string;
   secondName: string;
   held?: number;
+  /** A saved game's identity and tally for the player's record (plain data, so a parameter). */
+  record?: RecordState;
 }
 
 /** The route parameters for a game request, its objects held under their key. */
 export function gameRouteParams(request: GameRequest): GameRouteParams {
   const { mode, firstName, secondName } = request;
-  const plain = { mode, firstName, secondName };
+  const record = 'record' in request ? request.record : null;
+  const plain: GameRouteParams = record != null ? { mode, firstName, secondName, record } : { mode, firstName, secondName };
   const objects: HeldObjects = {
     host: 'host' in request ? (request.host as PoolHost) : undefined,
     client: 'client' in request ? (request.client as PoolClient) : undefined,
@@ -60,12 +64,12 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
  * The game request a game route stands for, or null when it cannot be played:
  * a LAN route whose table or client is no longer held (a reload, a stale link).
  */
-export function gameRequest({ held: key, mode, firstName, secondName }: GameRouteParams): GameRequest | null {
+export function gameRequest({ held: key, mode, firstName, secondName, record }: GameRouteParams): GameRequest | null {
   const { host, client, game } = heldObjects(key);
   switch (mode) {
     case Mode.local:
     case Mode.ai:
-      return { mode, firstName, secondName, game };
+      return { mode, firstName, secondName, game, record };
     case Mode.lanHost:
       return host === undefined ? null : { mode, firstName, secondName, host };
     case Mode.lanGuest:
@@ -81,4 +85,7 @@ export type RootStackParamList = {
   Game: GameRouteParams;
   Lan: undefined;
   Lobby: { held: number };
+  Record: undefined;
+  /** A shot opened from a link; `code` is the link's fragment. */
+  Shot: { code: string };
 };

@@ -88,12 +88,16 @@ export const AppTheme: MD3Theme = {
 /** Least width and height of anything a finger presses, in logical pixels. */
 export const touchTarget = 48;
 
-/** An icon button (24 icon) grown to the touch target from Paper's 40, its margin shrunk to match. */
+/**
+ * An icon button (24 icon) grown to the touch target from Paper's 40, with no
+ * margin: its own room around the icon spaces a row of them, six in the
+ * game's top bar with the replay's.
+ */
 export const iconButtonStyle: ViewStyle = {
   width: touchTarget,
   height: touchTarget,
   borderRadius: touchTarget / 2,
-  margin: 2,
+  margin: 0,
 };
 
 /** The inside of a Paper text or filled button, grown from its 40 to the touch target. */

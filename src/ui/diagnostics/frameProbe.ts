@@ -127,9 +127,10 @@ const active: FrameProbe = {
 };
 const idle: FrameProbe = { timePaint: (record) => record(), shown: () => undefined };
 
-/** Shows `controller` to the probe while the screen is up; the returned calls time its frames. */
-export function useFrameProbe(controller: GameController): FrameProbe {
+/** Shows `controller` (if any) to the probe while the screen is up; the returned calls time its frames. */
+export function useFrameProbe(controller: GameController | null): FrameProbe {
   useEffect(() => {
+    if (controller === null) return;
     probeController(controller);
     return () => probeController(null);
   }, [controller]);

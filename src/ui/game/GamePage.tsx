@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,8 @@ import { frames as realFrames, type Frames } from '../../platform/frames';
 import { haptics } from '../../platform/haptics';
 import { sounds } from '../../platform/sounds';
 import { atOpacity, cssColor } from '../color';
+import { ReplayIcons, type ReplayControlsProps } from '../replay/ReplayControls';
+import { platformSharing, shareShot, type Sharing } from '../replay/shareShot';
 import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
@@ -69,10 +71,13 @@ const GameTopBar = memo(function GameTopBar({
   modeLine,
   onBack,
   onNewGame,
+  replay,
 }: {
   modeLine: string;
   onBack(): void;
   onNewGame(): void;
+  /** The replay's controls, while there is a shot to replay. */
+  replay: ReplayControlsProps | null;
 }) {
   return (
     <TopBar
@@ -83,6 +88,7 @@ const GameTopBar = memo(function GameTopBar({
       backTestID="game-back"
       style={styles.topBar}
     >
+      {replay !== null ? <ReplayIcons {...replay} /> : null}
       <SoundButton />
       <TipButton tip={texts.newGame} icon="refresh" onPress={onNewGame} testID="game-new" />
     </TopBar>
@@ -113,14 +119,32 @@ const FootMessage = memo(function FootMessage({ text, onDismiss }: { text: strin
   );
 });
 
+/** The replay's controls for the top bar, while a shot can be replayed; sharing where links exist. */
+function useReplayControls(c: GameController, sharing: Sharing): ReplayControlsProps | null {
+  const { replay } = c;
+  const playing = replay.playing;
+  const shown = playing || replay.available(c.game);
+  const onReplay = useCallback(() => c.replay.replay(c.game), [c]);
+  const onSlow = useCallback(() => c.replay.replaySlow(c.game), [c]);
+  const onShare = useCallback(() => {
+    const shot = c.replay.shot;
+    if (shot !== null) void shareShot(shot, sharing).then((text) => text !== null && c.notice(text));
+  }, [c, sharing]);
+  return useMemo(
+    () => (shown ? { playing, onReplay, onSlow, onShare: sharing.origin !== null ? onShare : null } : null),
+    [shown, playing, onReplay, onSlow, onShare, sharing],
+  );
+}
+
 /** The whole screen, rebuilt from the controller at every redraw it asks for. */
-export function GameScreen({ controller: c }: { controller: GameController }) {
+export function GameScreen({ controller: c, sharing = platformSharing }: { controller: GameController; sharing?: Sharing }) {
   useSyncExternalStore(c.subscribe, () => c.version);
   const insets = useSafeAreaInsets();
   const game = c.game;
   const view = c.view;
   const { banner } = view;
   const gestures = c.gestures;
+  const replay = useReplayControls(c, sharing);
   const onLayout = (e: LayoutChangeEvent) => c.setScreenWidth(e.nativeEvent.layout.width);
   return (
     <View style={[styles.page, pageBackgroundStyle]} onLayout={onLayout} testID="game-screen">
@@ -130,7 +154,7 @@ export function GameScreen({ controller: c }: { controller: GameController }) {
           { paddingTop: insets.top + 6, paddingBottom: insets.bottom + 14, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 },
         ]}
       >
-        <GameTopBar modeLine={view.modeLine} onBack={c.exit} onNewGame={c.newGame} />
+        <GameTopBar modeLine={view.modeLine} onBack={c.exit} onNewGame={c.newGame} replay={replay} />
         <View style={styles.scoreRow}>
           <ScoreChip {...view.chips[0]} testID="chip-0" />
           <ScoreChip {...view.chips[1]} testID="chip-1" />

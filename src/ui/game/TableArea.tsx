@@ -1,9 +1,12 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { keyPressProps } from '../../platform/keyboard';
+import { atOpacity, cssColor } from '../color';
+import { replayTexts } from '../replay/replayTexts';
 import { tableAspect } from '../tableGeometry';
+import { font, palette } from '../theme';
 import type { GameController } from './controller';
 import { texts } from './labels';
 import { TableCanvas } from './TableCanvas';
@@ -73,7 +76,8 @@ export function TableArea({ controller }: { controller: GameController }) {
             onAccessibilityAction={onAction}
             {...keyPressProps(keys.tableKey)}
           >
-            <TableCanvas controller={controller} width={box.width} height={box.height} />
+            <TableCanvas source={controller} probed={controller} width={box.width} height={box.height} />
+            {controller.replay.playing ? <ReplayBadge slow={controller.replay.slow} /> : null}
           </View>
         </GestureDetector>
       ) : null}
@@ -81,6 +85,28 @@ export function TableArea({ controller }: { controller: GameController }) {
   );
 }
 
+/** Says over the table that what rolls is a replay; touches pass through it to the table. */
+function ReplayBadge({ slow }: { slow: boolean }) {
+  return (
+    <View style={styles.badge} pointerEvents="none" testID="replay-badge">
+      <Text style={font(13, 'bold', palette.gold)} accessibilityLiveRegion="polite">
+        {slow ? replayTexts.slow : replayTexts.replay}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
+  badge: {
+    position: 'absolute',
+    top: '6%',
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: cssColor(atOpacity(0xff000000, 0.55)),
+    borderWidth: 1,
+    borderColor: cssColor(atOpacity(palette.gold, 0.6)),
+  },
 });

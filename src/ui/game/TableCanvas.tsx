@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'r
 import { PixelRatio, View } from 'react-native';
 
 import { useFrameProbe } from '../diagnostics/frameProbe';
-import { TablePainter } from '../tablePainter';
+import { TablePainter, type TableInput } from '../tablePainter';
 import { useBallFonts } from '../useBallFonts';
 import { useReducedMotion } from '../useReducedMotion';
 import type { GameController } from './controller';
@@ -39,13 +39,30 @@ function usePictureLifetime(picture: SkPicture, onShown?: () => void): void {
   );
 }
 
+/** What a table is drawn from: the painter's inputs as of now, and a call at each change. */
+export interface TableSource {
+  subscribe(listener: () => void): () => void;
+  tableInput(): TableInput;
+}
+
 /**
  * The table in two layers: beneath, the wood and cloth, recorded once per
  * size; above, the balls, guide and stick, recorded afresh at every redraw of
  * the controller. Only the upper layer is redrawn while the balls roll.
  */
-export function TableCanvas({ controller, width, height }: { controller: GameController; width: number; height: number }) {
-  const probe = useFrameProbe(controller);
+export function TableCanvas({
+  source,
+  probed = null,
+  width,
+  height,
+}: {
+  source: TableSource;
+  /** The game screen's controller, shown to the frame probe. */
+  probed?: GameController | null;
+  width: number;
+  height: number;
+}) {
+  const probe = useFrameProbe(probed);
   const fonts = useBallFonts();
   // The views draw at the screen's density; the ball sprites must be rasterised at it too.
   const painter = useMemo(() => new TablePainter(Skia, fonts, { pixelRatio: PixelRatio.get() }), [fonts]);
@@ -57,7 +74,7 @@ export function TableCanvas({ controller, width, height }: { controller: GameCon
   );
   usePictureLifetime(background);
 
-  const input = useSyncExternalStore(controller.subscribe, controller.tableInput);
+  const input = useSyncExternalStore(source.subscribe, source.tableInput);
   // With less motion asked for, the stick rests at the ball instead of drawing back with the power.
   const still = useReducedMotion();
   const drawn = useMemo(() => (still ? { ...input, power: 0 } : input), [still, input]);

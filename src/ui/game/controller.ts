@@ -14,11 +14,13 @@ import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
 import { Delays, TimedNotice } from './delays';
 import { FrameLoop } from './frameLoop';
+import { GameReplay } from './gameReplay';
 import { Gestures } from './gestures';
 import { minFirePower } from './input';
 import { KeyInput } from './keyInput';
 import { texts } from './labels';
 import { screenView, type ScreenView } from './screenView';
+import { tableDescription } from './tableDescription';
 import { sessionFor, type GameRequest, type PlaySession } from './sessions';
 
 export type { FrameStats } from './frameLoop';
@@ -46,6 +48,8 @@ export class GameController {
   readonly gestures = new Gestures(this);
   readonly keys = new KeyInput(this, this.gestures);
   readonly frameLoop: FrameLoop;
+  /** The last shot shown again; while it plays, the game waits. */
+  readonly replay: GameReplay;
   aim = 0;
   power = 0;
   /** The computer's stroke is scheduled. */
@@ -79,6 +83,8 @@ export class GameController {
     this._random = random ?? Math.random;
     this._onExit = onExit ?? (() => {});
     this.frameLoop = new FrameLoop(this, frames, feedback ?? null);
+    const plays = (player: number) => this.session.plays(player);
+    this.replay = new GameReplay({ frames, feedback: feedback ?? null, plays, onChange: () => this.redraw() });
   }
 
   /** The screen is on: take the LAN object's reports and start what is due. */
@@ -95,6 +101,7 @@ export class GameController {
     if (this._closed) return;
     this._closed = true;
     this.frameLoop.dispose();
+    this.replay.dispose();
     this._delays.cancelAll();
     this._stopListening();
     this.session.stop();
@@ -113,8 +120,9 @@ export class GameController {
     return this.session.game;
   }
 
+  /** Someone on this phone may move now: their turn, and no replay under way. */
   get myTurn(): boolean {
-    return this.session.myTurn;
+    return this.session.myTurn && !this.replay.playing;
   }
 
   /** What the screen shows, as of the last change (computed once per change). */
@@ -126,8 +134,11 @@ export class GameController {
       game, modeLine, banner, computerSeat, myTurn, computerTurn,
       thinking: this.computerPending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
     });
-    this._view = { version: this._version, thinking: this.computerPending, view };
-    return view;
+    // A replay shows a shot already played: nothing to aim or strike meanwhile.
+    const still = { game, aim: this.aim, showAim: false, placeAt: null };
+    const shown = this.replay.playing ? { ...view, showAim: false, powerEnabled: false, tableDescription: tableDescription(still) } : view;
+    this._view = { version: this._version, thinking: this.computerPending, view: shown };
+    return shown;
   }
 
   /** Changes with every redraw request. */
@@ -138,6 +149,8 @@ export class GameController {
   /** The painter's inputs as of the last redraw request; a new object after each. */
   tableInput = (): TableInput => {
     if (this._tableInput?.version === this._version) return this._tableInput.input;
+    const replayed = this.replay.tableInput();
+    if (replayed !== null) return replayed;
     const { game, view } = this;
     const input: TableInput = {
       game,
@@ -164,6 +177,8 @@ export class GameController {
   /** Starts what is due: the frames of a shot that rolls, the computer's turn. */
   startIfNeeded(): void {
     if (this._closed) return;
+    // A live shot (the other phone's) takes the table from a replay.
+    if (this.game.moving) this.replay.stop();
     this.frameLoop.start();
     if (this.session.computerTurn && !this.computerPending) this._scheduleComputer();
   }
@@ -175,6 +190,13 @@ export class GameController {
     if (heard) this.frameLoop.soundVerdict(result);
     this.onShotResolved?.(result);
   }
+
+  shotStruck(game: Game): void {
+    this.replay.struck(game);
+  }
+
+  /** A touch on the table: during a replay it skips to the end and is taken no further. */
+  readonly tableTouched = (): boolean => this.replay.skipIfPlaying();
 
   /**
    * The app is going out of sight and may be closed without another word: a
@@ -196,15 +218,19 @@ export class GameController {
 
   private _scheduleComputer(): void {
     this.computerPending = true;
-    this._delays.after(computerThinkMs, () => {
-      if (this.session.computerTurn) {
-        this.session.playComputer(this._random);
-        this.redraw();
-        this.startIfNeeded();
-      }
-      this.computerPending = false;
-    });
+    // The computer waits for a replay under way, then plays.
+    this._delays.after(computerThinkMs, () => this.replay.afterReplay(this._computerPlays));
   }
+
+  private readonly _computerPlays = (): void => {
+    if (this._closed) return;
+    if (this.session.computerTurn) {
+      this.session.playComputer(this._random);
+      this.redraw();
+      this.startIfNeeded();
+    }
+    this.computerPending = false;
+  };
 
   showOverIfNeeded(): void {
     if (this.game.phase !== Phase.over || this._overShown) return;
@@ -217,6 +243,7 @@ export class GameController {
         return;
       }
       this.overOpen = true;
+      this.session.overShown();
       this.redraw();
     });
   }
@@ -277,7 +304,12 @@ export class GameController {
   }
 
   placeRefused(): void {
-    if (!this._closed) this._snack.show(texts.placeRefused);
+    this.notice(texts.placeRefused);
+  }
+
+  /** Shows a short message at the foot of the screen. */
+  notice(text: string): void {
+    if (!this._closed) this._snack.show(text);
   }
 
   /** The foot message was swiped or otherwise dismissed early. */
@@ -286,7 +318,7 @@ export class GameController {
   /** The power bar let go with enough power: the session checks the stroke and plays or relays it. */
   shoot(): void {
     const { aim, power } = this;
-    if (this._closed || !this.session.myTurn || this.game.ballInHand || !(power >= minFirePower)) return;
+    if (this._closed || !this.myTurn || this.game.ballInHand || !(power >= minFirePower)) return;
     this.power = 0;
     this.redraw();
     this.session.strike(aim, power);

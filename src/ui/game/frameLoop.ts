@@ -3,7 +3,7 @@
 // keeps the positions to draw between steps, and sounds the stroke, the
 // impacts and the verdict; the frame after the balls come to rest judges the
 // shot. Time comes only from the injected frames.
-import { groupOf, Phase, type ShotTrack } from '../../engine/pool';
+import { groupOf, Phase, type Game, type ShotTrack } from '../../engine/pool';
 import { ShotRunner, type StepWatch } from '../../engine/shotRunner';
 import { fullPowerSpeed, physicsStep, type ShotResult } from '../../engine/sim';
 import { StepAccumulator } from '../../engine/stepAccumulator';
@@ -29,6 +29,8 @@ export interface FrameLoopTarget {
    * to judge); `heard` when it ended on screen, so its verdict is to sound.
    */
   shotEnded(result: ShotResult | null, heard: boolean): void;
+  /** A shot was struck (here, by the computer or on the other phone) and has not yet taken a step. */
+  shotStruck(game: Game): void;
 }
 
 export class FrameLoop {
@@ -135,6 +137,7 @@ export class FrameLoop {
     const shot = game.shot;
     if (shot === null || shot === this._strokeHeard || !game.moving) return;
     this._strokeHeard = shot;
+    this._target.shotStruck(game);
     this._feedback?.stroke(Math.hypot(game.cue.vx, game.cue.vy) / fullPowerSpeed, session.plays(game.turn));
   }
 

@@ -7,6 +7,7 @@
  * LAN play has none.
  */
 import type { Game } from '../../engine/pool';
+import type { RecordState } from '../../storage/recordTally';
 import { removeSavedGame, saveGame, type SavedMode } from '../../storage/savedGame';
 
 export interface SavedPlayers {
@@ -19,24 +20,27 @@ export class GameSaver {
   private _played: boolean;
   private _abandoned = false;
 
+  private readonly _record: () => RecordState | null;
+
   constructor(
     private readonly _players: SavedPlayers,
-    { resumed }: { resumed: boolean },
+    { resumed, record }: { resumed: boolean; /** The record state to keep with each save. */ record?: () => RecordState | null },
   ) {
     this._played = resumed;
+    this._record = record ?? (() => null);
   }
 
   /** A shot has just been resolved: the game as it now stands, or nothing once it is over. */
   shotResolved(game: Game): void {
     if (this._abandoned) return;
     this._played = true;
-    void saveGame({ ...this._players, game });
+    void saveGame({ ...this._players, game, record: this._record() });
   }
 
   /** The app is going out of sight with the game settled. */
   hidden(game: Game): void {
     if (this._abandoned || !this._played) return;
-    void saveGame({ ...this._players, game });
+    void saveGame({ ...this._players, game, record: this._record() });
   }
 
   /** The player leaves this game for a new one: nothing of it is kept, now or later. */

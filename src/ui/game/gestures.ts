@@ -19,6 +19,8 @@ export interface GestureTarget {
   place(at: Point): boolean;
   placeRefused(): void;
   shoot(): void;
+  /** A touch on the table the screen takes for itself (a replay skipped to its end); the drag then does nothing. */
+  tableTouched?(): boolean;
 }
 
 const initialPlace: Readonly<Point> = Object.freeze({ x: 250, y: 250 });
@@ -32,6 +34,8 @@ export class Gestures {
   powerDragging = false;
   private _powerDragStartX = 0;
   private _powerAtDragStart = 0;
+  /** The table drag under way was taken by the screen at its start. */
+  private _taken = false;
 
   constructor(private readonly _t: GestureTarget) {}
 
@@ -51,7 +55,8 @@ export class Gestures {
   }
 
   panStart = (point: Point): void => {
-    if (this._t.closed || !this._t.myTurn || !finitePoint(point)) return;
+    this._taken = !this._t.closed && (this._t.tableTouched?.() ?? false);
+    if (this._taken || this._t.closed || !this._t.myTurn || !finitePoint(point)) return;
     if (this._t.game.ballInHand) {
       this.placingDrag = true;
       this._t.redraw();
@@ -62,7 +67,7 @@ export class Gestures {
   };
 
   panUpdate = (point: Point): void => {
-    if (this._t.closed || !finitePoint(point)) return;
+    if (this._taken || this._t.closed || !finitePoint(point)) return;
     if (this.placingDrag) {
       this.placeAt = clampPlace(this.toTable(point));
       this._t.redraw();
@@ -72,6 +77,10 @@ export class Gestures {
   };
 
   panEnd = (): void => {
+    if (this._taken) {
+      this._taken = false;
+      return;
+    }
     if (this._t.closed || !this.placingDrag) return;
     const at = { ...this.placeAt };
     this.placingDrag = false;
@@ -85,6 +94,7 @@ export class Gestures {
    * so that the next drag is not taken as a placement out of turn.
    */
   panCancel = (): void => {
+    this._taken = false;
     if (!this.placingDrag) return;
     this.placingDrag = false;
     this._t.redraw();

@@ -7,6 +7,8 @@ import { playComputerTurn } from '../../engine/computer';
 import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } from '../../engine/moves';
 import { Game, Mode, Phase } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
+import { emptyGameTally, type RecordState } from '../../storage/recordTally';
+import { RecordKeeper, savedGameId } from '../record/recordKeeper';
 import { GameSaver } from './gameSaver';
 import { texts } from './labels';
 
@@ -43,7 +45,13 @@ interface Players {
 
 /** What opens a game screen: one case per way to play, each with what that way needs. */
 export type GameRequest =
-  | (Players & { mode: typeof Mode.local | typeof Mode.ai; /** A saved game to go on with, in place of a new rack. */ game?: Game | null })
+  | (Players & {
+      mode: typeof Mode.local | typeof Mode.ai;
+      /** A saved game to go on with, in place of a new rack. */
+      game?: Game | null;
+      /** The saved game's identity and tally for the player's record. */
+      record?: RecordState | null;
+    })
   | (Players & { mode: typeof Mode.lanHost; host: LanHost })
   | (Players & { mode: typeof Mode.lanGuest; client: LanClient });
 
@@ -73,6 +81,8 @@ export interface PlaySession {
   playComputer(random: () => number): void;
   /** After a shot ended on this phone, with what the rules found (null when there was nothing to judge). */
   shotResolved(result: ShotResult | null): void;
+  /** The game-over dialog opens on this game: the game is over for good, and counts in the record. */
+  overShown(): void;
   /** The app is going out of sight with the game settled. */
   hidden(): void;
   /** The player leaves this game for a new one: nothing of it is kept. */
@@ -98,13 +108,17 @@ abstract class OwnGameSession implements PlaySession {
   readonly keepsGame = true;
   readonly computerSeat: number | null = null;
   private readonly _saver: GameSaver;
+  private readonly _keeper: RecordKeeper;
 
   constructor(
     readonly game: Game,
     players: Players,
     resumed: boolean,
+    record: RecordState | null,
   ) {
-    this._saver = new GameSaver({ mode: this.savedMode(), ...players }, { resumed });
+    this._keeper = new RecordKeeper({ mode: this.savedMode(), id: record?.id, tally: record?.tally });
+    const kept = () => ({ id: this._keeper.id, tally: this._keeper.tally });
+    this._saver = new GameSaver({ mode: this.savedMode(), ...players }, { resumed, record: kept });
   }
 
   protected abstract savedMode(): typeof Mode.local | typeof Mode.ai;
@@ -130,7 +144,15 @@ abstract class OwnGameSession implements PlaySession {
   playComputer(_random: () => number): void {}
 
   shotResolved(result: ShotResult | null): void {
-    if (result !== null) this._saver.shotResolved(this.game);
+    if (result === null) return;
+    this._keeper.shotResolved(result, this.game);
+    // Counted before the save of a finished game is removed: closed in between, the game is not lost to the record.
+    this._keeper.seen(this.game);
+    this._saver.shotResolved(this.game);
+  }
+
+  overShown(): void {
+    this._keeper.seen(this.game);
   }
 
   hidden(): void {
@@ -207,11 +229,16 @@ abstract class LanSession implements PlaySession {
   readonly computerTurn = false;
   readonly keepsGame = false;
 
+  protected readonly keeper: RecordKeeper;
+
   constructor(
     private readonly _lan: { subscribe(listener: () => void): () => void; stop(): unknown },
     /** This phone's player in the shared game. */
     protected readonly me: number,
-  ) {}
+    mode: Mode,
+  ) {
+    this.keeper = new RecordKeeper({ mode });
+  }
 
   get myTurn(): boolean {
     return waitingFor(this.game, this.me);
@@ -227,7 +254,14 @@ abstract class LanSession implements PlaySession {
 
   playComputer(): void {}
 
-  shotResolved(): void {}
+  shotResolved(result: ShotResult | null): void {
+    if (result !== null) this.keeper.shotResolved(result, this.game);
+  }
+
+  /** Counted when the game-over dialog confirms the end: a guest's own copy may end otherwise than the host's game. */
+  overShown(): void {
+    this.keeper.seen(this.game);
+  }
 
   hidden(): void {}
 
@@ -247,7 +281,7 @@ export class HostSession extends LanSession {
   readonly mode = Mode.lanHost;
 
   constructor(private readonly _host: LanHost) {
-    super(_host, 0);
+    super(_host, 0, Mode.lanHost);
   }
 
   get game(): Game {
@@ -270,7 +304,8 @@ export class HostSession extends LanSession {
     return this._host.place(at);
   }
 
-  override shotResolved(): void {
+  override shotResolved(result: ShotResult | null): void {
+    super.shotResolved(result);
     this._host.shotSettled();
   }
 }
@@ -284,7 +319,7 @@ export class GuestSession extends LanSession {
     /** Shown until the host's first game arrives. */
     private readonly _placeholder: Game,
   ) {
-    super(_client, 1);
+    super(_client, 1, Mode.lanGuest);
   }
 
   get game(): Game {
@@ -320,7 +355,10 @@ export function sessionFor(request: GameRequest): PlaySession {
     case Mode.ai: {
       const game = request.game ?? Game.fresh([request.firstName, request.secondName]);
       const resumed = request.game != null;
-      return request.mode === Mode.ai ? new ComputerSession(game, players, resumed) : new LocalSession(game, players, resumed);
+      const record = resumed ? (request.record ?? { id: savedGameId(game), tally: emptyGameTally }) : null;
+      return request.mode === Mode.ai
+        ? new ComputerSession(game, players, resumed, record)
+        : new LocalSession(game, players, resumed, record);
     }
     case Mode.lanHost:
       if (request.host == null) throw new Error('a LAN host game opened without its table');

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settleShot } from '../../engine/moves';
@@ -18,12 +19,15 @@ function renderHome() {
   const onPlay = jest.fn();
   const onLan = jest.fn();
   const onResume = jest.fn<void, [SavedGame]>();
+  const onRecord = jest.fn();
   render(
     <SafeAreaProvider>
-      <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} />
+      <PaperProvider settings={{ icon: () => null }}>
+        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} />
+      </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { onPlay, onLan, onResume };
+  return { onPlay, onLan, onResume, onRecord };
 }
 
 /** Lets the store's pending reads finish and the screen take them in. */
@@ -63,6 +67,14 @@ test('the two-phone card opens the LAN screen and no game', () => {
   fireEvent.press(screen.getByTestId('mode-lan'));
   expect(onLan).toHaveBeenCalledTimes(1);
   expect(onPlay).not.toHaveBeenCalled();
+});
+
+test('the record button opens the record and no game', () => {
+  const { onPlay, onRecord } = renderHome();
+  fireEvent.press(screen.getByTestId('home-record'));
+  expect(onRecord).toHaveBeenCalledTimes(1);
+  expect(onPlay).not.toHaveBeenCalled();
+  expect(screen.getByText('السجل')).toBeTruthy();
 });
 
 test('the highlighted card has the raised fill and the gold border', () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
@@ -17,6 +17,7 @@ export const homeTexts = {
   tagline: 'طاولة كاملة، فيزياء حقيقية، وقواعد ٨ كرات',
   hint: 'اسحب على الطاولة للتصويب · اسحب شريط القوة للضرب',
   resume: 'متابعة اللعبة',
+  record: 'السجل',
 } as const;
 
 /** The resume card's subtitle: the saved game's mode line, as its game screen shows it. */
@@ -33,6 +34,8 @@ export interface HomePageProps {
   onResume(saved: SavedGame): void;
   /** Opens the LAN screen. */
   onLan(): void;
+  /** Opens the player's record. */
+  onRecord?(): void;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -91,7 +94,7 @@ export function BallBadge() {
 }
 
 /** The home screen: emblem, title, tagline, the three ways to play and the hint. */
-export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
+export function HomePage({ onPlay, onLan, onResume, onRecord }: HomePageProps) {
   const insets = useSafeAreaInsets();
   const savedMode = useSavedMode();
   const resuming = useRef(false);
@@ -156,7 +159,20 @@ export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
           onPress={onLan}
           highlight
         />
-        <View style={{ height: 22 }} />
+        <View style={{ height: 14 }} />
+        <Button
+          icon="leaderboard"
+          onPress={onRecord}
+          textColor={colors.gold}
+          labelStyle={font(14, 'medium', palette.gold)}
+          style={styles.record}
+          compact
+          testID="home-record"
+          accessibilityLabel={homeTexts.record}
+        >
+          {homeTexts.record}
+        </Button>
+        <View style={{ height: 8 }} />
         <Text style={[font(12, 'regular', palette.mutedText), styles.centred]}>{homeTexts.hint}</Text>
       </ScrollView>
     </View>
@@ -166,6 +182,7 @@ export function HomePage({ onPlay, onLan, onResume }: HomePageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { textAlign: 'center' },
+  record: { alignSelf: 'center' },
   cardClip: { overflow: 'hidden' },
   // Rounded as the card is, so that the keyboard's focus ring follows its corners.
   cardTouch: { padding: 16, borderRadius: 20 },

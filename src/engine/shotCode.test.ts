@@ -1,0 +1,132 @@
+import * as fc from 'fast-check';
+
+import { fromBase64Url, toBase64Url } from './base64url';
+import { settleShot } from './moves';
+import { Game, Group } from './pool';
+import { seededRandom } from './random';
+import { recordShot, replayToRest, type RecordedShot } from './replay';
+import { decodeShot, encodeShot, maxShotCodeLength } from './shotCode';
+import { startShot } from './sim';
+
+const names = ['Ali', 'Badr'] as const;
+
+/** The shot struck after `shots` random shots of a fresh game, with its table in every detail the code carries. */
+function shotAfter(shots: number, seed = 5): RecordedShot {
+  const random = seededRandom(seed);
+  const game = Game.fresh([...names]);
+  for (let i = 0; i < shots; i++) {
+    if (game.ballInHand) game.ballInHand = false;
+    startShot(game, random() * 2 * Math.PI, 0.3 + random() * 0.7);
+    settleShot(game);
+  }
+  game.ballInHand = false;
+  startShot(game, random() * 2 * Math.PI, 0.8);
+  return recordShot(game)!;
+}
+
+const table = (shot: RecordedShot) => ({
+  balls: shot.before.balls.filter((b) => !b.pocketed).map((b) => [b.n, b.x, b.y]),
+  pocketed: shot.before.balls.filter((b) => b.pocketed).map((b) => b.n),
+  order: shot.before.balls.map((b) => b.n),
+  rules: [shot.before.turn, shot.before.groups, shot.before.open, shot.before.broken],
+  stroke: [shot.vx, shot.vy],
+});
+
+describe('base64url', () => {
+  test('round-trips any bytes, and refuses what no byte string encodes to', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        const text = toBase64Url(bytes);
+        expect(text).toMatch(/^[A-Za-z0-9_-]*$/);
+        expect(fromBase64Url(text)).toEqual(bytes);
+      }),
+    );
+    expect(toBase64Url(Uint8Array.of(0xfb, 0xff))).toBe('-_8');
+    for (const text of ['A', 'AAAAA', 'AB', 'AAB', 'AA=', 'A+A/', 'AA A', 'AÀ']) expect(fromBase64Url(text)).toBeNull();
+  });
+});
+
+describe('a shot in a link', () => {
+  test.each([0, 6, 30])('after %i shots: the code gives back the table and stroke, and the same end', (shots) => {
+    const shot = shotAfter(shots);
+    const code = encodeShot(shot);
+    expect(code.length).toBeLessThanOrEqual(maxShotCodeLength);
+    const back = decodeShot(code, names)!;
+    expect(table(back)).toEqual(table(shot));
+    expect(shots === 0 || table(shot).pocketed.length > 0).toBe(true);
+    expect(encodeShot(back)).toBe(code);
+    // A pocketed ball's place is not carried: the decoded table keeps it in the corner.
+    const end = (g: Game) => g.balls.map((b) => [b.n, b.pocketed, b.pocketed ? 0 : b.x, b.pocketed ? 0 : b.y]);
+    const [played, replayed] = [replayToRest(shot), replayToRest(back)];
+    expect(end(replayed)).toEqual(end(played));
+    expect([replayed.turn, replayed.groups, replayed.msg]).toEqual([played.turn, played.groups, played.msg]);
+  });
+
+  test('a closed table and the second player to move come through', () => {
+    const shot = shotAfter(0);
+    Object.assign(shot.before, { open: false, broken: true, turn: 1, groups: [Group.stripe, Group.solid] });
+    expect(table(decodeShot(encodeShot(shot), names)!)).toEqual(table(shot));
+  });
+
+  test('the full table at full power stays under the longest code, far under a kilobyte', () => {
+    const game = Game.fresh([...names]);
+    startShot(game, 0, 1);
+    expect(encodeShot(recordShot(game)!).length).toBe(maxShotCodeLength);
+    expect(maxShotCodeLength).toBeLessThan(400);
+  });
+
+  const good = encodeShot(shotAfter(6));
+  /** The good code with its bytes changed. */
+  const edited = (change: (bytes: Uint8Array, view: DataView) => Uint8Array | void): string => {
+    const bytes = fromBase64Url(good)!;
+    return toBase64Url(change(bytes, new DataView(bytes.buffer)) ?? bytes);
+  };
+  const lastDouble = fromBase64Url(good)!.length - 8;
+  /** The flags byte with the turn kept, broken set, and these bits. */
+  const flags = (bits: number) => (b: Uint8Array) => void (b[1] = (b[1] & 1) | 4 | bits);
+
+  test('the code edited above is good until changed', () => {
+    expect(decodeShot(edited(() => {}), names)).not.toBeNull();
+    expect(decodeShot(edited(flags(1 << 3 | 2 << 5)), names)?.before.groups).toEqual([Group.solid, Group.stripe]);
+  });
+
+  test.each<[string, string]>([
+    ['nothing', ''],
+    ['plain words', 'hello world'],
+    ['a character outside the alphabet', `${good.slice(0, 10)}+${good.slice(11)}`],
+    ['a code cut short', good.slice(0, -6)],
+    ['a code with bytes added', edited((b) => Uint8Array.from([...b, 0, 0, 0, 0, 0, 0, 0, 0]))],
+    ['far too long', 'A'.repeat(100_000)],
+    ['another format', edited((b) => void (b[0] = 2))],
+    ['a reserved flag set', edited((b) => void (b[1] |= 0x80))],
+    ['a group code no game uses', edited(flags((3 << 3) | (2 << 5)))],
+    ['groups on an open table', edited(flags(2 | (1 << 3) | (2 << 5)))],
+    ['a closed table with one group', edited(flags(1 << 3))],
+    ['a closed table with the same group twice', edited(flags((1 << 3) | (1 << 5)))],
+    ['the cue ball not first', edited((b) => void (b[2] = (b[2] >> 4) | ((b[2] & 15) << 4)))],
+    ['a ball twice', edited((b) => void (b[3] = (b[3] & 0xf0) | (b[3] >> 4)))],
+    ['the cue ball pocketed', edited((_b, v) => v.setUint16(10, v.getUint16(10) | 1))],
+    ['the eight pocketed', edited((_b, v) => v.setUint16(10, v.getUint16(10) | (1 << 8)))],
+    ['a position that is not a number', edited((_b, v) => v.setFloat64(12, NaN))],
+    ['a ball off the cloth', edited((_b, v) => v.setFloat64(20, 500.5))],
+    ['a ball a hair past the edge', edited((_b, v) => v.setFloat64(12, -1e-9))],
+    ['a stroke faster than the cue gives', edited((_b, v) => v.setFloat64(lastDouble, 4000))],
+    ['a still cue ball', edited((_b, v) => (v.setFloat64(lastDouble, 0), v.setFloat64(lastDouble - 8, 0)))],
+    ['an endless stroke', edited((_b, v) => v.setFloat64(lastDouble, Infinity))],
+  ])('refuses %s', (_name, code) => {
+    expect(decodeShot(code, names)).toBeNull();
+  });
+
+  test('a shortened code is refused, and one with a byte changed is refused or plays to rest', () => {
+    const bytes = fromBase64Url(good)!;
+    fc.assert(
+      fc.property(fc.nat(bytes.length - 1), fc.nat(255), fc.boolean(), (i, value, cut) => {
+        const changed = cut ? bytes.slice(0, i) : Uint8Array.from(bytes, (b, k) => (k === i ? value : b));
+        const shot = decodeShot(toBase64Url(changed), names);
+        if (cut) expect(shot).toBeNull();
+        // A changed position or stroke may still be a shot; then it is one the engine can play.
+        if (shot !== null) expect(replayToRest(shot, 20_000).phase).not.toBe('rolling');
+      }),
+    );
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * The player's record kept between runs: games won and lost for each way to
+ * play, the best run of pots and the share of shots that potted. A record of
+ * another version, or one that is not this app's, is removed and reads as
+ * empty; within a readable record a count that cannot be one reads as zero.
+ */
+import {
+  addGame,
+  computerLevels,
+  countedKept,
+  emptyPlayerRecord,
+  type FinishedGame,
+  type PlayerRecord,
+  type WinLoss,
+} from './recordTally';
+import { readRecord, removeRecord, storeKeys, updateRecord } from './store';
+
+/** Bumped when the record's meaning changes; a record of another version is dropped. */
+export const playerRecordVersion = 1;
+
+type Fields = Record<string, unknown>;
+
+const fields = (v: unknown): Fields | null =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Fields) : null;
+
+const count = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
+
+function winLoss(v: unknown): WinLoss {
+  const f = fields(v) ?? {};
+  return { won: count(f.won), lost: count(f.lost) };
+}
+
+/** The record in a stored value; null when the value is not a record this app writes. */
+export function readPlayerRecord(stored: unknown): PlayerRecord | null {
+  const r = fields(stored);
+  if (r === null || r.v !== playerRecordVersion) return null;
+  const record = emptyPlayerRecord();
+  const ai = fields(r.ai) ?? {};
+  for (const level of computerLevels) record.ai[level] = winLoss(ai[level]);
+  record.local = winLoss(r.local);
+  record.lan = winLoss(r.lan);
+  record.shots = count(r.shots);
+  // More potting shots than shots comes from no game.
+  record.potting = Math.min(count(r.potting), record.shots);
+  record.longestRun = count(r.longestRun);
+  record.counted = Array.isArray(r.counted)
+    ? r.counted.filter((id): id is string => typeof id === 'string').slice(-countedKept)
+    : [];
+  return record;
+}
+
+function stored(record: PlayerRecord) {
+  return { v: playerRecordVersion, ...record };
+}
+
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after every change to the record, whether the store took it or not. */
+export function onPlayerRecordChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** The stored record, or an empty one. A record that cannot be read is removed. Never rejects. */
+export async function loadPlayerRecord(): Promise<PlayerRecord> {
+  const value = await readRecord(storeKeys.playerRecord);
+  if (value === undefined) return emptyPlayerRecord();
+  const record = readPlayerRecord(value);
+  if (record !== null) return record;
+  await removeRecord(storeKeys.playerRecord);
+  return emptyPlayerRecord();
+}
+
+/** Adds a finished game to the stored record, unless it was counted already. Never rejects. */
+export async function recordFinishedGame(game: FinishedGame): Promise<void> {
+  await updateRecord(storeKeys.playerRecord, (current) => stored(addGame(readPlayerRecord(current) ?? emptyPlayerRecord(), game)));
+  changed();
+}
+
+/** Forgets the whole record. Never rejects. */
+export async function clearPlayerRecord(): Promise<void> {
+  await removeRecord(storeKeys.playerRecord);
+  changed();
+}

@@ -1,0 +1,177 @@
+/**
+ * How the player's record grows, as pure functions: each judged shot adds to
+ * the tally of the game under way, and a finished game adds its result and
+ * its tally to the record, once. Abandoned games count for nothing.
+ *
+ * The record is of this phone's player: the human against the computer, the
+ * first player on one phone, this phone's side in LAN play.
+ */
+import { groupOf, Mode, type Game } from '../engine/pool';
+import type { ShotResult } from '../engine/sim';
+
+/** The ways to play as the record keeps them: LAN host and guest are one. */
+export type RecordWay = 'ai' | 'local' | 'lan';
+
+export const computerLevels = ['easy', 'normal', 'hard', 'expert'] as const;
+export type ComputerLevel = (typeof computerLevels)[number];
+/** The computer's level before levels could be chosen. */
+export const defaultComputerLevel: ComputerLevel = 'normal';
+
+export function isComputerLevel(v: unknown): v is ComputerLevel {
+  return (computerLevels as readonly unknown[]).includes(v);
+}
+
+export function recordWay(mode: Mode): RecordWay {
+  return mode === Mode.ai ? 'ai' : mode === Mode.local ? 'local' : 'lan';
+}
+
+/** The player whose record a game on this phone adds to. */
+export function recordedPlayer(mode: Mode): number {
+  return mode === Mode.lanGuest ? 1 : 0;
+}
+
+export interface WinLoss {
+  won: number;
+  lost: number;
+}
+
+/** What one game adds to the record besides its result. */
+export interface GameTally {
+  /** The recorded player's shots. */
+  shots: number;
+  /** Of those, the shots that potted a ball of the player's own without a foul. */
+  potting: number;
+  /** The most balls the player potted in one turn. */
+  longestRun: number;
+  /** Balls potted so far in the turn under way; 0 while the other player is at the table. */
+  run: number;
+}
+
+export const emptyGameTally: Readonly<GameTally> = Object.freeze({ shots: 0, potting: 0, longestRun: 0, run: 0 });
+
+/** What a game under way carries for the record: its identity and its tally so far. */
+export interface RecordState {
+  id: string;
+  tally: GameTally;
+}
+
+/** Identities are short texts of this app's making; a longer one comes from elsewhere. */
+const maxIdLength = 64;
+
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+/** The record state kept with a saved game, or null when it is not one this app writes. */
+export function readRecordState(v: unknown): RecordState | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { id, tally } = v as { id?: unknown; tally?: unknown };
+  if (typeof id !== 'string' || id === '' || id.length > maxIdLength) return null;
+  if (typeof tally !== 'object' || tally === null) return null;
+  const { shots, potting, longestRun, run } = tally as Record<string, unknown>;
+  if (![shots, potting, longestRun, run].every(isCount)) return null;
+  const t = { shots, potting, longestRun, run } as GameTally;
+  if (t.potting > t.shots || t.run > t.longestRun) return null;
+  return { id, tally: t };
+}
+
+export interface PlayerRecord {
+  ai: Record<ComputerLevel, WinLoss>;
+  local: WinLoss;
+  lan: WinLoss;
+  shots: number;
+  potting: number;
+  longestRun: number;
+  /** The latest games counted, newest last, so that none counts twice. */
+  counted: string[];
+}
+
+/** How many game identities the record remembers: far more than one saved game can ever come back. */
+export const countedKept = 32;
+
+export function emptyPlayerRecord(): PlayerRecord {
+  const none = (): WinLoss => ({ won: 0, lost: 0 });
+  return {
+    ai: { easy: none(), normal: none(), hard: none(), expert: none() },
+    local: none(),
+    lan: none(),
+    shots: 0,
+    potting: 0,
+    longestRun: 0,
+    counted: [],
+  };
+}
+
+/**
+ * Balls a judged shot potted for its shooter: of the shooter's group (any
+ * object ball while the table stays open), and the eight when it won the
+ * game. A foul or a lost game pots nothing; `after` is the game as the rules
+ * left it.
+ */
+export function ownPots(result: ShotResult, after: Game): number {
+  if (result.foul !== '') return 0;
+  const t = result.shooter;
+  if (result.winner !== null && result.winner !== t) return 0;
+  if (result.winner === null && result.next !== t) return 0;
+  const group = after.groups[t] ?? null;
+  return result.potted.filter((n) => {
+    if (n === 0) return false;
+    if (n === 8) return result.winner === t;
+    return after.open || groupOf(n) === group;
+  }).length;
+}
+
+/** The tally after one more judged shot, by either player. */
+export function tallyShot(tally: GameTally, result: ShotResult, after: Game, player: number): GameTally {
+  if (result.shooter !== player) return tally.run === 0 ? tally : { ...tally, run: 0 };
+  const pots = ownPots(result, after);
+  const run = pots > 0 ? tally.run + pots : 0;
+  const turnGoesOn = result.winner === null && result.next === player;
+  return {
+    shots: tally.shots + 1,
+    potting: tally.potting + (pots > 0 ? 1 : 0),
+    longestRun: Math.max(tally.longestRun, run),
+    run: turnGoesOn ? run : 0,
+  };
+}
+
+export interface FinishedGame {
+  /** Stays with the game when it is saved and opened again. */
+  id: string;
+  way: RecordWay;
+  /** The computer's level; only against the computer. */
+  level?: ComputerLevel | null;
+  won: boolean;
+  tally: GameTally;
+}
+
+/** The record with a finished game added; the same record when this game was counted already. */
+export function addGame(record: PlayerRecord, game: FinishedGame): PlayerRecord {
+  if (record.counted.includes(game.id)) return record;
+  const add = (wl: WinLoss): WinLoss => (game.won ? { ...wl, won: wl.won + 1 } : { ...wl, lost: wl.lost + 1 });
+  const next: PlayerRecord = {
+    ...record,
+    shots: record.shots + game.tally.shots,
+    potting: record.potting + game.tally.potting,
+    longestRun: Math.max(record.longestRun, game.tally.longestRun),
+    counted: [...record.counted, game.id].slice(-countedKept),
+  };
+  if (game.way === 'ai') {
+    const level = game.level ?? defaultComputerLevel;
+    next.ai = { ...record.ai, [level]: add(record.ai[level]) };
+  } else {
+    next[game.way] = add(record[game.way]);
+  }
+  return next;
+}
+
+/** Games played, won and lost against the computer at every level together. */
+export function aiTotal(record: PlayerRecord): WinLoss {
+  return computerLevels.reduce(
+    (sum, level) => ({ won: sum.won + record.ai[level].won, lost: sum.lost + record.ai[level].lost }),
+    { won: 0, lost: 0 },
+  );
+}
+
+/** The share (0 to 1) of the player's shots that potted a ball; null before any shot. */
+export function potShare(record: Pick<PlayerRecord, 'shots' | 'potting'>): number | null {
+  return record.shots > 0 ? record.potting / record.shots : null;
+}

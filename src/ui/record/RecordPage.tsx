@@ -1,0 +1,170 @@
+import { memo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { clearPlayerRecord } from '../../storage/playerRecord';
+import { atOpacity, cssColor } from '../color';
+import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { TopBar } from '../TopBar';
+import { recordTexts, recordView, type GamesRow } from './recordView';
+import { usePlayerRecord } from './usePlayerRecord';
+
+export interface RecordPageProps {
+  onBack(): void;
+}
+
+/** The player's record: games per way to play and level, the best run, the share of potting shots, and clearing it. */
+export function RecordPage({ onBack }: RecordPageProps) {
+  const insets = useSafeAreaInsets();
+  const record = usePlayerRecord();
+  const [confirming, setConfirming] = useState(false);
+  const view = record === null ? null : recordView(record);
+  const clear = () => {
+    setConfirming(false);
+    void clearPlayerRecord();
+  };
+  return (
+    <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]} testID="record-screen">
+      <TopBar title={recordTexts.title} onBack={onBack} backTestID="record-back" />
+      {view !== null ? (
+        <ScrollView
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: 24 + insets.bottom, paddingStart: 16 + insets.right, paddingEnd: 16 + insets.left },
+          ]}
+        >
+          <GamesCard title={recordTexts.ai} rows={view.ai} />
+          <GamesCard title={recordTexts.local} note={recordTexts.localNote} rows={[view.local]} />
+          <GamesCard title={recordTexts.lan} rows={[view.lan]} />
+          <View style={[cardDeco(), styles.card]}>
+            <Figure id="record-run" label={recordTexts.longestRun} value={view.longestRun} />
+            <View style={styles.rule} />
+            <Figure id="record-share" label={recordTexts.potShare} value={view.potShare} detail={view.potCounts} />
+          </View>
+          <Button
+            mode="outlined"
+            icon="delete-outline"
+            onPress={() => setConfirming(true)}
+            disabled={view.empty}
+            textColor={colors.coral}
+            labelStyle={font(14, 'medium', view.empty ? palette.mutedText : palette.coral)}
+            compact
+            style={styles.clear}
+            testID="record-clear"
+            accessibilityLabel={recordTexts.clear}
+          >
+            {recordTexts.clear}
+          </Button>
+        </ScrollView>
+      ) : null}
+      <ClearDialog visible={confirming} onCancel={() => setConfirming(false)} onConfirm={clear} />
+    </View>
+  );
+}
+
+const GamesCard = memo(function GamesCard({ title, note, rows }: { title: string; note?: string; rows: GamesRow[] }) {
+  // A card of one row needs no row label: the row's label is the card's title.
+  const named = rows.length === 1;
+  return (
+    <View style={[cardDeco(), styles.card]}>
+      <Text style={font(16, 'bold')} accessibilityRole="header">
+        {title}
+      </Text>
+      {note !== undefined ? <Text style={font(12, 'regular', palette.mutedText)}>{note}</Text> : null}
+      <View style={styles.row} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Text style={[font(12, 'regular', palette.mutedText), styles.label]} />
+        {[recordTexts.played, recordTexts.won, recordTexts.lost].map((head) => (
+          <Text key={head} style={[font(12, 'medium', palette.mutedText), styles.cell]}>
+            {head}
+          </Text>
+        ))}
+      </View>
+      {rows.map((row, i) => (
+        <View
+          key={row.id}
+          style={[styles.row, i === 0 && rows.length > 1 ? styles.totalRow : null]}
+          accessible
+          accessibilityLabel={row.spoken}
+          testID={`record-${row.id}`}
+        >
+          <Text style={[font(14, i === 0 && rows.length > 1 ? 'bold' : 'regular'), styles.label]}>
+            {named ? '' : row.label}
+          </Text>
+          <Text style={[font(15, 'bold'), styles.cell]}>{row.played}</Text>
+          <Text style={[font(15, 'bold', palette.mint), styles.cell]}>{row.won}</Text>
+          <Text style={[font(15, 'bold', palette.coral), styles.cell]}>{row.lost}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function Figure({ id, label, value, detail }: { id: string; label: string; value: string; detail?: string }) {
+  const spoken = detail === undefined ? `${label}: ${value}` : `${label}: ${value}، ${detail}`;
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={spoken} testID={id}>
+      <View style={styles.label}>
+        <Text style={font(14)}>{label}</Text>
+        {detail !== undefined ? <Text style={font(12, 'regular', palette.mutedText)}>{detail}</Text> : null}
+      </View>
+      <Text style={font(22, 'bold', palette.gold)}>{value}</Text>
+    </View>
+  );
+}
+
+const ClearDialog = memo(function ClearDialog({
+  visible,
+  onCancel,
+  onConfirm,
+}: {
+  visible: boolean;
+  onCancel(): void;
+  onConfirm(): void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID="record-confirm">
+        <Dialog.Title style={font(20, 'bold')}>{recordTexts.confirmTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={font(14, 'regular', palette.mutedText, 1.6)}>{recordTexts.confirmText}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button onPress={onCancel} textColor={colors.text} testID="record-confirm-cancel">
+            {recordTexts.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={onConfirm}
+            buttonColor={colors.coral}
+            labelStyle={styles.filledLabel}
+            testID="record-confirm-clear"
+          >
+            {recordTexts.confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { gap: 12, paddingTop: 8 },
+  card: { padding: 16, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  totalRow: { borderBottomWidth: 1, borderBottomColor: colors.outline, paddingBottom: 8, marginBottom: 2 },
+  label: { flex: 1, alignItems: 'flex-start' },
+  cell: { width: 56, textAlign: 'center' },
+  figure: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  rule: { height: 1, backgroundColor: colors.outline },
+  clear: { alignSelf: 'center', marginTop: 8, borderColor: cssColor(atOpacity(palette.coral, 0.6)) },
+  dialog: {
+    backgroundColor: colors.pageBackgroundLower,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: cssColor(atOpacity(palette.coral, 0.55)),
+  },
+  actions: { gap: 8 },
+  filledLabel: { color: colors.pageBackground },
+});

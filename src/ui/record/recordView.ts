@@ -1,0 +1,89 @@
+// What the record screen shows, as rows of texts built from the record alone,
+// so that every figure and its spoken form can be checked without a screen.
+import { roundHalfAway } from '../color';
+import {
+  aiTotal,
+  computerLevels,
+  potShare,
+  type ComputerLevel,
+  type PlayerRecord,
+  type WinLoss,
+} from '../../storage/recordTally';
+
+export const recordTexts = {
+  title: 'السجل',
+  ai: 'ضد الكمبيوتر',
+  allLevels: 'كل المستويات',
+  local: 'لاعبان على هذا الهاتف',
+  localNote: 'يُحسب للاعب الأول',
+  lan: 'لاعبان على هاتفين',
+  played: 'لعب',
+  won: 'فوز',
+  lost: 'خسارة',
+  shots: 'الضربات',
+  longestRun: 'أطول سلسلة إدخال في دور واحد',
+  potShare: 'ضربات أدخلت كرة',
+  of: ' من ',
+  none: '—',
+  percent: '٪',
+  clear: 'مسح السجل',
+  confirmTitle: 'مسح السجل؟',
+  confirmText: 'ستُحذف كل المباريات والأرقام من هذا الهاتف، ولا يمكن استعادتها.',
+  cancel: 'إلغاء',
+  confirm: 'مسح',
+} as const;
+
+export const levelNames: Record<ComputerLevel, string> = { easy: 'سهل', normal: 'عادي', hard: 'صعب', expert: 'خبير' };
+
+export interface GamesRow {
+  id: string;
+  label: string;
+  played: string;
+  won: string;
+  lost: string;
+  /** The whole row as a screen reader says it. */
+  spoken: string;
+}
+
+function gamesRow(id: string, label: string, wl: WinLoss): GamesRow {
+  const [played, won, lost] = [wl.won + wl.lost, wl.won, wl.lost].map(String);
+  return {
+    id,
+    label,
+    played,
+    won,
+    lost,
+    spoken: `${label}: ${recordTexts.played} ${played}، ${recordTexts.won} ${won}، ${recordTexts.lost} ${lost}`,
+  };
+}
+
+export interface RecordView {
+  /** Against the computer: all levels together, then each level. */
+  ai: GamesRow[];
+  local: GamesRow;
+  lan: GamesRow;
+  longestRun: string;
+  potShare: string;
+  /** Potting shots of all shots, under the share. */
+  potCounts: string;
+  /** Nothing to clear. */
+  empty: boolean;
+}
+
+export function recordView(record: PlayerRecord): RecordView {
+  const share = potShare(record);
+  const games = aiTotal(record);
+  const totalGames = games.won + games.lost + record.local.won + record.local.lost + record.lan.won + record.lan.lost;
+  return {
+    ai: [
+      gamesRow('ai', recordTexts.allLevels, games),
+      ...computerLevels.map((level) => gamesRow(`ai-${level}`, levelNames[level], record.ai[level])),
+    ],
+    local: gamesRow('local', recordTexts.local, record.local),
+    lan: gamesRow('lan', recordTexts.lan, record.lan),
+    longestRun: String(record.longestRun),
+    potShare: share === null ? recordTexts.none : `${roundHalfAway(share * 100)}${recordTexts.percent}`,
+    potCounts: `${record.potting}${recordTexts.of}${record.shots}`,
+    empty: totalGames === 0 && record.shots === 0,
+  };
+}
