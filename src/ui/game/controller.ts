@@ -135,8 +135,9 @@ export class GameController {
       thinking: this.computerPending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
     });
     // A replay shows a shot already played: nothing to aim or strike meanwhile.
-    const still = { game, aim: this.aim, showAim: false, placeAt: null };
-    const shown = this.replay.playing ? { ...view, showAim: false, powerEnabled: false, tableDescription: tableDescription(still) } : view;
+    const shown = this.replay.playing
+      ? { ...view, showAim: false, powerEnabled: false, tableDescription: tableDescription({ game, aim: 0, showAim: false, placeAt: null }) }
+      : view;
     this._view = { version: this._version, thinking: this.computerPending, view: shown };
     return shown;
   }
