@@ -145,6 +145,14 @@ test('home: no serious WCAG fault; every card and button a named, ringed, finger
   await screenshot(page, 'access-home-focus');
 });
 
+test('the record screen: no serious WCAG fault; its stops named, ringed, finger-sized', async () => {
+  const page = await home();
+  await page.getByTestId('home-record').tap();
+  await page.getByTestId('record-back').waitFor();
+  assert.deepEqual(await axeFindings(page), []);
+  checkStops('record', await keyboardStops(page), ['record-back']);
+});
+
 test('the LAN screen and the lobby: no serious WCAG fault; named, ringed, finger-sized stops in reading order', async () => {
   const page = await home();
   await page.getByTestId('mode-lan').tap();
@@ -185,6 +193,8 @@ test('the game screen: no serious WCAG fault; the table a described image, the p
   const after = await page.getByTestId('table-box').getAttribute('aria-label');
   assert.notEqual(after, before);
   assert.match(after, new RegExp(`^دور ${(await state(page)).turn === 1 ? 'اللاعب الثاني' : 'اللاعب الأول'}\\. `));
+  // The shot can now be replayed: the top bar's replay buttons join the walk, each one stop.
+  checkStops('game after a shot', await keyboardStops(page), ['game-back', 'replay', 'replay-slow', 'game-sound', 'game-new', 'table-box']);
   await page.getByTestId('game-back').tap();
   await page.getByText(tagline).waitFor();
 });

@@ -9,7 +9,7 @@ import { loadSavedGame, removeSavedGame, type SavedGame, type SavedMode } from '
 import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
 import type { GameRequest } from '../navigation';
-import { cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
+import { buttonContentStyle, cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
 import { useSavedMode } from './useSavedMode';
 
 export const homeTexts = {
@@ -167,6 +167,7 @@ export function HomePage({ onPlay, onLan, onResume, onRecord }: HomePageProps) {
           labelStyle={font(14, 'medium', palette.gold)}
           style={styles.record}
           compact
+          contentStyle={buttonContentStyle}
           testID="home-record"
           accessibilityLabel={homeTexts.record}
         >

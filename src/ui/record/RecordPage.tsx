@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clearPlayerRecord } from '../../storage/playerRecord';
 import { atOpacity, cssColor } from '../color';
-import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 import { recordTexts, recordView, type GamesRow } from './recordView';
 import { usePlayerRecord } from './usePlayerRecord';
@@ -50,6 +50,7 @@ export function RecordPage({ onBack }: RecordPageProps) {
             textColor={colors.coral}
             labelStyle={font(14, 'medium', view.empty ? palette.mutedText : palette.coral)}
             compact
+            contentStyle={buttonContentStyle}
             style={styles.clear}
             testID="record-clear"
             accessibilityLabel={recordTexts.clear}
@@ -130,7 +131,7 @@ const ClearDialog = memo(function ClearDialog({
           <Text style={font(14, 'regular', palette.mutedText, 1.6)}>{recordTexts.confirmText}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={onCancel} textColor={colors.text} testID="record-confirm-cancel">
+          <Button onPress={onCancel} textColor={colors.text} contentStyle={buttonContentStyle} testID="record-confirm-cancel">
             {recordTexts.cancel}
           </Button>
           <Button
@@ -138,6 +139,7 @@ const ClearDialog = memo(function ClearDialog({
             onPress={onConfirm}
             buttonColor={colors.coral}
             labelStyle={styles.filledLabel}
+            contentStyle={buttonContentStyle}
             testID="record-confirm-clear"
           >
             {recordTexts.confirm}
