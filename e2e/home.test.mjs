@@ -77,6 +77,31 @@ test('the computer card opens the game on a racked table, and back returns home'
   await assertHomeShown(page);
 });
 
+test('the computer level is chosen from the keyboard, remembered over a reload, and shown beside the mode line', async () => {
+  const { page } = app;
+  const radio = (name) => page.getByRole('radiogroup', { name: 'مستوى الكمبيوتر' }).getByRole('radio', { name, exact: true });
+  assert.equal(await radio('عادي').getAttribute('aria-checked'), 'true');
+  await radio('صعب').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
+  assert.equal(await radio('عادي').getAttribute('aria-checked'), 'false');
+
+  await page.reload();
+  await page.getByText(tagline).waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    () => document.querySelector('[role="radio"][aria-checked="true"]')?.getAttribute('aria-label') === 'صعب',
+  );
+  // The card itself, from the keyboard too.
+  await page.getByTestId('mode-ai').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('mode-line').textContent(), 'ضد الكمبيوتر');
+  assert.equal(await page.getByTestId('level-line').textContent(), 'صعب');
+  await page.getByTestId('game-back').tap();
+  await page.getByTestId('mode-ai').waitFor();
+  await radio('عادي').tap();
+});
+
 test('the one-phone card opens the game; after a shot and back, the same card starts a fresh game', async () => {
   const { page } = app;
   await page.getByTestId('mode-local').tap();

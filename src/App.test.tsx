@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { main, PoolApp } from './App';
+import { Level } from './engine/levels';
 import { settleShot } from './engine/moves';
 import { Game, Mode } from './engine/pool';
 import { startShot } from './engine/sim';
@@ -85,6 +86,27 @@ test('the two-phone card opens the LAN screen and its back arrow returns home', 
   fireEvent.press(screen.getByTestId('lan-back'));
   await waitFor(() => expect(screen.queryByText('أنشئ طاولة')).toBeNull());
   expect(screen.getByTestId('mode-ai')).toBeTruthy();
+});
+
+test('the computer card opens the game at the level chosen on it, and a saved game resumes at its own', async () => {
+  render(<PoolApp />);
+  fireEvent.press(await screen.findByTestId('level-expert'));
+  fireEvent.press(screen.getByTestId('mode-ai'));
+  expect(await screen.findByTestId('game-screen')).toBeTruthy();
+  expect(screen.getByTestId('mode-line')).toHaveTextContent('ضد الكمبيوتر');
+  expect(screen.getByTestId('level-line')).toHaveTextContent('خبير');
+  fireEvent.press(screen.getByTestId('game-back'));
+  await waitFor(() => expect(screen.queryByTestId('game-screen')).toBeNull());
+
+  const game = Game.fresh(['أنت', 'الكمبيوتر']);
+  startShot(game, Math.PI, 0.1);
+  settleShot(game);
+  await act(() => saveGame({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', game, level: Level.easy }));
+  fireEvent.press(await screen.findByTestId('mode-resume'));
+  expect(await screen.findByTestId('game-screen')).toBeTruthy();
+  expect(screen.getByTestId('level-line')).toHaveTextContent('سهل');
+  fireEvent.press(screen.getByTestId('game-back'));
+  await waitFor(() => expect(screen.queryByTestId('game-screen')).toBeNull());
 });
 
 test('the resume card opens the game screen on the saved game; back returns to the card', async () => {

@@ -1,8 +1,10 @@
-// npm run match -- --games N [--seed S] [--cap SHOTS]
+// npm run match -- --games N [--seed S] [--cap SHOTS] [--levels A,B]
 // Plays whole games of the computer against itself through the engine and
-// prints how they went. Exits with status 1 when a game was not decided by the
-// rules: stopped by the shot cap, a shot that never came to rest, or a foul or
-// result that the rules' own message or winner contradicts.
+// prints how they went: level A breaks in the even games, level B in the odd
+// ones (both normal unless given). Exits with status 1 when a game was not
+// decided by the rules: stopped by the shot cap, a shot that never came to
+// rest, or a foul or result that the rules' own message or winner contradicts.
+import { isLevel, Level, levels } from '../src/engine/levels';
 import { FoulCode } from '../src/engine/sim';
 import { seededRandom } from '../src/engine/random';
 import { defaultShotCap, GameReport, playGame, ShotReport } from './selfPlay';
@@ -11,18 +13,27 @@ interface Options {
   games: number;
   seed: number;
   cap: number;
+  levels: [Level, Level];
 }
 
+const usage = `usage: match [--games N] [--seed S] [--cap SHOTS] [--levels A,B] (levels: ${levels.join(', ')})`;
+
 function parseArgs(argv: string[]): Options {
-  const options: Options = { games: 200, seed: Date.now() % 2 ** 32, cap: defaultShotCap };
-  for (let i = 0; i < argv.length; i++) {
+  const options: Options = { games: 200, seed: Date.now() % 2 ** 32, cap: defaultShotCap, levels: [Level.normal, Level.normal] };
+  for (let i = 0; i < argv.length; i += 2) {
     const key = argv[i].replace(/^--/, '');
-    const value = Number(argv[i + 1]);
-    if (!(key in options) || !Number.isInteger(value) || value < 0) {
-      throw new Error(`usage: match [--games N] [--seed S] [--cap SHOTS] (bad "${argv[i]}")`);
+    const text = argv[i + 1] ?? '';
+    if (key === 'levels') {
+      const pair = text.split(',');
+      if (pair.length !== 2 || !pair.every(isLevel)) throw new Error(`${usage} (bad levels "${text}")`);
+      options.levels = pair as [Level, Level];
+      continue;
     }
-    options[key as keyof Options] = value;
-    i++;
+    const value = Number(text);
+    if (!(key === 'games' || key === 'seed' || key === 'cap') || text === '' || !Number.isInteger(value) || value < 0) {
+      throw new Error(`${usage} (bad "${argv[i]}")`);
+    }
+    options[key] = value;
   }
   return options;
 }
@@ -38,10 +49,25 @@ function median(values: number[]): number {
 
 const percent = (part: number, whole: number) => `${((100 * part) / Math.max(whole, 1)).toFixed(1)} %`;
 
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+};
+
+/** What one level's decisions cost. */
+class Decisions {
+  ms: number[] = [];
+  strokes: number[] = [];
+  ownPots = 0;
+  fouls = 0;
+}
+
 class Tally {
   games = 0;
+  /** Games won by the first level named, whichever seat it had. */
+  firstWins = 0;
   shotsPerGame: number[] = [];
-  aiMs: number[] = [];
+  decisions = new Map<Level, Decisions>();
   shots = 0;
   ownPots = 0;
   planned = 0;
@@ -54,19 +80,25 @@ class Tally {
   stuck = 0;
   contradictions: string[] = [];
 
-  add(game: GameReport, index: number): void {
+  add(game: GameReport, index: number, firstSeat: number): void {
     this.games++;
     this.shotsPerGame.push(game.shots.length);
     if (game.capped) this.capped++;
     if (game.winner === 0) this.breakerWins++;
+    if (game.winner === firstSeat) this.firstWins++;
     game.shots.forEach((s, k) => this._shot(s, `game ${index + 1}, shot ${k + 1}`));
   }
 
   private _shot(s: ShotReport, where: string): void {
     this.shots++;
-    this.aiMs.push(s.aiMs);
+    const d = this.decisions.get(s.level) ?? new Decisions();
+    this.decisions.set(s.level, d);
+    d.ms.push(s.decideMs);
+    d.strokes.push(s.simulated);
+    if (s.ownPot) d.ownPots++;
+    if (s.foul !== '') d.fouls++;
     if (s.ownPot) this.ownPots++;
-    if (s.stroke.pocket !== null) this.planned++;
+    if (s.move.pocket !== null) this.planned++;
     if (s.stuck) this.stuck++;
     if (s.foul !== '') this.fouls.set(s.foul, (this.fouls.get(s.foul) ?? 0) + 1);
 
@@ -105,10 +137,27 @@ class Tally {
       ['games stopped by the shot cap', `${this.capped}`],
       ['shots that never came to rest', `${this.stuck}`],
       ['results contradicting the rules', `${this.contradictions.length}`],
-      ['median aiShot time', `${(median(this.aiMs) * 1000).toFixed(1)} µs`],
+      ...[...this.decisions].map(([level, d]): [string, string] => [
+        `${level}: decision time`,
+        `median ${formatMs(median(d.ms))}, p95 ${formatMs(quantile(d.ms, 0.95))}, max ${formatMs(Math.max(...d.ms))}`,
+      ]),
+      ...[...this.decisions].map(([level, d]): [string, string] => [
+        `${level}: own ball potted, fouls`,
+        `${percent(d.ownPots, d.ms.length)}, ${percent(d.fouls, d.ms.length)} of ${d.ms.length} shots`,
+      ]),
     ];
   }
+
+  strokesLine(levels: readonly Level[]): string {
+    const parts = [...new Set(levels)].map((level) => {
+      const strokes = this.decisions.get(level)?.strokes ?? [];
+      return `${level} median ${median(strokes)}, max ${Math.max(0, ...strokes)}`;
+    });
+    return `simulated strokes per decision: ${parts.join('; ')}`;
+  }
 }
+
+const formatMs = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(1)} ms`);
 
 function printTable(rows: [string, string][]): void {
   const width = Math.max(...rows.map(([k]) => k.length));
@@ -121,8 +170,10 @@ function main(): number {
   const tally = new Tally();
   const tty = process.stderr.isTTY === true;
   const every = Math.max(1, Math.round(options.games / 10));
+  const [a, b] = options.levels;
   for (let i = 0; i < options.games; i++) {
-    tally.add(playGame(random, options.cap), i);
+    const firstSeat = i % 2;
+    tally.add(playGame(random, options.cap, undefined, firstSeat === 0 ? [a, b] : [b, a]), i, firstSeat);
     const done = i + 1;
     if (tty) process.stderr.write(`\rgame ${done}/${options.games}`);
     else if (done % every === 0 || done === options.games) process.stderr.write(`game ${done}/${options.games}\n`);
@@ -136,6 +187,8 @@ function main(): number {
       "tone of the rules' message (or, on the final shot, against the winner).",
   );
   for (const c of tally.contradictions.slice(0, 10)) console.log(c);
+  console.log(tally.strokesLine(options.levels));
+  console.log(`${a} against ${b}: ${a} won ${tally.firstWins} of ${tally.games} games (${percent(tally.firstWins, tally.games)})`);
   return tally.capped + tally.stuck + tally.contradictions.length === 0 ? 0 : 1;
 }
 

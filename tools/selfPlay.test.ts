@@ -10,6 +10,6 @@ describe('self-play', () => {
     expect(game.shots.at(-1)?.eight).toBe(true);
 
     const again = playGame(seededRandom(seed));
-    expect(again.shots.map((s) => s.stroke)).toEqual(game.shots.map((s) => s.stroke));
+    expect(again.shots.map((s) => s.move)).toEqual(game.shots.map((s) => s.move));
   });
 });

@@ -1,22 +1,28 @@
 // Whole games of the computer against itself, through the engine alone, the
-// way the game screen drives a computer turn. Shared by the match command and
-// the AI benchmark.
+// way the game screen drives a computer turn, each side at its own level.
+// Shared by the match command, the AI benchmark and the fuzzer's snapshots.
 import { performance } from 'node:perf_hooks';
 
-import { aiShot, AiShot } from '../src/engine/ai';
-import { placeForComputer, playMove, settleShot } from '../src/engine/moves';
-import { Ball, Game, Group, Phase, groupOf } from '../src/engine/pool';
+import { decideMove, playComputerMove, type ComputerMove } from '../src/engine/computer';
+import { Level } from '../src/engine/levels';
+import { settleShot } from '../src/engine/moves';
+import { Game, Group, Phase, groupOf } from '../src/engine/pool';
 import { type Random } from '../src/engine/random';
 import type { FoulCode } from '../src/engine/sim';
+
+export { copyGame } from '../src/engine/rehearsal';
 
 /** Far more shots than any game needs; reaching it means the game went wrong. */
 export const defaultShotCap = 400;
 
 export interface ShotReport {
   shooter: number;
-  stroke: AiShot;
-  /** Milliseconds spent in aiShot. */
-  aiMs: number;
+  level: Level;
+  move: ComputerMove;
+  /** Milliseconds the decision took. */
+  decideMs: number;
+  /** Strokes the decision simulated. */
+  simulated: number;
   steps: number;
   /** The shot was still rolling at the engine's step cap and was resolved anyway. */
   stuck: boolean;
@@ -49,35 +55,14 @@ function pottedOwn(potted: readonly number[], group: Group | null, onEight: bool
   });
 }
 
-/** A copy with exact positions, for replaying a position many times. */
-export function copyGame(game: Game): Game {
-  const balls = game.balls.map((b) => {
-    const c = new Ball(b.n, b.x, b.y);
-    c.pocketed = b.pocketed;
-    return c;
-  });
-  return new Game(balls, [...game.names], game.msg, {
-    turn: game.turn,
-    groups: [...game.groups],
-    open: game.open,
-    phase: game.phase,
-    winner: game.winner,
-    ballInHand: game.ballInHand,
-    broken: game.broken,
-    tone: game.tone,
-    seq: game.seq,
-  });
-}
-
-/** One computer turn as on the game screen: ball in hand to the computer's spot, stroke, roll to rest, judge. */
-export function playShot(game: Game, random: Random, onAim?: (game: Game) => void): ShotReport {
-  placeForComputer(game);
+/** One computer turn as on the game screen: the decision, the cue ball put down, stroke, roll to rest, judge. */
+export function playShot(game: Game, level: Level, random: Random, onAim?: (game: Game) => void): ShotReport {
   onAim?.(game);
   const shooter = game.turn;
   const started = performance.now();
-  const stroke = aiShot(game, random);
-  const aiMs = performance.now() - started;
-  playMove(game, { kind: 'stroke', player: shooter, ...stroke });
+  const { move, simulated } = decideMove(game, level, random);
+  const decideMs = performance.now() - started;
+  playComputerMove(game, shooter, move);
 
   const onEight = game.shot?.remainingAtStart === 0;
   // On an open table any object ball is the shooter's own, whatever the rules then assign.
@@ -86,8 +71,10 @@ export function playShot(game: Game, random: Random, onAim?: (game: Game) => voi
   const potted = result?.potted ?? [];
   return {
     shooter,
-    stroke,
-    aiMs,
+    level,
+    move,
+    decideMs,
+    simulated,
     steps,
     stuck,
     foul: result?.foul ?? '',
@@ -99,15 +86,17 @@ export function playShot(game: Game, random: Random, onAim?: (game: Game) => voi
   };
 }
 
+/** A game from the break; `seats` gives each player's level, player 0 breaking. */
 export function playGame(
   random: Random,
   shotCap = defaultShotCap,
   onAim?: (game: Game) => void,
+  seats: readonly [Level, Level] = [Level.normal, Level.normal],
 ): GameReport {
   const game = Game.fresh(['الحاسوب ١', 'الحاسوب ٢']);
   const shots: ShotReport[] = [];
   while (game.phase !== Phase.over && shots.length < shotCap) {
-    shots.push(playShot(game, random, onAim));
+    shots.push(playShot(game, seats[game.turn], random, onAim));
   }
   return { shots, winner: game.winner, capped: game.phase !== Phase.over };
 }

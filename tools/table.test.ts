@@ -12,7 +12,7 @@ function bot(...args: string[]): Bot {
 afterAll(() => Promise.all(bots.map(stopBot)));
 
 test('a host bot and a guest bot play a whole game over loopback', async () => {
-  const host = bot('host', '--name', 'Sara', '--loopback', '--fast', '--seed', '7');
+  const host = bot('host', '--name', 'Sara', '--level', 'expert', '--loopback', '--fast', '--seed', '7');
   const [, address, code] = await lineMatching(host, /^table open on (127\.0\.0\.1:\d+), code ([A-Z0-9]{4})$/);
 
   const guest = bot('join', address, '--code', code.toLowerCase(), '--name', 'عمر', '--loopback', '--fast', '--seed', '8');
@@ -21,6 +21,7 @@ test('a host bot and a guest bot play a whole game over loopback', async () => {
   expect({ guestCode, hostCode, transcript }).toMatchObject({ guestCode: 0, hostCode: 0 });
 
   expect(host.lines).toContain('guest joined: عمر');
+  expect([host.lines[0], guest.lines[0]]).toEqual(['computer level: expert', 'computer level: normal']);
   const hostEnd = host.lines.filter((l) => l.includes('game over'));
   const guestEnd = guest.lines.filter((l) => l.includes('game over'));
   expect(hostEnd).toHaveLength(1);
@@ -30,6 +31,12 @@ test('a host bot and a guest bot play a whole game over loopback', async () => {
   expect(host.lines.some((l) => l.startsWith('shot by Sara'))).toBe(true);
   expect(guest.lines.some((l) => l.startsWith('shot by عمر'))).toBe(true);
 }, 120_000);
+
+test('a level the bot does not know is refused with its usage', async () => {
+  const host = bot('host', '--level', 'grandmaster', '--loopback', '--fast');
+  await expect(host.exited).resolves.toBe(2);
+  expect(host.lines.join('')).toMatch(/^stderr: not a level: grandmaster\n.*levels: easy, normal, hard, expert/s);
+}, 60_000);
 
 test('a guest with a wrong code is denied and gives up', async () => {
   const host = bot('host', '--name', 'Sara', '--loopback', '--fast');

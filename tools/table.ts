@@ -3,9 +3,10 @@
  * own turns with the computer opponent, printing the game as it goes, so that
  * a person with a phone can play a LAN game against this machine.
  *
- *   npm run table -- host [--name N] [--loopback] [--fast] [--seed S] [--shots N]
- *   npm run table -- join ADDRESS:PORT [--code C] [--name N] [--loopback] [--fast] [--seed S] [--shots N]
+ *   npm run table -- host [--name N] [--level L] [--loopback] [--fast] [--seed S] [--shots N]
+ *   npm run table -- join ADDRESS:PORT [--code C] [--name N] [--level L] [--loopback] [--fast] [--seed S] [--shots N]
  *
+ * --level plays the computer at easy, normal (the default), hard or expert;
  * --loopback keeps every packet on this machine (beacons go to 127.255.255.255,
  * the table listens on 127.0.0.1); --fast rolls shots at once instead of in
  * real time and shoots without the computer's pause; --seed makes the
@@ -13,6 +14,7 @@
  * tools/soak.ts) until the guest has checked N shots against the host's.
  */
 import { computerThinkMs, playComputerTurn } from '../src/engine/computer';
+import { defaultLevel, isLevel, levels, type Level } from '../src/engine/levels';
 import { MoveCheck, type Move } from '../src/engine/moves';
 import { type Game, Phase } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
@@ -38,14 +40,16 @@ interface Options {
   loopback: boolean;
   fast: boolean;
   random: () => number;
+  level: Level;
   /** 0: one game; otherwise the soak's length. */
   shots: number;
 }
 
 function usage(problem: string): never {
   process.stderr.write(
-    `${problem}\nusage: table host [--name N] [--loopback] [--fast] [--seed S] [--shots N]\n` +
-      '       table join ADDRESS:PORT [--code C] [--name N] [--loopback] [--fast] [--seed S] [--shots N]\n',
+    `${problem}\nusage: table host [--name N] [--level L] [--loopback] [--fast] [--seed S] [--shots N]\n` +
+      '       table join ADDRESS:PORT [--code C] [--name N] [--level L] [--loopback] [--fast] [--seed S] [--shots N]\n' +
+      `       levels: ${levels.join(', ')}\n`,
   );
   process.exit(2);
 }
@@ -62,6 +66,7 @@ function parse(argv: string[]): Options {
     loopback: false,
     fast: false,
     random: Math.random,
+    level: defaultLevel,
     shots: 0,
   };
   for (let i = 0; i < rest.length; i++) {
@@ -70,6 +75,11 @@ function parse(argv: string[]): Options {
     if (arg === '--name') options.name = value();
     else if (arg === '--code') options.code = value();
     else if (arg === '--seed') options.random = seededRandom(Number(value()));
+    else if (arg === '--level') {
+      const level = value();
+      if (!isLevel(level)) usage(`not a level: ${level}`);
+      options.level = level;
+    }
     else if (arg === '--shots') options.shots = Math.max(0, Math.trunc(Number(value())) || 0);
     else if (arg === '--loopback') options.loopback = true;
     else if (arg === '--fast') options.fast = true;
@@ -201,10 +211,16 @@ async function runHost(options: Options): Promise<number> {
       later(options.fast, () => {
         thinking = false;
         if (s.phase !== Phase.aim || s.turn !== hostPlayer || !host.hasGuest) return;
-        playComputerTurn(s, hostPlayer, options.random, (move) => {
-          print(describeMove(s, move));
-          return move.kind === 'place' ? host.place(move.at, MoveCheck.turn) : host.playShot(move.angle, move.power);
-        });
+        playComputerTurn(
+          s,
+          hostPlayer,
+          options.random,
+          (move) => {
+            print(describeMove(s, move));
+            return move.kind === 'place' ? host.place(move.at, MoveCheck.turn) : host.playShot(move.angle, move.power);
+          },
+          options.level,
+        );
         act();
       });
     };
@@ -279,12 +295,18 @@ async function runGuest(options: Options): Promise<number> {
       later(options.fast, () => {
         thinking = false;
         if (client.state !== s || s.phase !== Phase.aim || s.turn !== guestPlayer || !client.connected) return;
-        playComputerTurn(s, guestPlayer, options.random, (move) => {
-          print(describeMove(s, move));
-          if (move.kind === 'place') client.sendPlace(move.at.x, move.at.y);
-          else client.sendShot(move.angle, move.power);
-          return true;
-        });
+        playComputerTurn(
+          s,
+          guestPlayer,
+          options.random,
+          (move) => {
+            print(describeMove(s, move));
+            if (move.kind === 'place') client.sendPlace(move.at.x, move.at.y);
+            else client.sendShot(move.angle, move.power);
+            return true;
+          },
+          options.level,
+        );
         act();
       });
     };
@@ -309,6 +331,7 @@ async function runGuest(options: Options): Promise<number> {
 
 async function main(): Promise<void> {
   const options = parse(process.argv.slice(2));
+  print(`computer level: ${options.level}`);
   const stopSignals = (): void => process.exit(130);
   process.once('SIGINT', stopSignals);
   process.once('SIGTERM', stopSignals);

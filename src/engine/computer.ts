@@ -1,27 +1,96 @@
-// The computer as a player: one pause before its turn, its ball in hand, and
-// its choice of stroke. The game screen and the table bot both play it from
-// here, so the computer a person meets on the LAN is the one in the app.
+// The computer as a player: one pause before its turn, its decision at the
+// level chosen, and its moves. "normal" is the direct-pot opponent exactly
+// (its two draws from the game's random source, nothing simulated); the other
+// levels plan (planner.ts) with their own budget and cue error. The game
+// screen and the table bot both play it from here, so the computer a person
+// meets on the LAN is the one in the app.
 import { aiShot } from './ai';
-import { computerPlace, MoveCheck, playMove, type Move } from './moves';
+import { defaultLevel, Level, levelSkills } from './levels';
+import { computerPlace, MoveCheck, playMove, putCueBall, type Move } from './moves';
+import { ShotPlan, type ComputerMove, type ComputerPlan } from './planner';
 import type { Game } from './pool';
+import type { Random } from './random';
+import { copyGame } from './rehearsal';
+
+export type { ComputerMove, ComputerPlan } from './planner';
 
 /** The computer's pause before it plays, so that a person sees its turn begin. */
 export const computerThinkMs = 650;
 
 /**
- * The computer's turn for `player`: ball in hand first when it has it, then
- * the stroke, each handed to `play` as it is chosen (the stroke is chosen from
- * where the placement left the cue ball). `play` applies a move on this game
- * by default; a LAN end passes its own, which also relays it.
+ * The direct-pot opponent as a plan that is done at its first step, whatever
+ * the count: it reads the game then, so that it aims at the table as it is
+ * when its turn comes to be played.
  */
+class DirectPlan implements ComputerPlan {
+  readonly budget = 0;
+  readonly simulated = 0;
+  private _move: ComputerMove | null = null;
+
+  constructor(
+    private readonly _game: Game,
+    private readonly _random: Random,
+  ) {}
+
+  get done(): boolean {
+    return this._move !== null;
+  }
+
+  get move(): ComputerMove | null {
+    return this._move;
+  }
+
+  advance(): boolean {
+    if (this._move !== null) return true;
+    // The stroke is aimed from where the cue ball will stand, on a copy: a plan only reads the game.
+    const table = copyGame(this._game);
+    const place = computerPlace(table);
+    if (place !== null) putCueBall(table, place);
+    const shot = aiShot(table, this._random);
+    this._move = { place, angle: shot.angle, power: shot.power, target: shot.target, pocket: shot.pocket };
+    return true;
+  }
+}
+
+/**
+ * Starts the decision of the player to move, who must be able to move (at
+ * rest, between shots). The game must not change while a plan with a budget
+ * runs: it plans on the table as it was when it began.
+ */
+export function planMove(game: Game, level: Level, random: Random): ComputerPlan {
+  if (level === Level.normal) return new DirectPlan(game, random);
+  return new ShotPlan(game, levelSkills[level], random);
+}
+
+/** The whole decision in one call, for tools and tests. */
+export function decideMove(game: Game, level: Level, random: Random): { move: ComputerMove; simulated: number } {
+  const plan = planMove(game, level, random);
+  plan.advance(Infinity);
+  return { move: plan.move!, simulated: plan.simulated };
+}
+
+/**
+ * Hands a decided move to `play` as the moves of `player`: the placement
+ * first when there is one, then the stroke. `play` applies a move on this
+ * game by default; a LAN end passes its own, which also relays it.
+ */
+export function playComputerMove(
+  game: Game,
+  player: number,
+  move: ComputerMove,
+  play: (move: Move) => boolean = (m) => playMove(game, m, MoveCheck.turn),
+): void {
+  if (move.place !== null) play({ kind: 'place', player, at: move.place });
+  play({ kind: 'stroke', player, angle: move.angle, power: move.power });
+}
+
+/** The computer's whole turn for `player` at once: decided at `level`, then played. */
 export function playComputerTurn(
   game: Game,
   player: number,
-  random: () => number,
-  play: (move: Move) => boolean = (move) => playMove(game, move, MoveCheck.turn),
+  random: Random,
+  play?: (move: Move) => boolean,
+  level: Level = defaultLevel,
 ): void {
-  const at = computerPlace(game);
-  if (at !== null) play({ kind: 'place', player, at });
-  const { angle, power } = aiShot(game, random);
-  play({ kind: 'stroke', player, angle, power });
+  playComputerMove(game, player, decideMove(game, level, random).move, play);
 }

@@ -6,20 +6,19 @@
  * The record is of this phone's player: the human against the computer, the
  * first player on one phone, this phone's side in LAN play.
  */
+import { defaultLevel, isLevel, levels, type Level } from '../engine/levels';
 import { groupOf, Mode, type Game } from '../engine/pool';
 import type { ShotResult } from '../engine/sim';
 
 /** The ways to play as the record keeps them: LAN host and guest are one. */
 export type RecordWay = 'ai' | 'local' | 'lan';
 
-export const computerLevels = ['easy', 'normal', 'hard', 'expert'] as const;
-export type ComputerLevel = (typeof computerLevels)[number];
+// The computer's levels are the engine's; the record keeps a tally for each.
+export const computerLevels = levels;
+export type ComputerLevel = Level;
 /** The computer's level before levels could be chosen. */
-export const defaultComputerLevel: ComputerLevel = 'normal';
-
-export function isComputerLevel(v: unknown): v is ComputerLevel {
-  return (computerLevels as readonly unknown[]).includes(v);
-}
+export const defaultComputerLevel: ComputerLevel = defaultLevel;
+export const isComputerLevel = isLevel;
 
 export function recordWay(mode: Mode): RecordWay {
   return mode === Mode.ai ? 'ai' : mode === Mode.local ? 'local' : 'lan';

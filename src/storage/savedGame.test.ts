@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settleShot } from '../engine/moves';
+import { Level } from '../engine/levels';
 import { Game, Mode, Phase } from '../engine/pool';
 import { startShot } from '../engine/sim';
 import {
@@ -103,6 +104,31 @@ describe('saving and loading', () => {
     stop();
     await removeSavedGame();
     expect(changed).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the computer's level", () => {
+  test.each([Level.easy, Level.hard, Level.expert])('a game against the computer at %s resumes at it', async (level) => {
+    await saveGame({ ...afterBreak(), level });
+    expect((await loadSavedGame())!.level).toBe(level);
+  });
+
+  test.each<[string, unknown]>([
+    ['a record from before levels', undefined],
+    ['a level this app does not know', 'grandmaster'],
+    ['a level that is not text', 3],
+  ])('%s resumes the game at the normal level', async (_, level) => {
+    const record = { ...savedGameRecord({ ...afterBreak(), level: Level.hard }), level };
+    await store(record);
+    const loaded = await loadSavedGame();
+    expect(loaded!.level).toBe(Level.normal);
+    expect(loaded!.game.toJson()).toEqual(readSavedGame(record)!.game.toJson());
+  });
+
+  test('a game on one phone keeps no level', () => {
+    const record = savedGameRecord({ ...afterBreak(), mode: Mode.local, level: Level.expert });
+    expect('level' in record).toBe(false);
+    expect(readSavedGame({ ...record, level: Level.expert })!.level).toBe(Level.normal);
   });
 });
 

@@ -1,9 +1,10 @@
 /**
  * The game in progress on this phone (against the computer, or two players on
  * it), kept so that closing the app never loses it: the engine's snapshot of
- * the settled table plus the mode and the two names. LAN games are never kept:
- * the host phone owns them.
+ * the settled table plus the mode, the two names and the computer's level.
+ * LAN games are never kept: the host phone owns them.
  */
+import { defaultLevel, isLevel, type Level } from '../engine/levels';
 import { Game, Mode, Phase, tableHeight, tableWidth, type GameJson } from '../engine/pool';
 import { readRecordState, type RecordState } from './recordTally';
 import { readRecord, removeRecord, storeKeys, writeRecord } from './store';
@@ -17,6 +18,8 @@ export interface SavedGame {
   game: Game;
   /** The game's identity and tally for the player's record; a game saved before there was one has none. */
   record?: RecordState | null;
+  /** The computer's level; the default when not given (and always in a game on one phone). */
+  level?: Level;
 }
 
 /** Bumped when the record's meaning changes; a record of another version is dropped. */
@@ -28,6 +31,8 @@ interface SavedGameRecord {
   names: [string, string];
   game: GameJson;
   record?: RecordState;
+  /** Only for a game against the computer. Records written before there were levels have none. */
+  level?: Level;
 }
 
 export function isSavedMode(mode: unknown): mode is SavedMode {
@@ -39,9 +44,10 @@ export function isKeepable(game: Game): boolean {
   return game.phase === Phase.aim && !game.moving;
 }
 
-export function savedGameRecord({ mode, firstName, secondName, game, record }: SavedGame): SavedGameRecord {
+export function savedGameRecord({ mode, firstName, secondName, game, record, level }: SavedGame): SavedGameRecord {
   const saved: SavedGameRecord = { v: savedGameVersion, mode, names: [firstName, secondName], game: game.toJson() };
   if (record != null) saved.record = record;
+  if (mode === Mode.ai) saved.level = level ?? defaultLevel;
   return saved;
 }
 
@@ -63,8 +69,10 @@ export function readSavedGame(record: unknown): SavedGame | null {
   }
   if (!isKeepable(game) || game.names[0] !== names[0] || game.names[1] !== names[1]) return null;
   if (game.balls.some((b) => !b.pocketed && !onTable(b.x, b.y))) return null;
+  // A level this app does not know (or none, from before levels) is the default: the game itself is sound.
+  const level = r.mode === Mode.ai && isLevel(r.level) ? r.level : defaultLevel;
   // A record state that cannot be read costs only the count of this one game, not the game itself.
-  return { mode: r.mode, firstName: names[0], secondName: names[1], game, record: readRecordState(r.record) };
+  return { mode: r.mode, firstName: names[0], secondName: names[1], game, record: readRecordState(r.record), level };
 }
 
 const listeners = new Set<() => void>();

@@ -5,23 +5,43 @@ import { storeKeys } from './store';
 
 const stored = (text: string) => AsyncStorage.setItem(storeKeys.settings, text);
 
+const name = 'سمير';
+
 describe('reading the settings record', () => {
   test.each([
     ['nothing stored', undefined, defaultSettings],
     ['null', null, defaultSettings],
     ['an array', [1], defaultSettings],
-    ['a text', 'سمير', defaultSettings],
-    ['no version', { playerName: 'سمير', soundOn: false }, defaultSettings],
-    ['another version', { v: 2, playerName: 'سمير', soundOn: false }, defaultSettings],
-    ['a whole record', { v: 1, playerName: 'سمير', soundOn: false }, { playerName: 'سمير', soundOn: false }],
-    ['a field of the wrong type', { v: 1, playerName: 7, soundOn: false }, { playerName: '', soundOn: false }],
-    ['a missing field', { v: 1, playerName: 'سمير' }, { playerName: 'سمير', soundOn: true }],
+    ['a text', name, defaultSettings],
+    ['no version', { playerName: name, soundOn: false }, defaultSettings],
+    ['another version', { v: 3, playerName: name, soundOn: false, computerLevel: 'hard' }, defaultSettings],
+    [
+      'a whole record',
+      { v: 2, playerName: name, soundOn: false, computerLevel: 'expert' },
+      { playerName: name, soundOn: false, computerLevel: 'expert' },
+    ],
+    [
+      'a record from before levels keeps its fields, at the normal level',
+      { v: 1, playerName: name, soundOn: false },
+      { playerName: name, soundOn: false, computerLevel: 'normal' },
+    ],
+    [
+      'a field of the wrong type',
+      { v: 2, playerName: 7, soundOn: false, computerLevel: 3 },
+      { playerName: '', soundOn: false, computerLevel: 'normal' },
+    ],
+    [
+      'a level this app does not know',
+      { v: 2, playerName: name, soundOn: true, computerLevel: 'grandmaster' },
+      { playerName: name, soundOn: true, computerLevel: 'normal' },
+    ],
+    ['a missing field', { v: 2, playerName: name }, { playerName: name, soundOn: true, computerLevel: 'normal' }],
   ])('%s', (_, record, settings) => {
     expect(readSettings(record)).toEqual(settings);
   });
 
-  test('the defaults: sound on, no name', () => {
-    expect(defaultSettings).toEqual({ playerName: '', soundOn: true });
+  test('the defaults: sound on, no name, the normal level', () => {
+    expect(defaultSettings).toEqual({ playerName: '', soundOn: true, computerLevel: 'normal' });
     expect(Object.isFrozen(defaultSettings)).toBe(true);
   });
 });
@@ -30,23 +50,41 @@ describe('loading and saving', () => {
   test('saved fields come back, each change over the ones before', async () => {
     await saveSettings({ playerName: 'ليلى' });
     await saveSettings({ soundOn: false });
-    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false });
+    await saveSettings({ computerLevel: 'hard' });
+    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'hard' });
     expect(JSON.parse((await AsyncStorage.getItem(storeKeys.settings))!)).toEqual({
       v: settingsVersion,
       playerName: 'ليلى',
       soundOn: false,
+      computerLevel: 'hard',
     });
   });
 
   test('changes saved at the same moment all land', async () => {
-    await Promise.all([saveSettings({ playerName: 'ليلى' }), saveSettings({ soundOn: false })]);
-    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false });
+    await Promise.all([
+      saveSettings({ playerName: 'ليلى' }),
+      saveSettings({ soundOn: false }),
+      saveSettings({ computerLevel: 'easy' }),
+    ]);
+    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'easy' });
   });
 
-  test('a change that leaves a field out keeps it', async () => {
-    await saveSettings({ playerName: 'ليلى', soundOn: false });
+  test('a change that leaves a field out, or gives a level this app does not know, keeps it', async () => {
+    await saveSettings({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert' });
     await saveSettings({ playerName: undefined });
-    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false });
+    await saveSettings({ computerLevel: 'grandmaster' as never });
+    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert' });
+  });
+
+  test('a record from before levels is written back whole at this version, its fields kept', async () => {
+    await stored(JSON.stringify({ v: 1, playerName: 'ليلى', soundOn: false }));
+    await saveSettings({ computerLevel: 'hard' });
+    expect(JSON.parse((await AsyncStorage.getItem(storeKeys.settings))!)).toEqual({
+      v: settingsVersion,
+      playerName: 'ليلى',
+      soundOn: false,
+      computerLevel: 'hard',
+    });
   });
 
   test.each([
@@ -56,7 +94,7 @@ describe('loading and saving', () => {
     await stored(text);
     expect(await loadSettings()).toEqual(defaultSettings);
     await saveSettings({ soundOn: false });
-    expect(await loadSettings()).toEqual({ playerName: '', soundOn: false });
+    expect(await loadSettings()).toEqual({ ...defaultSettings, soundOn: false });
   });
 
   test('a store that fails neither rejects nor keeps anything', async () => {

@@ -1,16 +1,30 @@
-/** What the app remembers of its player between runs: the name used last for a LAN table, and the sound choice. */
+/**
+ * What the app remembers of its player between runs: the name used last for a
+ * LAN table, the sound choice, and the computer's level last chosen.
+ */
+import { defaultLevel, isLevel, type Level } from '../engine/levels';
 import { readRecord, storeKeys, updateRecord } from './store';
 
 export interface Settings {
   /** The name last used to open or join a table; empty before the first. */
   playerName: string;
   soundOn: boolean;
+  /** The level a new game against the computer is played at. */
+  computerLevel: Level;
 }
 
-export const defaultSettings: Readonly<Settings> = Object.freeze({ playerName: '', soundOn: true });
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  playerName: '',
+  soundOn: true,
+  computerLevel: defaultLevel,
+});
 
-/** Bumped when the record's meaning changes; a record of another version reads as the defaults. */
-export const settingsVersion = 1;
+/**
+ * Bumped when the record's meaning changes; a record of another version reads
+ * as the defaults. Version 1 had no level, and reads with the default one.
+ */
+export const settingsVersion = 2;
+const versionsRead: readonly unknown[] = [1, settingsVersion];
 
 interface SettingsRecord extends Settings {
   v: typeof settingsVersion;
@@ -20,10 +34,11 @@ interface SettingsRecord extends Settings {
 export function readSettings(record: unknown): Settings {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return { ...defaultSettings };
   const r = record as Record<string, unknown>;
-  if (r.v !== settingsVersion) return { ...defaultSettings };
+  if (!versionsRead.includes(r.v)) return { ...defaultSettings };
   return {
     playerName: typeof r.playerName === 'string' ? r.playerName : defaultSettings.playerName,
     soundOn: typeof r.soundOn === 'boolean' ? r.soundOn : defaultSettings.soundOn,
+    computerLevel: r.v === settingsVersion && isLevel(r.computerLevel) ? r.computerLevel : defaultSettings.computerLevel,
   };
 }
 
@@ -38,6 +53,7 @@ export async function saveSettings(change: Partial<Settings>): Promise<void> {
     const next = readSettings(current);
     if (typeof change.playerName === 'string') next.playerName = change.playerName;
     if (typeof change.soundOn === 'boolean') next.soundOn = change.soundOn;
+    if (isLevel(change.computerLevel)) next.computerLevel = change.computerLevel;
     return { v: settingsVersion, ...next };
   });
 }

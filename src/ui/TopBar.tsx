@@ -12,6 +12,8 @@ export interface TopBarProps {
   /** A muted second line under the title. */
   subtitle?: string;
   subtitleTestID?: string;
+  /** Shown beside the second line, in a text of its own. */
+  subtitleAside?: ReactNode;
   /** Actions at the far end of the row. */
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -24,6 +26,7 @@ export function TopBar({
   backTestID,
   subtitle,
   subtitleTestID,
+  subtitleAside,
   children,
   style,
 }: TopBarProps) {
@@ -40,9 +43,12 @@ export function TopBar({
       <View style={styles.titleBlock}>
         <Text style={font(18, 'bold')}>{title}</Text>
         {subtitle !== undefined ? (
-          <Text style={font(12, 'regular', palette.mutedText)} numberOfLines={1} testID={subtitleTestID}>
-            {subtitle}
-          </Text>
+          <View style={styles.subtitleRow}>
+            <Text style={font(12, 'regular', palette.mutedText)} numberOfLines={1} testID={subtitleTestID}>
+              {subtitle}
+            </Text>
+            {subtitleAside}
+          </View>
         ) : null}
       </View>
       {children}
@@ -53,4 +59,5 @@ export function TopBar({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
   titleBlock: { flex: 1, alignItems: 'flex-start' },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

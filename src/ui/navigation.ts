@@ -1,3 +1,4 @@
+import { defaultLevel, isLevel, type Level } from '../engine/levels';
 import type { Game } from '../engine/pool';
 import { Mode } from '../engine/pool';
 import type { PoolClient } from '../net/client';
@@ -36,11 +37,12 @@ export function releaseObjects(key: number | undefined): void {
   if (key !== undefined) held.delete(key);
 }
 
-/** A game screen's route parameters: the names and mode, and the key of its held objects. */
+/** A game screen's route parameters: the names and mode, the computer's level, and the key of its held objects. */
 export interface GameRouteParams {
   mode: Mode;
   firstName: string;
   secondName: string;
+  level?: Level;
   held?: number;
   /** A saved game's identity and tally for the player's record (plain data, so a parameter). */
   record?: RecordState;
@@ -51,6 +53,7 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
   const { mode, firstName, secondName } = request;
   const record = 'record' in request ? request.record : null;
   const plain: GameRouteParams = record != null ? { mode, firstName, secondName, record } : { mode, firstName, secondName };
+  if (request.mode === Mode.ai && request.level !== undefined) plain.level = request.level;
   const objects: HeldObjects = {
     host: 'host' in request ? (request.host as PoolHost) : undefined,
     client: 'client' in request ? (request.client as PoolClient) : undefined,
@@ -64,12 +67,14 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
  * The game request a game route stands for, or null when it cannot be played:
  * a LAN route whose table or client is no longer held (a reload, a stale link).
  */
-export function gameRequest({ held: key, mode, firstName, secondName, record }: GameRouteParams): GameRequest | null {
+export function gameRequest({ held: key, mode, firstName, secondName, record, level }: GameRouteParams): GameRequest | null {
   const { host, client, game } = heldObjects(key);
   switch (mode) {
     case Mode.local:
-    case Mode.ai:
       return { mode, firstName, secondName, game, record };
+    case Mode.ai:
+      // A level the route does not name rightly (a hand-edited link) is the normal one.
+      return { mode, firstName, secondName, game, record, level: isLevel(level) ? level : defaultLevel };
     case Mode.lanHost:
       return host === undefined ? null : { mode, firstName, secondName, host };
     case Mode.lanGuest:

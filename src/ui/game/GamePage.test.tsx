@@ -4,6 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Level } from '../../engine/levels';
 import { Game, Group, Mode, Phase } from '../../engine/pool';
 import { fullPowerSpeed } from '../../engine/sim';
 import { toCanvas } from '../tableGeometry';
@@ -367,8 +368,25 @@ describe('top bar and banner', () => {
     show(c);
     expect(screen.getByText('Zindrel')).toBeTruthy();
     expect(screen.getByTestId('mode-line')).toHaveTextContent(modeLine);
+    // Only a game against the computer names its level, beside the mode line and apart from it.
+    if (mode === Mode.ai) expect(screen.getByTestId('level-line')).toHaveTextContent('عادي');
+    else expect(screen.queryByTestId('level-line')).toBeNull();
     if (banner === null) expect(screen.queryByTestId('lan-banner')).toBeNull();
     else expect(screen.getByTestId('lan-banner')).toHaveTextContent(banner);
+  });
+
+  test.each<[Level, string]>([
+    [Level.easy, 'سهل'],
+    [Level.hard, 'صعب'],
+    [Level.expert, 'خبير'],
+  ])('against the computer at %s the level shows in a text of its own, read with what it is', (level, name) => {
+    const frames = new FakeFrames();
+    const c = new GameController({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', level, frames });
+    show(c);
+    expect(screen.getByTestId('mode-line')).toHaveTextContent(/^ضد الكمبيوتر$/);
+    const tag = screen.getByTestId('level-line');
+    expect(tag).toHaveTextContent(name);
+    expect(tag.props.accessibilityLabel).toBe('المستوى: ' + name);
   });
 
   test.each(['game-back', 'game-new'])('%s closes the screen, and closing stops the LAN object', (button) => {

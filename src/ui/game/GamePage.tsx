@@ -15,6 +15,7 @@ import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
+import { levelTexts } from '../levelNames';
 import { TipButton } from '../TipButton';
 import { TopBar } from '../TopBar';
 import { GameController, type GameRequest } from './controller';
@@ -67,13 +68,26 @@ export function GamePage({ route, navigation, frames = realFrames, random }: Gam
   return <GameScreen controller={controller} />;
 }
 
+/** The computer's level beside the mode line: a small chip of its own, read as "the level: …". */
+const LevelTag = memo(function LevelTag({ name }: { name: string }) {
+  return (
+    <View style={styles.levelTag}>
+      <Text style={font(11, 'medium', palette.gold)} accessibilityLabel={levelTexts.label + name} testID="level-line">
+        {name}
+      </Text>
+    </View>
+  );
+});
+
 const GameTopBar = memo(function GameTopBar({
   modeLine,
+  levelName,
   onBack,
   onNewGame,
   replay,
 }: {
   modeLine: string;
+  levelName: string | null;
   onBack(): void;
   onNewGame(): void;
   /** The replay's controls, while there is a shot to replay. */
@@ -84,6 +98,7 @@ const GameTopBar = memo(function GameTopBar({
       title={texts.title}
       subtitle={modeLine}
       subtitleTestID="mode-line"
+      subtitleAside={levelName !== null ? <LevelTag name={levelName} /> : null}
       onBack={onBack}
       backTestID="game-back"
       style={styles.topBar}
@@ -154,7 +169,13 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
           { paddingTop: insets.top + 6, paddingBottom: insets.bottom + 14, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 },
         ]}
       >
-        <GameTopBar modeLine={view.modeLine} onBack={c.exit} onNewGame={c.newGame} replay={replay} />
+        <GameTopBar
+          modeLine={view.modeLine}
+          levelName={view.levelName}
+          onBack={c.exit}
+          onNewGame={c.newGame}
+          replay={replay}
+        />
         <View style={styles.scoreRow}>
           <ScoreChip {...view.chips[0]} testID="chip-0" />
           <ScoreChip {...view.chips[1]} testID="chip-1" />
@@ -200,5 +221,11 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(atOpacity(palette.gold, 0.1)),
   },
   bannerText: { flex: 1 },
+  levelTag: {
+    paddingHorizontal: 7,
+    paddingVertical: 1,
+    borderRadius: 8,
+    backgroundColor: cssColor(atOpacity(palette.gold, 0.12)),
+  },
   snack: { backgroundColor: cssColor(0xff1b4a33) },
 });

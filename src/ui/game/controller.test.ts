@@ -1,13 +1,16 @@
 import { Game, Mode, Phase } from '../../engine/pool';
 import { physicsStep, startShot } from '../../engine/sim';
-import { computerThinkMs } from '../../engine/computer';
+import { computerThinkMs, decideMove } from '../../engine/computer';
+import { Level, levelSkills } from '../../engine/levels';
+import { copyGame } from '../../engine/rehearsal';
+import { planStrokesPerFrame } from './computerThinking';
 import { placeClearance, playMove, type Point } from '../../engine/moves';
 import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';
 import { toCanvas } from '../tableGeometry';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { texts } from './labels';
 
-function setup(mode: Mode = Mode.local, extra: { host?: LanHost; client?: LanClient } = {}) {
+function setup(mode: Mode = Mode.local, extra: { host?: LanHost; client?: LanClient; level?: Level } = {}) {
   const frames = new FakeFrames();
   const onExit = jest.fn();
   const c = new GameController({
@@ -134,6 +137,83 @@ describe('frame loop', () => {
     expect(frames.tickers[0].starts).toBe(2);
     frames.frame(500);
     expect(c.frameLoop.lastFrame.steps).toBe(0);
+  });
+});
+
+describe('computer levels', () => {
+  /** The computer to move on the table after the break, between shots. */
+  function computerToMove(level: Level) {
+    const t = setup(Mode.ai, { level });
+    const game = t.c.game;
+    arrange(game, { 1: [700, 120], 2: [820, 380], 3: [600, 300], 9: [400, 60], 10: [300, 420], 8: [900, 250] });
+    Object.assign(game, { turn: 1, broken: true, msg: '' });
+    return { ...t, game, before: copyGame(game) };
+  }
+
+  const struckAngle = (game: Game) => Math.atan2(game.cue.vy, game.cue.vx);
+
+  test.each([Level.easy, Level.hard, Level.expert])(
+    '%s: the plan is made over several frames inside the think delay, a few strokes a frame, and played when it ends',
+    (level) => {
+      const { c, frames, game, before } = computerToMove(level);
+      c.startIfNeeded();
+      const plan = c.thinking!.plan;
+      expect(plan.budget).toBe(levelSkills[level].budget);
+      const perFrame: number[] = [];
+      while (!plan.done) {
+        const simulated = plan.simulated;
+        frames.frame();
+        perFrame.push(plan.simulated - simulated);
+      }
+      expect(frames.time).toBeLessThan(computerThinkMs);
+      expect(perFrame.length).toBeGreaterThan(3);
+      expect(Math.max(...perFrame)).toBeLessThanOrEqual(planStrokesPerFrame);
+      expect(game.phase).toBe(Phase.aim);
+
+      framesWhile(frames, () => game.phase === Phase.aim);
+      expect(frames.time).toBeGreaterThanOrEqual(computerThinkMs);
+      // The stroke is the level's own decision on the table as it stood, from the same random source.
+      const decided = decideMove(before, level, () => 0.5).move;
+      expect(struckAngle(game)).toBeCloseTo(decided.angle, 12);
+      expect(c.computerPending).toBe(false);
+      expect(c.thinking).toBeNull();
+    },
+  );
+
+  test('a plan still unfinished when the delay ends is played on the frame that finishes it', () => {
+    const { c, frames, game } = computerToMove(Level.expert);
+    c.startIfNeeded();
+    const plan = c.thinking!.plan;
+    // No frame came during the delay (a page in the background, a phone far slower than this machine).
+    frames.advance(computerThinkMs + 100);
+    expect([game.phase, c.computerPending, plan.simulated]).toEqual([Phase.aim, true, 0]);
+    let planning = 0;
+    for (; !plan.done; planning++) {
+      expect(game.phase).toBe(Phase.aim);
+      frames.frame();
+    }
+    expect(planning).toBeGreaterThan(1);
+    expect(game.phase).toBe(Phase.rolling);
+    expect(c.computerPending).toBe(false);
+  });
+
+  test('normal plans nothing over frames: no ticker runs while it thinks', () => {
+    const { c, frames, game } = computerToMove(Level.normal);
+    c.startIfNeeded();
+    expect(c.thinking!.plan.budget).toBe(0);
+    expect(frames.running).toBe(false);
+    frames.advance(computerThinkMs);
+    expect(game.phase).toBe(Phase.rolling);
+  });
+
+  test('a screen closed while a level plans stops its frames and plays nothing', () => {
+    const { c, frames, game } = computerToMove(Level.hard);
+    c.startIfNeeded();
+    frames.frame();
+    c.dispose();
+    expect(frames.running).toBe(false);
+    frames.advance(2 * computerThinkMs);
+    expect(game.phase).toBe(Phase.aim);
   });
 });
 

@@ -4,14 +4,16 @@
 // (sessions.ts); the drags to the gestures (gestures.ts), handed to the screen
 // as they are; what is shown to screenView, computed once per change. Time
 // comes only from the injected frames, so tests drive it frame by frame.
-import { computerThinkMs } from '../../engine/computer';
+import type { ComputerMove } from '../../engine/computer';
 import type { Point } from '../../engine/moves';
 import { Phase, type Game } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
+import type { Random } from '../../engine/random';
 import { ChangeListeners } from '../../platform/changeListeners';
 import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
+import { ComputerThinking } from './computerThinking';
 import { Delays, TimedNotice } from './delays';
 import { FrameLoop } from './frameLoop';
 import { GameReplay } from './gameReplay';
@@ -33,7 +35,7 @@ export const snackMs = 2000;
 export interface GameServices {
   frames: Frames;
   /** The computer's random source. */
-  random?: () => number;
+  random?: Random;
   /** Closes the screen (back, new game, the dialog's new table). */
   onExit?: () => void;
   /** Sounds and haptics for what happens on the table; none when absent. */
@@ -52,8 +54,8 @@ export class GameController {
   readonly replay: GameReplay;
   aim = 0;
   power = 0;
-  /** The computer's stroke is scheduled. */
-  computerPending = false;
+  /** The computer's turn under way: its plan made over frames, its move played after the think delay. */
+  thinking: ComputerThinking | null = null;
   /** The game-over dialog is on screen. */
   overOpen = false;
   /** Widths of the table box and of the whole screen, null before their first layout. */
@@ -67,7 +69,8 @@ export class GameController {
   private _closed = false;
   private _exiting = false;
   private _stopListening: () => void = () => {};
-  private readonly _random: () => number;
+  private readonly _random: Random;
+  private readonly _frames: Frames;
   private readonly _onExit: () => void;
   private readonly _delays: Delays;
   private readonly _snack: TimedNotice;
@@ -81,6 +84,7 @@ export class GameController {
     this._delays = new Delays(frames);
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
     this._random = random ?? Math.random;
+    this._frames = frames;
     this._onExit = onExit ?? (() => {});
     this.frameLoop = new FrameLoop(this, frames, feedback ?? null);
     const plays = (player: number) => this.session.plays(player);
@@ -101,11 +105,17 @@ export class GameController {
     if (this._closed) return;
     this._closed = true;
     this.frameLoop.dispose();
+    this.thinking?.cancel();
     this.replay.dispose();
     this._delays.cancelAll();
     this._stopListening();
     this.session.stop();
     this._listeners.clear();
+  }
+
+  /** The computer's stroke is scheduled. */
+  get computerPending(): boolean {
+    return this.thinking !== null;
   }
 
   get closed(): boolean {
@@ -129,9 +139,9 @@ export class GameController {
   get view(): ScreenView {
     const { _view: v, session: s } = this;
     if (v?.version === this._version && v.thinking === this.computerPending) return v.view;
-    const { game, modeLine, banner, computerSeat, myTurn, computerTurn } = s;
+    const { game, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn } = s;
     const view = screenView({
-      game, modeLine, banner, computerSeat, myTurn, computerTurn,
+      game, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
       thinking: this.computerPending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
     });
     // A replay shows a shot already played: nothing to aim or strike meanwhile.
@@ -218,20 +228,22 @@ export class GameController {
   }
 
   private _scheduleComputer(): void {
-    this.computerPending = true;
-    // The computer waits for a replay under way, then plays.
-    this._delays.after(computerThinkMs, () => this.replay.afterReplay(this._computerPlays));
+    const plan = this.session.planComputer(this._random);
+    if (plan === null) return;
+    // The plan is made over frames; its move waits for the think delay, then for a replay under way.
+    this.thinking = new ComputerThinking(this._frames, this._delays, plan, (move) =>
+      this.replay.afterReplay(() => this._computerPlays(move)),
+    );
   }
 
-  private readonly _computerPlays = (): void => {
+  private _computerPlays(move: ComputerMove): void {
     if (this._closed) return;
-    if (this.session.computerTurn) {
-      this.session.playComputer(this._random);
-      this.redraw();
-      this.startIfNeeded();
-    }
-    this.computerPending = false;
-  };
+    this.thinking = null;
+    if (!this.session.computerTurn) return;
+    this.session.playComputer(move);
+    this.redraw();
+    this.startIfNeeded();
+  }
 
   showOverIfNeeded(): void {
     if (this.game.phase !== Phase.over || this._overShown) return;

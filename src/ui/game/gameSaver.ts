@@ -6,6 +6,7 @@
  * too. The session of a game against the computer or on one phone has one;
  * LAN play has none.
  */
+import type { Level } from '../../engine/levels';
 import type { Game } from '../../engine/pool';
 import type { RecordState } from '../../storage/recordTally';
 import { removeSavedGame, saveGame, type SavedMode } from '../../storage/savedGame';
@@ -14,6 +15,8 @@ export interface SavedPlayers {
   mode: SavedMode;
   firstName: string;
   secondName: string;
+  /** The computer's level, kept with a game against it. */
+  level?: Level;
 }
 
 export class GameSaver {

@@ -1,3 +1,4 @@
+import { Level } from '../../engine/levels';
 import { Game, Phase, type GameOptions } from '../../engine/pool';
 import { texts } from './labels';
 import { screenView, type ScreenState, type ScreenView } from './screenView';
@@ -5,7 +6,7 @@ import { screenView, type ScreenState, type ScreenView } from './screenView';
 function state(over: Partial<ScreenState> & { options?: GameOptions; msg?: string } = {}): ScreenState {
   const { options, msg = '', ...rest } = over;
   const game = new Game(Game.fresh(['Ali', 'Badr']).balls, ['Ali', 'Badr'], msg, options);
-  return { game, modeLine: texts.modeLocal, banner: null, computerSeat: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, aim: 0, placeAt: null, ...rest };
+  return { game, modeLine: texts.modeLocal, banner: null, computerSeat: null, computerLevel: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, aim: 0, placeAt: null, ...rest };
 }
 
 describe('screenView', () => {
@@ -22,9 +23,10 @@ describe('screenView', () => {
     ['a rolling shot', { myTurn: false, options: { phase: Phase.rolling } }, {
       statusText: texts.rolling, showAim: false, placing: false, powerEnabled: false,
     }],
-    ["the computer's turn", { computerSeat: 1, myTurn: false, computerTurn: true, options: { turn: 1 } }, {
-      statusText: texts.aiThinking, powerEnabled: false,
+    ["the computer's turn", { computerSeat: 1, computerLevel: Level.hard, myTurn: false, computerTurn: true, options: { turn: 1 } }, {
+      statusText: texts.aiThinking, powerEnabled: false, modeLine: texts.modeLocal, levelName: 'صعب',
     }],
+    ['no computer, no level', {}, { levelName: null }],
     ["the other phone's turn", { myTurn: false, options: { turn: 1 } }, { statusText: texts.turnOf + 'Badr' }],
     ['the session\'s top line and banner, as they are', { modeLine: 'x', banner: 'y' }, { modeLine: 'x', banner: 'y' }],
   ])('%s', (_name, input, expected) => {

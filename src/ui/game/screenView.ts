@@ -2,8 +2,10 @@
 // the status line, both chips, the LAN banner and top line, which table
 // inputs are live, and the table in words. Tested as a table of cases; the
 // controller computes it once per change.
+import type { Level } from '../../engine/levels';
 import type { Point } from '../../engine/moves';
 import type { Game, Tone } from '../../engine/pool';
+import { levelNames } from '../levelNames';
 import { chipView, statusText, statusTone, type ChipView } from './labels';
 import { tableDescription } from './tableDescription';
 
@@ -12,8 +14,9 @@ export interface ScreenState {
   /** The session's top line and banner. */
   modeLine: string;
   banner: string | null;
-  /** The computer's player, or null when it does not play. */
+  /** The computer's player and level, or null when it does not play. */
   computerSeat: number | null;
+  computerLevel: Level | null;
   myTurn: boolean;
   computerTurn: boolean;
   /** The computer's stroke is scheduled. */
@@ -29,6 +32,8 @@ export interface ScreenView {
   statusTone: Tone;
   chips: [ChipView, ChipView];
   modeLine: string;
+  /** The computer's level as the player reads it, beside the mode line; null when it does not play. */
+  levelName: string | null;
   /** The LAN banner's text, or null when none is shown. */
   banner: string | null;
   showAim: boolean;
@@ -46,6 +51,7 @@ export function screenView(s: ScreenState): ScreenView {
     statusTone: statusTone(game),
     chips: [chipView(game, 0, s.thinking && s.computerSeat === 0), chipView(game, 1, s.thinking && s.computerSeat === 1)],
     modeLine: s.modeLine,
+    levelName: s.computerLevel === null ? null : levelNames[s.computerLevel],
     banner: s.banner,
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),

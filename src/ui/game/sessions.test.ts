@@ -1,6 +1,9 @@
 // The sessions' own knowledge of their way to play: top line, banner, the
 // computer's seat, saving, and a request that cannot be played.
-import { Game, Mode } from '../../engine/pool';
+import { Level } from '../../engine/levels';
+import { playMove, settleShot } from '../../engine/moves';
+import { Game, Group, Mode } from '../../engine/pool';
+import { loadPlayerRecord } from '../../storage/playerRecord';
 import { texts } from './labels';
 import { sessionFor, type GameRequest, type LanClient, type LanHost } from './sessions';
 
@@ -44,5 +47,35 @@ describe('sessionFor', () => {
   test('a LAN request without its LAN object is refused, not turned into play on this phone', () => {
     expect(() => sessionFor({ mode: Mode.lanHost, ...names } as unknown as GameRequest)).toThrow(/without its table/);
     expect(() => sessionFor({ mode: Mode.lanGuest, ...names, client: null } as unknown as GameRequest)).toThrow(/without its client/);
+  });
+});
+
+describe("the computer's level", () => {
+  /** The player on the eight, lined up on the bottom-right corner pocket; the winning stroke. */
+  function onTheEight(): Game {
+    const game = Game.fresh([names.firstName, names.secondName]);
+    for (const b of game.balls) if (b.n !== 0 && b.n !== 8) b.pocketed = true;
+    Object.assign(game.balls.find((b) => b.n === 8)!, { x: 900, y: 400 });
+    Object.assign(game.cue, { x: 700, y: 200 });
+    Object.assign(game, { groups: [Group.solid, Group.stripe], open: false, broken: true, turn: 0 });
+    return game;
+  }
+
+  test.each([Level.easy, Level.hard, Level.expert])('a game won against the computer at %s counts under that level', async (level) => {
+    const session = sessionFor({ mode: Mode.ai, ...names, game: onTheEight(), level });
+    expect(session.computerLevel).toBe(level);
+    playMove(session.game, { kind: 'stroke', player: 0, angle: Math.atan2(200, 200), power: 0.6 });
+    session.shotResolved(settleShot(session.game).result);
+    expect(session.game.winner).toBe(0);
+    await new Promise((done) => setTimeout(done, 0));
+    const record = await loadPlayerRecord();
+    expect(record.ai[level]).toEqual({ won: 1, lost: 0 });
+    expect(record.ai[Level.normal]).toEqual({ won: 0, lost: 0 });
+  });
+
+  test('without a level the computer plays at normal; other ways to play have none', () => {
+    expect(sessionFor({ mode: Mode.ai, ...names }).computerLevel).toBe(Level.normal);
+    expect(sessionFor({ mode: Mode.local, ...names }).computerLevel).toBeNull();
+    expect(sessionFor({ mode: Mode.lanHost, ...names, host: lanHost(true) }).computerLevel).toBeNull();
   });
 });

@@ -3,9 +3,11 @@
 // that relays it), the computer's seat, the top line and banner, and whether
 // and how the game is kept saved. The controller opens one from the game
 // request and never asks the way to play again.
-import { playComputerTurn } from '../../engine/computer';
+import { planMove, playComputerMove, type ComputerMove, type ComputerPlan } from '../../engine/computer';
+import { defaultLevel, type Level } from '../../engine/levels';
 import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } from '../../engine/moves';
 import { Game, Mode, Phase } from '../../engine/pool';
+import type { Random } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';
 import { emptyGameTally, type RecordState } from '../../storage/recordTally';
 import { RecordKeeper, savedGameId } from '../record/recordKeeper';
@@ -43,15 +45,17 @@ interface Players {
   secondName: string;
 }
 
+interface Resumable {
+  /** A saved game to go on with, in place of a new rack. */
+  game?: Game | null;
+  /** The saved game's identity and tally for the player's record. */
+  record?: RecordState | null;
+}
+
 /** What opens a game screen: one case per way to play, each with what that way needs. */
 export type GameRequest =
-  | (Players & {
-      mode: typeof Mode.local | typeof Mode.ai;
-      /** A saved game to go on with, in place of a new rack. */
-      game?: Game | null;
-      /** The saved game's identity and tally for the player's record. */
-      record?: RecordState | null;
-    })
+  | (Players & Resumable & { mode: typeof Mode.local })
+  | (Players & Resumable & { mode: typeof Mode.ai; /** The computer's level; normal when not given. */ level?: Level })
   | (Players & { mode: typeof Mode.lanHost; host: LanHost })
   | (Players & { mode: typeof Mode.lanGuest; client: LanClient });
 
@@ -67,6 +71,8 @@ export interface PlaySession {
   readonly myTurn: boolean;
   /** The computer's player in this game, or null when it does not play. */
   readonly computerSeat: number | null;
+  /** The computer's level, or null when it does not play. */
+  readonly computerLevel: Level | null;
   /** The computer is to play now. */
   readonly computerTurn: boolean;
   /** The game is kept on this phone (saved after each shot, when hidden, removed when left). */
@@ -77,8 +83,10 @@ export interface PlaySession {
   strike(angle: number, power: number): boolean;
   /** Places by hand for the player on this phone; says whether the place was taken. */
   place(at: Point): boolean;
-  /** The computer's turn: its placement and its stroke. */
-  playComputer(random: () => number): void;
+  /** The computer's decision for its turn now, to be advanced to its end; null when it is not its turn. */
+  planComputer(random: Random): ComputerPlan | null;
+  /** The computer's decided move: its placement and its stroke. */
+  playComputer(move: ComputerMove): void;
   /** After a shot ended on this phone, with what the rules found (null when there was nothing to judge). */
   shotResolved(result: ShotResult | null): void;
   /** The game-over dialog opens on this game: the game is over for good, and counts in the record. */
@@ -107,6 +115,7 @@ abstract class OwnGameSession implements PlaySession {
   readonly banner = noBanner;
   readonly keepsGame = true;
   readonly computerSeat: number | null = null;
+  readonly computerLevel: Level | null = null;
   private readonly _saver: GameSaver;
   private readonly _keeper: RecordKeeper;
 
@@ -115,10 +124,11 @@ abstract class OwnGameSession implements PlaySession {
     players: Players,
     resumed: boolean,
     record: RecordState | null,
+    level?: Level,
   ) {
-    this._keeper = new RecordKeeper({ mode: this.savedMode(), id: record?.id, tally: record?.tally });
+    this._keeper = new RecordKeeper({ mode: this.savedMode(), level, id: record?.id, tally: record?.tally });
     const kept = () => ({ id: this._keeper.id, tally: this._keeper.tally });
-    this._saver = new GameSaver({ mode: this.savedMode(), ...players }, { resumed, record: kept });
+    this._saver = new GameSaver({ mode: this.savedMode(), ...players, level }, { resumed, record: kept });
   }
 
   protected abstract savedMode(): typeof Mode.local | typeof Mode.ai;
@@ -141,7 +151,11 @@ abstract class OwnGameSession implements PlaySession {
     return player !== null && playMove(this.game, { kind: 'place', player, at });
   }
 
-  playComputer(_random: () => number): void {}
+  planComputer(_random: Random): ComputerPlan | null {
+    return null;
+  }
+
+  playComputer(_move: ComputerMove): void {}
 
   shotResolved(result: ShotResult | null): void {
     if (result === null) return;
@@ -196,6 +210,12 @@ export class ComputerSession extends OwnGameSession {
   readonly mode = Mode.ai;
   readonly modeLine = texts.modeAi;
   override readonly computerSeat = computerPlayer;
+  override readonly computerLevel: Level;
+
+  constructor(game: Game, players: Players, resumed: boolean, record: RecordState | null, level: Level = defaultLevel) {
+    super(game, players, resumed, record, level);
+    this.computerLevel = level;
+  }
 
   protected savedMode(): typeof Mode.ai {
     return Mode.ai;
@@ -214,8 +234,12 @@ export class ComputerSession extends OwnGameSession {
     return game.turn === computerPlayer && game.phase === Phase.aim && !game.moving;
   }
 
-  override playComputer(random: () => number): void {
-    if (this.computerTurn) playComputerTurn(this.game, computerPlayer, random);
+  override planComputer(random: Random): ComputerPlan | null {
+    return this.computerTurn ? planMove(this.game, this.computerLevel, random) : null;
+  }
+
+  override playComputer(move: ComputerMove): void {
+    if (this.computerTurn) playComputerMove(this.game, computerPlayer, move);
   }
 }
 
@@ -226,6 +250,7 @@ abstract class LanSession implements PlaySession {
   abstract readonly modeLine: string;
   abstract readonly banner: string | null;
   readonly computerSeat = null;
+  readonly computerLevel = null;
   readonly computerTurn = false;
   readonly keepsGame = false;
 
@@ -251,6 +276,10 @@ abstract class LanSession implements PlaySession {
   abstract strike(angle: number, power: number): boolean;
 
   abstract place(at: Point): boolean;
+
+  planComputer(): ComputerPlan | null {
+    return null;
+  }
 
   playComputer(): void {}
 
@@ -357,7 +386,7 @@ export function sessionFor(request: GameRequest): PlaySession {
       const resumed = request.game != null;
       const record = resumed ? (request.record ?? { id: savedGameId(game), tally: emptyGameTally }) : null;
       return request.mode === Mode.ai
-        ? new ComputerSession(game, players, resumed, record)
+        ? new ComputerSession(game, players, resumed, record, request.level)
         : new LocalSession(game, players, resumed, record);
     }
     case Mode.lanHost:

@@ -8,26 +8,30 @@ import { Game, Mode } from '../../engine/pool';
 import { startShot } from '../../engine/sim';
 import { removeSavedGame, saveGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
+import { loadSettings, saveSettings } from '../../storage/settings';
 import { HomePage } from './HomePage';
+import { LevelChoice, settingsLevelStore } from './levelChoice';
 
 // The icon font loads asynchronously and would update the tree after each test.
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+/** A home screen with a level choice of its own, read from the (emptied) store as at a start. */
 function renderHome() {
   const onPlay = jest.fn();
   const onLan = jest.fn();
   const onResume = jest.fn<void, [SavedGame]>();
   const onRecord = jest.fn();
-  render(
+  const levels = new LevelChoice(settingsLevelStore);
+  const view = render(
     <SafeAreaProvider>
       <PaperProvider settings={{ icon: () => null }}>
-        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} />
+        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} levels={levels} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { onPlay, onLan, onResume, onRecord };
+  return { onPlay, onLan, onResume, onRecord, levels, unmount: view.unmount };
 }
 
 /** Lets the store's pending reads finish and the screen take them in. */
@@ -52,7 +56,7 @@ test('shows the title, tagline, the three cards and the hint', () => {
 });
 
 test.each([
-  ['ai', { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' }],
+  ['ai', { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', level: 'normal' }],
   ['local', { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' }],
 ])('the %s card opens a game with its mode and names, every time', (id, params) => {
   const { onPlay, onLan } = renderHome();
@@ -88,6 +92,64 @@ test('the highlighted card has the raised fill and the gold border', () => {
   expect(flat('lan')).toContain('rgba(232, 201, 121, 0.702)');
   expect(flat('ai')).toContain('#122A1F');
   expect(flat('ai')).toContain('#234736');
+});
+
+describe("the computer's level", () => {
+  const checked = () =>
+    screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+  const played = (onPlay: jest.Mock) => onPlay.mock.calls.map(([request]) => request.level);
+
+  test('a row of the four levels, each named, in a group named for what it chooses', () => {
+    renderHome();
+    // The group stays a container, so that a phone's screen reader still reaches each level in it.
+    const row = screen.getByTestId('level-row');
+    expect([row.props.accessibilityRole, row.props.accessibilityLabel, row.props.accessible]).toEqual([
+      'radiogroup',
+      'مستوى الكمبيوتر',
+      undefined,
+    ]);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['سهل', 'عادي', 'صعب', 'خبير']);
+    expect(checked()).toEqual(['عادي']);
+  });
+
+  test('the card plays at once at normal until a level is chosen; choosing starts no game, the next tap plays it', async () => {
+    const { onPlay } = renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('mode-ai'));
+    fireEvent.press(screen.getByTestId('level-hard'));
+    expect(played(onPlay)).toEqual(['normal']);
+    expect(checked()).toEqual(['صعب']);
+    fireEvent.press(screen.getByTestId('mode-ai'));
+    fireEvent.press(screen.getByTestId('level-easy'));
+    fireEvent.press(screen.getByTestId('mode-ai'));
+    expect(played(onPlay)).toEqual(['normal', 'hard', 'easy']);
+  });
+
+  test('the level chosen is kept in the settings and is the one the next start plays', async () => {
+    const first = renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('level-expert'));
+    await settle();
+    expect((await loadSettings()).computerLevel).toBe('expert');
+    first.unmount();
+
+    const again = renderHome();
+    await settle();
+    expect(checked()).toEqual(['خبير']);
+    fireEvent.press(screen.getByTestId('mode-ai'));
+    expect(played(again.onPlay)).toEqual(['expert']);
+  });
+
+  test('a level chosen before the remembered one arrives is the one kept', async () => {
+    await saveSettings({ computerLevel: 'easy' });
+    const { onPlay } = renderHome();
+    fireEvent.press(screen.getByTestId('level-hard'));
+    await settle();
+    expect(checked()).toEqual(['صعب']);
+    fireEvent.press(screen.getByTestId('mode-ai'));
+    expect(played(onPlay)).toEqual(['hard']);
+    expect((await loadSettings()).computerLevel).toBe('hard');
+  });
 });
 
 describe('the resume card', () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, type ComponentProps } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
 import type { GameRequest } from '../navigation';
 import { buttonContentStyle, cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
+import { levelChoice as sharedLevelChoice, type LevelChoice } from './levelChoice';
+import { LevelRow } from './LevelRow';
 import { useSavedMode } from './useSavedMode';
 
 export const homeTexts = {
@@ -23,8 +25,8 @@ export const homeTexts = {
 /** The resume card's subtitle: the saved game's mode line, as its game screen shows it. */
 export const savedModeLine: Record<SavedMode, string> = { ai: gameTexts.modeAi, local: gameTexts.modeLocal };
 
-/** What the two game cards open: the computer game, and two players on this phone. */
-export const aiGame: GameRequest = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' };
+/** What the two game cards open: the computer game (at the level chosen), and two players on this phone. */
+export const aiGame = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' } as const;
 export const localGame: GameRequest = { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' };
 
 export interface HomePageProps {
@@ -36,6 +38,8 @@ export interface HomePageProps {
   onLan(): void;
   /** Opens the player's record. */
   onRecord?(): void;
+  /** The computer's level, remembered across starts; the app's own unless a test gives one. */
+  levels?: LevelChoice;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -47,9 +51,11 @@ interface ModeCardProps {
   subtitle: string;
   onPress(): void;
   highlight?: boolean;
+  /** More controls on the card, under its own tap. */
+  footer?: ReactNode;
 }
 
-function ModeCard({ id, icon, title, subtitle, onPress, highlight = false }: ModeCardProps) {
+function ModeCard({ id, icon, title, subtitle, onPress, highlight = false, footer }: ModeCardProps) {
   const deco = highlight
     ? { ...cardDeco({ border: atOpacity(palette.gold, 0.7) }), backgroundColor: colors.raisedSurface, borderWidth: 1.4 }
     : cardDeco();
@@ -70,6 +76,7 @@ function ModeCard({ id, icon, title, subtitle, onPress, highlight = false }: Mod
           </View>
         </View>
       </TouchableRipple>
+      {footer}
     </View>
   );
 }
@@ -94,9 +101,13 @@ export function BallBadge() {
 }
 
 /** The home screen: emblem, title, tagline, the three ways to play and the hint. */
-export function HomePage({ onPlay, onLan, onResume, onRecord }: HomePageProps) {
+export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLevelChoice }: HomePageProps) {
   const insets = useSafeAreaInsets();
   const savedMode = useSavedMode();
+  const level = useSyncExternalStore(levels.subscribe, () => levels.level);
+  useEffect(() => {
+    void levels.load();
+  }, [levels]);
   const resuming = useRef(false);
   const resume = () => {
     // One tap opens one screen, however quickly the next comes.
@@ -140,7 +151,8 @@ export function HomePage({ onPlay, onLan, onResume, onRecord }: HomePageProps) {
           icon="smart-toy"
           title="ضد الكمبيوتر"
           subtitle="خصم متوسط المستوى يلعب بذكاء"
-          onPress={() => play(aiGame)}
+          onPress={() => play({ ...aiGame, level })}
+          footer={<LevelRow level={level} onChoose={(l) => levels.set(l)} />}
         />
         <View style={{ height: 12 }} />
         <ModeCard

@@ -316,7 +316,7 @@ describe('the name field remembers the name used last', () => {
     });
     await waitFor(() => expect(onOpenLobby).toHaveBeenCalledTimes(2));
     expect(onOpenLobby.mock.calls[1][0].hostName).toBe('لاعب');
-    expect(await loadSettings()).toEqual({ playerName: '', soundOn: false });
+    expect(await loadSettings()).toEqual({ playerName: '', soundOn: false, computerLevel: 'normal' });
   });
 
   test('a name typed before the stored one is read stays', async () => {

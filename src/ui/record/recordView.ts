@@ -1,11 +1,11 @@
 // What the record screen shows, as rows of texts built from the record alone,
 // so that every figure and its spoken form can be checked without a screen.
 import { roundHalfAway } from '../color';
+import { levelNames } from '../levelNames';
 import {
   aiTotal,
   computerLevels,
   potShare,
-  type ComputerLevel,
   type PlayerRecord,
   type WinLoss,
 } from '../../storage/recordTally';
@@ -33,7 +33,7 @@ export const recordTexts = {
   confirm: 'مسح',
 } as const;
 
-export const levelNames: Record<ComputerLevel, string> = { easy: 'سهل', normal: 'عادي', hard: 'صعب', expert: 'خبير' };
+export { levelNames };
 
 export interface GamesRow {
   id: string;

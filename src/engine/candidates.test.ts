@@ -1,0 +1,154 @@
+import { legalTargets } from './ai';
+import {
+  clearPath,
+  cushionLines,
+  handCandidates,
+  kickPoint,
+  largestCut,
+  potCandidates,
+  safetyCandidates,
+} from './candidates';
+import { placeAllowed } from './moves';
+import { Ball, Game, tablePockets } from './pool';
+import { startShot, stepPhysics } from './sim';
+import { playedPositions, position, solidsToPlay, type Placed } from '../../testing/positions';
+
+const fromPlay = playedPositions(4, ['hard', 'normal']);
+const onEight = position([[0, 300, 250], [8, 700, 300], [12, 600, 100]], solidsToPlay);
+
+describe('candidates cover every legal ball', () => {
+  test.each<[string, Game]>([
+    ['the rack', Game.fresh(['أ', 'ب'])],
+    ['an open table after the break', fromPlay[1]],
+    ['groups set, mid-game', fromPlay.find((g) => !g.open && g.remainingFor(g.turn).length > 2)!],
+    ['on the eight', onEight],
+    ['ball in hand', fromPlay.find((g) => g.ballInHand) ?? Object.assign(fromPlay[3], { ballInHand: true })],
+  ])('%s', (_name, game) => {
+    const legal = legalTargets(game).map((b) => b.n).sort((a, b) => a - b);
+    const safeties = new Set(safetyCandidates(game).map((c) => c.target));
+    expect([...safeties].sort((a, b) => a - b)).toEqual(legal);
+    const pots = game.ballInHand ? handCandidates(game) : potCandidates(game);
+    for (const c of pots) {
+      expect(legal).toContain(c.target);
+      expect(c.pocket).not.toBeNull();
+    }
+    for (let i = 1; i < pots.length; i++) expect(pots[i - 1].prior).toBeGreaterThanOrEqual(pots[i].prior);
+  });
+});
+
+describe('pot candidates', () => {
+  test('a straight pot comes first, aimed through the ghost ball with the direct opponent power', () => {
+    const game = position([[0, 500, 100], [1, 500, 400], [2, 150, 300], [9, 800, 200]], solidsToPlay);
+    const [best] = potCandidates(game);
+    expect(best).toMatchObject({ target: 1, pocket: 4, place: null });
+    expect(best.angle).toBeCloseTo(Math.PI / 2, 12);
+    expect(best.power).toBeCloseTo(0.34 + (100 + 274) / 1750, 12);
+  });
+
+  test('one per ball and pocket whose ghost ball is reachable and the cut at most the largest', () => {
+    const game = position([[0, 200, 250], [1, 500, 250], [2, 800, 400]], solidsToPlay);
+    const pots = potCandidates(game);
+    for (const c of pots) {
+      const b = game.balls.find((x) => x.n === c.target)!;
+      const p = tablePockets[c.pocket!];
+      const toPocket = Math.atan2(p.y - b.y, p.x - b.x);
+      const cut = Math.abs(Math.atan2(Math.sin(toPocket - c.angle), Math.cos(toPocket - c.angle)));
+      expect(cut).toBeLessThanOrEqual(largestCut + 1e-9);
+    }
+    // Ball 1 ahead of the cue ball on the middle line: the middle pockets would be cuts past a
+    // right angle and the near corners lie behind it, so only the far corners are left.
+    expect(pots.filter((c) => c.target === 1).map((c) => c.pocket).sort()).toEqual([2, 5]);
+  });
+
+  test('a blocked pot is kept but ranked below an open one', () => {
+    // Ball 1 straight into the bottom middle pocket, with stripe 9 in the way; ball 2 open but longer.
+    const game = position([[0, 500, 100], [1, 500, 300], [9, 500, 420], [2, 150, 420]], solidsToPlay);
+    const pots = potCandidates(game);
+    const blocked = pots.findIndex((c) => c.target === 1 && c.pocket === 4);
+    const open = pots.findIndex((c) => c.target === 2 && c.pocket === 3);
+    expect(blocked).toBeGreaterThan(open);
+    expect(open).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('ball in hand', () => {
+  test('every place offered is one the placement rule allows, and the best lines up a straight pot', () => {
+    const crowded: Placed[] = [[0, 250, 250], [1, 500, 400], [2, 300, 120], [9, 420, 300], [10, 560, 330], [11, 480, 200]];
+    const game = position(crowded, { ...solidsToPlay, ballInHand: true });
+    const hand = handCandidates(game);
+    expect(hand.length).toBeGreaterThan(0);
+    for (const c of hand) expect(placeAllowed(game, c.place!)).toBe(true);
+    const best = hand[0];
+    const b = game.balls.find((x) => x.n === best.target)!;
+    const p = tablePockets[best.pocket!];
+    // Cue ball, ball and pocket on one line.
+    const cross = (b.x - best.place!.x) * (p.y - b.y) - (b.y - best.place!.y) * (p.x - b.x);
+    expect(Math.abs(cross) / Math.hypot(p.x - b.x, p.y - b.y)).toBeLessThan(1e-6);
+  });
+
+  test('safeties with ball in hand start from the place given', () => {
+    const game = position([[0, 250, 250], [1, 500, 400]], { ...solidsToPlay, ballInHand: true });
+    const place = { x: 280, y: 250 };
+    for (const c of safetyCandidates(game, place)) expect(c.place).toBe(place);
+  });
+});
+
+describe('kicks', () => {
+  /** Closest the cue ball comes to `to` when struck alone at the kick point off `cushion`. */
+  function miss(from: [number, number], to: [number, number], cushion: (typeof cushionLines)[number]): number {
+    const k = kickPoint({ x: from[0], y: from[1] }, { x: to[0], y: to[1] }, cushion);
+    const game = position([[0, ...from]]);
+    startShot(game, Math.atan2(k.y - from[1], k.x - from[0]), 0.5);
+    let closest = Infinity;
+    for (let i = 0; i < 2000 && game.moving; i++) {
+      stepPhysics(game);
+      closest = Math.min(closest, Math.hypot(game.cue.x - to[0], game.cue.y - to[1]));
+    }
+    return closest;
+  }
+
+  test.each(cushionLines.map((c) => [`${c.axis} ${c.at}`, c] as const))(
+    'off the cushion at %s the cue ball comes back onto the ball',
+    (_name, cushion) => {
+      // A quarter of the contact distance: a mirror's aim, blind to the cushion's loss of speed, misses these by 12 to 184.
+      expect(miss([300, 200], [600, 320], cushion)).toBeLessThan(6.5);
+      expect(miss([150, 400], [820, 150], cushion)).toBeLessThan(6.5);
+    },
+  );
+
+  test('a legal ball hidden behind a wall is reached off a cushion', () => {
+    const wall: Placed[] = [172, 198, 224, 250, 276, 302, 328].map((y, i): Placed => [9 + i, 500, y]);
+    const game = position([[0, 200, 250], [1, 800, 250], ...wall], solidsToPlay);
+    const safeties = safetyCandidates(game);
+    // The straight line is blocked, so the open kicks rank first.
+    const straight = Math.atan2(0, 600);
+    expect(safeties[0].angle).not.toBeCloseTo(straight, 3);
+    expect(safeties.some((c) => Math.abs(c.angle - straight) < 1e-9)).toBe(true);
+  });
+
+  test('the rack is broken hard, straight at the legal balls, with no kicks', () => {
+    const game = Game.fresh(['أ', 'ب']);
+    const safeties = safetyCandidates(game);
+    expect(new Set(safeties.map((c) => c.power))).toEqual(new Set([1, 0.85]));
+    expect(safeties).toHaveLength(2 * legalTargets(game).length);
+  });
+});
+
+describe('clearPath', () => {
+  // From (100, 100) down to (100, 400).
+  const from = { x: 100, y: 100 };
+  const to = { x: 100, y: 400 };
+  test.each<[string, number, number, boolean]>([
+    ['on the line', 100, 250, false],
+    ['24 to the side', 124, 250, false],
+    ['25 to the side', 125, 250, true],
+    ['13 beyond the end', 100, 413, false],
+    ['more than 13 beyond the end', 100, 413.01, true],
+  ])('a ball %s: clear %s', (_name, x, y, clear) => {
+    expect(clearPath([new Ball(0, 100, 100), new Ball(5, x, y)], from, to, 0, 1)).toBe(clear);
+  });
+
+  test('the two balls named are passed through', () => {
+    expect(clearPath([new Ball(5, 100, 250), new Ball(6, 100, 300)], from, to, 5, 6)).toBe(true);
+  });
+});

@@ -1,0 +1,257 @@
+// The planning computer: tries candidate strokes on a copy of the table,
+// first exactly, then the best of them again under its own cue's error (the
+// best of those once more under other draws, so that a stroke that was only
+// lucky falls back), and strikes the one that did best on average, with that
+// error. Incremental, so
+// that a screen can spread the work over frames: `advance` simulates a few
+// strokes at a time until the plan is done.
+import {
+  type Candidate,
+  handCandidates,
+  handSpot,
+  potCandidates,
+  safetyCandidates,
+} from './candidates';
+import type { Skill } from './levels';
+import type { Point } from './moves';
+import { scoreOutcome } from './outcomeScore';
+import type { Game } from './pool';
+import { seededRandom, type Random } from './random';
+import { Rehearsal } from './rehearsal';
+import { minPower } from './sim';
+import { drawError, spreadErrors, type StrokeError } from './strokeError';
+
+export interface ComputerMove {
+  /** Where to put the cue ball first (ball in hand); null to strike from where it lies. */
+  place: Point | null;
+  angle: number;
+  power: number;
+  /** The ball aimed at; null when no legal ball exists. */
+  target: number | null;
+  /** Index into `tablePockets` of the pot planned; null for any other stroke. */
+  pocket: number | null;
+}
+
+/** A decision being made a few simulated strokes at a time. */
+export interface ComputerPlan {
+  /** Most strokes the plan may simulate; 0 for one that costs nothing to make, all at once. */
+  readonly budget: number;
+  readonly done: boolean;
+  /** Strokes simulated so far. */
+  readonly simulated: number;
+  /** The move to make, once done; null before. */
+  readonly move: ComputerMove | null;
+  /** Simulates at most `strokes` more strokes; says whether the plan is done. */
+  advance(strokes: number): boolean;
+}
+
+/** Of the exact trials, kept for the best few candidates after the first round. */
+const refineShare = 0.3;
+/** Of the exact trials, at most this share on safeties. */
+const safetyShare = 0.3;
+const refinedCount = 3;
+export const refinePowers: readonly number[] = [0.22, 0.35, 0.5, 0.68, 0.9];
+/** A power this close to one already tried adds nothing. */
+const samePower = 0.06;
+export const refineAngles: readonly number[] = [-0.009, -0.004, 0.004, 0.009];
+/** Rounds of replays under fresh error draws, each over the best of the one before. */
+const replayRounds = 2;
+/** Of the replays, the first round's share; the rest goes to its best. */
+const firstRoundShare = 0.6;
+
+interface Tried {
+  candidate: Candidate;
+  exact: number;
+  /** Sum of the scores under the error draws. */
+  replayed: number;
+  replays: number;
+}
+
+const Stage = { first: 0, powers: 1, angles: 2, replays: 3, done: 4 } as const;
+type StageValue = (typeof Stage)[keyof typeof Stage];
+
+const clampPower = (p: number) => Math.min(1, Math.max(minPower, p));
+const mean = (t: Tried) => (t.exact + t.replayed) / (1 + t.replays);
+
+export class ShotPlan implements ComputerPlan {
+  private readonly _rehearsal: Rehearsal;
+  private readonly _skill: Skill;
+  private readonly _random: Random;
+  /** Per round of replays, the error draws that every candidate of the round is tried under. */
+  private readonly _rounds: StrokeError[][] = [];
+  private _round = 0;
+  private readonly _exactBudget: number;
+  private readonly _tried: Tried[] = [];
+  /** Strokes tried exactly, so that a variant landing on one of them costs nothing. */
+  private readonly _seen = new Set<string>();
+  private _stage: StageValue = Stage.first;
+  private _queue: Candidate[] = [];
+  private _next = 0;
+  private _finalists: Tried[] = [];
+  private _move: ComputerMove | null = null;
+  private _aimed: ComputerMove | null = null;
+
+  /** Draws one number from `random`, the seed of the plan's own generator. */
+  constructor(game: Game, skill: Skill, random: Random) {
+    this._rehearsal = new Rehearsal(game);
+    this._skill = skill;
+    this._random = seededRandom(Math.floor(random() * 2 ** 32));
+    for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill, skill.errorDraws));
+    this._exactBudget = Math.round(skill.budget * skill.exactShare);
+    this._queue = this._firstRound();
+  }
+
+  get budget(): number {
+    return this._skill.budget;
+  }
+
+  get done(): boolean {
+    return this._move !== null;
+  }
+
+  get simulated(): number {
+    return this._rehearsal.strokes;
+  }
+
+  get move(): ComputerMove | null {
+    return this._move;
+  }
+
+  /** The stroke chosen, before the cue's error; null until done. */
+  get aimed(): ComputerMove | null {
+    return this._aimed;
+  }
+
+  advance(strokes: number): boolean {
+    let left = strokes;
+    while (this._move === null) {
+      if (this._hasTrial()) {
+        if (left <= 0) break;
+        if (this._trial()) left--;
+      } else {
+        this._nextStage();
+      }
+    }
+    return this._move !== null;
+  }
+
+  private _hasTrial(): boolean {
+    if (this._stage === Stage.replays) {
+      return this._next < this._finalists.length * this._skill.errorDraws && this.simulated < this._skill.budget;
+    }
+    if (this._stage === Stage.done) return false;
+    return this._next < this._queue.length && this.simulated < this._exactBudget;
+  }
+
+  /** Runs the next trial; says whether it simulated a stroke (a stroke already tried is passed over). */
+  private _trial(): boolean {
+    if (this._stage === Stage.replays) {
+      const draws = this._skill.errorDraws;
+      const k = this._next % draws;
+      const tried = this._finalists[(this._next - k) / draws];
+      const c = tried.candidate;
+      const e = this._rounds[this._round][k];
+      tried.replayed += this._score(c.place, c.angle + e.angle, c.power + e.power);
+      tried.replays++;
+    } else {
+      const c = this._queue[this._next++];
+      const key = `${c.place?.x},${c.place?.y},${c.angle},${c.power}`;
+      if (this._seen.has(key)) return false;
+      this._seen.add(key);
+      const exact = this._score(c.place, c.angle, c.power);
+      this._tried.push({ candidate: c, exact, replayed: 0, replays: 0 });
+      return true;
+    }
+    this._next++;
+    return true;
+  }
+
+  private _score(place: Point | null, angle: number, power: number): number {
+    const shooter = this._rehearsal.start.turn;
+    const { table, result } = this._rehearsal.play(place, angle, clampPower(power));
+    return scoreOutcome(table, result, shooter);
+  }
+
+  private _nextStage(): void {
+    this._next = 0;
+    const room = this._exactBudget - this.simulated;
+    if (this._stage === Stage.first) {
+      this._stage = Stage.powers;
+      this._queue = this._powerVariants().slice(0, Math.ceil(room / 2));
+    } else if (this._stage === Stage.powers) {
+      this._stage = Stage.angles;
+      this._queue = this._angleVariants().slice(0, Math.max(0, room));
+    } else if (this._stage === Stage.angles) {
+      this._stage = Stage.replays;
+      this._queue = [];
+      const count = Math.floor(((this._skill.budget - this.simulated) * firstRoundShare) / this._skill.errorDraws);
+      this._finalists = this._ranked().slice(0, count);
+    } else if (this._stage === Stage.replays && this._round + 1 < replayRounds && this._finalists.length > 1) {
+      this._round++;
+      const count = Math.floor((this._skill.budget - this.simulated) / this._skill.errorDraws);
+      this._finalists = [...this._finalists].sort((a, b) => mean(b) - mean(a)).slice(0, count);
+    } else {
+      this._stage = Stage.done;
+      this._aimed = this._choose();
+      const error = drawError(this._random, this._skill);
+      this._move = { ...this._aimed, angle: this._aimed.angle + error.angle, power: clampPower(this._aimed.power + error.power) };
+    }
+  }
+
+  private _firstRound(): Candidate[] {
+    const start = this._rehearsal.start;
+    const inHand = start.ballInHand;
+    const place = inHand ? handSpot(start) : null;
+    const pots = inHand ? handCandidates(start) : potCandidates(start);
+    const safeties = safetyCandidates(start, place);
+    const budget = this._exactBudget;
+    const safetyCount = Math.min(safeties.length, Math.round(budget * safetyShare));
+    const potCount = Math.max(0, budget - Math.round(budget * refineShare) - safetyCount);
+    const first = pots.slice(0, potCount);
+    // Room the pots leave goes to more safeties.
+    return first.concat(safeties.slice(0, budget - Math.round(budget * refineShare) - first.length));
+  }
+
+  /** Exact trials best first; on equal scores the earlier trial first. */
+  private _ranked(): Tried[] {
+    return [...this._tried].sort((a, b) => b.exact - a.exact);
+  }
+
+  private _powerVariants(): Candidate[] {
+    const out: Candidate[] = [];
+    for (const { candidate: c } of this._ranked().slice(0, refinedCount)) {
+      for (const power of refinePowers) {
+        if (Math.abs(power - c.power) >= samePower) out.push({ ...c, power });
+      }
+    }
+    return out;
+  }
+
+  private _angleVariants(): Candidate[] {
+    const out: Candidate[] = [];
+    for (const { candidate: c } of this._ranked().slice(0, refinedCount)) {
+      for (const turn of refineAngles) out.push({ ...c, angle: c.angle + turn });
+    }
+    return out;
+  }
+
+  /** The finalist with the best mean over its exact trial and its replays; with none, the best exact trial. */
+  private _choose(): ComputerMove {
+    let best: Tried | null = null;
+    let bestMean = -Infinity;
+    const pool = this._finalists.length > 0 ? this._finalists : this._ranked();
+    for (const t of pool) {
+      if (mean(t) > bestMean) {
+        bestMean = mean(t);
+        best = t;
+      }
+    }
+    if (best === null) {
+      // No legal ball at all: strike anyway, so that the game goes on.
+      const start = this._rehearsal.start;
+      return { place: start.ballInHand ? handSpot(start) : null, angle: 0, power: 0.4, target: null, pocket: null };
+    }
+    const { place, angle, power, target, pocket } = best.candidate;
+    return { place, angle, power, target, pocket };
+  }
+}

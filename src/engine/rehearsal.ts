@@ -1,0 +1,91 @@
+// Trying a stroke without playing it: a private copy of the table is put back
+// to the position before every trial, the stroke is struck and run to rest,
+// and the rules judge it. The planner weighs its candidates by these outcomes.
+import { MoveCheck, playMove, type Point } from './moves';
+import { Ball, Game, Phase } from './pool';
+import { ShotRunner } from './shotRunner';
+import type { ShotResult } from './sim';
+
+/** A copy that shares nothing with the original: exact positions, no shot in progress. */
+export function copyGame(game: Game): Game {
+  const balls = game.balls.map((b) => {
+    const c = new Ball(b.n, b.x, b.y);
+    c.pocketed = b.pocketed;
+    return c;
+  });
+  return new Game(balls, [...game.names], game.msg, {
+    turn: game.turn,
+    groups: [...game.groups],
+    open: game.open,
+    phase: game.phase,
+    winner: game.winner,
+    ballInHand: game.ballInHand,
+    broken: game.broken,
+    tone: game.tone,
+    seq: game.seq,
+  });
+}
+
+export interface Trial {
+  /** The table after the stroke, judged; valid until the next trial. */
+  table: Game;
+  result: ShotResult;
+}
+
+export class Rehearsal {
+  /** Strokes simulated so far. */
+  strokes = 0;
+  private readonly _start: Game;
+  private readonly _table: Game;
+  private readonly _runner = new ShotRunner();
+
+  constructor(game: Game) {
+    this._start = copyGame(game);
+    this._table = copyGame(game);
+  }
+
+  /** The position the trials start from. */
+  get start(): Game {
+    return this._start;
+  }
+
+  /** Strikes (angle, power) from the start, the cue ball first put at `place` when given. */
+  play(place: Point | null, angle: number, power: number): Trial {
+    const table = this._reset();
+    const player = table.turn;
+    // The planner's places are the ones the placement rule allows, or the computer's own spot.
+    if (place !== null) playMove(table, { kind: 'place', player, at: place }, MoveCheck.turn);
+    playMove(table, { kind: 'stroke', player, angle, power }, MoveCheck.turn);
+    this.strokes++;
+    const { result } = this._runner.settle(table);
+    // The table was at rest and between shots, so the stroke always leaves a shot to judge.
+    return { table, result: result! };
+  }
+
+  private _reset(): Game {
+    const from = this._start;
+    const to = this._table;
+    for (let i = 0; i < from.balls.length; i++) {
+      const a = from.balls[i];
+      const b = to.balls[i];
+      b.x = a.x;
+      b.y = a.y;
+      b.vx = 0;
+      b.vy = 0;
+      b.pocketed = a.pocketed;
+    }
+    to.turn = from.turn;
+    to.groups[0] = from.groups[0];
+    to.groups[1] = from.groups[1];
+    to.open = from.open;
+    to.phase = Phase.aim;
+    to.winner = from.winner;
+    to.ballInHand = from.ballInHand;
+    to.broken = from.broken;
+    to.shot = null;
+    to.msg = from.msg;
+    to.tone = from.tone;
+    to.seq = from.seq;
+    return to;
+  }
+}
