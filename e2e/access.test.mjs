@@ -94,17 +94,30 @@ function focused(page) {
 /**
  * Every keyboard stop of the screen in Tab order: Tab goes round to the page's
  * own end (the focus leaves for the browser) and on from its start until it leaves again.
+ * Each stop's box is measured once the walk is over, all at one moment: a list
+ * that changes meanwhile (tables heard come and go) cannot then fake a wrong order.
  */
 async function keyboardStops(page) {
   for (let i = 0; i < 40 && (await focused(page)) !== null; i++) await page.keyboard.press('Tab');
+  await page.evaluate(() => document.querySelectorAll('[data-stop]').forEach((el) => el.removeAttribute('data-stop')));
   const stops = [];
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; ; i++) {
+    if (i === 40) throw new Error('the focus never leaves the page');
     await page.keyboard.press('Tab');
     const stop = await focused(page);
-    if (stop === null) return stops;
+    if (stop === null) break;
+    await page.evaluate((n) => document.activeElement.setAttribute('data-stop', String(n)), stops.length);
     stops.push(stop);
   }
-  throw new Error('the focus never leaves the page');
+  const boxes = await page.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll('[data-stop]')].map((el) => {
+        const b = el.getBoundingClientRect();
+        return [el.getAttribute('data-stop'), { x: b.x, y: b.y, width: b.width, height: b.height }];
+      }),
+    ),
+  );
+  return stops.flatMap((stop, n) => (boxes[n] ? [{ ...stop, box: boxes[n] }] : []));
 }
 
 const gold = 'rgb(232, 201, 121)';
