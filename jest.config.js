@@ -31,6 +31,7 @@ const phoneTests = [
   '<rootDir>/src/net/client.test.ts',
   '<rootDir>/src/net/discovery.test.ts',
   '<rootDir>/src/platform/sockets.native.test.ts',
+  '<rootDir>/src/ui/lan/HostLobby.phone.test.tsx',
 ];
 const phoneProject = (os) => ({
   displayName: os,
@@ -63,6 +64,8 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The lobby's phone test needs the phone projects' emulated sockets.
+      testPathIgnorePatterns: ['\\.phone\\.test\\.tsx$'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './testing/expoAudioNative.ts'],
       transformIgnorePatterns,
       setupFilesAfterEnv: [...setupFilesAfterEnv, handlerFaults],

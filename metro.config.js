@@ -1,27 +1,47 @@
-// Two changes to what the web bundle carries, both for the download's size.
-const { existsSync } = require('node:fs');
+// What every bundle (web and phones) carries, for its size: the icon font cut
+// down and no Material Community Icons; and on the web no Skia (the web draws
+// the table on the browser's own canvas).
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Written by tools/subsetIcons.mjs (part of `npm run build:web`): Material
-// Icons cut down to the glyphs the screens name, and its glyph map to their names.
+// Material Icons cut down to the glyphs the screens name, and its glyph map to
+// their names (tools/subsetIcons.mjs). Made here, when missing or stale, so that
+// any export or dev server has it without a step before it. If it cannot be
+// made, the full font and map stay: a stale cut could lack a glyph.
 const iconSubset = {
   '/Fonts/MaterialIcons.ttf': path.join(__dirname, 'generated', 'icons', 'MaterialIcons.ttf'),
   '/glyphmaps/MaterialIcons.json': path.join(__dirname, 'generated', 'icons', 'MaterialIcons.json'),
 };
+let subsetReady = true;
+try {
+  execFileSync(process.execPath, [path.join(__dirname, 'tools', 'subsetIcons.mjs'), '--if-stale'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+} catch {
+  subsetReady = false;
+  console.warn('metro.config.js: the icon subset could not be made; bundling the full Material Icons font');
+}
+
+// Skia's web build would bring CanvasKit (a 2.5 MB download) and its wrappers:
+// a web module that imports it is a mistake, and the build says so.
+const skiaOnly = /^(@shopify\/react-native-skia|canvaskit-wasm)(\/|$)/;
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web') {
-    // Paper falls back to Material Community Icons (1.3 MB of font and a large
-    // glyph map) only when no icon component is set; the app sets one.
-    // (Expo maps react-native-vector-icons/* onto @expo/vector-icons/* too.)
-    if (/vector-icons\/MaterialCommunityIcons$/.test(moduleName)) moduleName = '@expo/vector-icons/MaterialIcons';
+  if (platform === 'web' && skiaOnly.test(moduleName)) {
+    throw new Error(`${context.originModulePath} imports ${moduleName}: the web build draws without Skia`);
+  }
+  // Paper falls back to Material Community Icons (1.3 MB of font and a large
+  // glyph map) only when no icon component is set; the app sets one.
+  // (Expo maps react-native-vector-icons/* onto @expo/vector-icons/* too.)
+  if (/vector-icons\/MaterialCommunityIcons$/.test(moduleName)) moduleName = '@expo/vector-icons/MaterialIcons';
+  if (subsetReady) {
     for (const [ending, filePath] of Object.entries(iconSubset)) {
-      if (moduleName.endsWith(ending) && existsSync(filePath)) return { type: 'sourceFile', filePath };
+      if (moduleName.endsWith(ending)) return { type: 'sourceFile', filePath };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -13,7 +13,7 @@ export async function fullPowerBreak(page, collect) {
   await page.getByTestId('mode-ai').tap();
   await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
   await waitForCanvas(page);
-  // Let the ball font arrive, the sounds decode and the first pictures settle.
+  // Let the sounds decode and the first frames settle.
   await page.waitForTimeout(1200);
   await page.evaluate(() => {
     window.__pool.samples.length = 0;

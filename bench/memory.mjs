@@ -4,10 +4,11 @@
 // power 0.3-0.6; a cue ball in hand is placed through the controller's table
 // drag at a free spot), and a finished game is closed through its dialog's
 // "new table" and a new one opened from the home screen. Every 50 shots, after
-// a forced garbage collection: the JS heap in use, the WebAssembly memory of
-// CanvasKit, live CanvasKit objects by kind (made and not deleted), the views
-// Skia still has registered, live WebGL contexts and the DOM's node count.
-// Prints the table, the growth per 100 shots, and "flat" or "grows".
+// a forced garbage collection: the JS heap in use, the canvases still alive
+// (on the page or not) and the pixels they hold, the canvases made so far, and
+// the DOM's node and listener counts. (The table is drawn on 2D canvases: no
+// WebAssembly memory or WebGL contexts to count any more.) Prints the table,
+// the growth per 100 shots, and "flat" or "grows".
 //
 // So that a thousand shots fit in minutes, the game runs faster than the page's
 // clock: each display frame advances the controller by `speed` times the real
@@ -24,119 +25,42 @@ const every = 50;
 const warmUp = Math.min(100, Math.floor(shots / 2 / every) * every);
 
 /**
- * Runs in the page once, before the first game: counts what CanvasKit makes
- * through the factories the app uses, and which of those are deleted. Only
- * weak references are kept, so counting changes nothing about what may be
- * collected (CanvasKit frees some objects when their handle is collected).
+ * Runs in the page once, before the first game: keeps a weak reference to
+ * every canvas made, so that counting changes nothing about what may be
+ * collected.
  */
 function instrument() {
-  const ck = window.CanvasKit;
-  const kinds = {};
-  const track = (kind, obj) => {
-    if (obj === null || typeof obj !== 'object' || typeof obj.delete !== 'function') return obj;
-    const k = (kinds[kind] ??= { made: 0, deleted: 0, collected: 0, refs: new Set() });
-    k.made++;
-    const ref = new WeakRef(obj);
-    k.refs.add(ref);
-    const del = obj.delete;
-    obj.delete = function () {
-      if (k.refs.delete(ref)) k.deleted++;
-      return del.call(this);
-    };
-    return obj;
-  };
-  const wrapMethod = (owner, name, kind) => {
-    const original = owner?.[name];
-    if (typeof original !== 'function') return;
-    owner[name] = function (...args) {
-      return track(kind, original.apply(this, args));
-    };
-  };
-  const wrapClass = (name, kind) => {
-    const Original = ck[name];
-    if (typeof Original !== 'function') return;
-    function Counted(...args) {
-      return track(kind, new Original(...args));
+  const made = new Set();
+  let total = 0;
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, ...rest) {
+    const element = createElement.call(this, name, ...rest);
+    if (String(name).toLowerCase() === 'canvas') {
+      made.add(new WeakRef(element));
+      total++;
     }
-    Counted.prototype = Original.prototype;
-    Object.setPrototypeOf(Counted, Original);
-    ck[name] = Counted;
+    return element;
   };
-  wrapMethod(ck.PictureRecorder?.prototype, 'finishRecordingAsPicture', 'pictures');
-  wrapMethod(ck.Surface?.prototype, 'makeImageSnapshot', 'images');
-  wrapMethod(ck, 'MakeImage', 'images');
-  wrapMethod(ck, 'MakeImageFromEncoded', 'images');
-  wrapMethod(ck.Shader, 'MakeLinearGradient', 'shaders');
-  wrapMethod(ck.Shader, 'MakeRadialGradient', 'shaders');
-  wrapMethod(ck.Shader, 'MakeTwoPointConicalGradient', 'shaders');
-  wrapMethod(ck.Shader, 'MakeSweepGradient', 'shaders');
-  wrapMethod(ck.Picture?.prototype, 'makeShader', 'shaders');
-  wrapMethod(ck.ParagraphBuilder, 'Make', 'paragraph builders');
-  wrapMethod(ck.ParagraphBuilder, 'MakeFromFontProvider', 'paragraph builders');
-  wrapMethod(ck.ParagraphBuilder, 'MakeFromFontCollection', 'paragraph builders');
-  wrapMethod(ck.ParagraphBuilder?.prototype, 'build', 'paragraphs');
-  wrapMethod(ck, 'MakeWebGLCanvasSurface', 'GL surfaces');
-  wrapMethod(ck, 'MakeSurface', 'raster surfaces');
-  // Each view's GL surface comes with a GrDirectContext of its own.
-  wrapMethod(ck, 'MakeWebGLContext', 'GrDirectContexts');
-  wrapClass('Paint', 'paints');
-  wrapClass('Path', 'paths');
-  wrapClass('PictureRecorder', 'recorders');
-
-  // WebGL contexts: each Skia view makes one; a view that goes must lose its own.
-  const contexts = new Set();
-  const seen = new WeakSet();
-  const getContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
-    const ctx = getContext.call(this, type, ...rest);
-    if (ctx && (type === 'webgl' || type === 'webgl2') && !seen.has(ctx)) {
-      seen.add(ctx);
-      contexts.add(new WeakRef(ctx));
-    }
-    return ctx;
-  };
-
   window.__memory = {
-    kinds,
-    contexts,
-    /** Live objects by kind; handles collected without a delete are counted apart. */
+    /** Canvases alive, those on the page, the pixels they hold, and how many were ever made. */
     census() {
       if (window.__pool) window.__pool.samples.length = 0;
-      const live = {};
-      for (const [kind, k] of Object.entries(kinds)) {
-        let n = 0;
-        for (const ref of k.refs) {
-          const obj = ref.deref();
-          if (obj === undefined) {
-            k.refs.delete(ref);
-            k.collected++;
-          } else if (typeof obj.isDeleted === 'function' && obj.isDeleted()) {
-            k.refs.delete(ref);
-            k.deleted++;
-          } else {
-            n++;
-          }
+      let live = 0;
+      let sized = 0;
+      let pixelBytes = 0;
+      for (const ref of made) {
+        const canvas = ref.deref();
+        if (canvas === undefined) {
+          made.delete(ref);
+          continue;
         }
-        live[kind] = { live: n, made: k.made, deleted: k.deleted, collected: k.collected };
+        live++;
+        if (canvas.width > 0 && canvas.height > 0) {
+          sized++;
+          pixelBytes += canvas.width * canvas.height * 4;
+        }
       }
-      let glLive = 0;
-      for (const ref of contexts) {
-        const ctx = ref.deref();
-        if (ctx === undefined || ctx.isContextLost()) contexts.delete(ref);
-        else glLive++;
-      }
-      // The wasm memory only ever grows, in big steps; where a fresh 4 MiB block
-      // lands follows the allocator's high-water mark far more closely.
-      const block = 4 << 20;
-      const at = ck._malloc(block);
-      ck._free(at);
-      return {
-        live,
-        mallocTop: at + block,
-        wasmBytes: window.CanvasKit.HEAPU8.buffer.byteLength,
-        views: Object.keys(globalThis.SkiaViewApi?.views ?? {}).length,
-        glLive,
-      };
+      return { live, sized, pixelBytes, made: total, onPage: document.querySelectorAll('canvas').length };
     },
   };
 }
@@ -281,11 +205,11 @@ try {
       games: totals.games,
       seconds: (Date.now() - startedAt) / 1000,
       heap: heap.usedSize,
-      wasm: census.wasmBytes,
-      mallocTop: census.mallocTop,
-      live: census.live,
-      views: census.views,
-      gl: census.glLive,
+      canvases: census.live,
+      sized: census.sized,
+      pixels: census.pixelBytes,
+      made: census.made,
+      onPage: census.onPage,
       nodes: dom.nodes,
       listeners: dom.jsEventListeners,
     });
@@ -310,8 +234,6 @@ try {
   }
   if (app.errors.length > 0) throw app.errors[0];
 
-  const kinds = [...new Set(samples.flatMap((s) => Object.keys(s.live)))].sort();
-  const liveOf = (s, kind) => s.live[kind]?.live ?? 0;
   console.log(
     `game screen memory over ${totals.played} shots, two players on one phone, chromium headless, 390x844 @3x, game time x${speed}`,
   );
@@ -320,50 +242,23 @@ try {
       `${totals.frames} frames while balls rolled (${(totals.frames / totals.played).toFixed(1)} per shot), ` +
       `${((Date.now() - startedAt) / 1000).toFixed(0)} s`,
   );
-  const short = {
-    pictures: 'pict',
-    images: 'img',
-    shaders: 'shad',
-    paragraphs: 'para',
-    paints: 'paint',
-    paths: 'path',
-    GrDirectContexts: 'grctx',
-    'GL surfaces': 'glsurf',
-    'raster surfaces': 'rsurf',
-    'paragraph builders': 'pbld',
-    recorders: 'rec',
-  };
-  const kindLabel = (k) => short[k] ?? k.split(' ').map((w) => w[0]).join('');
-  console.log(
-    `  shots games   time     JS heap   wasm memory  malloc top  ${kinds.map((k) => kindLabel(k).padStart(6)).join('')}  views  webgl  DOM nodes  listeners`,
-  );
+  console.log('  shots games   time     JS heap  canvases  with pixels  canvas pixels  on page  made  DOM nodes  listeners');
   for (const s of samples) {
     console.log(
-      `  ${String(s.shots).padStart(5)} ${String(s.games).padStart(5)} ${s.seconds.toFixed(0).padStart(5)} s ${mib(s.heap).padStart(11)} ${mib(
-        s.wasm,
-      ).padStart(13)} ${mib(s.mallocTop).padStart(11)}  ${kinds.map((k) => String(liveOf(s, k)).padStart(6)).join('')}  ${String(s.views).padStart(5)}  ${String(
-        s.gl,
-      ).padStart(5)}  ${String(s.nodes).padStart(9)}  ${String(s.listeners).padStart(9)}`,
+      `  ${String(s.shots).padStart(5)} ${String(s.games).padStart(5)} ${s.seconds.toFixed(0).padStart(5)} s ${mib(s.heap).padStart(11)} ` +
+        `${String(s.canvases).padStart(9)} ${String(s.sized).padStart(12)} ${mib(s.pixels).padStart(14)} ${String(s.onPage).padStart(8)} ` +
+        `${String(s.made).padStart(5)} ${String(s.nodes).padStart(10)} ${String(s.listeners).padStart(10)}`,
     );
   }
-  console.log(`  (live CanvasKit objects by kind: ${kinds.map((k) => `${kindLabel(k)} = ${k}`).join(', ')})`);
 
   const last = samples.at(-1);
-  console.log('  CanvasKit objects over the run: made / deleted / freed by the collector without a delete / live at the end');
-  for (const k of kinds) {
-    const t = last.live[k];
-    console.log(`    ${k.padEnd(20)} ${String(t.made).padStart(7)} ${String(t.deleted).padStart(7)} ${String(t.collected).padStart(7)} ${String(t.live).padStart(5)}`);
-  }
-
   const settled = samples.filter((s) => s.shots >= warmUp);
   const per100 = (pick) => 100 * slope(settled.map((s) => ({ x: s.shots, y: pick(s) })));
+  const count = (v) => v.toFixed(2);
   const growth = [
     { name: 'JS heap', per100: per100((s) => s.heap), show: signedKib, limit: 64 * 1024 },
-    { name: 'wasm memory', per100: per100((s) => s.wasm), show: signedKib, limit: 64 * 1024 },
-    { name: 'wasm malloc top', per100: per100((s) => s.mallocTop), show: signedKib, limit: 64 * 1024 },
-    ...kinds.map((k) => ({ name: `live ${k}`, per100: per100((s) => liveOf(s, k)), show: (v) => v.toFixed(2), limit: 0.5 })),
-    { name: 'registered Skia views', per100: per100((s) => s.views), show: (v) => v.toFixed(2), limit: 0.5 },
-    { name: 'live WebGL contexts', per100: per100((s) => s.gl), show: (v) => v.toFixed(2), limit: 0.5 },
+    { name: 'canvases alive', per100: per100((s) => s.canvases), show: count, limit: 0.5 },
+    { name: 'canvas pixels', per100: per100((s) => s.pixels), show: signedKib, limit: 64 * 1024 },
     { name: 'DOM nodes', per100: per100((s) => s.nodes), show: (v) => v.toFixed(1), limit: 20 },
     { name: 'JS event listeners', per100: per100((s) => s.listeners), show: (v) => v.toFixed(1), limit: 5 },
   ];
@@ -396,22 +291,20 @@ try {
   };
   const split = [
     ['JS heap', (s) => s.heap, signedKib],
-    ['wasm malloc top', (s) => s.mallocTop, signedKib],
-    ['live pictures', (s) => liveOf(s, 'pictures'), (v) => v.toFixed(2)],
-    ['live GrDirectContexts', (s) => liveOf(s, 'GrDirectContexts'), (v) => v.toFixed(2)],
-    ['registered Skia views', (s) => s.views, (v) => v.toFixed(2)],
+    ['canvases alive', (s) => s.canvases, count],
+    ['canvas pixels', (s) => s.pixels, signedKib],
     ['DOM nodes', (s) => s.nodes, (v) => v.toFixed(1)],
   ];
   console.log(`  growth within a game (per 100 shots) and per game screen opened anew (${newGames} after shot ${warmUp}):`);
   for (const [name, pick, show] of split) {
     console.log(`    ${name.padEnd(26)} ${show(withinGame(pick)).padStart(12)} per 100 shots   ${show(perGame(pick)).padStart(12)} per game`);
   }
-  console.log(`  from shot ${warmUp} to ${last.shots}: JS heap ${signedKib(last.heap - settled[0].heap)}, wasm ${signedKib(
-      last.wasm - settled[0].wasm,
-    )}, malloc top ${signedKib(last.mallocTop - settled[0].mallocTop)}, over ${last.games - settled[0].games} new games`,
+  console.log(
+    `  from shot ${warmUp} to ${last.shots}: JS heap ${signedKib(last.heap - settled[0].heap)}, canvas pixels ${signedKib(
+      last.pixels - settled[0].pixels,
+    )}, over ${last.games - settled[0].games} new games; ${last.made} canvases made in all`,
   );
-  const webglWarnings = warnings.filter((w) => /webgl|context/i.test(w) && !/GPU stall/i.test(w));
-  console.log(`  page warnings/errors: ${warnings.length}, about WebGL contexts: ${webglWarnings.length}${webglWarnings[0] ? ` (first: ${webglWarnings[0].slice(0, 120)})` : ''}`);
+  console.log(`  page warnings/errors: ${warnings.length}${warnings[0] ? ` (first: ${warnings[0].slice(0, 120)})` : ''}`);
   console.log(`verdict: ${grows.length === 0 ? 'flat' : `grows (${grows.join(', ')})`}`);
 } finally {
   await app.close();

@@ -94,7 +94,7 @@ try {
   const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
   for (const [name, pick] of [
     ['physics', (s) => s.physicsMs],
-    ['paint (record picture)', (s) => s.paintMs],
+    ['paint (the balls\' layer)', (s) => s.paintMs],
     ['whole frame to the view', (s) => s.totalMs],
   ]) {
     const a = on.frames.map(pick);

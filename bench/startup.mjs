@@ -8,13 +8,15 @@
 // the server sent are counted for the first visit (the game opened and the
 // service worker's precache complete) and for the second. Prints medians, the
 // worst load, the share of a one second budget, the four headline figures next
-// to those of the build before the offline app, and the sizes of the files.
+// to those of the build that drew the table with CanvasKit, and the sizes of
+// the files.
 //
-// "First table frame" is the first flush of the balls' Skia view whose pixel
-// at the cue ball's spot is the cue ball's colour, read back from its WebGL
-// context in the same task as the flush, with the cloth's view already drawn.
-// There is no URL that opens a game directly, so the path to the table always
-// goes through the home screen.
+// "First table frame" is the first animation frame after the tap in which the
+// balls' canvas has the cue ball's colour at the cue ball's spot and the
+// cloth's canvas has cloth under a point of it (both read from their 2D
+// contexts at the frame's start: what that frame then paints). There is no
+// URL that opens a game directly, so the path to the table always goes
+// through the home screen.
 //
 // Usage: node bench/startup.mjs [loads]   (default 7)
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -24,23 +26,23 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, distDir, phone } from '../e2e/harness.mjs';
+import { chromiumPath, distDir, phone, touchGesture } from '../e2e/harness.mjs';
 import { serve } from '../tools/serve.mjs';
 import { median } from './stats.mjs';
 
 const loads = Number(process.argv[2] ?? 7);
 const budgetMs = 1000;
 
-// The same figures for the build before it became an offline app (uncompressed,
-// no-cache on everything, no service worker), measured on this machine with
-// this bench's earlier version (5 loads) and, for bytes, by the browser.
+// The same figures for the build that drew the table with CanvasKit (its
+// 2.5 MB wasm preloaded, the game screen waiting for it), measured on this
+// machine with this bench's earlier version (3 loads).
 const before = {
-  frame: 1914,
-  secondTitle: 655,
-  firstBytes: 10.9e6,
-  secondBytes: 10.9e6,
+  frame: 1157,
+  secondTitle: 305,
+  firstBytes: 3.215e6,
+  secondBytes: 200,
 };
-const goals = { frame: 1000, secondTitle: 400, firstBytes: 3.1e6 };
+const goals = { frame: 500, secondTitle: 400, firstBytes: 1.0e6 };
 
 /** Counts the requests for each path, from the last reset on. */
 function requestCounter(server) {
@@ -80,17 +82,13 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
  */
 function instrument() {
   const marks = {
-    canvasKit: null,
     titleInDom: null,
     titlePainted: null,
     tap: null,
     gameScreen: null,
     background: null,
-    firstFlush: null,
     frame: null,
     cuePixel: null,
-    surfaceMs: 0,
-    flushMs: 0,
   };
   window.__startup = marks;
 
@@ -115,92 +113,63 @@ function instrument() {
   });
   observer.observe(document, { childList: true, subtree: true });
 
-  addEventListener('touchstart', () => (marks.tap ??= performance.now()), { capture: true });
-
   // A new game's cue ball stands on its spot, table point (250, 250): canvas
-  // units (284, 784) of a table 568 units wide.
-  const cueSpot = (canvas) => ({
-    x: Math.round((canvas.width * 284) / 568),
-    y: Math.round((canvas.width * 784) / 568),
-  });
-  const readCue = (canvas) => {
-    const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
-    if (!gl) return null;
-    const { x, y } = cueSpot(canvas);
-    const px = new Uint8Array(4);
-    gl.readPixels(x, canvas.height - 1 - y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-    return [...px];
+  // units (284, 784) of a table 568 units wide; table point (150, 120) is bare cloth.
+  const pixel = (canvas, ux, uy) => {
+    const context = canvas.getContext('2d');
+    if (!context || canvas.width === 0) return null;
+    const x = Math.round((canvas.width * ux) / 568);
+    const y = Math.round((canvas.width * uy) / 568);
+    return [...context.getImageData(x, y, 1, 1).data];
   };
   // Ivory with the painter's shading: light, and nearly grey, unlike cloth or wood.
   const isCue = ([r, g, b, a]) => a > 200 && Math.min(r, g, b) > 170 && Math.max(r, g, b) - Math.min(r, g, b) < 45;
+  const isCloth = ([r, g, b, a]) => a > 200 && g > r + 20 && g > b;
 
-  const onFlush = (canvas) => {
+  const look = (now) => {
     // The table box holds two canvases: the cloth's beneath, the balls' above.
-    const layers = canvas.closest('[data-testid="table-box"]')?.querySelectorAll('canvas') ?? [];
-    const now = performance.now();
-    if (canvas === layers[0]) marks.background ??= now;
-    if (canvas !== layers[1] || marks.frame !== null) return;
-    marks.firstFlush ??= now;
-    const px = readCue(canvas);
-    marks.cuePixel = px;
-    if (px !== null && isCue(px) && marks.background !== null) marks.frame = now;
+    const layers = document.querySelector('[data-testid="table-box"]')?.querySelectorAll('canvas') ?? [];
+    if (layers.length === 2) {
+      const cloth = pixel(layers[0], 34 + 120, 34 + 1000 - 150);
+      if (cloth !== null && isCloth(cloth)) marks.background ??= now;
+      const cue = pixel(layers[1], 34 + 250, 34 + 1000 - 250);
+      marks.cuePixel = cue;
+      if (cue !== null && isCue(cue) && marks.background !== null) marks.frame = now;
+    }
+    if (marks.frame === null) requestAnimationFrame(look);
   };
-
-  const hook = (ck) => {
-    marks.canvasKit = performance.now();
-    // A view's surface is made in three calls: a WebGL context on its canvas, a
-    // GrDirectContext on that, and the surface; the canvas is known only at the first.
-    let lastCanvas = null;
-    const timed = (name, after) => {
-      const original = ck[name];
-      ck[name] = function (...args) {
-        const t0 = performance.now();
-        const result = original.apply(this, args);
-        if (marks.frame === null) marks.surfaceMs += performance.now() - t0;
-        return after ? after(result, args) : result;
-      };
-    };
-    timed('GetWebGLContext', (handle, [canvas]) => {
-      lastCanvas = canvas;
-      return handle;
-    });
-    timed('MakeWebGLContext');
-    timed('MakeOnScreenGLSurface', (surface) => {
-      const canvas = lastCanvas;
-      if (surface && typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement) {
-        const flush = surface.flush;
-        surface.flush = function (...args) {
-          const t0 = performance.now();
-          const result = flush.apply(this, args);
-          if (marks.frame === null) marks.flushMs += performance.now() - t0;
-          onFlush(canvas);
-          return result;
-        };
-      }
-      return surface;
-    });
-  };
-  let canvasKit;
-  Object.defineProperty(window, 'CanvasKit', {
-    configurable: true,
-    get: () => canvasKit,
-    set: (value) => {
-      canvasKit = value;
-      if (value) hook(value);
+  addEventListener(
+    'touchstart',
+    () => {
+      if (marks.tap !== null) return;
+      marks.tap = performance.now();
+      requestAnimationFrame(look);
     },
-  });
+    { capture: true },
+  );
 }
 
 /** Waits for a table frame after the tap; returns the marks and the tap-to-frame time. */
 async function openGame(page) {
-  await page.evaluate(() => {
+  // The card's centre, read in the same call that resets the marks; then a touch
+  // straight through the DevTools protocol, without the checks of a locator's tap.
+  const at = await page.evaluate(() => {
     const m = window.__startup;
-    m.tap = m.gameScreen = m.background = m.firstFlush = m.frame = m.cuePixel = null;
-    m.surfaceMs = m.flushMs = 0;
+    m.tap = m.gameScreen = m.background = m.frame = m.cuePixel = null;
+    const box = document.querySelector('[data-testid="mode-ai"]').getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   });
-  await page.getByTestId('mode-ai').tap();
+  await touchGesture(page, [{ from: at, to: at }], { steps: 0, holdMs: 0 });
   await page.waitForFunction(() => window.__startup.frame !== null, null, { timeout: 20000, polling: 'raf' });
   return page.evaluate(() => ({ ...window.__startup }));
+}
+
+/** The Tajawal files: the other large part of a first visit. */
+function fontFiles() {
+  const dir = join(distDir, 'assets', 'node_modules', '@expo-google-fonts', 'tajawal');
+  return readdirSync(dir, { recursive: true })
+    .filter((name) => String(name).endsWith('.ttf'))
+    .map((name) => join(dir, String(name)));
 }
 
 function bundleSizes() {
@@ -208,7 +177,7 @@ function bundleSizes() {
   const files = readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => join(jsDir, name));
-  files.push(join(distDir, 'canvaskit.wasm'));
+  files.push(...fontFiles());
   return files.map((path) => {
     const data = readFileSync(path);
     const br = existsSync(`${path}.br`) ? statSync(`${path}.br`).size : NaN;
@@ -246,14 +215,13 @@ try {
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      // One entry for canvaskit.wasm when the loader's fetch takes the preloaded response.
-      const wasm = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/canvaskit.wasm'));
+      const resources = performance.getEntriesByType('resource');
+      const fonts = resources.filter((e) => e.name.endsWith('.ttf'));
       return {
         domContentLoaded: nav?.domContentLoadedEventEnd,
         fcp: fcp?.startTime,
-        wasmFetches: wasm.length,
-        wasmStart: wasm[0]?.startTime,
-        wasmEnd: wasm[0]?.responseEnd,
+        fontsEnd: fonts.length > 0 ? Math.max(...fonts.map((e) => e.responseEnd)) : NaN,
+        wasmFetches: resources.filter((e) => e.name.endsWith('.wasm')).length,
       };
     });
     // Back home, settle, and tap again: the game screen's own cost, without start-up.
@@ -285,10 +253,8 @@ try {
     if (errors.length > 0) throw errors[0];
     rows.push({
       domContentLoaded: timing.domContentLoaded,
+      fontsEnd: timing.fontsEnd,
       wasmFetches: timing.wasmFetches,
-      wasmStart: timing.wasmStart,
-      wasmEnd: timing.wasmEnd,
-      canvasKit: cold.canvasKit,
       fcp: timing.fcp,
       title: cold.titlePainted,
       tap: cold.tap,
@@ -299,10 +265,6 @@ try {
       warmTapToScreen: warm.gameScreen - warm.tap,
       warmTapToFrame: warm.frame - warm.tap,
       cuePixel: cold.cuePixel,
-      surfaceMs: cold.surfaceMs,
-      flushMs: cold.flushMs,
-      warmSurfaceMs: warm.surfaceMs,
-      warmFlushMs: warm.flushMs,
       firstBytes,
       secondTitle,
       secondBytes,
@@ -316,10 +278,10 @@ try {
   rmSync(served, { recursive: true, force: true });
 }
 
-console.log(`start-up of the web build, chromium headless (software GL), 390x844 @3x, 127.0.0.1, ${loads} cold loads`);
+console.log(`start-up of the web build, chromium headless (software rendering), 390x844 @3x, 127.0.0.1, ${loads} cold loads`);
 const columns = [
   ['DOMContentLoaded', 'domContentLoaded'],
-  ['CanvasKit', 'canvasKit'],
+  ['fonts in', 'fontsEnd'],
   ['1st paint', 'fcp'],
   ['title', 'title'],
   ['tap', 'tap'],
@@ -347,9 +309,7 @@ const figure = (label, key) => {
     )})`,
   );
 };
-figure('navigation -> canvaskit.wasm requested', 'wasmStart');
-figure('navigation -> canvaskit.wasm received', 'wasmEnd');
-figure('navigation -> CanvasKit ready', 'canvasKit');
+figure('navigation -> the fonts received', 'fontsEnd');
 figure('navigation -> first contentful paint', 'fcp');
 figure('navigation -> home title painted', 'title');
 figure('navigation -> first table frame (tap at once)', 'frame');
@@ -357,11 +317,6 @@ figure('tap on the computer card -> game screen in DOM', 'tapToScreen');
 figure('tap on the computer card -> cloth drawn', 'tapToCloth');
 figure('tap on the computer card -> first table frame', 'tapToFrame');
 figure('warm page: tap -> first table frame', 'warmTapToFrame');
-console.log('  of the tap -> first table frame time, spent inside CanvasKit:');
-figure('  making the WebGL surfaces', 'surfaceMs');
-figure('  flushing them (GL work, software here)', 'flushMs');
-figure('  warm page: making the WebGL surfaces', 'warmSurfaceMs');
-figure('  warm page: flushing them', 'warmFlushMs');
 figure('second visit: navigation -> home title painted', 'secondTitle');
 console.log(`  second visits answered by the service worker: ${rows.filter((r) => r.fromWorker).length} of ${rows.length}`);
 const mb = (bytes) => (bytes < 1e5 ? `${(bytes / 1e3).toFixed(1)} kB` : `${(bytes / 1e6).toFixed(3)} MB`);
@@ -373,7 +328,7 @@ bytesFigure('bytes sent: first visit, a game opened', 'firstBytes');
 bytesFigure('bytes sent: second visit', 'secondBytes');
 console.log(`  asked for more than once in a first visit: ${[...repeated].join(', ') || 'nothing'}`);
 console.log(`  asked for in a second visit: ${[...secondVisitPaths].join(', ') || 'nothing'}`);
-console.log('  the four figures, medians: now / before the offline app (goal)');
+console.log('  the four figures, medians: now / with CanvasKit (goal)');
 const headline = [
   ['first table frame, tapped at once', median(rows.map((r) => r.frame)), before.frame, ms, `${goals.frame} ms`],
   ['second visit: home painted', median(rows.map((r) => r.secondTitle)), before.secondTitle, ms, `${goals.secondTitle} ms`],
@@ -385,7 +340,7 @@ for (const [label, now, then, format, goal] of headline) {
     `    ${label.padEnd(36)} ${format(now).padStart(9)} / ${format(then).padStart(9)}  (x${(now / then).toFixed(2)}; goal ${goal})`,
   );
 }
-console.log(`  canvaskit.wasm requests per load: ${[...new Set(rows.map((r) => r.wasmFetches))].join(', ')}`);
+console.log(`  WebAssembly files requested per load: ${[...new Set(rows.map((r) => r.wasmFetches))].join(', ')}`);
 console.log(`  cue ball pixel in the first table frame (RGBA): ${rows[0]?.cuePixel?.join(', ')}`);
 console.log('  dist/ sizes:');
 for (const f of bundleSizes()) {

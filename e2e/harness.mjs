@@ -130,7 +130,7 @@ export async function openApp(path = '/', { bridge } = {}) {
   }
 }
 
-/** Waits until Skia's canvas is on the page and has a size; returns its box in CSS pixels. */
+/** Waits until the table's canvas is on the page and has a size; returns its box in CSS pixels. */
 export async function waitForCanvas(page, timeout = 20000) {
   const canvas = page.locator('canvas').first();
   await canvas.waitFor({ state: 'visible', timeout });

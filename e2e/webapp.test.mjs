@@ -86,11 +86,18 @@ test('after one visit the worker holds the whole build, and offline the game ope
   await withServer(buildA, async ({ url }) => {
     const context = await browser.newContext({ ...phone, locale: 'ar' });
     await watchPolicy(context);
+    // The table is drawn on the browser's own canvas: no WebAssembly is built, cached or fetched.
+    const fetched = [];
+    context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     try {
       const { page, errors } = await openHome(context, `${url}?e2e=1`);
       await waitForWorker(page);
       const exported = exportedPaths(buildA);
-      assert.ok(exported.includes('/canvaskit.wasm') && exported.includes('/manifest.json'));
+      assert.ok(exported.includes('/manifest.json') && exported.some((p) => p.endsWith('.ttf')));
+      assert.deepEqual(
+        exported.filter((p) => p.endsWith('.wasm')),
+        [],
+      );
       assert.deepEqual(await cachedPaths(page), exported);
 
       await context.setOffline(true);
@@ -117,6 +124,10 @@ test('after one visit the worker holds the whole build, and offline the game ope
       );
       await screenshot(page, 'offline-shot');
       assert.deepEqual(errors, []);
+      assert.deepEqual(
+        fetched.filter((p) => p.endsWith('.wasm')),
+        [],
+      );
     } finally {
       await context.close();
     }

@@ -8,19 +8,21 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import { createElement, useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { screenLinking } from './platform/linking';
 import { hideSplash } from './platform/splash';
+import { GamePage } from './ui/game/GamePage';
 import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
 import { hostGameRequest } from './ui/lan/lanScreen';
 import { RecordPage } from './ui/record/RecordPage';
+import { ShotPage } from './ui/replay/ShotPage';
 import {
   gameRouteParams,
   gameRequest,
@@ -82,50 +84,6 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
   );
 }
 
-type GamePageModule = typeof import('./ui/game/GamePage');
-type ShotPageModule = typeof import('./ui/replay/ShotPage');
-
-// The game screen draws with Skia, whose web build needs CanvasKit in place
-// before its modules are evaluated. Its modules are required on first use, so
-// the other screens show while CanvasKit still loads; until `drawingReady`
-// settles (the web entry hands it CanvasKit's load) the game screen waits.
-let drawingReady: Promise<unknown> | null = null;
-let gamePageModule: GamePageModule | null = null;
-let shotPageModule: ShotPageModule | null = null;
-
-function requireGamePage(): GamePageModule['GamePage'] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  gamePageModule ??= require('./ui/game/GamePage') as GamePageModule;
-  return gamePageModule.GamePage;
-}
-
-/** The shared shot's screen draws a table too. */
-function requireShotPage(): ShotPageModule['ShotPage'] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  shotPageModule ??= require('./ui/replay/ShotPage') as ShotPageModule;
-  return shotPageModule.ShotPage;
-}
-
-// Phones have Skia from the start: there the game screen's modules load with
-// the app's, not in the middle of the first tap.
-if (Platform.OS !== 'web') requireGamePage();
-
-/** True once the game screen's modules may be required. */
-function useDrawingReady(): boolean {
-  const [ready, setReady] = useState(() => drawingReady === null);
-  useEffect(() => {
-    if (ready || drawingReady === null) return;
-    let live = true;
-    void drawingReady.then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready;
-}
-
 function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
   const [request] = useState(() => gameRequest(route.params));
   const key = route.params.held;
@@ -134,14 +92,12 @@ function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamL
   useEffect(() => {
     if (request === null) navigation.goBack();
   }, [request, navigation]);
-  const ready = useDrawingReady();
-  return ready && request !== null ? createElement(requireGamePage(), { navigation, route: { params: request } }) : null;
+  return request !== null ? <GamePage navigation={navigation} route={{ params: request }} /> : null;
 }
 
 function ShotRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Shot'>) {
-  const ready = useDrawingReady();
   const onHome = useCallback(() => navigation.popTo('Home'), [navigation]);
-  return ready ? createElement(requireShotPage(), { code: route.params?.code ?? '', onHome }) : null;
+  return <ShotPage code={route.params?.code ?? ''} onHome={onHome} />;
 }
 
 function RecordRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Record'>) {
@@ -234,18 +190,8 @@ function lockPortrait() {
   }
 }
 
-/**
- * Start-up: portrait only, light status bar icons over the app's own background, then the app.
- * `drawing`: settles once Skia can draw (CanvasKit's load on the web); the game screen waits for it.
- */
-export function main({ drawing }: { drawing?: Promise<unknown> } = {}) {
-  if (drawing !== undefined) {
-    const ready = drawing.then(
-      () => void (drawingReady = null),
-      () => void (drawingReady = null),
-    );
-    drawingReady = ready;
-  }
+/** Start-up: portrait only, light status bar icons over the app's own background, then the app. */
+export function main() {
   lockPortrait();
   try {
     setStatusBarStyle('light');

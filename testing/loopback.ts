@@ -85,8 +85,8 @@ export function countingLayer(inner: SocketLayer = nodeSockets()): SocketLayer &
     async connectTcp(address, port, timeoutMs) {
       return watchConnection(await inner.connectTcp(address, port, timeoutMs), 'connection');
     },
-    async openUdp(options, onDatagram) {
-      const udp: UdpSocket = await inner.openUdp(options, onDatagram);
+    async openUdp(options, onDatagram, onFailure, onUnsent) {
+      const udp: UdpSocket = await inner.openUdp(options, onDatagram, onFailure, onUnsent);
       open.set(udp, 'udp');
       return {
         send: (bytes, port, address) => udp.send(bytes, port, address),

@@ -18,14 +18,25 @@ const unpremultiplied = 3 as AlphaType;
 
 let booting: Promise<SkiaApi> | null = null;
 
+/** A package file's path; tsx's `tsImport` leaves a query on what `require.resolve` gives. */
+const packageFile = (id: string) => require.resolve(id).replace(/\?.*$/, '');
+
+function decodesUtf16(): boolean {
+  try {
+    return typeof globalThis.TextDecoder === 'function' && new globalThis.TextDecoder('utf-16le') !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** Skia's API on CanvasKit, booted once per module registry (once per jest test file). */
 export function loadSkia(): Promise<SkiaApi> {
   booting ??= (async () => {
-    // CanvasKit decodes UTF-16 strings; give realms without a decoder Node's.
-    globalThis.TextDecoder ??= NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
+    // CanvasKit decodes UTF-16 strings; give realms without a decoder for them Node's.
+    if (!decodesUtf16()) globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
     const init = require('canvaskit-wasm/bin/full/canvaskit') as CanvasKitInit;
     const canvasKit = await init({
-      locateFile: (file) => require.resolve(`canvaskit-wasm/bin/full/${file}`),
+      locateFile: (file) => packageFile(`canvaskit-wasm/bin/full/${file}`),
     });
     const { JsiSkApi } = require('@shopify/react-native-skia/lib/commonjs/skia/web') as {
       JsiSkApi: (ck: unknown) => unknown;
@@ -37,7 +48,7 @@ export function loadSkia(): Promise<SkiaApi> {
 
 /** Tajawal Bold from the font package, for the ball numbers. */
 export function loadBallFonts(skia: SkiaApi) {
-  const ttf = readFileSync(require.resolve('@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf'));
+  const ttf = readFileSync(packageFile('@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf'));
   return makeBallFonts(skia, new Uint8Array(ttf));
 }
 

@@ -1,8 +1,8 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of
 // a build, for the server to send as they are. Brotli at its best quality
-// takes about half a minute on canvaskit.wasm, so every result is kept in a
-// cache under node_modules/.cache by the file's content hash: a rebuild
-// compresses only what changed. Files are compressed in parallel (zlib's
+// takes seconds on the bundle, so every result is kept in a cache under
+// node_modules/.cache by the file's content hash: a rebuild compresses only
+// what changed. Files are compressed in parallel (zlib's
 // thread pool).
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
@@ -21,8 +21,8 @@ const textLike = new Set(['.js', '.mjs', '.html', '.json', '.css', '.svg', '.txt
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-// Brotli's largest window a browser takes (16 MiB, against the 4 MiB default)
-// finds repeats across the whole of canvaskit.wasm: 6 KB less.
+// Brotli's largest window a browser takes (16 MiB, against the 4 MiB default):
+// repeats are found across the whole of any file the build holds.
 const brotliWindow = 24;
 
 // Part of every cache key, so that results made with other settings are not reused.

@@ -1,13 +1,16 @@
-// The last steps of `npm run build:web`, over expo's export: the service
-// worker, then the compressed copies of every file (the worker's too).
+// The last steps of `npm run build:web`, over expo's export: the fonts'
+// preload links in the page, the service worker, then the compressed copies
+// of every file (the worker's too).
 // Usage: node tools/finishWebBuild.mjs [dir]
 import { resolve } from 'node:path';
 
 import { compressBuild } from './compressBuild.mjs';
+import { preloadFonts } from './preloadFonts.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 const dir = resolve(process.argv[2] ?? 'dist');
 const started = Date.now();
+console.log(`fonts preloaded: ${(await preloadFonts(dir)).length}`);
 const worker = await writeServiceWorker(dir);
 for (const warning of worker.warnings) console.warn(`service worker: ${warning}`);
 console.log(`service worker: ${worker.count} files precached, ${(worker.size / 1048576).toFixed(1)} MiB`);

@@ -1,7 +1,7 @@
 // Serves the exported web build: the brotli or gzip copy made at build time
 // when the browser takes it, a year's immutable caching for content-hashed
 // files and revalidation for the rest (index.html, the service worker, the
-// unhashed canvaskit.wasm, the manifest and icons).
+// manifest and icons).
 // Usage: node tools/serve.mjs [dir] [port] [--lan | --loopback]   (or PORT=...; port 0 picks a free one)
 // Without --lan it listens on 127.0.0.1 only; with it, on every interface, and
 // prints the address a phone on the same Wi-Fi opens, with a QR code of it.
@@ -21,19 +21,16 @@ export const defaultPort = 8081;
 export const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 export const immutableCaching = 'public, max-age=31536000, immutable';
 
-// CanvasKit compiles its WebAssembly at run time, which a script policy must
-// allow; the one source the game's page needs beyond its own origin.
-export const canvasKitScriptSource = "'wasm-unsafe-eval'";
-
 /**
  * The page's scripts, workers and connections (the bridge's WebSocket
- * included) come from its own origin only; no other site may frame it, since
+ * included) come from its own origin only, and none may compile code or
+ * WebAssembly at run time (the table is drawn on the browser's own canvas); no other site may frame it, since
  * the page holds the bridge's token. Styles may be inline: react-native-web
  * writes its own.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  `script-src 'self' ${canvasKitScriptSource}`,
+  "script-src 'self'",
   "worker-src 'self'",
   "connect-src 'self'",
   "style-src 'self' 'unsafe-inline'",

@@ -2,7 +2,8 @@
 // over real HTTP on 127.0.0.1 and a small build made here.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import fonteditor from 'fonteditor-core';
 
 import { compressBuild } from './compressBuild.mjs';
 import { cachingFor, immutableCaching, lanAddresses, parseArguments, securityHeaders, serve } from './serve.mjs';
-import { fullFont, glyphMapFile, subsetTtf, usedIconNames } from './subsetIcons.mjs';
+import { fullFont, glyphMapFile, subsetFont, subsetGlyphMap, subsetStamp, subsetTtf, usedIconNames } from './subsetIcons.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'pool-serve-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -27,7 +28,7 @@ async function makeBuild() {
   const files = {
     'index.html': '<!DOCTYPE html><title>Zindrel</title>'.padEnd(2000, ' '),
     'sw.js': 'self.addEventListener("fetch", () => {});'.repeat(50),
-    'canvaskit.wasm': Buffer.alloc(5000, 7),
+    'manifest.json': JSON.stringify({ name: 'Zindrel', icons: [] }).padEnd(3000, ' '),
     'icons/icon-192.png': Buffer.alloc(300, 1),
     [bundle]: script,
   };
@@ -102,7 +103,7 @@ describe('the server', () => {
       { path: 'index.html', caching: 'no-cache' },
       { path: '', caching: 'no-cache' },
       { path: 'sw.js', caching: 'no-cache' },
-      { path: 'canvaskit.wasm', caching: 'no-cache', type: 'application/wasm' },
+      { path: 'manifest.json', caching: 'no-cache', type: 'application/json' },
       { path: 'icons/icon-192.png', caching: 'no-cache', type: 'image/png' },
     ];
     for (const { path, caching, type } of cases) {
@@ -114,9 +115,9 @@ describe('the server', () => {
   });
 
   test('answers a revalidation with 304 when the file is unchanged', async () => {
-    const first = await get(new URL('canvaskit.wasm', site.url), { headers: { 'accept-encoding': 'br' } });
+    const first = await get(new URL('manifest.json', site.url), { headers: { 'accept-encoding': 'br' } });
     assert.ok(first.headers.etag);
-    const again = await get(new URL('canvaskit.wasm', site.url), {
+    const again = await get(new URL('manifest.json', site.url), {
       headers: { 'accept-encoding': 'br', 'if-none-match': first.headers.etag },
     });
     assert.equal(again.status, 304);
@@ -170,8 +171,8 @@ describe('the server', () => {
     assert.deepEqual(policy['worker-src'], ["'self'"]);
     assert.deepEqual(policy['connect-src'], ["'self'"]);
     assert.deepEqual(policy['object-src'], ["'none'"]);
-    // Inline and other sites' scripts stay out; CanvasKit's WebAssembly is the one allowance.
-    assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
+    // Inline and other sites' scripts stay out, and so does compiling WebAssembly.
+    assert.deepEqual(policy['script-src'], ["'self'"]);
     assert.deepEqual(policy['default-src'], ["'self'"]);
   });
 
@@ -229,7 +230,7 @@ test('cachingFor tells hashed names from the rest', () => {
     ['/_expo/static/js/web/index-ca1d0332531ba2718e132e837ea50f48.js', immutableCaching],
     ['/assets/Tajawal_700Bold.eab7ea352053b0c99755933b0e7ede70.ttf', immutableCaching],
     ['/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', immutableCaching],
-    ['/canvaskit.wasm', 'no-cache'],
+    ['/manifest.json', 'no-cache'],
     ['/index-abc.js', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/', 'no-cache'],
@@ -266,7 +267,7 @@ test('the LAN addresses are the IPv4 ones off this machine, not loopback nor lin
 });
 
 describe('build-time compression', () => {
-  test('writes smaller brotli and gzip copies of text and wasm, none of images, and reuses its cache', async () => {
+  test('writes smaller brotli and gzip copies of text, none of images, and reuses its cache', async () => {
     const dir = join(scratch, 'compress');
     const cacheDir = join(scratch, 'compress-cache');
     mkdirSync(dir);
@@ -313,5 +314,21 @@ describe('the icon subset', () => {
     const mapped = Object.keys(font.cmap).map(Number);
     for (const name of names) assert.ok(mapped.includes(glyphMap[name]), name);
     assert.ok(!mapped.includes(glyphMap.search), 'an unnamed icon is left out');
+  });
+
+  test('with --if-stale, a current cut is left alone and a stale or half-written one is made again', () => {
+    const cut = () => execFileSync(process.execPath, [join(import.meta.dirname, 'subsetIcons.mjs'), '--if-stale'], { encoding: 'utf8' });
+    cut();
+    const made = statSync(subsetFont).mtimeMs;
+    assert.equal(cut(), '', 'a current cut is not made again');
+    assert.equal(statSync(subsetFont).mtimeMs, made);
+    for (const spoil of [
+      () => writeFileSync(subsetStamp, JSON.stringify({ names: ['bolt'], font: 'another' })),
+      () => rmSync(subsetGlyphMap),
+    ]) {
+      spoil();
+      assert.match(cut(), /^icons: \d+ glyphs kept/);
+      assert.deepEqual(Object.keys(JSON.parse(readFileSync(subsetGlyphMap, 'utf8'))), JSON.parse(readFileSync(subsetStamp, 'utf8')).names);
+    }
   });
 });

@@ -588,7 +588,42 @@ describe('opening the table', () => {
     const layer = { ...countingLayer(), openUdp: () => Promise.reject(new Error('no udp')) };
     const host = cleanup.add(new PoolHost('KQ7M', 'سارة', { sockets: layer, timers }), (h) => h.stop());
     await expect(host.start()).resolves.toBe(true);
+    expect({ beaconFailed: host.beaconFailed, timers: timers.running }).toEqual({ beaconFailed: true, timers: [pingPeriodMs] });
     timers.fire(beaconPeriodMs);
+    const peer = cleanup.add(await rawGuest(host.port), (p) => p.close());
+    peer.send({ t: 'hello', name: 'Omar', code: 'KQ7M' });
+    await peer.next('welcome');
+  });
+
+  test('a beacon the layer reports unsent stops the beacon, closes its socket and says so once', async () => {
+    const sent: string[] = [];
+    let report: (reason: Error) => void = () => {};
+    let closed = 0;
+    const layer: SocketLayer = {
+      ...countingLayer(),
+      openUdp: async (_options, _onDatagram, _onFailure, onUnsent) => {
+        report = onUnsent!;
+        return { send: (_bytes, _port, address) => sent.push(address), close: () => closed++ };
+      },
+    };
+    const timers = new ManualTimers();
+    const host = cleanup.add(new PoolHost('KQ7M', 'سارة', { sockets: layer, timers }), (h) => h.stop());
+    let changes = 0;
+    host.subscribe(() => changes++);
+    await expect(host.start()).resolves.toBe(true);
+    expect({ sent, beaconFailed: host.beaconFailed }).toEqual({ sent: ['255.255.255.255', '127.0.0.1'], beaconFailed: false });
+
+    report(new Error('No route to host'));
+    report(new Error('No route to host'));
+    expect({ beaconFailed: host.beaconFailed, error: host.error, changes, closed, timers: timers.running }).toEqual({
+      beaconFailed: true,
+      error: '',
+      changes: 1,
+      closed: 1,
+      timers: [pingPeriodMs],
+    });
+    timers.fire(beaconPeriodMs);
+    expect(sent).toHaveLength(2);
     const peer = cleanup.add(await rawGuest(host.port), (p) => p.close());
     peer.send({ t: 'hello', name: 'Omar', code: 'KQ7M' });
     await peer.next('welcome');

@@ -9,11 +9,12 @@
  * false).
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
- * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`.
- * `subscribe(listener)` adds a change listener and returns its unsubscribe;
- * listeners are called after an accepted "hello", after the guest's shot or
- * placement has been applied to `state`, after the guest's connection ends,
- * and when the table stops listening by itself (`error` then says so).
+ * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`,
+ * `beaconFailed`. `subscribe(listener)` adds a change listener and returns its
+ * unsubscribe; listeners are called after an accepted "hello", after the
+ * guest's shot or placement has been applied to `state`, after the guest's
+ * connection ends, when the table stops listening by itself (`error` then says
+ * so), and when the beacon fails (`beaconFailed`).
  *
  * The table keeps its guest. A new connection waits, pending, until its
  * "hello" is welcomed: a silent connection or a wrong code from a third
@@ -131,6 +132,12 @@ export class PoolHost {
   port = 0;
   ip = '';
   error = '';
+  /**
+   * The table cannot be announced on this network: the beacon socket did not
+   * open, or the system refused a beacon (an iPhone without the multicast
+   * entitlement). The beacon has stopped; a guest must type the address.
+   */
+  beaconFailed = false;
 
   private server: TcpServer | null = null;
   private udp: UdpSocket | null = null;
@@ -202,7 +209,8 @@ export class PoolHost {
     for (const connection of early) this._accept(connection);
 
     try {
-      const udp = await this._sockets.openUdp({ port: 0, broadcast: true });
+      const lost = (): void => this._beaconLost();
+      const udp = await this._sockets.openUdp({ port: 0, broadcast: true }, undefined, lost, lost);
       if (this._stopped) {
         udp.close();
         return false;
@@ -210,11 +218,14 @@ export class PoolHost {
       this.udp = udp;
     } catch {
       // No beacons then; a guest can still type the address and port.
+      this.beaconFailed = true;
     }
     if (this._stopped) return false;
 
-    this.beaconTimer = this._timers.every(this._beaconPeriodMs, () => this.broadcastOnce());
-    this.broadcastOnce();
+    if (this.udp !== null) {
+      this.beaconTimer = this._timers.every(this._beaconPeriodMs, () => this.broadcastOnce());
+      this.broadcastOnce();
+    }
     this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
     return true;
   }
@@ -228,6 +239,21 @@ export class PoolHost {
     this.udp?.close();
     this.udp = null;
     this.server = null;
+    this._changes.notify();
+  }
+
+  /**
+   * A beacon the system would not send: the rest would fare the same (iOS
+   * even closes the socket), so the beacon stops and the lobby says to type
+   * the address instead.
+   */
+  private _beaconLost(): void {
+    if (this._stopped || this.udp === null) return;
+    this.beaconFailed = true;
+    this.beaconTimer?.();
+    this.beaconTimer = null;
+    this.udp.close();
+    this.udp = null;
     this._changes.notify();
   }
 

@@ -98,6 +98,7 @@ interface Listener {
 interface UdpHandle {
   onDatagram?(datagram: Datagram): void;
   onFailure?(): void;
+  onUnsent?(reason: Error): void;
 }
 
 /**
@@ -278,8 +279,9 @@ class LinkSession {
         else connection?.gate.error();
         break;
       }
-      default:
-        // A refused write is followed by the connection's error; a refused datagram is lost like any other.
+      case 'refused':
+        // A refused write is followed by the connection's error; a refused datagram is reported.
+        this._udp.get(report.id)?.onUnsent?.(new Error(`bridge: ${report.reason}`));
         break;
     }
   }
@@ -359,7 +361,12 @@ export function bridgeSockets(openWebSocket: () => BridgeWebSocket): SocketLayer
       );
     },
 
-    openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void, onFailure?: () => void): Promise<UdpSocket> {
+    openUdp(
+      options: UdpOptions,
+      onDatagram?: (datagram: Datagram) => void,
+      onFailure?: () => void,
+      onUnsent?: (reason: Error) => void,
+    ): Promise<UdpSocket> {
       return link.ask({ op: 'udp', port: options.port }, (session, answer) => {
         const { id } = opened(answer);
         let closed = false;
@@ -369,15 +376,21 @@ export function bridgeSockets(openWebSocket: () => BridgeWebSocket): SocketLayer
             closed = true;
             onFailure?.();
           },
+          onUnsent,
         });
         return {
           send(bytes: Uint8Array, port: number, address: string) {
             if (closed) return;
+            let frame: Uint8Array;
             try {
-              session.sendBytes(udpFrame(id, address, port, bytes));
-            } catch {
-              // Not an IPv4 address: lost, like any datagram.
+              frame = udpFrame(id, address, port, bytes);
+            } catch (e) {
+              Promise.resolve().then(() => {
+                if (!closed) onUnsent?.(e as Error);
+              });
+              return;
             }
+            session.sendBytes(frame);
           },
           close() {
             if (closed) return;

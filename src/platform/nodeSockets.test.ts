@@ -48,6 +48,23 @@ describe('node socket layer, loopback mode', () => {
     expect(got).toEqual(['hi from 127.0.0.1']);
   });
 
+  test.each([
+    ['a broadcast from a socket without the broadcast switch', {}, '255.255.255.255', /EACCES/],
+    ['a datagram for beyond this machine', { broadcast: true }, '192.168.1.7', /outside this machine/],
+  ])('%s is reported, later, and never once the socket is closed', async (_name, options, address, reason) => {
+    const reports: string[] = [];
+    const udp = await layer.openUdp({ port: 0, ...options }, undefined, undefined, (e) => reports.push(e.message));
+    closers.push(() => udp.close());
+    udp.send(Uint8Array.of(1), 9, address);
+    expect(reports).toEqual([]);
+    await until(() => reports.length > 0);
+    expect(reports).toEqual([expect.stringMatching(reason)]);
+    udp.send(Uint8Array.of(1), 9, address);
+    udp.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reports).toHaveLength(1);
+  });
+
   test('a UDP socket passes on datagrams with their sender', async () => {
     const port = await new Promise<number>((resolve) => {
       const probe = dgram.createSocket('udp4');

@@ -57,19 +57,28 @@ class NodeUdp implements UdpSocket {
   constructor(
     private readonly _socket: dgram.Socket,
     private readonly _lan: boolean,
+    private readonly _onUnsent: ((reason: Error) => void) | undefined,
   ) {}
 
   send(bytes: Uint8Array, port: number, address: string): void {
     if (this._closed) return;
+    const unsent = (e: unknown): void => {
+      if (!this._closed) this._onUnsent?.(e instanceof Error ? e : new Error(String(e)));
+    };
     let to = address;
     if (!this._lan) {
       if (to === limitedBroadcast) to = loopbackBroadcast;
-      else if (!isLoopbackAddress(to)) return;
+      else if (!isLoopbackAddress(to)) {
+        Promise.resolve().then(() => unsent(new Error(`${address} is outside this machine, and the layer is in loopback mode`)));
+        return;
+      }
     }
     try {
-      this._socket.send(bytes, port, to, () => {});
-    } catch {
-      // A send on a socket that is going away: nothing to report.
+      this._socket.send(bytes, port, to, (e) => {
+        if (e) unsent(e);
+      });
+    } catch (e) {
+      Promise.resolve().then(() => unsent(e));
     }
   }
 
@@ -136,7 +145,13 @@ export function nodeSockets(options: NodeSocketsOptions = {}): SocketLayer {
       });
     },
 
-    openUdp(udpOptions: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket> {
+    openUdp(
+      udpOptions: UdpOptions,
+      onDatagram?: (datagram: Datagram) => void,
+      // A socket of this layer stops only when closed.
+      _onFailure?: () => void,
+      onUnsent?: (reason: Error) => void,
+    ): Promise<UdpSocket> {
       return new Promise((resolve, reject) => {
         const socket = dgram.createSocket({ type: 'udp4', reuseAddr: udpOptions.reuseAddress ?? false });
         const failed = (e: Error): void => {
@@ -165,7 +180,7 @@ export function nodeSockets(options: NodeSocketsOptions = {}): SocketLayer {
           }
           socket.removeListener('error', failed);
           socket.on('error', () => {});
-          resolve(new NodeUdp(socket, lan));
+          resolve(new NodeUdp(socket, lan, onUnsent));
         });
       });
     },

@@ -56,8 +56,12 @@ export interface UdpOptions {
 }
 
 export interface UdpSocket {
-  /** Fire and forget: every failure is swallowed. */
+  /**
+   * Fire and forget: never throws. A datagram that cannot be sent is reported
+   * to the `onUnsent` given to `openUdp`, later, never inside this call.
+   */
   send(bytes: Uint8Array, port: number, address: string): void;
+  /** From now on nothing is reported. Safe to call again. */
   close(): void;
 }
 
@@ -80,8 +84,15 @@ export interface SocketLayer {
   /**
    * A UDP socket bound to all IPv4 addresses; received datagrams go to
    * `onDatagram`. `onFailure` is called once if the socket stops by itself.
+   * Each datagram that cannot be sent (the system refuses it, or never says
+   * it went) is reported to `onUnsent` with the reason.
    */
-  openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void, onFailure?: () => void): Promise<UdpSocket>;
+  openUdp(
+    options: UdpOptions,
+    onDatagram?: (datagram: Datagram) => void,
+    onFailure?: () => void,
+    onUnsent?: (reason: Error) => void,
+  ): Promise<UdpSocket>;
   /** The IPv4 addresses of the network interfaces, interface by interface. */
   ipv4Addresses(): Promise<InterfaceAddress[]>;
 }

@@ -12,7 +12,7 @@ import { PoolHost, serverFailedText } from '../net/host';
 import { Cleanup, ManualTimers, waitFor } from '../../testing/loopback';
 import { beaconPeriodMs } from '../net/protocol';
 import type { ConnectionEvents, TcpConnection } from './socketLayer';
-import { asError, nativeConnectTimeout, sockets, toBytes } from './sockets.native';
+import { asError, nativeConnectTimeout, sockets, toBytes, unansweredSendMs } from './sockets.native';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -103,6 +103,57 @@ describe('UDP', () => {
     receiver.close();
     receiver.close();
     beacon.send(Uint8Array.of(1), 9, '127.0.0.1');
+  });
+
+  describe('a datagram that cannot be sent', () => {
+    /** A plain Node socket on 127.0.0.1 standing for whoever the beacon's loopback copy is for. */
+    async function loopbackListener(): Promise<{ port: number; heard: string[] }> {
+      const heard: string[] = [];
+      const listener = dgram.createSocket('udp4');
+      cleanup.add(listener, (l) => l.close());
+      listener.on('message', (msg) => heard.push(msg.toString()));
+      await new Promise<void>((resolve) => listener.bind(0, '127.0.0.1', resolve));
+      return { port: listener.address().port, heard };
+    }
+
+    const text = (s: string) => Uint8Array.from(Buffer.from(s));
+    const neverSent = expect.stringMatching(/never sent/);
+
+    test.each([
+      ['a broadcast the system refuses', { broadcast: true }, true, 'sendto failed: ENETUNREACH (Network is unreachable)'],
+      ['a broadcast from a socket without the broadcast switch', {}, false, 'sendto failed: EACCES (Permission denied)'],
+    ])('%s is reported, and the socket still sends', async (_name, options, broadcastRefused, androidReason) => {
+      phoneNetwork.broadcastRefused = broadcastRefused;
+      const listener = await loopbackListener();
+      const reports: string[] = [];
+      const udp = cleanup.add(
+        await sockets.openUdp({ port: 0, ...options }, undefined, undefined, (reason) => reports.push(reason.message)),
+        (u) => u.close(),
+      );
+      // The host's pair of beacons: the broadcast, then the loopback copy.
+      udp.send(text('table'), listener.port, '255.255.255.255');
+      udp.send(text('copy'), listener.port, '127.0.0.1');
+      await waitFor(() => reports.length === (android ? 1 : 2), 'the reports', unansweredSendMs + 2000);
+      // Android answers with the error, and the copy goes. iOS answers neither: its socket library closed the
+      // socket on the failed send and dropped the copy queued behind it, so each is reported for its silence.
+      if (android) expect({ reports, heard: listener.heard }).toEqual({ reports: [androidReason], heard: ['copy'] });
+      else expect({ reports, heard: listener.heard }).toEqual({ reports: [neverSent, neverSent], heard: [] });
+
+      udp.send(text('later'), listener.port, '127.0.0.1');
+      await waitFor(() => listener.heard.includes('later'), 'a later datagram');
+      await pause(unansweredSendMs + 200);
+      expect(reports).toHaveLength(android ? 1 : 2);
+    });
+
+    test('nothing is reported once the socket is closed', async () => {
+      phoneNetwork.broadcastRefused = true;
+      const reports: Error[] = [];
+      const udp = await sockets.openUdp({ port: 0, broadcast: true }, undefined, undefined, (reason) => reports.push(reason));
+      udp.send(text('table'), 9, '255.255.255.255');
+      udp.close();
+      await pause(unansweredSendMs + 200);
+      expect(reports).toEqual([]);
+    });
   });
 
   test('on Android a listener holds the multicast lock until it closes', async () => {

@@ -20,8 +20,8 @@
  * 'error' throws out of a native callback; Android starts reading before it
  * reports 'connect'; iOS cuts the connect timeout to whole seconds; a TCP
  * server keeps three global listeners forever and closing it twice crashes
- * Android and loops on iOS; and a server that fails after listening only
- * emits 'error'.
+ * Android and loops on iOS; a server that fails after listening only emits
+ * 'error'; and iOS never answers a datagram the system refuses (below).
  */
 import type { default as TcpSockets } from 'react-native-tcp-socket';
 import type { default as UdpSockets } from 'react-native-udp';
@@ -131,17 +131,72 @@ function enableBroadcast(socket: NativeUdpSocket): Promise<void> {
   });
 }
 
+/**
+ * How long a datagram may go unanswered before it counts as not sent. Android
+ * answers a refused datagram with its error; iOS never answers one: its socket
+ * library (GCDAsyncUdpSocket) meets a failed sendto (a broadcast without the
+ * multicast entitlement, local-network access refused) by closing its socket,
+ * dropping the callbacks of that send and of those queued behind it. A sent
+ * datagram is answered within milliseconds.
+ */
+export const unansweredSendMs = 1500;
+
 class NativeUdp implements UdpSocket {
+  /** The sends not yet answered, oldest first, each with when it counts as not sent. */
+  private readonly _waiting = new Map<number, number>();
+  private _nextSend = 0;
+  /** One timer for all of them (a beacon flood must not cost a timer a datagram), due at the oldest's deadline. */
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _closed = false;
+
   constructor(
     private readonly _socket: NativeUdpSocket,
-    readonly close: () => void,
+    private readonly _closeSocket: () => void,
+    private readonly _onUnsent: ((reason: Error) => void) | undefined,
   ) {}
 
   send(bytes: Uint8Array, port: number, address: string): void {
+    if (this._closed) return;
+    const id = this._nextSend++;
+    this._waiting.set(id, Date.now() + unansweredSendMs);
+    this._timer ??= setTimeout(() => this._expire(), unansweredSendMs);
+    const answer = (err?: unknown): void => {
+      if (!this._waiting.delete(id) || this._closed) return;
+      if (this._waiting.size === 0 && this._timer !== null) {
+        clearTimeout(this._timer);
+        this._timer = null;
+      }
+      if (err) this._onUnsent?.(asError(err, 'the datagram was not sent'));
+    };
     try {
-      this._socket.send(bytes, 0, bytes.length, port, address, () => {});
-    } catch {
-      // Swallowed like every beacon failure (also a send after close).
+      this._socket.send(bytes, 0, bytes.length, port, address, answer);
+    } catch (e) {
+      // Reported later, as every other failure is.
+      Promise.resolve().then(() => answer(e));
+    }
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._waiting.clear();
+    this._closeSocket();
+  }
+
+  /** Reports each send past its deadline, and waits for the next one's. */
+  private _expire(): void {
+    this._timer = null;
+    const now = Date.now();
+    for (const [id, deadline] of this._waiting) {
+      if (deadline > now) {
+        this._timer = setTimeout(() => this._expire(), deadline - now);
+        return;
+      }
+      this._waiting.delete(id);
+      if (this._closed) return;
+      this._onUnsent?.(new Error('the system never sent the datagram'));
     }
   }
 }
@@ -228,7 +283,13 @@ export const sockets: SocketLayer = {
     });
   },
 
-  openUdp(options: UdpOptions, onDatagram?: (datagram: Datagram) => void): Promise<UdpSocket> {
+  openUdp(
+    options: UdpOptions,
+    onDatagram?: (datagram: Datagram) => void,
+    // A socket of this layer stops only when closed.
+    _onFailure?: () => void,
+    onUnsent?: (reason: Error) => void,
+  ): Promise<UdpSocket> {
     return new Promise((resolve, reject) => {
       let socket: NativeUdpSocket;
       try {
@@ -279,7 +340,7 @@ export const sockets: SocketLayer = {
           opened().then(() => {
             if (settled) return;
             settled = true;
-            resolve(new NativeUdp(socket, close));
+            resolve(new NativeUdp(socket, close, onUnsent));
           }, failed);
         });
       } catch (e) {

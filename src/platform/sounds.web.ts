@@ -3,17 +3,35 @@
  * once, and every sound is its own buffer source, so clicks overlap freely and
  * start within a few milliseconds. A context made before the user's first tap
  * stays suspended, so it is resumed from the page's first touch, click or key.
+ * Making the context takes tens of milliseconds (it opens the audio output), so
+ * `prepare` does it in the first idle moment (within a second): the screen
+ * that asks for its sounds is drawn first, and no one strikes a ball sooner.
  */
 import { soundAssets } from './soundAssets';
 import { soundKinds, type SoundKind, type SoundOutput, type Voice } from './soundOutput';
+
+/** The longest `prepare` waits for an idle moment. */
+const prepareWithinMs = 1000;
 
 class WebAudioOutput implements SoundOutput {
   private _context: AudioContext | null = null;
   private readonly _buffers = new Map<SoundKind, AudioBuffer>();
   private readonly _loading = new Set<SoundKind>();
   private _listening = false;
+  private _preparing = false;
 
   prepare(): void {
+    if (this._preparing) return;
+    this._preparing = true;
+    const later = (run: () => void) =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: prepareWithinMs }) : setTimeout(run, 0);
+    later(() => {
+      this._preparing = false;
+      this._prepareNow();
+    });
+  }
+
+  private _prepareNow(): void {
     const context = this._ensureContext();
     if (context === null) return;
     this._resumeOnGesture(context);

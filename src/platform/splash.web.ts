@@ -1,6 +1,6 @@
 /**
  * Takes away the page's own splash (an element of the page template, shown
- * while the script and CanvasKit load), once the frame after this call has
+ * while the script and the fonts load), once the frame after this call has
  * painted the screen beneath it.
  */
 export function hideSplash(): void {

@@ -1,6 +1,7 @@
-// The face of the numbers on the balls. CanvasKit has no system fonts, so the
-// painter is handed a font provider holding Tajawal Bold: in a screen from
-// `useBallFonts` (useBallFonts.ts), in Node from the TTF bytes.
+// The face of the numbers on the balls when Skia draws them. Skia here has no
+// system fonts, so its drawing is handed a font provider holding Tajawal Bold:
+// on a phone from `useBallFonts` (useBallFonts.ts), in Node from the TTF bytes.
+// (The web's 2D canvas uses the page's own font: webBallFont.ts.)
 import type { Skia, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
 /** The type of Skia's API object (the package exports the object, not a type of that name). */

@@ -3,6 +3,9 @@
 // table x runs up the screen; a canvas `width` pixels wide draws it under one
 // `scale(width / 568)`. Input maps touches back through the same numbers.
 import type { TablePoint } from './aimGuide';
+import type { Rect } from './drawing/drawing';
+
+export type { Rect } from './drawing/drawing';
 
 /** Canvas size in table units: the cloth plus the frame on both sides. */
 export const unitsWide = 568;
@@ -36,13 +39,6 @@ export function toTable(px: number, py: number, width: number): TablePoint {
 export const unitX = (y: number): number => frameMargin + y;
 /** Canvas y, in units before the scale, of a point at table x. */
 export const unitY = (x: number): number => frameMargin + clothLength - x;
-
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** The rectangle in canvas units spanned by the table points (x1, y1) and (x2, y2). */
 export function unitRect(x1: number, y1: number, x2: number, y2: number): Rect {

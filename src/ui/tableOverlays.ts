@@ -3,14 +3,11 @@
 // ball in hand, and the cue stick. The stick's shaft gradient is remade only
 // when the stick's horizontal extent changes (it spans the rectangle of the
 // stick's two ends), so that only plain JS values are made per frame otherwise.
-import type { SkCanvas, SkPaint, SkShader } from '@shopify/react-native-skia';
-
 import { ballRadius, type Ball } from '../engine/pool';
 import { aimGuide, type TablePoint } from './aimGuide';
-import type { SkiaApi } from './ballFont';
-import { skColor } from './color';
+import type { Drawing, DrawingCanvas, Paint } from './drawing/drawing';
 import { unitX, unitY, type Rect } from './tableGeometry';
-import { capRound, PaintSet, tableColors as colors, tileClamp } from './tablePaints';
+import { PaintSet, tableColors as colors } from './tablePaints';
 
 const r = ballRadius;
 /** Dashes of the aim line, in units. */
@@ -27,16 +24,16 @@ const ringRadius = 20;
 const ringArcSweep = 30;
 
 export class TableOverlays {
-  private readonly _skia: SkiaApi;
   private readonly _paints: PaintSet;
-  private readonly _aimLine: SkPaint;
-  private readonly _ghost: SkPaint;
-  private readonly _objectPath: SkPaint;
-  private readonly _ring: SkPaint;
-  private readonly _shaft: SkPaint;
-  private readonly _tip: SkPaint;
-  private readonly _band: SkPaint;
-  private _shaftShader: { shader: SkShader; left: number; right: number } | null = null;
+  private readonly _aimLine: Paint;
+  private readonly _ghost: Paint;
+  private readonly _objectPath: Paint;
+  private readonly _ring: Paint;
+  private readonly _shaft: Paint;
+  private readonly _tip: Paint;
+  private readonly _band: Paint;
+  /** The horizontal extent the shaft's gradient was last laid over; null for none. */
+  private _shaftExtent: { left: number; right: number } | null = null;
   private readonly _ringOval: Rect = {
     x: -ringRadius,
     y: -ringRadius,
@@ -44,20 +41,19 @@ export class TableOverlays {
     height: 2 * ringRadius,
   };
 
-  constructor(skia: SkiaApi) {
-    this._skia = skia;
-    this._paints = new PaintSet(skia);
-    this._aimLine = this._paints.make(colors.aimLine, 2);
-    this._ghost = this._paints.make(colors.ghost, 2);
-    this._objectPath = this._paints.make(colors.objectPath, 2.4);
-    this._ring = this._paints.make(colors.gold, 2.4);
-    this._shaft = this._paints.make(colors.shaftLeft, 7, capRound);
-    this._tip = this._paints.make(colors.stickTip, 7.4, capRound);
-    this._band = this._paints.make(colors.stickBand, 7.4, capRound);
+  constructor(drawing: Drawing) {
+    this._paints = new PaintSet(drawing);
+    this._aimLine = this._paints.plain(colors.aimLine, 2);
+    this._ghost = this._paints.plain(colors.ghost, 2);
+    this._objectPath = this._paints.plain(colors.objectPath, 2.4);
+    this._ring = this._paints.plain(colors.gold, 2.4);
+    this._shaft = this._paints.plain(colors.shaftLeft, 7, true);
+    this._tip = this._paints.plain(colors.stickTip, 7.4, true);
+    this._band = this._paints.plain(colors.stickBand, 7.4, true);
   }
 
   /** The aim line to the first contact, the ghost ball there and the object ball's path. */
-  guide(canvas: SkCanvas, balls: readonly Ball[], aim: number, s: number): void {
+  guide(canvas: DrawingCanvas, balls: readonly Ball[], aim: number, s: number): void {
     const guide = aimGuide(balls, aim);
     if (guide === null) return;
     const { from, dir } = guide;
@@ -70,10 +66,10 @@ export class TableOverlays {
       s,
     );
     if (guide.target === null || guide.ghost === null) return;
-    canvas.drawCircle(unitX(guide.ghost.y), unitY(guide.ghost.x), r, this._ghost);
+    canvas.circle(unitX(guide.ghost.y), unitY(guide.ghost.x), r, this._ghost);
     if (guide.objectDir === null) return;
     const t = balls[guide.target];
-    canvas.drawLine(
+    canvas.line(
       unitX(t.y),
       unitY(t.x),
       unitX(t.y + guide.objectDir.y * objectPathLength),
@@ -83,17 +79,17 @@ export class TableOverlays {
   }
 
   /** The dashed gold ring round a cue ball being placed by hand; with `ghost`, round a ghost ball at a place it may go. */
-  placementRing(canvas: SkCanvas, at: TablePoint, ghost = false): void {
+  placementRing(canvas: DrawingCanvas, at: TablePoint, ghost = false): void {
     canvas.save();
     canvas.translate(unitX(at.y), unitY(at.x));
-    if (ghost) canvas.drawCircle(0, 0, r, this._ghost);
+    if (ghost) canvas.circle(0, 0, r, this._ghost);
     for (let start = 0; start < 360; start += 2 * ringArcSweep) {
-      canvas.drawArc(this._ringOval, start, ringArcSweep, false, this._ring);
+      canvas.arc(this._ringOval, start, ringArcSweep, this._ring);
     }
     canvas.restore();
   }
 
-  cueStick(canvas: SkCanvas, cue: Ball, aim: number, power: number): void {
+  cueStick(canvas: DrawingCanvas, cue: Ball, aim: number, power: number): void {
     const dx = Math.cos(aim);
     const dy = Math.sin(aim);
     // A power that is not a number draws the stick at rest rather than nowhere.
@@ -108,47 +104,45 @@ export class TableOverlays {
     const vy = (ty - by) / len;
 
     this._setShaftGradient(Math.min(tx, bx), Math.max(tx, bx));
-    canvas.drawLine(tx, ty, bx, by, this._shaft);
-    canvas.drawLine(tx, ty, tx - vx * tipLength, ty - vy * tipLength, this._tip);
-    canvas.drawLine(tx - vx * tipLength, ty - vy * tipLength, tx - vx * bandEnd, ty - vy * bandEnd, this._band);
+    canvas.line(tx, ty, bx, by, this._shaft);
+    canvas.line(tx, ty, tx - vx * tipLength, ty - vy * tipLength, this._tip);
+    canvas.line(tx - vx * tipLength, ty - vy * tipLength, tx - vx * bandEnd, ty - vy * bandEnd, this._band);
   }
 
   dispose(): void {
-    this._shaftShader?.shader.dispose();
-    this._shaftShader = null;
+    this._shaftExtent = null;
     this._paints.dispose();
   }
 
   /** Dashes of 9 with gaps of 7 from a to b (canvas units); the last dash is cut at b. */
-  private _dashed(canvas: SkCanvas, ax: number, ay: number, bx: number, by: number, s: number): void {
+  private _dashed(canvas: DrawingCanvas, ax: number, ay: number, bx: number, by: number, s: number): void {
     const length = Math.hypot(bx - ax, by - ay);
     if (length * s < 1) return;
     const dx = (bx - ax) / length;
     const dy = (by - ay) / length;
     for (let p = 0; p < length; ) {
       const e = Math.min(p + dashLength, length);
-      canvas.drawLine(ax + dx * p, ay + dy * p, ax + dx * e, ay + dy * e, this._aimLine);
+      canvas.line(ax + dx * p, ay + dy * p, ax + dx * e, ay + dy * e, this._aimLine);
       p = e + dashGap;
     }
   }
 
   /** The shaft's gradient runs across the screen over the stick's horizontal extent. */
   private _setShaftGradient(left: number, right: number): void {
-    const current = this._shaftShader;
+    const current = this._shaftExtent;
     if (current !== null && current.left === left && current.right === right) return;
     // A vertical stick has no extent to spread the gradient over: plain first colour.
-    const shader =
-      right - left > 1e-9
-        ? this._skia.Shader.MakeLinearGradient(
-            this._skia.Point(left, 0),
-            this._skia.Point(right, 0),
-            [skColor(colors.shaftLeft), skColor(colors.shaftRight)],
-            null,
-            tileClamp,
-          )
-        : null;
-    this._shaft.setShader(shader);
-    current?.shader.dispose();
-    this._shaftShader = shader === null ? null : { shader, left, right };
+    if (right - left > 1e-9) {
+      this._shaft.setShade({
+        kind: 'linear',
+        from: { x: left, y: 0 },
+        to: { x: right, y: 0 },
+        colors: [colors.shaftLeft, colors.shaftRight],
+      });
+      this._shaftExtent = { left, right };
+    } else if (current !== null) {
+      this._shaft.setShade(null);
+      this._shaftExtent = null;
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { Ball, Game, rack } from '../engine/pool';
 import type { SkiaApi } from './ballFont';
+import { SkiaDrawing } from './drawing/skiaDrawing';
 import { tableAspect, toCanvas } from './tableGeometry';
 import { TablePainter, type TableInput } from './tablePainter';
 import { loadBallFonts, loadSkia, pixelAt, render, type Rendered } from '../../testing/skiaHeadless';
@@ -10,18 +11,23 @@ const width = 568 * s;
 const height = 1068 * s;
 
 let skia: SkiaApi;
+let drawing: SkiaDrawing;
 let painter: TablePainter;
 
 beforeAll(async () => {
   skia = await loadSkia();
-  painter = new TablePainter(skia, loadBallFonts(skia));
+  drawing = new SkiaDrawing(skia, loadBallFonts(skia));
+  painter = new TablePainter(drawing);
 });
 
-afterAll(() => painter?.dispose());
+afterAll(() => {
+  painter?.dispose();
+  drawing?.dispose();
+});
 
 const draw = (input: Partial<TableInput> & { game: Game }, h = height): Rendered =>
   render(skia, width, h, (canvas) =>
-    painter.paint(canvas, width, h, { aim: 0, power: 0, showAim: false, placing: false, ...input }),
+    painter.paint(drawing.on(canvas), width, h, { aim: 0, power: 0, showAim: false, placing: false, ...input }),
   );
 
 /** A game holding just the listed balls, the first being the cue ball. */
@@ -369,7 +375,7 @@ describe('what is drawn when', () => {
     // At one pixel per unit, half a pixel across, so each 1-pixel line fills one column.
     const image = render(skia, 568, 1068, (canvas) => {
       canvas.translate(0.5, 0);
-      painter.paint(canvas, 568, 1068, { game, aim: 0, power: 0, showAim: false, placing: false });
+      painter.paint(drawing.on(canvas), 568, 1068, { game, aim: 0, power: 0, showAim: false, placing: false });
     });
     const green = (x: number) => channels(pixelAt(image, x, 600))[2];
     const lines: number[] = [];
@@ -382,24 +388,32 @@ describe('what is drawn when', () => {
   });
 
   test('without a font the balls keep their discs, blank', () => {
-    const plain = new TablePainter(skia, null);
+    const noFont = new SkiaDrawing(skia, null);
+    const plain = new TablePainter(noFont);
     const game = gameOf([0, 250, 250], [3, 500, 120]);
     const image = render(skia, width, height, (canvas) =>
-      plain.paint(canvas, width, height, { game, aim: 0, power: 0, showAim: false, placing: false }),
+      plain.paint(noFont.on(canvas), width, height, { game, aim: 0, power: 0, showAim: false, placing: false }),
     );
     plain.dispose();
+    noFont.dispose();
     expectColor(at(image, 500, 120), 0xfff7f5ef, 3);
   });
 
-  test('without a raster surface for the ball sprites the balls are drawn as pictures, alike', () => {
-    const noRaster = { ...skia, Surface: Object.create(skia.Surface, { Make: { value: () => null } }) };
-    const vector = new TablePainter(noRaster as SkiaApi, loadBallFonts(skia));
+  test('without a raster image for the ball sprites the balls are drawn one by one, alike', () => {
+    class NoRaster extends SkiaDrawing {
+      override raster() {
+        return null;
+      }
+    }
+    const noRaster = new NoRaster(skia, loadBallFonts(skia));
+    const vector = new TablePainter(noRaster);
     const game = Game.fresh(['a', 'b']);
     game.balls[0].x = 251.37;
     const input = { game, aim: 0, power: 0, showAim: false, placing: false };
-    const a = render(skia, width, height, (canvas) => vector.paint(canvas, width, height, input));
+    const a = render(skia, width, height, (canvas) => vector.paint(noRaster.on(canvas), width, height, input));
     const b = draw(input);
     vector.dispose();
+    noRaster.dispose();
     // Sprites are resampled, so edges soften a little; a sprite off by one
     // pixel would change some 8000 channel values by more than 48.
     expect(farApart(a, b)).toBeLessThan(1500);
@@ -413,10 +427,10 @@ describe('what is drawn when', () => {
     const whole = draw(input);
     const layered = render(skia, width, height, (canvas) => {
       const layer = skia.Surface.Make(width, height)!;
-      painter.paintForeground(layer.getCanvas(), width, height, input);
+      painter.paintForeground(drawing.on(layer.getCanvas()), width, height, input);
       layer.flush();
       const top = layer.makeImageSnapshot();
-      painter.paintBackground(canvas, width, height);
+      painter.paintBackground(drawing.on(canvas), width, height);
       canvas.drawImage(top, 0, 0);
       top.dispose();
       layer.dispose();
@@ -432,10 +446,10 @@ describe('what is drawn when', () => {
     const game = Game.fresh(['a', 'b']);
     const input = { game, aim: 0, power: 0, showAim: false, placing: false };
     const scaled = (ratio: number) => {
-      const p = new TablePainter(skia, loadBallFonts(skia), { pixelRatio: ratio });
+      const p = new TablePainter(drawing, { pixelRatio: ratio });
       const image = render(skia, width, height, (canvas) => {
         canvas.scale(2, 2);
-        p.paint(canvas, width / 2, height / 2, input);
+        p.paint(drawing.on(canvas), width / 2, height / 2, input);
       });
       p.dispose();
       return image;
@@ -448,11 +462,12 @@ describe('what is drawn when', () => {
 
   test('frames leave no Skia object behind, and dispose frees all the painter made', () => {
     const { skia: counted, live } = trackedSkia(skia);
-    const p = new TablePainter(counted, loadBallFonts(skia));
+    const kit = new SkiaDrawing(counted, loadBallFonts(skia));
+    const p = new TablePainter(kit);
     const game = Game.fresh(['a', 'b']);
     const frame = (k: number) =>
       render(skia, width, height, (canvas) =>
-        p.paint(canvas, width, height, {
+        p.paint(kit.on(canvas), width, height, {
           game,
           aim: 0.3 * k,
           power: (k % 5) / 4,
@@ -469,6 +484,7 @@ describe('what is drawn when', () => {
       expect(live.size).toBe(settled);
     }
     p.dispose();
+    kit.dispose();
     expect([...live].map((o) => (o as { __typename__: string }).__typename__)).toEqual([]);
   });
 

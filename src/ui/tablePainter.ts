@@ -1,35 +1,32 @@
 /**
- * The table painter: draws one frame of a game on a Skia canvas.
+ * The table painter: draws one frame of a game through the drawing interface
+ * (drawing/drawing.ts), on Skia or on the browser's 2D canvas alike.
  *
- *   const painter = new TablePainter(Skia, ballFonts);   // once per screen (and fonts)
- *   painter.paint(canvas, width, height, { game, aim, power, showAim, placing });
+ *   const painter = new TablePainter(drawing);   // once per screen (and ball font)
+ *   painter.paint(drawing.on(canvas), width, height, { game, aim, power, showAim, placing });
  *   // or paintBackground once per size on one canvas, paintForeground per frame on a canvas above
- *   painter.dispose();                                   // when the screen closes
+ *   painter.dispose();                           // when the screen closes
  *
- * `Skia` is the API object of @shopify/react-native-skia (on the web, the
- * CanvasKit wrappers); `ballFonts` is a font provider holding `ballFontFamily`
- * (`useBallFonts()` in a screen, `makeBallFonts` in Node), or null to draw the
- * balls without numbers; a painter keeps the fonts it was made with. Lay the canvas
- * out at `tableAspect` (width / height); a taller canvas is still filled by the
- * wood, everything else keeps the size and place that the width gives
- * (tableGeometry.ts maps table points to the canvas and touches back).
+ * `drawing` is a `SkiaDrawing` (phones, Node) or a `CanvasDrawing` (the web),
+ * holding the ball numbers' face or none (the balls are then drawn without
+ * numbers). Lay the canvas out at `tableAspect` (width / height); a taller
+ * canvas is still filled by the wood, everything else keeps the size and
+ * place that the width gives (tableGeometry.ts maps table points to the canvas
+ * and touches back).
  *
  * Drawing happens in canvas units under one `scale(s)`, s = width / 568, so
  * that only the static layer and the ball sprites depend on the size. Each
- * layer caches its CanvasKit objects, because they cost a WASM allocation and
- * are not collected by the garbage collector on the web, and because the
- * painter runs every frame of a shot. The static layer is still a full-size
- * fill with gradients every frame; a screen that keeps `paintBackground` on a
- * canvas of its own, under the one it repaints with `paintForeground`, saves
- * that too. Per frame only plain JS values are created, and a shaft gradient
- * while the stick moves.
+ * layer keeps its paints, and `paint` draws the static layer from a copy kept
+ * per size and the balls from sprites made once per scale, because it runs
+ * every frame of a shot. A screen that keeps `paintBackground` on a canvas of
+ * its own (drawn once per size), under the one it repaints with
+ * `paintForeground`, needs no copy of the static layer at all. Per frame only
+ * plain JS values are made, and a shaft gradient while the stick moves.
  */
-import type { SkCanvas, SkTypefaceFontProvider } from '@shopify/react-native-skia';
-
 import type { Game } from '../engine/pool';
 import type { TablePoint } from './aimGuide';
 import { BallSprites, type DrawnBalls } from './ballSprites';
-import type { SkiaApi } from './ballFont';
+import type { Drawing, DrawingCanvas } from './drawing/drawing';
 import { tableScale } from './tableGeometry';
 import { TableOverlays } from './tableOverlays';
 import { TableStaticLayer } from './tableStaticLayer';
@@ -64,41 +61,46 @@ export class TablePainter {
   /**
    * `pixelRatio`: device pixels per canvas pixel, when the canvas is scaled
    * after painting (a recorded picture shown on a high-density screen); the
-   * ball sprites are rasterised at that density. The browser's ratio by default,
-   * 1 where there is no browser: a screen on a phone passes its density.
+   * ball sprites (and a raster static layer) are made at that density. The
+   * browser's ratio by default, 1 where there is no browser: a screen on a
+   * phone passes its density.
    */
-  constructor(
-    skia: SkiaApi,
-    ballFonts: SkTypefaceFontProvider | null,
-    { pixelRatio = defaultPixelRatio() }: { pixelRatio?: number } = {},
-  ) {
-    this._static = new TableStaticLayer(skia);
-    this._balls = new BallSprites(skia, ballFonts, pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1);
-    this._overlays = new TableOverlays(skia);
+  constructor(drawing: Drawing, { pixelRatio = defaultPixelRatio() }: { pixelRatio?: number } = {}) {
+    const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
+    this._static = new TableStaticLayer(drawing, ratio);
+    this._balls = new BallSprites(drawing, ratio);
+    this._overlays = new TableOverlays(drawing);
   }
 
-  /** Draws one frame on a canvas of `width` × `height` pixels. */
-  paint(canvas: SkCanvas, width: number, height: number, input: TableInput): void {
-    this.paintBackground(canvas, width, height);
+  /** Draws one frame on a canvas of `width` × `height` pixels, the static part from the layer kept for the size. */
+  paint(canvas: DrawingCanvas, width: number, height: number, input: TableInput): void {
+    if (!(width > 0) || !(height > 0)) return;
+    const s = tableScale(width);
+    canvas.save();
+    canvas.scale(s);
+    this._static.draw(canvas, width, height);
+    canvas.restore();
     this.paintForeground(canvas, width, height, input);
   }
 
   /**
    * The part that changes only with the canvas size: wood, rim, cloth, pockets,
-   * sights and head string. Everything else is drawn over it, so a screen may
-   * keep it on a canvas of its own, beneath one that gets `paintForeground`.
+   * sights and head string, drawn afresh. Everything else is drawn over it, so
+   * a screen may keep it on a canvas of its own, beneath one that gets
+   * `paintForeground`; a copy kept by the painter as well would only cost
+   * memory and a copy (on the web a whole canvas of pixels).
    */
-  paintBackground(canvas: SkCanvas, width: number, height: number): void {
+  paintBackground(canvas: DrawingCanvas, width: number, height: number): void {
     if (!(width > 0) || !(height > 0)) return;
     const s = tableScale(width);
     canvas.save();
-    canvas.scale(s, s);
-    canvas.drawPicture(this._static.picture(width, height));
+    canvas.scale(s);
+    this._static.drawFresh(canvas, width, height);
     canvas.restore();
   }
 
   /** The aiming guide, the shadows and balls, the placement ring and the cue stick. */
-  paintForeground(canvas: SkCanvas, width: number, height: number, input: TableInput): void {
+  paintForeground(canvas: DrawingCanvas, width: number, height: number, input: TableInput): void {
     if (!(width > 0) || !(height > 0)) return;
     const s = tableScale(width);
     const { game } = input;
@@ -108,7 +110,7 @@ export class TablePainter {
     const aimable = input.showAim && still && Number.isFinite(input.aim);
 
     canvas.save();
-    canvas.scale(s, s);
+    canvas.scale(s);
     if (aimable) this._overlays.guide(canvas, balls, input.aim, s);
     this._balls.draw(canvas, balls, s, input.drawn ?? null);
     if (input.placing && input.placeAt != null) this._overlays.placementRing(canvas, input.placeAt, true);
@@ -119,7 +121,7 @@ export class TablePainter {
     canvas.restore();
   }
 
-  /** Frees every Skia object the painter holds; it must not be used afterwards. */
+  /** Frees everything the painter holds (its drawing's own objects stay); it must not be used afterwards. */
   dispose(): void {
     this._static.dispose();
     this._balls.dispose();

@@ -1,34 +1,8 @@
-// What the table's layers share: the painter's colours, Skia's enumeration
-// numbers, and the paints and gradients each layer makes and later frees.
-import type {
-  ClipOp,
-  FilterMode,
-  FontWeight,
-  MipmapMode,
-  PaintStyle,
-  SkPaint,
-  SkShader,
-  StrokeCap,
-  TextDirection,
-  TileMode,
-} from '@shopify/react-native-skia';
-
-import type { SkiaApi } from './ballFont';
-import { atOpacity, skColor, type Argb } from './color';
+// What the table's layers share: the painter's colours, the gradients laid
+// over a reference rectangle, and the paints each layer keeps and frees.
+import { atOpacity, type Argb } from './color';
+import type { Drawing, Paint, PaintStyle, Shade } from './drawing/drawing';
 import type { Rect } from './tableGeometry';
-
-// Skia's enumerations are TypeScript enums: importing their values would load
-// the package root and React Native with it (which plain Node cannot run).
-// Their numbers are part of Skia's API.
-export const tileClamp = 0 as TileMode;
-export const styleFill = 0 as PaintStyle;
-export const styleStroke = 1 as PaintStyle;
-export const capButt = 0 as StrokeCap;
-export const capRound = 1 as StrokeCap;
-export const clipIntersect = 1 as ClipOp;
-export const leftToRight = 1 as TextDirection;
-export const weightBold = 700 as FontWeight;
-export const spriteSampling = { filter: 1 as FilterMode, mipmap: 0 as MipmapMode };
 
 export const tableColors = {
   woodLight: 0xff6b4028,
@@ -59,30 +33,26 @@ export const tableColors = {
   black: 0xff000000,
 } as const;
 
-export interface Disposable {
-  dispose(): void;
-}
-
-/** The paints a layer keeps for every frame, freed together. */
+/** The paints a layer keeps, freed together. */
 export class PaintSet {
-  private readonly _paints: SkPaint[] = [];
+  private readonly _paints: Paint[] = [];
 
-  constructor(private readonly _skia: SkiaApi) {}
+  constructor(private readonly _drawing: Drawing) {}
 
-  /** An anti-aliased fill, or a stroke when `strokeWidth` is above 0. */
-  make(color: Argb, strokeWidth = 0, cap = capButt): SkPaint {
-    const p = this._skia.Paint();
-    p.setAntiAlias(true);
-    p.setColor(skColor(color));
-    if (strokeWidth > 0) {
-      p.setStyle(styleStroke);
-      p.setStrokeWidth(strokeWidth);
-      p.setStrokeCap(cap);
-    } else {
-      p.setStyle(styleFill);
-    }
+  make(style: PaintStyle): Paint {
+    const p = this._drawing.paint(style);
     this._paints.push(p);
     return p;
+  }
+
+  /** A fill, or a stroke of `strokeWidth` when above 0. */
+  plain(color: Argb, strokeWidth = 0, roundCap = false): Paint {
+    return this.make({ color, stroke: strokeWidth, roundCap });
+  }
+
+  /** A fill with a gradient. */
+  shaded(shade: Shade): Paint {
+    return this.make({ color: tableColors.white, shade });
   }
 
   dispose(): void {
@@ -91,39 +61,20 @@ export class PaintSet {
   }
 }
 
-/**
- * An anti-aliased fill, optionally shaded, for a one-off recording; it and its
- * shader go on `made`, to be freed once the picture is finished.
- */
-export function recordingFill(skia: SkiaApi, made: Disposable[], color: Argb, shader: SkShader | null): SkPaint {
-  const p = skia.Paint();
-  p.setAntiAlias(true);
-  p.setColor(skColor(color));
-  if (shader !== null) {
-    p.setShader(shader);
-    made.push(shader);
-  }
-  made.push(p);
-  return p;
-}
-
 /** A radial gradient laid over `rect`: centre at alignment (ax, ay), radius a fraction of the shorter side. */
-export function radialGradient(
-  skia: SkiaApi,
+export function radialShade(
   rect: Rect,
   ax: number,
   ay: number,
   radius: number,
-  stops: readonly Argb[],
-  positions: number[] | null = null,
-): SkShader {
-  const cx = rect.x + ((1 + ax) * rect.width) / 2;
-  const cy = rect.y + ((1 + ay) * rect.height) / 2;
-  return skia.Shader.MakeRadialGradient(
-    skia.Point(cx, cy),
-    radius * Math.min(rect.width, rect.height),
-    stops.map(skColor),
-    positions,
-    tileClamp,
-  );
+  colors: readonly Argb[],
+  stops: readonly number[] | null = null,
+): Shade {
+  return {
+    kind: 'radial',
+    centre: { x: rect.x + ((1 + ax) * rect.width) / 2, y: rect.y + ((1 + ay) * rect.height) / 2 },
+    radius: radius * Math.min(rect.width, rect.height),
+    colors,
+    stops,
+  };
 }

@@ -1,5 +1,5 @@
-// The ball numbers' font for the screens: Tajawal Bold loaded through Skia,
-// once for the app; every table shares the one provider.
+// The ball numbers' font for the phones' tables: Tajawal Bold loaded through
+// Skia, once for the app; every table shares the one provider.
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { useEffect, useState } from 'react';
@@ -43,14 +43,14 @@ export function loadBallFonts(): Promise<SkTypefaceFontProvider | null> {
   return attempt;
 }
 
-/** The shared provider once the file is loaded; null until then (or if it fails). */
-export function useBallFonts(): SkTypefaceFontProvider | null {
-  const [fonts, setFonts] = useState(loaded);
+/** The shared provider once the file is loaded; undefined while it loads, null if it cannot be had. */
+export function useBallFonts(): SkTypefaceFontProvider | null | undefined {
+  const [fonts, setFonts] = useState<SkTypefaceFontProvider | null | undefined>(loaded ?? undefined);
   useEffect(() => {
-    if (fonts !== null) return;
+    if (fonts !== undefined) return;
     let live = true;
     void loadBallFonts().then((provider) => {
-      if (live && provider !== null) setFonts(provider);
+      if (live) setFonts(provider);
     });
     return () => {
       live = false;

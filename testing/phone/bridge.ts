@@ -63,6 +63,8 @@ const errnoTexts: Record<string, string> = {
   EADDRINUSE: 'Address already in use',
   EACCES: 'Permission denied',
   EPIPE: 'Broken pipe',
+  EHOSTUNREACH: 'No route to host',
+  ENETUNREACH: 'Network is unreachable',
 };
 
 export function errnoText(e: unknown): { code: string; text: string } {

@@ -1,6 +1,12 @@
-/** What the mocked expo-network reports as this phone's address; a test may change it. */
-export const phoneNetwork = { address: '127.0.0.1' };
+/**
+ * The emulated phone's network, which a test may change: the address the
+ * mocked expo-network reports, and whether the system refuses datagrams to the
+ * limited broadcast (an iPhone without the multicast entitlement, a phone with
+ * no network up).
+ */
+export const phoneNetwork = { address: '127.0.0.1', broadcastRefused: false };
 
 export function resetPhoneNetwork(): void {
   phoneNetwork.address = '127.0.0.1';
+  phoneNetwork.broadcastRefused = false;
 }

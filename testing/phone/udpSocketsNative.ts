@@ -6,6 +6,14 @@
  * `{key, message}` map, iOS a string), received datagrams as `udp-<id>-data`
  * device events with base64 data, and Android's Wi-Fi multicast lock.
  *
+ * A datagram the system refuses (`phoneNetwork.broadcastRefused`, or any
+ * failed sendto): Android calls back with the error. iOS never calls back:
+ * GCDAsyncUdpSocket (CocoaAsyncSocket, which UdpSocketClient.m sends through)
+ * answers a failed sendto with closeWithError, which drops the current send and
+ * every send queued behind it without a word, and UdpSocketClient.m has no
+ * close delegate. The next send makes new sockets, unbound (the system picks a
+ * port), without the broadcast flag and not receiving.
+ *
  * Test rules on top, as in the Node socket layer: the limited broadcast goes
  * to 127.255.255.255 (only once broadcast is on, as the kernel demands), and
  * nothing is sent outside 127.0.0.0/8.
@@ -15,8 +23,16 @@ import * as dgram from 'node:dgram';
 
 import { limitedBroadcast } from '../../src/platform/socketLayer';
 import { errnoText, isLoopback, loopbackBroadcast, type Bridge, type PhoneOs } from './bridge';
+import { phoneNetwork } from './network';
 
 type Callback = (...args: unknown[]) => void;
+
+interface Send {
+  base64: string;
+  port: number;
+  address: string;
+  callback: Callback;
+}
 
 interface Client {
   socket: dgram.Socket | null;
@@ -24,6 +40,19 @@ interface Client {
   broadcast: boolean;
   /** Android: joined a group, so closing gives back one hold of the multicast lock. */
   multicast: boolean;
+  /** iOS: sends waiting for their destination to be resolved, and whether that is under way. */
+  queued: Send[];
+  resolving: boolean;
+}
+
+/** iOS: one socket's sends still on their way, and what became of the socket. */
+interface Sending {
+  inFlight: number;
+  /** A failed send has ended it: nothing more goes out on it, and it closes once the sends before are out. */
+  retired: boolean;
+  /** No answer comes for anything still on its way (a failed send, or closed by the app). */
+  dead: boolean;
+  closed: boolean;
 }
 
 export interface UdpSocketsNative {
@@ -88,33 +117,119 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
     });
   };
 
+  /** Where a datagram goes on the test network, or why it cannot go; the system's refusals first. */
+  const destination = (client: Client, address: string): { to: string } | { errno: string } | { outside: true } => {
+    if (address === limitedBroadcast && phoneNetwork.broadcastRefused) return { errno: os === 'ios' ? 'EHOSTUNREACH' : 'ENETUNREACH' };
+    // The kernel's rule: no broadcast without the broadcast flag (EACCES).
+    if (address === limitedBroadcast) return client.broadcast ? { to: loopbackBroadcast } : { errno: 'EACCES' };
+    return isLoopback(address) ? { to: address } : { outside: true };
+  };
+
+  const sendAndroid = (client: Client, { base64, port, address, callback }: Send) => {
+    const where = destination(client, address);
+    const failed = (code: string, text: string) => bridge.call(callback, failure('sendError', `sendto failed: ${code} (${text})`));
+    if ('outside' in where) bridge.call(callback, failure('sendError', `${address} is outside the test network`));
+    else if ('errno' in where) failed(where.errno, errnoText({ code: where.errno }).text);
+    else {
+      client.socket!.send(Buffer.from(base64, 'base64'), port, where.to, (e) => {
+        if (e === null || e === undefined) bridge.call(callback);
+        else failed(errnoText(e).code, errnoText(e).text);
+      });
+    }
+  };
+
+  const sendingOn = new WeakMap<dgram.Socket, Sending>();
+  const stateOf = (socket: dgram.Socket): Sending => {
+    let state = sendingOn.get(socket);
+    if (state === undefined) sendingOn.set(socket, (state = { inFlight: 0, retired: false, dead: false, closed: false }));
+    return state;
+  };
+  const closeWhenDone = (socket: dgram.Socket, state: Sending) => {
+    if (state.closed || state.inFlight > 0) return;
+    state.closed = true;
+    socket.close();
+  };
+
+  /**
+   * GCDAsyncUdpSocket's closeWithError after a failed sendto: its socket goes
+   * (once the sends made before are out), with every send queued behind, and
+   * no callback for any of them.
+   */
+  const failedSendIos = (client: Client) => {
+    const socket = client.socket;
+    client.socket = null;
+    client.broadcast = false;
+    client.queued = [];
+    if (socket === null) return;
+    const state = stateOf(socket);
+    state.retired = true;
+    closeWhenDone(socket, state);
+  };
+
+  /** One sendto in turn; false when it failed, which ended the socket. */
+  const sendOneIos = (client: Client, next: Send): boolean => {
+    const where = destination(client, next.address);
+    if ('outside' in where) {
+      bridge.call(next.callback, `${next.address} is outside the test network`);
+      return true;
+    }
+    if ('errno' in where) {
+      failedSendIos(client);
+      return false;
+    }
+    // After a failed send the library makes new sockets: bound by the system on first use, and deaf.
+    const socket = (client.socket ??= dgram.createSocket({ type: 'udp4' }).on('error', () => {}));
+    const state = stateOf(socket);
+    state.inFlight++;
+    socket.send(Buffer.from(next.base64, 'base64'), next.port, where.to, (e) => {
+      state.inFlight--;
+      if (!state.dead) {
+        // Node reports a kernel refusal here; what was sent after it on this socket is dropped with it.
+        if (e === null || e === undefined) bridge.call(next.callback);
+        else {
+          state.dead = true;
+          if (client.socket === socket) failedSendIos(client);
+        }
+      }
+      if (state.retired || state.dead) closeWhenDone(socket, state);
+    });
+    return true;
+  };
+
+  /**
+   * GCDAsyncUdpSocket sends one datagram at a time, each a synchronous
+   * sendto once its destination is resolved (off the socket's queue), so sends
+   * made meanwhile are queued behind by then; they go out here in order.
+   */
+  const sendIos = (client: Client, send: Send) => {
+    client.queued.push(send);
+    if (client.resolving) return;
+    client.resolving = true;
+    bridge.post('native worker', () => {
+      client.resolving = false;
+      const batch = client.queued;
+      client.queued = [];
+      for (const next of batch) if (!sendOneIos(client, next)) return;
+    });
+  };
+
   const send = (id: number, base64: string, port: number, address: string, callback: Callback) => {
     const client = findClient(id, callback);
     if (client === null) return;
-    if (client.socket === null || !client.bound) {
+    if (!client.bound) {
       bridge.call(callback, failure('sendError', 'Socket is not bound.'));
       return;
     }
-    let to = address;
-    if (to === limitedBroadcast) to = loopbackBroadcast;
-    else if (!isLoopback(to)) {
-      bridge.call(callback, failure('sendError', `${address} is outside the test network`));
-      return;
-    }
-    client.socket.send(Buffer.from(base64, 'base64'), port, to, (e) => {
-      if (e === null || e === undefined) {
-        bridge.call(callback);
-        return;
-      }
-      const { code, text } = errnoText(e);
-      bridge.call(callback, failure('sendError', os === 'android' ? `sendto failed: ${code} (${text})` : 'Error in send() function.'));
-    });
+    if (os === 'android') sendAndroid(client, { base64, port, address, callback });
+    else sendIos(client, { base64, port, address, callback });
   };
 
   return {
     createSocket(id: number) {
       // Both platforms log and ignore a second createSocket with the same id.
-      if (!clients.has(id)) clients.set(id, { socket: null, bound: false, broadcast: false, multicast: false });
+      if (!clients.has(id)) {
+        clients.set(id, { socket: null, bound: false, broadcast: false, multicast: false, queued: [], resolving: false });
+      }
     },
 
     bind(id: number, port: number, address: string, options: Record<string, unknown>, callback: Callback) {
@@ -130,8 +245,15 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
         const client = findClient(id, callback);
         if (client === null) return;
         if (os === 'android' && client.multicast && multicastLock.held > 0) multicastLock.held--;
-        client.socket?.close();
+        if (client.socket !== null) {
+          // iOS drops the callbacks of sends still on their way.
+          const state = stateOf(client.socket);
+          state.dead = os === 'ios';
+          if (!state.closed) client.socket.close();
+          state.closed = true;
+        }
         client.socket = null;
+        client.queued = [];
         clients.delete(id);
         bridge.call(callback);
       });
@@ -185,7 +307,8 @@ export function udpSocketsNative(os: PhoneOs, bridge: Bridge): UdpSocketsNative 
     },
 
     open() {
-      return [...clients.entries()].filter(([, c]) => c.socket !== null).map(([id]) => `udp socket ${id}`);
+      // A socket iOS closed after a failed send is still the app's to close.
+      return [...clients.entries()].filter(([, c]) => c.socket !== null || c.bound).map(([id]) => `udp socket ${id}`);
     },
 
     multicastLock,

@@ -358,6 +358,17 @@ describe('what a page may not do', () => {
     expect(page.closed).toBe(false);
   });
 
+  test("a datagram the bridge refuses is reported to the page's socket layer", async () => {
+    const served = await serveBridge();
+    const reports: string[] = [];
+    const udp = await pageSockets(served).openUdp({ port: 0 }, undefined, undefined, (e) => reports.push(e.message));
+    cleanup.add(udp, (u) => u.close());
+    udp.send(Uint8Array.of(1), discoveryPort, '10.9.9.9');
+    udp.send(Uint8Array.of(1), discoveryPort, 'table.example');
+    await waitFor(() => reports.length === 2, 'two reports');
+    expect(reports.sort()).toEqual(['bridge: forbidden', 'not an IPv4 address']);
+  });
+
   test("a page cannot touch another page's sockets, and closing its WebSocket closes all of its own", async () => {
     const served = await serveBridge();
     const owner = await RawPage.open(served);

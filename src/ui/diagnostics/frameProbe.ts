@@ -12,13 +12,13 @@ export interface FrameSample {
   at: number;
   steps: number;
   physicsMs: number;
-  /** Recording the table picture with the painter. */
+  /** Painting the balls' layer (a picture on phones, the 2D canvas on the web). */
   paintMs: number;
-  /** From the frame's start until its picture was handed to the Skia view (render included). */
+  /** From the frame's start until its layer was handed to the view or drawn on its canvas (render included). */
   totalMs: number;
 }
 
-/** A table picture handed to the view, and where it drew the cue ball. */
+/** A frame of the balls' layer shown, and where it drew the cue ball. */
 export interface DrawnSample {
   at: number;
   cueX: number;
@@ -27,7 +27,7 @@ export interface DrawnSample {
 
 interface Probe {
   samples: FrameSample[];
-  /** Every foreground picture shown while benchmarking, for the time from a stroke to visible motion. */
+  /** Every frame of the balls' layer shown while benchmarking, for the time from a stroke to visible motion. */
   drawn: DrawnSample[];
   controller: GameController | null;
   /** The game as JSON plus the screen's own flags. */
@@ -81,15 +81,15 @@ function probeController(c: GameController | null): void {
   }
 }
 
-/** Recording the frame's picture took ms. */
+/** Painting the frame's layer took ms. */
 function probePaint(ms: number): void {
   if (physics !== null) paintMs += ms;
 }
 
-/** Bounds what a benchmark that never reads the pictures' record can pile up. */
+/** Bounds what a benchmark that never reads the frames' record can pile up. */
 const maxDrawn = 4000;
 
-/** The frame's picture, painted from `input`, is on the Skia view at time `at`: the frame's sample is complete. */
+/** The frame's layer, painted from `input`, is shown at time `at`: the frame's sample is complete. */
 function probeShown(at: number, input: TableInput): void {
   if (!probe || !bench) return;
   const cue = input.game.balls[0];
@@ -110,9 +110,9 @@ function probeShown(at: number, input: TableInput): void {
 const now: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 export interface FrameProbe {
-  /** Runs `record` (the table picture's recording) and counts its time toward the frame. */
+  /** Runs `record` (painting the balls' layer) and counts its time toward the frame. */
   timePaint<T>(record: () => T): T;
-  /** The frame's picture, painted from `input`, has been handed to the view. */
+  /** The frame's layer, painted from `input`, has been handed to the view or drawn. */
   shown(input: TableInput): void;
 }
 

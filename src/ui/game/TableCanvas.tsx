@@ -1,21 +1,22 @@
-import { Skia, type SkCanvas, type SkPicture } from '@shopify/react-native-skia';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+// The table on phones: Skia pictures in Skia's picture views. (The web draws
+// it on 2D canvases instead: TableCanvas.web.tsx.)
+import { Skia, type SkPicture, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { PixelRatio, View } from 'react-native';
 
 import { useFrameProbe } from '../diagnostics/frameProbe';
-import { TablePainter, type TableInput } from '../tablePainter';
+import type { DrawingCanvas } from '../drawing/drawing';
+import { SkiaDrawing } from '../drawing/skiaDrawing';
+import { TablePainter } from '../tablePainter';
 import { useBallFonts } from '../useBallFonts';
-import { useReducedMotion } from '../useReducedMotion';
-import type { GameController } from './controller';
 import { TableCanvasLayer } from './TableCanvasLayer';
+import { TableLoading } from './TableLoading';
+import { useDrawnInput } from './useDrawnInput';
+import type { TableCanvasProps } from './tableSource';
 
-// CanvasKit objects are not collected on the web. A picture still on screen
-// must not be freed, so whatever a view may still draw is freed a moment later.
-const disposeLater = (item: { dispose(): void }) => setTimeout(() => item.dispose(), 0);
-
-function record(width: number, height: number, draw: (canvas: SkCanvas) => void): SkPicture {
+function record(drawing: SkiaDrawing, width: number, height: number, draw: (canvas: DrawingCanvas) => void): SkPicture {
   const recorder = Skia.PictureRecorder();
-  draw(recorder.beginRecording(Skia.XYWHRect(0, 0, width, height)));
+  draw(drawing.on(recorder.beginRecording(Skia.XYWHRect(0, 0, width, height))));
   const picture = recorder.finishRecordingAsPicture();
   recorder.dispose();
   return picture;
@@ -32,17 +33,22 @@ function usePictureLifetime(picture: SkPicture, onShown?: () => void): void {
   }, [picture, onShown]);
   useEffect(
     () => () => {
-      if (shown.current !== null) disposeLater(shown.current);
+      // A picture still on screen must not be freed: a moment later it is not.
+      const last = shown.current;
+      if (last !== null) setTimeout(() => last.dispose(), 0);
       shown.current = null;
     },
     [],
   );
 }
 
-/** What a table is drawn from: the painter's inputs as of now, and a call at each change. */
-export interface TableSource {
-  subscribe(listener: () => void): () => void;
-  tableInput(): TableInput;
+export type { TableSource } from './tableSource';
+
+/** The table, once the ball numbers' font is in (or has failed): until then, the loading state. */
+export function TableCanvas({ source, probed = null, width, height }: TableCanvasProps) {
+  const fonts = useBallFonts();
+  if (fonts === undefined) return <TableLoading width={width} height={height} />;
+  return <SkiaTable source={source} probed={probed} width={width} height={height} fonts={fonts} />;
 }
 
 /**
@@ -50,37 +56,40 @@ export interface TableSource {
  * size; above, the balls, guide and stick, recorded afresh at every redraw of
  * the controller. Only the upper layer is redrawn while the balls roll.
  */
-export function TableCanvas({
+function SkiaTable({
   source,
   probed = null,
   width,
   height,
-}: {
-  source: TableSource;
-  /** The game screen's controller, shown to the frame probe. */
-  probed?: GameController | null;
-  width: number;
-  height: number;
-}) {
+  fonts,
+}: TableCanvasProps & { fonts: SkTypefaceFontProvider | null }) {
   const probe = useFrameProbe(probed);
-  const fonts = useBallFonts();
+  const drawing = useMemo(() => new SkiaDrawing(Skia, fonts), [fonts]);
   // The views draw at the screen's density; the ball sprites must be rasterised at it too.
-  const painter = useMemo(() => new TablePainter(Skia, fonts, { pixelRatio: PixelRatio.get() }), [fonts]);
-  useEffect(() => () => void disposeLater(painter), [painter]);
+  const painter = useMemo(() => new TablePainter(drawing, { pixelRatio: PixelRatio.get() }), [drawing]);
+  useEffect(
+    () => () => {
+      setTimeout(() => {
+        painter.dispose();
+        drawing.dispose();
+      }, 0);
+    },
+    [painter, drawing],
+  );
 
   const background = useMemo(
-    () => record(width, height, (canvas) => painter.paintBackground(canvas, width, height)),
-    [painter, width, height],
+    () => record(drawing, width, height, (canvas) => painter.paintBackground(canvas, width, height)),
+    [drawing, painter, width, height],
   );
   usePictureLifetime(background);
 
-  const input = useSyncExternalStore(source.subscribe, source.tableInput);
-  // With less motion asked for, the stick rests at the ball instead of drawing back with the power.
-  const still = useReducedMotion();
-  const drawn = useMemo(() => (still ? { ...input, power: 0 } : input), [still, input]);
+  const input = useDrawnInput(source);
   const foreground = useMemo(
-    () => probe.timePaint(() => record(width, height, (canvas) => painter.paintForeground(canvas, width, height, drawn))),
-    [probe, painter, drawn, width, height],
+    () =>
+      probe.timePaint(() =>
+        record(drawing, width, height, (canvas) => painter.paintForeground(canvas, width, height, input)),
+      ),
+    [probe, drawing, painter, input, width, height],
   );
   const shown = useCallback(() => probe.shown(input), [probe, input]);
   usePictureLifetime(foreground, shown);

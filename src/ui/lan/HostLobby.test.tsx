@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -173,6 +174,59 @@ test('a phone with no address to give says so, and offers no loopback address to
   expect(screen.queryByTestId('lobby-address')).toBeNull();
   expect(screen.queryByTestId('lobby-copy')).toBeNull();
   expect(screen.queryByText(/127\.0\.0\.1/)).toBeNull();
+});
+
+describe('a table that cannot be announced', () => {
+  /** A layer whose beacon and server failures the test sets off, as the platform would report them. */
+  function failingLater() {
+    const inner = countingLayer();
+    const fail = { beacon: () => {}, server: () => {} };
+    const sockets: SocketLayer & { open(): string[] } = {
+      ...inner,
+      listenTcp: async (onConnection, onFailure) => {
+        const server = await inner.listenTcp(onConnection, onFailure);
+        // As a server that stops by itself: closed, then reported.
+        fail.server = () => {
+          server.close();
+          onFailure?.();
+        };
+        return server;
+      },
+      openUdp: (options, onDatagram, onFailure, onUnsent) => {
+        fail.beacon = () => onUnsent?.(new Error('No route to host'));
+        return inner.openUdp(options, onDatagram, onFailure, onUnsent);
+      },
+    };
+    return { sockets, fail };
+  }
+
+  test('says so, shows address and port apart and large, and no longer promises the table shows up by itself', async () => {
+    const { sockets, fail } = failingLater();
+    const { host } = await openLobby(sockets);
+    expect(screen.queryByTestId('lobby-unannounced')).toBeNull();
+    expect(screen.getByText(lobbyTexts.howTo)).toBeTruthy();
+
+    act(() => fail.beacon());
+    expect(screen.getByText(lobbyTexts.beaconFailed)).toBeTruthy();
+    expect(screen.getByTestId('lobby-unannounced').props.accessibilityRole).toBe('alert');
+    const size = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize as number;
+    expect(screen.getByTestId('lobby-ip').props.children).toBe(`\u2066${host.ip}\u2069`);
+    expect(screen.getByTestId('lobby-port').props.children).toBe(`\u2066${host.port}\u2069`);
+    expect([size('lobby-ip'), size('lobby-port'), size('lobby-code')].every((px) => px >= 30)).toBe(true);
+    expect(screen.queryByText(lobbyTexts.howTo)).toBeNull();
+    expect(sockets.open()).not.toContain('udp');
+  });
+
+  test("the table's own failure is shown instead", async () => {
+    const { sockets, fail } = failingLater();
+    await openLobby(sockets);
+    act(() => fail.beacon());
+    act(() => fail.server());
+    expect(screen.getByTestId('lobby-error')).toBeTruthy();
+    expect(screen.getByText(serverFailedText)).toBeTruthy();
+    expect(screen.queryByText(lobbyTexts.beaconFailed)).toBeNull();
+    expect(screen.queryByTestId('lobby-ip')).toBeNull();
+  });
 });
 
 describe('on the clock', () => {

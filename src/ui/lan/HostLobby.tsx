@@ -22,6 +22,7 @@ export const lobbyTexts = {
   howTo: 'على الهاتف الآخر: افتح اللعبة ← لاعبان على هاتفين ← انضم إلى طاولة، وستظهر طاولتك تلقائيًا.',
   noAddress: 'تعذّرت معرفة عنوان هذا الهاتف على الشبكة، فاطلب من صديقك اختيار طاولتك من القائمة.',
   stoppedHint: 'لم تعد الطاولة تستقبل أحدًا. ارجع وأنشئ طاولة جديدة.',
+  beaconFailed: 'تعذر الإعلان عن الطاولة على هذه الشبكة — أدخل العنوان والمنفذ والرمز على الهاتف الآخر',
 } as const;
 
 export const lobbyRefreshMs = 1000;
@@ -31,6 +32,15 @@ export const copiedMessageMs = 4000;
 
 export function joinedLine(guestName: string): string {
   return `انضم ${guestName} — نبدأ الآن`;
+}
+
+/**
+ * A table that cannot be announced, which a guest must join by typing what
+ * the lobby shows. A table that has failed itself takes nobody, and the
+ * lobby shows that failure instead.
+ */
+export function joinedByHandOnly(host: Pick<PoolHost, 'error' | 'beaconFailed'>): boolean {
+  return host.beaconFailed && host.error === '';
 }
 
 /** The text the copy button puts on the clipboard: address, colon, port. */
@@ -115,10 +125,24 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
     );
   };
 
+  // To be typed on the other phone: big enough to read from across the table.
+  const typedByHand = joinedByHandOnly(host);
+
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
       <TopBar title={lobbyTexts.title} onBack={back} backTestID="lobby-back" />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+        {typedByHand ? (
+          <View
+            style={[cardDeco({ border: palette.gold }), styles.waitingCard]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="lobby-unannounced"
+          >
+            <MaterialIcons name="wifi-off" size={22} color={colors.gold} />
+            <Text style={[font(14, 'medium', palette.gold), styles.grow]}>{lobbyTexts.beaconFailed}</Text>
+          </View>
+        ) : null}
         <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.codeLabel}</Text>
           <Text style={[font(40, 'bold', palette.text, 1.2), styles.code]} {...leftToRightText} testID="lobby-code">
@@ -133,9 +157,21 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
             </Text>
           ) : (
             <>
-              <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
-                {leftToRightRun(tableAddress(host))}
-              </Text>
+              {typedByHand ? (
+                // Apart, each on its own line: the other phone has a field for each, and a long address still fits.
+                <>
+                  <Text style={[font(32, 'bold', palette.text, 1.2), styles.centred]} {...leftToRightText} selectable testID="lobby-ip">
+                    {leftToRightRun(host.ip)}
+                  </Text>
+                  <Text style={[font(32, 'bold', palette.text, 1.2), styles.centred]} {...leftToRightText} selectable testID="lobby-port">
+                    {leftToRightRun(String(host.port))}
+                  </Text>
+                </>
+              ) : (
+                <Text style={[font(18, 'bold'), styles.centred]} {...leftToRightText} selectable testID="lobby-address">
+                  {leftToRightRun(tableAddress(host))}
+                </Text>
+              )}
               <Button
                 icon="content-copy"
                 mode="text"
@@ -166,7 +202,10 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
             <Text style={[font(14, 'medium'), styles.grow]}>{lobbyTexts.waiting}</Text>
           </View>
         )}
-        <Text style={[font(12.5, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.howTo}</Text>
+        {typedByHand ? null : (
+          // It promises the table shows up by itself, which an unannounced table does not.
+          <Text style={[font(12.5, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.howTo}</Text>
+        )}
         {host.hasGuest ? (
           <View style={styles.joined}>
             <MaterialIcons name="check-circle" size={18} color={colors.mint} />

@@ -6,12 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Mode } from '../../engine/pool';
 import { unreachableText } from '../../net/client';
 import { PoolHost, wrongCodeText } from '../../net/host';
-import { Cleanup, countingLayer, failingLayer, RawHost, tableCode } from '../../../testing/loopback';
-import type { SocketLayer } from '../../platform/socketLayer';
+import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, RawHost, tableCode } from '../../../testing/loopback';
+import { beaconBytes, listRefreshMs } from '../../net/protocol';
+import type { Datagram, SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
 import { LanPage } from './LanPage';
-import { missingEntryText, noAnswerText } from './lanScreen';
+import { manualHintAfterMs, missingEntryText, noAnswerText, type LanScreenOptions } from './lanScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,7 +28,7 @@ jest.mock('../../platform/socketsMissing', () => ({
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
 
-function renderLan(sockets: SocketLayer, answerTimeoutMs?: number) {
+function renderLan(sockets: SocketLayer, answerTimeoutMs?: number, options: Pick<LanScreenOptions, 'clock' | 'timers'> = {}) {
   const onBack = jest.fn();
   const onOpenLobby = jest.fn<void, [PoolHost]>();
   const onOpenGame = jest.fn<void, [GameRequest]>();
@@ -43,6 +44,7 @@ function renderLan(sockets: SocketLayer, answerTimeoutMs?: number) {
           onOpenGame={onOpenGame}
           sockets={sockets}
           answerTimeoutMs={answerTimeoutMs}
+          {...options}
         />
       </PaperProvider>
     </SafeAreaProvider>,
@@ -277,6 +279,44 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
   expect(onOpenGame.mock.calls[0][0]).toMatchObject({ firstName: 'Omar', secondName: 'نور' });
   expect(omar.guestName).toBe('نور');
+});
+
+test('with no table heard for 10 s, a line points to the manual entry, until a table is heard', async () => {
+  const clock = new FakeClock();
+  const timers = new ManualTimers();
+  // Beacons come only from the test, so no other table on this machine is heard.
+  let hear: (datagram: Datagram) => void = () => {};
+  const sockets: SocketLayer = {
+    ...failingLayer,
+    openUdp: async (_options, onDatagram) => {
+      hear = onDatagram!;
+      return { send: () => {}, close: () => {} };
+    },
+  };
+  renderLan(sockets, undefined, { clock, timers });
+  await act(async () => {});
+  const hint = () => screen.queryByText('لا تظهر طاولة صديقك؟ أدخل العنوان والمنفذ والرمز يدويًا');
+  const after = (ms: number) =>
+    act(() => {
+      clock.ms += ms;
+      timers.fire(listRefreshMs);
+    });
+
+  after(manualHintAfterMs - 1);
+  expect(hint()).toBeNull();
+  after(1);
+  expect(hint()).toBeTruthy();
+  expect(screen.getByTestId('lan-manual-toggle')).toBeTruthy();
+
+  act(() => hear({ bytes: beaconBytes('KQ7M', 'Omar', 43210), address: '127.0.0.1', port: 50111 }));
+  expect(screen.getByTestId('lan-table-KQ7M')).toBeTruthy();
+  expect(hint()).toBeNull();
+  // Listed for 5 s, gone after; the line comes back 10 s after the table was last heard.
+  after(manualHintAfterMs - 1);
+  expect(screen.queryByTestId('lan-table-KQ7M')).toBeNull();
+  expect(hint()).toBeNull();
+  after(1);
+  expect(hint()).toBeTruthy();
 });
 
 describe('the name field remembers the name used last', () => {

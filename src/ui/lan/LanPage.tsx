@@ -26,6 +26,7 @@ export const lanTexts = {
   searching: 'أبحث عن طاولات على نفس الشبكة…',
   searchingHint:
     'إن لم تظهر طاولة صديقك، تأكد أن الهاتفين على نفس شبكة الواي فاي، أو أدخل العنوان يدويًا.',
+  manualHint: 'لا تظهر طاولة صديقك؟ أدخل العنوان والمنفذ والرمز يدويًا',
   showManual: 'إدخال العنوان يدويًا',
   hideManual: 'إخفاء الإدخال اليدوي',
   ipLabel: 'عنوان IP مثل 192.168.1.7',
@@ -127,6 +128,12 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, socke
             <HostTile key={table.code} table={table} onPress={() => void screen.join(table)} />
           ))
         )}
+        {screen.showManualHint ? (
+          <View style={styles.row} testID="lan-manual-hint">
+            <MaterialIcons name="info-outline" size={18} color={colors.gold} />
+            <Text style={[font(13, 'medium', palette.gold), styles.grow]}>{lanTexts.manualHint}</Text>
+          </View>
+        ) : null}
         <Button
           icon={showManual ? 'expand-less' : 'keyboard'}
           mode="text"

@@ -22,6 +22,8 @@ export const defaultPlayerName = 'لاعب';
 export const answerTimeoutMs = 6000;
 /** A denial arrives without a change report, so a pending join looks for the answer this often. */
 export const answerPollMs = 100;
+/** After this long with no table heard, the screen points to the manual entry. */
+export const manualHintAfterMs = 10_000;
 
 /** The name field's text trimmed, or the default name when nothing is left. */
 export function playerName(text: string): string {
@@ -68,6 +70,8 @@ export class LanScreen {
   host: PoolHost | null = null;
 
   private _open = false;
+  /** When the screen last began listening for tables. */
+  private _listeningSince = 0;
   private _stopListening: () => void = () => {};
   private _nameEdited = false;
   private _attempt = 0;
@@ -113,11 +117,24 @@ export class LanScreen {
     return this.client.visibleHosts();
   }
 
+  /**
+   * No table heard for 10 s since listening began: a table whose beacon never
+   * gets here (a network that drops broadcasts, an iPhone host without the
+   * multicast entitlement) can still be joined by hand. Asked at each render,
+   * which the client's 1 s tick brings.
+   */
+  get showManualHint(): boolean {
+    let lastHeard = this._listeningSince;
+    for (const table of this.client.hosts.values()) lastHeard = Math.max(lastHeard, table.lastSeen);
+    return this._clock.now() - lastHeard >= manualHintAfterMs;
+  }
+
   /** The screen has opened: listen for tables, each tick and beacon redrawing; offer the name used last. */
   open(): void {
     this._open = true;
     this._stopListening();
     this._stopListening = this.client.subscribe(() => this._changed());
+    this._listeningSince = this._clock.now();
     void this.client.startDiscovery();
     void loadSettings().then(({ playerName }) => {
       // What the player typed meanwhile stays.
@@ -134,6 +151,7 @@ export class LanScreen {
    */
   shown(): void {
     if (!this._open) return;
+    this._listeningSince = this._clock.now();
     void this.client.startDiscovery();
     this._redraw();
   }
