@@ -23,6 +23,7 @@ const nativeModules = [
 const handlerFaults = '<rootDir>/testing/failOnHandlerFault.ts';
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
 const setupFilesAfterEnv = ['<rootDir>/testing/storageMock.ts'];
+const screenPatience = '<rootDir>/testing/screenPatience.ts';
 
 // The LAN tests run over sockets.native.ts, with the socket libraries' own
 // JavaScript and only their native modules emulated (testing/phone/).
@@ -38,7 +39,7 @@ const phoneProject = (os) => ({
   preset: `jest-expo/${os}`,
   testMatch: phoneTests,
   testEnvironment: '<rootDir>/testing/phone/environment.js',
-  setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts', screenPatience],
   moduleNameMapper: {
     // Metro bundles these npm packages; under jest they would resolve to Node's core modules.
     '^buffer$': require.resolve('buffer/'),
@@ -50,6 +51,9 @@ const phoneProject = (os) => ({
 });
 
 module.exports = {
+  // A hang bound, well above testing/patience.ts's waits so that theirs is the failure that names
+  // what never came: a loaded machine runs a whole app or a loopback game several times slower.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',
@@ -68,7 +72,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.phone\\.test\\.tsx$'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './testing/expoAudioNative.ts'],
       transformIgnorePatterns,
-      setupFilesAfterEnv: [...setupFilesAfterEnv, handlerFaults],
+      setupFilesAfterEnv: [...setupFilesAfterEnv, handlerFaults, screenPatience],
     },
     {
       displayName: 'native',

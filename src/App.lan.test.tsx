@@ -3,8 +3,10 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 
 import { PoolApp } from './App';
+import { FakeFrames } from '../testing/fakeFrames';
 import { countingLayer, tableCode } from '../testing/loopback';
 import { PoolHost } from './net/host';
+import { handOverDelayMs, LobbyDelayContext } from './ui/lan/HostLobby';
 import { LanSocketsContext } from './ui/lan/LanPage';
 import { withoutDirectionMarks } from './ui/textRuns';
 
@@ -13,14 +15,17 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./ui/game/TableCanvas', () => ({ TableCanvas: () => null }));
 
-function phone() {
+/** One phone's app; its lobby's hand-over waits on `clock`, which only the test moves. */
+function phone(clock = new FakeFrames()) {
   const sockets = countingLayer();
   const app = render(
     <LanSocketsContext.Provider value={sockets}>
-      <PoolApp />
+      <LobbyDelayContext.Provider value={(ms, run) => clock.delay(ms, run)}>
+        <PoolApp />
+      </LobbyDelayContext.Provider>
     </LanSocketsContext.Provider>,
   );
-  return { app, sockets };
+  return { app, sockets, clock };
 }
 
 async function openLanScreen(app: ReturnType<typeof render>, name: string) {
@@ -36,7 +41,7 @@ test('a table opened on one phone is joined by hand from the other; the lobby ha
     await act(async () => {
       fireEvent.press(host.app.getByTestId('lan-create'));
     });
-    const address = await host.app.findByTestId('lobby-address', {}, { timeout: 3000 });
+    const address = await host.app.findByTestId('lobby-address', {});
     // What the other player reads off the screen and types in: the text without its direction marks.
     const port = withoutDirectionMarks(String(address.props.children)).split(':')[1];
     const code = withoutDirectionMarks(String(host.app.getByTestId('lobby-code').props.children));
@@ -53,15 +58,22 @@ test('a table opened on one phone is joined by hand from the other; the lobby ha
       fireEvent.press(other.getByTestId('lan-join'));
     });
 
-    // The host sees the joined line, which stands only 400 ms before the lobby hands over, so it is
-    // looked for first and often; then the guest's game screen, opened on the welcome and named
-    // after the host; then the host's game screen in place of the lobby.
-    await waitFor(() => expect(host.app.getByText('انضم Omar — نبدأ الآن')).toBeTruthy(), { timeout: 3000, interval: 5 });
-    await waitFor(() => expect(other.getByTestId('game-screen')).toBeTruthy(), { timeout: 3000 });
+    // The host sees the joined line, with the hand-over scheduled once and held on the fake clock;
+    // then the guest's game screen, opened on the welcome and named after the host.
+    await waitFor(() => expect(host.app.getByText('انضم Omar — نبدأ الآن')).toBeTruthy());
+    expect(host.clock.pendingDelays).toBe(1);
+    await waitFor(() => expect(other.getByTestId('game-screen')).toBeTruthy());
     expect(other.getByText('سارة')).toBeTruthy();
-    await waitFor(() => expect(host.app.getByTestId('game-screen')).toBeTruthy(), { timeout: 3000 });
+
+    // The lobby stands until the hand-over's delay is up, then the host's game screen takes its place.
+    act(() => host.clock.advance(handOverDelayMs - 1));
+    expect(host.app.getByTestId('lobby-joined')).toBeTruthy();
+    expect(host.app.queryByTestId('game-screen')).toBeNull();
+    act(() => host.clock.advance(1));
+    await waitFor(() => expect(host.app.getByTestId('game-screen')).toBeTruthy());
     expect(host.app.queryByTestId('lobby-code')).toBeNull();
     expect(host.app.getAllByTestId('game-screen')).toHaveLength(1);
+    expect(host.clock.pendingDelays).toBe(0);
     expect(host.app.getByText('Omar')).toBeTruthy();
   } finally {
     host.app.unmount();
@@ -79,11 +91,11 @@ test("back from a guest's game, the LAN screen searches again: a table opened af
   try {
     expect(await first.start()).toBe(true);
     await openLanScreen(guest.app, 'Omar');
-    await waitFor(() => expect(guest.app.getByTestId(`lan-table-${first.code}`)).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(guest.app.getByTestId(`lan-table-${first.code}`)).toBeTruthy());
     await act(async () => {
       fireEvent.press(guest.app.getByTestId(`lan-table-${first.code}`));
     });
-    await waitFor(() => expect(guest.app.getByTestId('game-screen')).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(guest.app.getByTestId('game-screen')).toBeTruthy());
 
     // Closing the game stops the client, and with it the search.
     await act(async () => {
@@ -93,7 +105,7 @@ test("back from a guest's game, the LAN screen searches again: a table opened af
     expect(guest.app.queryByTestId('game-screen')).toBeNull();
 
     expect(await later.start()).toBe(true);
-    await waitFor(() => expect(guest.app.getByTestId(`lan-table-${later.code}`)).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(guest.app.getByTestId(`lan-table-${later.code}`)).toBeTruthy());
   } finally {
     guest.app.unmount();
     first.stop();

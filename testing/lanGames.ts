@@ -12,6 +12,7 @@ import { toCanvas } from '../src/ui/tableGeometry';
 import { GameController } from '../src/ui/game/controller';
 import type { GameFeedback } from '../src/ui/sound/gameFeedback';
 import { FakeFrames } from './fakeFrames';
+import { hangMs } from './patience';
 import { freeCueSpot } from '../src/engine/moves';
 import { minFirePower, powerDragShare, type Point } from '../src/ui/game/input';
 
@@ -68,7 +69,7 @@ export async function pumpUntil(
   condition: () => boolean,
   what: string,
   frames: readonly FakeFrames[],
-  { frameMs = 1000 / 60, maxRounds = 20_000, timeoutMs = 5000 }: PumpOptions = {},
+  { frameMs = 1000 / 60, maxRounds = 20_000, timeoutMs = hangMs }: PumpOptions = {},
 ): Promise<number> {
   const deadline = Date.now() + timeoutMs;
   for (let round = 0; ; round++) {

@@ -10,6 +10,7 @@ import type { CancelTimer, Clock, Timers } from '../src/platform/clock';
 import { nodeSockets } from '../src/platform/nodeSockets';
 import type { SocketLayer, TcpConnection, UdpSocket } from '../src/platform/socketLayer';
 import { codeAlphabet, type Message } from '../src/net/protocol';
+import { hangMs } from './patience';
 
 /**
  * The base code with this process's own tail. Every jest worker's tables beacon
@@ -109,7 +110,7 @@ export const failingLayer: SocketLayer = {
   ipv4Addresses: () => Promise.reject(new Error('no interfaces')),
 };
 
-export async function waitFor(condition: () => boolean, what = 'condition', timeoutMs = 4000): Promise<void> {
+export async function waitFor(condition: () => boolean, what = 'condition', timeoutMs = hangMs): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

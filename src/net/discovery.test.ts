@@ -1,8 +1,9 @@
 /**
- * Everything that listens on the discovery port lives in this one file, so
- * that its tests run one after another. Other processes may listen on the
- * port and announce tables at the same time: every check looks only at the
- * codes made here.
+ * Everything that listens for beacons lives in this one file, so that its
+ * tests run one after another. The finders listen on a port of this process's
+ * own, but for the table's real beacon on the discovery port, where other
+ * processes listen and announce tables at the same time: every check looks
+ * only at the codes made here.
  */
 import * as dgram from 'node:dgram';
 
@@ -27,44 +28,77 @@ beforeAll(async () => {
 });
 afterAll(() => sender.close());
 
-/** Sent to the limited broadcast, which the Node layer keeps on the loopback interface. */
-function announce(payload: object | string | Uint8Array): void {
-  const bytes =
-    payload instanceof Uint8Array ? payload : utf8Encode(typeof payload === 'string' ? payload : JSON.stringify(payload));
-  sender.send(bytes, discoveryPort, '255.255.255.255');
-}
-
 interface Finder {
   client: PoolClient;
   clock: FakeClock;
   timers: ManualTimers;
   layer: ReturnType<typeof countingLayer>;
   changes: () => number;
+  /** The port it listens on. */
+  port: number;
 }
 
-async function finder(): Promise<Finder> {
+/**
+ * A finder on a port of its own unless given one. Every suite on the machine beacons and floods the
+ * discovery port, and a datagram lost among theirs, sent once, would never be heard.
+ */
+async function finder(port?: number): Promise<Finder> {
+  const listening = port ?? (await privateUdpPort());
   const clock = new FakeClock();
   const timers = new ManualTimers();
   const layer = countingLayer();
-  const client = cleanup.add(new PoolClient({ sockets: layer, clock, timers }), (c) => c.stop());
+  const client = cleanup.add(new PoolClient({ sockets: layer, clock, timers, discoveryPort: listening }), (c) => c.stop());
   let changes = 0;
   client.subscribe(() => changes++);
   await client.startDiscovery();
   expect(client.reason).toBe('');
-  return { client, clock, timers, layer, changes: () => changes };
+  return { client, clock, timers, layer, changes: () => changes, port: listening };
+}
+
+/** Sent to the limited broadcast on the finder's port, which the Node layer keeps on the loopback interface. */
+function announce(f: Finder, payload: object | string | Uint8Array): void {
+  const bytes =
+    payload instanceof Uint8Array ? payload : utf8Encode(typeof payload === 'string' ? payload : JSON.stringify(payload));
+  sender.send(bytes, f.port, '255.255.255.255');
 }
 
 const mine = (f: Finder): string[] => f.client.visibleHosts().filter((h) => h.code.startsWith(tag)).map((h) => h.name);
 
+/** Whether a socket that shares nothing can bind the port on loopback now. */
+function udpPortFree(port: number): Promise<boolean> {
+  const probe = dgram.createSocket({ type: 'udp4', reuseAddr: false });
+  return new Promise((resolve) => {
+    probe.once('error', () => {
+      probe.close();
+      resolve(false);
+    });
+    probe.bind(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A UDP port of this process's own, below the range the system hands out for port 0 (32768 up
+ * here): a socket bound to port 0 with address reuse, as every phone socket here is, may be handed
+ * a port that another reusing socket holds, and would then take the datagrams sent to it. Chosen
+ * by process id, so that other suites on the machine choose others, and checked free.
+ */
+async function privateUdpPort(): Promise<number> {
+  for (let i = 0; i < 1000; i++) {
+    const port = 20_000 + ((process.pid + i) % 10_000);
+    if (await udpPortFree(port)) return port;
+  }
+  throw new Error('no free UDP port below the system-picked range');
+}
+
 /** Announces a marker table and waits for it: datagrams sent before it have been handled. */
 async function heard(f: Finder): Promise<void> {
   const code = newCode();
-  announce({ app: 'trovu', code, name: 'marker', port: 1 });
+  announce(f, { app: 'trovu', code, name: 'marker', port: 1 });
   await waitFor(() => f.client.hosts.has(code), 'the marker beacon');
 }
 
 test('a table opened on this machine is heard through the loopback copy of its beacon', async () => {
-  const f = await finder();
+  const f = await finder(discoveryPort);
   const raw = cleanup.add(dgram.createSocket({ type: 'udp4', reuseAddr: true }), (s) => s.close());
   const payloads: string[] = [];
   raw.on('message', (msg) => payloads.push(msg.toString('utf8')));
@@ -95,7 +129,7 @@ test('a table is listed while its last beacon is under 5 s old, and forgotten af
   const f = await finder();
   const code = newCode();
   const t0 = f.clock.ms;
-  announce({ app: 'trovu', code, name: 'Ali', port: 43210 });
+  announce(f, { app: 'trovu', code, name: 'Ali', port: 43210 });
   await waitFor(() => f.client.hosts.has(code), 'the beacon');
   const listed = (): boolean => f.client.visibleHosts().some((h) => h.code === code);
 
@@ -115,7 +149,7 @@ test('a table is listed while its last beacon is under 5 s old, and forgotten af
 
 test('tables are listed by name, not by the order they were heard in', async () => {
   const f = await finder();
-  for (const name of ['Sara', 'سارة', 'Ali', 'Omar']) announce({ app: 'trovu', code: newCode(), name, port: 1 });
+  for (const name of ['Sara', 'سارة', 'Ali', 'Omar']) announce(f, { app: 'trovu', code: newCode(), name, port: 1 });
   await waitFor(() => mine(f).length >= 4, 'four tables');
   expect(mine(f)).toEqual(['Ali', 'Omar', 'Sara', 'سارة']);
 });
@@ -123,9 +157,9 @@ test('tables are listed by name, not by the order they were heard in', async () 
 test('two tables with one code show as one: the later replaces the earlier in its place', async () => {
   const f = await finder();
   const [shared, other] = [newCode(), newCode()];
-  announce({ app: 'trovu', code: shared, name: 'Ali', port: 1000 });
-  announce({ app: 'trovu', code: other, name: 'Omar', port: 2000 });
-  announce({ app: 'trovu', code: shared, name: 'Sara', port: 3000 });
+  announce(f, { app: 'trovu', code: shared, name: 'Ali', port: 1000 });
+  announce(f, { app: 'trovu', code: other, name: 'Omar', port: 2000 });
+  announce(f, { app: 'trovu', code: shared, name: 'Sara', port: 3000 });
   await waitFor(() => f.client.hosts.get(shared)?.name === 'Sara', 'the replacement');
   const order = [...f.client.hosts.keys()].filter((c) => c === shared || c === other);
   expect(order).toEqual([shared, other]);
@@ -141,7 +175,7 @@ describe('beacon fields', () => {
     const f = await finder();
     const code = newCode();
     const sent = payload(code) as { code: string };
-    announce(sent);
+    announce(f, sent);
     const key = expected.code ?? code;
     await waitFor(() => f.client.hosts.has(key), 'the beacon');
     expect(f.client.hosts.get(key)).toMatchObject({ code: key, ...expected });
@@ -162,16 +196,17 @@ describe('beacon fields', () => {
   ])('a datagram with %s is dropped', async (_name, payload) => {
     const f = await finder();
     const code = newCode();
-    announce(payload(code));
+    announce(f, payload(code));
     await heard(f);
     expect(f.client.hosts.has(code)).toBe(false);
   });
 });
 
 test('two finders on one machine both hear a table', async () => {
-  const [a, b] = [await finder(), await finder()];
+  const a = await finder();
+  const b = await finder(a.port);
   const code = newCode();
-  announce({ app: 'trovu', code, name: 'Ali', port: 1 });
+  announce(a, { app: 'trovu', code, name: 'Ali', port: 1 });
   await waitFor(() => a.client.hosts.has(code) && b.client.hosts.has(code), 'both finders');
 });
 
@@ -181,7 +216,7 @@ test('starting twice opens one listener; stop closes it and keeps the tables; di
   expect(f.layer.open()).toEqual(['udp']);
   expect(f.timers.running).toEqual([listRefreshMs]);
   const code = newCode();
-  announce({ app: 'trovu', code, name: 'Ali', port: 1 });
+  announce(f, { app: 'trovu', code, name: 'Ali', port: 1 });
   await waitFor(() => f.client.hosts.has(code), 'the beacon');
 
   f.client.stop();
@@ -221,7 +256,7 @@ test('a flood of codes keeps only the most recent tables', async () => {
   const codes = Array.from({ length: rememberedTablesLimit + 40 }, newCode);
   for (const [i, code] of codes.entries()) {
     f.clock.ms += 1;
-    announce({ app: 'trovu', code, name: 'flood', port: 1 });
+    announce(f, { app: 'trovu', code, name: 'flood', port: 1 });
     if (i % 20 === 19) await waitFor(() => f.client.hosts.has(code), 'a flood beacon');
   }
   await waitFor(() => f.client.hosts.has(codes[codes.length - 1]), 'the last beacon');
@@ -231,9 +266,9 @@ test('a flood of codes keeps only the most recent tables', async () => {
 
 test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
   // A port of its own: on the discovery port the flood would swamp every other test's LAN screen.
-  // One per jest worker, since the phone projects run this same flood at the same time, and a
-  // datagram sent to 127.0.0.1 reaches only the last socket bound to its port.
-  const floodPort = discoveryPort + 1000 + Number(process.env.JEST_WORKER_ID ?? 0);
+  // The phone projects run this same flood at the same time, so may other suites on this machine,
+  // and a datagram sent to 127.0.0.1 reaches only the last socket bound to its port.
+  const floodPort = await privateUdpPort();
   const clock = new FakeClock();
   const client = cleanup.add(new PoolClient({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
   let changes = 0;

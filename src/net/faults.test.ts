@@ -14,6 +14,7 @@ import { writeQueueLimit } from '../platform/socketLayer';
 import { droppedText, PoolClient } from './client';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, ManualTimers, rawGuest, waitFor } from '../../testing/loopback';
+import { hangMs } from '../../testing/patience';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -118,7 +119,7 @@ function guest(sockets: SocketLayer = countingLayer(), name = 'Omar'): { client:
   return { client, changes: () => changes };
 }
 
-async function join(client: PoolClient, port: number, timeoutMs = 4000): Promise<void> {
+async function join(client: PoolClient, port: number, timeoutMs = hangMs): Promise<void> {
   expect(await client.connect('127.0.0.1', port, code)).toBe(true);
   await waitFor(() => client.connected, 'the welcome', timeoutMs);
 }
@@ -126,7 +127,7 @@ async function join(client: PoolClient, port: number, timeoutMs = 4000): Promise
 const rollToRest = (game: Game): unknown => settleShot(game);
 
 /** Plays the next stroke, whoever's it is, through both phones; gives back the guest's own resolved copy. */
-async function playStroke(host: PoolHost, client: PoolClient, timeoutMs = 4000): Promise<Game> {
+async function playStroke(host: PoolHost, client: PoolClient, timeoutMs = hangMs): Promise<Game> {
   const copy = client.state!;
   const spot = freeCueSpot(host.state)!;
   if (host.state.turn === 0) {

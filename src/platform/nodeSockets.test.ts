@@ -1,6 +1,7 @@
 import * as dgram from 'node:dgram';
 import * as net from 'node:net';
 
+import { hangMs } from '../../testing/patience';
 import { isLoopbackAddress, nodeSockets } from './nodeSockets';
 import type { TcpConnection, TcpServer, UdpSocket } from './socketLayer';
 import { sockets as nativeSockets } from './sockets.native';
@@ -11,7 +12,7 @@ afterEach(() => {
 });
 
 const until = async (condition: () => boolean): Promise<void> => {
-  const deadline = Date.now() + 3000;
+  const deadline = Date.now() + hangMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 2));

@@ -10,6 +10,7 @@ import { phoneNetwork } from '../../testing/phone/network';
 import { phoneNatives } from '../../testing/phone/setup';
 import { PoolHost, serverFailedText } from '../net/host';
 import { Cleanup, ManualTimers, waitFor } from '../../testing/loopback';
+import { hangMs } from '../../testing/patience';
 import { beaconPeriodMs } from '../net/protocol';
 import type { ConnectionEvents, TcpConnection } from './socketLayer';
 import { asError, nativeConnectTimeout, sockets, toBytes, unansweredSendMs } from './sockets.native';
@@ -133,7 +134,7 @@ describe('UDP', () => {
       // The host's pair of beacons: the broadcast, then the loopback copy.
       udp.send(text('table'), listener.port, '255.255.255.255');
       udp.send(text('copy'), listener.port, '127.0.0.1');
-      await waitFor(() => reports.length === (android ? 1 : 2), 'the reports', unansweredSendMs + 2000);
+      await waitFor(() => reports.length === (android ? 1 : 2), 'the reports');
       // Android answers with the error, and the copy goes. iOS answers neither: its socket library closed the
       // socket on the failed send and dropped the copy queued behind it, so each is reported for its silence.
       if (android) expect({ reports, heard: listener.heard }).toEqual({ reports: [androidReason], heard: ['copy'] });
@@ -166,9 +167,18 @@ describe('UDP', () => {
 
 describe('TCP connections', () => {
   test('bytes the host sends at once are not lost before the connect is reported', async () => {
-    const port = await nodeServer((s) => s.write('welcome\n'));
-    const connection = await connected(port);
-    await pause(30);
+    // The native data events, counted from before the connect (Android's may come first), so that
+    // the subscription comes once the welcome has reached JS, however long that takes.
+    let dataEvents = 0;
+    const watch = DeviceEventEmitter.addListener('data', () => dataEvents++);
+    let connection: TcpConnection;
+    try {
+      const port = await nodeServer((s) => s.write('welcome\n'));
+      connection = await connected(port);
+      await waitFor(() => dataEvents > 0, 'the welcome in JS');
+    } finally {
+      watch.remove();
+    }
     const { events, log } = recorder();
     connection.subscribe(events);
     expect(log).toEqual(['data welcome\n']);
@@ -202,7 +212,7 @@ describe('TCP connections', () => {
     await waitFor(() => peer !== null, 'the connection');
     finish(peer!);
     // A reset on Android shows only when a write fails, as the next ping would.
-    for (let i = 0; i < 100 && log.length === 0; i++) {
+    for (const deadline = Date.now() + hangMs; log.length === 0 && Date.now() < deadline; ) {
       try {
         connection.write(Uint8Array.of(10));
       } catch {

@@ -7,6 +7,7 @@
  */
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
+import { hangMs } from '../patience';
 import { Bridge, type PhoneOs } from './bridge';
 import { resetPhoneNetwork } from './network';
 import { tcpSocketsNative } from './tcpSocketsNative';
@@ -80,7 +81,7 @@ let openBefore = new Set<string>();
 const openNow = () => [...tcp.open(), ...udp.open()].filter((what) => !openBefore.has(what));
 
 async function settled(): Promise<void> {
-  const deadline = Date.now() + 1000;
+  const deadline = Date.now() + hangMs;
   while (Date.now() < deadline && !(bridge.idle && openNow().length === 0)) {
     await new Promise((resolve) => realSetTimeout(resolve, 5));
   }

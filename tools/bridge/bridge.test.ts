@@ -15,6 +15,7 @@ import { resolveShot, stepPhysics } from '../../src/engine/sim';
 import { droppedText, PoolClient } from '../../src/net/client';
 import { PoolHost, serverFailedText } from '../../src/net/host';
 import { Cleanup, RawHost, rawGuest, waitFor } from '../../testing/loopback';
+import { hangMs } from '../../testing/patience';
 import { beaconBytes, discoveryPort } from '../../src/net/protocol';
 import { bridgeConfigPath, bridgeUrl, frameId, tcpFrame, tcpFrameBytes, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
 import { bridgeSockets, type BridgeWebSocket } from '../../src/platform/bridgeSockets';
@@ -100,7 +101,7 @@ async function announcedPeer(heard: (port: number) => boolean): Promise<RawHost>
   sender.setBroadcast(true);
   const beacon = beaconBytes(`P${peer.port}`, 'raw', peer.port);
   // Datagrams can be lost: again until the bridge has passed one on.
-  for (let i = 0; i < 50 && !heard(peer.port); i++) {
+  for (const deadline = Date.now() + hangMs; !heard(peer.port) && Date.now() < deadline; ) {
     sender.send(beacon, discoveryPort, '127.255.255.255');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -502,7 +503,7 @@ describe('what the bridge holds for a page that does not read', () => {
     for (let sent = 0; sent < 64 * 1024 * 1024 && !guest.ended; sent += pings.length) {
       if (!guest.socket.write(pings)) await new Promise((resolve) => guest.socket.once('drain', resolve).once('close', resolve));
     }
-    await waitFor(() => guest.ended && served.bridge.pages === 0, 'the page to be closed', 10_000);
+    await waitFor(() => guest.ended && served.bridge.pages === 0, 'the page to be closed');
     await expect(rawGuest(table.port)).rejects.toThrow();
     const next = await RawPage.open(served);
     expect(await next.ask({ op: 'listen' })).toMatchObject({ op: 'opened' });

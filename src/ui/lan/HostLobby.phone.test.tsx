@@ -10,7 +10,7 @@ import { phoneNetwork } from '../../../testing/phone/network';
 import { phoneNatives } from '../../../testing/phone/setup';
 import { Cleanup, rawGuest } from '../../../testing/loopback';
 import { PoolHost } from '../../net/host';
-import { sockets, unansweredSendMs } from '../../platform/sockets.native';
+import { sockets } from '../../platform/sockets.native';
 import { HostLobby, lobbyTexts } from './HostLobby';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
@@ -33,7 +33,7 @@ test('a beacon the system refuses stops the beacon, and the lobby says to type t
   );
   cleanup.add(view, (v) => v.unmount());
 
-  await waitFor(() => expect(screen.getByText(lobbyTexts.beaconFailed)).toBeTruthy(), { timeout: unansweredSendMs + 2000 });
+  await waitFor(() => expect(screen.getByText(lobbyTexts.beaconFailed)).toBeTruthy());
   expect(screen.getByTestId('lobby-port').props.children).toBe(`\u2066${host.port}\u2069`);
   expect(phoneNatives.udp.open()).toEqual([]);
 

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PoolHost, serverFailedText } from '../../net/host';
 import type { SocketLayer } from '../../platform/socketLayer';
+import { FakeFrames } from '../../../testing/fakeFrames';
 import { Cleanup, countingLayer, rawGuest, type RawPeer } from '../../../testing/loopback';
 import type { Message } from '../../net/protocol';
 import { handOverDelayMs, HostLobby, lobbyTexts, watchLobby } from './HostLobby';
@@ -16,9 +17,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
+/** Opens a lobby on a started table; its hand-over waits on `clock`, which only the test moves. */
 async function openLobby(sockets: SocketLayer & { open(): string[] } = countingLayer()) {
+  const clock = new FakeFrames();
   const host = cleanup.add(new PoolHost('ACDE', 'سارة', { sockets }), (h) => h.stop());
   expect(await host.start()).toBe(true);
   const onGuest = jest.fn();
@@ -27,12 +28,18 @@ async function openLobby(sockets: SocketLayer & { open(): string[] } = countingL
   const view = render(
     <SafeAreaProvider>
       <PaperProvider settings={{ icon: () => null }}>
-        <HostLobby host={host} onGuest={onGuest} onClose={onClose} copyText={copyText} />
+        <HostLobby
+          host={host}
+          onGuest={onGuest}
+          onClose={onClose}
+          copyText={copyText}
+          delay={(ms, run) => clock.delay(ms, run)}
+        />
       </PaperProvider>
     </SafeAreaProvider>,
   );
   cleanup.add(view, (v) => v.unmount());
-  return { host, sockets, onGuest, onClose, copyText, unmount: () => view.unmount() };
+  return { host, sockets, clock, onGuest, onClose, copyText, unmount: () => view.unmount() };
 }
 
 async function guest(host: PoolHost) {
@@ -67,24 +74,27 @@ test('shows the code, the address with its port, and the waiting texts', async (
 });
 
 test('a guest joins: the joined line shows at once and the game takes over once, 400 ms later', async () => {
-  const { host, onGuest } = await openLobby();
+  const { host, clock, onGuest } = await openLobby();
   const peer = await guest(host);
   await hello(peer, 'acde', 'welcome');
   expect(screen.getByTestId('lobby-joined').props.children).toBe('انضم Omar — نبدأ الآن');
   // A second hello within the delay must not schedule a second hand-over.
   await hello(peer, '', 'welcome');
+  expect(clock.pendingDelays).toBe(1);
+  act(() => clock.advance(handOverDelayMs - 1));
   expect(onGuest).not.toHaveBeenCalled();
-  await act(() => sleep(handOverDelayMs + 150));
+  act(() => clock.advance(1));
   expect(onGuest).toHaveBeenCalledTimes(1);
-  await act(() => sleep(handOverDelayMs + 100));
+  act(() => clock.advance(handOverDelayMs + 100));
   expect(onGuest).toHaveBeenCalledTimes(1);
 });
 
 test('a refused code changes nothing on the lobby', async () => {
-  const { host, onGuest } = await openLobby();
+  const { host, clock, onGuest } = await openLobby();
   const peer = await guest(host);
   expect(await hello(peer, 'XXXX', 'denied')).toMatchObject({ reason: 'الرمز غير مطابق لهذه الطاولة' });
-  await act(() => sleep(handOverDelayMs + 100));
+  expect(clock.pendingDelays).toBe(0);
+  act(() => clock.advance(handOverDelayMs + 100));
   expect(screen.queryByTestId('lobby-joined')).toBeNull();
   expect(onGuest).not.toHaveBeenCalled();
 });
@@ -115,20 +125,21 @@ test('a table that stops listening by itself shows its failure in place of the w
 });
 
 test('a lobby closed before the hand-over hands over nothing and stops the table', async () => {
-  const { host, sockets, onGuest, unmount } = await openLobby();
+  const { host, sockets, clock, onGuest, unmount } = await openLobby();
   const peer = await guest(host);
   await hello(peer, '', 'welcome');
   unmount();
   expect(sockets.open()).toEqual([]);
-  await sleep(handOverDelayMs + 100);
+  expect(clock.pendingDelays).toBe(0);
+  clock.advance(handOverDelayMs + 100);
   expect(onGuest).not.toHaveBeenCalled();
 });
 
 test('a lobby closed by the game taking over leaves the table open', async () => {
-  const { host, sockets, onGuest, unmount } = await openLobby();
+  const { host, sockets, clock, onGuest, unmount } = await openLobby();
   const peer = await guest(host);
   await hello(peer, '', 'welcome');
-  await act(() => sleep(handOverDelayMs + 100));
+  act(() => clock.advance(handOverDelayMs));
   expect(onGuest).toHaveBeenCalledTimes(1);
   unmount();
   expect(host.hasGuest).toBe(true);

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
 import { noAddress } from '../../net/protocol';
+import { frames, type Frames } from '../../platform/frames';
 import { leftToRightRun, leftToRightText } from '../textRuns';
 import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
@@ -29,6 +30,12 @@ export const lobbyRefreshMs = 1000;
 /** From a guest's arrival to the game screen taking the lobby's place. */
 export const handOverDelayMs = 400;
 export const copiedMessageMs = 4000;
+
+/** Schedules a one-shot run after `ms`; returns what cancels it. */
+export type Delay = Frames['delay'];
+
+/** The delay the lobby's hand-over waits on: a real timer, unless a test holds it. */
+export const LobbyDelayContext = createContext<Delay>(frames.delay);
 
 export function joinedLine(guestName: string): string {
   return `انضم ${guestName} — نبدأ الآن`;
@@ -57,6 +64,8 @@ export interface HostLobbyProps {
   onClose(): void;
   /** Puts the text on the clipboard; a rejection, or false, means it did not. */
   copyText?: (text: string) => Promise<unknown>;
+  /** What the hand-over waits on; the context's (a real timer) unless given. */
+  delay?: Delay;
 }
 
 /**
@@ -64,9 +73,14 @@ export interface HostLobbyProps {
  * the first that finds a guest present stops the refresh and hands over
  * 400 ms later. Returns what the lobby's closing runs.
  */
-export function watchLobby(host: Pick<PoolHost, 'hasGuest' | 'subscribe'>, redraw: () => void, onGuest: () => void): () => void {
+export function watchLobby(
+  host: Pick<PoolHost, 'hasGuest' | 'subscribe'>,
+  redraw: () => void,
+  onGuest: () => void,
+  delay: Delay = frames.delay,
+): () => void {
   let open = true;
-  let handOver: ReturnType<typeof setTimeout> | null = null;
+  let cancelHandOver: (() => void) | null = null;
   let refresh: ReturnType<typeof setInterval> | null = setInterval(() => {
     if (open) redraw();
   }, lobbyRefreshMs);
@@ -77,21 +91,24 @@ export function watchLobby(host: Pick<PoolHost, 'hasGuest' | 'subscribe'>, redra
     if (refresh !== null) clearInterval(refresh);
     refresh = null;
     // Once per lobby: reports within the delay find it scheduled already.
-    handOver ??= setTimeout(() => {
+    cancelHandOver ??= delay(handOverDelayMs, () => {
       if (open) onGuest();
-    }, handOverDelayMs);
+    });
   });
   return () => {
     open = false;
     stopListening();
     if (refresh !== null) clearInterval(refresh);
-    if (handOver !== null) clearTimeout(handOver);
+    cancelHandOver?.();
   };
 }
 
 /** The host's waiting screen: table code, address and port, and the hand-over once a guest is in. */
-export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStringAsync }: HostLobbyProps) {
+export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStringAsync, delay: given }: HostLobbyProps) {
   const insets = useSafeAreaInsets();
+  const fromContext = useContext(LobbyDelayContext);
+  // Kept for the lobby's life: watching again would stop the table.
+  const [delay] = useState(() => given ?? fromContext);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** The foot message after a copy: whether it worked, or nothing. */
   const [copyNote, setCopyNote] = useState<string | null>(null);
@@ -101,17 +118,22 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
   });
   useEffect(() => {
     let handedOver = false;
-    const stopWatching = watchLobby(host, redraw, () => {
-      handedOver = true;
-      handOver.current();
-    });
+    const stopWatching = watchLobby(
+      host,
+      redraw,
+      () => {
+        handedOver = true;
+        handOver.current();
+      },
+      delay,
+    );
     return () => {
       stopWatching();
       // A table whose lobby went away without a game taking over would take
       // a guest into a game nobody plays on this side.
       if (!handedOver) host.stop();
     };
-  }, [host]);
+  }, [host, delay]);
 
   const back = () => {
     host.stop();

@@ -106,12 +106,14 @@ test.each([false, true])('a browser without sockets says what LAN play needs the
 
 test('a search that stops by itself says so and offers to search again, which listens anew', async () => {
   // Discovery's socket through a layer that can make it stop, as a browser's bridge does when it goes away.
+  // It hears no beacon: other tests' tables on this machine announce themselves on the same port, and
+  // the searching card shows only while the list is empty.
   const stops: (() => void)[] = [];
   const inner = countingLayer();
   const layer: SocketLayer = {
     ...inner,
-    openUdp: async (options, onDatagram, onFailure) => {
-      const udp = await inner.openUdp(options, onDatagram);
+    openUdp: async (options, _onDatagram, onFailure) => {
+      const udp = await inner.openUdp(options);
       stops.push(() => {
         udp.close();
         onFailure?.();
@@ -228,7 +230,7 @@ test('a wrong code shows the host\'s reason and opens no game', async () => {
   const host = await openTable(tableCode('ACDE'), 'سارة');
   const { onOpenGame } = renderLan(countingLayer());
   await joinByHand('127.0.0.1', String(host.port), 'XXXX');
-  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText), { timeout: 3000 });
+  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText));
   expect(onOpenGame).not.toHaveBeenCalled();
   expect(host.hasGuest).toBe(false);
 });
@@ -237,7 +239,7 @@ test('an accepted join opens the guest\'s game named after the host, an empty na
   const host = await openTable(tableCode('ACDE'), 'سارة');
   const { onOpenGame } = renderLan(countingLayer());
   await joinByHand('127.0.0.1', String(host.port), host.code.toLowerCase());
-  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1));
   const params = onOpenGame.mock.calls[0][0];
   expect(params).toMatchObject({ mode: Mode.lanGuest, firstName: 'سارة', secondName: 'لاعب' });
   expect(params.mode === Mode.lanGuest && params.client.connected).toBe(true);
@@ -250,7 +252,7 @@ test('a host that never answers makes the join give up with its own text', async
   await joinByHand('127.0.0.1', String(silent.port));
   const peer = await silent.peer();
   expect(await peer.next('hello')).toMatchObject({ name: 'لاعب', code: '' });
-  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(noAnswerText), { timeout: 3000 });
+  await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(noAnswerText));
   expect(onOpenGame).not.toHaveBeenCalled();
   // The pending connection is let go.
   await waitFor(() => expect(peer.ended).toBe(true));
@@ -260,13 +262,10 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   const omar = await openTable(tableCode('QRTU'), 'Omar');
   const ali = await openTable(tableCode('HJKL'), 'Ali');
   const { onOpenGame } = renderLan(countingLayer());
-  await waitFor(
-    () => {
-      expect(screen.getByTestId(`lan-table-${omar.code}`)).toBeTruthy();
-      expect(screen.getByTestId(`lan-table-${ali.code}`)).toBeTruthy();
-    },
-    { timeout: 4000 },
-  );
+  await waitFor(() => {
+    expect(screen.getByTestId(`lan-table-${omar.code}`)).toBeTruthy();
+    expect(screen.getByTestId(`lan-table-${ali.code}`)).toBeTruthy();
+  });
   expect(screen.queryByText('أبحث عن طاولات على نفس الشبكة…')).toBeNull();
   const titles = screen.getAllByText(/^طاولة /).map((node) => [node.props.children].flat().join(''));
   expect(titles.indexOf('طاولة Ali')).toBeLessThan(titles.indexOf('طاولة Omar'));
@@ -276,7 +275,7 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   await act(async () => {
     fireEvent.press(screen.getByTestId(`lan-table-${omar.code}`));
   });
-  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  await waitFor(() => expect(onOpenGame).toHaveBeenCalledTimes(1));
   expect(onOpenGame.mock.calls[0][0]).toMatchObject({ firstName: 'Omar', secondName: 'نور' });
   expect(omar.guestName).toBe('نور');
 });
@@ -339,7 +338,7 @@ describe('the name field remembers the name used last', () => {
     expect(nameField()).toBe('');
     fireEvent.changeText(screen.getByTestId('lan-name'), ' نور ');
     await joinByHand('127.0.0.1', String(table.port), table.code);
-    await waitFor(() => expect(first.onOpenGame).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(first.onOpenGame).toHaveBeenCalledTimes(1));
     first.unmount();
 
     const { host } = await createTable();
