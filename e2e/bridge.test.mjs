@@ -2,6 +2,7 @@
 // the server in loopback mode: two pages play each other through the real LAN
 // screens, a page plays the table bot both ways, and foreign pages are kept out.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
@@ -9,6 +10,9 @@ import { tsImport } from 'tsx/esm/api';
 import { openApp, screenshot, takePolicyViolations, touchDrag } from './harness.mjs';
 
 const { startBot, lineMatching, stopBot } = await tsImport('../tools/botProcess.ts', import.meta.url);
+
+const unreachable =
+  'لم أستطع الوصول إلى الطاولة. تأكد أن الهاتفين على نفس شبكة الواي فاي، وأن نقطة الاتصال لا تعزل الأجهزة عن بعضها.';
 
 let app;
 const bots = [];
@@ -45,6 +49,21 @@ async function openTable(page) {
 
 const state = (page) => page.evaluate(() => window.__pool.state());
 
+/** Where each of `parts` stands on the line of `locator` (its left edge, CSS pixels). */
+function leftEdges(locator, parts) {
+  return locator.evaluate((el, wanted) => {
+    const node = el.firstChild;
+    const text = node.textContent;
+    return wanted.map((part) => {
+      const range = document.createRange();
+      const at = text.indexOf(part);
+      range.setStart(node, at);
+      range.setEnd(node, at + part.length);
+      return range.getBoundingClientRect().left;
+    });
+  }, parts);
+}
+
 function waitForGame(page, predicate, arg, timeout = 15000) {
   return page.waitForFunction(predicate, arg, { timeout, polling: 'raf' });
 }
@@ -77,6 +96,10 @@ test('two pages: one opens a table, the other finds it and joins; a shot each; t
   const { code, address } = await openTable(host);
   assert.match(code, /^[ACDEFGHJKLMNPQRTUVWXY34679]{4}$/);
   const [, port] = /^127\.0\.0\.1:(\d+)$/.exec(address) ?? assert.fail(`the lobby shows ${address}`);
+  // The copy button's icon lies whole inside the button.
+  const copy = await host.getByTestId('lobby-copy').boundingBox();
+  const icon = await host.getByTestId('lobby-copy-icon').boundingBox();
+  assert.ok(icon.x >= copy.x && icon.x + icon.width <= copy.x + copy.width, `icon ${JSON.stringify(icon)} in ${JSON.stringify(copy)}`);
   await screenshot(host, 'bridge-lobby');
 
   const { page: guest } = await app.newPage('/?e2e=1');
@@ -84,6 +107,13 @@ test('two pages: one opens a table, the other finds it and joins; a shot each; t
   const tile = guest.getByTestId(`lan-table-${code}`);
   await tile.waitFor({ timeout: 10000 });
   assert.match(await shown(tile), new RegExp(`127\\.0\\.0\\.1:${port} · الرمز ${code}`));
+  // Read from the right: the address, then the label, then its code.
+  const [addressAt, labelAt, codeAt] = await leftEdges(guest.getByTestId(`lan-table-${code}-line`), [
+    `127.0.0.1:${port}`,
+    'الرمز',
+    code,
+  ]);
+  assert.ok(addressAt > labelAt && labelAt > codeAt, `left edges: address ${addressAt}, label ${labelAt}, code ${codeAt}`);
   await screenshot(guest, 'bridge-table-list');
   await tile.tap();
 
@@ -215,6 +245,37 @@ test('refused: no token, a wrong token, a datagram to another port, and a page o
   await openLan(again, 'سارة');
   assert.match((await openTable(again)).address, /^127\.0\.0\.1:\d+$/);
   await later.close();
+});
+
+test('the manual entry checks its fields, then shows the connect failure of a port nobody listens on', async () => {
+  const closedPort = await new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+  const { page, context } = await app.newPage('/?e2e=1');
+  await openLan(page, 'سارة');
+  const toggle = page.getByTestId('lan-manual-toggle');
+  assert.equal(await toggle.getByText('إدخال العنوان يدويًا').evaluate((el) => getComputedStyle(el).direction), 'rtl');
+  await toggle.tap();
+  await page.getByTestId('lan-join').tap();
+  await page.getByText('اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك').waitFor();
+  await page.getByTestId('lan-ip').fill('127.0.0.1');
+  await page.getByTestId('lan-port').fill(` ${closedPort} `);
+  await page.getByTestId('lan-code').fill('acde');
+  await page.getByTestId('lan-join').tap();
+  await page.getByText(unreachable).waitFor({ timeout: 10000 });
+  // Address and port read left to right; the label sits at the right edge of its field.
+  const field = await page.getByTestId('lan-ip').boundingBox();
+  const label = await page.getByText('عنوان IP مثل 192.168.1.7').boundingBox();
+  assert.ok(field.x + field.width - (label.x + label.width) < 30, 'label at the right of the field');
+  await screenshot(page, 'lan-join-failed');
+  // The keyboard path: the toggle takes the focus and Enter works it.
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('lan-join').waitFor({ state: 'detached' });
+  await context.close();
 });
 
 test('a dropped bridge: the LAN screen says the search stopped, and searching again finds the tables', async () => {

@@ -23,7 +23,7 @@ test('against the computer: aim, power, a shot, the computer thinks and shoots; 
   await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
   await waitForCanvas(page);
   assert.equal(await page.getByTestId('mode-line').textContent(), 'ضد الكمبيوتر');
-  assert.equal(await statusText(page), 'أنت يبدأ اللعب');
+  assert.equal(await statusText(page), 'أنت تبدأ اللعب');
   assert.equal(await page.getByTestId('chip-0-label').textContent(), 'لم تُحدد');
   await page.waitForTimeout(300);
   await screenshot(page, 'game-ai-start');
@@ -121,8 +121,14 @@ test('against the computer to the end: soft shots until the game is over, then t
   }
 
   const over = await waitForState(page, () => window.__pool.state().overOpen, null, 3000);
-  assert.equal(await page.getByTestId('over-title').textContent(), `${over.names[over.winner ?? 0]} فاز`);
-  assert.equal(await page.getByTestId('over-message').textContent(), over.msg);
+  // The game keeps the rules' words; the player is spoken to.
+  const shownEnd = {
+    'أنت فاز! أدخل الكرة ٨': 'فزت! أدخلت الكرة ٨',
+    'أنت خسر: الكرة ٨ في غير وقتها': 'خسرت: الكرة ٨ في غير وقتها',
+  };
+  const endText = shownEnd[over.msg] ?? over.msg;
+  assert.equal(await page.getByTestId('over-title').textContent(), over.winner === 1 ? 'الكمبيوتر فاز' : 'فزت');
+  assert.equal(await page.getByTestId('over-message').textContent(), endText);
   assert.equal(over.tone, 'win');
   await page.waitForTimeout(400);
   await screenshot(page, 'game-ai-over');
@@ -131,11 +137,96 @@ test('against the computer to the end: soft shots until the game is over, then t
   await page.getByText('إغلاق', { exact: true }).tap();
   await waitForState(page, () => !window.__pool.state().overOpen, null, 3000);
   await page.getByTestId('over-title').waitFor({ state: 'detached', timeout: 3000 });
-  assert.equal(await statusText(page), over.msg);
+  assert.equal(await statusText(page), endText);
   assert.equal(await page.getByTestId('power-bar').evaluate((el) => getComputedStyle(el).opacity), '0.45');
   await page.waitForTimeout(1000);
   assert.equal(await page.getByTestId('over-title').count(), 0, 'the dialog does not come back');
 
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor({ timeout: 5000 });
+});
+
+/** Starts a log, at every animation frame, of the status line's text and of the texts in it that can be seen. */
+function logStatusLine(page) {
+  return page.evaluate(() => {
+    window.__statusLog = [];
+    const glyph = /^[\uE000-\uF8FF]+$/;
+    const seen = (line) => {
+      const shown = [];
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent.trim();
+        // The icons are glyphs of the icon font.
+        if (text === '' || glyph.test(text)) continue;
+        let opacity = 1;
+        for (let el = n.parentElement; el !== null && el !== line.parentElement; el = el.parentElement) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        if (opacity > 0.02) shown.push(text);
+      }
+      return shown;
+    };
+    const sample = () => {
+      // Taken by the test: the log ends.
+      if (window.__statusLog === null) return;
+      const line = document.querySelector('[data-testid="status-line"]');
+      const text = document.querySelector('[data-testid="status-text"]')?.textContent ?? null;
+      if (line) window.__statusLog.push({ t: performance.now(), text, seen: seen(line) });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+test("against the computer: a foul's message is left 1.8 s to be read, one text at a time, whole on a tap", async () => {
+  const { page } = app;
+  await page.getByTestId('mode-ai').tap();
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  await waitForCanvas(page);
+  await logStatusLine(page);
+  // A soft stroke away from the rack touches nothing: a foul, the computer's ball in hand.
+  await aimAt(page, 100, 250);
+  await strike(page, 0.1);
+  await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
+  const foul = await waitForRest(page);
+  assert.equal(foul.turn, 1);
+  const foulText = 'خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء';
+  await waitForState(page, () => {
+    const s = window.__pool.state();
+    return s.turn === 1 && s.phase === 'rolling';
+  }, null, 10000);
+  const end = await waitForRest(page);
+  const log = await page.evaluate(() => {
+    const taken = window.__statusLog;
+    window.__statusLog = null;
+    return taken;
+  });
+
+  const isFoul = (text) => text?.startsWith('خطأ: لم تلمس أي كرة — ');
+  const first = log.findIndex((e) => isFoul(e.text));
+  assert.ok(first >= 0, "the foul's message was shown");
+  assert.equal(log[first].text, foulText);
+  const gone = log.findIndex((e, i) => i > first && !isFoul(e.text));
+  assert.ok(gone > first, "the computer's stroke replaced it");
+  const shownMs = log[gone].t - log[first].t;
+  assert.ok(shownMs >= 1800, `the foul's message was on screen ${Math.round(shownMs)} ms`);
+  const crowded = log.filter((e) => e.seen.length > 1);
+  assert.deepEqual(crowded.slice(0, 3), [], 'never two texts on the line at once');
+  assert.ok(log.some((e) => e.seen.length === 1 && e.seen[0] === foulText), 'the foul was seen whole in the line');
+
+  // The line's name is its whole text; a tap shows that text in full.
+  const line = page.getByTestId('status-line');
+  const shown = await statusText(page);
+  assert.equal(await line.getAttribute('aria-label'), shown);
+  await line.tap();
+  const whole = page.getByTestId('status-whole-text');
+  await whole.waitFor({ timeout: 3000 });
+  assert.equal(await whole.textContent(), shown);
+  assert.ok(await whole.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), 'not cut');
+  await screenshot(page, 'game-ai-whole-message');
+  await line.tap();
+  await whole.waitFor({ state: 'detached', timeout: 3000 });
+  assert.ok(end.seq >= 2);
   await page.getByTestId('game-back').tap();
   await page.getByText(tagline).waitFor({ timeout: 5000 });
 });
@@ -166,9 +257,21 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   assert.equal(rest.turn, 1);
   assert.equal(rest.bih, true);
   assert.equal(rest.tone, 'foul');
-  assert.match(await statusText(page), /اللاعب الثاني/);
+  assert.match(rest.msg, / — اللاعب الثاني تضع الكرة البيضاء$/);
+  assert.match(await statusText(page), / — اللاعب الثاني يضع الكرة البيضاء$/);
   await page.waitForTimeout(300);
   await screenshot(page, 'game-local-ball-in-hand');
+
+  // A place on top of another ball is refused: the message stands over the table's foot, clear of the power bar.
+  const onTable = rest.balls.find((b) => b.n !== 0 && b.p !== 1);
+  await touchDrag(page, await tablePoint(page, 300, 150), await tablePoint(page, onTable.x, onTable.y));
+  const snack = page.getByText('لا يمكن وضع الكرة فوق كرة أخرى');
+  await snack.waitFor({ timeout: 3000 });
+  assert.equal((await state(page)).bih, true, 'the cue ball is still in hand');
+  const snackBox = await page.getByTestId('snack').boundingBox();
+  const barBox = await page.getByTestId('power-bar').boundingBox();
+  assert.ok(snackBox.y + snackBox.height <= barBox.y, `message ${JSON.stringify(snackBox)} above the bar ${JSON.stringify(barBox)}`);
+  await screenshot(page, 'game-local-place-refused');
 
   // Player 1 drags the cue ball off the cloth, past the frame and out of the table
   // box: it goes down at the nearest place inside the cushions. Then a strike at the rack.
@@ -186,7 +289,9 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   assert.equal(rest.seq, 2);
   assert.notEqual(await statusText(page), rolling);
 
+  // Two shots played: the new-game button asks first.
   await page.getByTestId('game-new').tap();
+  await page.getByTestId('new-game-confirm').tap();
   await page.getByText(tagline).waitFor({ timeout: 5000 });
   await screenshot(page, 'home-after-game');
   assert.deepEqual(app.errors.map(String), []);

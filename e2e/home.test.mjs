@@ -133,7 +133,8 @@ test('the one-phone card opens the game; after a shot and back, the same card st
 test('the two-phone card opens the LAN screen', async () => {
   const { page } = app;
   await page.getByTestId('mode-lan').tap();
-  await page.getByText('أنشئ طاولة').waitFor();
+  // Served here without the socket bridge: the screen says what LAN play needs in a browser.
+  await page.getByTestId('lan-no-sockets').waitFor();
   await screenshot(page, 'lan');
   await page.getByTestId('lan-back').tap();
   await assertHomeShown(page);

@@ -58,10 +58,43 @@ test('one phone: a shot, a reload, "متابعة اللعبة", and the same tab
   assert.equal(await statusText(page), status);
   assert.equal(await page.getByTestId('mode-line').textContent(), 'لاعبان على هذا الهاتف');
 
-  // A new game of the same kind takes the saved one's place: home has nothing to resume.
+  // "لعبة جديدة" asks first in the app's own dialog; "إلغاء" plays on.
+  const dialog = page.getByTestId('new-game-dialog');
   await page.getByTestId('game-new').tap();
+  await dialog.waitFor({ timeout: 3000 });
+  assert.equal(await page.getByTestId('new-game-title').textContent(), 'بدء لعبة جديدة؟');
+  assert.equal(await page.getByTestId('new-game-cancel').textContent(), 'إلغاء');
+  assert.equal(await page.getByTestId('new-game-confirm').textContent(), 'لعبة جديدة');
+  await screenshot(page, 'new-game-question');
+  await page.getByTestId('new-game-cancel').tap();
+  await dialog.waitFor({ state: 'detached', timeout: 3000 });
+  assert.deepEqual(snapshot(await state(page)), snapshot(played));
+
+  // Answered "لعبة جديدة": home, where the game left is still offered until a new one is played.
+  await page.getByTestId('game-new').tap();
+  await page.getByTestId('new-game-confirm').tap();
   await openHome(page);
-  await page.getByTestId('mode-resume').waitFor({ state: 'detached', timeout: 5000 });
+  await assertResumeCard(page, 'لاعبان على هذا الهاتف');
+  await openGame(page, 'mode-local');
+  assert.equal(await statusText(page), 'اللاعب الأول يبدأ اللعب');
+  await page.getByTestId('game-back').tap();
+  await openHome(page);
+  await assertResumeCard(page, 'لاعبان على هذا الهاتف');
+  await openGame(page, 'mode-resume');
+  assert.deepEqual(snapshot(await state(page)), snapshot(played));
+  await page.getByTestId('game-back').tap();
+
+  // The new game's first shot is what takes the saved one's place.
+  await openHome(page);
+  await openGame(page, 'mode-local');
+  await aimAt(page, 100, 250);
+  await strike(page, 0.1);
+  await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
+  const next = await waitForRest(page);
+  await page.getByTestId('game-back').tap();
+  await openHome(page);
+  await openGame(page, 'mode-resume');
+  assert.deepEqual(snapshot(await state(page)), snapshot(next));
   assert.deepEqual(errors, []);
 });
 

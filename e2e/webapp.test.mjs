@@ -323,6 +323,21 @@ test('chromium finds the app installable, and the install hint shows only when t
       await hint.waitFor({ state: 'visible' });
       await hint.getByText('ليس الآن').tap();
       assert.equal(await hint.isVisible(), false);
+
+      // Never over a game: an offer standing when a game opens, or made during one, waits for home.
+      const offer = () => page.evaluate(() => dispatchEvent(new Event('beforeinstallprompt', { cancelable: true })));
+      await offer();
+      await hint.waitFor({ state: 'visible' });
+      await page.getByTestId('mode-ai').tap();
+      await page.getByTestId('game-screen').waitFor({ timeout: 20000 });
+      assert.equal(await hint.isVisible(), false, 'the offer made on home is not shown over the game');
+      await offer();
+      await page.waitForTimeout(300);
+      assert.equal(await hint.isVisible(), false, 'an offer made during the game is not shown over it');
+      await screenshot(page, 'install-hint-game');
+      await page.getByTestId('game-back').tap();
+      await page.getByTestId('mode-ai').waitFor({ state: 'visible' });
+      await hint.waitFor({ state: 'visible' });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -356,6 +371,42 @@ test("the browser's back button leaves each screen for home, and a reload of a s
       await page.getByText(tagline).waitFor({ timeout: 20000 });
       assert.equal(await page.getByTestId('game-screen').count(), 0);
       assert.equal(await path(), '/');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test("the browser's forward button after back opens the game left, not a new rack", async () => {
+  await withServer(buildA, async ({ url }) => {
+    const context = await browser.newContext({ ...phone, locale: 'ar' });
+    try {
+      const { page, errors } = await openHome(context, `${url}?e2e=1`);
+      const shown = () => page.evaluate(() => window.__pool.state());
+      await page.getByTestId('mode-local').tap();
+      await waitForCanvas(page);
+      // A soft stroke away from the rack: a foul, the second player has the cue ball in hand.
+      const bar = await page.getByTestId('power-bar').boundingBox();
+      const from = { x: bar.x + 12, y: bar.y + bar.height / 2 };
+      await touchGesture(page, [{ from, to: { x: from.x + 0.1 * 0.62 * 390, y: from.y } }], { steps: 8 });
+      await page.waitForFunction(() => {
+        const s = window.__pool.state();
+        return s.seq === 1 && !s.moving && s.phase === 'aim';
+      }, null, { timeout: 20000 });
+      const left = await shown();
+
+      await page.goBack();
+      await page.getByTestId('game-screen').waitFor({ state: 'detached', timeout: 5000 });
+      await page.goForward();
+      await page.getByTestId('game-screen').waitFor({ timeout: 20000 });
+      await page.waitForFunction(() => window.__pool.state() !== null, null, { timeout: 20000 });
+      const again = await shown();
+      assert.deepEqual(
+        { seq: again.seq, turn: again.turn, bih: again.bih, msg: again.msg, balls: again.balls },
+        { seq: left.seq, turn: left.turn, bih: left.bih, msg: left.msg, balls: left.balls },
+      );
+      assert.equal(await page.evaluate(() => location.pathname), '/game');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

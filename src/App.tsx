@@ -2,7 +2,7 @@ import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -15,6 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { screenLinking } from './platform/linking';
+import { screenShown } from './platform/shownScreen';
 import { hideSplash } from './platform/splash';
 import { GamePage } from './ui/game/GamePage';
 import { HomePage } from './ui/home/HomePage';
@@ -24,11 +25,14 @@ import { hostGameRequest } from './ui/lan/lanScreen';
 import { RecordPage } from './ui/record/RecordPage';
 import { ShotPage } from './ui/replay/ShotPage';
 import {
+  gameLeft,
   gameRouteParams,
   gameRequest,
   heldObjects,
   holdObjects,
   releaseObjects,
+  rememberGameLeft,
+  type GameLeft,
   type RootStackParamList,
 } from './ui/navigation';
 import { AppTheme, colors, fontFamilies, withoutMotion } from './ui/theme';
@@ -85,14 +89,22 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
 }
 
 function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
-  const [request] = useState(() => gameRequest(route.params));
+  // The browser's forward button may open this route again: it finds the game it was left with.
+  const routeKey = route.key;
+  const [request] = useState(() => gameRequest(route.params, gameLeft(routeKey)));
   const key = route.params.held;
   useEffect(() => () => releaseObjects(key), [key]);
-  // A LAN game whose table is no longer held has nothing to play on: back to the opener.
+  useCloseWhen(request === null, navigation);
+  const mode = route.params.mode;
+  const onLeave = useCallback((left: GameLeft) => rememberGameLeft(routeKey, mode, left), [routeKey, mode]);
+  return request !== null ? <GamePage navigation={navigation} route={{ params: request }} onLeave={onLeave} /> : null;
+}
+
+/** A screen opened again on objects no longer held (a LAN game, a lobby) has nothing to show: back to the opener. */
+function useCloseWhen(gone: boolean, navigation: { canGoBack(): boolean; goBack(): void }) {
   useEffect(() => {
-    if (request === null) navigation.goBack();
-  }, [request, navigation]);
-  return request !== null ? <GamePage navigation={navigation} route={{ params: request }} /> : null;
+    if (gone && navigation.canGoBack()) navigation.goBack();
+  }, [gone, navigation]);
 }
 
 function ShotRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Shot'>) {
@@ -121,6 +133,7 @@ function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParam
   const key = route.params.held;
   const [host] = useState(() => heldObjects(key).host);
   useEffect(() => () => releaseObjects(key), [key]);
+  useCloseWhen(host === undefined, navigation);
   if (host === undefined) return null;
   return (
     <HostLobby
@@ -132,6 +145,8 @@ function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParam
 }
 
 const stillTheme = withoutMotion(AppTheme);
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const tellScreen = () => screenShown(navigationRef.getCurrentRoute()?.name ?? '');
 
 /** The root: theme, fonts, right-to-left pages and the screen stack. */
 export function PoolApp() {
@@ -152,6 +167,9 @@ export function PoolApp() {
             {ready ? (
               <View style={styles.column} testID="app-column">
                 <NavigationContainer
+                  ref={navigationRef}
+                  onReady={tellScreen}
+                  onStateChange={tellScreen}
                   theme={navigationTheme}
                   direction="rtl"
                   linking={linking}

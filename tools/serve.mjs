@@ -7,6 +7,7 @@
 // prints the address a phone on the same Wi-Fi opens, with a QR code of it.
 // --lan also turns on the socket bridge (tools/bridge/) through which the pages
 // play LAN games; --loopback turns the bridge on with every socket on this machine.
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
@@ -96,6 +97,26 @@ export function lanAddresses(interfaces = networkInterfaces()) {
   return found;
 }
 
+// The page asks for the bridge's config on every load; without the bridge it
+// gets a script that sets nothing (the page then knows it has no sockets),
+// rather than a 404 in its console.
+const bridgeConfigPath = '/bridge-config.js';
+const noBridgeScript = '// no bridge: this server does not carry LAN play\n';
+
+function answerNoBridge(req, res) {
+  if ((req.url ?? '').split('?')[0] !== bridgeConfigPath) return false;
+  // Other methods get the site's 405.
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  res.writeHead(200, {
+    'content-type': 'text/javascript; charset=utf-8',
+    'content-length': Buffer.byteLength(noBridgeScript),
+    'cache-control': 'no-store',
+    'cross-origin-resource-policy': 'same-origin',
+  });
+  res.end(req.method === 'HEAD' ? undefined : noBridgeScript);
+  return true;
+}
+
 /** The socket bridge is TypeScript, shared with the game's code: tsx loads it when it is asked for. */
 async function loadBridge() {
   const { tsImport } = await import('tsx/esm/api');
@@ -111,7 +132,8 @@ async function loadBridge() {
 export async function serve(dir, port = defaultPort, { lan = false, before, bridge: network = null } = {}) {
   const { attachBridge } = network ? await loadBridge() : {};
   let bridge = null;
-  const server = createServer(siteHandler(dir, { before: (req, res) => bridge?.handle(req, res) || before?.(req, res) }));
+  const ahead = (req, res) => bridge?.handle(req, res) || before?.(req, res) || (!bridge && answerNoBridge(req, res));
+  const server = createServer(siteHandler(dir, { before: ahead }));
   bridge = network ? attachBridge(server, { network }) : null;
   await new Promise((ok, fail) => {
     server.once('error', fail);

@@ -8,6 +8,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import fonteditor from 'fonteditor-core';
@@ -183,7 +184,7 @@ describe('the server', () => {
   });
 });
 
-test("the socket bridge's config script: never cached with the bridge on, 404 and not the app's page without it", async () => {
+test("the socket bridge's config script: never cached, with the token only when the bridge is on", async () => {
   const dir = await makeBuild();
   const bridged = await serve(dir, 0, { bridge: 'loopback', before: (req, res) => req.url === '/hooked' && (res.end('hooked'), true) });
   const plain = await serve(dir, 0);
@@ -216,8 +217,16 @@ test("the socket bridge's config script: never cached with the bridge on, 404 an
       if (status === 405) assert.equal(res.headers.allow, 'GET, HEAD', method);
     }
     assert.equal(script.headers['cross-origin-resource-policy'], 'same-origin');
-    const missing = await get(new URL('/bridge-config.js', plain.url));
-    assert.equal(missing.status, 404);
+    // Without the bridge: a script that sets nothing, not a 404 nor the app's page.
+    const none = await get(new URL('/bridge-config.js?v=1', plain.url));
+    assert.equal(none.status, 200);
+    assert.match(none.headers['content-type'], /^text\/javascript/);
+    assert.equal(none.headers['cache-control'], 'no-store');
+    const scope = {};
+    runInNewContext(none.body.toString(), scope);
+    assert.deepEqual(Object.keys(scope), []);
+    assert.equal((await get(new URL('/bridge-config.js', plain.url), { method: 'HEAD' })).status, 200);
+    assert.equal((await get(new URL('/bridge-config.js', plain.url), { method: 'POST' })).status, 405);
     assert.equal(plain.bridge, null);
   } finally {
     bridged.bridge.close();

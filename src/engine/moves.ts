@@ -37,6 +37,11 @@ export function mayPlace(game: Game, player: number): boolean {
   return game.ballInHand && game.turn === player && !game.moving;
 }
 
+/** A stroke has been played in this game (its first shot may still be rolling): it is more than a new rack. */
+export function strokePlayed(game: Game): boolean {
+  return game.seq > 0 || game.shot !== null;
+}
+
 /** A stroke of the cue: its direction (radians, table axes) and its power (0 to 1). */
 export interface Stroke {
   kind: 'stroke';

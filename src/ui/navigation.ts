@@ -1,6 +1,6 @@
 import { defaultLevel, isLevel, type Level } from '../engine/levels';
-import type { Game } from '../engine/pool';
-import { Mode } from '../engine/pool';
+import { strokePlayed } from '../engine/moves';
+import { Mode, type Game } from '../engine/pool';
 import type { PoolClient } from '../net/client';
 import type { PoolHost } from '../net/host';
 import type { RecordState } from '../storage/recordTally';
@@ -37,6 +37,32 @@ export function releaseObjects(key: number | undefined): void {
   if (key !== undefined) held.delete(key);
 }
 
+/**
+ * The game a game screen was closed on, by its route's key. The browser's
+ * forward button opens a closed route again with its old parameters; it should
+ * find that game as it was left, not a new rack. One is enough: only the
+ * screens closed by going back lie ahead in the history, and a game is opened
+ * from the home screen alone. A LAN game is not kept: its other phone has gone.
+ */
+let left: { key: string; left: GameLeft } | null = null;
+
+/** A game as its screen closed on it, with its identity and tally for the player's record. */
+export interface GameLeft {
+  game: Game;
+  record: RecordState | null;
+}
+
+export function rememberGameLeft(key: string, mode: Mode, game: GameLeft): void {
+  if (mode !== Mode.ai && mode !== Mode.local) return;
+  // Before its first stroke a game is a new rack again, and nothing to keep.
+  left = strokePlayed(game.game) ? { key, left: game } : null;
+}
+
+/** The game left on the route `key`, if it is the one closed last. */
+export function gameLeft(key: string): GameLeft | undefined {
+  return left?.key === key ? left.left : undefined;
+}
+
 /** A game screen's route parameters: the names and mode, the computer's level, and the key of its held objects. */
 export interface GameRouteParams {
   mode: Mode;
@@ -67,14 +93,19 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
  * The game request a game route stands for, or null when it cannot be played:
  * a LAN route whose table or client is no longer held (a reload, a stale link).
  */
-export function gameRequest({ held: key, mode, firstName, secondName, record, level }: GameRouteParams): GameRequest | null {
+export function gameRequest(
+  { held: key, mode, firstName, secondName, record, level }: GameRouteParams,
+  /** The game this route was left with, which it goes on with. */
+  left?: GameLeft,
+): GameRequest | null {
   const { host, client, game } = heldObjects(key);
+  const kept = left ? { game: left.game, record: left.record } : { game, record };
   switch (mode) {
     case Mode.local:
-      return { mode, firstName, secondName, game, record };
+      return { mode, firstName, secondName, ...kept };
     case Mode.ai:
       // A level the route does not name rightly (a hand-edited link) is the normal one.
-      return { mode, firstName, secondName, game, record, level: isLevel(level) ? level : defaultLevel };
+      return { mode, firstName, secondName, ...kept, level: isLevel(level) ? level : defaultLevel };
     case Mode.lanHost:
       return host === undefined ? null : { mode, firstName, secondName, host };
     case Mode.lanGuest:

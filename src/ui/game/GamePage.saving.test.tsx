@@ -97,18 +97,48 @@ test('opened on a saved game it shows that game; sent to the background mid-shot
   expect(screen.getByTestId('status-text')).toHaveTextContent(saved.game.msg);
 });
 
-test.each([
-  ['game-back', true],
-  ['game-new', false],
-])('%s closes the screen; the saved game is kept: %p', async (button, kept) => {
+test('the back arrow closes the screen; the saved game is kept', async () => {
   const saved = await savedBreak();
+  const before = await AsyncStorage.getItem(storeKeys.savedGame);
   const { goBack, unmount } = openScreen({ mode: Mode.local, ...players, game: saved.game });
-  fireEvent.press(screen.getByTestId(button));
+  fireEvent.press(screen.getByTestId('game-back'));
   expect(goBack).toHaveBeenCalledTimes(1);
   unmount();
   phoneReports('background');
   await settle();
-  expect((await AsyncStorage.getItem(storeKeys.savedGame)) !== null).toBe(kept);
+  expect(await AsyncStorage.getItem(storeKeys.savedGame)).toBe(before);
+});
+
+test('the new-game button asks first once a stroke is played: "إلغاء" plays on, "لعبة جديدة" leaves; the saved game is kept', async () => {
+  const saved = await savedBreak();
+  const before = await AsyncStorage.getItem(storeKeys.savedGame);
+  const { goBack, unmount } = openScreen({ mode: Mode.local, ...players, game: saved.game });
+  fireEvent.press(screen.getByTestId('game-new'));
+  expect(goBack).not.toHaveBeenCalled();
+  expect(screen.getByTestId('new-game-title')).toHaveTextContent('بدء لعبة جديدة؟');
+  expect(screen.getByTestId('new-game-cancel')).toHaveTextContent('إلغاء');
+  expect(screen.getByTestId('new-game-confirm')).toHaveTextContent('لعبة جديدة');
+
+  fireEvent.press(screen.getByTestId('new-game-cancel'));
+  // The dialog's own fade.
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByTestId('new-game-title')).toBeNull();
+  expect(goBack).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByTestId('game-new'));
+  fireEvent.press(screen.getByTestId('new-game-confirm'));
+  expect(goBack).toHaveBeenCalledTimes(1);
+  unmount();
+  phoneReports('background');
+  await settle();
+  expect(await AsyncStorage.getItem(storeKeys.savedGame)).toBe(before);
+});
+
+test('before any stroke the new-game button leaves at once, without asking', async () => {
+  const { goBack } = openScreen({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' });
+  fireEvent.press(screen.getByTestId('game-new'));
+  expect(goBack).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('new-game-title')).toBeNull();
 });
 
 test('a closed screen stops listening for the background', async () => {

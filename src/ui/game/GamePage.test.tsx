@@ -81,7 +81,7 @@ const textColor = (testID: string) => {
 
 describe('status line', () => {
   test.each<[string, Mode, (c: GameController) => void, string, string]>([
-    ['1: the rules\' message', Mode.local, () => {}, 'أنت يبدأ اللعب', '#9DB3A7'],
+    ['1: the rules\' message', Mode.local, () => {}, 'أنت تبدأ اللعب', '#9DB3A7'],
     ['1: a foul in its colour', Mode.local, (c) => ((c.game.msg = 'خطأ'), (c.game.tone = 'foul')), 'خطأ', '#EC7468'],
     ['1: a win in its colour', Mode.local, (c) => ((c.game.msg = 'فاز'), (c.game.tone = 'win')), 'فاز', colors.gold],
     ['2: a ball rolling', Mode.local, (c) => ((c.game.msg = ''), (c.game.balls[3].vx = 40)), texts.rolling, '#9DB3A7'],
@@ -117,11 +117,9 @@ describe('status line', () => {
       c.shoot();
     });
     expect(screen.getByTestId('status-text')).toHaveTextContent(texts.rolling);
-    expect(screen.getByTestId('status-line')).toHaveProp('aria-live', 'polite');
-    expect(screen.getByText('أنت يبدأ اللعب', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText('أنت يبدأ اللعب')).toBeNull();
+    expect(screen.getByText('أنت تبدأ اللعب')).toBeTruthy();
     act(() => jest.advanceTimersByTime(400));
-    expect(screen.queryByText('أنت يبدأ اللعب', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('أنت تبدأ اللعب')).toBeNull();
   });
 });
 
@@ -182,7 +180,7 @@ describe('score chips', () => {
     expect(screen.getByTestId('chip-1-count')).toHaveTextContent('7');
     expect(screen.getByTestId('chip-1')).toHaveProp('accessibilityState', { selected: true });
     // The rules' message stays on the status line.
-    expect(screen.getByTestId('status-text')).toHaveTextContent('أنت يبدأ اللعب');
+    expect(screen.getByTestId('status-text')).toHaveTextContent('أنت تبدأ اللعب');
   });
 
   test('the active chip has the gold border, 1.6 wide, and the white name; the change of turn moves them over 220 ms', () => {
@@ -362,7 +360,7 @@ describe('top bar and banner', () => {
     [Mode.lanHost, { host: lanHost(true) }, 'رمز الطاولة K7QP', null],
     [Mode.lanHost, { host: lanHost(false) }, 'رمز الطاولة K7QP', 'بانتظار انضمام صديقك… الرمز K7QP'],
     [Mode.lanGuest, { client: lanClient(true) }, 'متصل بـ سارة', null],
-    [Mode.lanGuest, { client: lanClient(false) }, 'متصل بـ سارة', 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد'],
+    [Mode.lanGuest, { client: lanClient(false) }, 'انقطع الاتصال بـ سارة', 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد'],
   ])('%s: mode line and banner', (mode, extra, modeLine, banner) => {
     const { c } = controllerFor(mode, extra);
     show(c);
@@ -412,20 +410,21 @@ describe('top bar and banner', () => {
 
 describe('game-over dialog', () => {
   test.each([
-    [1, 'الكمبيوتر فاز'],
-    [null, 'أنت فاز'],
-  ])('winner %p: the title reads %p, the body the final message', (winner, title) => {
+    [1, 'الكمبيوتر فاز! أدخل الكرة ٨', 'الكمبيوتر فاز', 'الكمبيوتر فاز! أدخل الكرة ٨'],
+    [0, 'أنت فاز! أدخل الكرة ٨', 'فزت', 'فزت! أدخلت الكرة ٨'],
+    [null, 'الكمبيوتر خسر: الكرة ٨ في غير وقتها', 'فزت', 'الكمبيوتر خسر: الكرة ٨ في غير وقتها'],
+  ])('winner %p after %p: the title reads %p, the body the final message as shown', (winner, msg, title, body) => {
     const { c, frames, onExit } = controllerFor(Mode.ai);
     show(c);
     act(() => {
       c.game.phase = Phase.over;
       c.game.winner = winner;
-      c.game.msg = 'الكمبيوتر فاز! أدخل الكرة ٨';
+      c.game.msg = msg;
       c.showOverIfNeeded();
       frames.advance(450);
     });
     expect(screen.getByTestId('over-title')).toHaveTextContent(title);
-    expect(screen.getByTestId('over-message')).toHaveTextContent('الكمبيوتر فاز! أدخل الكرة ٨');
+    expect(screen.getByTestId('over-message')).toHaveTextContent(body);
     fireEvent.press(screen.getByText('طاولة جديدة'));
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(c.overOpen).toBe(false);

@@ -17,10 +17,12 @@ import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
 import { levelTexts } from '../levelNames';
 import { TipButton } from '../TipButton';
+import type { GameLeft } from '../navigation';
 import { TopBar } from '../TopBar';
 import { GameController, type GameRequest } from './controller';
 import { GameOverDialog } from './GameOverDialog';
-import { overTitle, texts } from './labels';
+import { NewGameDialog } from './NewGameDialog';
+import { texts } from './labels';
 import { PowerBar } from './PowerBar';
 import { ScoreChip } from './ScoreChip';
 import { StatusLine } from './StatusLine';
@@ -34,11 +36,13 @@ export interface GamePageProps {
   frames?: Frames;
   /** The computer's random source. */
   random?: () => number;
+  /** Told the game as the screen closes, with its record state (the browser's forward button may open it again). */
+  onLeave?(left: GameLeft): void;
 }
 
 /** The game screen as the screen stack opens it. */
-export function GamePage({ route, navigation, frames = realFrames, random }: GamePageProps) {
-  const [{ controller, feedback }] = useState(() => {
+export function GamePage({ route, navigation, frames = realFrames, random, onLeave }: GamePageProps) {
+  const [{ controller, feedback, leave }] = useState(() => {
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const controller = new GameController({
       ...route.params,
@@ -47,16 +51,18 @@ export function GamePage({ route, navigation, frames = realFrames, random }: Gam
       feedback,
       onExit: () => navigation.goBack(),
     });
-    return { controller, feedback };
+    // Fixed for the life of the screen, as its parameters are.
+    return { controller, feedback, leave: onLeave };
   });
   useEffect(() => {
     controller.mount();
     const stopWatching = onAppHidden(controller.appHidden);
     return () => {
       stopWatching();
+      leave?.({ game: controller.game, record: controller.session.record });
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, leave]);
   useEffect(() => {
     feedback.prepare();
     // Sounds and haptics follow the one switch, remembered from the last start.
@@ -155,7 +161,6 @@ function useReplayControls(c: GameController, sharing: Sharing): ReplayControlsP
 export function GameScreen({ controller: c, sharing = platformSharing }: { controller: GameController; sharing?: Sharing }) {
   useSyncExternalStore(c.subscribe, () => c.version);
   const insets = useSafeAreaInsets();
-  const game = c.game;
   const view = c.view;
   const { banner } = view;
   const gestures = c.gestures;
@@ -182,7 +187,13 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         </View>
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={view.statusText} tone={view.statusTone} />
-        <TableArea controller={c} />
+        <View style={styles.tableRoom}>
+          <TableArea controller={c} />
+          {/* Over the foot of the table, clear of the power bar; drags on the table pass through it. */}
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <FootMessage text={c.snack} onDismiss={c.dismissSnack} />
+          </View>
+        </View>
         <PowerBar
           enabled={view.powerEnabled}
           value={c.power}
@@ -195,12 +206,12 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
       </View>
       <GameOverDialog
         visible={c.overOpen}
-        title={overTitle(game)}
-        message={game.msg}
+        title={view.overTitle}
+        message={view.overMessage}
         onClose={c.closeOverDialog}
         onNewTable={c.newTable}
       />
-      <FootMessage text={c.snack} onDismiss={c.dismissSnack} />
+      <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.newTable} />
     </View>
   );
 }
@@ -208,6 +219,7 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, gap: 10 },
+  tableRoom: { flex: 1, minHeight: 0 },
   // The column is padded already: the bar's buttons reach into that margin.
   topBar: { paddingHorizontal: 0, paddingVertical: 0, gap: 4, marginHorizontal: -8 },
   scoreRow: { flexDirection: 'row', gap: 8 },

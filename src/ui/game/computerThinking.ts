@@ -27,8 +27,10 @@ export class ComputerThinking {
     delays: Delays,
     readonly plan: ComputerPlan,
     private readonly _play: (move: ComputerMove) => void,
+    /** The think delay: the computer's own, or longer to leave a message on screen to be read. */
+    thinkMs: number = computerThinkMs,
   ) {
-    this._cancelDelay = delays.after(computerThinkMs, () => {
+    this._cancelDelay = delays.after(thinkMs, () => {
       this._due = true;
       this._playIfReady();
     });

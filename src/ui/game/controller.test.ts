@@ -9,6 +9,10 @@ import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions,
 import { toCanvas } from '../tableGeometry';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { texts } from './labels';
+import { messageReadMs, statusFadeMs } from './messagePace';
+
+/** The computer's pause after a shot whose message it leaves to be read first. */
+const afterMessage = statusFadeMs + messageReadMs;
 
 function setup(mode: Mode = Mode.local, extra: { host?: LanHost; client?: LanClient; level?: Level } = {}) {
   const frames = new FakeFrames();
@@ -218,16 +222,18 @@ describe('computer levels', () => {
 });
 
 describe('computer opponent', () => {
-  test('shoots 650 ms after the frame that gave it the turn, placing a cue ball in hand at (280, 250) or, on a ball, the nearest allowed spot', () => {
+  test('shoots once the message of the shot that gave it the turn has been read, placing a cue ball in hand at (280, 250) or, on a ball, the nearest allowed spot', () => {
     const { c, frames } = setup(Mode.ai);
     // A soft shot away from the rack touches nothing: a foul, ball in hand for the computer.
     fire(c, Math.PI, 0.06);
     framesWhile(frames, () => c.game.phase === Phase.rolling);
+    const verdictAt = frames.time;
     expect(c.game.turn).toBe(1);
     expect(c.game.ballInHand).toBe(true);
     expect(c.computerPending).toBe(true);
     expect(c.view.chips[1].subLabel).toBe(texts.thinking);
-    expect(c.view.statusText).toBe(c.game.msg);
+    // The rules' message stays on the line while the computer thinks.
+    expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
     frames.frame();
     expect(c.tickerRunning).toBe(false);
 
@@ -235,8 +241,10 @@ describe('computer opponent', () => {
     c.game.balls[5].x = 280;
     c.game.balls[5].y = 260;
     c.redraw();
-    frames.advance(computerThinkMs - 1000 / 60 - 1);
+    // The foul's message stays for its reading time.
+    frames.advance(verdictAt + afterMessage - 1 - frames.time);
     expect(c.game.phase).toBe(Phase.aim);
+    expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
     frames.advance(1);
     expect(c.game.phase).toBe(Phase.rolling);
     expect(c.game.cue.x).toBeCloseTo(280, 9);
@@ -266,8 +274,9 @@ describe('computer opponent', () => {
     c.startIfNeeded();
     for (let i = 0; i < 5000 && resolutions.length < 2; i++) frames.frame();
 
-    // It pots the stripe, keeps the turn, then pots the eight and wins.
-    expect(shots).toEqual([start + computerThinkMs, resolutions[0] + computerThinkMs]);
+    // It pots the stripe, keeps the turn, then pots the eight and wins: with no message to read
+    // its first pause is its own, the second waits for "الكمبيوتر يكمل الدور" to be read.
+    expect(shots).toEqual([start + computerThinkMs, resolutions[0] + afterMessage]);
     expect(game.phase).toBe(Phase.over);
     expect(game.winner).toBe(1);
     expect(c.computerPending).toBe(false);
@@ -306,7 +315,7 @@ describe('computer opponent', () => {
     c.game.turn = 1;
     c.startIfNeeded();
     c.game.turn = 0;
-    frames.advance(computerThinkMs);
+    frames.advance(afterMessage);
     expect(c.game.moving).toBe(false);
     expect(c.computerPending).toBe(false);
   });
@@ -749,7 +758,7 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     expect(host.calls).toEqual(['playShot', 'settled aim']);
   });
 
-  test("a restored game against the computer, on the computer's turn, is played after the usual delay", () => {
+  test("a restored game against the computer, on the computer's turn, is played once its message has been read", () => {
     const frames = new FakeFrames();
     const game = Game.fresh(['أنت', 'الكمبيوتر']);
     Object.assign(game, { turn: 1, ballInHand: true, broken: true, seq: 7 });
@@ -757,7 +766,7 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     c.mount();
     expect(c.game).toBe(game);
     expect(c.computerPending).toBe(true);
-    frames.advance(computerThinkMs - 1);
+    frames.advance(afterMessage - 1);
     expect(game.phase).toBe(Phase.aim);
     frames.advance(1);
     expect(game.phase).toBe(Phase.rolling);

@@ -6,7 +6,7 @@
 // comes only from the injected frames, so tests drive it frame by frame.
 import type { ComputerMove } from '../../engine/computer';
 import type { Point } from '../../engine/moves';
-import { Phase, type Game } from '../../engine/pool';
+import type { Game } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
 import type { Random } from '../../engine/random';
 import { ChangeListeners } from '../../platform/changeListeners';
@@ -15,20 +15,21 @@ import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
 import { ComputerThinking } from './computerThinking';
 import { Delays, TimedNotice } from './delays';
+import { GameDialogs } from './dialogs';
 import { FrameLoop } from './frameLoop';
 import { GameReplay } from './gameReplay';
 import { Gestures } from './gestures';
 import { minFirePower } from './input';
 import { KeyInput } from './keyInput';
 import { texts } from './labels';
+import { MessagePace } from './messagePace';
 import { screenView, type ScreenView } from './screenView';
 import { tableDescription } from './tableDescription';
 import { sessionFor, type GameRequest, type PlaySession } from './sessions';
 
 export type { FrameStats } from './frameLoop';
 export type { GameRequest, LanClient, LanHost } from './sessions';
-
-export const overDialogDelayMs = 450;
+export { overDialogDelayMs } from './dialogs';
 export const snackMs = 2000;
 
 /** What the screen lends the controller besides the request. */
@@ -56,15 +57,14 @@ export class GameController {
   power = 0;
   /** The computer's turn under way: its plan made over frames, its move played after the think delay. */
   thinking: ComputerThinking | null = null;
-  /** The game-over dialog is on screen. */
-  overOpen = false;
+  /** The game-over dialog and the question before a new game. */
+  readonly dialogs: GameDialogs;
   /** Widths of the table box and of the whole screen, null before their first layout. */
   tableWidth: number | null = null;
   screenWidth: number | null = null;
   /** Called once for every shot the rules judged on this phone, right after. */
   onShotResolved: ((result: ShotResult) => void) | null = null;
 
-  private _overShown = false;
   private _mounted = false;
   private _closed = false;
   private _exiting = false;
@@ -74,6 +74,7 @@ export class GameController {
   private readonly _onExit: () => void;
   private readonly _delays: Delays;
   private readonly _snack: TimedNotice;
+  private readonly _pace: MessagePace;
   private readonly _listeners = new ChangeListeners();
   private _version = 0;
   private _view: { version: number; thinking: boolean; view: ScreenView } | null = null;
@@ -83,6 +84,8 @@ export class GameController {
     this.session = sessionFor(request as GameRequest);
     this._delays = new Delays(frames);
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
+    this._pace = new MessagePace(() => frames.now());
+    this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown());
     this._random = random ?? Math.random;
     this._frames = frames;
     this._onExit = onExit ?? (() => {});
@@ -96,6 +99,7 @@ export class GameController {
     if (this._mounted || this._closed) return;
     this._mounted = true;
     this._stopListening = this.session.listen(this._remoteChanged);
+    this._pace.shown(this.game.msg);
     this.startIfNeeded();
     this.redraw();
   }
@@ -141,12 +145,12 @@ export class GameController {
     if (v?.version === this._version && v.thinking === this.computerPending) return v.view;
     const { game, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn } = s;
     const view = screenView({
-      game, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
+      game, mode: s.mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
       thinking: this.computerPending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
     });
     // A replay shows a shot already played: nothing to aim or strike meanwhile.
     const shown = this.replay.playing
-      ? { ...view, showAim: false, powerEnabled: false, tableDescription: tableDescription({ game, aim: 0, showAim: false, placeAt: null }) }
+      ? { ...view, showAim: false, powerEnabled: false, tableDescription: tableDescription({ game, mode: s.mode, aim: 0, showAim: false, placeAt: null }) }
       : view;
     this._view = { version: this._version, thinking: this.computerPending, view: shown };
     return shown;
@@ -222,6 +226,7 @@ export class GameController {
 
   /** After the rules judged a shot here: the session keeps or relays it, then the dialog and the computer. */
   afterSettle(result: ShotResult | null = null): void {
+    this._pace.shown(this.game.msg);
     this.session.shotResolved(result);
     this.showOverIfNeeded();
     if (this.session.computerTurn) this._scheduleComputer();
@@ -230,9 +235,15 @@ export class GameController {
   private _scheduleComputer(): void {
     const plan = this.session.planComputer(this._random);
     if (plan === null) return;
-    // The plan is made over frames; its move waits for the think delay, then for a replay under way.
-    this.thinking = new ComputerThinking(this._frames, this._delays, plan, (move) =>
-      this.replay.afterReplay(() => this._computerPlays(move)),
+    // The plan is made over frames; its move waits for the think delay, grown to leave the last
+    // message read, then for a replay under way.
+    const thinkMs = this._pace.computerPauseMs(this.game.msg);
+    this.thinking = new ComputerThinking(
+      this._frames,
+      this._delays,
+      plan,
+      (move) => this.replay.afterReplay(() => this._computerPlays(move)),
+      thinkMs,
     );
   }
 
@@ -245,40 +256,35 @@ export class GameController {
     this.startIfNeeded();
   }
 
+  get overOpen(): boolean {
+    return this.dialogs.overOpen;
+  }
+
   showOverIfNeeded(): void {
-    if (this.game.phase !== Phase.over || this._overShown) return;
-    this._overShown = true;
-    this._delays.after(overDialogDelayMs, () => {
-      // A guest's copy may have ended the game where the host's game, arrived since, goes on:
-      // no dialog for a game that is not over, and one may be scheduled again when it is.
-      if (this.game.phase !== Phase.over) {
-        this._overShown = false;
-        return;
-      }
-      this.overOpen = true;
-      this.session.overShown();
-      this.redraw();
-    });
+    this.dialogs.showOverIfNeeded();
   }
 
   /** "إغلاق" or a tap outside: the finished table stays on screen. */
-  closeOverDialog = (): void => {
-    if (!this.overOpen) return;
-    this.overOpen = false;
-    this.redraw();
-  };
+  closeOverDialog = (): void => this.dialogs.closeOver();
 
-  /** "طاولة جديدة": the dialog closes, then the screen. */
+  /**
+   * "طاولة جديدة", or "لعبة جديدة" once asked: the dialog closes, then the screen. This game is
+   * not saved again; the one saved stays until the next game's first shot replaces it.
+   */
   newTable = (): void => {
-    this.closeOverDialog();
-    this.newGame();
-  };
-
-  /** The new-game button: this game is left for a new one, so nothing of it is kept. */
-  newGame = (): void => {
+    this.dialogs.closeOver();
+    this.dialogs.closeNewGame();
     if (this._closed || this._exiting) return;
     this.session.abandon();
     this.exit();
+  };
+
+  /** "إلغاء": the game goes on. */
+  cancelNewGame = (): void => this.dialogs.closeNewGame();
+
+  /** The new-game button: a game with a stroke played asks first ("بدء لعبة جديدة؟"). */
+  newGame = (): void => {
+    if (!this._closed && !this._exiting && !this.dialogs.askNewGame()) this.newTable();
   };
 
   /** Back and new game: the opener is shown again. Once: a second tap must not close the opener too. */

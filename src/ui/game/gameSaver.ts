@@ -2,14 +2,15 @@
  * Keeps the game played on this phone saved, so that closing the app never
  * loses it: after every resolved shot and when the app is hidden, once a shot
  * has been played in it (a saved game that was opened again counts as played).
- * A game that ends removes the saved one; leaving it for a new game removes it
- * too. The session of a game against the computer or on one phone has one;
- * LAN play has none.
+ * A game that ends removes the saved one. A game left for a new one is saved no
+ * more, but what was saved stays until the next game's first shot replaces it:
+ * no game is lost to a new one that was never played. The session of a game
+ * against the computer or on one phone has one; LAN play has none.
  */
 import type { Level } from '../../engine/levels';
 import type { Game } from '../../engine/pool';
 import type { RecordState } from '../../storage/recordTally';
-import { removeSavedGame, saveGame, type SavedMode } from '../../storage/savedGame';
+import { saveGame, type SavedMode } from '../../storage/savedGame';
 
 export interface SavedPlayers {
   mode: SavedMode;
@@ -46,9 +47,8 @@ export class GameSaver {
     void saveGame({ ...this._players, game, record: this._record() });
   }
 
-  /** The player leaves this game for a new one: nothing of it is kept, now or later. */
+  /** The player leaves this game for a new one: it is saved no more. */
   abandon(): void {
     this._abandoned = true;
-    void removeSavedGame();
   }
 }

@@ -2,11 +2,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Game, Mode, Phase } from '../../engine/pool';
-import { loadSavedGame, saveGame, type SavedGame } from '../../storage/savedGame';
+import { loadSavedGame, type SavedGame } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
 import { FakeFrames } from '../../../testing/fakeFrames';
-import { computerThinkMs } from '../../engine/computer';
 import { GameController, type GameControllerOptions } from './controller';
+import { messageReadMs, statusFadeMs } from './messagePace';
+
+/** The computer plays once the message of the shot before has been read. */
+const computerPause = statusFadeMs + messageReadMs;
 
 const names = { [Mode.ai]: ['أنت', 'الكمبيوتر'], [Mode.local]: ['اللاعب الأول', 'اللاعب الثاني'] } as const;
 
@@ -61,7 +64,7 @@ describe('saving as the game is played', () => {
     // The break leaves player 1 to play: the second player here, the computer there.
     expect(c.game.turn).toBe(1);
     if (mode === Mode.local) fire(c, Math.PI, 0.1);
-    else frames.advance(computerThinkMs);
+    else frames.advance(computerPause);
     await playOut(frames);
     expect((await expectSaved(c, mode)).game.seq).toBe(2);
   });
@@ -106,23 +109,57 @@ describe('saving as the game is played', () => {
     expect(await stored()).toBeNull();
   });
 
-  test.each<[string, (c: GameController) => void, boolean]>([
-    ['the back arrow keeps it', (c) => c.exit(), true],
-    ['the new-game button removes it', (c) => c.newGame(), false],
-    ["the dialog's new table removes it", (c) => c.newTable(), false],
-  ])('%s', async (_, leave, kept) => {
+  test.each<[string, (c: GameController) => void]>([
+    ['the back arrow', (c) => c.exit()],
+    ['the new-game button, once its question is answered "لعبة جديدة"', (c) => (c.newGame(), c.newTable())],
+    ["the game-over dialog's new table", (c) => c.newTable()],
+  ])('%s leaves the screen and keeps the game saved', async (_, leave) => {
     const { c, frames, onExit } = open(Mode.ai);
     fire(c, 0.02, 1);
     await playOut(frames);
+    const saved = JSON.stringify((await loadSavedGame())!.game.toJson());
     leave(c);
     expect(onExit).toHaveBeenCalledTimes(1);
-    c.dispose();
     await flush();
-    expect((await stored()) !== null).toBe(kept);
-    // A game left for a new one is not saved again on its way out.
-    c.appHidden();
+    expect(JSON.stringify((await loadSavedGame())!.game.toJson())).toBe(saved);
+  });
+
+  test('a game left for a new one is saved no more, and the next game replaces it only with its first shot', async () => {
+    const first = open(Mode.local);
+    fire(first.c, 0.02, 1);
+    await playOut(first.frames);
+    const kept = (await expectSaved(first.c, Mode.local)).game.toJson();
+
+    // A stroke was played: the button asks first, and "إلغاء" leaves the game as it was.
+    first.c.newGame();
+    expect([first.c.dialogs.newGameAsked, first.onExit.mock.calls.length]).toEqual([true, 0]);
+    first.c.cancelNewGame();
+    expect(first.c.dialogs.newGameAsked).toBe(false);
+    expect(first.onExit).not.toHaveBeenCalled();
+    first.c.newGame();
+    first.c.newTable();
+    expect(first.onExit).toHaveBeenCalledTimes(1);
+    // Hidden on its way out, the game left is not saved over what was kept.
+    first.c.game.balls[3].x += 40;
+    first.c.appHidden();
+    first.c.dispose();
     await flush();
-    expect((await stored()) !== null).toBe(kept);
+    expect((await loadSavedGame())!.game.toJson()).toEqual(kept);
+
+    // The new game backed out of before its first shot, hidden or not, keeps the old one.
+    const unplayed = open(Mode.local);
+    unplayed.c.appHidden();
+    unplayed.c.newGame();
+    expect([unplayed.c.dialogs.newGameAsked, unplayed.onExit.mock.calls.length]).toEqual([false, 1]);
+    unplayed.c.dispose();
+    await flush();
+    expect((await loadSavedGame())!.game.toJson()).toEqual(kept);
+
+    const next = open(Mode.local);
+    fire(next.c, Math.PI, 0.1);
+    await playOut(next.frames);
+    expect((await expectSaved(next.c, Mode.local)).game.seq).toBe(1);
+    expect((await loadSavedGame())!.game.toJson()).not.toEqual(kept);
   });
 
   test.each([Mode.lanHost, Mode.lanGuest])('%s without its LAN object is refused, not played and saved on this phone', async (mode) => {
@@ -169,20 +206,22 @@ describe('a saved game opened again', () => {
     const { c, frames } = open(Mode.local, saved.game);
     const shown = c.game.toJson();
     expect(shown).toEqual(saved.game.toJson());
-    expect(c.view.statusText).toBe(saved.game.msg);
+    // Saved as the rules wrote it, shown in the players' grammar.
+    expect(saved.game.msg).toBe('خطأ: لم تلمس أي كرة — اللاعب الثاني تضع الكرة البيضاء');
+    expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — اللاعب الثاني يضع الكرة البيضاء');
     expect(c.myTurn).toBe(true);
     // Nothing runs by itself, and it is not saved again until something happens.
     expect(frames.running).toBe(false);
     expect(frames.pendingDelays).toBe(0);
   });
 
-  test("on the computer's turn, the computer plays after its usual delay, and its shot is saved", async () => {
+  test("on the computer's turn, the computer plays once the game's message has been read, and its shot is saved", async () => {
     const saved = await savedAfter(Mode.ai, (c) => fire(c, Math.PI, 0.1));
     expect(saved.game.turn).toBe(1);
     const seq = saved.game.seq;
     const { c, frames } = open(Mode.ai, saved.game);
     expect(c.computerPending).toBe(true);
-    frames.advance(computerThinkMs - 1);
+    frames.advance(computerPause - 1);
     expect(c.game.phase).toBe(Phase.aim);
     frames.advance(1);
     expect(c.game.phase).toBe(Phase.rolling);
@@ -197,14 +236,5 @@ describe('a saved game opened again', () => {
     c.appHidden();
     await flush();
     await expectSaved(c, Mode.local);
-  });
-
-  test('a save in flight when the game is opened again does not come back after a new game removed it', async () => {
-    const saved = await savedAfter(Mode.local, (c) => fire(c, 0.02, 1));
-    const { c } = open(Mode.local, saved.game);
-    void saveGame({ mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني', game: c.game });
-    c.newGame();
-    await flush();
-    expect(await stored()).toBeNull();
   });
 });

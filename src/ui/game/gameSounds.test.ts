@@ -3,12 +3,15 @@
 // that simulated it, the cues when the rules have judged, haptics only for this
 // phone's own player, and nothing with the sound switched off.
 import { Game, Group, Mode, Phase } from '../../engine/pool';
-import { computerThinkMs } from '../../engine/computer';
 import { playMove } from '../../engine/moves';
 import { GameController, type GameControllerOptions } from './controller';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { mostAtOnce, recordingFeedback, type HeardSound } from '../../../testing/recordingFeedback';
 import { giveGuestTheTurn, LanFixtures, powerDrag, pumpUntil, tableDrag } from '../../../testing/lanGames';
+import { messageReadMs, statusFadeMs } from './messagePace';
+
+/** The computer plays once the message of the shot before has been read. */
+const computerPause = statusFadeMs + messageReadMs;
 
 function setup(mode: Mode, game?: Game) {
   const frames = new FakeFrames();
@@ -88,7 +91,7 @@ describe('game sounds', () => {
     if (mode === Mode.ai && turn === 1) {
       // The computer aims by itself; put its stroke where the case wants it.
       t.c.session.playComputer = () => playMove(game, { kind: 'stroke', player: 1, angle, power: 0.5 });
-      t.frames.advance(computerThinkMs);
+      t.frames.advance(computerPause);
     } else {
       t.c.aim = angle;
       t.c.power = angle === Math.PI ? 0.1 : 0.5;

@@ -1,12 +1,15 @@
 // The game screen's texts and the choice among them, kept apart from the
 // components so that every row of every table can be checked without a screen.
-import { Group, Phase, type Game, type Tone } from '../../engine/pool';
+import { Group, Phase, type Game, type Mode, type Tone } from '../../engine/pool';
 import { roundHalfAway } from '../color';
 import { minFirePower } from './input';
+import { messageText, winnerTitle } from './messageText';
 
 export const texts = {
   title: 'Zindrel',
   newGame: 'لعبة جديدة',
+  newGameQuestion: 'بدء لعبة جديدة؟',
+  cancel: 'إلغاء',
   rolling: 'الكرة في الحركة…',
   ballInHand: 'كرة بيد: اسحب الكرة البيضاء إلى مكانها',
   yourTurn: 'اسحب على الطاولة للتصويب، ثم اسحب شريط القوة',
@@ -26,13 +29,13 @@ export const texts = {
   nextBall: 'الكرة التالية',
   placeBall: 'ضع الكرة هنا',
   placeRefused: 'لا يمكن وضع الكرة فوق كرة أخرى',
-  won: ' فاز',
   close: 'إغلاق',
   newTable: 'طاولة جديدة',
   modeAi: 'ضد الكمبيوتر',
   modeLocal: 'لاعبان على هذا الهاتف',
   modeHost: 'رمز الطاولة ',
   modeGuest: 'متصل بـ ',
+  modeGuestLost: 'انقطع الاتصال بـ ',
   waitingGuest: 'بانتظار انضمام صديقك… الرمز ',
   disconnected: 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد',
 } as const;
@@ -43,8 +46,8 @@ export const texts = {
  * last ball stopping and the rules' verdict the line would otherwise name the
  * shooter as the player to move, and that text would then fade out over the verdict.
  */
-export function statusText(game: Game, myTurn: boolean, isAiTurn: boolean): string {
-  if (game.msg !== '') return game.msg;
+export function statusText(game: Game, mode: Mode, myTurn: boolean, isAiTurn: boolean): string {
+  if (game.msg !== '') return messageText(game.msg, game.names, mode);
   if (game.moving || game.phase === Phase.rolling) return texts.rolling;
   if (game.ballInHand) return texts.ballInHand;
   if (myTurn) return texts.yourTurn;
@@ -100,7 +103,12 @@ export function powerLabel(value: number): string {
 }
 
 /** Title of the game-over dialog; player 0 stands in when no winner is set. */
-export function overTitle(game: Game): string {
+export function overTitle(game: Game, mode: Mode): string {
   const winner = game.winner ?? 0;
-  return (game.names[winner] ?? game.names[0] ?? '') + texts.won;
+  return winnerTitle(game.names[winner] ?? game.names[0] ?? '', mode);
+}
+
+/** Body of the game-over dialog: the rules' last message. */
+export function overMessage(game: Game, mode: Mode): string {
+  return messageText(game.msg, game.names, mode);
 }

@@ -4,7 +4,6 @@ import { aiShot } from '../../engine/ai';
 import { Group, Phase, type Game } from '../../engine/pool';
 import { seededRandom } from '../../engine/random';
 import { overDialogDelayMs, type GameController } from './controller';
-import { overTitle } from './labels';
 import {
   fastFrameMs,
   freeSpot,
@@ -290,25 +289,33 @@ describe('the LAN banner', () => {
     expect(again.client.state!.seq).toBe(1);
   });
 
-  test("the guest's banner shows once the table is gone; its last game stays, still playable", async () => {
+  test("once the table is gone the guest's top line and banner say so; its last game stays, and takes no move", async () => {
     const pair = await lan.pair();
     const guestC = pair.guestScreen.c;
     await giveGuestTheTurn(pair);
-    const last = pair.guest.client.state;
+    const last = pair.guest.client.state!;
+    expect([guestC.myTurn, guestC.view.powerEnabled]).toEqual([true, true]);
     pair.table.host.stop();
     await pumpUntil(() => !pair.guest.client.connected, 'the drop on the guest', []);
     expect(guestC.view.banner).toBe(droppedBanner);
     expect(guestC.game).toBe(last);
-    expect(guestC.view.modeLine).toBe(`متصل بـ ${hostName}`);
+    expect(guestC.view.modeLine).toBe(`انقطع الاتصال بـ ${hostName}`);
+    expect(guestC.view).toMatchObject({ showAim: false, placing: false, powerEnabled: false });
+    const before = JSON.stringify(last.toJson());
 
+    // The stroke it was about to play goes nowhere, nor does a placement with the cue ball in hand.
     guestC.aim = 0;
     powerDrag(guestC, 0.5);
-    expect(last!.phase).toBe(Phase.rolling);
-    await pumpUntil(() => !guestC.tickerRunning, "the guest's shot on its own copy", [pair.guestScreen.frames], {
-      frameMs: fastFrameMs,
-    });
-    expect(last!.seq).toBe(1);
-    expect(guestC.view.banner).toBe(droppedBanner);
+    last.ballInHand = true;
+    guestC.redraw();
+    expect(guestC.view.placing).toBe(false);
+    // Away from the cue ball's place and clear of the rack.
+    tableDrag(guestC, { x: 300, y: 400 });
+    expect(last.ballInHand).toBe(true);
+    last.ballInHand = false;
+    await pumpRounds(10, [pair.guestScreen.frames], fastFrameMs);
+    expect(JSON.stringify(last.toJson())).toBe(before);
+    expect([last.phase, guestC.tickerRunning]).toEqual([Phase.aim, false]);
   });
 });
 
@@ -413,7 +420,7 @@ describe('a whole LAN game', () => {
       pair.hostScreen.frames,
       pair.guestScreen.frames,
     ]);
-    expect(overTitle(guestC.game)).toBe(overTitle(hostC.game));
+    expect(guestC.view.overTitle).toBe(hostC.view.overTitle);
     expect(guestC.view.statusText).toBe(hostC.view.statusText);
     [hostC, guestC].forEach((c) => c.closeOverDialog());
     await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames], 1000);

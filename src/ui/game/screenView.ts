@@ -4,13 +4,15 @@
 // controller computes it once per change.
 import type { Level } from '../../engine/levels';
 import type { Point } from '../../engine/moves';
-import type { Game, Tone } from '../../engine/pool';
+import type { Game, Mode, Tone } from '../../engine/pool';
 import { levelNames } from '../levelNames';
-import { chipView, statusText, statusTone, type ChipView } from './labels';
+import { chipView, overMessage, overTitle, statusText, statusTone, type ChipView } from './labels';
 import { tableDescription } from './tableDescription';
 
 export interface ScreenState {
   game: Game;
+  /** The way to play: whether the names are the app's own, said in their grammar. */
+  mode: Mode;
   /** The session's top line and banner. */
   modeLine: string;
   banner: string | null;
@@ -41,13 +43,16 @@ export interface ScreenView {
   powerEnabled: boolean;
   /** What a screen reader says for the table. */
   tableDescription: string;
+  /** The game-over dialog's title and text, for the game as it stands. */
+  overTitle: string;
+  overMessage: string;
 }
 
 export function screenView(s: ScreenState): ScreenView {
   const { game } = s;
   const showAim = s.myTurn && !game.ballInHand && !s.placingDrag;
   return {
-    statusText: statusText(game, s.myTurn, s.computerTurn),
+    statusText: statusText(game, s.mode, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
     chips: [chipView(game, 0, s.thinking && s.computerSeat === 0), chipView(game, 1, s.thinking && s.computerSeat === 1)],
     modeLine: s.modeLine,
@@ -56,6 +61,8 @@ export function screenView(s: ScreenState): ScreenView {
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: s.myTurn && !game.ballInHand,
-    tableDescription: tableDescription({ game, aim: s.aim, showAim, placeAt: s.placeAt }),
+    overTitle: overTitle(game, s.mode),
+    overMessage: overMessage(game, s.mode),
+    tableDescription: tableDescription({ game, mode: s.mode, aim: s.aim, showAim, placeAt: s.placeAt }),
   };
 }

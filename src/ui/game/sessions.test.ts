@@ -37,7 +37,7 @@ describe('sessionFor', () => {
       modeLine: texts.modeHost + 'AB12', banner: null, computerSeat: null, keepsGame: false,
     }],
     ['a guest that lost its host', { mode: Mode.lanGuest, ...names, client: lanClient(false) }, {
-      modeLine: texts.modeGuest + 'Ali', banner: texts.disconnected, computerSeat: null, keepsGame: false,
+      modeLine: texts.modeGuestLost + 'Ali', banner: texts.disconnected, computerSeat: null, keepsGame: false,
     }],
   ])('%s', (_name, request, expected) => {
     const { modeLine, banner, computerSeat, keepsGame } = sessionFor(request);

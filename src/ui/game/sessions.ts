@@ -75,8 +75,10 @@ export interface PlaySession {
   readonly computerLevel: Level | null;
   /** The computer is to play now. */
   readonly computerTurn: boolean;
-  /** The game is kept on this phone (saved after each shot, when hidden, removed when left). */
+  /** The game is kept on this phone (saved after each shot and when hidden, removed when it ends). */
   readonly keepsGame: boolean;
+  /** The game's identity and tally for the player's record as they stand; null where this phone keeps none. */
+  readonly record: RecordState | null;
   /** This phone plays for `player` (its sounds and touches are this phone's player's own). */
   plays(player: number): boolean;
   /** Strikes for the player on this phone when the rules let them; says whether the stroke was taken. */
@@ -93,7 +95,7 @@ export interface PlaySession {
   overShown(): void;
   /** The app is going out of sight with the game settled. */
   hidden(): void;
-  /** The player leaves this game for a new one: nothing of it is kept. */
+  /** The player leaves this game for a new one: it is saved no more (what is saved stays for the next game to replace). */
   abandon(): void;
   /** The LAN object reports its changes to `onChange` from now on; returns what stops that. */
   listen(onChange: () => void): () => void;
@@ -127,11 +129,15 @@ abstract class OwnGameSession implements PlaySession {
     level?: Level,
   ) {
     this._keeper = new RecordKeeper({ mode: this.savedMode(), level, id: record?.id, tally: record?.tally });
-    const kept = () => ({ id: this._keeper.id, tally: this._keeper.tally });
+    const kept = () => this.record;
     this._saver = new GameSaver({ mode: this.savedMode(), ...players, level }, { resumed, record: kept });
   }
 
   protected abstract savedMode(): typeof Mode.local | typeof Mode.ai;
+
+  get record(): RecordState {
+    return { id: this._keeper.id, tally: this._keeper.tally };
+  }
 
   abstract get myTurn(): boolean;
 
@@ -253,6 +259,7 @@ abstract class LanSession implements PlaySession {
   readonly computerLevel = null;
   readonly computerTurn = false;
   readonly keepsGame = false;
+  readonly record = null;
 
   protected readonly keeper: RecordKeeper;
 
@@ -356,20 +363,27 @@ export class GuestSession extends LanSession {
   }
 
   get modeLine(): string {
-    return texts.modeGuest + this._client.hostName;
+    return (this._client.connected ? texts.modeGuest : texts.modeGuestLost) + this._client.hostName;
   }
 
   get banner(): string | null {
     return this._client.connected ? noBanner : texts.disconnected;
   }
 
+  /** Once the host is gone its game goes on nowhere: the last copy stays on screen, and takes no move. */
+  override get myTurn(): boolean {
+    return this._client.connected && super.myTurn;
+  }
+
   strike(angle: number, power: number): boolean {
+    if (!this._client.connected) return false;
     if (!moveAllowed(this.game, { kind: 'stroke', player: this.me, angle, power }, MoveCheck.rules)) return false;
     this._client.sendShot(angle, power);
     return true;
   }
 
   place(at: Point): boolean {
+    if (!this._client.connected) return false;
     if (!moveAllowed(this.game, { kind: 'place', player: this.me, at }, MoveCheck.rules)) return false;
     this._client.sendPlace(at.x, at.y);
     return true;

@@ -1,4 +1,4 @@
-import { Ball, Game, Group, Phase, rackApexX, rackApexY, type GameOptions } from '../../engine/pool';
+import { Ball, Game, Group, Mode, Phase, rackApexX, rackApexY, type GameOptions } from '../../engine/pool';
 import { texts } from './labels';
 import { aimBearing, ballCount, tableDescription, tableTexts, type TableScene } from './tableDescription';
 
@@ -16,6 +16,7 @@ function table(balls: [number, number, number][], options: GameOptions = {}): Ga
 
 const scene = (game: Game, over: Partial<TableScene> = {}): TableScene => ({
   game,
+  mode: Mode.local,
   aim: 0,
   showAim: true,
   placeAt: null,

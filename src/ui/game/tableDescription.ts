@@ -5,7 +5,7 @@
 // without a screen.
 import { legalTargets } from '../../engine/ai';
 import { placeAllowed, type Point } from '../../engine/moves';
-import { Phase, tableHeight, tableWidth, type Game } from '../../engine/pool';
+import { Phase, tableHeight, tableWidth, type Game, type Mode } from '../../engine/pool';
 import { aimGuide } from '../aimGuide';
 import { roundHalfAway } from '../color';
 import { chipView, overTitle, texts } from './labels';
@@ -28,6 +28,8 @@ export const tableTexts = {
 
 export interface TableScene {
   game: Game;
+  /** The way to play: the winner is named in the same words as the dialog's. */
+  mode: Mode;
   /** Aiming angle, radians in table coordinates. */
   aim: number;
   /** The aim is live (the player on this phone aims now). */
@@ -56,8 +58,8 @@ export function aimBearing(aim: number): number {
 
 const percent = (share: number): string => `${roundHalfAway(share * 100)}٪`;
 
-function turnPart(game: Game): string {
-  if (game.phase === Phase.over) return tableTexts.over + overTitle(game);
+function turnPart(game: Game, mode: Mode): string {
+  if (game.phase === Phase.over) return tableTexts.over + overTitle(game, mode);
   if (game.moving || game.phase === Phase.rolling) return texts.rolling;
   return texts.turnOf + (game.names[game.turn] ?? '');
 }
@@ -94,7 +96,7 @@ function aimPart(game: Game, aim: number): string {
 /** What a screen reader says for the table. */
 export function tableDescription(scene: TableScene): string {
   const { game } = scene;
-  const parts = [turnPart(game), sidePart(game, 0), sidePart(game, 1)];
+  const parts = [turnPart(game, scene.mode), sidePart(game, 0), sidePart(game, 1)];
   const atRest = game.phase === Phase.aim && !game.moving;
   if (atRest && game.ballInHand) {
     parts.push(tableTexts.ballInHand);

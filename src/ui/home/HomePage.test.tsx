@@ -203,15 +203,17 @@ describe('the resume card', () => {
     expect(screen.queryByTestId('mode-resume')).toBeNull();
   });
 
-  test.each(['ai', 'local'])('the %s card starts a new game in place of the saved one', async (id) => {
+  test.each(['ai', 'local'])('the %s card opens a new game and leaves the saved one for its first shot to replace', async (id) => {
     await saveGame(playedGame(Mode.ai));
+    const before = await AsyncStorage.getItem(storeKeys.savedGame);
     const { onPlay } = renderHome();
     await settle();
     fireEvent.press(screen.getByTestId(`mode-${id}`));
     await settle();
     expect(onPlay).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('mode-resume')).toBeNull();
-    expect(await AsyncStorage.getItem(storeKeys.savedGame)).toBeNull();
+    // Backing out of the new game finds the saved one still offered.
+    expect(screen.getByTestId('mode-resume')).toBeTruthy();
+    expect(await AsyncStorage.getItem(storeKeys.savedGame)).toBe(before);
   });
 
   test.each([

@@ -5,9 +5,10 @@ import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
-import { loadSavedGame, removeSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
+import { loadSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
+import { ownNames } from '../game/messageText';
 import type { GameRequest } from '../navigation';
 import { buttonContentStyle, cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
 import { levelChoice as sharedLevelChoice, type LevelChoice } from './levelChoice';
@@ -26,8 +27,8 @@ export const homeTexts = {
 export const savedModeLine: Record<SavedMode, string> = { ai: gameTexts.modeAi, local: gameTexts.modeLocal };
 
 /** What the two game cards open: the computer game (at the level chosen), and two players on this phone. */
-export const aiGame = { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' } as const;
-export const localGame: GameRequest = { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' };
+export const aiGame = { mode: Mode.ai, firstName: ownNames.you, secondName: ownNames.computer } as const;
+export const localGame: GameRequest = { mode: Mode.local, firstName: ownNames.first, secondName: ownNames.second };
 
 export interface HomePageProps {
   /** Opens a new game screen over the home screen. */
@@ -119,11 +120,7 @@ export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLev
       if (saved !== null) onResume(saved);
     });
   };
-  // A new game takes the place of the saved one.
-  const play = (params: GameRequest) => {
-    void removeSavedGame();
-    onPlay(params);
-  };
+
   return (
     <View style={[styles.page, pageBackgroundStyle]}>
       <ScrollView
@@ -151,7 +148,7 @@ export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLev
           icon="smart-toy"
           title="ضد الكمبيوتر"
           subtitle="خصم متوسط المستوى يلعب بذكاء"
-          onPress={() => play({ ...aiGame, level })}
+          onPress={() => onPlay({ ...aiGame, level })}
           footer={<LevelRow level={level} onChoose={(l) => levels.set(l)} />}
         />
         <View style={{ height: 12 }} />
@@ -160,7 +157,7 @@ export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLev
           icon="people-alt"
           title="لاعبان على هذا الهاتف"
           subtitle="مرّر الهاتف بينكما"
-          onPress={() => play(localGame)}
+          onPress={() => onPlay(localGame)}
         />
         <View style={{ height: 12 }} />
         <ModeCard

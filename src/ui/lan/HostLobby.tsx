@@ -2,14 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { createContext, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
 import { noAddress } from '../../net/protocol';
 import { frames, type Frames } from '../../platform/frames';
 import { leftToRightRun, leftToRightText } from '../textRuns';
-import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { TextButton } from '../TextButton';
+import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 
 export const lobbyTexts = {
@@ -194,17 +195,7 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
                   {leftToRightRun(tableAddress(host))}
                 </Text>
               )}
-              <Button
-                icon="content-copy"
-                mode="text"
-                textColor={colors.mint}
-                labelStyle={font(14, 'medium', palette.mint)}
-                onPress={copy}
-                contentStyle={buttonContentStyle}
-                testID="lobby-copy"
-              >
-                {lobbyTexts.copy}
-              </Button>
+              <TextButton icon="content-copy" label={lobbyTexts.copy} onPress={copy} testID="lobby-copy" />
             </>
           )}
         </View>

@@ -90,18 +90,52 @@ test('shows its texts and the searching card while no table is heard', () => {
   }
 });
 
-test.each([false, true])('a browser without sockets says what LAN play needs there (without sockets: %s)', (missing) => {
-  mockSocketsMissing = missing;
-  try {
-    renderLan(failingLayer);
-  } finally {
-    mockSocketsMissing = false;
-  }
+describe('a browser without sockets', () => {
   const note =
     'في المتصفح، يحتاج اللعب على هاتفين إلى فتح اللعبة من حاسوب على نفس شبكة الواي فاي يشغّلها للعب عبر الشبكة، أو إلى تطبيق اللعبة على الهاتف.';
-  expect(screen.queryByText(note) !== null).toBe(missing);
-  // The searching card stays either way.
-  expect(screen.getByTestId('lan-searching')).toBeTruthy();
+  const howTo = [
+    'تشغيل اللعبة للعب عبر الشبكة',
+    'على حاسوب متصل بنفس شبكة الواي فاي، شغّل هذا الأمر في مجلد اللعبة:',
+    'ثم افتح على كل هاتف العنوان الذي يطبعه الأمر، أو امسح رمز QR الظاهر معه.',
+  ];
+
+  function renderWithout(missing: boolean) {
+    const asked: string[] = [];
+    const recording: SocketLayer = Object.fromEntries(
+      Object.entries(failingLayer).map(([op, fail]) => [op, (...args: never[]) => (asked.push(op), fail(...args))]),
+    ) as unknown as SocketLayer;
+    mockSocketsMissing = missing;
+    try {
+      renderLan(recording);
+    } finally {
+      mockSocketsMissing = false;
+    }
+    return asked;
+  }
+
+  test('shows only what LAN play needs there and how to start the server, and searches for nothing', async () => {
+    const asked = renderWithout(true);
+    expect(screen.getByText(note)).toBeTruthy();
+    for (const text of howTo) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('lan-server-command')).toHaveTextContent('npm run start:web -- --lan');
+    // Let the opening's promises run: the screen must not start a search that can never hear a table.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    for (const id of ['lan-searching', 'lan-name', 'lan-create', 'lan-manual-toggle']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.queryByText('أبحث عن طاولات على نفس الشبكة…')).toBeNull();
+    expect(asked).toEqual([]);
+  });
+
+  test('a page with sockets has no such note, and searches', async () => {
+    const asked = renderWithout(false);
+    expect(screen.queryByText(note)).toBeNull();
+    expect(screen.queryByTestId('lan-server-how-to')).toBeNull();
+    expect(screen.getByTestId('lan-searching')).toBeTruthy();
+    await waitFor(() => expect(asked).toContain('openUdp'));
+  });
 });
 
 test('a search that stops by itself says so and offers to search again, which listens anew', async () => {
@@ -269,8 +303,11 @@ test('tables heard are listed by name with address, port and code, and a tap joi
   expect(screen.queryByText('أبحث عن طاولات على نفس الشبكة…')).toBeNull();
   const titles = screen.getAllByText(/^طاولة /).map((node) => [node.props.children].flat().join(''));
   expect(titles.indexOf('طاولة Ali')).toBeLessThan(titles.indexOf('طاولة Omar'));
-  // One left-to-right run on every platform: the Arabic word inside must not turn the line around on a phone.
-  expect(screen.getByText(`\u2066127.0.0.1:${ali.port} · الرمز ${ali.code}\u2069`)).toBeTruthy();
+  // A right-to-left line (its first strong letter is the label's, on every platform) with the address and
+  // the code as left-to-right runs: read from the right, the address, then the label, then its code.
+  const line = screen.getByTestId(`lan-table-${ali.code}-line`);
+  expect([line.props.children].flat().join('')).toBe(`\u2066127.0.0.1:${ali.port}\u2069 · الرمز \u2066${ali.code}\u2069`);
+  expect(line.props.dir).toBeUndefined();
   fireEvent.changeText(screen.getByTestId('lan-name'), ' نور ');
   await act(async () => {
     fireEvent.press(screen.getByTestId(`lan-table-${omar.code}`));

@@ -13,6 +13,7 @@ import { atOpacity, cssColor } from '../color';
 import type { GameRequest } from '../navigation';
 import { leftToRightRun, leftToRightText } from '../textRuns';
 import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { TextButton } from '../TextButton';
 import { TopBar } from '../TopBar';
 import { LabeledField } from './LabeledField';
 import { LanScreen, type LanScreenOptions } from './lanScreen';
@@ -37,6 +38,10 @@ export const lanTexts = {
   searchAgain: 'ابحث مرة أخرى',
   noSockets:
     'في المتصفح، يحتاج اللعب على هاتفين إلى فتح اللعبة من حاسوب على نفس شبكة الواي فاي يشغّلها للعب عبر الشبكة، أو إلى تطبيق اللعبة على الهاتف.',
+  serverTitle: 'تشغيل اللعبة للعب عبر الشبكة',
+  serverStep: 'على حاسوب متصل بنفس شبكة الواي فاي، شغّل هذا الأمر في مجلد اللعبة:',
+  serverCommand: 'npm run start:web -- --lan',
+  serverThen: 'ثم افتح على كل هاتف العنوان الذي يطبعه الأمر، أو امسح رمز QR الظاهر معه.',
 } as const;
 
 /** The sockets the LAN screen's tables and client use: the platform's, unless a test provides others. */
@@ -61,7 +66,8 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, socke
   const sockets = given ?? fromContext;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [screen] = useState(
-    () => new LanScreen({ redraw, openLobby: onOpenLobby, openGame: onOpenGame }, { sockets, ...options }),
+    () =>
+      new LanScreen({ redraw, openLobby: onOpenLobby, openGame: onOpenGame }, { sockets, socketsMissing, ...options }),
   );
   useEffect(() => {
     screen.open();
@@ -69,127 +75,153 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, socke
   }, [screen]);
   useEffect(() => subscribeShown?.(() => screen.shown()), [screen, subscribeShown]);
 
-  const tables = screen.tables;
-  const { showManual, status } = screen;
-
   return (
     <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
       <TopBar title={lanTexts.title} onBack={onBack} backTestID="lan-back" />
-      {socketsMissing ? (
-        <Text style={[font(12.5, 'regular', palette.mutedText), styles.note]} testID="lan-no-sockets">
-          {lanTexts.noSockets}
+      {screen.socketsMissing ? (
+        <NoSocketsNote bottom={insets.bottom} />
+      ) : (
+        <LanForms screen={screen} bottom={insets.bottom} />
+      )}
+    </View>
+  );
+}
+
+/** A page without sockets can neither search nor open a table: it says what LAN play needs, and how to start it. */
+function NoSocketsNote({ bottom }: { bottom: number }) {
+  return (
+    <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + bottom }]}>
+      <Text style={font(14, 'medium')} testID="lan-no-sockets">
+        {lanTexts.noSockets}
+      </Text>
+      <View style={[cardDeco(), styles.searchCard]} testID="lan-server-how-to">
+        <View style={styles.row}>
+          <MaterialIcons name="computer" size={20} color={colors.mint} />
+          <Text style={[font(14, 'bold'), styles.grow]} role="heading">
+            {lanTexts.serverTitle}
+          </Text>
+        </View>
+        <Text style={font(13, 'regular', palette.mutedText)}>{lanTexts.serverStep}</Text>
+        <Text
+          style={[font(14, 'medium', palette.mint), styles.command]}
+          {...leftToRightText}
+          selectable
+          testID="lan-server-command"
+        >
+          {/* No direction marks: they would be copied into the terminal with the command. */}
+          {lanTexts.serverCommand}
+        </Text>
+        <Text style={font(13, 'regular', palette.mutedText)}>{lanTexts.serverThen}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Open a table, or join one heard or typed in. */
+function LanForms({ screen, bottom }: { screen: LanScreen; bottom: number }) {
+  const tables = screen.tables;
+  const { showManual, status } = screen;
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.column, { paddingBottom: 24 + bottom }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <LabeledField
+        label={lanTexts.nameLabel}
+        value={screen.nameField}
+        onChangeText={(text) => screen.edit('nameField', text)}
+        testID="lan-name"
+      />
+      <BigButton icon="add" title={lanTexts.createTitle} line={lanTexts.createLine} onPress={() => void screen.create()} testID="lan-create" />
+      <View style={styles.separator}>
+        <View style={styles.rule} />
+        <Text style={font(13, 'regular', palette.mutedText)}>{lanTexts.separator}</Text>
+        <View style={styles.rule} />
+      </View>
+      {screen.searchStopped ? (
+        <View style={[cardDeco(), styles.searchCard]} testID="lan-search-stopped">
+          <View style={styles.row}>
+            <MaterialIcons name="search-off" size={20} color={colors.coral} />
+            <Text style={[font(14, 'medium'), styles.grow]} accessibilityLiveRegion="polite">
+              {lanTexts.searchStopped}
+            </Text>
+          </View>
+          <TextButton
+            icon="refresh"
+            label={lanTexts.searchAgain}
+            onPress={() => screen.searchAgain()}
+            testID="lan-search-again"
+          />
+        </View>
+      ) : tables.length === 0 ? (
+        <View style={[cardDeco(), styles.searchCard]} testID="lan-searching">
+          <View style={styles.row}>
+            <MaterialIcons name="search" size={20} color={colors.mint} />
+            <Text style={[font(14, 'medium'), styles.grow]}>{lanTexts.searching}</Text>
+          </View>
+          <Text style={font(12, 'regular', palette.mutedText)}>{lanTexts.searchingHint}</Text>
+        </View>
+      ) : (
+        tables.map((table) => (
+          <HostTile key={table.code} table={table} onPress={() => void screen.join(table)} />
+        ))
+      )}
+      {screen.showManualHint ? (
+        <View style={styles.row} testID="lan-manual-hint">
+          <MaterialIcons name="info-outline" size={18} color={colors.gold} />
+          <Text style={[font(13, 'medium', palette.gold), styles.grow]}>{lanTexts.manualHint}</Text>
+        </View>
+      ) : null}
+      <TextButton
+        icon={showManual ? 'expand-less' : 'keyboard'}
+        label={showManual ? lanTexts.hideManual : lanTexts.showManual}
+        onPress={() => screen.toggleManual()}
+        testID="lan-manual-toggle"
+      />
+      {showManual ? (
+        <View style={styles.manual}>
+          <LabeledField
+            label={lanTexts.ipLabel}
+            value={screen.ipField}
+            onChangeText={(text) => screen.edit('ipField', text)}
+            direction="ltr"
+            autoCapitalize="none"
+            testID="lan-ip"
+          />
+          <LabeledField
+            label={lanTexts.portLabel}
+            value={screen.portField}
+            onChangeText={(text) => screen.edit('portField', text)}
+            direction="ltr"
+            keyboardType="number-pad"
+            testID="lan-port"
+          />
+          <LabeledField
+            label={lanTexts.codeLabel}
+            value={screen.codeField}
+            onChangeText={(text) => screen.edit('codeField', text)}
+            direction="ltr"
+            autoCapitalize="characters"
+            testID="lan-code"
+          />
+          <Button
+            mode="contained"
+            onPress={() => void screen.joinManual()}
+            testID="lan-join"
+            style={styles.joinButton}
+            contentStyle={buttonContentStyle}
+            labelStyle={font(16, 'bold', 0xff08150f)}
+          >
+            {lanTexts.join}
+          </Button>
+        </View>
+      ) : null}
+      {status !== '' ? (
+        <Text style={font(14, 'medium', palette.coral)} testID="lan-status">
+          {status}
         </Text>
       ) : null}
-      <ScrollView
-        contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <LabeledField
-          label={lanTexts.nameLabel}
-          value={screen.nameField}
-          onChangeText={(text) => screen.edit('nameField', text)}
-          testID="lan-name"
-        />
-        <BigButton icon="add" title={lanTexts.createTitle} line={lanTexts.createLine} onPress={() => void screen.create()} testID="lan-create" />
-        <View style={styles.separator}>
-          <View style={styles.rule} />
-          <Text style={font(13, 'regular', palette.mutedText)}>{lanTexts.separator}</Text>
-          <View style={styles.rule} />
-        </View>
-        {screen.searchStopped ? (
-          <View style={[cardDeco(), styles.searchCard]} testID="lan-search-stopped">
-            <View style={styles.row}>
-              <MaterialIcons name="search-off" size={20} color={colors.coral} />
-              <Text style={[font(14, 'medium'), styles.grow]} accessibilityLiveRegion="polite">
-                {lanTexts.searchStopped}
-              </Text>
-            </View>
-            <Button
-              mode="outlined"
-              icon="refresh"
-              textColor={colors.mint}
-              onPress={() => screen.searchAgain()}
-              labelStyle={font(14, 'medium', palette.mint)}
-              testID="lan-search-again"
-            >
-              {lanTexts.searchAgain}
-            </Button>
-          </View>
-        ) : tables.length === 0 ? (
-          <View style={[cardDeco(), styles.searchCard]} testID="lan-searching">
-            <View style={styles.row}>
-              <MaterialIcons name="search" size={20} color={colors.mint} />
-              <Text style={[font(14, 'medium'), styles.grow]}>{lanTexts.searching}</Text>
-            </View>
-            <Text style={font(12, 'regular', palette.mutedText)}>{lanTexts.searchingHint}</Text>
-          </View>
-        ) : (
-          tables.map((table) => (
-            <HostTile key={table.code} table={table} onPress={() => void screen.join(table)} />
-          ))
-        )}
-        {screen.showManualHint ? (
-          <View style={styles.row} testID="lan-manual-hint">
-            <MaterialIcons name="info-outline" size={18} color={colors.gold} />
-            <Text style={[font(13, 'medium', palette.gold), styles.grow]}>{lanTexts.manualHint}</Text>
-          </View>
-        ) : null}
-        <Button
-          icon={showManual ? 'expand-less' : 'keyboard'}
-          mode="text"
-          textColor={colors.mint}
-          onPress={() => screen.toggleManual()}
-          labelStyle={font(14, 'medium', palette.mint)}
-          contentStyle={buttonContentStyle}
-          testID="lan-manual-toggle"
-        >
-          {showManual ? lanTexts.hideManual : lanTexts.showManual}
-        </Button>
-        {showManual ? (
-          <View style={styles.manual}>
-            <LabeledField
-              label={lanTexts.ipLabel}
-              value={screen.ipField}
-              onChangeText={(text) => screen.edit('ipField', text)}
-              direction="ltr"
-              autoCapitalize="none"
-              testID="lan-ip"
-            />
-            <LabeledField
-              label={lanTexts.portLabel}
-              value={screen.portField}
-              onChangeText={(text) => screen.edit('portField', text)}
-              direction="ltr"
-              keyboardType="number-pad"
-              testID="lan-port"
-            />
-            <LabeledField
-              label={lanTexts.codeLabel}
-              value={screen.codeField}
-              onChangeText={(text) => screen.edit('codeField', text)}
-              direction="ltr"
-              autoCapitalize="characters"
-              testID="lan-code"
-            />
-            <Button
-              mode="contained"
-              onPress={() => void screen.joinManual()}
-              testID="lan-join"
-              style={styles.joinButton}
-              contentStyle={buttonContentStyle}
-              labelStyle={font(16, 'bold', 0xff08150f)}
-            >
-              {lanTexts.join}
-            </Button>
-          </View>
-        ) : null}
-        {status !== '' ? (
-          <Text style={font(14, 'medium', palette.coral)} testID="lan-status">
-            {status}
-          </Text>
-        ) : null}
-      </ScrollView>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -223,9 +255,13 @@ function BigButton({
   );
 }
 
-/** A heard table's second line: address, ":", port, " · الرمز " and code, left to right on every platform. */
+/**
+ * A heard table's second line, read right to left: the address and port, then
+ * the code after its label. Only the address and the code run left to right;
+ * the whole line as one such run put the code before its label.
+ */
 function tileLine(table: Pick<DiscoveredHost, 'address' | 'port' | 'code'>): string {
-  return leftToRightRun(`${table.address}:${table.port} · الرمز ${table.code}`);
+  return `${leftToRightRun(`${table.address}:${table.port}`)} · الرمز ${leftToRightRun(table.code)}`;
 }
 
 function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }) {
@@ -236,7 +272,7 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
           <MaterialIcons name="wifi" size={22} color={colors.mint} />
           <View style={styles.grow}>
             <Text style={font(15, 'bold')}>طاولة {table.name}</Text>
-            <Text style={font(12, 'regular', palette.mutedText)} {...leftToRightText}>
+            <Text style={font(12, 'regular', palette.mutedText)} testID={`lan-table-${table.code}-line`}>
               {tileLine(table)}
             </Text>
           </View>
@@ -250,8 +286,9 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
-  note: { paddingHorizontal: 20 },
+  command: { paddingVertical: 6 },
   clip: { overflow: 'hidden' },
+  // Rounded as their cards are, so that the keyboard's focus ring follows the corners.
   bigButton: { padding: 16, borderRadius: 20 },
   tile: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -53,6 +53,8 @@ export interface LanScreenView {
 
 export interface LanScreenOptions {
   sockets?: SocketLayer;
+  /** This page has no sockets (a browser served without the socket bridge): nothing to search or open. */
+  socketsMissing?: boolean;
   clock?: Clock;
   timers?: Timers;
   answerTimeoutMs?: number;
@@ -66,6 +68,7 @@ export class LanScreen {
   showManual = false;
   status = '';
   readonly client: PoolClient;
+  readonly socketsMissing: boolean;
   /** The table opened here, held once its start succeeded. */
   host: PoolHost | null = null;
 
@@ -87,6 +90,7 @@ export class LanScreen {
     options: LanScreenOptions = {},
   ) {
     this._sockets = options.sockets;
+    this.socketsMissing = options.socketsMissing ?? false;
     this._clock = options.clock ?? systemClock;
     this._timers = options.timers ?? systemTimers;
     this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
@@ -107,7 +111,7 @@ export class LanScreen {
   }
 
   searchAgain(): void {
-    if (!this._open) return;
+    if (!this._open || this.socketsMissing) return;
     void this.client.startDiscovery().then(() => this._redraw());
     this._redraw();
   }
@@ -132,6 +136,8 @@ export class LanScreen {
   /** The screen has opened: listen for tables, each tick and beacon redrawing; offer the name used last. */
   open(): void {
     this._open = true;
+    // A search that can never hear a table would say it is searching for ever.
+    if (this.socketsMissing) return;
     this._stopListening();
     this._stopListening = this.client.subscribe(() => this._changed());
     this._listeningSince = this._clock.now();
@@ -150,7 +156,7 @@ export class LanScreen {
    * searching for nothing.
    */
   shown(): void {
-    if (!this._open) return;
+    if (!this._open || this.socketsMissing) return;
     this._listeningSince = this._clock.now();
     void this.client.startDiscovery();
     this._redraw();
@@ -178,6 +184,7 @@ export class LanScreen {
   }
 
   async create(): Promise<void> {
+    if (this.socketsMissing) return;
     const attempt = ++this._creating;
     this._rememberName();
     const table = new PoolHost(randomCode(this._clock), this.playerName, { sockets: this._sockets, timers: this._timers });
@@ -214,6 +221,7 @@ export class LanScreen {
   }
 
   private async _join(address: string, port: number, code: string): Promise<void> {
+    if (this.socketsMissing) return;
     const name = this.playerName;
     const attempt = ++this._attempt;
     this._rememberName();

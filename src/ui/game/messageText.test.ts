@@ -1,0 +1,158 @@
+import { Game, Group, Mode, Phase, ShotTrack } from '../../engine/pool';
+import { resolveShot } from '../../engine/sim';
+import { overMessage, overTitle, statusText } from './labels';
+import { ownNames } from './messageText';
+
+// Every message the rules make, made by the rules themselves: each situation
+// is a hand-set shot judged by resolveShot, for either player as the shooter.
+interface Shot {
+  groups?: [Group, Group];
+  down?: number[];
+  firstHit?: number | null;
+  rail?: boolean;
+  potted?: number[];
+}
+
+const solids = [1, 2, 3, 4, 5, 6, 7];
+const stripes = [9, 10, 11, 12, 13, 14, 15];
+const solidStripe: [Group, Group] = [Group.solid, Group.stripe];
+const stripeSolid: [Group, Group] = [Group.stripe, Group.solid];
+
+function judged(names: string[], shooter: number, s: Shot): Game {
+  const game = Game.fresh(names);
+  game.turn = shooter;
+  if (s.groups) {
+    game.groups = [...s.groups];
+    game.open = false;
+  }
+  for (const n of s.down ?? []) game.balls.find((b) => b.n === n)!.pocketed = true;
+  const shot = new ShotTrack(game.open ? 14 : game.remainingFor(shooter).length);
+  shot.firstHit = s.firstHit === undefined ? 1 : s.firstHit;
+  shot.railAfterContact = s.rail ?? true;
+  shot.potted = s.potted ?? [];
+  for (const n of shot.potted) game.balls.find((b) => b.n === n)!.pocketed = true;
+  game.shot = shot;
+  game.phase = Phase.rolling;
+  resolveShot(game);
+  return game;
+}
+
+/** The shooter's group, whichever seat shoots. */
+const ownSolids = (shooter: number) => (shooter === 0 ? solidStripe : stripeSolid);
+
+const situations: Record<string, (names: string[], shooter: number) => Game> = {
+  starts: (names) => Game.fresh(names),
+  wins: (names, t) => judged(names, t, { groups: ownSolids(t), down: solids, firstHit: 8, potted: [8] }),
+  loses: (names, t) => judged(names, t, { potted: [8] }),
+  cueFoul: (names, t) => judged(names, t, { potted: [0] }),
+  noBallFoul: (names, t) => judged(names, t, { firstHit: null }),
+  wrongFoul: (names, t) => judged(names, t, { groups: ownSolids(t), firstHit: 9 }),
+  noRailFoul: (names, t) => judged(names, t, { rail: false }),
+  continues: (names, t) => judged(names, t, { potted: [1] }),
+  turnPasses: (names, t) => judged(names, t, {}),
+  onEightShooter: (names, t) => judged(names, t, { groups: ownSolids(t), down: [1, 2, 3, 4, 5, 6], potted: [7] }),
+  onEightNext: (names, t) => judged(names, t, { groups: ownSolids(t), down: stripes }),
+};
+
+type Expected = Record<keyof typeof situations, [byFirst: string, bySecond: string]>;
+
+const fouls = {
+  cueFoul: 'خطأ: الكرة البيضاء في الجيب — ',
+  noBallFoul: 'خطأ: لم تلمس أي كرة — ',
+  wrongFoul: 'خطأ: لمست كرة الخصم أولًا — ',
+  noRailFoul: 'خطأ: لم تصل أي كرة إلى الحاشية — ',
+};
+
+function foulRows(placeByFirst: string, placeBySecond: string) {
+  // The first seat's foul gives the second seat the cue ball, and the other way round.
+  return Object.fromEntries(
+    Object.entries(fouls).map(([k, head]) => [k, [head + placeBySecond, head + placeByFirst]]),
+  ) as Record<keyof typeof fouls, [string, string]>;
+}
+
+const shown: Record<'ai' | 'local', { names: string[]; mode: Mode; expected: Expected; titles: [string, string] }> = {
+  ai: {
+    names: [ownNames.you, ownNames.computer],
+    mode: Mode.ai,
+    expected: {
+      starts: ['أنت تبدأ اللعب', ''],
+      wins: ['فزت! أدخلت الكرة ٨', 'الكمبيوتر فاز! أدخل الكرة ٨'],
+      loses: ['خسرت: الكرة ٨ في غير وقتها', 'الكمبيوتر خسر: الكرة ٨ في غير وقتها'],
+      ...foulRows('أنت تضع الكرة البيضاء', 'الكمبيوتر يضع الكرة البيضاء'),
+      continues: ['أنت تكمل الدور', 'الكمبيوتر يكمل الدور'],
+      turnPasses: ['الدور إلى الكمبيوتر', 'الدور لك'],
+      onEightShooter: ['أنت — الكرة ٨ الآن', 'الكمبيوتر — الكرة ٨ الآن'],
+      onEightNext: ['الكمبيوتر — الكرة ٨ الآن', 'أنت — الكرة ٨ الآن'],
+    },
+    titles: ['فزت', 'الكمبيوتر فاز'],
+  },
+  local: {
+    names: [ownNames.first, ownNames.second],
+    mode: Mode.local,
+    expected: {
+      starts: ['اللاعب الأول يبدأ اللعب', ''],
+      wins: ['اللاعب الأول فاز! أدخل الكرة ٨', 'اللاعب الثاني فاز! أدخل الكرة ٨'],
+      loses: ['اللاعب الأول خسر: الكرة ٨ في غير وقتها', 'اللاعب الثاني خسر: الكرة ٨ في غير وقتها'],
+      ...foulRows('اللاعب الأول يضع الكرة البيضاء', 'اللاعب الثاني يضع الكرة البيضاء'),
+      continues: ['اللاعب الأول يكمل الدور', 'اللاعب الثاني يكمل الدور'],
+      turnPasses: ['الدور إلى اللاعب الثاني', 'الدور إلى اللاعب الأول'],
+      onEightShooter: ['اللاعب الأول — الكرة ٨ الآن', 'اللاعب الثاني — الكرة ٨ الآن'],
+      onEightNext: ['اللاعب الثاني — الكرة ٨ الآن', 'اللاعب الأول — الكرة ٨ الآن'],
+    },
+    titles: ['اللاعب الأول فاز', 'اللاعب الثاني فاز'],
+  },
+};
+
+describe('the rules messages on screen', () => {
+  const rows = Object.entries(shown).flatMap(([way, { names, mode, expected }]) =>
+    Object.keys(situations).flatMap((situation) =>
+      // A game always starts with the first seat.
+      (situation === 'starts' ? [0] : [0, 1]).map((shooter) => ({
+        way,
+        names,
+        mode,
+        situation,
+        shooter,
+        text: expected[situation][shooter],
+      })),
+    ),
+  );
+
+  test.each(rows)('$way, $situation, shot by seat $shooter: $text', ({ names, mode, situation, shooter, text }) => {
+    const game = situations[situation](names, shooter);
+    const stored = game.msg;
+    const snapshot = JSON.stringify(game.toJson());
+    expect(statusText(game, mode, false, false)).toBe(text);
+    // What the game keeps, and sends and saves, is the rules' own text.
+    expect(game.msg).toBe(stored);
+    expect(JSON.stringify(game.toJson())).toBe(snapshot);
+  });
+
+  test.each(Object.entries(shown))('%s: the game-over dialog', (_, { names, mode, expected, titles }) => {
+    for (const shooter of [0, 1]) {
+      const won = situations.wins(names, shooter);
+      expect([overTitle(won, mode), overMessage(won, mode)]).toEqual([titles[shooter], expected.wins[shooter]]);
+      const lost = situations.loses(names, shooter);
+      expect([overTitle(lost, mode), overMessage(lost, mode)]).toEqual([titles[1 - shooter], expected.loses[shooter]]);
+    }
+  });
+
+  // Typed names are the players' own: a LAN player called "أنت" is not spoken to, nor is
+  // "الكمبيوتر" a computer; every message shows as the rules wrote it.
+  test.each([Mode.lanHost, Mode.lanGuest])('%s: names typed by players keep the rules forms', (mode) => {
+    const names = [ownNames.you, ownNames.computer];
+    for (const [situation, make] of Object.entries(situations)) {
+      for (const shooter of [0, 1]) {
+        const game = make(names, shooter);
+        expect([situation, statusText(game, mode, false, false)]).toEqual([situation, game.msg]);
+      }
+    }
+    const won = situations.wins(names, 0);
+    expect([overTitle(won, mode), overMessage(won, mode)]).toEqual([`${ownNames.you} فاز`, won.msg]);
+  });
+
+  test('a name the app did not give is left alone in a game of its own modes', () => {
+    const game = situations.cueFoul(['سارة', ownNames.computer], 1);
+    expect(statusText(game, Mode.local, false, false)).toBe('خطأ: الكرة البيضاء في الجيب — سارة تضع الكرة البيضاء');
+  });
+});
