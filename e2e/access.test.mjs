@@ -228,8 +228,8 @@ test('the game-over dialog takes the focus, is named by its title, closes with E
   });
   await waitForState(page, () => window.__pool.state().overOpen, null, 3000);
   await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 3000 });
-  const dialog = page.getByRole('dialog', { name: 'أنت فاز' });
-  assert.equal(await dialog.count(), 1);
+  const title = await page.getByTestId('over-title').textContent();
+  assert.equal(await page.getByRole('dialog', { name: title }).count(), 1);
   assert.equal(await page.evaluate(() => document.activeElement.textContent), 'إغلاق');
   assert.deepEqual(await axeFindings(page), []);
   await screenshot(page, 'access-over-dialog');
@@ -314,6 +314,15 @@ test('a whole shot with the keyboard alone: the two-player card, aim with the ar
   const moved = s.balls.filter((b, i) => b.x !== before.balls[i].x || b.y !== before.balls[i].y);
   assert.ok(moved.length > 3, `the break moved ${moved.length} balls`);
   assert.equal(await slider.getAttribute('aria-valuenow'), '0');
+
+  // With a stroke played, a new game is asked for first: the question takes the focus, Escape keeps the game.
+  await tabTo(page, 'game-new');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 3000 });
+  assert.equal(await page.getByRole('dialog', { name: 'بدء لعبة جديدة؟' }).count(), 1);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('new-game-title').waitFor({ state: 'detached' });
+  assert.equal((await focused(page))?.id, 'game-new');
   await page.getByTestId('game-back').tap();
   await page.getByText(tagline).waitFor();
 });

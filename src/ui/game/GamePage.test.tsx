@@ -451,8 +451,8 @@ describe('game-over dialog', () => {
       c.showOverIfNeeded();
       frames.advance(450);
     });
-    expect(screen.queryByTestId('over-backdrop')).toBeNull();
-    fireEvent.press(screen.getByTestId('over-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('over-dialog-backdrop')).toBeNull();
+    fireEvent.press(screen.getByTestId('over-dialog-backdrop', { includeHiddenElements: true }));
     expect(c.overOpen).toBe(false);
     expect(onExit).not.toHaveBeenCalled();
   });

@@ -82,6 +82,8 @@ describe('the status line for a screen reader', () => {
   // The components project runs as iOS, which has no live regions: each new text is handed to VoiceOver.
   test('each new text is announced once; a change of tone alone is not', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    // What the tests before this one made the line say.
+    announce.mockClear();
     const { rerender } = render(<StatusLine text="سارة يبدأ اللعب" tone="info" />);
     expect(announce).not.toHaveBeenCalled();
     rerender(<StatusLine text="خطأ: لم تلمس أي كرة" tone="foul" />);
