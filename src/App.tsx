@@ -35,7 +35,8 @@ import {
   type GameLeft,
   type RootStackParamList,
 } from './ui/navigation';
-import { AppTheme, colors, fontFamilies } from './ui/theme';
+import { AppTheme, colors, fontFamilies, withoutMotion } from './ui/theme';
+import { useReducedMotion } from './ui/useReducedMotion';
 
 export const appTitle = 'Zindrel';
 
@@ -143,6 +144,7 @@ function LobbyRoute({ navigation, route }: NativeStackScreenProps<RootStackParam
   );
 }
 
+const stillTheme = withoutMotion(AppTheme);
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const tellScreen = () => screenShown(navigationRef.getCurrentRoute()?.name ?? '');
 
@@ -155,10 +157,11 @@ export function PoolApp() {
   });
   // Without the font files any Arabic font stands in, so a load error does not block the app.
   const ready = fontsLoaded || fontError !== null;
+  const still = useReducedMotion();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme} settings={{ icon: PaperIcon }}>
+        <PaperProvider theme={still ? stillTheme : AppTheme} settings={{ icon: PaperIcon }}>
           <View style={styles.root} {...rtlProps}>
             <StatusBar style="light" />
             {ready ? (
@@ -174,7 +177,7 @@ export function PoolApp() {
                 >
                   <Stack.Navigator
                     initialRouteName="Home"
-                    screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                    screenOptions={{ headerShown: false, contentStyle: styles.page, animation: still ? 'none' : 'default' }}
                   >
                     <Stack.Screen name="Home" component={HomeRoute} />
                     <Stack.Screen name="Game" component={GameRoute} />

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { colors, font, palette } from './theme';
+import { colors, font, palette, touchTarget } from './theme';
 
 export interface TextButtonProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -30,6 +30,6 @@ export function TextButton({ icon, label, onPress, testID }: TextButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 9 },
+  button: { alignSelf: 'center', justifyContent: 'center', minHeight: touchTarget, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 9 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

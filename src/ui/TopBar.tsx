@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { colors, font, palette } from './theme';
+import { colors, font, iconButtonStyle, palette } from './theme';
 
 export interface TopBarProps {
   title: string;
@@ -36,6 +36,7 @@ export function TopBar({
         icon={({ size, color }) => <MaterialIcons name="arrow-forward" size={size} color={color} />}
         iconColor={colors.text}
         onPress={onBack}
+        style={iconButtonStyle}
         testID={backTestID}
         accessibilityLabel="رجوع"
       />

@@ -47,3 +47,27 @@ export function cssColor(c: Argb): string {
   const a = Number((alpha / 255).toFixed(4));
   return `rgba(${channel(c, 16)}, ${channel(c, 8)}, ${channel(c, 0)}, ${a})`;
 }
+
+const linear = (c: Argb, shift: number): number => {
+  const v = channel(c, shift) / 255;
+  return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+};
+
+/** Relative luminance of the colour's RGB channels (alpha ignored), 0 for black to 1 for white. */
+export function luminance(c: Argb): number {
+  return 0.2126 * linear(c, 16) + 0.7152 * linear(c, 8) + 0.0722 * linear(c, 0);
+}
+
+/** The contrast ratio of two colours' RGB, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const la = luminance(a);
+  const lb = luminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** `c` painted over the opaque `background`, by its alpha: the colour the eye gets. */
+export function over(c: Argb, background: Argb): Argb {
+  const a = channel(c, 24) / 255;
+  const mix = (shift: number) => Math.round(channel(c, shift) * a + channel(background, shift) * (1 - a));
+  return pack(0xff, mix(16), mix(8), mix(0));
+}

@@ -4,7 +4,7 @@
 // when the stick's horizontal extent changes (it spans the rectangle of the
 // stick's two ends), so that only plain JS values are made per frame otherwise.
 import { ballRadius, type Ball } from '../engine/pool';
-import { aimGuide } from './aimGuide';
+import { aimGuide, type TablePoint } from './aimGuide';
 import type { Drawing, DrawingCanvas, Paint } from './drawing/drawing';
 import { unitX, unitY, type Rect } from './tableGeometry';
 import { PaintSet, tableColors as colors } from './tablePaints';
@@ -78,10 +78,11 @@ export class TableOverlays {
     );
   }
 
-  /** The dashed gold ring round a cue ball being placed by hand. */
-  placementRing(canvas: DrawingCanvas, cue: Ball): void {
+  /** The dashed gold ring round a cue ball being placed by hand; with `ghost`, round a ghost ball at a place it may go. */
+  placementRing(canvas: DrawingCanvas, at: TablePoint, ghost = false): void {
     canvas.save();
-    canvas.translate(unitX(cue.y), unitY(cue.x));
+    canvas.translate(unitX(at.y), unitY(at.x));
+    if (ghost) canvas.circle(0, 0, r, this._ghost);
     for (let start = 0; start < 360; start += 2 * ringArcSweep) {
       canvas.arc(this._ringOval, start, ringArcSweep, this._ring);
     }

@@ -337,6 +337,17 @@ describe('what is drawn when', () => {
     }
   });
 
+  test('the keys\' place: the ring round a ghost ball there, none round the cue ball', () => {
+    const game = gameOf([0, 250, 250], [5, 700, 100]);
+    const keyed = draw({ game, placing: true, placeAt: { x: 600, y: 300 } });
+    const bare = draw({ game });
+    const onArc = (x: number, y: number) => at(keyed, x, y, 20 * Math.cos(Math.PI / 12), 20 * Math.sin(Math.PI / 12));
+    expectColor(onArc(600, 300), 0xffe8c979, 3);
+    expect(onArc(250, 250)).toBe(at(bare, 250, 250, 20 * Math.cos(Math.PI / 12), 20 * Math.sin(Math.PI / 12)));
+    // The ghost ball's outline, as the guide draws one at contact.
+    expectColor(at(keyed, 600, 300, 13, 0), over(0x8cffffff, at(bare, 600, 300, 13, 0)), 3);
+  });
+
   test('a canvas taller than the table is still filled by the frame; the rest keeps its place', () => {
     const game = Game.fresh(['a', 'b']);
     const tall = draw({ game }, Math.round(width / tableAspect) + 300);

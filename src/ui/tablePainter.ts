@@ -24,6 +24,7 @@
  * plain JS values are made, and a shaft gradient while the stick moves.
  */
 import type { Game } from '../engine/pool';
+import type { TablePoint } from './aimGuide';
 import { BallSprites, type DrawnBalls } from './ballSprites';
 import type { Drawing, DrawingCanvas } from './drawing/drawing';
 import { tableScale } from './tableGeometry';
@@ -45,6 +46,8 @@ export interface TableInput {
   showAim: boolean;
   /** The cue ball is being placed by hand: draw the dashed ring around it. */
   placing: boolean;
+  /** While placing, where the keys would put the cue ball: the ring and a ghost ball are drawn there instead. */
+  placeAt?: TablePoint | null;
   /** Where to draw the balls while they roll, when not where the game has them (in between two physics steps). */
   drawn?: DrawnBalls | null;
 }
@@ -110,7 +113,8 @@ export class TablePainter {
     canvas.scale(s);
     if (aimable) this._overlays.guide(canvas, balls, input.aim, s);
     this._balls.draw(canvas, balls, s, input.drawn ?? null);
-    if (input.placing && cue !== undefined) this._overlays.placementRing(canvas, cue);
+    if (input.placing && input.placeAt != null) this._overlays.placementRing(canvas, input.placeAt, true);
+    else if (input.placing && cue !== undefined) this._overlays.placementRing(canvas, cue);
     if (aimable && cue !== undefined && !cue.pocketed) {
       this._overlays.cueStick(canvas, cue, input.aim, input.power);
     }

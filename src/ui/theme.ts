@@ -14,7 +14,7 @@ export const palette = {
   mint: 0xff48c79a,
   coral: 0xffe86a5e,
   text: 0xfff3f0e9,
-  mutedText: 0xff6b8377,
+  mutedText: 0xff87a094,
 } as const;
 
 /** The same colours as CSS strings, for React Native styles. */
@@ -84,6 +84,29 @@ export const AppTheme: MD3Theme = {
   },
   fonts: tajawalFonts(MD3DarkTheme.fonts),
 };
+
+/** Least width and height of anything a finger presses, in logical pixels. */
+export const touchTarget = 48;
+
+/**
+ * An icon button (24 icon) grown to the touch target from Paper's 40, with no
+ * margin: its own room around the icon spaces a row of them, six in the
+ * game's top bar with the replay's.
+ */
+export const iconButtonStyle: ViewStyle = {
+  width: touchTarget,
+  height: touchTarget,
+  borderRadius: touchTarget / 2,
+  margin: 0,
+};
+
+/** The inside of a Paper text or filled button, grown from its 40 to the touch target. */
+export const buttonContentStyle: ViewStyle = { minHeight: touchTarget };
+
+/** Paper's animations (dialogs, snackbars, ripples) at no length, for a system that asks for less motion. */
+export function withoutMotion(theme: MD3Theme): MD3Theme {
+  return { ...theme, animation: { ...theme.animation, scale: 0 } };
+}
 
 /**
  * A CSS gradient as a view's background image: React Native reads the

@@ -82,7 +82,7 @@ const textColor = (testID: string) => {
 describe('status line', () => {
   test.each<[string, Mode, (c: GameController) => void, string, string]>([
     ['1: the rules\' message', Mode.local, () => {}, 'أنت تبدأ اللعب', '#9DB3A7'],
-    ['1: a foul in its colour', Mode.local, (c) => ((c.game.msg = 'خطأ'), (c.game.tone = 'foul')), 'خطأ', colors.coral],
+    ['1: a foul in its colour', Mode.local, (c) => ((c.game.msg = 'خطأ'), (c.game.tone = 'foul')), 'خطأ', '#EC7468'],
     ['1: a win in its colour', Mode.local, (c) => ((c.game.msg = 'فاز'), (c.game.tone = 'win')), 'فاز', colors.gold],
     ['2: a ball rolling', Mode.local, (c) => ((c.game.msg = ''), (c.game.balls[3].vx = 40)), texts.rolling, '#9DB3A7'],
     ['2: a shot at rest, not yet resolved', Mode.ai, (c) => ((c.game.msg = ''), (c.game.phase = Phase.rolling)), texts.rolling, '#9DB3A7'],
@@ -109,7 +109,7 @@ describe('status line', () => {
     expect(screen.getByTestId('status-line')).toHaveStyle({ backgroundColor, borderColor });
   });
 
-  test('a new text replaces the old one, which fades out', () => {
+  test('a new text replaces the old one, which fades out, hidden from screen readers, in a polite live region', () => {
     const { c } = controllerFor(Mode.local);
     show(c);
     act(() => {
@@ -223,7 +223,7 @@ describe('power bar', () => {
     [0.125, 'القوة 13٪'],
     [1, 'القوة 100٪'],
   ])('at %p reads %p', (value, label) => {
-    render(<PowerBar enabled value={value} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} />);
+    render(<PowerBar enabled value={value} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} onSetPower={jest.fn()} onStrike={jest.fn()} />);
     expect(screen.getByTestId('power-label')).toHaveTextContent(label);
   });
 
@@ -231,7 +231,7 @@ describe('power bar', () => {
     [true, 1],
     [false, 0.45],
   ])('enabled %p: opacity %p', (enabled, opacity) => {
-    render(<PowerBar enabled={enabled} value={0} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} />);
+    render(<PowerBar enabled={enabled} value={0} onStart={jest.fn()} onUpdate={jest.fn()} onEnd={jest.fn()} onSetPower={jest.fn()} onStrike={jest.fn()} />);
     expect(screen.getByTestId('power-bar')).toHaveStyle({ opacity });
   });
 
@@ -439,6 +439,20 @@ describe('game-over dialog', () => {
       frames.advance(450);
     });
     fireEvent.press(screen.getByText('إغلاق'));
+    expect(c.overOpen).toBe(false);
+    expect(onExit).not.toHaveBeenCalled();
+  });
+
+  test('a tap outside closes it too; the backdrop is no stop for a screen reader', () => {
+    const { c, frames, onExit } = controllerFor(Mode.local);
+    show(c);
+    act(() => {
+      c.game.phase = Phase.over;
+      c.showOverIfNeeded();
+      frames.advance(450);
+    });
+    expect(screen.queryByTestId('over-dialog-backdrop')).toBeNull();
+    fireEvent.press(screen.getByTestId('over-dialog-backdrop', { includeHiddenElements: true }));
     expect(c.overOpen).toBe(false);
     expect(onExit).not.toHaveBeenCalled();
   });

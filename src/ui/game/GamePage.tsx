@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Snackbar, Tooltip } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onAppHidden } from '../../platform/appHidden';
@@ -16,6 +16,7 @@ import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
 import { levelTexts } from '../levelNames';
+import { TipButton } from '../TipButton';
 import type { GameLeft } from '../navigation';
 import { TopBar } from '../TopBar';
 import { GameController, type GameRequest } from './controller';
@@ -110,15 +111,7 @@ const GameTopBar = memo(function GameTopBar({
     >
       {replay !== null ? <ReplayIcons {...replay} /> : null}
       <SoundButton />
-      <Tooltip title={texts.newGame}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          iconColor={colors.text}
-          onPress={onNewGame}
-          testID="game-new"
-          accessibilityLabel={texts.newGame}
-        />
-      </Tooltip>
+      <TipButton tip={texts.newGame} icon="refresh" onPress={onNewGame} testID="game-new" />
     </TopBar>
   );
 });
@@ -207,6 +200,8 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
           onStart={gestures.powerStart}
           onUpdate={gestures.powerUpdate}
           onEnd={gestures.powerEnd}
+          onSetPower={c.keys.setPower}
+          onStrike={c.keys.strike}
         />
       </View>
       <GameOverDialog

@@ -3,12 +3,13 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { atOpacity, cssColor } from '../color';
 import { colors, font, palette } from '../theme';
+import { useReducedMotion } from '../useReducedMotion';
 import type { ChipView } from './labels';
 
 /** Duration of the change between the active and the inactive look. */
 export const chipFadeMs = 220;
 
-const inactiveName = 0xff9db3a7;
+export const inactiveName = 0xff9db3a7;
 const activeName = 0xffffffff;
 
 /** One player's chip: dot, name over group label, and the balls left once a group is known. */
@@ -20,12 +21,17 @@ export const ScoreChip = memo(function ScoreChip({
   count,
   testID,
 }: ChipView & { testID: string }) {
+  const still = useReducedMotion();
   const [on] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
+    if (still) {
+      on.setValue(active ? 1 : 0);
+      return;
+    }
     const animation = Animated.timing(on, { toValue: active ? 1 : 0, duration: chipFadeMs, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
-  }, [active, on]);
+  }, [active, on, still]);
 
   const mix = (from: string, to: string) => on.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   const chipStyle = {

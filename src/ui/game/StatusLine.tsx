@@ -1,13 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useLayoutEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Tone } from '../../engine/pool';
+import { announce } from '../../platform/announce';
 import { atOpacity, cssColor, mixToward, type Argb } from '../color';
 import { font, palette } from '../theme';
+import { useReducedMotion } from '../useReducedMotion';
 import { statusFadeMs } from './messagePace';
 
-const infoGrey: Argb = 0xff9db3a7;
+export const infoGrey: Argb = 0xff9db3a7;
+/** A foul's text: the coral of its tint, lightened to read at 4.5 : 1 over that tint. */
+export const foulText: Argb = 0xffec7468;
+/** The line is a button (a tap shows the whole text): as tall as a finger needs. */
+const lineHeight = 44;
 
 interface ToneStyle {
   color: Argb;
@@ -20,7 +26,7 @@ export function toneStyle(tone: Tone | string): ToneStyle {
   switch (tone) {
     case 'foul':
       return {
-        color: palette.coral,
+        color: foulText,
         icon: 'error-outline',
         background: atOpacity(palette.coral, 0.12),
         border: atOpacity(palette.coral, 0.5),
@@ -42,7 +48,7 @@ function LineContent({ line, full = false, testID }: { line: Line; full?: boolea
   const look = toneStyle(line.tone);
   return (
     <View style={styles.row}>
-      <MaterialIcons name={look.icon} size={18} color={cssColor(look.color)} />
+      <MaterialIcons name={look.icon} size={18} color={cssColor(look.color)} aria-hidden />
       <Animated.Text
         style={[font(13.5, 'medium', look.color), styles.text]}
         numberOfLines={full ? undefined : 1}
@@ -61,9 +67,12 @@ function LineContent({ line, full = false, testID }: { line: Line; full?: boolea
  * in its first half and the new fades in in its second, so that the two never
  * show on top of each other. A tap shows the whole text below the line, over
  * the table, until the next tap or the next text; screen readers get the whole
- * text as the line's name, and hear each new one.
+ * text as the line's name, and hear each new one (a polite live region; on
+ * iOS, which has none, each is announced). With less motion asked for, the new
+ * text takes the old one's place at once.
  */
 export const StatusLine = memo(function StatusLine({ text, tone }: { text: string; tone: Tone }) {
+  const still = useReducedMotion();
   const [lines, setLines] = useState<{ current: Line; previous: Line | null }>(() => ({
     current: { text, tone, key: 0 },
     previous: null,
@@ -75,23 +84,35 @@ export const StatusLine = memo(function StatusLine({ text, tone }: { text: strin
     const textChanged = text !== lines.current.text;
     setLines({
       current: { text, tone, key: lines.current.key + (textChanged ? 1 : 0) },
-      previous: textChanged ? lines.current : lines.previous,
+      previous: textChanged && !still ? lines.current : lines.previous,
     });
     // The whole text asked for was the old one's.
     if (textChanged && open) setOpen(false);
+  } else if (still && lines.previous !== null) {
+    // Less motion asked for in the middle of a fade: the old line goes now.
+    setLines({ current: lines.current, previous: null });
   }
 
   const key = lines.current.key;
+  useEffect(() => {
+    if (key > 0) announce(text);
+    // Once per new text: a change of tone alone is not news.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
   // Before the new line is painted, so that it never flashes at full opacity.
   useLayoutEffect(() => {
     if (key === 0) return;
+    if (still) {
+      fade.setValue(1);
+      return;
+    }
     fade.setValue(0);
     const animation = Animated.timing(fade, { toValue: 1, duration: statusFadeMs, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (finished) setLines((old) => ({ current: old.current, previous: null }));
     });
     return () => animation.stop();
-  }, [key, fade]);
+  }, [key, fade, still]);
 
   const look = toneStyle(lines.current.tone);
   const box = {
@@ -115,7 +136,11 @@ export const StatusLine = memo(function StatusLine({ text, tone }: { text: strin
             <LineContent line={lines.previous} />
           </Animated.View>
         ) : null}
-        <Animated.View style={{ opacity: lines.previous ? fade.interpolate(fadeIn) : 1 }} key={lines.current.key}>
+        <Animated.View
+          style={{ opacity: lines.previous ? fade.interpolate(fadeIn) : 1 }}
+          key={lines.current.key}
+          testID="status-current"
+        >
           <LineContent line={lines.current} testID="status-text" />
         </Animated.View>
       </Pressable>
@@ -148,13 +173,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 12,
-    height: 40,
+    height: lineHeight,
     justifyContent: 'center',
   },
   layer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, paddingHorizontal: 12, justifyContent: 'center' },
   whole: {
     position: 'absolute',
-    top: 44,
+    top: lineHeight + 4,
     left: 0,
     right: 0,
     borderWidth: 1,

@@ -1,12 +1,14 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { keyPressProps } from '../../platform/keyboard';
 import { atOpacity, cssColor } from '../color';
 import { replayTexts } from '../replay/replayTexts';
 import { tableAspect } from '../tableGeometry';
 import { font, palette } from '../theme';
 import type { GameController } from './controller';
+import { texts } from './labels';
 import { TableCanvas } from './TableCanvas';
 
 /** The largest box of the table's proportions that fits in the area. */
@@ -16,8 +18,17 @@ export function fitTable(width: number, height: number): { width: number; height
   return { width, height: width / tableAspect };
 }
 
-/** Takes the height that is left; the table box in its middle takes the table drags. */
+const aimActions = [{ name: 'nextBall', label: texts.nextBall }];
+const placeActions = [{ name: 'placeBall', label: texts.placeBall }];
+
+/**
+ * Takes the height that is left; the table box in its middle takes the table
+ * drags. For a screen reader the box is one image, described in words, with
+ * the actions of the moment: the next ball to aim at, or putting the cue ball
+ * down. On the web it is a keyboard stop that aims and places by keys.
+ */
 export function TableArea({ controller }: { controller: GameController }) {
+  const { view, keys } = controller;
   const [area, setArea] = useState({ width: 0, height: 0 });
   const box = fitTable(area.width, area.height);
 
@@ -39,6 +50,11 @@ export function TableArea({ controller }: { controller: GameController }) {
     [controller],
   );
 
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'nextBall') keys.nextBall();
+    else if (e.nativeEvent.actionName === 'placeBall') keys.placeHere();
+  };
+
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setArea({ width, height });
@@ -49,7 +65,17 @@ export function TableArea({ controller }: { controller: GameController }) {
     <View style={styles.area} onLayout={onLayout} testID="table-area">
       {box.width > 0 ? (
         <GestureDetector gesture={pan}>
-          <View style={{ width: box.width, height: box.height }} testID="table-box">
+          <View
+            style={{ width: box.width, height: box.height }}
+            testID="table-box"
+            accessible
+            focusable
+            accessibilityRole="image"
+            aria-label={view.tableDescription}
+            accessibilityActions={view.showAim ? aimActions : view.placing ? placeActions : []}
+            onAccessibilityAction={onAction}
+            {...keyPressProps(keys.tableKey)}
+          >
             <TableCanvas source={controller} probed={controller} width={box.width} height={box.height} />
             {controller.replay.playing ? <ReplayBadge slow={controller.replay.slow} /> : null}
           </View>

@@ -1,7 +1,7 @@
 // The table on phones: Skia pictures in Skia's picture views. (The web draws
 // it on 2D canvases instead: TableCanvas.web.tsx.)
 import { Skia, type SkPicture, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { PixelRatio, View } from 'react-native';
 
 import { useFrameProbe } from '../diagnostics/frameProbe';
@@ -11,6 +11,7 @@ import { TablePainter } from '../tablePainter';
 import { useBallFonts } from '../useBallFonts';
 import { TableCanvasLayer } from './TableCanvasLayer';
 import { TableLoading } from './TableLoading';
+import { useDrawnInput } from './useDrawnInput';
 import type { TableCanvasProps } from './tableSource';
 
 function record(drawing: SkiaDrawing, width: number, height: number, draw: (canvas: DrawingCanvas) => void): SkPicture {
@@ -82,7 +83,7 @@ function SkiaTable({
   );
   usePictureLifetime(background);
 
-  const input = useSyncExternalStore(source.subscribe, source.tableInput);
+  const input = useDrawnInput(source);
   const foreground = useMemo(
     () =>
       probe.timePaint(() =>

@@ -1,7 +1,7 @@
 // The table on the web: the painter on the browser's own 2D canvas, in two
 // canvases of the table box's size at the screen's density. (Phones draw it
 // with Skia: TableCanvas.tsx.)
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { PixelRatio, View } from 'react-native';
 
 import { useFrameProbe } from '../diagnostics/frameProbe';
@@ -12,6 +12,7 @@ import { fontFamilies } from '../theme';
 import { useBallFace } from '../webBallFont';
 import { TableLoading } from './TableLoading';
 import type { TableCanvasProps } from './tableSource';
+import { useDrawnInput } from './useDrawnInput';
 
 function makeCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -38,7 +39,7 @@ function CanvasTable({ source, probed = null, width, height, face }: TableCanvas
   const painter = useMemo(() => new TablePainter(drawing, { pixelRatio }), [drawing, pixelRatio]);
   useEffect(() => () => painter.dispose(), [painter]);
 
-  const input = useSyncExternalStore(source.subscribe, source.tableInput);
+  const input = useDrawnInput(source);
   const background = useCallback(
     (canvas: DrawingCanvas) => painter.paintBackground(canvas, width, height),
     [painter, width, height],

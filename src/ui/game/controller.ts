@@ -20,9 +20,11 @@ import { FrameLoop } from './frameLoop';
 import { GameReplay } from './gameReplay';
 import { Gestures } from './gestures';
 import { minFirePower } from './input';
+import { KeyInput } from './keyInput';
 import { texts } from './labels';
 import { MessagePace } from './messagePace';
 import { screenView, type ScreenView } from './screenView';
+import { tableDescription } from './tableDescription';
 import { sessionFor, type GameRequest, type PlaySession } from './sessions';
 
 export type { FrameStats } from './frameLoop';
@@ -45,8 +47,9 @@ export type GameControllerOptions = GameRequest & GameServices;
 
 export class GameController {
   readonly session: PlaySession;
-  /** The table and power drags, handed to the screen as they are. */
-  readonly gestures: Gestures;
+  /** The table and power drags, and the keys and screen-reader actions, handed to the screen as they are. */
+  readonly gestures = new Gestures(this);
+  readonly keys = new KeyInput(this, this.gestures);
   readonly frameLoop: FrameLoop;
   /** The last shot shown again; while it plays, the game waits. */
   readonly replay: GameReplay;
@@ -79,7 +82,6 @@ export class GameController {
 
   constructor({ frames, random, onExit, feedback, ...request }: GameControllerOptions) {
     this.session = sessionFor(request as GameRequest);
-    this.gestures = new Gestures(this);
     this._delays = new Delays(frames);
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
     this._pace = new MessagePace(() => frames.now());
@@ -141,20 +143,15 @@ export class GameController {
   get view(): ScreenView {
     const { _view: v, session: s } = this;
     if (v?.version === this._version && v.thinking === this.computerPending) return v.view;
+    const { game, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn } = s;
     const view = screenView({
-      game: s.game,
-      mode: s.mode,
-      modeLine: s.modeLine,
-      banner: s.banner,
-      computerSeat: s.computerSeat,
-      computerLevel: s.computerLevel,
-      myTurn: s.myTurn,
-      computerTurn: s.computerTurn,
-      thinking: this.computerPending,
-      placingDrag: this.gestures.placingDrag,
+      game, mode: s.mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
+      thinking: this.computerPending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
     });
     // A replay shows a shot already played: nothing to aim or strike meanwhile.
-    const shown = this.replay.playing ? { ...view, showAim: false, powerEnabled: false } : view;
+    const shown = this.replay.playing
+      ? { ...view, showAim: false, powerEnabled: false, tableDescription: tableDescription({ game, mode: s.mode, aim: 0, showAim: false, placeAt: null }) }
+      : view;
     this._view = { version: this._version, thinking: this.computerPending, view: shown };
     return shown;
   }
@@ -176,6 +173,7 @@ export class GameController {
       power: this.power,
       showAim: view.showAim,
       placing: view.placing,
+      placeAt: this.gestures.placingDrag ? null : this.keys.movedPlace, // a drag rings the cue ball, as ever
       // Only positions filled for this game since its shot began: before a shot's first
       // frame they would still hold the last shot's, or nothing.
       drawn: game.moving && this.frameLoop.drawn.filledFor(game) ? this.frameLoop.drawn : null,

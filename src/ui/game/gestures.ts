@@ -118,11 +118,17 @@ export class Gestures {
   powerEnd = (): void => {
     if (this._t.closed || !this.powerDragging) return;
     this.powerDragging = false;
+    this.release();
+  };
+
+  /** The power bar let go (by a finger, a key or a screen reader): fires from the threshold on, else the power goes. */
+  release(): void {
+    if (this._t.closed) return;
     if (this._t.power >= minFirePower) {
       this._t.shoot();
     } else {
       this._t.power = 0;
       this._t.redraw();
     }
-  };
+  }
 }

@@ -1,11 +1,13 @@
 // What the game screen shows, as one pure function of the controller's state:
-// the status line, both chips, the LAN banner and top line, and which table
-// inputs are live. Tested as a table of cases; the controller computes it once
-// per change.
+// the status line, both chips, the LAN banner and top line, which table
+// inputs are live, and the table in words. Tested as a table of cases; the
+// controller computes it once per change.
 import type { Level } from '../../engine/levels';
+import type { Point } from '../../engine/moves';
 import type { Game, Mode, Tone } from '../../engine/pool';
 import { levelNames } from '../levelNames';
 import { chipView, overMessage, overTitle, statusText, statusTone, type ChipView } from './labels';
+import { tableDescription } from './tableDescription';
 
 export interface ScreenState {
   game: Game;
@@ -22,6 +24,9 @@ export interface ScreenState {
   /** The computer's stroke is scheduled. */
   thinking: boolean;
   placingDrag: boolean;
+  aim: number;
+  /** With ball in hand on this phone, where the keys would put the cue ball down. */
+  placeAt: Point | null;
 }
 
 export interface ScreenView {
@@ -36,6 +41,8 @@ export interface ScreenView {
   showAim: boolean;
   placing: boolean;
   powerEnabled: boolean;
+  /** What a screen reader says for the table. */
+  tableDescription: string;
   /** The game-over dialog's title and text, for the game as it stands. */
   overTitle: string;
   overMessage: string;
@@ -43,6 +50,7 @@ export interface ScreenView {
 
 export function screenView(s: ScreenState): ScreenView {
   const { game } = s;
+  const showAim = s.myTurn && !game.ballInHand && !s.placingDrag;
   return {
     statusText: statusText(game, s.mode, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
@@ -50,10 +58,11 @@ export function screenView(s: ScreenState): ScreenView {
     modeLine: s.modeLine,
     levelName: s.computerLevel === null ? null : levelNames[s.computerLevel],
     banner: s.banner,
-    showAim: s.myTurn && !game.ballInHand && !s.placingDrag,
+    showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: s.myTurn && !game.ballInHand,
     overTitle: overTitle(game, s.mode),
     overMessage: overMessage(game, s.mode),
+    tableDescription: tableDescription({ game, mode: s.mode, aim: s.aim, showAim, placeAt: s.placeAt }),
   };
 }

@@ -10,7 +10,7 @@ import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
 import { ownNames } from '../game/messageText';
 import type { GameRequest } from '../navigation';
-import { cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
+import { buttonContentStyle, cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
 import { levelChoice as sharedLevelChoice, type LevelChoice } from './levelChoice';
 import { LevelRow } from './LevelRow';
 import { useSavedMode } from './useSavedMode';
@@ -176,6 +176,7 @@ export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLev
           labelStyle={font(14, 'medium', palette.gold)}
           style={styles.record}
           compact
+          contentStyle={buttonContentStyle}
           testID="home-record"
           accessibilityLabel={homeTexts.record}
         >
@@ -193,7 +194,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   record: { alignSelf: 'center' },
   cardClip: { overflow: 'hidden' },
-  cardTouch: { padding: 16 },
+  // Rounded as the card is, so that the keyboard's focus ring follows its corners.
+  cardTouch: { padding: 16, borderRadius: 20 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   iconTile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginStart: 14, gap: 2, alignItems: 'flex-start' },

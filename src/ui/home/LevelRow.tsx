@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { levels, type Level } from '../../engine/levels';
 import { atOpacity, cssColor } from '../color';
 import { levelNames, levelTexts } from '../levelNames';
-import { font, palette } from '../theme';
+import { font, palette, touchTarget } from '../theme';
 
 export interface LevelRowProps {
   level: Level;
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6, paddingHorizontal: 16, paddingBottom: 14 },
   level: {
     flex: 1,
-    minHeight: 40,
+    minHeight: touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,

@@ -210,7 +210,8 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
           </View>
         ) : (
           <View style={[cardDeco(), styles.waitingCard]}>
-            <ActivityIndicator size="small" color={colors.mint} />
+            {/* The text beside it says what is awaited. */}
+            <ActivityIndicator size="small" color={colors.mint} aria-hidden />
             <Text style={[font(14, 'medium'), styles.grow]}>{lobbyTexts.waiting}</Text>
           </View>
         )}

@@ -71,11 +71,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     justifyContent: 'flex-end',
   },
-  focused: { borderColor: colors.mint },
+  // Two wide: the field's focus ring, which a keyboard user must be able to find.
+  focused: { borderColor: colors.mint, borderWidth: 2 },
   label: { position: 'absolute', start: 14, end: 14 },
   labelResting: { top: 17 },
   labelRaised: { top: 6 },
-  input: { height: 38, paddingHorizontal: 14, paddingTop: 0, paddingBottom: 6, outlineWidth: 0 },
+  // As tall as a finger needs; it reaches up behind the raised label, which lets touches through.
+  input: { height: 44, paddingHorizontal: 14, paddingTop: 6, paddingBottom: 6, outlineWidth: 0 },
   rtl: { writingDirection: 'rtl' },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
 });

@@ -12,7 +12,7 @@ import { socketsMissing } from '../../platform/socketsMissing';
 import { atOpacity, cssColor } from '../color';
 import type { GameRequest } from '../navigation';
 import { leftToRightRun, leftToRightText } from '../textRuns';
-import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TextButton } from '../TextButton';
 import { TopBar } from '../TopBar';
 import { LabeledField } from './LabeledField';
@@ -209,6 +209,7 @@ function LanForms({ screen, bottom }: { screen: LanScreen; bottom: number }) {
             onPress={() => void screen.joinManual()}
             testID="lan-join"
             style={styles.joinButton}
+            contentStyle={buttonContentStyle}
             labelStyle={font(16, 'bold', 0xff08150f)}
           >
             {lanTexts.join}
@@ -287,8 +288,9 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
   command: { paddingVertical: 6 },
   clip: { overflow: 'hidden' },
-  bigButton: { padding: 16 },
-  tile: { paddingHorizontal: 16, paddingVertical: 12 },
+  // Rounded as their cards are, so that the keyboard's focus ring follows the corners.
+  bigButton: { padding: 16, borderRadius: 20 },
+  tile: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2, alignItems: 'flex-start' },
   iconTile: {

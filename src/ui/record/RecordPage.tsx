@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clearPlayerRecord } from '../../storage/playerRecord';
+import { AppDialog } from '../AppDialog';
 import { atOpacity, cssColor } from '../color';
-import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 import { recordTexts, recordView, type GamesRow } from './recordView';
 import { usePlayerRecord } from './usePlayerRecord';
@@ -50,6 +51,7 @@ export function RecordPage({ onBack }: RecordPageProps) {
             textColor={colors.coral}
             labelStyle={font(14, 'medium', view.empty ? palette.mutedText : palette.coral)}
             compact
+            contentStyle={buttonContentStyle}
             style={styles.clear}
             testID="record-clear"
             accessibilityLabel={recordTexts.clear}
@@ -113,6 +115,9 @@ function Figure({ id, label, value, detail }: { id: string; label: string; value
   );
 }
 
+const clearTitleId = 'record-confirm-title';
+const clearTextId = 'record-confirm-text';
+
 const ClearDialog = memo(function ClearDialog({
   visible,
   onCancel,
@@ -123,28 +128,36 @@ const ClearDialog = memo(function ClearDialog({
   onConfirm(): void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID="record-confirm">
-        <Dialog.Title style={font(20, 'bold')}>{recordTexts.confirmTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={font(14, 'regular', palette.mutedText, 1.6)}>{recordTexts.confirmText}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button onPress={onCancel} textColor={colors.text} testID="record-confirm-cancel">
-            {recordTexts.cancel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onConfirm}
-            buttonColor={colors.coral}
-            labelStyle={styles.filledLabel}
-            testID="record-confirm-clear"
-          >
-            {recordTexts.confirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      onClose={onCancel}
+      titleId={clearTitleId}
+      messageId={clearTextId}
+      style={styles.dialog}
+      testID="record-confirm"
+    >
+      <Text style={[font(20, 'bold'), styles.dialogTitle]} role="heading" nativeID={clearTitleId}>
+        {recordTexts.confirmTitle}
+      </Text>
+      <Text style={[font(14, 'regular', palette.mutedText, 1.6), styles.dialogText]} nativeID={clearTextId}>
+        {recordTexts.confirmText}
+      </Text>
+      <View style={styles.actions}>
+        <Button onPress={onCancel} textColor={colors.text} contentStyle={buttonContentStyle} testID="record-confirm-cancel">
+          {recordTexts.cancel}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={onConfirm}
+          buttonColor={colors.coral}
+          labelStyle={styles.filledLabel}
+          contentStyle={buttonContentStyle}
+          testID="record-confirm-clear"
+        >
+          {recordTexts.confirm}
+        </Button>
+      </View>
+    </AppDialog>
   );
 });
 
@@ -159,12 +172,9 @@ const styles = StyleSheet.create({
   figure: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   rule: { height: 1, backgroundColor: colors.outline },
   clear: { alignSelf: 'center', marginTop: 8, borderColor: cssColor(atOpacity(palette.coral, 0.6)) },
-  dialog: {
-    backgroundColor: colors.pageBackgroundLower,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: cssColor(atOpacity(palette.coral, 0.55)),
-  },
-  actions: { gap: 8 },
+  dialog: { backgroundColor: colors.pageBackgroundLower, borderColor: cssColor(atOpacity(palette.coral, 0.55)) },
+  dialogTitle: { paddingHorizontal: 24, paddingBottom: 16 },
+  dialogText: { paddingHorizontal: 24, paddingBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16 },
   filledLabel: { color: colors.pageBackground },
 });

@@ -6,9 +6,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { buttonContentStyle, colors, iconButtonStyle } from '../theme';
+import { TipButton } from '../TipButton';
 import { replayTexts } from './replayTexts';
 
 export interface ReplayControlsProps {
@@ -29,32 +30,15 @@ export const ReplayControls = memo(function ReplayControls({ playing, onReplay, 
         onPress={onReplay}
         onLongPress={onSlow}
         compact
+        contentStyle={buttonContentStyle}
         testID="replay"
         accessibilityLabel={replayTexts.replay}
         accessibilityHint={playing ? replayTexts.skip : undefined}
       >
         {replayTexts.replay}
       </Button>
-      <Tooltip title={replayTexts.slow}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="slow-motion-video" size={size} color={color} />}
-          iconColor={colors.text}
-          onPress={onSlow}
-          testID="replay-slow"
-          accessibilityLabel={replayTexts.slow}
-        />
-      </Tooltip>
-      {onShare ? (
-        <Tooltip title={replayTexts.share}>
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
-            iconColor={colors.text}
-            onPress={onShare}
-            testID="replay-share"
-            accessibilityLabel={replayTexts.share}
-          />
-        </Tooltip>
-      ) : null}
+      <TipButton tip={replayTexts.slow} icon="slow-motion-video" onPress={onSlow} testID="replay-slow" />
+      {onShare ? <TipButton tip={replayTexts.share} icon="share" onPress={onShare} testID="replay-share" /> : null}
     </View>
   );
 });
@@ -69,39 +53,17 @@ export const ReplayIcons = memo(function ReplayIcons({ playing, onReplay, onSlow
         iconColor={playing ? colors.gold : colors.text}
         onPress={onReplay}
         onLongPress={onSlow}
-        style={styles.icon}
+        style={iconButtonStyle}
         testID="replay"
         accessibilityLabel={replayTexts.replay}
         accessibilityHint={playing ? replayTexts.skip : undefined}
       />
-      <Tooltip title={replayTexts.slow}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="slow-motion-video" size={size} color={color} />}
-          iconColor={colors.text}
-          onPress={onSlow}
-          style={styles.icon}
-          testID="replay-slow"
-          accessibilityLabel={replayTexts.slow}
-        />
-      </Tooltip>
-      {onShare ? (
-        <Tooltip title={replayTexts.share}>
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
-            iconColor={colors.text}
-            onPress={onShare}
-            style={styles.icon}
-            testID="replay-share"
-            accessibilityLabel={replayTexts.share}
-          />
-        </Tooltip>
-      ) : null}
+      <TipButton tip={replayTexts.slow} icon="slow-motion-video" onPress={onSlow} testID="replay-slow" />
+      {onShare ? <TipButton tip={replayTexts.share} icon="share" onPress={onShare} testID="replay-share" /> : null}
     </>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  // Three more icons share the top bar with the title: they sit closer together.
-  icon: { marginHorizontal: 0 },
 });

@@ -13,7 +13,7 @@ import { TableCanvas, type TableSource } from '../game/TableCanvas';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
-import { colors, font, pageBackgroundStyle, palette } from '../theme';
+import { buttonContentStyle, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 import { ReplayControls } from './ReplayControls';
 import { ReplayPlayer } from './replayPlayer';
@@ -60,6 +60,7 @@ function HomeButton({ onHome }: { onHome(): void }) {
       mode="contained"
       icon="home"
       compact
+      contentStyle={buttonContentStyle}
       onPress={onHome}
       labelStyle={styles.filledLabel}
       testID="shot-home"

@@ -1,10 +1,9 @@
 // The top bar's sound switch: a speaker while sound is on, a crossed speaker
 // while it is off; its name says what a tap will do.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useSyncExternalStore } from 'react';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { TipButton } from '../TipButton';
 import { soundChoice as sharedChoice, type SoundChoice } from './soundChoice';
 
 export const soundTexts = {
@@ -16,14 +15,12 @@ export const SoundButton = memo(function SoundButton({ choice = sharedChoice }: 
   const on = useSyncExternalStore(choice.subscribe, () => choice.on);
   const label = on ? soundTexts.turnOff : soundTexts.turnOn;
   return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={({ size, color }) => <MaterialIcons name={on ? 'volume-up' : 'volume-off'} size={size} color={color} />}
-        iconColor={on ? colors.text : colors.mutedText}
-        onPress={() => choice.set(!on)}
-        testID="game-sound"
-        accessibilityLabel={label}
-      />
-    </Tooltip>
+    <TipButton
+      tip={label}
+      icon={on ? 'volume-up' : 'volume-off'}
+      iconColor={on ? colors.text : colors.mutedText}
+      onPress={() => choice.set(!on)}
+      testID="game-sound"
+    />
   );
 });
