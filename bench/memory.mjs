@@ -159,7 +159,7 @@ async function openLocalGame(page) {
 
 /** The finished game's dialog, then "new table": back on the home screen. */
 async function closeFinishedGame(page) {
-  await page.waitForFunction(() => window.__pool.controller?.overOpen === true, null, { timeout: 5000 });
+  await page.waitForFunction(() => window.__pool.controller?.dialogs.overOpen === true, null, { timeout: 5000 });
   await page.evaluate(() => window.__pool.controller.newTable());
   await page.getByTestId('mode-local').waitFor({ timeout: 10000 });
 }

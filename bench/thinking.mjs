@@ -28,12 +28,12 @@ try {
       const gap = last === null ? null : t - last;
       last = t;
       if (gap !== null && c) {
-        if (bench.watch === 'thinking' && c.computerPending) bench.gaps.push(gap);
+        if (bench.watch === 'thinking' && c.computer.pending) bench.gaps.push(gap);
         if (bench.watch === 'idle') bench.idleGaps.push(gap);
       }
-      if (c?.thinking) {
-        bench.slice = Math.max(bench.slice, c.thinking.longestSliceMs);
-        bench.simulated = Math.max(bench.simulated, c.thinking.plan.simulated);
+      if (c?.computer.thinking) {
+        bench.slice = Math.max(bench.slice, c.computer.thinking.longestSliceMs);
+        bench.simulated = Math.max(bench.simulated, c.computer.thinking.plan.simulated);
       }
       requestAnimationFrame(tick);
     };

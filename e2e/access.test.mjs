@@ -224,7 +224,7 @@ test('the game-over dialog takes the focus, is named by its title, closes with E
     c.game.winner = 0;
     c.game.msg = 'أنت فاز! أدخل الكرة ٨';
     c.game.tone = 'win';
-    c.showOverIfNeeded();
+    c.dialogs.showOverIfNeeded();
   });
   await waitForState(page, () => window.__pool.state().overOpen, null, 3000);
   await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 3000 });

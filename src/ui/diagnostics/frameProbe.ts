@@ -56,9 +56,9 @@ const probe: Probe | null =
             moving: c.game.moving,
             aim: c.aim,
             power: c.power,
-            aiPending: c.computerPending,
-            overOpen: c.overOpen,
-            ticker: c.tickerRunning,
+            aiPending: c.computer.pending,
+            overOpen: c.dialogs.overOpen,
+            ticker: c.frameLoop.running,
           };
         },
       }

@@ -174,7 +174,7 @@ describe('score chips', () => {
     c.game.groups = [Group.solid, Group.stripe];
     c.game.turn = 1;
     show(c);
-    expect(c.computerPending).toBe(true);
+    expect(c.computer.pending).toBe(true);
     expect(screen.getByTestId('chip-1-label')).toHaveTextContent('يفكر…');
     expect(textColor('chip-1-label')).toBe(colors.mint);
     expect(screen.getByTestId('chip-1-count')).toHaveTextContent('7');
@@ -420,14 +420,14 @@ describe('game-over dialog', () => {
       c.game.phase = Phase.over;
       c.game.winner = winner;
       c.game.msg = msg;
-      c.showOverIfNeeded();
+      c.dialogs.showOverIfNeeded();
       frames.advance(450);
     });
     expect(screen.getByTestId('over-title')).toHaveTextContent(title);
     expect(screen.getByTestId('over-message')).toHaveTextContent(body);
     fireEvent.press(screen.getByText('طاولة جديدة'));
     expect(onExit).toHaveBeenCalledTimes(1);
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
   });
 
   test('"إغلاق" closes it and leaves the table', () => {
@@ -435,11 +435,11 @@ describe('game-over dialog', () => {
     show(c);
     act(() => {
       c.game.phase = Phase.over;
-      c.showOverIfNeeded();
+      c.dialogs.showOverIfNeeded();
       frames.advance(450);
     });
     fireEvent.press(screen.getByText('إغلاق'));
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
     expect(onExit).not.toHaveBeenCalled();
   });
 
@@ -448,12 +448,12 @@ describe('game-over dialog', () => {
     show(c);
     act(() => {
       c.game.phase = Phase.over;
-      c.showOverIfNeeded();
+      c.dialogs.showOverIfNeeded();
       frames.advance(450);
     });
     expect(screen.queryByTestId('over-dialog-backdrop')).toBeNull();
     fireEvent.press(screen.getByTestId('over-dialog-backdrop', { includeHiddenElements: true }));
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
     expect(onExit).not.toHaveBeenCalled();
   });
 });

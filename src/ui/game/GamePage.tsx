@@ -205,7 +205,7 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         />
       </View>
       <GameOverDialog
-        visible={c.overOpen}
+        visible={c.dialogs.overOpen}
         title={view.overTitle}
         message={view.overMessage}
         onClose={c.closeOverDialog}

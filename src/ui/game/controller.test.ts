@@ -65,7 +65,7 @@ describe('frame loop', () => {
   test('the first frame after a start simulates nothing, the next ones their elapsed time', () => {
     const { c, frames } = setup();
     fire(c, 0, 1);
-    expect(c.tickerRunning).toBe(true);
+    expect(c.frameLoop.running).toBe(true);
     const x0 = c.game.cue.x;
     frames.frame();
     expect(c.frameLoop.lastFrame.steps).toBe(0);
@@ -122,11 +122,11 @@ describe('frame loop', () => {
     frames.frame();
     expect(c.game.phase).toBe(Phase.aim);
     expect(c.game.msg).not.toBe('');
-    expect(c.tickerRunning).toBe(true);
+    expect(c.frameLoop.running).toBe(true);
 
     redraws.mockClear();
     frames.frame();
-    expect(c.tickerRunning).toBe(false);
+    expect(c.frameLoop.running).toBe(false);
     expect(redraws).not.toHaveBeenCalled();
     expect(frames.frame()).toBe(false);
   });
@@ -161,7 +161,7 @@ describe('computer levels', () => {
     (level) => {
       const { c, frames, game, before } = computerToMove(level);
       c.startIfNeeded();
-      const plan = c.thinking!.plan;
+      const plan = c.computer.thinking!.plan;
       expect(plan.budget).toBe(levelSkills[level].budget);
       const perFrame: number[] = [];
       while (!plan.done) {
@@ -179,18 +179,18 @@ describe('computer levels', () => {
       // The stroke is the level's own decision on the table as it stood, from the same random source.
       const decided = decideMove(before, level, () => 0.5).move;
       expect(struckAngle(game)).toBeCloseTo(decided.angle, 12);
-      expect(c.computerPending).toBe(false);
-      expect(c.thinking).toBeNull();
+      expect(c.computer.pending).toBe(false);
+      expect(c.computer.thinking).toBeNull();
     },
   );
 
   test('a plan still unfinished when the delay ends is played on the frame that finishes it', () => {
     const { c, frames, game } = computerToMove(Level.expert);
     c.startIfNeeded();
-    const plan = c.thinking!.plan;
+    const plan = c.computer.thinking!.plan;
     // No frame came during the delay (a page in the background, a phone far slower than this machine).
     frames.advance(computerThinkMs + 100);
-    expect([game.phase, c.computerPending, plan.simulated]).toEqual([Phase.aim, true, 0]);
+    expect([game.phase, c.computer.pending, plan.simulated]).toEqual([Phase.aim, true, 0]);
     let planning = 0;
     for (; !plan.done; planning++) {
       expect(game.phase).toBe(Phase.aim);
@@ -198,13 +198,13 @@ describe('computer levels', () => {
     }
     expect(planning).toBeGreaterThan(1);
     expect(game.phase).toBe(Phase.rolling);
-    expect(c.computerPending).toBe(false);
+    expect(c.computer.pending).toBe(false);
   });
 
   test('normal plans nothing over frames: no ticker runs while it thinks', () => {
     const { c, frames, game } = computerToMove(Level.normal);
     c.startIfNeeded();
-    expect(c.thinking!.plan.budget).toBe(0);
+    expect(c.computer.thinking!.plan.budget).toBe(0);
     expect(frames.running).toBe(false);
     frames.advance(computerThinkMs);
     expect(game.phase).toBe(Phase.rolling);
@@ -230,12 +230,12 @@ describe('computer opponent', () => {
     const verdictAt = frames.time;
     expect(c.game.turn).toBe(1);
     expect(c.game.ballInHand).toBe(true);
-    expect(c.computerPending).toBe(true);
+    expect(c.computer.pending).toBe(true);
     expect(c.view.chips[1].subLabel).toBe(texts.thinking);
     // The rules' message stays on the line while the computer thinks.
     expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
     frames.frame();
-    expect(c.tickerRunning).toBe(false);
+    expect(c.frameLoop.running).toBe(false);
 
     // A ball lies over the computer's spot: the cue ball goes to the nearest spot clear of it, straight above.
     c.game.balls[5].x = 280;
@@ -250,8 +250,8 @@ describe('computer opponent', () => {
     expect(c.game.cue.x).toBeCloseTo(280, 9);
     expect(c.game.cue.y).toBeCloseTo(260 - placeClearance, 5);
     expect(c.game.ballInHand).toBe(false);
-    expect(c.computerPending).toBe(false);
-    expect(c.tickerRunning).toBe(true);
+    expect(c.computer.pending).toBe(false);
+    expect(c.frameLoop.running).toBe(true);
   });
 
   test('shoots again while it keeps the turn, and the dialog opens 450 ms after the final shot, once', () => {
@@ -279,19 +279,19 @@ describe('computer opponent', () => {
     expect(shots).toEqual([start + computerThinkMs, resolutions[0] + afterMessage]);
     expect(game.phase).toBe(Phase.over);
     expect(game.winner).toBe(1);
-    expect(c.computerPending).toBe(false);
+    expect(c.computer.pending).toBe(false);
 
     const end = resolutions[1];
     frames.advance(end + overDialogDelayMs - 1 - frames.time);
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
     frames.advance(1);
-    expect(c.overOpen).toBe(true);
+    expect(c.dialogs.overOpen).toBe(true);
 
     c.closeOverDialog();
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
     c.afterSettle();
     frames.advance(10 * overDialogDelayMs);
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
 
     c.newTable();
     c.exit();
@@ -302,7 +302,7 @@ describe('computer opponent', () => {
     const { c, frames } = setup(Mode.ai);
     c.game.turn = 1;
     c.startIfNeeded();
-    expect(c.computerPending).toBe(true);
+    expect(c.computer.pending).toBe(true);
     c.dispose();
     frames.advance(2 * computerThinkMs);
     expect(c.game.phase).toBe(Phase.aim);
@@ -317,16 +317,16 @@ describe('computer opponent', () => {
     c.game.turn = 0;
     frames.advance(afterMessage);
     expect(c.game.moving).toBe(false);
-    expect(c.computerPending).toBe(false);
+    expect(c.computer.pending).toBe(false);
   });
 
   test('the game-over dialog does not open on a screen closed during its delay', () => {
     const { c, frames } = setup();
     c.game.phase = Phase.over;
-    c.showOverIfNeeded();
+    c.dialogs.showOverIfNeeded();
     c.dispose();
     frames.advance(overDialogDelayMs);
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
   });
 });
 
@@ -360,7 +360,7 @@ describe('power drag', () => {
     c.gestures.powerEnd();
     expect(c.game.phase).toBe(fires ? Phase.rolling : Phase.aim);
     expect(c.power).toBe(0);
-    expect(c.tickerRunning).toBe(fires);
+    expect(c.frameLoop.running).toBe(fires);
   });
 
   test.each([
@@ -623,7 +623,7 @@ describe('LAN play', () => {
     host.state.ballInHand = false;
     startShot(host.state, 0, 0.5);
     host.changed();
-    expect(c.tickerRunning).toBe(true);
+    expect(c.frameLoop.running).toBe(true);
     framesWhile(frames, () => frames.running);
     expect(host.calls.filter((s) => s.startsWith('settled'))).toHaveLength(2);
   });
@@ -662,7 +662,7 @@ describe('LAN play', () => {
     // The host's shot arrives as a command started on the guest's copy.
     startShot(client.state, Math.PI, 0.2);
     client.changed();
-    expect(c.tickerRunning).toBe(true);
+    expect(c.frameLoop.running).toBe(true);
     framesWhile(frames, () => frames.running);
     expect(client.state.turn).toBe(1);
     expect(c.myTurn).toBe(true);
@@ -690,12 +690,12 @@ describe('LAN play', () => {
     client.state = Game.fresh(['المضيف', 'الضيف']);
     client.changed();
     frames.advance(overDialogDelayMs);
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
 
     client.state.phase = Phase.over;
     c.afterSettle();
     frames.advance(overDialogDelayMs);
-    expect(c.overOpen).toBe(true);
+    expect(c.dialogs.overOpen).toBe(true);
   });
 
   test("a snapshot that replaces a rolling guest copy stops the ticker without a second resolution; the host's end still gets its dialog", () => {
@@ -713,16 +713,16 @@ describe('LAN play', () => {
     client.state = settled;
     client.changed();
     frames.frame();
-    expect(c.tickerRunning).toBe(false);
+    expect(c.frameLoop.running).toBe(false);
     expect(settled.msg).toBe('انتهت');
     expect(settled.seq).toBe(0);
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
     frames.advance(overDialogDelayMs);
-    expect(c.overOpen).toBe(true);
+    expect(c.dialogs.overOpen).toBe(true);
     c.closeOverDialog();
     client.changed();
     frames.advance(10 * overDialogDelayMs);
-    expect(c.overOpen).toBe(false);
+    expect(c.dialogs.overOpen).toBe(false);
   });
 });
 
@@ -765,7 +765,7 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     const c = new GameController({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', game, frames, random: () => 0.5 });
     c.mount();
     expect(c.game).toBe(game);
-    expect(c.computerPending).toBe(true);
+    expect(c.computer.pending).toBe(true);
     frames.advance(afterMessage - 1);
     expect(game.phase).toBe(Phase.aim);
     frames.advance(1);

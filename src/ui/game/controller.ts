@@ -2,18 +2,17 @@
 // turns, the delayed dialog and messages, and the store the screen renders
 // from. Who may move, where a move goes and what is kept belong to the session
 // (sessions.ts); the drags to the gestures (gestures.ts), handed to the screen
-// as they are; what is shown to screenView, computed once per change. Time
-// comes only from the injected frames, so tests drive it frame by frame.
-import type { ComputerMove } from '../../engine/computer';
+// as they are; the computer's timing to computerTurns.ts; what is shown to
+// screenView, computed once per change (screenStore.ts). Time comes only from
+// the injected frames, so tests drive it frame by frame.
 import type { Point } from '../../engine/moves';
 import type { Game } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
 import type { Random } from '../../engine/random';
-import { ChangeListeners } from '../../platform/changeListeners';
 import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
-import { ComputerThinking } from './computerThinking';
+import { ComputerTurns } from './computerTurns';
 import { Delays, TimedNotice } from './delays';
 import { GameDialogs } from './dialogs';
 import { FrameLoop } from './frameLoop';
@@ -22,9 +21,8 @@ import { Gestures } from './gestures';
 import { minFirePower } from './input';
 import { KeyInput } from './keyInput';
 import { texts } from './labels';
-import { MessagePace } from './messagePace';
+import { ScreenStore } from './screenStore';
 import { screenView, type ScreenView } from './screenView';
-import { tableDescription } from './tableDescription';
 import { sessionFor, type GameRequest, type PlaySession } from './sessions';
 
 export type { FrameStats } from './frameLoop';
@@ -55,8 +53,8 @@ export class GameController {
   readonly replay: GameReplay;
   aim = 0;
   power = 0;
-  /** The computer's turn under way: its plan made over frames, its move played after the think delay. */
-  thinking: ComputerThinking | null = null;
+  /** The computer's turns: the one under way, planned over frames and played after its think delay. */
+  readonly computer: ComputerTurns;
   /** The game-over dialog and the question before a new game. */
   readonly dialogs: GameDialogs;
   /** Widths of the table box and of the whole screen, null before their first layout. */
@@ -69,29 +67,24 @@ export class GameController {
   private _closed = false;
   private _exiting = false;
   private _stopListening: () => void = () => {};
-  private readonly _random: Random;
-  private readonly _frames: Frames;
   private readonly _onExit: () => void;
   private readonly _delays: Delays;
   private readonly _snack: TimedNotice;
-  private readonly _pace: MessagePace;
-  private readonly _listeners = new ChangeListeners();
-  private _version = 0;
-  private _view: { version: number; thinking: boolean; view: ScreenView } | null = null;
-  private _tableInput: { version: number; input: TableInput } | null = null;
+  private readonly _store = new ScreenStore();
 
   constructor({ frames, random, onExit, feedback, ...request }: GameControllerOptions) {
     this.session = sessionFor(request as GameRequest);
     this._delays = new Delays(frames);
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
-    this._pace = new MessagePace(() => frames.now());
     this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown());
-    this._random = random ?? Math.random;
-    this._frames = frames;
     this._onExit = onExit ?? (() => {});
     this.frameLoop = new FrameLoop(this, frames, feedback ?? null);
     const plays = (player: number) => this.session.plays(player);
     this.replay = new GameReplay({ frames, feedback: feedback ?? null, plays, onChange: () => this.redraw() });
+    const { session, replay } = this;
+    this.computer = new ComputerTurns({
+      frames, delays: this._delays, random: random ?? Math.random, session, replay, played: () => this._changedAndStart(),
+    });
   }
 
   /** The screen is on: take the LAN object's reports and start what is due. */
@@ -99,7 +92,7 @@ export class GameController {
     if (this._mounted || this._closed) return;
     this._mounted = true;
     this._stopListening = this.session.listen(this._remoteChanged);
-    this._pace.shown(this.game.msg);
+    this.computer.messageShown(this.game.msg);
     this.startIfNeeded();
     this.redraw();
   }
@@ -109,25 +102,16 @@ export class GameController {
     if (this._closed) return;
     this._closed = true;
     this.frameLoop.dispose();
-    this.thinking?.cancel();
+    this.computer.dispose();
     this.replay.dispose();
     this._delays.cancelAll();
     this._stopListening();
     this.session.stop();
-    this._listeners.clear();
-  }
-
-  /** The computer's stroke is scheduled. */
-  get computerPending(): boolean {
-    return this.thinking !== null;
+    this._store.clear();
   }
 
   get closed(): boolean {
     return this._closed;
-  }
-
-  get tickerRunning(): boolean {
-    return this.frameLoop.running;
   }
 
   get game(): Game {
@@ -139,35 +123,32 @@ export class GameController {
     return this.session.myTurn && !this.replay.playing;
   }
 
+  // The computer's thinking changes the chips without a redraw request of its own.
+  private readonly _view = this._store.perChange(() => {
+    const { game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn } = this.session;
+    return screenView({
+      game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
+      thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
+      replaying: this.replay.playing,
+    });
+  }, () => this.computer.pending);
+
   /** What the screen shows, as of the last change (computed once per change). */
   get view(): ScreenView {
-    const { _view: v, session: s } = this;
-    if (v?.version === this._version && v.thinking === this.computerPending) return v.view;
-    const { game, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn } = s;
-    const view = screenView({
-      game, mode: s.mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
-      thinking: this.computerPending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
-    });
-    // A replay shows a shot already played: nothing to aim or strike meanwhile.
-    const shown = this.replay.playing
-      ? { ...view, showAim: false, powerEnabled: false, tableDescription: tableDescription({ game, mode: s.mode, aim: 0, showAim: false, placeAt: null }) }
-      : view;
-    this._view = { version: this._version, thinking: this.computerPending, view: shown };
-    return shown;
+    return this._view();
   }
 
   /** Changes with every redraw request. */
   get version(): number {
-    return this._version;
+    return this._store.version;
   }
 
   /** The painter's inputs as of the last redraw request; a new object after each. */
-  tableInput = (): TableInput => {
-    if (this._tableInput?.version === this._version) return this._tableInput.input;
-    const replayed = this.replay.tableInput();
-    if (replayed !== null) return replayed;
+  tableInput = (): TableInput => this.replay.tableInput() ?? this._liveTableInput();
+
+  private readonly _liveTableInput = this._store.perChange((): TableInput => {
     const { game, view } = this;
-    const input: TableInput = {
+    return {
       game,
       aim: this.aim,
       power: this.power,
@@ -178,15 +159,12 @@ export class GameController {
       // frame they would still hold the last shot's, or nothing.
       drawn: game.moving && this.frameLoop.drawn.filledFor(game) ? this.frameLoop.drawn : null,
     };
-    this._tableInput = { version: this._version, input };
-    return input;
-  };
+  });
 
-  readonly subscribe = this._listeners.subscribe;
+  readonly subscribe = this._store.subscribe;
 
   redraw(): void {
-    this._version++;
-    this._listeners.notify();
+    this._store.changed();
   }
 
   /** Starts what is due: the frames of a shot that rolls, the computer's turn. */
@@ -195,7 +173,7 @@ export class GameController {
     // A live shot (the other phone's) takes the table from a replay.
     if (this.game.moving) this.replay.stop();
     this.frameLoop.start();
-    if (this.session.computerTurn && !this.computerPending) this._scheduleComputer();
+    if (this.session.computerTurn && !this.computer.pending) this.computer.schedule();
   }
 
   /** The one place a shot that ended on this phone goes on from. */
@@ -226,42 +204,10 @@ export class GameController {
 
   /** After the rules judged a shot here: the session keeps or relays it, then the dialog and the computer. */
   afterSettle(result: ShotResult | null = null): void {
-    this._pace.shown(this.game.msg);
+    this.computer.messageShown(this.game.msg);
     this.session.shotResolved(result);
-    this.showOverIfNeeded();
-    if (this.session.computerTurn) this._scheduleComputer();
-  }
-
-  private _scheduleComputer(): void {
-    const plan = this.session.planComputer(this._random);
-    if (plan === null) return;
-    // The plan is made over frames; its move waits for the think delay, grown to leave the last
-    // message read, then for a replay under way.
-    const thinkMs = this._pace.computerPauseMs(this.game.msg);
-    this.thinking = new ComputerThinking(
-      this._frames,
-      this._delays,
-      plan,
-      (move) => this.replay.afterReplay(() => this._computerPlays(move)),
-      thinkMs,
-    );
-  }
-
-  private _computerPlays(move: ComputerMove): void {
-    if (this._closed) return;
-    this.thinking = null;
-    if (!this.session.computerTurn) return;
-    this.session.playComputer(move);
-    this.redraw();
-    this.startIfNeeded();
-  }
-
-  get overOpen(): boolean {
-    return this.dialogs.overOpen;
-  }
-
-  showOverIfNeeded(): void {
     this.dialogs.showOverIfNeeded();
+    if (this.session.computerTurn) this.computer.schedule();
   }
 
   /** "إغلاق" or a tap outside: the finished table stays on screen. */
@@ -296,11 +242,10 @@ export class GameController {
 
   private readonly _remoteChanged = (): void => {
     if (this._closed) return;
-    this.redraw();
-    this.startIfNeeded();
+    this._changedAndStart();
     // The host's game can end the game on a guest whose copy was still rolling or ended
     // otherwise; this screen never resolves that shot, so the end is noticed here.
-    this.showOverIfNeeded();
+    this.dialogs.showOverIfNeeded();
   };
 
   /** Layout of the table box, the width the table drags map through. */
@@ -341,6 +286,11 @@ export class GameController {
     this.power = 0;
     this.redraw();
     this.session.strike(aim, power);
+    this._changedAndStart();
+  }
+
+  /** After a move on the table: the screen shows it, and what it set off starts. */
+  private _changedAndStart(): void {
     this.redraw();
     this.startIfNeeded();
   }

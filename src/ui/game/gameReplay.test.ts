@@ -152,7 +152,7 @@ describe('against the computer', () => {
     c.game.cue.x = 200;
     fire(c, Math.PI, 0.1);
     framesWhile(frames, () => frames.running);
-    expect([c.game.turn, c.computerPending]).toEqual([1, true]);
+    expect([c.game.turn, c.computer.pending]).toEqual([1, true]);
     const seq = c.game.seq;
     c.replay.replaySlow(c.game);
     frames.frame(computerThinkMs + 50);
@@ -175,7 +175,7 @@ describe('in LAN play', () => {
     const guestC = pair.guestScreen.c;
     const both = [pair.hostScreen.frames, pair.guestScreen.frames];
     powerDrag(hostC, 1);
-    await pumpUntil(() => hostC.game.seq === 1 && guestC.game.seq === 1 && !guestC.tickerRunning, 'the break on both', both);
+    await pumpUntil(() => hostC.game.seq === 1 && guestC.game.seq === 1 && !guestC.frameLoop.running, 'the break on both', both);
     for (const c of [hostC, guestC]) {
       expect(c.replay.available(c.game)).toBe(true);
       c.replay.replay(c.game);

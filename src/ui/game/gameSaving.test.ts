@@ -220,7 +220,7 @@ describe('a saved game opened again', () => {
     expect(saved.game.turn).toBe(1);
     const seq = saved.game.seq;
     const { c, frames } = open(Mode.ai, saved.game);
-    expect(c.computerPending).toBe(true);
+    expect(c.computer.pending).toBe(true);
     frames.advance(computerPause - 1);
     expect(c.game.phase).toBe(Phase.aim);
     frames.advance(1);

@@ -172,13 +172,13 @@ describe('game sounds in LAN play', () => {
     tableDrag(guestScreen.c, { x: 250, y: 250 }, { x: 800, y: 250 });
     powerDrag(guestScreen.c, 0.9);
     // The guest's frames only: its copy rolls to rest and sounds on its own clock.
-    await pumpUntil(() => !guestScreen.c.tickerRunning, "the guest's copy at rest", [guestScreen.frames]);
+    await pumpUntil(() => !guestScreen.c.frameLoop.running, "the guest's copy at rest", [guestScreen.frames]);
     const guestSounds = guestHeard[0].sounds;
     expect(kinds(guestSounds)[0]).toBe('cue');
     expect(guestSounds.filter((s) => s.kind === 'ball').length).toBeGreaterThan(0);
     expect(guestHeard[0].haptics[0]).toBe('light');
     // The host heard the stroke from the guest, and sounds its own impacts as its frames simulate them.
-    await pumpUntil(() => !hostScreen.c.tickerRunning, 'the shot at rest on the host', [hostScreen.frames]);
+    await pumpUntil(() => !hostScreen.c.frameLoop.running, 'the shot at rest on the host', [hostScreen.frames]);
     const hostSounds = hostHeard[0].sounds;
     expect(kinds(hostSounds)[0]).toBe('cue');
     expect(hostSounds.filter((s) => s.kind === 'ball').length).toBeGreaterThan(0);

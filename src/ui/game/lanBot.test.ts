@@ -75,7 +75,7 @@ test("a guest's screen against the table bot: the bot's shot rolls on the guest,
       () => {
         const s = guest.state;
         // Only the bot's own game counts, not this screen's copy of the last shot.
-        return s !== null && !rolledHere.has(s) && s.turn === 1 && s.phase === Phase.aim && !c.tickerRunning;
+        return s !== null && !rolledHere.has(s) && s.turn === 1 && s.phase === Phase.aim && !c.frameLoop.running;
       },
       "the guest's turn",
       [frames],

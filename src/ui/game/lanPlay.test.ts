@@ -99,23 +99,23 @@ describe("a shot's road between two screens", () => {
     powerDrag(guestC, 0.9);
     expect(copy.phase).toBe(Phase.rolling);
     expect(guestC.view.statusText).toBe(rollingText);
-    expect(guestC.tickerRunning).toBe(true);
+    expect(guestC.frameLoop.running).toBe(true);
 
     // No frame on the host: its loop is woken by the change report alone.
     const hostVersion = hostC.version;
     await pumpUntil(() => host.state.phase === Phase.rolling, 'the shot on the host', []);
-    expect(hostC.tickerRunning).toBe(true);
+    expect(hostC.frameLoop.running).toBe(true);
     expect(hostC.version).toBeGreaterThan(hostVersion);
     expect([host.state.cue.vx, host.state.cue.vy]).toEqual([copy.cue.vx, copy.cue.vy]);
 
     // The guest's copy comes to rest first and is resolved on the guest's screen.
-    await pumpUntil(() => !guestC.tickerRunning, "the guest's copy at rest", [pair.guestScreen.frames]);
+    await pumpUntil(() => !guestC.frameLoop.running, "the guest's copy at rest", [pair.guestScreen.frames]);
     expect(copy.phase).not.toBe(Phase.rolling);
     expect(copy.seq).toBe(seq + 1);
     expect(client.state).toBe(copy);
 
     await pumpUntil(
-      () => !hostC.tickerRunning && client.state !== copy,
+      () => !hostC.frameLoop.running && client.state !== copy,
       "the host's resolved game on the guest",
       [pair.hostScreen.frames],
     );
@@ -125,7 +125,7 @@ describe("a shot's road between two screens", () => {
 
     // More frames and socket turns change nothing: neither side resolves again.
     await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames]);
-    expect([guestC.tickerRunning, hostC.tickerRunning]).toEqual([false, false]);
+    expect([guestC.frameLoop.running, hostC.frameLoop.running]).toEqual([false, false]);
     expect([hostSettles(), guestSettles()]).toEqual([1, 1]);
     expect(client.state!.seq).toBe(seq + 1);
   });
@@ -160,7 +160,7 @@ describe("a shot's road between two screens", () => {
       expect(host.state.phase).toBe(Phase.rolling);
       // The host's shot wakes the guest's loop without a touch on the guest's screen.
       await pumpUntil(() => copy.phase === Phase.rolling, "the host's shot on the guest", []);
-      expect(guestC.tickerRunning).toBe(true);
+      expect(guestC.frameLoop.running).toBe(true);
       expect(guestC.view.statusText).toBe(rollingText);
     }
     // A few guest frames, so its copy is under way when the host's game arrives.
@@ -168,15 +168,15 @@ describe("a shot's road between two screens", () => {
     expect(copy.moving).toBe(true);
 
     await pumpUntil(
-      () => !hostC.tickerRunning && client.state !== copy,
+      () => !hostC.frameLoop.running && client.state !== copy,
       "the host's resolved game on the guest",
       [pair.hostScreen.frames],
     );
     expect(copy.moving).toBe(true);
-    expect(guestC.tickerRunning).toBe(true);
+    expect(guestC.frameLoop.running).toBe(true);
 
     pair.guestScreen.frames.frame();
-    expect(guestC.tickerRunning).toBe(false);
+    expect(guestC.frameLoop.running).toBe(false);
     expect(guestSettles()).toBe(0);
     expect(client.state!.seq).toBe(seq + 1);
     expect(shown(guestC)).toEqual(shown(hostC));
@@ -186,7 +186,7 @@ describe("a shot's road between two screens", () => {
       expect(host.state.phase).toBe(Phase.over);
       expect(host.state.winner).toBe(0);
       pair.hostScreen.frames.advance(overDialogDelayMs);
-      expect(hostC.overOpen).toBe(true);
+      expect(hostC.dialogs.overOpen).toBe(true);
     }
   });
 
@@ -213,7 +213,7 @@ describe("a shot's road between two screens", () => {
       pair.hostScreen.c.aim = Math.atan2(200, 200);
       powerDrag(pair.hostScreen.c, 0.5);
       await pumpUntil(() => copy.phase === Phase.rolling, "the host's shot on the guest", []);
-      await pumpUntil(() => !guestC.tickerRunning, "the guest's copy at rest", [pair.guestScreen.frames], {
+      await pumpUntil(() => !guestC.frameLoop.running, "the guest's copy at rest", [pair.guestScreen.frames], {
         frameMs: fastFrameMs,
       });
       expect(copy.phase).toBe(copyPhase);
@@ -224,7 +224,7 @@ describe("a shot's road between two screens", () => {
       expect(guestC.view.statusText).toBe(pair.hostScreen.c.view.statusText);
 
       pair.guestScreen.frames.advance(overDialogDelayMs);
-      expect(guestC.overOpen).toBe(dialog);
+      expect(guestC.dialogs.overOpen).toBe(dialog);
     },
   );
 });
@@ -241,7 +241,7 @@ describe('joining mid-shot', () => {
     // The welcome's balls carry no speed: nothing to simulate, and nothing to resolve.
     expect(c.game.phase).toBe(Phase.rolling);
     expect(c.game.moving).toBe(false);
-    expect(c.tickerRunning).toBe(false);
+    expect(c.frameLoop.running).toBe(false);
     expect(c.view.statusText).toBe(rollingText);
     expect(c.view.powerEnabled).toBe(false);
 
@@ -252,7 +252,7 @@ describe('joining mid-shot', () => {
     ]);
     expect(shown(c)).toEqual(shown(hostScreen.c));
     expect(settles()).toBe(0);
-    expect(c.tickerRunning).toBe(false);
+    expect(c.frameLoop.running).toBe(false);
   });
 });
 
@@ -267,7 +267,7 @@ describe('the LAN banner', () => {
     c.aim = Math.PI;
     powerDrag(c, 0.2);
     expect(table.host.state.phase).toBe(Phase.rolling);
-    await pumpUntil(() => !c.tickerRunning, 'the lone shot at rest', [frames], { frameMs: 80 });
+    await pumpUntil(() => !c.frameLoop.running, 'the lone shot at rest', [frames], { frameMs: 80 });
     expect(table.host.state.seq).toBe(1);
     expect(c.view.banner).toBe(waitingText);
 
@@ -315,7 +315,7 @@ describe('the LAN banner', () => {
     last.ballInHand = false;
     await pumpRounds(10, [pair.guestScreen.frames], fastFrameMs);
     expect(JSON.stringify(last.toJson())).toBe(before);
-    expect([last.phase, guestC.tickerRunning]).toEqual([Phase.aim, false]);
+    expect([last.phase, guestC.frameLoop.running]).toEqual([Phase.aim, false]);
   });
 });
 
@@ -375,11 +375,11 @@ describe('a whole LAN game', () => {
     [hostC, guestC].forEach((c, i) => {
       let open = false;
       c.subscribe(() => {
-        if (c.overOpen && !open) {
+        if (c.dialogs.overOpen && !open) {
           dialogs[i]++;
           if (host.state.phase !== Phase.over) falseDialogs.push(`screen ${i} at seq ${host.state.seq}`);
         }
-        open = c.overOpen;
+        open = c.dialogs.overOpen;
       });
     });
     const random = seededRandom(11);
@@ -397,12 +397,12 @@ describe('a whole LAN game', () => {
       const other = mine === hostC ? guestC : hostC;
       await pumpUntil(() => other.game.phase === Phase.rolling, `shot ${shots} on the other phone`, [], options);
       // Each screen resolves the shot; the guest's copy first, as a guest keeping pace does.
-      await pumpUntil(() => copy.seq === seq + 1 && !guestC.tickerRunning, `shot ${shots} on the guest`, [
+      await pumpUntil(() => copy.seq === seq + 1 && !guestC.frameLoop.running, `shot ${shots} on the guest`, [
         pair.guestScreen.frames,
       ], options);
       const copyOver = isOver(copy);
       await pumpUntil(
-        () => !hostC.tickerRunning && client.state !== copy,
+        () => !hostC.frameLoop.running && client.state !== copy,
         `shot ${shots} resolved on the host and sent`,
         [pair.hostScreen.frames],
         options,
@@ -416,7 +416,7 @@ describe('a whole LAN game', () => {
     expect(client.state!.phase).toBe(Phase.over);
     expect(client.state!.winner).toBe(host.state.winner);
     expect([0, 1]).toContain(host.state.winner);
-    await pumpUntil(() => hostC.overOpen && guestC.overOpen, 'the game-over dialogs', [
+    await pumpUntil(() => hostC.dialogs.overOpen && guestC.dialogs.overOpen, 'the game-over dialogs', [
       pair.hostScreen.frames,
       pair.guestScreen.frames,
     ]);
@@ -426,6 +426,6 @@ describe('a whole LAN game', () => {
     await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames], 1000);
     expect(dialogs).toEqual([1, 1]);
     expect(falseDialogs).toEqual([]);
-    expect([hostC.overOpen, guestC.overOpen]).toEqual([false, false]);
+    expect([hostC.dialogs.overOpen, guestC.dialogs.overOpen]).toEqual([false, false]);
   }, 30_000);
 });

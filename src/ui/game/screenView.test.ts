@@ -6,7 +6,7 @@ import { screenView, type ScreenState, type ScreenView } from './screenView';
 function state(over: Partial<ScreenState> & { options?: GameOptions; msg?: string } = {}): ScreenState {
   const { options, msg = '', ...rest } = over;
   const game = new Game(Game.fresh(['Ali', 'Badr']).balls, ['Ali', 'Badr'], msg, options);
-  return { game, mode: Mode.local, modeLine: texts.modeLocal, banner: null, computerSeat: null, computerLevel: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, aim: 0, placeAt: null, ...rest };
+  return { game, mode: Mode.local, modeLine: texts.modeLocal, banner: null, computerSeat: null, computerLevel: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, aim: 0, placeAt: null, replaying: false, ...rest };
 }
 
 describe('screenView', () => {
@@ -31,6 +31,16 @@ describe('screenView', () => {
     ['the session\'s top line and banner, as they are', { modeLine: 'x', banner: 'y' }, { modeLine: 'x', banner: 'y' }],
   ])('%s', (_name, input, expected) => {
     expect(screenView(state(input))).toMatchObject(expected);
+  });
+
+  test('a replay: nothing to aim or strike, and the table told without the aim or the keys\' place', () => {
+    const replayed = screenView(state({ replaying: true, aim: 1.2 }));
+    expect(replayed).toMatchObject({ showAim: false, powerEnabled: false, statusText: texts.yourTurn });
+    expect(replayed.tableDescription).toBe(screenView(state({ myTurn: false })).tableDescription);
+    const inHand = { options: { ballInHand: true } };
+    const placed = screenView(state({ ...inHand, replaying: true, placeAt: { x: 120, y: 300 } }));
+    expect(placed).toMatchObject({ showAim: false, powerEnabled: false, placing: true });
+    expect(placed.tableDescription).toBe(screenView(state({ ...inHand, myTurn: false })).tableDescription);
   });
 
   test("the chips: the thinking label only on the computer's seat, when there is one", () => {

@@ -27,6 +27,8 @@ export interface ScreenState {
   aim: number;
   /** With ball in hand on this phone, where the keys would put the cue ball down. */
   placeAt: Point | null;
+  /** The last shot is shown again. */
+  replaying: boolean;
 }
 
 export interface ScreenView {
@@ -50,7 +52,9 @@ export interface ScreenView {
 
 export function screenView(s: ScreenState): ScreenView {
   const { game } = s;
-  const showAim = s.myTurn && !game.ballInHand && !s.placingDrag;
+  // A replay shows a shot already played: nothing to aim or strike meanwhile.
+  const live = !s.replaying;
+  const showAim = live && s.myTurn && !game.ballInHand && !s.placingDrag;
   return {
     statusText: statusText(game, s.mode, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
@@ -60,9 +64,9 @@ export function screenView(s: ScreenState): ScreenView {
     banner: s.banner,
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
-    powerEnabled: s.myTurn && !game.ballInHand,
+    powerEnabled: live && s.myTurn && !game.ballInHand,
     overTitle: overTitle(game, s.mode),
     overMessage: overMessage(game, s.mode),
-    tableDescription: tableDescription({ game, mode: s.mode, aim: s.aim, showAim, placeAt: s.placeAt }),
+    tableDescription: tableDescription({ game, mode: s.mode, aim: live ? s.aim : 0, showAim, placeAt: live ? s.placeAt : null }),
   };
 }
