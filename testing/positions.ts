@@ -5,7 +5,7 @@ import type { Level } from '../src/engine/levels';
 import { settleShot } from '../src/engine/moves';
 import { Ball, Game, Group, Phase, type GameOptions } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
-import { copyGame } from '../src/engine/rehearsal';
+import { copyGame } from '../src/engine/pool';
 
 export type Placed = [n: number, x: number, y: number];
 

@@ -10,7 +10,7 @@ import { Game, Group, Phase, groupOf } from '../src/engine/pool';
 import { type Random } from '../src/engine/random';
 import type { FoulCode } from '../src/engine/sim';
 
-export { copyGame } from '../src/engine/rehearsal';
+export { copyGame } from '../src/engine/pool';
 
 /** Far more shots than any game needs; reaching it means the game went wrong. */
 export const defaultShotCap = 400;

@@ -3,9 +3,8 @@ import { decideMove, planMove } from './computer';
 import { largestBudget, Level, levels, levelSkills, type PlanningLevel } from './levels';
 import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall, settleShot } from './moves';
 import { ShotPlan } from './planner';
-import { Game } from './pool';
+import { Game , copyGame } from './pool';
 import { seededRandom } from './random';
-import { copyGame } from './rehearsal';
 import { drawError, spreadErrors } from './strokeError';
 import { playedPositions, position, solidsToPlay, type Placed } from '../../testing/positions';
 

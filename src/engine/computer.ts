@@ -10,7 +10,7 @@ import { computerPlace, MoveCheck, playMove, putCueBall, type Move } from './mov
 import { ShotPlan, type ComputerMove, type ComputerPlan } from './planner';
 import type { Game } from './pool';
 import type { Random } from './random';
-import { copyGame } from './rehearsal';
+import { copyGame } from './pool';
 
 export type { ComputerMove, ComputerPlan } from './planner';
 

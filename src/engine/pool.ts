@@ -335,3 +335,29 @@ function player(v: number, what: string): number {
   if (v !== 0 && v !== 1) throw bad(what);
   return v;
 }
+
+/** An exact, independent copy of a game's table and rules state (the shot in progress is not copied). */
+export function copyGame(game: Game): Game {
+  const balls = game.balls.map((b) => {
+    const copy = new Ball(b.n, b.x, b.y);
+    copy.vx = b.vx;
+    copy.vy = b.vy;
+    copy.pocketed = b.pocketed;
+    return copy;
+  });
+  const copy = new Game(balls, [...game.names], game.msg, {
+    turn: game.turn,
+    groups: [...game.groups],
+    open: game.open,
+    phase: game.phase,
+    winner: game.winner,
+    ballInHand: game.ballInHand,
+    broken: game.broken,
+    tone: game.tone,
+    seq: game.seq,
+  });
+  copy.collisions = game.collisions;
+  copy.cushionHits = game.cushionHits;
+  copy.lastPotted = [...game.lastPotted];
+  return copy;
+}

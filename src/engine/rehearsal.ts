@@ -2,29 +2,9 @@
 // to the position before every trial, the stroke is struck and run to rest,
 // and the rules judge it. The planner weighs its candidates by these outcomes.
 import { MoveCheck, playMove, type Point } from './moves';
-import { Ball, Game, Phase } from './pool';
+import { copyGame, Game, Phase } from './pool';
 import { ShotRunner } from './shotRunner';
 import type { ShotResult } from './sim';
-
-/** A copy that shares nothing with the original: exact positions, no shot in progress. */
-export function copyGame(game: Game): Game {
-  const balls = game.balls.map((b) => {
-    const c = new Ball(b.n, b.x, b.y);
-    c.pocketed = b.pocketed;
-    return c;
-  });
-  return new Game(balls, [...game.names], game.msg, {
-    turn: game.turn,
-    groups: [...game.groups],
-    open: game.open,
-    phase: game.phase,
-    winner: game.winner,
-    ballInHand: game.ballInHand,
-    broken: game.broken,
-    tone: game.tone,
-    seq: game.seq,
-  });
-}
 
 export interface Trial {
   /** The table after the stroke, judged; valid until the next trial. */

@@ -1,9 +1,9 @@
 import { aiShot } from './ai';
 import { playComputerTurn } from './computer';
 import { freeCueSpot, playMove, settleShot } from './moves';
-import { Game, Phase } from './pool';
+import { Game, Phase , copyGame } from './pool';
 import { seededRandom, type Random } from './random';
-import { copyGame, recordShot, replayStart, replayToRest, type RecordedShot } from './replay';
+import { recordShot, replayStart, replayToRest, type RecordedShot } from './replay';
 import { startShot, stepPhysics, type ShotResult } from './sim';
 
 /** Everything of a game a later shot or the screen reads, with positions and speeds as exact bits. */

@@ -4,7 +4,7 @@
 // own shot did. The game's snapshot rounds positions and would not do: the
 // last decimals decide a break.
 import { settleShot, restStepCap } from './moves';
-import { Ball, Game, Phase } from './pool';
+import { copyGame, Game, Phase } from './pool';
 import { fullPowerSpeed, startShot } from './sim';
 
 export interface RecordedShot {
@@ -13,32 +13,6 @@ export interface RecordedShot {
   /** The cue ball's velocity the stroke set, in table units per second. */
   readonly vx: number;
   readonly vy: number;
-}
-
-/** An exact, independent copy of a game's table and rules state (the shot in progress is not copied). */
-export function copyGame(game: Game): Game {
-  const balls = game.balls.map((b) => {
-    const copy = new Ball(b.n, b.x, b.y);
-    copy.vx = b.vx;
-    copy.vy = b.vy;
-    copy.pocketed = b.pocketed;
-    return copy;
-  });
-  const copy = new Game(balls, [...game.names], game.msg, {
-    turn: game.turn,
-    groups: [...game.groups],
-    open: game.open,
-    phase: game.phase,
-    winner: game.winner,
-    ballInHand: game.ballInHand,
-    broken: game.broken,
-    tone: game.tone,
-    seq: game.seq,
-  });
-  copy.collisions = game.collisions;
-  copy.cushionHits = game.cushionHits;
-  copy.lastPotted = [...game.lastPotted];
-  return copy;
 }
 
 /**

@@ -1,8 +1,7 @@
-import { Game, Mode, Phase } from '../../engine/pool';
+import { Game, Mode, Phase , copyGame } from '../../engine/pool';
 import { physicsStep, startShot } from '../../engine/sim';
 import { computerThinkMs, decideMove } from '../../engine/computer';
 import { Level, levelSkills } from '../../engine/levels';
-import { copyGame } from '../../engine/rehearsal';
 import { planStrokesPerFrame } from './computerThinking';
 import { placeClearance, playMove, type Point } from '../../engine/moves';
 import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';

@@ -1,8 +1,7 @@
 import { playComputerTurn } from '../../engine/computer';
 import { settleShot } from '../../engine/moves';
-import { Game, Mode, Phase } from '../../engine/pool';
+import { Game, Mode, Phase , copyGame } from '../../engine/pool';
 import { seededRandom } from '../../engine/random';
-import { copyGame } from '../../engine/replay';
 import type { ShotResult } from '../../engine/sim';
 import { loadPlayerRecord } from '../../storage/playerRecord';
 import type { FinishedGame } from '../../storage/recordTally';
