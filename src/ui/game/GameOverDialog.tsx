@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { AppDialog } from '../AppDialog';
+import { AppDialog, DialogActions } from '../AppDialog';
 import { atOpacity, cssColor } from '../color';
-import { buttonContentStyle, colors, font, palette } from '../theme';
+import { colors, font, palette } from '../theme';
 import { texts } from './labels';
 
 export interface GameOverDialogProps {
@@ -40,20 +39,10 @@ export const GameOverDialog = memo(function GameOverDialog({
       <Text style={[font(14, 'regular', palette.mutedText, 1.6), styles.message]} testID="over-message" nativeID={messageId}>
         {message}
       </Text>
-      <View style={styles.actions}>
-        <Button onPress={onClose} textColor={colors.text} contentStyle={buttonContentStyle} testID="over-close">
-          {texts.close}
-        </Button>
-        <Button
-          mode="contained"
-          onPress={onNewTable}
-          labelStyle={styles.filledLabel}
-          contentStyle={buttonContentStyle}
-          testID="over-new-table"
-        >
-          {texts.newTable}
-        </Button>
-      </View>
+      <DialogActions
+        dismiss={{ label: texts.close, onPress: onClose, testID: 'over-close' }}
+        confirm={{ label: texts.newTable, onPress: onNewTable, testID: 'over-new-table' }}
+      />
     </AppDialog>
   );
 });
@@ -65,7 +54,4 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingBottom: 16 },
   title: { flexShrink: 1 },
   message: { paddingHorizontal: 24, paddingBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16 },
-  // Dark on the gold fill; the theme's text styles carry the light text colour.
-  filledLabel: { color: colors.pageBackground },
 });

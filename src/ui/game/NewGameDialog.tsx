@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
-import { AppDialog } from '../AppDialog';
+import { AppDialog, DialogActions } from '../AppDialog';
 import { atOpacity, cssColor } from '../color';
-import { buttonContentStyle, colors, font, palette } from '../theme';
+import { font, palette } from '../theme';
 import { texts } from './labels';
 
 export interface NewGameDialogProps {
@@ -24,20 +23,10 @@ export const NewGameDialog = memo(function NewGameDialog({ visible, onCancel, on
       <Text style={[font(20, 'bold'), styles.title]} role="heading" nativeID={titleId} testID="new-game-title">
         {texts.newGameQuestion}
       </Text>
-      <View style={styles.actions}>
-        <Button onPress={onCancel} textColor={colors.text} contentStyle={buttonContentStyle} testID="new-game-cancel">
-          {texts.cancel}
-        </Button>
-        <Button
-          mode="contained"
-          onPress={onConfirm}
-          labelStyle={styles.filledLabel}
-          contentStyle={buttonContentStyle}
-          testID="new-game-confirm"
-        >
-          {texts.newGame}
-        </Button>
-      </View>
+      <DialogActions
+        dismiss={{ label: texts.cancel, onPress: onCancel, testID: 'new-game-cancel' }}
+        confirm={{ label: texts.newGame, onPress: onConfirm, testID: 'new-game-confirm' }}
+      />
     </AppDialog>
   );
 });
@@ -45,7 +34,4 @@ export const NewGameDialog = memo(function NewGameDialog({ visible, onCancel, on
 const styles = StyleSheet.create({
   dialog: { backgroundColor: cssColor(0xff0e241a), borderColor: cssColor(atOpacity(palette.outline, 1)) },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16 },
-  // Dark on the gold fill; the theme's text styles carry the light text colour.
-  filledLabel: { color: colors.pageBackground },
 });

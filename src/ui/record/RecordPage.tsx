@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clearPlayerRecord } from '../../storage/playerRecord';
-import { AppDialog } from '../AppDialog';
+import { AppDialog, DialogActions } from '../AppDialog';
 import { atOpacity, cssColor } from '../color';
 import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
@@ -142,21 +142,10 @@ const ClearDialog = memo(function ClearDialog({
       <Text style={[font(14, 'regular', palette.mutedText, 1.6), styles.dialogText]} nativeID={clearTextId}>
         {recordTexts.confirmText}
       </Text>
-      <View style={styles.actions}>
-        <Button onPress={onCancel} textColor={colors.text} contentStyle={buttonContentStyle} testID="record-confirm-cancel">
-          {recordTexts.cancel}
-        </Button>
-        <Button
-          mode="contained"
-          onPress={onConfirm}
-          buttonColor={colors.coral}
-          labelStyle={styles.filledLabel}
-          contentStyle={buttonContentStyle}
-          testID="record-confirm-clear"
-        >
-          {recordTexts.confirm}
-        </Button>
-      </View>
+      <DialogActions
+        dismiss={{ label: recordTexts.cancel, onPress: onCancel, testID: 'record-confirm-cancel' }}
+        confirm={{ label: recordTexts.confirm, onPress: onConfirm, testID: 'record-confirm-clear', color: colors.coral }}
+      />
     </AppDialog>
   );
 });
@@ -175,6 +164,4 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.pageBackgroundLower, borderColor: cssColor(atOpacity(palette.coral, 0.55)) },
   dialogTitle: { paddingHorizontal: 24, paddingBottom: 16 },
   dialogText: { paddingHorizontal: 24, paddingBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16 },
-  filledLabel: { color: colors.pageBackground },
 });
