@@ -8,8 +8,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { aiShot } from '../src/engine/ai';
-import { planMove } from '../src/engine/computer';
-import { Level, levelSkills, type PlanningLevel } from '../src/engine/levels';
+import { planMove } from '../src/engine/computer/computer';
+import { Level, levelSkills, type PlanningLevel } from '../src/engine/computer/levels';
 import { Game } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
 import { copyGame, playGame } from '../tools/selfPlay';

@@ -5,8 +5,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { main, PoolApp } from './App';
-import { Level } from './engine/levels';
-import { settleShot } from './engine/moves';
+import { Level } from './engine/computer/levels';
+import { settleShot } from './engine/match/moves';
 import { Game, Mode } from './engine/pool';
 import { startShot } from './engine/sim';
 import { saveGame } from './storage/savedGame';

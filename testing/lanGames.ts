@@ -13,7 +13,7 @@ import { GameController } from '../src/ui/game/controller';
 import type { GameFeedback } from '../src/ui/sound/gameFeedback';
 import { FakeFrames } from './fakeFrames';
 import { hangMs } from './patience';
-import { freeCueSpot } from '../src/engine/moves';
+import { freeCueSpot } from '../src/engine/match/moves';
 import { minFirePower, powerDragShare, type Point } from '../src/ui/game/input';
 
 export const hostName = 'سارة';

@@ -1,8 +1,8 @@
 // Hand-made tables for engine tests: the listed balls where they are placed,
 // every other ball down, and positions met in games the computer played.
-import { decideMove, playComputerMove } from '../src/engine/computer';
-import type { Level } from '../src/engine/levels';
-import { settleShot } from '../src/engine/moves';
+import { decideMove, playComputerMove } from '../src/engine/computer/computer';
+import type { Level } from '../src/engine/computer/levels';
+import { settleShot } from '../src/engine/match/moves';
 import { Ball, Game, Group, Phase, type GameOptions } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
 import { copyGame } from '../src/engine/pool';

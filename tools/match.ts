@@ -4,7 +4,7 @@
 // ones (both normal unless given). Exits with status 1 when a game was not
 // decided by the rules: stopped by the shot cap, a shot that never came to
 // rest, or a foul or result that the rules' own message or winner contradicts.
-import { isLevel, Level, levels } from '../src/engine/levels';
+import { isLevel, Level, levels } from '../src/engine/computer/levels';
 import { FoulCode } from '../src/engine/sim';
 import { seededRandom } from '../src/engine/random';
 import { defaultShotCap, GameReport, playGame, ShotReport } from './selfPlay';

@@ -3,9 +3,9 @@
 // Shared by the match command, the AI benchmark and the fuzzer's snapshots.
 import { performance } from 'node:perf_hooks';
 
-import { decideMove, playComputerMove, type ComputerMove } from '../src/engine/computer';
-import { Level } from '../src/engine/levels';
-import { settleShot } from '../src/engine/moves';
+import { decideMove, playComputerMove, type ComputerMove } from '../src/engine/computer/computer';
+import { Level } from '../src/engine/computer/levels';
+import { settleShot } from '../src/engine/match/moves';
 import { Game, Group, Phase, groupOf } from '../src/engine/pool';
 import { type Random } from '../src/engine/random';
 import type { FoulCode } from '../src/engine/sim';

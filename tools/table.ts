@@ -13,13 +13,13 @@
  * computer's strokes reproducible; --shots N plays game after game (the soak,
  * tools/soak.ts) until the guest has checked N shots against the host's.
  */
-import { computerThinkMs, playComputerTurn } from '../src/engine/computer';
-import { defaultLevel, isLevel, levels, type Level } from '../src/engine/levels';
-import { MoveCheck, type Move } from '../src/engine/moves';
+import { computerThinkMs, playComputerTurn } from '../src/engine/computer/computer';
+import { defaultLevel, isLevel, levels, type Level } from '../src/engine/computer/levels';
+import { MoveCheck, type Move } from '../src/engine/match/moves';
 import { type Game, Phase } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
-import { ShotRunner } from '../src/engine/shotRunner';
-import { StepAccumulator } from '../src/engine/stepAccumulator';
+import { ShotRunner } from '../src/engine/physics/shotRunner';
+import { StepAccumulator } from '../src/engine/physics/stepAccumulator';
 import { PoolClient } from '../src/net/client';
 import { guestPlayer, hostPlayer, PoolHost } from '../src/net/host';
 import { randomCode } from '../src/net/protocol';

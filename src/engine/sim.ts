@@ -18,7 +18,7 @@ import {
   tablePockets,
   tableWidth,
 } from './pool';
-import { Cushion, type ImpactObserver } from './impacts';
+import { Cushion, type ImpactObserver } from './physics/impacts';
 
 // Bound once: a global lookup per call costs more than the root itself in some hosts.
 const { sqrt } = Math;

@@ -1,4 +1,4 @@
-import { MoveCheck } from '../engine/moves';
+import { MoveCheck } from '../engine/match/moves';
 import { Game, Phase } from '../engine/pool';
 import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import { sockets as webSockets } from '../platform/sockets.web';

@@ -24,7 +24,7 @@
  * `options` injects the socket layer, the clock, the timers and the periods
  * (tests); the defaults are the platform's.
  */
-import { MoveCheck, playMove } from '../engine/moves';
+import { MoveCheck, playMove } from '../engine/match/moves';
 import { Game } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';

@@ -6,7 +6,7 @@
  */
 import * as net from 'node:net';
 
-import { freeCueSpot, putCueBall, settleShot } from '../engine/moves';
+import { freeCueSpot, putCueBall, settleShot } from '../engine/match/moves';
 import { Game, Phase } from '../engine/pool';
 import { stepPhysics } from '../engine/sim';
 import type { SocketLayer } from '../platform/socketLayer';

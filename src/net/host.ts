@@ -33,7 +33,7 @@
  * whoever played the shot. `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { MoveCheck, playMove, type Point } from '../engine/moves';
+import { MoveCheck, playMove, type Point } from '../engine/match/moves';
 import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';

@@ -6,7 +6,7 @@
  * The record is of this phone's player: the human against the computer, the
  * first player on one phone, this phone's side in LAN play.
  */
-import { defaultLevel, isLevel, levels, type Level } from '../engine/levels';
+import { defaultLevel, isLevel, levels, type Level } from '../engine/computer/levels';
 import { groupOf, Mode, type Game } from '../engine/pool';
 import type { ShotResult } from '../engine/sim';
 

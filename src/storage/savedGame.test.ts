@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { settleShot } from '../engine/moves';
-import { Level } from '../engine/levels';
+import { settleShot } from '../engine/match/moves';
+import { Level } from '../engine/computer/levels';
 import { Game, Mode, Phase } from '../engine/pool';
 import { startShot } from '../engine/sim';
 import {

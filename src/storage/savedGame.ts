@@ -4,7 +4,7 @@
  * the settled table plus the mode, the two names and the computer's level.
  * LAN games are never kept: the host phone owns them.
  */
-import { defaultLevel, isLevel, type Level } from '../engine/levels';
+import { defaultLevel, isLevel, type Level } from '../engine/computer/levels';
 import { Game, Mode, Phase, tableHeight, tableWidth, type GameJson } from '../engine/pool';
 import { readRecordState, type RecordState } from './recordTally';
 import { readRecord, removeRecord, storeKeys, writeRecord } from './store';

@@ -2,7 +2,7 @@
  * What the app remembers of its player between runs: the name used last for a
  * LAN table, the sound choice, and the computer's level last chosen.
  */
-import { defaultLevel, isLevel, type Level } from '../engine/levels';
+import { defaultLevel, isLevel, type Level } from '../engine/computer/levels';
 import { readRecord, storeKeys, updateRecord } from './store';
 
 export interface Settings {

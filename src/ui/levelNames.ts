@@ -1,6 +1,6 @@
 // The computer's levels as the player reads them, on the home screen's choice
 // and beside the game screen's mode line.
-import type { Level } from '../engine/levels';
+import type { Level } from '../engine/computer/levels';
 
 export const levelNames: Readonly<Record<Level, string>> = {
   easy: 'سهل',

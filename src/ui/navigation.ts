@@ -1,5 +1,5 @@
-import { defaultLevel, isLevel, type Level } from '../engine/levels';
-import { strokePlayed } from '../engine/moves';
+import { defaultLevel, isLevel, type Level } from '../engine/computer/levels';
+import { strokePlayed } from '../engine/match/moves';
 import { Mode, type Game } from '../engine/pool';
 import type { PoolClient } from '../net/client';
 import type { PoolHost } from '../net/host';

@@ -5,12 +5,12 @@
  */
 import * as fc from 'fast-check';
 
-import { playComputerTurn } from '../../src/engine/computer';
-import { settleShot } from '../../src/engine/moves';
+import { playComputerTurn } from '../../src/engine/computer/computer';
+import { settleShot } from '../../src/engine/match/moves';
 import { Game, Phase } from '../../src/engine/pool';
 import { seededRandom } from '../../src/engine/random';
-import { recordShot, replayToRest, type RecordedShot } from '../../src/engine/replay';
-import { encodeShot } from '../../src/engine/shotCode';
+import { recordShot, replayToRest, type RecordedShot } from '../../src/engine/replay/replay';
+import { encodeShot } from '../../src/engine/replay/shotCode';
 import { shotFromFragment } from '../../src/ui/replay/shotLink';
 import { checkGame } from './checks';
 

@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Level } from '../../engine/levels';
+import { Level } from '../../engine/computer/levels';
 import { Game, Group, Mode, Phase } from '../../engine/pool';
 import { fullPowerSpeed } from '../../engine/sim';
 import { toCanvas } from '../tableGeometry';

@@ -1,4 +1,4 @@
-import { placeAllowed, placeMaxX, placeMinY } from '../../engine/moves';
+import { placeAllowed, placeMaxX, placeMinY } from '../../engine/match/moves';
 import { Ball, Game, Group, type GameOptions } from '../../engine/pool';
 import { firstPlace, movePlace, nextBallAim, turnAim, wrapAngle } from './aimSteps';
 

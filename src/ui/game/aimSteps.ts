@@ -2,7 +2,7 @@
 // angle, a jump to the next ball the player may hit first, a move of the place
 // on the cloth. Pure functions of the game; where a ball may go is the engine's.
 import { legalTargets } from '../../engine/ai';
-import { clampPlace, freeCueSpot, type Point } from '../../engine/moves';
+import { clampPlace, freeCueSpot, type Point } from '../../engine/match/moves';
 import { cueSpotX, cueSpotY, type Ball, type Game } from '../../engine/pool';
 import { aimGuide } from '../aimGuide';
 

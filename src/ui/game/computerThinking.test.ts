@@ -1,5 +1,5 @@
-import type { ComputerMove, ComputerPlan } from '../../engine/computer';
-import { computerThinkMs } from '../../engine/computer';
+import type { ComputerMove, ComputerPlan } from '../../engine/computer/computer';
+import { computerThinkMs } from '../../engine/computer/computer';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { ComputerThinking, planSliceMs, planStrokesPerFrame } from './computerThinking';
 import { Delays } from './delays';

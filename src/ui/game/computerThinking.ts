@@ -3,7 +3,7 @@
 // once the think delay is over and the plan is done, whichever comes last.
 // A plan that costs nothing (the normal level) is made when the delay ends,
 // on the table as it then stands.
-import { computerThinkMs, type ComputerMove, type ComputerPlan } from '../../engine/computer';
+import { computerThinkMs, type ComputerMove, type ComputerPlan } from '../../engine/computer/computer';
 import type { CancelDelay, Frames, Ticker } from '../../platform/frames';
 import type { Delays } from './delays';
 

@@ -1,7 +1,7 @@
 // The computer's turns on one game screen: each planned over frames and
 // played after its think delay, which the message pace grows to leave the
 // last shot's message read, and after any replay under way.
-import type { ComputerMove } from '../../engine/computer';
+import type { ComputerMove } from '../../engine/computer/computer';
 import type { Random } from '../../engine/random';
 import type { Frames } from '../../platform/frames';
 import { ComputerThinking } from './computerThinking';

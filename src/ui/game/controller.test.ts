@@ -1,9 +1,9 @@
 import { Game, Mode, Phase , copyGame } from '../../engine/pool';
 import { physicsStep, startShot } from '../../engine/sim';
-import { computerThinkMs, decideMove } from '../../engine/computer';
-import { Level, levelSkills } from '../../engine/levels';
+import { computerThinkMs, decideMove } from '../../engine/computer/computer';
+import { Level, levelSkills } from '../../engine/computer/levels';
 import { planStrokesPerFrame } from './computerThinking';
-import { placeClearance, playMove, type Point } from '../../engine/moves';
+import { placeClearance, playMove, type Point } from '../../engine/match/moves';
 import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';
 import { toCanvas } from '../tableGeometry';
 import { FakeFrames } from '../../../testing/fakeFrames';

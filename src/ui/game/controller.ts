@@ -5,7 +5,7 @@
 // as they are; the computer's timing to computerTurns.ts; what is shown to
 // screenView, computed once per change (screenStore.ts). Time comes only from
 // the injected frames, so tests drive it frame by frame.
-import type { Point } from '../../engine/moves';
+import type { Point } from '../../engine/match/moves';
 import type { Game } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
 import type { Random } from '../../engine/random';

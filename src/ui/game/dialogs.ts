@@ -1,7 +1,7 @@
 // The game screen's two dialogs: the game's end, shown a little after the
 // shot that ended it and at most once on a screen; and the question asked
 // before a game in progress is left for a new one.
-import { strokePlayed } from '../../engine/moves';
+import { strokePlayed } from '../../engine/match/moves';
 import { Phase, type Game } from '../../engine/pool';
 import type { Delays } from './delays';
 

@@ -4,9 +4,9 @@
 // impacts and the verdict; the frame after the balls come to rest judges the
 // shot. Time comes only from the injected frames.
 import { groupOf, Phase, type Game, type ShotTrack } from '../../engine/pool';
-import { ShotRunner, type StepWatch } from '../../engine/shotRunner';
+import { ShotRunner, type StepWatch } from '../../engine/physics/shotRunner';
 import { fullPowerSpeed, physicsStep, type ShotResult } from '../../engine/sim';
-import { StepAccumulator } from '../../engine/stepAccumulator';
+import { StepAccumulator } from '../../engine/physics/stepAccumulator';
 import type { Frames, Ticker } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import { DrawnPositions } from './drawnPositions';

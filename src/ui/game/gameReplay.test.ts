@@ -3,7 +3,7 @@
 // in LAN play runs on each phone's own copy.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { computerThinkMs } from '../../engine/computer';
+import { computerThinkMs } from '../../engine/computer/computer';
 import { Game, Group, Mode, Phase } from '../../engine/pool';
 import { loadPlayerRecord } from '../../storage/playerRecord';
 import { loadSavedGame, saveGame } from '../../storage/savedGame';

@@ -4,7 +4,7 @@
 // moves wait: the screen's own, and the computer's, which goes on once the
 // replay is over. A live shot (the other phone's) ends a replay at once.
 import { Phase, type Game } from '../../engine/pool';
-import { recordShot, type RecordedShot } from '../../engine/replay';
+import { recordShot, type RecordedShot } from '../../engine/replay/replay';
 import type { Frames } from '../../platform/frames';
 import { ReplayPlayer } from '../replay/replayPlayer';
 import type { GameFeedback } from '../sound/gameFeedback';

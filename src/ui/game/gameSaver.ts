@@ -7,7 +7,7 @@
  * no game is lost to a new one that was never played. The session of a game
  * against the computer or on one phone has one; LAN play has none.
  */
-import type { Level } from '../../engine/levels';
+import type { Level } from '../../engine/computer/levels';
 import type { Game } from '../../engine/pool';
 import type { RecordState } from '../../storage/recordTally';
 import { saveGame, type SavedMode } from '../../storage/savedGame';

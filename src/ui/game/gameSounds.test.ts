@@ -3,7 +3,7 @@
 // that simulated it, the cues when the rules have judged, haptics only for this
 // phone's own player, and nothing with the sound switched off.
 import { Game, Group, Mode, Phase } from '../../engine/pool';
-import { playMove } from '../../engine/moves';
+import { playMove } from '../../engine/match/moves';
 import { GameController, type GameControllerOptions } from './controller';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { mostAtOnce, recordingFeedback, type HeardSound } from '../../../testing/recordingFeedback';

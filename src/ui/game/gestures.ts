@@ -1,7 +1,7 @@
 // The two drags of the game screen: on the table (aim, or with ball in hand the
 // cue ball's place) and on the power bar (power, fired on release). They turn
 // touches into aim, power and moves on the controller they serve.
-import { clampPlace, type Point } from '../../engine/moves';
+import { clampPlace, type Point } from '../../engine/match/moves';
 import type { Game } from '../../engine/pool';
 import { dragPower, minFirePower, snapAim, toTable } from './input';
 

@@ -1,7 +1,7 @@
 // Touch input on the game screen turned into table terms: where a finger is on
 // the cloth, which way the cue points, how much power. Where the cue ball may
 // go is the engine's move (moves.ts).
-import type { Point } from '../../engine/moves';
+import type { Point } from '../../engine/match/moves';
 import type { Game } from '../../engine/pool';
 import { toTable as canvasToTable } from '../tableGeometry';
 

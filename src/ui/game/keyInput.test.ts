@@ -1,4 +1,4 @@
-import { placeMaxY } from '../../engine/moves';
+import { placeMaxY } from '../../engine/match/moves';
 import { Game, Mode, Phase } from '../../engine/pool';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { GameController, type GameControllerOptions } from './controller';

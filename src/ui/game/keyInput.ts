@@ -2,7 +2,7 @@
 // cue ball's place), keys on the power bar, and the screen reader's actions on
 // both. Each turns into aim, power and moves on the controller, as a drag
 // would; the placement and the stroke go through the same checked moves.
-import type { Point } from '../../engine/moves';
+import type { Point } from '../../engine/match/moves';
 import type { Game } from '../../engine/pool';
 import { firstPlace, movePlace, nextBallAim, turnAim } from './aimSteps';
 import type { Gestures, GestureTarget } from './gestures';

@@ -1,4 +1,4 @@
-import { computerThinkMs } from '../../engine/computer';
+import { computerThinkMs } from '../../engine/computer/computer';
 import { MessagePace, messageReadMs, statusFadeMs } from './messagePace';
 
 describe("the computer's pause", () => {

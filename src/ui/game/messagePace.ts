@@ -2,7 +2,7 @@
 // one text to the next, and how long the computer leaves the last shot's
 // message to be read before its stroke replaces it. A foul's announcement and
 // whose ball in hand it is take longer to read than the computer's pause.
-import { computerThinkMs } from '../../engine/computer';
+import { computerThinkMs } from '../../engine/computer/computer';
 
 /** The status line's change from one text to the next: the old fades out, then the new fades in. */
 export const statusFadeMs = 220;

@@ -1,4 +1,4 @@
-import { Level } from '../../engine/levels';
+import { Level } from '../../engine/computer/levels';
 import { Game, Mode, Phase, type GameOptions } from '../../engine/pool';
 import { texts } from './labels';
 import { screenView, type ScreenState, type ScreenView } from './screenView';

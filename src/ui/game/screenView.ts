@@ -2,8 +2,8 @@
 // the status line, both chips, the LAN banner and top line, which table
 // inputs are live, and the table in words. Tested as a table of cases; the
 // controller computes it once per change.
-import type { Level } from '../../engine/levels';
-import type { Point } from '../../engine/moves';
+import type { Level } from '../../engine/computer/levels';
+import type { Point } from '../../engine/match/moves';
 import type { Game, Mode, Tone } from '../../engine/pool';
 import { levelNames } from '../levelNames';
 import { chipView, overMessage, overTitle, statusText, statusTone, type ChipView } from './labels';

@@ -1,7 +1,7 @@
 // The sessions' own knowledge of their way to play: top line, banner, the
 // computer's seat, saving, and a request that cannot be played.
-import { Level } from '../../engine/levels';
-import { playMove, settleShot } from '../../engine/moves';
+import { Level } from '../../engine/computer/levels';
+import { playMove, settleShot } from '../../engine/match/moves';
 import { Game, Group, Mode } from '../../engine/pool';
 import { loadPlayerRecord } from '../../storage/playerRecord';
 import { texts } from './labels';

@@ -3,9 +3,9 @@
 // that relays it), the computer's seat, the top line and banner, and whether
 // and how the game is kept saved. The controller opens one from the game
 // request and never asks the way to play again.
-import { planMove, playComputerMove, type ComputerMove, type ComputerPlan } from '../../engine/computer';
-import { defaultLevel, type Level } from '../../engine/levels';
-import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } from '../../engine/moves';
+import { planMove, playComputerMove, type ComputerMove, type ComputerPlan } from '../../engine/computer/computer';
+import { defaultLevel, type Level } from '../../engine/computer/levels';
+import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } from '../../engine/match/moves';
 import { Game, Mode, Phase } from '../../engine/pool';
 import type { Random } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';

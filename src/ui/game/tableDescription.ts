@@ -4,7 +4,7 @@
 // changes with every shot and every aim step, and every case can be checked
 // without a screen.
 import { legalTargets } from '../../engine/ai';
-import { placeAllowed, type Point } from '../../engine/moves';
+import { placeAllowed, type Point } from '../../engine/match/moves';
 import { Phase, tableHeight, tableWidth, type Game, type Mode } from '../../engine/pool';
 import { aimGuide } from '../aimGuide';
 import { roundHalfAway } from '../color';

@@ -3,7 +3,7 @@
 // reads its level's name; the row reads what it chooses.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { levels, type Level } from '../../engine/levels';
+import { levels, type Level } from '../../engine/computer/levels';
 import { atOpacity, cssColor } from '../color';
 import { levelNames, levelTexts } from '../levelNames';
 import { font, palette, touchTarget } from '../theme';

@@ -1,7 +1,7 @@
 // The computer's level for the next game against it: one choice for the home
 // screen, remembered across starts in the settings record. Until the
 // remembered one arrives (a few milliseconds after start), it is the default.
-import { defaultLevel, isLevel, type Level } from '../../engine/levels';
+import { defaultLevel, isLevel, type Level } from '../../engine/computer/levels';
 import { loadSettings, saveSettings } from '../../storage/settings';
 
 export interface LevelStore {

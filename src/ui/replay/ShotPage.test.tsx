@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settleShot } from '../../engine/moves';
+import { settleShot } from '../../engine/match/moves';
 import { Game, Mode } from '../../engine/pool';
-import { recordShot } from '../../engine/replay';
-import { encodeShot } from '../../engine/shotCode';
+import { recordShot } from '../../engine/replay/replay';
+import { encodeShot } from '../../engine/replay/shotCode';
 import { startShot } from '../../engine/sim';
 import { saveGame } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';

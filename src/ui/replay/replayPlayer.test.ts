@@ -1,6 +1,6 @@
-import { settleShot } from '../../engine/moves';
+import { settleShot } from '../../engine/match/moves';
 import { Game } from '../../engine/pool';
-import { recordShot, replayToRest, type RecordedShot } from '../../engine/replay';
+import { recordShot, replayToRest, type RecordedShot } from '../../engine/replay/replay';
 import { startShot } from '../../engine/sim';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { recordingFeedback } from '../../../testing/recordingFeedback';

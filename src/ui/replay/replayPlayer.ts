@@ -4,10 +4,10 @@
 // touches a game: the copy is its own, so whatever happens here (a skip, a
 // closed screen) leaves the game as it stood.
 import { groupOf, type Game } from '../../engine/pool';
-import { replayStart, type RecordedShot } from '../../engine/replay';
-import { ShotRunner, type StepWatch } from '../../engine/shotRunner';
+import { replayStart, type RecordedShot } from '../../engine/replay/replay';
+import { ShotRunner, type StepWatch } from '../../engine/physics/shotRunner';
 import { fullPowerSpeed, physicsStep, type ShotResult } from '../../engine/sim';
-import { StepAccumulator } from '../../engine/stepAccumulator';
+import { StepAccumulator } from '../../engine/physics/stepAccumulator';
 import type { Frames, Ticker } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';

@@ -1,6 +1,6 @@
 // "مشاركة الضربة": the last shot's link, handed to the share sheet or copied,
 // and the line the screen shows afterwards.
-import type { RecordedShot } from '../../engine/replay';
+import type { RecordedShot } from '../../engine/replay/replay';
 import { pageOrigin, shareLink, type ShareOutcome } from '../../platform/linkShare';
 import { replayTexts } from './replayTexts';
 import { shotUrl } from './shotLink';

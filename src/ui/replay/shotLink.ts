@@ -1,7 +1,7 @@
 // The web address of a kept shot: the page's origin, the shot screen's path,
 // and the shot's code in the fragment, which the browser never sends to a server.
-import type { RecordedShot } from '../../engine/replay';
-import { decodeShot, encodeShot } from '../../engine/shotCode';
+import type { RecordedShot } from '../../engine/replay/replay';
+import { decodeShot, encodeShot } from '../../engine/replay/shotCode';
 import { sharedNames } from './replayTexts';
 
 export const shotPath = '/shot';

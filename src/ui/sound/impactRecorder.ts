@@ -1,6 +1,6 @@
 // Collects what the physics reports during one frame's steps, stamped with the
 // simulated time of the step, for the mixer to sound at the end of the frame.
-import type { Cushion, ImpactObserver } from '../../engine/impacts';
+import type { Cushion, ImpactObserver } from '../../engine/physics/impacts';
 import type { Impact } from './impactMixer';
 
 export class ImpactRecorder implements ImpactObserver {

@@ -1,12 +1,12 @@
-import { aiShot } from './ai';
+import { aiShot } from '../ai';
 import { decideMove, planMove } from './computer';
 import { largestBudget, Level, levels, levelSkills, type PlanningLevel } from './levels';
-import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall, settleShot } from './moves';
+import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall, settleShot } from '../match/moves';
 import { ShotPlan } from './planner';
-import { Game , copyGame } from './pool';
-import { seededRandom } from './random';
+import { Game , copyGame } from '../pool';
+import { seededRandom } from '../random';
 import { drawError, spreadErrors } from './strokeError';
-import { playedPositions, position, solidsToPlay, type Placed } from '../../testing/positions';
+import { playedPositions, position, solidsToPlay, type Placed } from '../../../testing/positions';
 
 const planning: PlanningLevel[] = [Level.easy, Level.hard, Level.expert];
 const strong: PlanningLevel[] = [Level.hard, Level.expert];

@@ -1,6 +1,6 @@
-import { Game, Phase } from './pool';
+import { Game, Phase } from '../pool';
 import { ShotRunner } from './shotRunner';
-import { startShot } from './sim';
+import { startShot } from '../sim';
 
 const broken = (): Game => {
   const g = Game.fresh(['Ali', 'Badr']);

@@ -1,11 +1,11 @@
 // The moves a player makes on a game, each checked and applied in one call
 // (playMove): a stroke or a placement of the cue ball by a given player. The
 // game screen, both LAN ends, the computer and the table bot all come through here.
-import { type Game, Phase, tableHeight, tableWidth } from './pool';
-import { restStepCap, ShotRunner, type SettledShot } from './shotRunner';
-import { startShot } from './sim';
+import { type Game, Phase, tableHeight, tableWidth } from '../pool';
+import { restStepCap, ShotRunner, type SettledShot } from '../physics/shotRunner';
+import { startShot } from '../sim';
 
-export { restStepCap, type SettledShot } from './shotRunner';
+export { restStepCap, type SettledShot } from '../physics/shotRunner';
 
 export interface Point {
   x: number;

@@ -1,9 +1,9 @@
 // How good the table after a stroke is for the player who struck it. Winning
 // or losing outweighs everything; then a foul, keeping the turn, how easy the
 // next shot is for whoever takes it, and the balls each side has left.
-import { aiShot } from './ai';
-import { Game, Phase } from './pool';
-import type { ShotResult } from './sim';
+import { aiShot } from '../ai';
+import { Game, Phase } from '../pool';
+import type { ShotResult } from '../sim';
 
 export const winScore = 1e5;
 export const foulPenalty = -300;

@@ -3,9 +3,9 @@
 // depends on nothing else, so a copy stepped to rest lands where the game's
 // own shot did. The game's snapshot rounds positions and would not do: the
 // last decimals decide a break.
-import { settleShot, restStepCap } from './moves';
-import { copyGame, Game, Phase } from './pool';
-import { fullPowerSpeed, startShot } from './sim';
+import { settleShot, restStepCap } from '../match/moves';
+import { copyGame, Game, Phase } from '../pool';
+import { fullPowerSpeed, startShot } from '../sim';
 
 export interface RecordedShot {
   /** The table at the stroke, every ball at rest and between shots; never played on. */

@@ -1,7 +1,7 @@
-import { Ball, Game, Phase, rack, tablePockets } from './pool';
+import { Ball, Game, Phase, rack, tablePockets } from '../pool';
 import { Cushion, type ImpactObserver } from './impacts';
-import { observerFaultText, physicsStep, resolveShot, rollingDeceleration, startShot, stepPhysics, subStepCount } from './sim';
-import { seededRandom } from './random';
+import { observerFaultText, physicsStep, resolveShot, rollingDeceleration, startShot, stepPhysics, subStepCount } from '../sim';
+import { seededRandom } from '../random';
 
 type Heard = ['ball', number, number, number] | ['cushion', number, Cushion, number] | ['pocket', number, number, number];
 

@@ -3,7 +3,7 @@
 // replays' draws are spread over the error's whole range, so that a handful
 // of them tells a forgiving stroke from a lucky one.
 import type { Skill } from './levels';
-import type { Random } from './random';
+import type { Random } from '../random';
 
 export interface StrokeError {
   angle: number;

@@ -3,8 +3,8 @@
 // than one cap of steps in all, and judged by the rules once it is at rest.
 // The game screen's frame loop, settleShot and the table bot all run shots here.
 import type { ImpactObserver } from './impacts';
-import { Phase, type Game, type ShotTrack } from './pool';
-import { resolveShot, stepPhysics, type ShotResult } from './sim';
+import { Phase, type Game, type ShotTrack } from '../pool';
+import { resolveShot, stepPhysics, type ShotResult } from '../sim';
 
 /** Two simulated minutes: a shot still rolling then never stops by itself. */
 export const restStepCap = 120 * 120;

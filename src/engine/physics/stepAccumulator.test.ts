@@ -1,4 +1,4 @@
-import { physicsStep } from './sim';
+import { physicsStep } from '../sim';
 import { maxStepsPerFrame, StepAccumulator } from './stepAccumulator';
 
 describe('StepAccumulator', () => {

@@ -13,12 +13,12 @@ import {
   safetyCandidates,
 } from './candidates';
 import type { Skill } from './levels';
-import type { Point } from './moves';
+import type { Point } from '../match/moves';
 import { scoreOutcome } from './outcomeScore';
-import type { Game } from './pool';
-import { seededRandom, type Random } from './random';
+import type { Game } from '../pool';
+import { seededRandom, type Random } from '../random';
 import { Rehearsal } from './rehearsal';
-import { minPower } from './sim';
+import { minPower } from '../sim';
 import { drawError, spreadErrors, type StrokeError } from './strokeError';
 
 export interface ComputerMove {

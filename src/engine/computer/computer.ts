@@ -4,13 +4,13 @@
 // levels plan (planner.ts) with their own budget and cue error. The game
 // screen and the table bot both play it from here, so the computer a person
 // meets on the LAN is the one in the app.
-import { aiShot } from './ai';
+import { aiShot } from '../ai';
 import { defaultLevel, Level, levelSkills } from './levels';
-import { computerPlace, MoveCheck, playMove, putCueBall, type Move } from './moves';
+import { computerPlace, MoveCheck, playMove, putCueBall, type Move } from '../match/moves';
 import { ShotPlan, type ComputerMove, type ComputerPlan } from './planner';
-import type { Game } from './pool';
-import type { Random } from './random';
-import { copyGame } from './pool';
+import type { Game } from '../pool';
+import type { Random } from '../random';
+import { copyGame } from '../pool';
 
 export type { ComputerMove, ComputerPlan } from './planner';
 

@@ -12,9 +12,9 @@
 //   then         x and y of each ball still on the table, in order, as big-endian doubles,
 //                and the cue ball's velocity x and y
 import { fromBase64Url, toBase64Url } from './base64url';
-import { Ball, ballCount, Game, Group, tableHeight, tableWidth } from './pool';
+import { Ball, ballCount, Game, Group, tableHeight, tableWidth } from '../pool';
 import type { RecordedShot } from './replay';
-import { fullPowerSpeed, minPower } from './sim';
+import { fullPowerSpeed, minPower } from '../sim';
 
 export const shotCodeFormat = 1;
 const headerBytes = 12;

@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
 import { fromBase64Url, toBase64Url } from './base64url';
-import { settleShot } from './moves';
-import { Game, Group } from './pool';
-import { seededRandom } from './random';
+import { settleShot } from '../match/moves';
+import { Game, Group } from '../pool';
+import { seededRandom } from '../random';
 import { recordShot, replayToRest, type RecordedShot } from './replay';
 import { decodeShot, encodeShot, maxShotCodeLength } from './shotCode';
-import { startShot } from './sim';
+import { startShot } from '../sim';
 
 const names = ['Ali', 'Badr'] as const;
 

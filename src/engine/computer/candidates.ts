@@ -2,10 +2,10 @@
 // ball into every pocket, a few safeties (straight at each legal ball), and
 // with ball in hand the places to put the cue ball for a pot. Each carries a
 // geometric guess of its worth, so that the best are simulated first.
-import { legalTargets } from './ai';
-import { computerCueSpot, computerPlace, placeAllowed, type Point } from './moves';
-import { Ball, ballRadius, Game, tableHeight, tablePockets, tableWidth } from './pool';
-import { cushionGrip, cushionRestitution } from './sim';
+import { legalTargets } from '../ai';
+import { computerCueSpot, computerPlace, placeAllowed, type Point } from '../match/moves';
+import { Ball, ballRadius, Game, tableHeight, tablePockets, tableWidth } from '../pool';
+import { cushionGrip, cushionRestitution } from '../sim';
 
 export interface Candidate {
   /** Where the cue ball is put first (ball in hand); null to strike from where it lies. */

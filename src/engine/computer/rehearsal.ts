@@ -1,10 +1,10 @@
 // Trying a stroke without playing it: a private copy of the table is put back
 // to the position before every trial, the stroke is struck and run to rest,
 // and the rules judge it. The planner weighs its candidates by these outcomes.
-import { MoveCheck, playMove, type Point } from './moves';
-import { copyGame, Game, Phase } from './pool';
-import { ShotRunner } from './shotRunner';
-import type { ShotResult } from './sim';
+import { MoveCheck, playMove, type Point } from '../match/moves';
+import { copyGame, Game, Phase } from '../pool';
+import { ShotRunner } from '../physics/shotRunner';
+import type { ShotResult } from '../sim';
 
 export interface Trial {
   /** The table after the stroke, judged; valid until the next trial. */

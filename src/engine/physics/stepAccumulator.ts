@@ -3,7 +3,7 @@
 // frame; the rest carries to the next frame, so simulated time keeps pace with
 // the clock. The clock is injected (the display's frames, a tool's timer, a
 // test's fake time), so the engine reads none of its own.
-import { physicsStep } from './sim';
+import { physicsStep } from '../sim';
 
 /** A frame simulates at most this much time, so a stalled app slows down instead of jumping. */
 export const maxFrameTime = 0.08;

@@ -1,10 +1,10 @@
-import { aiShot } from './ai';
-import { playComputerTurn } from './computer';
-import { freeCueSpot, playMove, settleShot } from './moves';
-import { Game, Phase , copyGame } from './pool';
-import { seededRandom, type Random } from './random';
+import { aiShot } from '../ai';
+import { playComputerTurn } from '../computer/computer';
+import { freeCueSpot, playMove, settleShot } from '../match/moves';
+import { Game, Phase , copyGame } from '../pool';
+import { seededRandom, type Random } from '../random';
 import { recordShot, replayStart, replayToRest, type RecordedShot } from './replay';
-import { startShot, stepPhysics, type ShotResult } from './sim';
+import { startShot, stepPhysics, type ShotResult } from '../sim';
 
 /** Everything of a game a later shot or the screen reads, with positions and speeds as exact bits. */
 function position(game: Game) {

@@ -1,7 +1,7 @@
 import { easeWeight, eightStakes, foulPenalty, keepTurnScore, nextShotEase, scoreOutcome, winScore } from './outcomeScore';
-import { Phase, type GameOptions } from './pool';
-import type { ShotResult } from './sim';
-import { position, solidsToPlay, type Placed } from '../../testing/positions';
+import { Phase, type GameOptions } from '../pool';
+import type { ShotResult } from '../sim';
+import { position, solidsToPlay, type Placed } from '../../../testing/positions';
 
 const result = (r: Partial<ShotResult>): ShotResult => ({
   shooter: 0,

@@ -1,4 +1,4 @@
-import { legalTargets } from './ai';
+import { legalTargets } from '../ai';
 import {
   clearPath,
   cushionLines,
@@ -8,10 +8,10 @@ import {
   potCandidates,
   safetyCandidates,
 } from './candidates';
-import { placeAllowed } from './moves';
-import { Ball, Game, tablePockets } from './pool';
-import { startShot, stepPhysics } from './sim';
-import { playedPositions, position, solidsToPlay, type Placed } from '../../testing/positions';
+import { placeAllowed } from '../match/moves';
+import { Ball, Game, tablePockets } from '../pool';
+import { startShot, stepPhysics } from '../sim';
+import { playedPositions, position, solidsToPlay, type Placed } from '../../../testing/positions';
 
 const fromPlay = playedPositions(4, ['hard', 'normal']);
 const onEight = position([[0, 300, 250], [8, 700, 300], [12, 600, 100]], solidsToPlay);

@@ -16,8 +16,8 @@ import {
   type Move,
   type Point,
 } from './moves';
-import { Game, Phase, rack, type GameOptions } from './pool';
-import { startShot } from './sim';
+import { Game, Phase, rack, type GameOptions } from '../pool';
+import { startShot } from '../sim';
 
 /** Only the cue ball and ball 5 (at 500, 250) on the table. */
 function sparse(options: GameOptions = {}): Game {
