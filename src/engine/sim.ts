@@ -19,9 +19,15 @@ import {
   tableWidth,
 } from './pool';
 import { Cushion, type ImpactObserver } from './physics/impacts';
+import * as spinSteps from './physics/spin';
+import { hasSpin, strikeWithTip, tipOnDisc, type TipOffset } from './physics/spin';
 
-// Bound once: a global lookup per call costs more than the root itself in some hosts.
+export type { TipOffset } from './physics/spin';
+
+// Bound once: a global lookup per call costs more than the root itself in some hosts,
+// and an imported binding read in a loop goes through a getter on some module loaders.
 const { sqrt } = Math;
+const { slide, throwOnContact, cushionSpin } = spinSteps;
 
 export const physicsStep = 1 / 120;
 /** 0.45 radii: no ball jumps far enough in one sub-step to pass through another. */
@@ -37,6 +43,8 @@ export const cushionMaxX = tableWidth - ballRadius;
 export const cushionMaxY = tableHeight - ballRadius;
 export const cushionRestitution = 0.76;
 export const cushionGrip = 0.985;
+/** A bounce's change of the speed into the cushion, per unit of that speed. */
+const cushionImpulse = 1 + cushionRestitution;
 /** Two balls touch when their centres are closer than two radii. */
 export const contactDistance = 2 * ballRadius;
 export const contactDistanceSquared = contactDistance * contactDistance;
@@ -45,17 +53,41 @@ export const impactFactor = 1.95;
 
 export type FoulCode = '' | 'cue' | 'noBall' | 'wrong' | 'noRail';
 
-export function startShot(game: Game, angle: number, power: number): void {
+/**
+ * Strikes the cue ball along `angle` (radians, table axes) at `power` (0 to
+ * 1), the tip at `tip` on the cue ball (centre when absent). A centre-ball
+ * stroke is the same to the bit as one with no tip.
+ */
+export function startShot(game: Game, angle: number, power: number, tip?: TipOffset | null): void {
   const p = Math.min(1, Math.max(minPower, power));
   const speed = p * fullPowerSpeed;
-  const vx = Math.cos(angle) * speed;
-  const vy = Math.sin(angle) * speed;
+  const cue = game.cue;
+  let vx: number;
+  let vy: number;
+  if (hasSpin(tip)) {
+    const struck = strikeWithTip(angle, speed, tipOnDisc(tip));
+    vx = struck.vx;
+    vy = struck.vy;
+    cue.spinX = struck.spinX;
+    cue.spinY = struck.spinY;
+    cue.spinSide = struck.spinSide;
+  } else {
+    vx = Math.cos(angle) * speed;
+    vy = Math.sin(angle) * speed;
+    cue.spinX = 0;
+    cue.spinY = 0;
+    cue.spinSide = 0;
+  }
   // A stroke that is not a number would roll forever; only a faulty peer sends
   // one, and a cue ball left still ends the shot like a miss.
   const finite = Number.isFinite(vx) && Number.isFinite(vy);
-  const cue = game.cue;
   cue.vx = finite ? vx : 0;
   cue.vy = finite ? vy : 0;
+  if (!finite || !Number.isFinite(cue.spinX + cue.spinY + cue.spinSide)) {
+    cue.spinX = 0;
+    cue.spinY = 0;
+    cue.spinSide = 0;
+  }
   game.phase = Phase.rolling;
   game.shot = new ShotTrack(game.open ? openTableRemaining : game.remainingFor(game.turn).length);
   game.collisions = 0;
@@ -124,8 +156,16 @@ const liveX = new Float64Array(ballCount);
 const liveY = new Float64Array(ballCount);
 const liveVx = new Float64Array(ballCount);
 const liveVy = new Float64Array(ballCount);
+const liveSpinX = new Float64Array(ballCount);
+const liveSpinY = new Float64Array(ballCount);
+const liveSpinSide = new Float64Array(ballCount);
 const liveDown = new Uint8Array(ballCount);
 let liveCount = 0;
+/**
+ * Some ball of this step carries spin. Without it the spin arrays are never
+ * read, and every double comes out as the kernel has always made it.
+ */
+let spinning = false;
 /** Some ball dropped in this sub-step, so L shrinks before the next one. */
 let anyDropped = false;
 
@@ -134,6 +174,7 @@ function _load(balls: readonly Ball[]): void {
   if (balls.length > ballCount) throw new RangeError(`a table holds at most ${ballCount} balls, not ${balls.length}`);
   liveCount = 0;
   anyDropped = false;
+  spinning = false;
   for (let i = 0; i < balls.length; i++) {
     if (!balls[i].pocketed) _take(balls[i]);
   }
@@ -151,6 +192,13 @@ function _take(b: Ball): void {
   liveVx[i] = b.vx;
   liveVy[i] = b.vy;
   liveDown[i] = 0;
+  const sx = b.spinX;
+  const sy = b.spinY;
+  const ss = b.spinSide;
+  liveSpinX[i] = sx;
+  liveSpinY[i] = sy;
+  liveSpinSide[i] = ss;
+  if (sx !== 0 || sy !== 0 || ss !== 0) spinning = true;
 }
 
 function _put(i: number): void {
@@ -159,6 +207,10 @@ function _put(i: number): void {
   b.y = liveY[i];
   b.vx = liveVx[i];
   b.vy = liveVy[i];
+  if (!spinning) return;
+  b.spinX = liveSpinX[i];
+  b.spinY = liveSpinY[i];
+  b.spinSide = liveSpinSide[i];
 }
 
 function _subStep(game: Game, dt: number): void {
@@ -167,7 +219,8 @@ function _subStep(game: Game, dt: number): void {
     liveX[i] += liveVx[i] * dt;
     liveY[i] += liveVy[i] * dt;
   }
-  for (let i = 0; i < count; i++) _friction(i, dt);
+  if (spinning) for (let i = 0; i < count; i++) _spinFriction(i, dt);
+  else for (let i = 0; i < count; i++) _friction(i, dt);
   // In pair order, so later pairs see the pushes of earlier ones.
   for (let i = 0; i < count; i++) {
     for (let j = i + 1; j < count; j++) {
@@ -200,6 +253,9 @@ function _dropPocketed(): void {
       liveY[k] = liveY[i];
       liveVx[k] = liveVx[i];
       liveVy[k] = liveVy[i];
+      liveSpinX[k] = liveSpinX[i];
+      liveSpinY[k] = liveSpinY[i];
+      liveSpinSide[k] = liveSpinSide[i];
       liveDown[k] = 0;
     }
     k++;
@@ -225,6 +281,13 @@ function _friction(i: number, dt: number): void {
   liveVy[i] = vy * k;
 }
 
+/** The cloth on a ball of a step with spin: sliding while it has top or back spin, then rolling; a ball that stops keeps no spin. */
+function _spinFriction(i: number, dt: number): void {
+  const rolling = slide(i, dt, liveVx, liveVy, liveSpinX, liveSpinY, liveSpinSide);
+  if (rolling > 0) _friction(i, rolling);
+  if (liveVx[i] === 0 && liveVy[i] === 0 && liveSpinX[i] === 0 && liveSpinY[i] === 0) liveSpinSide[i] = 0;
+}
+
 function _collide(game: Game, a: number, b: number): void {
   const dx = liveX[b] - liveX[a];
   const dy = liveY[b] - liveY[a];
@@ -248,6 +311,7 @@ function _collide(game: Game, a: number, b: number): void {
   liveVy[a] -= j * ny;
   liveVx[b] += j * nx;
   liveVy[b] += j * ny;
+  if (spinning) throwOnContact(a, b, j, nx, ny, liveVx, liveVy, liveSpinSide);
   game.collisions++;
   const shot = game.shot;
   if (shot !== null && shot.firstHit === null) {
@@ -283,6 +347,9 @@ function _pockets(game: Game, i: number): void {
       liveDown[i] = 1;
       liveVx[i] = 0;
       liveVy[i] = 0;
+      liveSpinX[i] = 0;
+      liveSpinY[i] = 0;
+      liveSpinSide[i] = 0;
       anyDropped = true;
       // The ball leaves the flat copy at the end of this sub-step: its record is final now.
       const b = liveBall[i];
@@ -301,16 +368,20 @@ function _walls(game: Game, i: number): void {
   if (x < cushionMin || x > cushionMaxX) {
     if (listener !== null) _heardCushion(i, x < cushionMin ? Cushion.xMin : Cushion.xMax, liveVx[i]);
     liveX[i] = x < cushionMin ? cushionMin : cushionMaxX;
-    liveVx[i] = -cushionRestitution * liveVx[i];
+    const into = liveVx[i];
+    liveVx[i] = -cushionRestitution * into;
     liveVy[i] = cushionGrip * liveVy[i];
+    if (spinning) cushionSpin(i, cushionImpulse * into, x < cushionMin ? -1 : 1, liveVy, liveSpinSide);
     hit = true;
   }
   const y = liveY[i];
   if (y < cushionMin || y > cushionMaxY) {
     if (listener !== null) _heardCushion(i, y < cushionMin ? Cushion.yMin : Cushion.yMax, liveVy[i]);
     liveY[i] = y < cushionMin ? cushionMin : cushionMaxY;
-    liveVy[i] = -cushionRestitution * liveVy[i];
+    const into = liveVy[i];
+    liveVy[i] = -cushionRestitution * into;
     liveVx[i] = cushionGrip * liveVx[i];
+    if (spinning) cushionSpin(i, cushionImpulse * into, y < cushionMin ? 1 : -1, liveVx, liveSpinSide);
     hit = true;
   }
   if (!hit) return;
@@ -486,12 +557,14 @@ function assignGroups(game: Game, shooter: number, g: Group): void {
 export const _testing = {
   walls(game: Game, b: Ball): void {
     liveCount = 0;
+    spinning = false;
     _take(b);
     _walls(game, 0);
     _put(0);
   },
   collide(game: Game, a: Ball, b: Ball): void {
     liveCount = 0;
+    spinning = false;
     _take(a);
     _take(b);
     _collide(game, 0, 1);

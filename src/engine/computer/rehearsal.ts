@@ -4,7 +4,7 @@
 import { MoveCheck, playMove, type Point } from '../match/moves';
 import { copyGame, Game, Phase } from '../pool';
 import { ShotRunner } from '../physics/shotRunner';
-import type { ShotResult } from '../sim';
+import type { ShotResult, TipOffset } from '../sim';
 
 export interface Trial {
   /** The table after the stroke, judged; valid until the next trial. */
@@ -29,13 +29,13 @@ export class Rehearsal {
     return this._start;
   }
 
-  /** Strikes (angle, power) from the start, the cue ball first put at `place` when given. */
-  play(place: Point | null, angle: number, power: number): Trial {
+  /** Strikes (angle, power, tip) from the start, the cue ball first put at `place` when given. */
+  play(place: Point | null, angle: number, power: number, spin?: TipOffset | null): Trial {
     const table = this._reset();
     const player = table.turn;
     // The planner's places are the ones the placement rule allows, or the computer's own spot.
     if (place !== null) playMove(table, { kind: 'place', player, at: place }, MoveCheck.turn);
-    playMove(table, { kind: 'stroke', player, angle, power }, MoveCheck.turn);
+    playMove(table, { kind: 'stroke', player, angle, power, spin }, MoveCheck.turn);
     this.strokes++;
     const { result } = this._runner.settle(table);
     // The table was at rest and between shots, so the stroke always leaves a shot to judge.
@@ -52,6 +52,9 @@ export class Rehearsal {
       b.y = a.y;
       b.vx = 0;
       b.vy = 0;
+      b.spinX = 0;
+      b.spinY = 0;
+      b.spinSide = 0;
       b.pocketed = a.pocketed;
     }
     to.turn = from.turn;

@@ -3,7 +3,7 @@
 // game screen, both LAN ends, the computer and the table bot all come through here.
 import { type Game, Phase, tableHeight, tableWidth } from '../pool';
 import { restStepCap, ShotRunner, type SettledShot } from '../physics/shotRunner';
-import { startShot } from '../sim';
+import { startShot, type TipOffset } from '../sim';
 
 export { restStepCap, type SettledShot } from '../physics/shotRunner';
 
@@ -42,12 +42,13 @@ export function strokePlayed(game: Game): boolean {
   return game.seq > 0 || game.shot !== null;
 }
 
-/** A stroke of the cue: its direction (radians, table axes) and its power (0 to 1). */
+/** A stroke of the cue: its direction (radians, table axes), its power (0 to 1) and where the tip strikes (centre when absent). */
 export interface Stroke {
   kind: 'stroke';
   player: number;
   angle: number;
   power: number;
+  spin?: TipOffset | null;
 }
 
 /** The cue ball put down by hand. */
@@ -87,7 +88,7 @@ export function moveAllowed(game: Game, move: Move, check: MoveCheck = MoveCheck
  */
 export function playMove(game: Game, move: Move, check: MoveCheck = MoveCheck.rules): boolean {
   if (!moveAllowed(game, move, check)) return false;
-  if (move.kind === 'stroke') startShot(game, move.angle, move.power);
+  if (move.kind === 'stroke') startShot(game, move.angle, move.power, move.spin);
   else putCueBall(game, move.at);
   return true;
 }
@@ -129,6 +130,9 @@ export function putCueBall(game: Game, at: Point): void {
   cue.y = at.y;
   cue.vx = 0;
   cue.vy = 0;
+  cue.spinX = 0;
+  cue.spinY = 0;
+  cue.spinSide = 0;
   cue.pocketed = false;
   game.ballInHand = false;
 }
