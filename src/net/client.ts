@@ -25,12 +25,14 @@
  * (tests); the defaults are the platform's.
  */
 import { MoveCheck, playMove } from '../engine/match/moves';
+import type { TipOffset } from '../engine/physics/spin';
 import { Game } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import type { Datagram, SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
 import { LineConnection } from './lineConnection';
+import { readTip, tipFields } from './tipFields';
 import { Kind, type GuestMessage } from './messages';
 import {
   BadMessage,
@@ -94,6 +96,8 @@ export class PoolClient {
   state: Game | null = null;
   connected = false;
   hostName = '';
+  /** The host's welcome said it plays spin; an older host would play a spun stroke from the centre. */
+  hostPlaysSpin = false;
   code = '';
   reason = '';
   /** Discovery's socket stopped by itself, as a browser's does when its bridge goes away. */
@@ -268,9 +272,11 @@ export class PoolClient {
    * The guest player's shot, judged by the caller: started on `state` at once
    * when the copy is between shots, sent in any case (the host judges it again).
    */
-  sendShot(angle: number, power: number): void {
-    if (this.state !== null) playMove(this.state, { kind: 'stroke', player: guestSeat, angle, power }, MoveCheck.relayed);
-    this._send({ t: Kind.shot, angle, power });
+  sendShot(angle: number, power: number, tip?: TipOffset | null): void {
+    // Against a host without spin the copy plays the stroke as the host will.
+    const spin = this.hostPlaysSpin ? tip : null;
+    if (this.state !== null) playMove(this.state, { kind: 'stroke', player: guestSeat, angle, power, spin }, MoveCheck.relayed);
+    this._send({ t: Kind.shot, angle, power, ...tipFields(spin) });
   }
 
   /** The guest player's placement, judged by the caller: made on `state` at once and sent. */
@@ -306,6 +312,7 @@ export class PoolClient {
     switch (message.t) {
       case Kind.welcome:
         this.hostName = message.host === undefined ? '' : textForm(message.host);
+        this.hostPlaysSpin = message.spin === true;
         if (isMessage(message.state)) this.state = this._snapshot(message.state);
         this.connected = true;
         this.reason = '';
@@ -324,7 +331,7 @@ export class PoolClient {
       case Kind.shotCmd: {
         const s = this.state;
         if (s === null) return;
-        const move = { kind: 'stroke', player: hostSeat, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
+        const move = { kind: 'stroke', player: hostSeat, angle: readReal(message, 'angle'), power: readReal(message, 'power'), spin: readTip(message) } as const;
         if (playMove(s, move, this._hostMoves)) this._changes.notify();
         break;
       }

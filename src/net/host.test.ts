@@ -57,9 +57,10 @@ describe('joining', () => {
       you: 1,
       host: 'سارة',
       state: { ...table.host.state.toJson(), names: ['سارة', 'Omar'] },
+      spin: true,
     });
     expect((welcome.state as { balls: { x: number }[] }).balls[3].x).toBe(512.35);
-    expect(Object.keys(welcome)).toEqual(['t', 'you', 'host', 'state']);
+    expect(Object.keys(welcome)).toEqual(['t', 'you', 'host', 'state', 'spin']);
     expect(table.host.hasGuest).toBe(true);
     expect(table.host.guestName).toBe('Omar');
     expect(table.host.state.names).toEqual(['سارة', 'Omar']);

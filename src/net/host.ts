@@ -34,6 +34,8 @@
  * the periods (tests); the defaults are the platform's.
  */
 import { MoveCheck, playMove, type Point } from '../engine/match/moves';
+import type { TipOffset } from '../engine/physics/spin';
+import { readTip, tipFields } from './tipFields';
 import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
@@ -264,14 +266,14 @@ export class PoolHost {
   }
 
   /** The host player's shot: started and relayed only when the rules wait for one from the host player. */
-  playShot(angle: number, power: number): boolean {
-    if (!playMove(this.state, { kind: 'stroke', player: hostPlayer, angle, power })) return false;
-    this.sendShotCommand(angle, power);
+  playShot(angle: number, power: number, spin?: TipOffset | null): boolean {
+    if (!playMove(this.state, { kind: 'stroke', player: hostPlayer, angle, power, spin })) return false;
+    this.sendShotCommand(angle, power, spin);
     return true;
   }
 
-  sendShotCommand(angle: number, power: number): void {
-    this._send({ t: Kind.shotCmd, angle, power });
+  sendShotCommand(angle: number, power: number, spin?: TipOffset | null): void {
+    this._send({ t: Kind.shotCmd, angle, power, ...tipFields(spin) });
   }
 
   /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
@@ -372,7 +374,7 @@ export class PoolHost {
         break;
       case Kind.shot: {
         if (!this._playing(guest)) return;
-        const move = { kind: 'stroke', player: guestPlayer, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
+        const move = { kind: 'stroke', player: guestPlayer, angle: readReal(message, 'angle'), power: readReal(message, 'power'), spin: readTip(message) } as const;
         if (playMove(this.state, move, MoveCheck.turn)) this._changes.notify();
         break;
       }
@@ -422,7 +424,7 @@ export class PoolHost {
     this.guestName = name === '' ? defaultGuestName : name;
     this.hasGuest = true;
     this.state.names = [this.hostName, this.guestName];
-    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot() });
+    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), spin: true });
     this._changes.notify();
   }
 

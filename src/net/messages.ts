@@ -27,16 +27,17 @@ export type Keepalive = { t: typeof Kind.ping } | { t: typeof Kind.pong };
 /** What the guest's phone sends to the host's. */
 export type GuestMessage =
   | { t: typeof Kind.hello; name: string; code: string }
-  | { t: typeof Kind.shot; angle: number; power: number }
+  | { t: typeof Kind.shot; angle: number; power: number; side?: number; top?: number }
   | { t: typeof Kind.place; x: number; y: number }
   | { t: typeof Kind.bye }
   | Keepalive;
 
 /** What the host's phone sends to the guest's. */
 export type HostMessage =
-  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson }
+  /** `spin`: this host plays strokes with spin; an older host leaves it out and would play them from the centre. */
+  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; spin?: true }
   | { t: typeof Kind.denied; reason: string }
   | { t: typeof Kind.state; state: GameJson }
-  | { t: typeof Kind.shotCmd; angle: number; power: number }
+  | { t: typeof Kind.shotCmd; angle: number; power: number; side?: number; top?: number }
   | { t: typeof Kind.placeCmd; x: number; y: number }
   | Keepalive;

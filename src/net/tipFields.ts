@@ -1,0 +1,27 @@
+// Spin on the wire: a stroke and a stroke command carry the tip as two
+// optional fields, `side` and `top`, sent only for a stroke with spin. A peer
+// that knows nothing of spin leaves them out, and a stroke without them is
+// the centre-ball stroke, so either end may be the older one.
+import { hasSpin, tipOnDisc, type TipOffset } from '../engine/physics/spin';
+import { BadMessage, type Message } from './protocol';
+
+/** The fields to add to a stroke message: none for a centre-ball stroke. */
+export function tipFields(tip: TipOffset | null | undefined): { side?: number; top?: number } {
+  if (!hasSpin(tip)) return {};
+  const { side, top } = tipOnDisc(tip);
+  return { side, top };
+}
+
+/** The tip of a received stroke, null for none; a field that is there but not a finite number fails the message. */
+export function readTip(message: Message): TipOffset | null {
+  const side = optionalReal(message, 'side');
+  const top = optionalReal(message, 'top');
+  return side === 0 && top === 0 ? null : { side, top };
+}
+
+function optionalReal(message: Message, key: string): number {
+  const value = message[key];
+  if (value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new BadMessage(`bad field ${key}`);
+  return value;
+}
