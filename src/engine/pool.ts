@@ -115,6 +115,8 @@ export class ShotTrack {
   firstHit: number | null = null;
   railAfterContact = false;
   potted: number[] = [];
+  /** Where the tip struck, for a stroke with spin (on the disc, as the physics took it). */
+  tip?: { side: number; top: number };
 
   constructor(public remainingAtStart: number) {}
 }

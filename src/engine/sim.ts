@@ -64,8 +64,9 @@ export function startShot(game: Game, angle: number, power: number, tip?: TipOff
   const cue = game.cue;
   let vx: number;
   let vy: number;
-  if (hasSpin(tip)) {
-    const struck = strikeWithTip(angle, speed, tipOnDisc(tip));
+  const spun = hasSpin(tip) ? tipOnDisc(tip) : null;
+  if (spun !== null) {
+    const struck = strikeWithTip(angle, speed, spun);
     vx = struck.vx;
     vy = struck.vy;
     cue.spinX = struck.spinX;
@@ -90,6 +91,7 @@ export function startShot(game: Game, angle: number, power: number, tip?: TipOff
   }
   game.phase = Phase.rolling;
   game.shot = new ShotTrack(game.open ? openTableRemaining : game.remainingFor(game.turn).length);
+  if (spun !== null) game.shot.tip = spun;
   game.collisions = 0;
   game.cushionHits = 0;
   game.lastPotted = [];

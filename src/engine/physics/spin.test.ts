@@ -74,7 +74,7 @@ describe('the tip', () => {
     [{ side: 0.3, top: -0.4 }, { side: 0.3, top: -0.4 }],
     [{ side: Infinity, top: 0.5 }, { side: 0, top: 0.5 }],
   ])('%j strikes as %j', (given, onDisc) => {
-    expect(tipOnDisc(given)).toEqual(onDisc);
+    expect(tipOnDisc(given)).toEqual({ side: Math.fround(onDisc.side), top: Math.fround(onDisc.top) });
     const a = Game.fresh(['a', 'b']);
     const b = Game.fresh(['a', 'b']);
     startShot(a, 0.3, 0.5, given);

@@ -23,15 +23,23 @@ export interface TipOffset {
 
 export const centreTip: Readonly<TipOffset> = Object.freeze({ side: 0, top: 0 });
 
-/** The offset on the disc: a point outside is brought onto its edge, one that is not a number counts as centre. */
+/**
+ * The offset on the disc: a point outside is brought onto its edge, one that
+ * is not a number counts as centre. Each part is then rounded to single
+ * precision, finer than any hand, so that a shot link carries the tip exactly
+ * in four bytes a part.
+ */
 export function tipOnDisc(tip: TipOffset | null | undefined): TipOffset {
   if (tip === null || tip === undefined) return { side: 0, top: 0 };
-  const side = Number.isFinite(tip.side) ? tip.side : 0;
-  const top = Number.isFinite(tip.top) ? tip.top : 0;
+  let side = Number.isFinite(tip.side) ? tip.side : 0;
+  let top = Number.isFinite(tip.top) ? tip.top : 0;
   const r2 = side * side + top * top;
-  if (r2 <= 1) return { side, top };
-  const r = Math.sqrt(r2);
-  return { side: side / r, top: top / r };
+  if (r2 > 1) {
+    const r = Math.sqrt(r2);
+    side /= r;
+    top /= r;
+  }
+  return { side: Math.fround(side), top: Math.fround(top) };
 }
 
 /** Whether a tip gives any spin at all; a stroke without it is the engine's plain centre-ball stroke. */
@@ -79,10 +87,18 @@ export interface StruckBall {
 /** What the tip gives the cue ball; the tip is taken as on the disc. Uses cos and sin once, at the stroke. */
 export function strikeWithTip(angle: number, speed: number, tip: TipOffset): StruckBall {
   const a = angle - squirtAtFullSide * tip.side;
-  const ux = Math.cos(a);
-  const uy = Math.sin(a);
-  const roll = tipSpinFactor * tip.top * speed;
-  return { vx: ux * speed, vy: uy * speed, spinX: ux * roll, spinY: uy * roll, spinSide: tipSpinFactor * tip.side * speed };
+  const vx = Math.cos(a) * speed;
+  const vy = Math.sin(a) * speed;
+  return { vx, vy, ...spinOfStroke(vx, vy, tip) };
+}
+
+/**
+ * The spin a tip gives a cue ball leaving at (vx, vy), from those doubles
+ * alone: a kept shot's velocity and tip give back its spin to the bit.
+ */
+export function spinOfStroke(vx: number, vy: number, tip: TipOffset): Omit<StruckBall, 'vx' | 'vy'> {
+  const roll = tipSpinFactor * tip.top;
+  return { spinX: vx * roll, spinY: vy * roll, spinSide: tipSpinFactor * tip.side * Math.sqrt(vx * vx + vy * vy) };
 }
 
 // The kernel's spin steps. They work on the kernel's flat arrays, passed in,

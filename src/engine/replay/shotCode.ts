@@ -4,23 +4,31 @@
 // Names, messages and the balls already pocketed stay out: the link carries
 // only what the shot depends on, which keeps it near 400 characters at most.
 //
-//   byte 0       format (1)
+//   byte 0       format: 1, or 2 for a stroke with spin
 //   byte 1       bit 0 turn, bit 1 open table, bit 2 broken, bits 3–4 player 0's group,
 //                bits 5–6 player 1's group (0 none, 1 solids, 2 stripes), bit 7 zero
 //   bytes 2–9    the balls' order on the table, one number per half byte, the cue ball first
 //   bytes 10–11  which balls are pocketed, bit n for ball n (never the cue ball)
 //   then         x and y of each ball still on the table, in order, as big-endian doubles,
 //                and the cue ball's velocity x and y
+//   format 2     then the tip's side and top, as big-endian single-precision floats
+//                (the physics takes the tip in single precision, so they are exact)
+//
+// A stroke without spin keeps format 1, so a link made before spin still opens
+// and a link to such a shot is the same as it always was.
 import { fromBase64Url, toBase64Url } from './base64url';
 import { Ball, ballCount, Game, Group, tableHeight, tableWidth } from '../pool';
 import type { RecordedShot } from './replay';
+import { hasSpin, tipOnDisc } from '../physics/spin';
 import { fullPowerSpeed, minPower } from '../sim';
 
 export const shotCodeFormat = 1;
+export const spunShotCodeFormat = 2;
 const headerBytes = 12;
 const doubleBytes = 8;
-/** The longest code a shot makes, with every ball on the table; longer text is refused unread. */
-export const maxShotCodeLength = Math.ceil(((headerBytes + (ballCount + 1) * 2 * doubleBytes) * 4) / 3);
+const tipBytes = 8;
+/** The longest code a shot makes, with every ball on the table and spin; longer text is refused unread. */
+export const maxShotCodeLength = Math.ceil(((headerBytes + (ballCount + 1) * 2 * doubleBytes + tipBytes) * 4) / 3);
 
 // The stroke's speed is power × fullPowerSpeed, power clamped to [minPower, 1]; the
 // trigonometry of the angle may move it by a few units in the last place.
@@ -33,9 +41,10 @@ const groupCodes: readonly (Group | null)[] = [null, Group.solid, Group.stripe];
 export function encodeShot(shot: RecordedShot): string {
   const game = shot.before;
   const onTable = game.balls.filter((b) => !b.pocketed);
-  const bytes = new Uint8Array(headerBytes + (onTable.length + 1) * 2 * doubleBytes);
+  const tip = hasSpin(shot.tip) ? tipOnDisc(shot.tip) : null;
+  const bytes = new Uint8Array(headerBytes + (onTable.length + 1) * 2 * doubleBytes + (tip === null ? 0 : tipBytes));
   const view = new DataView(bytes.buffer);
-  bytes[0] = shotCodeFormat;
+  bytes[0] = tip === null ? shotCodeFormat : spunShotCodeFormat;
   bytes[1] =
     (game.turn & 1) |
     (game.open ? 2 : 0) |
@@ -59,6 +68,10 @@ export function encodeShot(shot: RecordedShot): string {
   }
   put(shot.vx);
   put(shot.vy);
+  if (tip !== null) {
+    view.setFloat32(at, tip.side);
+    view.setFloat32(at + 4, tip.top);
+  }
   return toBase64Url(bytes);
 }
 
@@ -71,7 +84,9 @@ export function encodeShot(shot: RecordedShot): string {
 export function decodeShot(code: string, names: readonly [string, string]): RecordedShot | null {
   if (code.length > maxShotCodeLength) return null;
   const bytes = fromBase64Url(code);
-  if (bytes === null || bytes.length < headerBytes || bytes[0] !== shotCodeFormat) return null;
+  if (bytes === null || bytes.length < headerBytes) return null;
+  const spun = bytes[0] === spunShotCodeFormat;
+  if (!spun && bytes[0] !== shotCodeFormat) return null;
   const view = new DataView(bytes.buffer);
 
   const flags = bytes[1];
@@ -90,7 +105,7 @@ export function decodeShot(code: string, names: readonly [string, string]): Reco
   // The cue ball is on the table at every stroke, and the eight dropping ended the game.
   if (pocketed & (1 | (1 << 8))) return null;
   const onTable = order.filter((n) => !(pocketed & (1 << n))).length;
-  if (bytes.length !== headerBytes + (onTable + 1) * 2 * doubleBytes) return null;
+  if (bytes.length !== headerBytes + (onTable + 1) * 2 * doubleBytes + (spun ? tipBytes : 0)) return null;
 
   let at = headerBytes;
   const take = (): number => {
@@ -116,5 +131,10 @@ export function decodeShot(code: string, names: readonly [string, string]): Reco
   if (!(speed >= slowestStroke && speed <= fastestStroke)) return null;
 
   const before = new Game(balls, [...names], '', { turn: flags & 1, groups, open, broken: (flags & 4) !== 0 });
-  return { before, vx, vy };
+  if (!spun) return { before, vx, vy };
+  const tip = { side: view.getFloat32(at), top: view.getFloat32(at + 4) };
+  // Only a tip the physics could have taken: on the disc, and some spin (format 1 holds the rest).
+  const onDisc = tipOnDisc(tip);
+  if (!hasSpin(tip) || onDisc.side !== tip.side || onDisc.top !== tip.top) return null;
+  return { before, vx, vy, tip };
 }
