@@ -23,7 +23,7 @@ import { ShotRunner } from '../src/engine/physics/shotRunner';
 import { StepAccumulator } from '../src/engine/physics/stepAccumulator';
 import { PoolClient } from '../src/net/client';
 import { guestPlayer, hostPlayer, PoolHost } from '../src/net/host';
-import { randomCode } from '../src/net/protocol';
+import { randomCode } from '../src/net/tableCode';
 import { nodeSockets } from '../src/platform/nodeSockets';
 import { frames } from '../src/platform/frames';
 import { restartInPlace, SoakTally } from './soakTally';

@@ -1,12 +1,7 @@
 /**
- * The guest client and table discovery: the guest phone's side of a LAN game.
+ * The guest client: the guest phone's side of a LAN game.
  *
- * `new PoolClient(options?)` opens nothing. Discovery: `startDiscovery()`
- * listens for beacons (on failure `reason` says so; when the socket stops by
- * itself later, `discoveryStopped` turns true with a change report and the tables
- * are forgotten, until `startDiscovery()` listens again); `visibleHosts()` gives
- * the tables heard less than 5 s ago, sorted by name; `hosts` holds every
- * table heard in the last minute. Joining: set `name`, then
+ * `new PoolClient(options?)` opens nothing. Joining: set `name`, then
  * `connect(address, port, code)` completes with true once "hello" is written
  * (false with `reason` on failure); the host's answer comes later: `connected`
  * turns true on "welcome" (with a change report), or `reason` holds the
@@ -18,8 +13,8 @@
  * player's stroke to `state` at once and send it. The host's strokes and
  * placements are applied as the host made them, unless `options.hostMoves`
  * asks for a check (then one the check refuses is dropped). `disconnect()`
- * closes the connection; `stop()` also ends discovery; both may be called any
- * number of times, also while `connect` or `startDiscovery` is still running.
+ * closes the connection; `stop()` does the same; both may be called any
+ * number of times, also while `connect` is still running.
  * `subscribe(listener)` adds a change listener and returns its unsubscribe.
  * `options` injects the socket layer, the clock, the timers and the periods
  * (tests); the defaults are the platform's.
@@ -27,61 +22,31 @@
 import { MoveCheck, playMove } from '../engine/match/moves';
 import type { TipOffset } from '../engine/physics/spin';
 import { Game } from '../engine/pool';
-import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
+import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
-import type { Datagram, SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
+import type { SocketLayer, TcpConnection } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
-import { LineConnection } from './lineConnection';
+import { readPoint, readReal, textForm } from './fieldReaders';
+import { isMessage, type Message } from './framing';
+import { LineConnection, pingPeriodMs } from './lineConnection';
+import { BadMessage, reportHandlerFault, type ReportFault } from './messageFaults';
 import { readTip, tipFields } from './tipFields';
 import { Kind, type GuestMessage } from './messages';
-import {
-  BadMessage,
-  connectTimeoutMs,
-  discoveryPort,
-  forgetTableAfterMs,
-  isMessage,
-  listRefreshMs,
-  pingPeriodMs,
-  readBeacon,
-  readPoint,
-  readReal,
-  rememberedTablesLimit,
-  tableAgeLimitSeconds,
-  reportHandlerFault,
-  textForm,
-  type Message,
-  type ReportFault,
-} from './protocol';
 
-export const discoveryFailedText = 'تعذر بدء البحث في الشبكة';
 export const unreachableText =
   'لم أستطع الوصول إلى الطاولة. تأكد أن الهاتفين على نفس شبكة الواي فاي، وأن نقطة الاتصال لا تعزل الأجهزة عن بعضها.';
 export const deniedText = 'رفض الخادم الاتصال';
 export const droppedText = 'انقطع الاتصال بالطاولة';
 export const defaultClientName = 'ضيف';
-
-/** One table heard through its beacon; made anew for each beacon. */
-export interface DiscoveredHost {
-  code: string;
-  name: string;
-  /** The sender of the beacon, never what the beacon says. */
-  address: string;
-  port: number;
-  /** Wall-clock milliseconds when the beacon arrived. */
-  lastSeen: number;
-}
+export const connectTimeoutMs = 5000;
 
 export interface PoolClientOptions {
   sockets?: SocketLayer;
-  clock?: Clock;
   timers?: Timers;
   pingPeriodMs?: number;
-  refreshPeriodMs?: number;
   connectTimeoutMs?: number;
   /** Where a fault in handling the host's message is reported; the console by default. */
   reportFault?: ReportFault;
-  /** The port beacons are heard on; another one keeps a test's flood away from every other listener. */
-  discoveryPort?: number;
   /** How the host's strokes and placements are checked before they are applied; as the host made them by default. */
   hostMoves?: MoveCheck;
 }
@@ -100,127 +65,29 @@ export class PoolClient {
   hostPlaysSpin = false;
   code = '';
   reason = '';
-  /** Discovery's socket stopped by itself, as a browser's does when its bridge goes away. */
-  discoveryStopped = false;
-  /** By table code, in order of first hearing. */
-  readonly hosts = new Map<string, DiscoveredHost>();
 
   private readonly _changes = new ChangeListeners();
   /** Adds a change listener; call what it returns to remove it. */
   readonly subscribe = this._changes.subscribe;
   private socket: LineConnection<GuestMessage> | null = null;
-  private udp: UdpSocket | null = null;
-  private refreshTimer: CancelTimer | null = null;
   private pingTimer: CancelTimer | null = null;
 
   private readonly _sockets: SocketLayer;
-  private readonly _clock: Clock;
   private readonly _timers: Timers;
   private readonly _pingPeriodMs: number;
-  private readonly _refreshPeriodMs: number;
   private readonly _connectTimeoutMs: number;
   private readonly _reportFault: ReportFault;
-  private readonly _discoveryPort: number;
   private readonly _hostMoves: MoveCheck;
   /** Bumped by each connect and disconnect, so a late connection is not taken. */
   private _attempt = 0;
-  /** Bumped by each startDiscovery and stop, likewise for a late listener. */
-  private _listening = 0;
-  private _opening = false;
 
   constructor(options: PoolClientOptions = {}) {
     this._sockets = options.sockets ?? platformSockets;
-    this._clock = options.clock ?? systemClock;
     this._timers = options.timers ?? systemTimers;
     this._pingPeriodMs = options.pingPeriodMs ?? pingPeriodMs;
-    this._refreshPeriodMs = options.refreshPeriodMs ?? listRefreshMs;
     this._connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
-    this._discoveryPort = options.discoveryPort ?? discoveryPort;
     this._hostMoves = options.hostMoves ?? MoveCheck.relayed;
-  }
-
-  async startDiscovery(): Promise<void> {
-    if (this.udp !== null || this._opening) return;
-    this._opening = true;
-    this.discoveryStopped = false;
-    const ticket = ++this._listening;
-    try {
-      const options = { port: this._discoveryPort, reuseAddress: true, ttl: 1, receiveBroadcast: true };
-      const udp = await this._sockets.openUdp(
-        options,
-        (d) => {
-          if (ticket === this._listening) this._onDatagram(d);
-        },
-        () => {
-          if (ticket === this._listening) this._discoveryLost();
-        },
-      );
-      if (ticket !== this._listening) {
-        udp.close();
-        return;
-      }
-      this.udp = udp;
-      this.refreshTimer = this._timers.every(this._refreshPeriodMs, () => {
-        this._forget();
-        this._changes.notify();
-      });
-    } catch {
-      if (ticket === this._listening) this.reason = discoveryFailedText;
-    } finally {
-      if (ticket === this._listening) this._opening = false;
-    }
-  }
-
-  /** No more beacons will come: the tables heard go with the socket, and a next startDiscovery opens a new one. */
-  private _discoveryLost(): void {
-    this._listening++;
-    this._opening = false;
-    this.refreshTimer?.();
-    this.refreshTimer = null;
-    this.udp = null;
-    this.hosts.clear();
-    this.discoveryStopped = true;
-    this._changes.notify();
-  }
-
-  private _onDatagram(datagram: Datagram): void {
-    const beacon = readBeacon(datagram.bytes);
-    if (beacon === null) return;
-    this.hosts.set(beacon.code, {
-      code: beacon.code,
-      name: beacon.name,
-      address: datagram.address.replace(/^::ffff:/, ''),
-      port: beacon.port,
-      lastSeen: this._clock.now(),
-    });
-    this._forget();
-    this._changes.notify();
-  }
-
-  /** Drops tables silent for a minute, and the longest silent beyond the size limit. */
-  private _forget(): void {
-    const now = this._clock.now();
-    for (const [code, host] of this.hosts) {
-      if (now - host.lastSeen > forgetTableAfterMs) this.hosts.delete(code);
-    }
-    while (this.hosts.size > rememberedTablesLimit) {
-      let oldest: DiscoveredHost | null = null;
-      for (const host of this.hosts.values()) {
-        if (oldest === null || host.lastSeen < oldest.lastSeen) oldest = host;
-      }
-      if (oldest === null) break;
-      this.hosts.delete(oldest.code);
-    }
-  }
-
-  /** The tables heard less than 5 whole seconds ago, sorted by name (UTF-16 code units). */
-  visibleHosts(): DiscoveredHost[] {
-    const now = this._clock.now();
-    const fresh = [...this.hosts.values()].filter(
-      (h) => Math.trunc((now - h.lastSeen) / 1000) < tableAgeLimitSeconds,
-    );
-    return fresh.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
   async connect(address: string, port: number, code: string): Promise<boolean> {
@@ -293,12 +160,6 @@ export class PoolClient {
 
   stop(): void {
     this.disconnect();
-    this._listening++;
-    this._opening = false;
-    this.refreshTimer?.();
-    this.refreshTimer = null;
-    this.udp?.close();
-    this.udp = null;
   }
 
   private _release(): void {

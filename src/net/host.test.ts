@@ -4,7 +4,10 @@ import type { SocketLayer, UdpSocket } from '../platform/socketLayer';
 import { sockets as webSockets } from '../platform/sockets.web';
 import { defaultGuestName, pendingLimit, pendingSweepMs, pendingTimeoutMs, PoolHost, serverFailedText, wrongCodeText } from './host';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
-import { beaconPeriodMs, discoveryPort, pingPeriodMs, utf8Decode, type Message } from './protocol';
+import { beaconPeriodMs, discoveryPort } from './beacon';
+import type { Message } from './framing';
+import { pingPeriodMs } from './lineConnection';
+import { utf8Decode } from './utf8';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());

@@ -41,29 +41,22 @@ import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } 
 import { ChangeListeners } from '../platform/changeListeners';
 import {
   limitedBroadcast,
-  type ConnectionEvents,
   type SocketLayer,
   type TcpConnection,
   type TcpServer,
   type UdpSocket,
 } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
-import { LineConnection } from './lineConnection';
+import { HeldConnection, PendingConnections, type Guest } from './admission';
+import { beaconBytes, beaconPeriodMs, discoveryPort } from './beacon';
+import { readPoint, readReal, readText } from './fieldReaders';
+import type { Message } from './framing';
+import { LineConnection, pingPeriodMs } from './lineConnection';
+import { localIp, loopbackAddress } from './localAddress';
+import { reportHandlerFault, type ReportFault } from './messageFaults';
 import { Kind, type HostMessage } from './messages';
-import {
-  beaconBytes,
-  beaconPeriodMs,
-  discoveryPort,
-  localIp,
-  loopbackAddress,
-  pingPeriodMs,
-  readPoint,
-  readReal,
-  readText,
-  reportHandlerFault,
-  type Message,
-  type ReportFault,
-} from './protocol';
+
+export { pendingLimit, pendingSweepMs, pendingTimeoutMs } from './admission';
 
 export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
 export const wrongCodeText = 'الرمز غير مطابق لهذه الطاولة';
@@ -71,13 +64,6 @@ export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
 export const guestPlayer = 1;
 export const hostPlayer = 0;
-/** A connection whose hello has not been welcomed is closed this long after it came. */
-export const pendingTimeoutMs = 10_000;
-/** Connections waiting for their welcome at once; one more closes the oldest. */
-export const pendingLimit = 4;
-/** How often the pending connections' time-outs are looked at. */
-export const pendingSweepMs = 250;
-
 export interface PoolHostOptions {
   sockets?: SocketLayer;
   timers?: Timers;
@@ -87,44 +73,6 @@ export interface PoolHostOptions {
   pingPeriodMs?: number;
   /** Where a fault in handling a guest's message is reported; the console by default. */
   reportFault?: ReportFault;
-}
-
-/** One accepted connection: pending until its hello is welcomed, then the guest's. */
-interface Guest {
-  line: LineConnection<HostMessage>;
-  /** The clock's reading when it came. */
-  came: number;
-}
-
-/**
- * Holds a connection's reports back until `open`: a connection that came
- * while the table was still opening may already hold its hello, which is then
- * handed over within `subscribe`, before the record it is answered through exists.
- */
-class HeldConnection implements TcpConnection {
-  private _events: ConnectionEvents | null = null;
-
-  constructor(private readonly _connection: TcpConnection) {}
-
-  subscribe(events: ConnectionEvents): void {
-    this._events = events;
-  }
-
-  open(): void {
-    if (this._events !== null) this._connection.subscribe(this._events);
-  }
-
-  setNoDelay(): void {
-    this._connection.setNoDelay();
-  }
-
-  write(bytes: Uint8Array): void {
-    this._connection.write(bytes);
-  }
-
-  close(): void {
-    this._connection.close();
-  }
 }
 
 export class PoolHost {
@@ -145,11 +93,9 @@ export class PoolHost {
   private udp: UdpSocket | null = null;
   /** The welcomed guest's connection. */
   private guestSocket: Guest | null = null;
-  /** Connections waiting for their welcome, the oldest first. */
-  private readonly _pending: Guest[] = [];
+  private readonly _pending: PendingConnections;
   private beaconTimer: CancelTimer | null = null;
   private pingTimer: CancelTimer | null = null;
-  private _pendingTimer: CancelTimer | null = null;
 
   private readonly _sockets: SocketLayer;
   private readonly _timers: Timers;
@@ -177,6 +123,7 @@ export class PoolHost {
     this._beaconPeriodMs = options.beaconPeriodMs ?? beaconPeriodMs;
     this._pingPeriodMs = options.pingPeriodMs ?? pingPeriodMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
+    this._pending = new PendingConnections(this._clock, this._timers);
   }
 
   /** Opens the table; a second call gets the first call's answer. */
@@ -315,9 +262,7 @@ export class PoolHost {
     this._early = null;
     this.guestSocket?.line.close();
     this.guestSocket = null;
-    for (const guest of this._pending.splice(0)) guest.line.close();
-    this._pendingTimer?.();
-    this._pendingTimer = null;
+    this._pending.closeAll();
     this.server?.close();
     this.server = null;
     this.udp?.close();
@@ -334,32 +279,8 @@ export class PoolHost {
       ),
       came: this._clock.now(),
     };
-    this._pending.push(guest);
-    if (this._pending.length > pendingLimit) this._closePending(this._pending[0]);
-    this._pendingTimer ??= this._timers.every(pendingSweepMs, () => this._expirePending());
+    this._pending.add(guest);
     held.open();
-  }
-
-  /** Closes every pending connection that has waited its time for a welcome. */
-  private _expirePending(): void {
-    const now = this._clock.now();
-    for (const guest of [...this._pending]) if (now - guest.came >= pendingTimeoutMs) this._closePending(guest);
-  }
-
-  private _closePending(guest: Guest): void {
-    if (this._unpend(guest)) guest.line.close();
-  }
-
-  /** Takes the connection off the pending list, open as it is; false when it was not on it. */
-  private _unpend(guest: Guest): boolean {
-    const at = this._pending.indexOf(guest);
-    if (at < 0) return false;
-    this._pending.splice(at, 1);
-    if (this._pending.length === 0) {
-      this._pendingTimer?.();
-      this._pendingTimer = null;
-    }
-    return true;
   }
 
   /** The welcomed guest may play; a pending connection may only say hello. */
@@ -416,7 +337,7 @@ export class PoolHost {
       return;
     }
     if (guest !== this.guestSocket) {
-      this._unpend(guest);
+      this._pending.remove(guest);
       // The guest it replaces goes at once; whatever that connection still had in flight is not heard.
       this.guestSocket?.line.close();
       this.guestSocket = guest;
@@ -429,7 +350,7 @@ export class PoolHost {
   }
 
   private _dropGuest(guest: Guest): void {
-    this._unpend(guest);
+    this._pending.remove(guest);
     guest.line.close();
     if (guest !== this.guestSocket) return;
     this.guestSocket = null;

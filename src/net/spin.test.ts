@@ -5,7 +5,7 @@ import { resolveShot, stepPhysics } from '../engine/sim';
 import { PoolClient } from './client';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, ManualTimers, rawGuest, RawHost, waitFor } from '../../testing/loopback';
-import type { Message } from './protocol';
+import type { Message } from './framing';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());

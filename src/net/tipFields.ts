@@ -3,7 +3,8 @@
 // that knows nothing of spin leaves them out, and a stroke without them is
 // the centre-ball stroke, so either end may be the older one.
 import { hasSpin, tipOnDisc, type TipOffset } from '../engine/physics/spin';
-import { BadMessage, type Message } from './protocol';
+import type { Message } from './framing';
+import { BadMessage } from './messageFaults';
 
 /** The fields to add to a stroke message: none for a centre-ball stroke. */
 export function tipFields(tip: TipOffset | null | undefined): { side?: number; top?: number } {

@@ -9,7 +9,7 @@ import { fullPowerSpeed, physicsStep, type ShotResult } from '../../engine/sim';
 import { StepAccumulator } from '../../engine/physics/stepAccumulator';
 import type { Frames, Ticker } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
-import { DrawnPositions } from './drawnPositions';
+import { DrawnPositions } from '../../engine/match/drawnPositions';
 import type { PlaySession } from './sessions';
 
 /** Cost of the last frame that stepped the physics. */

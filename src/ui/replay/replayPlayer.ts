@@ -11,7 +11,7 @@ import { StepAccumulator } from '../../engine/physics/stepAccumulator';
 import type { Frames, Ticker } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
-import { DrawnPositions } from '../game/drawnPositions';
+import { DrawnPositions } from '../../engine/match/drawnPositions';
 
 /** Slow motion runs the clock at this share of real time. */
 export const slowRate = 0.25;
