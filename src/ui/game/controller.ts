@@ -7,10 +7,12 @@
 // the injected frames, so tests drive it frame by frame.
 import type { Point } from '../../engine/match/moves';
 import type { Game } from '../../engine/pool';
+import { centreTip, tipOnDisc, type TipOffset } from '../../engine/physics/spin';
 import type { ShotResult } from '../../engine/sim';
 import type { Random } from '../../engine/random';
 import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
+import { spinGuidePath } from '../spinGuide';
 import type { TableInput } from '../tablePainter';
 import { ComputerTurns } from './computerTurns';
 import { Delays, TimedNotice } from './delays';
@@ -53,6 +55,8 @@ export class GameController {
   readonly replay: GameReplay;
   aim = 0;
   power = 0;
+  /** Where the tip will strike the cue ball; back to the centre after each stroke. */
+  spin: TipOffset = { ...centreTip };
   /** The computer's turns: the one under way, planned over frames and played after its think delay. */
   readonly computer: ComputerTurns;
   /** The game-over dialog and the question before a new game. */
@@ -129,7 +133,7 @@ export class GameController {
     return screenView({
       game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
       thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
-      replaying: this.replay.playing,
+      replaying: this.replay.playing, spin: this.spin, spinBlocked: this.session.spinBlocked,
     });
   }, () => this.computer.pending);
 
@@ -153,6 +157,7 @@ export class GameController {
       aim: this.aim,
       power: this.power,
       showAim: view.showAim,
+      spinPath: view.showAim && view.spinEnabled ? spinGuidePath(game.balls, this.aim, this.power, this.spin) : null,
       placing: view.placing,
       placeAt: this.gestures.placingDrag ? null : this.keys.movedPlace, // a drag rings the cue ball, as ever
       // Only positions filled for this game since its shot began: before a shot's first
@@ -279,13 +284,28 @@ export class GameController {
   /** The foot message was swiped or otherwise dismissed early. */
   dismissSnack = (): void => this._snack.dismiss();
 
+  /** The spin control set the tip; taken only while the control is live. */
+  setSpin = (tip: TipOffset): void => {
+    if (this._closed || !this.view.spinEnabled) return;
+    this.spin = tipOnDisc(tip);
+    this.redraw();
+  };
+
+  /** A touch on the spin control while it is off: against a host without spin, say why. */
+  spinRefused = (): void => {
+    const why = this.session.spinBlocked;
+    if (why !== null) this.notice(why);
+  };
+
   /** The power bar let go with enough power: the session checks the stroke and plays or relays it. */
   shoot(): void {
     const { aim, power } = this;
     if (this._closed || !this.myTurn || this.game.ballInHand || !(power >= minFirePower)) return;
+    const spin = this.view.spinEnabled ? this.spin : null;
     this.power = 0;
+    this.spin = { ...centreTip };
     this.redraw();
-    this.session.strike(aim, power);
+    this.session.strike(aim, power, spin);
     this._changedAndStart();
   }
 

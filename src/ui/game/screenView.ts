@@ -7,6 +7,7 @@ import type { Point } from '../../engine/match/moves';
 import type { Game, Mode, Tone } from '../../engine/pool';
 import { levelNames } from '../levelNames';
 import { chipView, overMessage, overTitle, statusText, statusTone, type ChipView } from './labels';
+import { spinTexts, spinWords, type TipOffset } from './spinTip';
 import { tableDescription } from './tableDescription';
 
 export interface ScreenState {
@@ -29,6 +30,9 @@ export interface ScreenState {
   placeAt: Point | null;
   /** The last shot is shown again. */
   replaying: boolean;
+  /** The tip the player has set, and why the game plays no spin (null when it does). */
+  spin: TipOffset;
+  spinBlocked: string | null;
 }
 
 export interface ScreenView {
@@ -43,6 +47,11 @@ export interface ScreenView {
   showAim: boolean;
   placing: boolean;
   powerEnabled: boolean;
+  /** The spin control takes a tip now. */
+  spinEnabled: boolean;
+  /** The spin control's value in words, and the note under it (why it is off for this game), or null. */
+  spinWords: string;
+  spinNote: string | null;
   /** What a screen reader says for the table. */
   tableDescription: string;
   /** The game-over dialog's title and text, for the game as it stands. */
@@ -55,6 +64,7 @@ export function screenView(s: ScreenState): ScreenView {
   // A replay shows a shot already played: nothing to aim or strike meanwhile.
   const live = !s.replaying;
   const showAim = live && s.myTurn && !game.ballInHand && !s.placingDrag;
+  const spinEnabled = live && s.myTurn && s.spinBlocked === null;
   return {
     statusText: statusText(game, s.mode, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
@@ -65,8 +75,13 @@ export function screenView(s: ScreenState): ScreenView {
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: live && s.myTurn && !game.ballInHand,
+    spinEnabled,
+    spinWords: s.spinBlocked ?? spinWords(s.spin) + (spinEnabled ? '' : spinTexts.notNow),
+    spinNote: s.spinBlocked,
     overTitle: overTitle(game, s.mode),
     overMessage: overMessage(game, s.mode),
-    tableDescription: tableDescription({ game, mode: s.mode, aim: live ? s.aim : 0, showAim, placeAt: live ? s.placeAt : null }),
+    tableDescription: tableDescription({
+      game, mode: s.mode, aim: live ? s.aim : 0, showAim, placeAt: live ? s.placeAt : null, spin: spinEnabled ? s.spin : null,
+    }),
   };
 }

@@ -8,11 +8,12 @@ import { defaultLevel, type Level } from '../../engine/computer/levels';
 import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } from '../../engine/match/moves';
 import { Game, Mode, Phase } from '../../engine/pool';
 import type { Random } from '../../engine/random';
-import type { ShotResult } from '../../engine/sim';
+import type { ShotResult, TipOffset } from '../../engine/sim';
 import { emptyGameTally, type RecordState } from '../../storage/recordTally';
 import { RecordKeeper, savedGameId } from '../record/recordKeeper';
 import { GameSaver } from './gameSaver';
 import { texts } from './labels';
+import { spinTexts } from './spinTip';
 
 /** What the screen needs of the table host (the LAN host's object satisfies it). */
 export interface LanHost {
@@ -22,7 +23,7 @@ export interface LanHost {
   /** Adds a change listener; the function returned removes it. */
   subscribe(listener: () => void): () => void;
   /** Starts the host player's stroke when the rules wait for it, and relays it; says whether it did. */
-  playShot(angle: number, power: number): boolean;
+  playShot(angle: number, power: number, spin?: TipOffset | null): boolean;
   /** Puts the host player's cue ball down by the rules and relays it; says whether it did. */
   place(at: Point): boolean;
   shotSettled(): void;
@@ -34,8 +35,10 @@ export interface LanClient {
   readonly state?: Game | null;
   readonly connected: boolean;
   readonly hostName: string;
+  /** The host's welcome said it plays spin. */
+  readonly hostPlaysSpin?: boolean;
   subscribe(listener: () => void): () => void;
-  sendShot(angle: number, power: number): void;
+  sendShot(angle: number, power: number, spin?: TipOffset | null): void;
   sendPlace(x: number, y: number): void;
   stop(): unknown;
 }
@@ -81,8 +84,10 @@ export interface PlaySession {
   readonly record: RecordState | null;
   /** This phone plays for `player` (its sounds and touches are this phone's player's own). */
   plays(player: number): boolean;
+  /** Why this game plays no spin at all (a LAN host that knows none), or null when it does. */
+  readonly spinBlocked: string | null;
   /** Strikes for the player on this phone when the rules let them; says whether the stroke was taken. */
-  strike(angle: number, power: number): boolean;
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean;
   /** Places by hand for the player on this phone; says whether the place was taken. */
   place(at: Point): boolean;
   /** The computer's decision for its turn now, to be advanced to its end; null when it is not its turn. */
@@ -147,9 +152,11 @@ abstract class OwnGameSession implements PlaySession {
 
   abstract plays(player: number): boolean;
 
-  strike(angle: number, power: number): boolean {
+  readonly spinBlocked: string | null = null;
+
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean {
     const player = ownMove(this);
-    return player !== null && playMove(this.game, { kind: 'stroke', player, angle, power });
+    return player !== null && playMove(this.game, { kind: 'stroke', player, angle, power, spin });
   }
 
   place(at: Point): boolean {
@@ -280,7 +287,11 @@ abstract class LanSession implements PlaySession {
     return player === this.me;
   }
 
-  abstract strike(angle: number, power: number): boolean;
+  get spinBlocked(): string | null {
+    return null;
+  }
+
+  abstract strike(angle: number, power: number, spin?: TipOffset | null): boolean;
 
   abstract place(at: Point): boolean;
 
@@ -332,8 +343,8 @@ export class HostSession extends LanSession {
     return this._host.hasGuest ? noBanner : texts.waitingGuest + this._host.code;
   }
 
-  strike(angle: number, power: number): boolean {
-    return this._host.playShot(angle, power);
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean {
+    return this._host.playShot(angle, power, spin);
   }
 
   place(at: Point): boolean {
@@ -375,10 +386,15 @@ export class GuestSession extends LanSession {
     return this._client.connected && super.myTurn;
   }
 
-  strike(angle: number, power: number): boolean {
+  /** A host without spin would play a spun stroke from the centre, and its table would overwrite this copy's. */
+  override get spinBlocked(): string | null {
+    return this._client.connected && this._client.hostPlaysSpin !== true ? spinTexts.oldHost : null;
+  }
+
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean {
     if (!this._client.connected) return false;
     if (!moveAllowed(this.game, { kind: 'stroke', player: this.me, angle, power }, MoveCheck.rules)) return false;
-    this._client.sendShot(angle, power);
+    this._client.sendShot(angle, power, this.spinBlocked === null ? spin : null);
     return true;
   }
 
