@@ -7,12 +7,13 @@
 // the injected frames, so tests drive it frame by frame.
 import type { Point } from '../../engine/match/moves';
 import type { Game } from '../../engine/pool';
-import { centreTip, tipOnDisc, type TipOffset } from '../../engine/physics/spin';
+import { centreTip, type TipOffset } from '../../engine/physics/spin';
 import type { ShotResult } from '../../engine/sim';
 import type { Random } from '../../engine/random';
 import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import { spinGuidePath } from '../spinGuide';
+import { nudged } from './spinTip';
 import type { TableInput } from '../tablePainter';
 import { ComputerTurns } from './computerTurns';
 import { Delays, TimedNotice } from './delays';
@@ -287,7 +288,7 @@ export class GameController {
   /** The spin control set the tip; taken only while the control is live. */
   setSpin = (tip: TipOffset): void => {
     if (this._closed || !this.view.spinEnabled) return;
-    this.spin = tipOnDisc(tip);
+    this.spin = nudged(tip, 0, 0);
     this.redraw();
   };
 

@@ -38,7 +38,7 @@ export function tipAt(x: number, y: number, size: number): TipOffset {
   return tipOnDisc({ side: (x - r) / r, top: (r - y) / r });
 }
 
-/** The tip moved by a step on each axis, onto the disc; parts within a hair of zero become zero. */
+/** The tip moved by a step on each axis, onto the disc, to a millionth (so steps of 0.1 stay 0.1). */
 export function nudged(tip: TipOffset, side: number, top: number): TipOffset {
   const moved = tipOnDisc({ side: tip.side + side, top: tip.top + top });
   const snap = (v: number) => (Math.abs(v) < 1e-6 ? 0 : Math.round(v * 1e6) / 1e6);
