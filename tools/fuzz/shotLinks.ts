@@ -14,7 +14,7 @@ import { encodeShot } from '../../src/engine/replay/shotCode';
 import { shotFromFragment } from '../../src/ui/replay/shotLink';
 import { checkGame } from './checks';
 
-/** The code of every shot of a few games the computer played against itself. */
+/** The code of every shot of a few games the computer played against itself, every fourth also with a tip (format 2). */
 export function playedShotCodes(seed: number, games = 2): string[] {
   const random = seededRandom(seed);
   const codes: string[] = [];
@@ -22,7 +22,9 @@ export function playedShotCodes(seed: number, games = 2): string[] {
     const game = Game.fresh(['a', 'b']);
     for (let shots = 0; shots < 200 && game.phase !== Phase.over; shots++) {
       playComputerTurn(game, game.turn, random);
-      codes.push(encodeShot(recordShot(game)!));
+      const shot = recordShot(game)!;
+      codes.push(encodeShot(shot));
+      if (shots % 4 === 0) codes.push(encodeShot({ ...shot, tip: { side: Math.fround(random() - 0.5), top: Math.fround(random() - 0.5) } }));
       settleShot(game);
     }
   }
