@@ -14,7 +14,7 @@ import { encodeShot } from '../../src/engine/replay/shotCode';
 import { shotFromFragment } from '../../src/ui/replay/shotLink';
 import { checkGame } from './checks';
 
-/** The code of every shot of a few games the computer played against itself, every fourth also with a tip (format 2). */
+/** The code of every shot of a few games the computer played against itself, every fourth also with a tip (the spin flag). */
 export function playedShotCodes(seed: number, games = 2): string[] {
   const random = seededRandom(seed);
   const codes: string[] = [];

@@ -100,7 +100,7 @@ describe('a shot in a link', () => {
     startShot(game, 2.2, 0.55, tip);
     const shot = recordShot(game)!;
     const code = encodeShot(shot);
-    expect(fromBase64Url(code)![0]).toBe(2);
+    expect(fromBase64Url(code)![0]).toBe(0x81);
     const back = decodeShot(code, names)!;
     expect(back.tip).toEqual({ side: Math.fround(tip.side), top: Math.fround(tip.top) });
     const end = (g: Game) => g.balls.map((b) => [b.n, b.pocketed, b.x, b.y]);
@@ -113,7 +113,7 @@ describe('a shot in a link', () => {
 
   test.each<[string, (v: DataView, at: number) => void]>([
     ['a tip off the disc', (v, at) => (v.setFloat32(at, 0.8), v.setFloat32(at + 4, 0.8))],
-    ['a centre tip in the spin format', (v, at) => (v.setFloat32(at, 0), v.setFloat32(at + 4, 0))],
+    ['a centre tip behind the spin flag', (v, at) => (v.setFloat32(at, 0), v.setFloat32(at + 4, 0))],
     ['a tip that is not a number', (v, at) => v.setFloat32(at, NaN)],
   ])('refuses %s', (_name, change) => {
     const game = Game.fresh([...names]);

@@ -4,18 +4,18 @@
 // Names, messages and the balls already pocketed stay out: the link carries
 // only what the shot depends on, which keeps it near 400 characters at most.
 //
-//   byte 0       format: 1, or 2 for a stroke with spin
+//   byte 0       format (1); bit 7 set for a stroke with spin
 //   byte 1       bit 0 turn, bit 1 open table, bit 2 broken, bits 3–4 player 0's group,
 //                bits 5–6 player 1's group (0 none, 1 solids, 2 stripes), bit 7 zero
 //   bytes 2–9    the balls' order on the table, one number per half byte, the cue ball first
 //   bytes 10–11  which balls are pocketed, bit n for ball n (never the cue ball)
 //   then         x and y of each ball still on the table, in order, as big-endian doubles,
 //                and the cue ball's velocity x and y
-//   format 2     then the tip's side and top, as big-endian single-precision floats
+//   with spin    then the tip's side and top, as big-endian single-precision floats
 //                (the physics takes the tip in single precision, so they are exact)
 //
-// A stroke without spin keeps format 1, so a link made before spin still opens
-// and a link to such a shot is the same as it always was.
+// A stroke without spin leaves bit 7 clear, so a link made before spin still
+// opens and a link to such a shot is the same as it always was.
 import { fromBase64Url, toBase64Url } from './base64url';
 import { Ball, ballCount, Game, Group, tableHeight, tableWidth } from '../pool';
 import type { RecordedShot } from './replay';
@@ -23,7 +23,8 @@ import { hasSpin, tipOnDisc } from '../physics/spin';
 import { fullPowerSpeed, minPower } from '../sim';
 
 export const shotCodeFormat = 1;
-export const spunShotCodeFormat = 2;
+/** Set in the format byte when the code ends with the tip. */
+export const spinFlag = 0x80;
 const headerBytes = 12;
 const doubleBytes = 8;
 const tipBytes = 8;
@@ -44,7 +45,7 @@ export function encodeShot(shot: RecordedShot): string {
   const tip = hasSpin(shot.tip) ? tipOnDisc(shot.tip) : null;
   const bytes = new Uint8Array(headerBytes + (onTable.length + 1) * 2 * doubleBytes + (tip === null ? 0 : tipBytes));
   const view = new DataView(bytes.buffer);
-  bytes[0] = tip === null ? shotCodeFormat : spunShotCodeFormat;
+  bytes[0] = shotCodeFormat | (tip === null ? 0 : spinFlag);
   bytes[1] =
     (game.turn & 1) |
     (game.open ? 2 : 0) |
@@ -85,8 +86,8 @@ export function decodeShot(code: string, names: readonly [string, string]): Reco
   if (code.length > maxShotCodeLength) return null;
   const bytes = fromBase64Url(code);
   if (bytes === null || bytes.length < headerBytes) return null;
-  const spun = bytes[0] === spunShotCodeFormat;
-  if (!spun && bytes[0] !== shotCodeFormat) return null;
+  const spun = (bytes[0] & spinFlag) !== 0;
+  if ((bytes[0] & ~spinFlag) !== shotCodeFormat) return null;
   const view = new DataView(bytes.buffer);
 
   const flags = bytes[1];
@@ -133,7 +134,7 @@ export function decodeShot(code: string, names: readonly [string, string]): Reco
   const before = new Game(balls, [...names], '', { turn: flags & 1, groups, open, broken: (flags & 4) !== 0 });
   if (!spun) return { before, vx, vy };
   const tip = { side: view.getFloat32(at), top: view.getFloat32(at + 4) };
-  // Only a tip the physics could have taken: on the disc, and some spin (format 1 holds the rest).
+  // Only a tip the physics could have taken: on the disc, and some spin (a code without the flag holds the rest).
   const onDisc = tipOnDisc(tip);
   if (!hasSpin(tip) || onDisc.side !== tip.side || onDisc.top !== tip.top) return null;
   return { before, vx, vy, tip };
