@@ -180,6 +180,17 @@ function _load(balls: readonly Ball[]): void {
   for (let i = 0; i < balls.length; i++) {
     if (!balls[i].pocketed) _take(balls[i]);
   }
+  if (spinning) _takeSpin();
+}
+
+/** The spin of every ball on the table, once some ball has any: a step without spin copies none. */
+function _takeSpin(): void {
+  for (let i = 0; i < liveCount; i++) {
+    const b = liveBall[i];
+    liveSpinX[i] = b.spinX;
+    liveSpinY[i] = b.spinY;
+    liveSpinSide[i] = b.spinSide;
+  }
 }
 
 function _store(): void {
@@ -194,13 +205,7 @@ function _take(b: Ball): void {
   liveVx[i] = b.vx;
   liveVy[i] = b.vy;
   liveDown[i] = 0;
-  const sx = b.spinX;
-  const sy = b.spinY;
-  const ss = b.spinSide;
-  liveSpinX[i] = sx;
-  liveSpinY[i] = sy;
-  liveSpinSide[i] = ss;
-  if (sx !== 0 || sy !== 0 || ss !== 0) spinning = true;
+  if (b.spinX !== 0 || b.spinY !== 0 || b.spinSide !== 0) spinning = true;
 }
 
 function _put(i: number): void {
@@ -238,8 +243,10 @@ function _subStep(game: Game, dt: number): void {
     }
   }
   for (let i = 0; i < count; i++) _pockets(game, i);
-  for (let i = 0; i < count; i++) {
-    if (!liveDown[i]) _walls(game, i);
+  if (spinning) {
+    for (let i = 0; i < count; i++) if (!liveDown[i]) _spinWalls(game, i);
+  } else {
+    for (let i = 0; i < count; i++) if (!liveDown[i]) _walls(game, i);
   }
   if (anyDropped) _dropPocketed();
 }
@@ -370,26 +377,34 @@ function _walls(game: Game, i: number): void {
   if (x < cushionMin || x > cushionMaxX) {
     if (listener !== null) _heardCushion(i, x < cushionMin ? Cushion.xMin : Cushion.xMax, liveVx[i]);
     liveX[i] = x < cushionMin ? cushionMin : cushionMaxX;
-    const into = liveVx[i];
-    liveVx[i] = -cushionRestitution * into;
+    liveVx[i] = -cushionRestitution * liveVx[i];
     liveVy[i] = cushionGrip * liveVy[i];
-    if (spinning) cushionSpin(i, cushionImpulse * into, x < cushionMin ? -1 : 1, liveVy, liveSpinSide);
     hit = true;
   }
   const y = liveY[i];
   if (y < cushionMin || y > cushionMaxY) {
     if (listener !== null) _heardCushion(i, y < cushionMin ? Cushion.yMin : Cushion.yMax, liveVy[i]);
     liveY[i] = y < cushionMin ? cushionMin : cushionMaxY;
-    const into = liveVy[i];
-    liveVy[i] = -cushionRestitution * into;
+    liveVy[i] = -cushionRestitution * liveVy[i];
     liveVx[i] = cushionGrip * liveVx[i];
-    if (spinning) cushionSpin(i, cushionImpulse * into, y < cushionMin ? 1 : -1, liveVx, liveSpinSide);
     hit = true;
   }
   if (!hit) return;
   game.cushionHits++;
   const shot = game.shot;
   if (shot !== null && shot.firstHit !== null) shot.railAfterContact = true;
+}
+
+/** The cushions for a ball of a step with spin: the bounce as ever, then its side spin's push along the cushion. */
+function _spinWalls(game: Game, i: number): void {
+  const x = liveX[i];
+  const y = liveY[i];
+  const vx = liveVx[i];
+  const vy = liveVy[i];
+  _walls(game, i);
+  if (liveSpinSide[i] === 0) return;
+  if (x < cushionMin || x > cushionMaxX) cushionSpin(i, cushionImpulse * vx, x < cushionMin ? -1 : 1, liveVy, liveSpinSide);
+  if (y < cushionMin || y > cushionMaxY) cushionSpin(i, cushionImpulse * vy, y < cushionMin ? 1 : -1, liveVx, liveSpinSide);
 }
 
 // The observer is told, never asked: one that throws is reported and dropped
@@ -561,7 +576,8 @@ export const _testing = {
     liveCount = 0;
     spinning = false;
     _take(b);
-    _walls(game, 0);
+    _takeSpin();
+    _spinWalls(game, 0);
     _put(0);
   },
   collide(game: Game, a: Ball, b: Ball): void {
@@ -569,6 +585,7 @@ export const _testing = {
     spinning = false;
     _take(a);
     _take(b);
+    _takeSpin();
     _collide(game, 0, 1);
     _put(0);
     _put(1);
