@@ -434,14 +434,14 @@ describe('with a real table', () => {
       resolveShot(game);
     }
     const copy = guest.client.state;
-    host.shotSettled();
+    host.sendGame();
     await waitFor(() => guest.client.state !== copy, 'the resolved game');
     expect(guest.client.state?.toJson()).toEqual(host.state.toJson());
 
     // Put the guest on turn, as after a host's miss.
     host.state.turn = 1;
     host.state.ballInHand = true;
-    host.shotSettled();
+    host.sendGame();
     await waitFor(() => guest.client.state?.turn === 1, 'the guest turn');
     guest.client.sendPlace(200, 300);
     guest.client.sendShot(-0.2, 0.5);

@@ -7,10 +7,13 @@
  * turns true on "welcome" (with a change report), or `reason` holds the
  * denial (no report). A new `connect` closes any earlier connection first.
  *
- * Readable at any time: `state` (null until the first "welcome"; each
- * snapshot puts a new `Game` there), `connected`, `hostName`, `code`,
- * `reason`. `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
- * player's stroke to `state` at once and send it. The host's strokes and
+ * Readable at any time: `state` (null until the first "welcome"), `match`
+ * (the match on the copy, which the guest's screen or the table bot runs),
+ * `connected`, `hostName`, `code`, `reason`. Each snapshot of the host's game
+ * goes to the match, which takes it at once, or, while its copy's shot is
+ * under way, once the copy is at rest (then `state` becomes the host's game).
+ * `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest player's
+ * stroke to the copy at once and send it. The host's strokes and
  * placements are applied as the host made them, unless `options.hostMoves`
  * asks for a check (then one the check refuses is dropped). `disconnect()`
  * closes the connection; `stop()` does the same; both may be called any
@@ -19,7 +22,8 @@
  * `options` injects the socket layer, the clock, the timers and the periods
  * (tests); the defaults are the platform's.
  */
-import { MoveCheck, playMove } from '../engine/match/moves';
+import { Match } from '../engine/match/match';
+import { MoveCheck } from '../engine/match/moves';
 import { Game } from '../engine/pool';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
@@ -56,12 +60,14 @@ const guestSeat = 1;
 
 export class PoolClient {
   name = defaultClientName;
-  state: Game | null = null;
+  /** Plays on a stand-in until the host's first game, which `state` hides. */
+  readonly match = new Match(Game.fresh(['', '']));
   connected = false;
   hostName = '';
   code = '';
   reason = '';
 
+  private _welcomed = false;
   private readonly _changes = new ChangeListeners();
   /** Adds a change listener; call what it returns to remove it. */
   readonly subscribe = this._changes.subscribe;
@@ -84,6 +90,11 @@ export class PoolClient {
     this._connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
     this._hostMoves = options.hostMoves ?? MoveCheck.relayed;
+  }
+
+  /** The guest's copy of the host's game; null before the first welcome. */
+  get state(): Game | null {
+    return this._welcomed ? this.match.game : null;
   }
 
   async connect(address: string, port: number, code: string): Promise<boolean> {
@@ -136,13 +147,13 @@ export class PoolClient {
    * when the copy is between shots, sent in any case (the host judges it again).
    */
   sendShot(angle: number, power: number): void {
-    if (this.state !== null) playMove(this.state, { kind: 'stroke', player: guestSeat, angle, power }, MoveCheck.relayed);
+    if (this._welcomed) this.match.playMove({ kind: 'stroke', player: guestSeat, angle, power }, MoveCheck.relayed);
     this._send({ t: Kind.shot, angle, power });
   }
 
   /** The guest player's placement, judged by the caller: made on `state` at once and sent. */
   sendPlace(x: number, y: number): void {
-    if (this.state !== null) playMove(this.state, { kind: 'place', player: guestSeat, at: { x, y } }, MoveCheck.relayed);
+    if (this._welcomed) this.match.playMove({ kind: 'place', player: guestSeat, at: { x, y } }, MoveCheck.relayed);
     this._send({ t: Kind.place, x, y });
   }
 
@@ -167,7 +178,8 @@ export class PoolClient {
     switch (message.t) {
       case Kind.welcome:
         this.hostName = message.host === undefined ? '' : textForm(message.host);
-        if (isMessage(message.state)) this.state = this._snapshot(message.state);
+        // A new connection's game as it stands: whatever the copy had under way went with the old one.
+        if (isMessage(message.state)) this._received(this._snapshot(message.state), true);
         this.connected = true;
         this.reason = '';
         this._changes.notify();
@@ -179,25 +191,30 @@ export class PoolClient {
         break;
       case Kind.state:
         if (!isMessage(message.state)) return;
-        this.state = this._snapshot(message.state);
+        this._received(this._snapshot(message.state));
         this._changes.notify();
         break;
       case Kind.shotCmd: {
-        const s = this.state;
-        if (s === null) return;
+        if (!this._welcomed) return;
         const move = { kind: 'stroke', player: hostSeat, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
-        if (playMove(s, move, this._hostMoves)) this._changes.notify();
+        if (this.match.playMove(move, this._hostMoves)) this._changes.notify();
         break;
       }
       case Kind.placeCmd: {
-        const s = this.state;
-        if (s === null) return;
-        if (playMove(s, { kind: 'place', player: hostSeat, at: readPoint(message) }, this._hostMoves)) this._changes.notify();
+        if (!this._welcomed) return;
+        if (this.match.playMove({ kind: 'place', player: hostSeat, at: readPoint(message) }, this._hostMoves)) this._changes.notify();
         break;
       }
       default:
         break;
     }
+  }
+
+  /** The host's game, to the match: taken at once when welcomed, else once the copy's shot under way is at rest. */
+  private _received(game: Game, welcome = false): void {
+    if (welcome) this.match.replace(game);
+    else this.match.receive(game);
+    this._welcomed = true;
   }
 
   /**

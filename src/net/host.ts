@@ -9,7 +9,8 @@
  * false).
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
- * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`,
+ * table, never replaced), `match` (the match on `state`, which the host
+ * phone's screen or the table bot runs), `guestName`, `hasGuest`, `port`, `ip`, `error`,
  * `beaconFailed`. `subscribe(listener)` adds a change listener and returns its
  * unsubscribe; listeners are called after an accepted "hello", after the
  * guest's shot or placement has been applied to `state`, after the guest's
@@ -29,11 +30,13 @@
  * when the rules wait for one from the host player and relays it;
  * `place(at)` puts the cue ball down by the rules and relays it, and
  * `sendPlaceCommand(x, y)` relays a placement already made on `state`
- * (the table bot's); `shotSettled()` sends the resolved game,
- * whoever played the shot. `options` injects the socket layer, the timers and
+ * (the table bot's). Every verdict of `match` sends the resolved game,
+ * whoever played the shot; `sendGame()` sends the game as it stands (a game
+ * set up anew). `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { MoveCheck, playMove, type Point } from '../engine/match/moves';
+import { Match } from '../engine/match/match';
+import { MoveCheck, type Point } from '../engine/match/moves';
 import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
@@ -75,6 +78,7 @@ export interface PoolHostOptions {
 
 export class PoolHost {
   readonly state: Game;
+  readonly match: Match;
   guestName = '';
   hasGuest = false;
   port = 0;
@@ -115,6 +119,9 @@ export class PoolHost {
     options: PoolHostOptions = {},
   ) {
     this.state = Game.fresh([hostName, defaultGuestName]);
+    this.match = new Match(this.state);
+    // Sent first, before the screen or the bot hears the verdict: the guest waits on it.
+    this.match.on('settled', () => this.sendGame());
     this._sockets = options.sockets ?? platformSockets;
     this._timers = options.timers ?? systemTimers;
     this._clock = options.clock ?? systemClock;
@@ -212,7 +219,7 @@ export class PoolHost {
 
   /** The host player's shot: started and relayed only when the rules wait for one from the host player. */
   playShot(angle: number, power: number): boolean {
-    if (!playMove(this.state, { kind: 'stroke', player: hostPlayer, angle, power })) return false;
+    if (!this.match.playMove({ kind: 'stroke', player: hostPlayer, angle, power })) return false;
     this.sendShotCommand(angle, power);
     return true;
   }
@@ -223,7 +230,7 @@ export class PoolHost {
 
   /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
   place(at: Point, check: MoveCheck = MoveCheck.rules): boolean {
-    if (!playMove(this.state, { kind: 'place', player: hostPlayer, at }, check)) return false;
+    if (!this.match.playMove({ kind: 'place', player: hostPlayer, at }, check)) return false;
     this.sendPlaceCommand(at.x, at.y);
     return true;
   }
@@ -233,8 +240,8 @@ export class PoolHost {
     this._send({ t: Kind.placeCmd, x, y });
   }
 
-  /** Sends the resolved game to the guest. */
-  shotSettled(): void {
+  /** Sends the game as it stands to the guest. */
+  sendGame(): void {
     this._send({ t: Kind.state, state: this._sharedSnapshot() });
   }
 
@@ -294,17 +301,17 @@ export class PoolHost {
       case Kind.shot: {
         if (!this._playing(guest)) return;
         const move = { kind: 'stroke', player: guestPlayer, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
-        if (playMove(this.state, move, MoveCheck.turn)) this._changes.notify();
+        if (this.match.playMove(move, MoveCheck.turn)) this._changes.notify();
         break;
       }
       case Kind.place:
         if (!this._playing(guest)) return;
         // By the rule the guest's own screen applies. A spot it refuses (a cheat, or a copy out of step) changes
         // nothing, and the guest, whose copy already shows the ball there, is sent the game as it stands.
-        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
+        if (this.match.playMove({ kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
           this._changes.notify();
         } else {
-          this.shotSettled();
+          this.sendGame();
         }
         break;
       case Kind.bye:
