@@ -6,7 +6,8 @@
  */
 import * as net from 'node:net';
 
-import { freeCueSpot, putCueBall, settleShot } from '../engine/match/moves';
+import { freeCueSpot, putCueBall } from '../engine/match/moves';
+import { settleShot } from '../engine/match/match';
 import { Game, Phase } from '../engine/pool';
 import { stepPhysics } from '../engine/sim';
 import type { SocketLayer } from '../platform/socketLayer';

@@ -20,6 +20,8 @@ import { DrawnPositions } from './drawnPositions';
 import { hostVerdict } from './hostVerdict';
 import { MoveCheck, playMove, type Move } from './moves';
 
+export { restStepCap, type SettledShot } from '../physics/shotRunner';
+
 /** One impact as the physics reported it, at `atMs` of simulated time since the stroke. */
 export type MatchImpact =
   | { kind: 'ball'; a: number; b: number; speed: number; atMs: number }
