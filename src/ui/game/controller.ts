@@ -83,10 +83,11 @@ export class GameController {
     this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown());
     this._onExit = onExit ?? (() => {});
     const { session } = this;
-    this.frameLoop = new FrameLoop(frames, () => session.match, { onFrame: () => this.redraw() });
+    const { match } = session;
+    this.frameLoop = new FrameLoop(frames, () => match, { onFrame: () => this.redraw() });
     const plays = (player: number) => session.plays(player);
-    this.replay = new GameReplay({ frames, feedback: feedback ?? null, plays, onChange: () => this.redraw() });
-    const { replay, match } = { replay: this.replay, match: session.match };
+    const replay = new GameReplay({ frames, feedback: feedback ?? null, plays, onChange: () => this.redraw() });
+    this.replay = replay;
     this._stopHearing = [
       // The replay keeps each shot at its stroke, before its first step.
       match.on('struck', ({ game }) => replay.struck(game)),
@@ -205,14 +206,14 @@ export class GameController {
   };
 
   /** The match's verdict on a shot (its session has kept it by now), heard on this phone or settled at once. */
-  private _shotEnded(result: ShotResult | null): void {
-    this.afterSettle(result);
-    if (result !== null) this.onShotResolved?.(result);
+  private _shotEnded(result: ShotResult): void {
+    this.afterSettle();
+    this.onShotResolved?.(result);
     this.redraw();
   }
 
   /** After a shot was judged (its session has kept it by now): the dialog and the computer. */
-  afterSettle(_result: ShotResult | null = null): void {
+  afterSettle(): void {
     this.computer.messageShown(this.game.msg);
     this.dialogs.showOverIfNeeded();
     if (this.session.computerTurn) this.computer.schedule();

@@ -62,9 +62,7 @@ abstract class LanSession implements PlaySession {
     mode: Mode,
   ) {
     this.keeper = new RecordKeeper({ mode });
-    this._stopHearing = _lan.match.on('settled', ({ result, game }) => {
-      if (result !== null) this.keeper.shotResolved(result, game);
-    });
+    this._stopHearing = _lan.match.on('settled', ({ result, game }) => this.keeper.shotResolved(result, game));
   }
 
   get match(): Match {

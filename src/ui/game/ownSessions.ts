@@ -70,8 +70,7 @@ abstract class OwnGameSession implements PlaySession {
 
   playComputer(_move: ComputerMove): void {}
 
-  private _shotResolved(result: ShotResult | null): void {
-    if (result === null) return;
+  private _shotResolved(result: ShotResult): void {
     this._keeper.shotResolved(result, this.game);
     // Counted before the save of a finished game is removed: closed in between, the game is not lost to the record.
     this._keeper.seen(this.game);
