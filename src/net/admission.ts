@@ -8,7 +8,7 @@
 import type { CancelTimer, Clock, Timers } from '../platform/clock';
 import type { ConnectionEvents, TcpConnection } from '../platform/socketLayer';
 import type { LineConnection } from './lineConnection';
-import type { HostMessage } from './messages';
+import type { GuestMessage, HostMessage } from './messages';
 
 /** A connection whose hello has not been welcomed is closed this long after it came. */
 export const pendingTimeoutMs = 10_000;
@@ -19,7 +19,7 @@ export const pendingSweepMs = 250;
 
 /** One accepted connection: pending until its hello is welcomed, then the guest's. */
 export interface Guest {
-  line: LineConnection<HostMessage>;
+  line: LineConnection<HostMessage, GuestMessage>;
   /** The clock's reading when it came. */
   came: number;
 }

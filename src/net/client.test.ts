@@ -90,7 +90,7 @@ describe('joining', () => {
   test.each<[string, Message | undefined, string]>([
     ['with its reason', { t: 'denied', reason: 'الرمز غير مطابق لهذه الطاولة' }, 'الرمز غير مطابق لهذه الطاولة'],
     ['without a reason', { t: 'denied' }, deniedText],
-  ])('denied %s: not connected, connection closed, no change report', async (_name, denial, reason) => {
+  ])('denied %s: not connected, connection closed, reported as a change', async (_name, denial, reason) => {
     const guest = makeClient();
     const host = await rawHost();
     const peer = await connected(guest, host);
@@ -98,7 +98,7 @@ describe('joining', () => {
     await waitFor(() => peer.ended, 'the connection to close');
     expect(guest.client.connected).toBe(false);
     expect(guest.client.reason).toBe(reason);
-    expect(guest.changes()).toBe(1);
+    expect(guest.changes()).toBe(2);
     expect(guest.layer.open()).toEqual([]);
     // A later connect starts afresh.
     await connected(guest, host);
@@ -115,7 +115,7 @@ describe('joining', () => {
     expect(guest.client.connected).toBe(false);
     expect(guest.client.state).toBeNull();
     expect(guest.client.reason).toBe(deniedText);
-    expect(guest.changes()).toBe(1);
+    expect(guest.changes()).toBe(2);
   });
 
   test('a connection that ends before its welcome reports nothing', async () => {
@@ -332,12 +332,12 @@ describe("the host's messages", () => {
     expect(guest.changes()).toBe(3);
   });
 
-  test('placeCmd with a bad y keeps the x it already set', async () => {
+  test('placeCmd with a bad y changes nothing, not even the x', async () => {
     const guest = makeClient();
     const peer = await joined(guest, snapshot((g) => (g.ballInHand = true)));
     peer.sendRaw('{"t":"placeCmd","x":140.5,"y":"90"}\n');
     await barrier(peer);
-    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([140.5, 250]);
+    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([250, 250]);
     expect(guest.client.state?.ballInHand).toBe(true);
     expect(guest.changes()).toBe(2);
   });

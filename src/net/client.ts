@@ -3,9 +3,9 @@
  *
  * `new PoolClient(options?)` opens nothing. Joining: set `name`, then
  * `connect(address, port, code)` completes with true once "hello" is written
- * (false with `reason` on failure); the host's answer comes later: `connected`
- * turns true on "welcome" (with a change report), or `reason` holds the
- * denial (no report). A new `connect` closes any earlier connection first.
+ * (false with `reason` on failure); the host's answer comes later, with a
+ * change report: `connected` turns true on "welcome", or `reason` holds the
+ * denial. A new `connect` closes any earlier connection first.
  *
  * Readable at any time: `state` (null until the first "welcome"; each
  * snapshot puts a new `Game` there), `connected`, `hostName`, `code`,
@@ -25,11 +25,11 @@ import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import type { SocketLayer, TcpConnection } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
-import { readPoint, readReal, textForm } from './fieldReaders';
-import { isMessage, type Message } from './framing';
 import { LineConnection, pingPeriodMs } from './lineConnection';
 import { BadMessage, reportHandlerFault, type ReportFault } from './messageFaults';
-import { Kind, type GuestMessage } from './messages';
+import { Kind, type GuestMessage, type HostMessage } from './messages';
+import { parseHostMessage } from './parseMessage';
+import type { GameJson } from '../engine/pool';
 
 export const unreachableText =
   'لم أستطع الوصول إلى الطاولة. تأكد أن الهاتفين على نفس شبكة الواي فاي، وأن نقطة الاتصال لا تعزل الأجهزة عن بعضها.';
@@ -65,7 +65,7 @@ export class PoolClient {
   private readonly _changes = new ChangeListeners();
   /** Adds a change listener; call what it returns to remove it. */
   readonly subscribe = this._changes.subscribe;
-  private socket: LineConnection<GuestMessage> | null = null;
+  private socket: LineConnection<GuestMessage, HostMessage> | null = null;
   private pingTimer: CancelTimer | null = null;
 
   private readonly _sockets: SocketLayer;
@@ -107,10 +107,10 @@ export class PoolClient {
     try {
       this.code = code.toUpperCase();
       // A denial closes the connection; lines after it in the same chunk are not heard.
-      const line: LineConnection<GuestMessage> = new LineConnection<GuestMessage>(
+      const line: LineConnection<GuestMessage, HostMessage> = new LineConnection<GuestMessage, HostMessage>(
         connection,
         { message: (message) => this._onMessage(message), ended: () => this._dropped(line) },
-        { answerPing: true, reportFault: this._reportFault },
+        { parse: parseHostMessage, answerPing: true, reportFault: this._reportFault },
       );
       this.socket = line;
       if (!line.send({ t: Kind.hello, name: this.name, code: this.code })) throw new Error('hello not written');
@@ -163,36 +163,36 @@ export class PoolClient {
     this.socket = null;
   }
 
-  private _onMessage(message: Message): void {
+  private _onMessage(message: HostMessage): void {
     switch (message.t) {
       case Kind.welcome:
-        this.hostName = message.host === undefined ? '' : textForm(message.host);
-        if (isMessage(message.state)) this.state = this._snapshot(message.state);
+        this.state = this._snapshot(message.state, message.host);
+        this.hostName = message.host;
         this.connected = true;
         this.reason = '';
         this._changes.notify();
         break;
       case Kind.denied:
         this.connected = false;
-        this.reason = message.reason === undefined ? deniedText : textForm(message.reason);
+        this.reason = message.reason === '' ? deniedText : message.reason;
         this.disconnect();
+        this._changes.notify();
         break;
       case Kind.state:
-        if (!isMessage(message.state)) return;
-        this.state = this._snapshot(message.state);
+        this.state = this._snapshot(message.state, this.hostName);
         this._changes.notify();
         break;
       case Kind.shotCmd: {
         const s = this.state;
         if (s === null) return;
-        const move = { kind: 'stroke', player: hostSeat, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
+        const move = { kind: 'stroke', player: hostSeat, angle: message.angle, power: message.power } as const;
         if (playMove(s, move, this._hostMoves)) this._changes.notify();
         break;
       }
       case Kind.placeCmd: {
         const s = this.state;
         if (s === null) return;
-        if (playMove(s, { kind: 'place', player: hostSeat, at: readPoint(message) }, this._hostMoves)) this._changes.notify();
+        if (playMove(s, { kind: 'place', player: hostSeat, at: { x: message.x, y: message.y } }, this._hostMoves)) this._changes.notify();
         break;
       }
       default:
@@ -204,18 +204,18 @@ export class PoolClient {
    * Throws on a bad snapshot (wrong types, wrong counts, numbers that are not
    * finite), so the message fails and the previous game stays.
    */
-  private _snapshot(json: Message): Game {
+  private _snapshot(json: GameJson, hostName: string): Game {
     let game: Game;
     try {
       game = Game.fromJson(json);
     } catch (error) {
       throw new BadMessage(error instanceof Error ? error.message : 'bad snapshot');
     }
-    game.names = [this.hostName, this.name];
+    game.names = [hostName, this.name];
     return game;
   }
 
-  private _dropped(connection: LineConnection<GuestMessage>): void {
+  private _dropped(connection: LineConnection<GuestMessage, HostMessage>): void {
     if (connection !== this.socket) return;
     // The connection is dead either way: let go of it and its ping.
     this._release();

@@ -47,12 +47,11 @@ import {
 import { sockets as platformSockets } from '../platform/sockets';
 import { HeldConnection, PendingConnections, type Guest } from './admission';
 import { beaconBytes, beaconPeriodMs, discoveryPort } from './beacon';
-import { readPoint, readReal, readText } from './fieldReaders';
-import type { Message } from './framing';
 import { LineConnection, pingPeriodMs } from './lineConnection';
 import { localIp, loopbackAddress } from './localAddress';
 import { reportHandlerFault, type ReportFault } from './messageFaults';
-import { Kind, type HostMessage } from './messages';
+import { Kind, type GuestMessage, type HostMessage } from './messages';
+import { parseGuestMessage } from './parseMessage';
 
 export { pendingLimit, pendingSweepMs, pendingTimeoutMs } from './admission';
 
@@ -270,10 +269,10 @@ export class PoolHost {
   private _accept(connection: TcpConnection): void {
     const held = new HeldConnection(connection);
     const guest: Guest = {
-      line: new LineConnection<HostMessage>(
+      line: new LineConnection<HostMessage, GuestMessage>(
         held,
         { message: (message) => this._onMessage(guest, message), ended: () => this._dropGuest(guest) },
-        { reportFault: this._reportFault },
+        { parse: parseGuestMessage, reportFault: this._reportFault },
       ),
       came: this._clock.now(),
     };
@@ -286,14 +285,14 @@ export class PoolHost {
     return guest === this.guestSocket && this.hasGuest;
   }
 
-  private _onMessage(guest: Guest, message: Message): void {
+  private _onMessage(guest: Guest, message: GuestMessage): void {
     switch (message.t) {
       case Kind.hello:
         this._hello(guest, message);
         break;
       case Kind.shot: {
         if (!this._playing(guest)) return;
-        const move = { kind: 'stroke', player: guestPlayer, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
+        const move = { kind: 'stroke', player: guestPlayer, angle: message.angle, power: message.power } as const;
         if (playMove(this.state, move, MoveCheck.turn)) this._changes.notify();
         break;
       }
@@ -301,7 +300,7 @@ export class PoolHost {
         if (!this._playing(guest)) return;
         // By the rule the guest's own screen applies. A spot it refuses (a cheat, or a copy out of step) changes
         // nothing, and the guest, whose copy already shows the ball there, is sent the game as it stands.
-        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
+        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: { x: message.x, y: message.y } }, MoveCheck.rules)) {
           this._changes.notify();
         } else {
           this.shotSettled();
@@ -325,9 +324,9 @@ export class PoolHost {
     return this.state.toJson();
   }
 
-  private _hello(guest: Guest, message: Message): void {
-    const code = (readText(message, 'code') ?? '').toUpperCase();
-    const name = (readText(message, 'name') ?? '').trim();
+  private _hello(guest: Guest, message: Extract<GuestMessage, { t: typeof Kind.hello }>): void {
+    const code = message.code.toUpperCase();
+    const name = message.name.trim();
     // While a guest plays, only the table's code takes its place (or renames it, on its own connection).
     const joined = this.guestSocket !== null && this.guestSocket !== guest;
     if (code === '' ? joined : code !== this.code) {

@@ -261,9 +261,10 @@ test('a table that opens after the screen has closed is stopped at once', async 
   expect(onOpenLobby).not.toHaveBeenCalled();
 });
 
-test('a wrong code shows the host\'s reason and opens no game', async () => {
+test('a wrong code shows the host\'s reason as soon as it comes, and opens no game', async () => {
   const host = await openTable(tableCode('ACDE'), 'سارة');
-  const { onOpenGame } = renderLan(countingLayer());
+  // Timers that never fire: the denial is settled by the client's change report alone.
+  const { onOpenGame } = renderLan(countingLayer(), undefined, { timers: new ManualTimers() });
   await joinByHand('127.0.0.1', String(host.port), 'XXXX');
   await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText));
   expect(onOpenGame).not.toHaveBeenCalled();

@@ -21,8 +21,6 @@ export const defaultPlayerName = 'لاعب';
 
 /** How long a join waits for the host's answer once its "hello" is out. */
 export const answerTimeoutMs = 6000;
-/** A denial arrives without a change report, so a pending join looks for the answer this often. */
-export const answerPollMs = 100;
 /** After this long with no table heard, the screen points to the manual entry. */
 export const manualHintAfterMs = 10_000;
 
@@ -81,7 +79,7 @@ export class LanScreen {
   private _nameEdited = false;
   private _attempt = 0;
   private _creating = 0;
-  private _wait: { name: string; deadline: number; poll: CancelTimer } | null = null;
+  private _wait: { name: string; timeout: CancelTimer } | null = null;
   private readonly _sockets: SocketLayer | undefined;
   private readonly _clock: Clock;
   private readonly _timers: Timers;
@@ -242,11 +240,8 @@ export class LanScreen {
       this._setStatus(this.client.reason);
       return;
     }
-    this._wait = {
-      name,
-      deadline: this._clock.now() + this._answerTimeoutMs,
-      poll: this._timers.every(answerPollMs, () => this._checkAnswer()),
-    };
+    // The welcome and the denial come as the client's change reports; only silence needs a timer.
+    this._wait = { name, timeout: this._timers.every(this._answerTimeoutMs, () => this._noAnswer()) };
     this._checkAnswer();
   }
 
@@ -261,7 +256,7 @@ export class LanScreen {
     this._checkAnswer();
   }
 
-  /** Settles a pending join: the welcome opens the game, a denial or the time-out says why not. */
+  /** Settles a pending join: the welcome opens the game, a denial says why not. */
   private _checkAnswer(): void {
     const wait = this._wait;
     if (!this._open || wait === null) return;
@@ -276,15 +271,18 @@ export class LanScreen {
     } else if (this.client.reason !== '') {
       this._endWait();
       this._setStatus(this.client.reason);
-    } else if (this._clock.now() >= wait.deadline) {
-      this._endWait();
-      this.client.disconnect();
-      this._setStatus(noAnswerText);
     }
   }
 
+  private _noAnswer(): void {
+    if (!this._open || this._wait === null) return;
+    this._endWait();
+    this.client.disconnect();
+    this._setStatus(noAnswerText);
+  }
+
   private _endWait(): void {
-    this._wait?.poll();
+    this._wait?.timeout();
     this._wait = null;
   }
 
