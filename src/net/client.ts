@@ -7,9 +7,20 @@
  * change report: `connected` turns true on "welcome", or `reason` holds the
  * denial. A new `connect` closes any earlier connection first.
  *
+ * The welcome gives the guest a seat token; a later `connect` to the same
+ * address and port sends it back in its hello, so that this guest, and
+ * nobody else, takes its own place again while the table still holds it.
+ *
+ * What the host sends is held to what this app's games never break: a
+ * snapshot or a placement off the table, like any message with a field of the
+ * wrong kind, is dropped, and said: before the welcome the join fails with
+ * `reason`; once joined, `refused` turns true (with a change report) until the
+ * next snapshot is taken. A denial's reason is shown as this phone's own
+ * sentence, and the host's name is cut to `nameLimit` characters.
+ *
  * Readable at any time: `state` (null until the first "welcome"; each
  * snapshot puts a new `Game` there), `connected`, `hostName`, `code`,
- * `reason`. `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
+ * `reason`, `refused`. `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
  * player's stroke to `state` at once and send it. The host's strokes and
  * placements are applied as the host made them, unless `options.hostMoves`
  * asks for a check (then one the check refuses is dropped). `disconnect()`
@@ -26,15 +37,18 @@ import { ChangeListeners } from '../platform/changeListeners';
 import type { SocketLayer, TcpConnection } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
 import { LineConnection, pingPeriodMs } from './lineConnection';
-import { BadMessage, reportHandlerFault, type ReportFault } from './messageFaults';
+import { denialText } from './denials';
+import { reportHandlerFault, type ReportFault } from './messageFaults';
 import { Kind, type GuestMessage, type HostMessage } from './messages';
 import { parseHostMessage } from './parseMessage';
+import { readPeerGame } from './peerGame';
+import { limitName } from './playerNames';
 import type { GameJson } from '../engine/pool';
 
 export const unreachableText =
   'لم أستطع الوصول إلى الطاولة. تأكد أن الهاتفين على نفس شبكة الواي فاي، وأن نقطة الاتصال لا تعزل الأجهزة عن بعضها.';
-export const deniedText = 'رفض الخادم الاتصال';
 export const droppedText = 'انقطع الاتصال بالطاولة';
+export const refusedWelcomeText = 'أرسلت الطاولة لعبة لا يمكن اللعب عليها، فلم يتم الانضمام';
 export const defaultClientName = 'ضيف';
 export const connectTimeoutMs = 5000;
 
@@ -61,6 +75,8 @@ export class PoolClient {
   hostName = '';
   code = '';
   reason = '';
+  /** A message of the host's was dropped since the last snapshot taken: this copy may be behind the host's game. */
+  refused = false;
 
   private readonly _changes = new ChangeListeners();
   /** Adds a change listener; call what it returns to remove it. */
@@ -76,6 +92,10 @@ export class PoolClient {
   private readonly _hostMoves: MoveCheck;
   /** Bumped by each connect and disconnect, so a late connection is not taken. */
   private _attempt = 0;
+  /** The seat token of the table joined last, and where that table is. */
+  private _seat: { table: string; token: string } | null = null;
+  /** Where the connection being made or held goes. */
+  private _table = '';
 
   constructor(options: PoolClientOptions = {}) {
     this._sockets = options.sockets ?? platformSockets;
@@ -90,6 +110,7 @@ export class PoolClient {
     this.disconnect();
     const attempt = this._attempt;
     this.reason = '';
+    this.refused = false;
     this._changes.notify();
 
     let connection: TcpConnection;
@@ -106,14 +127,17 @@ export class PoolClient {
     }
     try {
       this.code = code.toUpperCase();
+      this._table = `${address} ${port}`;
       // A denial closes the connection; lines after it in the same chunk are not heard.
       const line: LineConnection<GuestMessage, HostMessage> = new LineConnection<GuestMessage, HostMessage>(
         connection,
-        { message: (message) => this._onMessage(message), ended: () => this._dropped(line) },
+        { message: (message) => this._onMessage(message), ended: () => this._dropped(line), dropped: () => this._refused() },
         { parse: parseHostMessage, answerPing: true, reportFault: this._reportFault },
       );
       this.socket = line;
-      if (!line.send({ t: Kind.hello, name: this.name, code: this.code })) throw new Error('hello not written');
+      this.name = limitName(this.name);
+      const seat = this._seat !== null && this._seat.table === this._table ? { seat: this._seat.token } : {};
+      if (!line.send({ t: Kind.hello, name: this.name, code: this.code, ...seat })) throw new Error('hello not written');
       this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
       return true;
     } catch {
@@ -165,21 +189,25 @@ export class PoolClient {
 
   private _onMessage(message: HostMessage): void {
     switch (message.t) {
-      case Kind.welcome:
+      case Kind.welcome: {
         this.state = this._snapshot(message.state, message.host);
         this.hostName = message.host;
+        if (message.seat !== undefined) this._seat = { table: this._table, token: message.seat };
         this.connected = true;
         this.reason = '';
+        this.refused = false;
         this._changes.notify();
         break;
+      }
       case Kind.denied:
         this.connected = false;
-        this.reason = message.reason === '' ? deniedText : message.reason;
+        this.reason = denialText(message.reason);
         this.disconnect();
         this._changes.notify();
         break;
       case Kind.state:
         this.state = this._snapshot(message.state, this.hostName);
+        this.refused = false;
         this._changes.notify();
         break;
       case Kind.shotCmd: {
@@ -202,17 +230,23 @@ export class PoolClient {
 
   /**
    * Throws on a bad snapshot (wrong types, wrong counts, numbers that are not
-   * finite), so the message fails and the previous game stays.
+   * finite, balls off the table), so the message fails and the previous game stays.
    */
   private _snapshot(json: GameJson, hostName: string): Game {
-    let game: Game;
-    try {
-      game = Game.fromJson(json);
-    } catch (error) {
-      throw new BadMessage(error instanceof Error ? error.message : 'bad snapshot');
-    }
+    const game = readPeerGame(json);
     game.names = [hostName, this.name];
     return game;
+  }
+
+  /** A message of the host's was dropped: a join fails; a game goes on, the player told. */
+  private _refused(): void {
+    if (this.connected) {
+      this.refused = true;
+    } else {
+      this.disconnect();
+      this.reason = refusedWelcomeText;
+    }
+    this._changes.notify();
   }
 
   private _dropped(connection: LineConnection<GuestMessage, HostMessage>): void {

@@ -19,6 +19,10 @@ export interface LineEvents<In> {
   message(message: In): void;
   /** The peer ended the connection or it failed; once at most, never after `close`. */
   ended(): void;
+  /** A line that holds a JSON object came, keepalives included: the peer is alive. */
+  heard?(): void;
+  /** A message was dropped as bad (a field of the wrong kind, a game off the table). */
+  dropped?(): void;
 }
 
 export interface LineConnectionOptions<In> {
@@ -38,15 +42,22 @@ export class LineConnection<Out extends Message, In> {
     options: LineConnectionOptions<In>,
   ) {
     const answerPing = options.answerPing ?? false;
-    const reader = new LineReader((message) => {
-      if (this._closed) return;
-      if (message.t === Kind.ping) {
-        if (answerPing) this.send({ t: Kind.pong });
-      } else if (message.t !== Kind.pong) {
-        const parsed = options.parse(message);
-        if (parsed !== null) events.message(parsed);
-      }
-    }, options.reportFault ?? reportHandlerFault);
+    const reader = new LineReader(
+      (message) => {
+        if (this._closed) return;
+        events.heard?.();
+        if (message.t === Kind.ping) {
+          if (answerPing) this.send({ t: Kind.pong });
+        } else if (message.t !== Kind.pong) {
+          const parsed = options.parse(message);
+          if (parsed !== null) events.message(parsed);
+        }
+      },
+      options.reportFault ?? reportHandlerFault,
+      () => {
+        if (!this._closed) events.dropped?.();
+      },
+    );
     try {
       _connection.setNoDelay();
     } catch {

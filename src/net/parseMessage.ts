@@ -9,12 +9,17 @@ import { readReal, readText, textForm } from './fieldReaders';
 import { isMessage, type Message } from './framing';
 import { BadMessage } from './messageFaults';
 import { Kind, type GuestMessage, type HostMessage } from './messages';
+import { onTable } from './peerGame';
+import { limitName } from './playerNames';
 
 /** What the guest's phone sent, as the host takes it. */
 export function parseGuestMessage(message: Message): GuestMessage | null {
   switch (message.t) {
-    case Kind.hello:
-      return { t: Kind.hello, name: readText(message, 'name') ?? '', code: readText(message, 'code') ?? '' };
+    case Kind.hello: {
+      const seat = readText(message, 'seat');
+      const hello = { t: Kind.hello, name: limitName(readText(message, 'name') ?? ''), code: readText(message, 'code') ?? '' } as const;
+      return seat === null ? hello : { ...hello, seat };
+    }
     case Kind.shot:
       return { t: Kind.shot, angle: readReal(message, 'angle'), power: readReal(message, 'power') };
     case Kind.place:
@@ -30,8 +35,10 @@ export function parseGuestMessage(message: Message): GuestMessage | null {
 export function parseHostMessage(message: Message): HostMessage | null {
   switch (message.t) {
     case Kind.welcome: {
-      const host = message.host === undefined ? '' : textForm(message.host);
-      return { t: Kind.welcome, you: 1, host, state: snapshotField(message) };
+      const host = message.host === undefined ? '' : limitName(textForm(message.host));
+      const seat = readText(message, 'seat');
+      const welcome = { t: Kind.welcome, you: 1, host, state: snapshotField(message) } as const;
+      return seat === null ? welcome : { ...welcome, seat };
     }
     case Kind.denied:
       return { t: Kind.denied, reason: message.reason === undefined ? '' : textForm(message.reason) };
@@ -39,8 +46,13 @@ export function parseHostMessage(message: Message): HostMessage | null {
       return { t: Kind.state, state: snapshotField(message) };
     case Kind.shotCmd:
       return { t: Kind.shotCmd, angle: readReal(message, 'angle'), power: readReal(message, 'power') };
-    case Kind.placeCmd:
-      return { t: Kind.placeCmd, x: readReal(message, 'x'), y: readReal(message, 'y') };
+    case Kind.placeCmd: {
+      const x = readReal(message, 'x');
+      const y = readReal(message, 'y');
+      // Applied as the host judged it: a spot off the table is judged by no rule of this game.
+      if (!onTable(x, y)) throw new BadMessage('placement off the table');
+      return { t: Kind.placeCmd, x, y };
+    }
     default:
       return null;
   }

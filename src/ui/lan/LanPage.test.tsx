@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
 import { unreachableText } from '../../net/client';
-import { PoolHost, wrongCodeText } from '../../net/host';
+import { PoolHost } from '../../net/host';
+import { wrongCodeText } from '../../net/denials';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, RawHost, tableCode } from '../../../testing/loopback';
 import { beaconBytes } from '../../net/beacon';
 import { listRefreshMs } from '../../net/discovery';

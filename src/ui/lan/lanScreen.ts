@@ -8,6 +8,7 @@ import { Mode } from '../../engine/pool';
 import { PoolClient } from '../../net/client';
 import { TableFinder, type DiscoveredHost } from '../../net/discovery';
 import { PoolHost } from '../../net/host';
+import { limitName } from '../../net/playerNames';
 import { randomCode } from '../../net/tableCode';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
@@ -24,9 +25,9 @@ export const answerTimeoutMs = 6000;
 /** After this long with no table heard, the screen points to the manual entry. */
 export const manualHintAfterMs = 10_000;
 
-/** The name field's text trimmed, or the default name when nothing is left. */
+/** The name field's text trimmed and cut to the name limit, or the default name when nothing is left. */
 export function playerName(text: string): string {
-  return text.trim() || defaultPlayerName;
+  return limitName(text) || defaultPlayerName;
 }
 
 /** The manual entry's port: a whole number, spaces around it allowed; 0 for anything else. */
