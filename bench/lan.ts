@@ -1,7 +1,7 @@
 /**
  * How long one LAN shot takes to cross between the phones over loopback TCP:
  * the guest's sendShot until the host has started it, and the host's
- * shotSettled until the guest has taken in the snapshot. Target: 2 ms each.
+ * sendGame until the guest has taken in the snapshot. Target: 2 ms each.
  * With --bridge both phones are browser pages whose sockets cross the web
  * server's socket bridge (loopback mode), WebSocket hop included.
  *

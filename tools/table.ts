@@ -157,20 +157,24 @@ async function runHost(options: Options): Promise<number> {
     let hadGuest = false;
     let finished = false;
 
+    let farewell: ReturnType<typeof setTimeout> | null = null;
+    const close = (): void => {
+      if (farewell !== null) clearTimeout(farewell);
+      host.stop();
+      resolve(0);
+    };
     const finish = (): void => {
       finished = true;
-      // Give the guest the final state and a moment to leave on its own.
-      const deadline = Date.now() + farewellMs;
-      const wait = setInterval(() => {
-        if (host.hasGuest && Date.now() < deadline) return;
-        clearInterval(wait);
-        host.stop();
-        resolve(0);
-      }, 20);
+      // Give the guest the final state and a moment to leave on its own: its leaving is a change report.
+      if (host.hasGuest) farewell = setTimeout(close, farewellMs);
+      else close();
     };
 
     const act = (): void => {
-      if (finished) return;
+      if (finished) {
+        if (farewell !== null && !host.hasGuest) close();
+        return;
+      }
       if (host.hasGuest !== hadGuest) {
         hadGuest = host.hasGuest;
         print(hadGuest ? `guest joined: ${host.guestName}` : 'guest left');
@@ -236,11 +240,12 @@ async function runGuest(options: Options): Promise<number> {
     const soak = options.shots > 0 ? new SoakTally(print) : null;
     /** The soak's copy of the last shot, resolved here, to compare with the host's snapshot of it. */
     let resolvedCopy: Game | null = null;
-    let watch: ReturnType<typeof setInterval> | null = null;
+    /** The hello is out and the table's answer not yet in. */
+    let answerDue: ReturnType<typeof setTimeout> | null = null;
 
     const end = (code: number, line: string): void => {
-      if (watch !== null) clearInterval(watch);
-      watch = null;
+      if (answerDue !== null) clearTimeout(answerDue);
+      answerDue = null;
       print(line);
       stopListening();
       client.stop();
@@ -250,10 +255,13 @@ async function runGuest(options: Options): Promise<number> {
     const act = (): void => {
       if (!client.connected) {
         if (joined) end(1, `connection lost: ${client.reason}`);
+        else if (answerDue !== null && client.reason !== '') end(1, `denied: ${client.reason}`);
         return;
       }
       if (!joined) {
         joined = true;
+        if (answerDue !== null) clearTimeout(answerDue);
+        answerDue = null;
         print(`joined the table of ${client.hostName}`);
       }
       const s = client.state;
@@ -307,19 +315,14 @@ async function runGuest(options: Options): Promise<number> {
     };
 
     const stopListening = client.subscribe(act);
-    const began = Date.now();
     void client.connect(options.address, options.port, options.code).then((ok) => {
       if (!ok) {
         end(1, `could not join: ${client.reason}`);
         return;
       }
       print(`connected to ${options.address}:${options.port}, waiting for the host`);
-      // A denial or a silent host reports no change: watch for them.
-      watch = setInterval(() => {
-        if (joined) return;
-        if (client.reason !== '') end(1, `denied: ${client.reason}`);
-        else if (Date.now() - began > welcomeWaitMs) end(1, 'no answer from the table');
-      }, 100);
+      // The welcome or the denial comes as a change report; a silent table, never.
+      answerDue = setTimeout(() => end(1, 'no answer from the table'), welcomeWaitMs);
     });
   });
 }

@@ -34,6 +34,8 @@ export interface LanClient {
   readonly match: Match;
   readonly connected: boolean;
   readonly hostName: string;
+  /** A message of the host's was refused (a game off the table, a field of the wrong kind): this copy may be behind. */
+  readonly refused?: boolean;
   subscribe(listener: () => void): () => void;
   sendShot(angle: number, power: number): void;
   sendPlace(x: number, y: number): void;
@@ -156,7 +158,8 @@ export class GuestSession extends LanSession {
   }
 
   get banner(): string | null {
-    return this._client.connected ? noBanner : texts.disconnected;
+    if (!this._client.connected) return texts.disconnected;
+    return this._client.refused === true ? texts.hostRefused : noBanner;
   }
 
   /** Once the host is gone its game goes on nowhere: the last copy stays on screen, and takes no move. */
