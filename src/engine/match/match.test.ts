@@ -1,6 +1,6 @@
 import { copyGame, Game, Group, Phase, snapToSnapshot } from '../pool';
 import { foulTexts } from '../sim';
-import { Match, settleShot, type MatchEvents, type MatchImpact, type OverNews, type SettledNews } from './match';
+import { Match, settleShot, waitingLimit, type MatchEvents, type MatchImpact, type OverNews, type SettledNews } from './match';
 import { MoveCheck } from './moves';
 
 const frameMs = 1000 / 60;
@@ -299,6 +299,16 @@ describe("the host's game reaching a guest's copy", () => {
     expect(guestHeard.order).toEqual(hostHeard.order);
     expect(guestHeard.settled.map((news) => news.result)).toEqual(hostHeard.settled.map((news) => news.result));
     expect(guestHeard.impacts).toEqual(hostHeard.impacts);
+  });
+
+  test("a flood of the host's games while the copy rolls is held to the limit: the first's verdict, and the newest", () => {
+    const { guest, guestHeard, hostHeard, arrives } = hostShot(scratchTable(), scratch);
+    const flood = Array.from({ length: 1000 }, arrives);
+    for (const game of flood) guest.receive(game);
+    expect(guest.waiting).toBe(waitingLimit);
+    toVerdict(guest, framesOf(guest));
+    expect(guestHeard.settled.map((news) => news.result)).toEqual([hostHeard.settled[0].result]);
+    expect(guest.game).toBe(flood[flood.length - 1]);
   });
 
   test("a game received with no shot of this copy's under way is taken at once", () => {
