@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { settleShot } from '../src/engine/match/moves';
+import { settleShot } from '../src/engine/match/match';
 import { Game } from '../src/engine/pool';
 import { startShot } from '../src/engine/sim';
 

@@ -3,14 +3,28 @@
  *
  * `new PoolClient(options?)` opens nothing. Joining: set `name`, then
  * `connect(address, port, code)` completes with true once "hello" is written
- * (false with `reason` on failure); the host's answer comes later: `connected`
- * turns true on "welcome" (with a change report), or `reason` holds the
- * denial (no report). A new `connect` closes any earlier connection first.
+ * (false with `reason` on failure); the host's answer comes later, with a
+ * change report: `connected` turns true on "welcome", or `reason` holds the
+ * denial. A new `connect` closes any earlier connection first.
  *
- * Readable at any time: `state` (null until the first "welcome"; each
- * snapshot puts a new `Game` there), `connected`, `hostName`, `code`,
- * `reason`. `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
- * player's stroke to `state` at once and send it. The host's strokes and
+ * The welcome gives the guest a seat token; a later `connect` to the same
+ * address and port sends it back in its hello, so that this guest, and
+ * nobody else, takes its own place again while the table still holds it.
+ *
+ * What the host sends is held to what this app's games never break: a
+ * snapshot or a placement off the table, like any message with a field of the
+ * wrong kind, is dropped, and said: before the welcome the join fails with
+ * `reason`; once joined, `refused` turns true (with a change report) until the
+ * next snapshot is taken. A denial's reason is shown as this phone's own
+ * sentence, and the host's name is cut to `nameLimit` characters.
+ *
+ * Readable at any time: `state` (null until the first "welcome"), `match`
+ * (the match on the copy, which the guest's screen or the table bot runs),
+ * `connected`, `hostName`, `code`, `reason`, `refused`. Each snapshot of the
+ * host's game goes to the match, which takes it at once, or, while its copy's
+ * shot is under way, once the copy is at rest (then `state` becomes the host's
+ * game). `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
+ * player's stroke to the copy at once and send it. The host's strokes and
  * placements are applied as the host made them, unless `options.hostMoves`
  * asks for a check (then one the check refuses is dropped). `disconnect()`
  * closes the connection; `stop()` does the same; both may be called any
@@ -19,24 +33,28 @@
  * `options` injects the socket layer, the clock, the timers and the periods
  * (tests); the defaults are the platform's.
  */
-import { MoveCheck, playMove } from '../engine/match/moves';
+import { Match } from '../engine/match/match';
+import { MoveCheck } from '../engine/match/moves';
 import type { TipOffset } from '../engine/physics/spin';
 import { Game } from '../engine/pool';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import type { SocketLayer, TcpConnection } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
-import { readPoint, readReal, textForm } from './fieldReaders';
-import { isMessage, type Message } from './framing';
 import { LineConnection, pingPeriodMs } from './lineConnection';
-import { BadMessage, reportHandlerFault, type ReportFault } from './messageFaults';
-import { readTip, tipFields } from './tipFields';
-import { Kind, type GuestMessage } from './messages';
+import { denialText } from './denials';
+import { reportHandlerFault, type ReportFault } from './messageFaults';
+import { Kind, type GuestMessage, type HostMessage } from './messages';
+import { parseHostMessage } from './parseMessage';
+import { readPeerGame } from './peerGame';
+import { limitName } from './playerNames';
+import { strokeTip, tipFields } from './tipFields';
+import type { GameJson } from '../engine/pool';
 
 export const unreachableText =
   'لم أستطع الوصول إلى الطاولة. تأكد أن الهاتفين على نفس شبكة الواي فاي، وأن نقطة الاتصال لا تعزل الأجهزة عن بعضها.';
-export const deniedText = 'رفض الخادم الاتصال';
 export const droppedText = 'انقطع الاتصال بالطاولة';
+export const refusedWelcomeText = 'أرسلت الطاولة لعبة لا يمكن اللعب عليها، فلم يتم الانضمام';
 export const defaultClientName = 'ضيف';
 export const connectTimeoutMs = 5000;
 
@@ -58,18 +76,22 @@ const guestSeat = 1;
 
 export class PoolClient {
   name = defaultClientName;
-  state: Game | null = null;
+  /** Plays on a stand-in until the host's first game, which `state` hides. */
+  readonly match = new Match(Game.fresh(['', '']));
   connected = false;
   hostName = '';
   /** The host's welcome said it plays spin; an older host would play a spun stroke from the centre. */
   hostPlaysSpin = false;
   code = '';
   reason = '';
+  /** A message of the host's was dropped since the last snapshot taken: this copy may be behind the host's game. */
+  refused = false;
 
+  private _welcomed = false;
   private readonly _changes = new ChangeListeners();
   /** Adds a change listener; call what it returns to remove it. */
   readonly subscribe = this._changes.subscribe;
-  private socket: LineConnection<GuestMessage> | null = null;
+  private socket: LineConnection<GuestMessage, HostMessage> | null = null;
   private pingTimer: CancelTimer | null = null;
 
   private readonly _sockets: SocketLayer;
@@ -80,6 +102,10 @@ export class PoolClient {
   private readonly _hostMoves: MoveCheck;
   /** Bumped by each connect and disconnect, so a late connection is not taken. */
   private _attempt = 0;
+  /** The seat token of the table joined last, and where that table is. */
+  private _seat: { table: string; token: string } | null = null;
+  /** Where the connection being made or held goes. */
+  private _table = '';
 
   constructor(options: PoolClientOptions = {}) {
     this._sockets = options.sockets ?? platformSockets;
@@ -90,10 +116,16 @@ export class PoolClient {
     this._hostMoves = options.hostMoves ?? MoveCheck.relayed;
   }
 
+  /** The guest's copy of the host's game; null before the first welcome. */
+  get state(): Game | null {
+    return this._welcomed ? this.match.game : null;
+  }
+
   async connect(address: string, port: number, code: string): Promise<boolean> {
     this.disconnect();
     const attempt = this._attempt;
     this.reason = '';
+    this.refused = false;
     this._changes.notify();
 
     let connection: TcpConnection;
@@ -110,14 +142,17 @@ export class PoolClient {
     }
     try {
       this.code = code.toUpperCase();
+      this._table = `${address} ${port}`;
       // A denial closes the connection; lines after it in the same chunk are not heard.
-      const line: LineConnection<GuestMessage> = new LineConnection<GuestMessage>(
+      const line: LineConnection<GuestMessage, HostMessage> = new LineConnection<GuestMessage, HostMessage>(
         connection,
-        { message: (message) => this._onMessage(message), ended: () => this._dropped(line) },
-        { answerPing: true, reportFault: this._reportFault },
+        { message: (message) => this._onMessage(message), ended: () => this._dropped(line), dropped: () => this._refused() },
+        { parse: parseHostMessage, answerPing: true, reportFault: this._reportFault },
       );
       this.socket = line;
-      if (!line.send({ t: Kind.hello, name: this.name, code: this.code })) throw new Error('hello not written');
+      this.name = limitName(this.name);
+      const seat = this._seat !== null && this._seat.table === this._table ? { seat: this._seat.token } : {};
+      if (!line.send({ t: Kind.hello, name: this.name, code: this.code, ...seat })) throw new Error('hello not written');
       this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
       return true;
     } catch {
@@ -142,13 +177,13 @@ export class PoolClient {
   sendShot(angle: number, power: number, tip?: TipOffset | null): void {
     // Against a host without spin the copy plays the stroke as the host will.
     const spin = this.hostPlaysSpin ? tip : null;
-    if (this.state !== null) playMove(this.state, { kind: 'stroke', player: guestSeat, angle, power, spin }, MoveCheck.relayed);
+    if (this._welcomed) this.match.playMove({ kind: 'stroke', player: guestSeat, angle, power, spin }, MoveCheck.relayed);
     this._send({ t: Kind.shot, angle, power, ...tipFields(spin) });
   }
 
   /** The guest player's placement, judged by the caller: made on `state` at once and sent. */
   sendPlace(x: number, y: number): void {
-    if (this.state !== null) playMove(this.state, { kind: 'place', player: guestSeat, at: { x, y } }, MoveCheck.relayed);
+    if (this._welcomed) this.match.playMove({ kind: 'place', player: guestSeat, at: { x, y } }, MoveCheck.relayed);
     this._send({ t: Kind.place, x, y });
   }
 
@@ -169,37 +204,40 @@ export class PoolClient {
     this.socket = null;
   }
 
-  private _onMessage(message: Message): void {
+  private _onMessage(message: HostMessage): void {
     switch (message.t) {
-      case Kind.welcome:
-        this.hostName = message.host === undefined ? '' : textForm(message.host);
+      case Kind.welcome: {
+        // A new connection's game as it stands: whatever the copy had under way went with the old one.
+        this._received(this._snapshot(message.state, message.host), true);
+        this.hostName = message.host;
         this.hostPlaysSpin = message.spin === true;
-        if (isMessage(message.state)) this.state = this._snapshot(message.state);
+        if (message.seat !== undefined) this._seat = { table: this._table, token: message.seat };
         this.connected = true;
         this.reason = '';
+        this.refused = false;
         this._changes.notify();
         break;
+      }
       case Kind.denied:
         this.connected = false;
-        this.reason = message.reason === undefined ? deniedText : textForm(message.reason);
+        this.reason = denialText(message.reason);
         this.disconnect();
+        this._changes.notify();
         break;
       case Kind.state:
-        if (!isMessage(message.state)) return;
-        this.state = this._snapshot(message.state);
+        this._received(this._snapshot(message.state, this.hostName));
+        this.refused = false;
         this._changes.notify();
         break;
       case Kind.shotCmd: {
-        const s = this.state;
-        if (s === null) return;
-        const move = { kind: 'stroke', player: hostSeat, angle: readReal(message, 'angle'), power: readReal(message, 'power'), spin: readTip(message) } as const;
-        if (playMove(s, move, this._hostMoves)) this._changes.notify();
+        if (!this._welcomed) return;
+        const move = { kind: 'stroke', player: hostSeat, angle: message.angle, power: message.power, spin: strokeTip(message) } as const;
+        if (this.match.playMove(move, this._hostMoves)) this._changes.notify();
         break;
       }
       case Kind.placeCmd: {
-        const s = this.state;
-        if (s === null) return;
-        if (playMove(s, { kind: 'place', player: hostSeat, at: readPoint(message) }, this._hostMoves)) this._changes.notify();
+        if (!this._welcomed) return;
+        if (this.match.playMove({ kind: 'place', player: hostSeat, at: { x: message.x, y: message.y } }, this._hostMoves)) this._changes.notify();
         break;
       }
       default:
@@ -207,22 +245,35 @@ export class PoolClient {
     }
   }
 
+  /** The host's game, to the match: taken at once when welcomed, else once the copy's shot under way is at rest. */
+  private _received(game: Game, welcome = false): void {
+    if (welcome) this.match.replace(game);
+    else this.match.receive(game);
+    this._welcomed = true;
+  }
+
   /**
    * Throws on a bad snapshot (wrong types, wrong counts, numbers that are not
-   * finite), so the message fails and the previous game stays.
+   * finite, balls off the table), so the message fails and the previous game stays.
    */
-  private _snapshot(json: Message): Game {
-    let game: Game;
-    try {
-      game = Game.fromJson(json);
-    } catch (error) {
-      throw new BadMessage(error instanceof Error ? error.message : 'bad snapshot');
-    }
-    game.names = [this.hostName, this.name];
+  private _snapshot(json: GameJson, hostName: string): Game {
+    const game = readPeerGame(json);
+    game.names = [hostName, this.name];
     return game;
   }
 
-  private _dropped(connection: LineConnection<GuestMessage>): void {
+  /** A message of the host's was dropped: a join fails; a game goes on, the player told. */
+  private _refused(): void {
+    if (this.connected) {
+      this.refused = true;
+    } else {
+      this.disconnect();
+      this.reason = refusedWelcomeText;
+    }
+    this._changes.notify();
+  }
+
+  private _dropped(connection: LineConnection<GuestMessage, HostMessage>): void {
     if (connection !== this.socket) return;
     // The connection is dead either way: let go of it and its ping.
     this._release();

@@ -26,7 +26,9 @@ export type Keepalive = { t: typeof Kind.ping } | { t: typeof Kind.pong };
 
 /** What the guest's phone sends to the host's. */
 export type GuestMessage =
-  | { t: typeof Kind.hello; name: string; code: string }
+  /** `seat`: the token of the seat this guest held, when it comes back to it (peers of old send none). */
+  | { t: typeof Kind.hello; name: string; code: string; seat?: string }
+  /** `side`, `top`: the tip of a stroke with spin (peers of old send none: a centre-ball stroke). */
   | { t: typeof Kind.shot; angle: number; power: number; side?: number; top?: number }
   | { t: typeof Kind.place; x: number; y: number }
   | { t: typeof Kind.bye }
@@ -34,8 +36,11 @@ export type GuestMessage =
 
 /** What the host's phone sends to the guest's. */
 export type HostMessage =
-  /** `spin`: this host plays strokes with spin; an older host leaves it out and would play them from the centre. */
-  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; spin?: true }
+  /**
+   * `seat`: the welcomed guest's own token, which a hello must carry to take its place while it plays.
+   * `spin`: this host plays strokes with spin; an older host leaves it out and would play them from the centre.
+   */
+  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; seat?: string; spin?: true }
   | { t: typeof Kind.denied; reason: string }
   | { t: typeof Kind.state; state: GameJson }
   | { t: typeof Kind.shotCmd; angle: number; power: number; side?: number; top?: number }

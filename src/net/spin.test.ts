@@ -49,7 +49,7 @@ test('a round trip with spin: each side plays the other side\'s spun stroke to t
 
   const copy = guest.state;
   Object.assign(host.state, { turn: 1, ballInHand: false });
-  host.shotSettled();
+  host.sendGame();
   await waitFor(() => guest.state !== copy, 'the resolved game');
   guest.sendShot(-2.9, 0.6, { side: 0.9, top: 0.3 });
   await waitFor(() => host.state.phase === Phase.rolling, 'the guest stroke on the host');

@@ -6,7 +6,7 @@
 import * as fc from 'fast-check';
 
 import { Game, Phase, type GameJson } from '../../src/engine/pool';
-import { settleShot } from '../../src/engine/match/moves';
+import { settleShot } from '../../src/engine/match/match';
 import { startShot } from '../../src/engine/sim';
 import { PoolClient } from '../../src/net/client';
 import { PoolHost } from '../../src/net/host';

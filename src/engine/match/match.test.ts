@@ -1,6 +1,6 @@
 import { copyGame, Game, Group, Phase, snapToSnapshot } from '../pool';
 import { foulTexts } from '../sim';
-import { Match, settleShot, type MatchEvents, type MatchImpact, type OverNews, type SettledNews } from './match';
+import { Match, settleShot, waitingLimit, type MatchEvents, type MatchImpact, type OverNews, type SettledNews } from './match';
 import { MoveCheck } from './moves';
 
 const frameMs = 1000 / 60;
@@ -200,6 +200,23 @@ describe("the host's game reaching a guest's copy", () => {
     }
   });
 
+  test("the host's next stroke, come while the copy still rolls, is played on the host's game and follows the first shot", () => {
+    const { guest, guestHeard, hostHeard, arrives } = hostShot(Game.fresh(['سارة', 'عمر']), breakShot);
+    const hostGame = arrives();
+    guest.receive(hostGame);
+    const next = { kind: 'stroke', player: hostGame.turn, angle: 2, power: 0.3 } as const;
+    expect(guest.playMove(next, MoveCheck.relayed)).toBe(true);
+    const frame = framesOf(guest);
+    while (guestHeard.settled.length === 0) frame();
+    expect(guestHeard.settled[0].result).toEqual(hostHeard.settled[0].result);
+    expect(guestHeard.settled[0].game).toBe(hostGame);
+    // Taken rolling, the host's game goes on under the same frames: its stroke, then its own verdict.
+    expect(guest.inShot).toBe(true);
+    toVerdict(guest, frame);
+    expect(guestHeard.order).toEqual(['struck', 'settled', 'struck', 'settled']);
+    expect(guestHeard.settled[1]).toMatchObject({ game: hostGame, heard: true, copy: null });
+  });
+
   test('arriving after the copy settled itself, it is taken as it comes, with no second verdict or end', () => {
     const { guest, guestHeard, arrives } = hostShot(winningEightTable(), winningEight);
     const frame = framesOf(guest);
@@ -239,7 +256,7 @@ describe("the host's game reaching a guest's copy", () => {
     expect(other.guestHeard.settled[0]).toMatchObject({ heard: false, game: fouled, result: { foul: 'noRail', next: 1, ballInHand: true } });
   });
 
-  test("several of the host's games while the copy rolls: the verdict is the first's, the table the last's", () => {
+  test("several of the host's games while the copy rolls: the verdict is the first's, then each is taken in turn", () => {
     const { guest, guestHeard, hostHeard, arrives } = hostShot(scratchTable(), scratch);
     const first = arrives();
     const later = arrives();
@@ -249,7 +266,49 @@ describe("the host's game reaching a guest's copy", () => {
     guest.receive(later);
     toVerdict(guest, framesOf(guest));
     expect(guest.game).toBe(later);
-    expect(guestHeard.settled[0].result).toEqual(hostHeard.settled[0].result);
+    expect(guestHeard.settled.map((news) => [news.game, news.result])).toEqual([[first, hostHeard.settled[0].result]]);
+  });
+
+  test("the host's next shot and its resolved game, both come while the copy rolls: each shot is seen, each with its own verdict", () => {
+    const table = Game.fresh(['سارة', 'عمر']);
+    const { host, guest } = phones(table);
+    const hostHeard = heard(host);
+    const guestHeard = heard(guest);
+    const hostFrame = framesOf(host);
+    const relay = () => Game.fromJson((snapToSnapshot(host.game), host.game.toJson()));
+    host.playMove(breakShot);
+    guest.playMove(breakShot, MoveCheck.relayed);
+    toVerdict(host, hostFrame);
+    const afterBreak = relay();
+    guest.receive(afterBreak);
+    // The host plays on from its resolved game; the guest's copy of the break still rolls.
+    const next = { kind: 'stroke', player: host.game.turn, angle: 2.5, power: 0.4 } as const;
+    if (host.game.ballInHand) {
+      const place = { kind: 'place', player: next.player, at: { x: 200, y: 250 } } as const;
+      host.playMove(place, MoveCheck.turn);
+      guest.playMove(place, MoveCheck.relayed);
+    }
+    expect(host.playMove(next)).toBe(true);
+    expect(guest.playMove(next, MoveCheck.relayed)).toBe(true);
+    toVerdict(host, hostFrame);
+    const afterNext = relay();
+    guest.receive(afterNext);
+
+    toVerdict(guest, framesOf(guest));
+    expect(guest.game).toBe(afterNext);
+    expect(guestHeard.order).toEqual(hostHeard.order);
+    expect(guestHeard.settled.map((news) => news.result)).toEqual(hostHeard.settled.map((news) => news.result));
+    expect(guestHeard.impacts).toEqual(hostHeard.impacts);
+  });
+
+  test("a flood of the host's games while the copy rolls is held to the limit: the first's verdict, and the newest", () => {
+    const { guest, guestHeard, hostHeard, arrives } = hostShot(scratchTable(), scratch);
+    const flood = Array.from({ length: 1000 }, arrives);
+    for (const game of flood) guest.receive(game);
+    expect(guest.waiting).toBe(waitingLimit);
+    toVerdict(guest, framesOf(guest));
+    expect(guestHeard.settled.map((news) => news.result)).toEqual([hostHeard.settled[0].result]);
+    expect(guest.game).toBe(flood[flood.length - 1]);
   });
 
   test("a game received with no shot of this copy's under way is taken at once", () => {

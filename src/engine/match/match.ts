@@ -13,12 +13,14 @@
 import { type Cushion, type ImpactObserver } from '../physics/impacts';
 import { ShotRunner, restStepCap, type SettledShot, type StepWatch } from '../physics/shotRunner';
 import { StepAccumulator } from '../physics/stepAccumulator';
-import { type Game, Phase, type ShotTrack } from '../pool';
+import { copyGame, type Game, Phase, type ShotTrack } from '../pool';
 import { fullPowerSpeed, physicsStep, type ShotResult } from '../sim';
 import { Channel, type Listener } from './channel';
 import { DrawnPositions } from './drawnPositions';
 import { hostVerdict } from './hostVerdict';
 import { MoveCheck, playMove, type Move } from './moves';
+
+export { restStepCap, type SettledShot } from '../physics/shotRunner';
 
 /** One impact as the physics reported it, at `atMs` of simulated time since the stroke. */
 export type MatchImpact =
@@ -44,8 +46,8 @@ export interface FrameNews {
 export interface SettledNews {
   /** The game as it now stands: the host's, when it took the place of this copy. */
   game: Game;
-  /** What the rules found; null when the table had no shot to judge (a game received mid-roll). */
-  result: ShotResult | null;
+  /** What the rules found. */
+  result: ShotResult;
   /** The shot ran to rest frame by frame, so its verdict is to sound; false for one settled at once. */
   heard: boolean;
   /** This phone's copy as it came to rest, when the other phone's game replaced it; null otherwise. */
@@ -64,6 +66,9 @@ export interface MatchEvents {
   settled: SettledNews;
   over: OverNews;
 }
+
+/** The other phone's games held at most while this copy's shot runs on; a fair game sends one or two. */
+export const waitingLimit = 8;
 
 export interface MatchOptions {
   /** Steps one shot may take before its balls are stopped where they stand. */
@@ -91,9 +96,13 @@ export class Match {
   private _shotMs = 0;
   /** The shot whose stroke was published. */
   private _struck: ShotTrack | null = null;
-  /** The other phone's first game since this copy's shot began, and its latest. */
-  private _arrived: Game | null = null;
-  private _latest: Game | null = null;
+  /**
+   * The other phone's games come while this copy's shot was under way, in
+   * order, each also as it came (a move may be played on it while it waits):
+   * the first gives this shot's verdict, the next the verdict of the shot
+   * then played on the first, and so on.
+   */
+  private _waiting: { game: Game; asCame: Game }[] = [];
 
   constructor(game: Game, options: MatchOptions = {}) {
     this._game = game;
@@ -118,9 +127,18 @@ export class Match {
     return this._game;
   }
 
-  /** A shot is under way: rolling, or at rest and not yet judged. */
+  /**
+   * A shot is under way: rolling, or at rest and not yet judged. A game taken
+   * from the other phone mid-roll reads rolling with no shot of this phone's
+   * to run or judge; it waits for the other phone's verdict.
+   */
   get inShot(): boolean {
-    return this._game.phase === Phase.rolling;
+    return this._game.phase === Phase.rolling && this._game.shot !== null;
+  }
+
+  /** How many of the other phone's games wait for this copy's shot to come to rest. */
+  get waiting(): number {
+    return this._waiting.length;
   }
 
   /** Share of a step elapsed beyond the last one taken. */
@@ -133,23 +151,34 @@ export class Match {
     return this._channels[kind].subscribe(listener);
   }
 
-  /** Checks the move as asked and applies it; a stroke is published before its first step. */
+  /**
+   * Checks the move as asked and applies it; a stroke is published before its
+   * first step. While the other phone's game waits for this copy to come to
+   * rest, its moves go to that game: the other phone played them there.
+   */
   playMove(move: Move, check: MoveCheck = MoveCheck.rules): boolean {
-    if (!playMove(this._game, move, check)) return false;
+    if (!playMove(this._waiting.at(-1)?.game ?? this._game, move, check)) return false;
     if (move.kind === 'stroke') this._struckIfNew();
     return true;
   }
 
   /**
    * The other phone's game takes the place of this copy: at once between
-   * shots, or once this copy's shot has run to rest.
+   * shots, or once this copy's shot (and any shot before it) has run to rest.
    */
   receive(game: Game): void {
-    if (this.inShot && this._game.shot !== null && game.phase !== Phase.rolling) {
-      this._arrived ??= game;
-      this._latest = game;
+    if ((this.inShot || this._waiting.length > 0) && game.phase !== Phase.rolling) {
+      // A flood (a hostile host) keeps the first, for this shot's verdict, and the newest.
+      if (this._waiting.length >= waitingLimit) this._waiting.splice(1, 1);
+      this._waiting.push({ game, asCame: copyGame(game) });
       return;
     }
+    this._take(game);
+  }
+
+  /** The game is replaced at once, whatever was under way (a new connection's game as it stands). */
+  replace(game: Game): void {
+    this._waiting = [];
     this._take(game);
   }
 
@@ -169,19 +198,19 @@ export class Match {
       this._channels.frame.publish({ game, steps, fraction: this._steps.fraction });
       return steps;
     }
-    if (this.inShot) this._judged(this._runner.advance(game, 0).result, true);
-    else if (this._latest !== null) this._take(this._latest);
+    if (this.inShot) this._judged(this._runner.advance(game, 0).result!, true);
+    else this._takeWaiting();
     return 0;
   }
 
   /** Runs a shot under way to rest at once, unheard (no impacts, no frames), and judges it. */
   settle(): SettledShot {
     if (!this.inShot) {
-      if (this._latest !== null) this._take(this._latest);
+      this._takeWaiting();
       return { result: null, steps: 0, stuck: false };
     }
     const settled = this._runner.settle(this._game);
-    this._judged(settled.result, false);
+    this._judged(settled.result!, false);
     return settled;
   }
 
@@ -198,25 +227,26 @@ export class Match {
     this._channels.struck.publish({ game, power });
   }
 
-  private _judged(own: ShotResult | null, heard: boolean): void {
+  /** A shot under way always has a verdict once at rest. */
+  private _judged(own: ShotResult, heard: boolean): void {
     const copy = this._game;
-    const arrived = this._arrived;
-    let result = own;
-    if (arrived !== null) {
-      if (own !== null) result = hostVerdict(own, copy, arrived);
-      this._game = this._latest ?? arrived;
-      this._arrived = null;
-      this._latest = null;
-    }
-    this._channels.settled.publish({ game: this._game, result, heard, copy: arrived === null ? null : copy });
+    const arrived = this._waiting.shift();
+    if (arrived !== undefined) this._game = arrived.game;
+    const result = arrived === undefined ? own : hostVerdict(own, copy, arrived.asCame);
+    this._channels.settled.publish({ game: this._game, result, heard, copy: arrived === undefined ? null : copy });
     // A shot starts between shots, so a game over now ended with it.
     this._overIfEnded(false);
+    // A game taken with no shot played on it yet gives way to the next that came.
+    if (!this.inShot) this._takeWaiting();
+  }
+
+  /** The other phone's games that came meanwhile, in order, up to one with a shot under way. */
+  private _takeWaiting(): void {
+    while (!this.inShot && this._waiting.length > 0) this._take(this._waiting.shift()!.game);
   }
 
   private _take(game: Game): void {
     const wasOver = this._game.phase === Phase.over;
-    this._arrived = null;
-    this._latest = null;
     this._game = game;
     this._overIfEnded(wasOver);
   }

@@ -1,4 +1,4 @@
-import { settleShot } from '../match/moves';
+import { settleShot } from '../match/match';
 import { Ball, Game, Phase, rack } from '../pool';
 import { seededRandom } from '../random';
 import { _testing, cushionMaxX, fullPowerSpeed, rollingDeceleration, startShot, stepPhysics, type TipOffset } from '../sim';

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { fromBase64Url, toBase64Url } from './base64url';
-import { settleShot } from '../match/moves';
-import { copyGame, Game, Group } from '../pool';
+import { settleShot } from '../match/match';
+import { Game, Group } from '../pool';
 import { seededRandom } from '../random';
 import { recordShot, replayToRest, type RecordedShot } from './replay';
 import { decodeShot, encodeShot, maxShotCodeLength } from './shotCode';
@@ -104,11 +104,10 @@ describe('a shot in a link', () => {
     const back = decodeShot(code, names)!;
     expect(back.tip).toEqual({ side: Math.fround(tip.side), top: Math.fround(tip.top) });
     const end = (g: Game) => g.balls.map((b) => [b.n, b.pocketed, b.x, b.y]);
-    const played = copyGame(game);
-    settleShot(played);
-    expect(end(replayToRest(back))).toEqual(end(played));
+    settleShot(game);
+    expect(end(replayToRest(back))).toEqual(end(game));
     // The tip made a difference.
-    expect(end(replayToRest({ ...back, tip: undefined }))).not.toEqual(end(played));
+    expect(end(replayToRest({ ...back, tip: undefined }))).not.toEqual(end(game));
   });
 
   test.each<[string, (v: DataView, at: number) => void]>([

@@ -4,6 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Match } from '../../engine/match/match';
 import { Game, Mode, Phase } from '../../engine/pool';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { AppTheme } from '../theme';
@@ -98,8 +99,10 @@ describe('the spin control by touch', () => {
   });
 
   test('against a LAN host without spin it is off, says why, and a touch shows the reason', () => {
+    const state = Object.assign(Game.fresh(['سارة', 'عمر']), { turn: 1 });
     const client: LanClient = {
-      state: Object.assign(Game.fresh(['سارة', 'عمر']), { turn: 1 }),
+      state,
+      match: new Match(state),
       connected: true,
       hostName: 'سارة',
       hostPlaysSpin: false,

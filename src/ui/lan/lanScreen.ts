@@ -8,6 +8,7 @@ import { Mode } from '../../engine/pool';
 import { PoolClient } from '../../net/client';
 import { TableFinder, type DiscoveredHost } from '../../net/discovery';
 import { PoolHost } from '../../net/host';
+import { limitName } from '../../net/playerNames';
 import { randomCode } from '../../net/tableCode';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
@@ -21,14 +22,12 @@ export const defaultPlayerName = 'لاعب';
 
 /** How long a join waits for the host's answer once its "hello" is out. */
 export const answerTimeoutMs = 6000;
-/** A denial arrives without a change report, so a pending join looks for the answer this often. */
-export const answerPollMs = 100;
 /** After this long with no table heard, the screen points to the manual entry. */
 export const manualHintAfterMs = 10_000;
 
-/** The name field's text trimmed, or the default name when nothing is left. */
+/** The name field's text trimmed and cut to the name limit, or the default name when nothing is left. */
 export function playerName(text: string): string {
-  return text.trim() || defaultPlayerName;
+  return limitName(text) || defaultPlayerName;
 }
 
 /** The manual entry's port: a whole number, spaces around it allowed; 0 for anything else. */
@@ -81,7 +80,7 @@ export class LanScreen {
   private _nameEdited = false;
   private _attempt = 0;
   private _creating = 0;
-  private _wait: { name: string; deadline: number; poll: CancelTimer } | null = null;
+  private _wait: { name: string; timeout: CancelTimer } | null = null;
   private readonly _sockets: SocketLayer | undefined;
   private readonly _clock: Clock;
   private readonly _timers: Timers;
@@ -242,11 +241,8 @@ export class LanScreen {
       this._setStatus(this.client.reason);
       return;
     }
-    this._wait = {
-      name,
-      deadline: this._clock.now() + this._answerTimeoutMs,
-      poll: this._timers.every(answerPollMs, () => this._checkAnswer()),
-    };
+    // The welcome and the denial come as the client's change reports; only silence needs a timer.
+    this._wait = { name, timeout: this._timers.every(this._answerTimeoutMs, () => this._noAnswer()) };
     this._checkAnswer();
   }
 
@@ -261,7 +257,7 @@ export class LanScreen {
     this._checkAnswer();
   }
 
-  /** Settles a pending join: the welcome opens the game, a denial or the time-out says why not. */
+  /** Settles a pending join: the welcome opens the game, a denial says why not. */
   private _checkAnswer(): void {
     const wait = this._wait;
     if (!this._open || wait === null) return;
@@ -276,15 +272,18 @@ export class LanScreen {
     } else if (this.client.reason !== '') {
       this._endWait();
       this._setStatus(this.client.reason);
-    } else if (this._clock.now() >= wait.deadline) {
-      this._endWait();
-      this.client.disconnect();
-      this._setStatus(noAnswerText);
     }
   }
 
+  private _noAnswer(): void {
+    if (!this._open || this._wait === null) return;
+    this._endWait();
+    this.client.disconnect();
+    this._setStatus(noAnswerText);
+  }
+
   private _endWait(): void {
-    this._wait?.poll();
+    this._wait?.timeout();
     this._wait = null;
   }
 
