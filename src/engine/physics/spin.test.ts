@@ -196,6 +196,15 @@ describe('draw, follow and stun on a straight full hit', () => {
   });
 });
 
+test('the cue ball\'s run after a full hit grows smoothly with the tip, from full draw to full follow', () => {
+  const runs: number[] = [];
+  for (let k = -10; k <= 10; k++) runs.push(fullHit({ side: 0, top: k / 10 }, 150));
+  for (let k = 1; k < runs.length; k++) {
+    expect(runs[k]).toBeGreaterThan(runs[k - 1] - 0.5);
+    expect(runs[k] - runs[k - 1]).toBeLessThan(50);
+  }
+});
+
 describe('side spin', () => {
   /** Full power 0.3 at right angles into the far cushion from 287 units: the rest point's offset to the player's right. */
   function offCushion(side: number): number {
