@@ -238,6 +238,14 @@ describe('side spin', () => {
     expect(y).toBeCloseTo(predictedOffCushion(side), -0.5);
   });
 
+  test('squirt alone would take the ball the other way: the side spin brings it back', () => {
+    const g = table([[0, cushionMaxX - 287, 250]]);
+    startShot(g, 0, 0.3, { side: 1, top: 0 });
+    g.cue.spinSide = 0;
+    runToRest(g);
+    expect(g.cue.y - 250).toBeLessThan(-5);
+  });
+
   test('running side keeps a ball fast along a cushion and reverse side checks it', () => {
     const along = (side: number): number => {
       const b = Object.assign(new Ball(0, cushionMaxX + 1, 250), { vx: 800, vy: 400, spinSide: side });
