@@ -1,6 +1,7 @@
 // Positions the table painter is drawn in by the table renders (docs/) and by
 // the test that holds the two drawing back-ends to the same pictures.
 import { Game, Phase, type Ball } from '../src/engine/pool';
+import { spinGuidePath } from '../src/ui/spinGuide';
 import type { TableInput } from '../src/ui/tablePainter';
 
 const names = ['أحمد', 'سارة'];
@@ -76,6 +77,12 @@ export function cutShot(): TableInput {
   return { game, aim, power: 0.55, showAim: true, placing: false };
 }
 
+/** The cut with full follow set: the guide bends the cue ball's way after the contact. */
+export function cutWithFollow(): TableInput {
+  const scene = cutShot();
+  return { ...scene, spinPath: spinGuidePath(scene.game.balls, scene.aim, scene.power, { side: 0, top: 1 }) };
+}
+
 /** Most balls pocketed, the cue ball aimed at no ball: the line runs to the cushion, the stick at full draw. */
 export function mostlyPocketed(): TableInput {
   const game = Game.fresh(names);
@@ -105,6 +112,7 @@ export const tableScenes: Record<string, () => TableInput> = {
   spread,
   ballInHand,
   cutShot,
+  cutWithFollow,
   mostlyPocketed,
   gameOver,
 };

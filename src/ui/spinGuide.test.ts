@@ -1,4 +1,5 @@
 import { Ball } from '../engine/pool';
+import { cutShot } from '../../testing/tableScenes';
 import { spinGuidePath } from './spinGuide';
 
 // The cue ball 200 units short of ball 1, straight along +x; the others are down.
@@ -28,6 +29,15 @@ describe('the aim guide with spin', () => {
     // follow turns it forward, so it makes headway along +x as well.
     expect(last.y).toBeLessThan(first.y);
     expect(last.x - first.x).toBeGreaterThan(10);
+  });
+
+  test('the object ball reaching a cushion first does not end it: the cue ball\'s own cushion does', () => {
+    // Ball 1 just off the top cushion, cut towards the corner: it meets the cushion within a few steps.
+    const { game, aim, power } = cutShot();
+    const path = spinGuidePath(game.balls, aim, power, { side: 0, top: 1 })!;
+    const length = path.slice(1).reduce((sum, p, i) => sum + Math.hypot(p.x - path[i].x, p.y - path[i].y), 0);
+    expect(length).toBeGreaterThan(60);
+    expect(path[path.length - 1].y).toBe(13);
   });
 
   test.each([

@@ -2,10 +2,11 @@
 // with spin: the stroke struck by the physics itself on a table holding only
 // the cue ball and the ball it will meet, so that draw, follow and side bend
 // the line as the shot will. Short and honest: other balls, later contacts
-// and the object ball's own way are left out, and the path ends at the first
-// cushion after the contact.
+// and the object ball's own way are left out, and the path ends where the cue
+// ball first meets a cushion after the contact.
 import { Ball, Game } from '../pool';
 import { startShot, stepPhysics } from '../sim';
+import type { ImpactObserver } from './impacts';
 import { hasSpin, type TipOffset } from './spin';
 
 export interface PathPoint {
@@ -37,20 +38,25 @@ export function cuePathAfterContact(
   if (!hasSpin(tip) || cue === undefined || object === undefined || cue.pocketed || object.pocketed) return null;
   const table = new Game([new Ball(0, cue.x, cue.y), new Ball(object.n, object.x, object.y)], ['', ''], '');
   startShot(table, aim, power, tip);
+  let cueCushion = false;
+  const watch: ImpactObserver = {
+    ballHit: () => {},
+    cushionHit: (ball) => void (ball === 0 && (cueCushion = true)),
+    pocketDrop: () => {},
+  };
   const path: PathPoint[] = [];
   let travelled = 0;
   for (let step = 0; step < stepLimit && table.moving; step++) {
-    const cushions = table.cushionHits;
-    stepPhysics(table);
+    stepPhysics(table, watch);
     const c = table.cue;
     if (table.collisions === 0) {
-      if (table.cushionHits > cushions) return null;
+      if (cueCushion) return null;
       continue;
     }
     const last = path[path.length - 1];
     if (last !== undefined) travelled += Math.hypot(c.x - last.x, c.y - last.y);
     path.push({ x: c.x, y: c.y });
-    if (c.pocketed || table.cushionHits > cushions || travelled >= spinPathLength) break;
+    if (c.pocketed || cueCushion || travelled >= spinPathLength) break;
   }
   return path.length > 1 ? path : null;
 }
