@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 
 import { keyPressProps } from '../../platform/keyboard';
 import { atOpacity, cssColor } from '../color';
@@ -32,23 +32,32 @@ export function TableArea({ controller }: { controller: GameController }) {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const box = fitTable(area.width, area.height);
 
-  const pan = useMemo(
-    () =>
+  const pan = useMemo(() => {
+    // On the web the gesture handler turns Enter and Space on a focused view into a touch at its
+    // centre; the table's keys have their own meaning, so such a "touch" is no drag at all.
+    let byKey = false;
+    return (
       Gesture.Pan()
         .runOnJS(true)
         // A touch that does not move still aims, or places the cue ball where it landed.
         .minDistance(0)
         .withTestId('table-pan')
-        .onStart((e) => controller.gestures.panStart({ x: e.x, y: e.y }))
-        .onUpdate((e) => controller.gestures.panUpdate({ x: e.x, y: e.y }))
+        .onStart((e) => {
+          byKey = e.pointerType === PointerType.KEY;
+          if (!byKey) controller.gestures.panStart({ x: e.x, y: e.y });
+        })
+        .onUpdate((e) => {
+          if (!byKey) controller.gestures.panUpdate({ x: e.x, y: e.y });
+        })
         .onEnd((_e, success) => {
-          if (success) controller.gestures.panEnd();
+          if (success && !byKey) controller.gestures.panEnd();
         })
         .onFinalize((_e, success) => {
-          if (!success) controller.gestures.panCancel();
-        }),
-    [controller],
-  );
+          if (!success && !byKey) controller.gestures.panCancel();
+          byKey = false;
+        })
+    );
+  }, [controller]);
 
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'nextBall') keys.nextBall();
