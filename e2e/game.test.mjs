@@ -101,10 +101,11 @@ test('against the computer to the end: soft shots until the game is over, then t
         await touchDrag(page, await tablePoint(page, x, y), await tablePoint(page, x, y), { steps: 2 });
         break;
       }
-      s = await waitForState(page, () => !window.__pool.state().bih, null, 3000);
+      // Held where the finger left it, until the stroke puts it down.
+      s = await waitForState(page, () => window.__pool.state().held !== null, null, 3000);
     }
     // A soft stroke along the table, towards the nearer end cushion.
-    const cue = s.balls[0];
+    const cue = s.bih ? s.held : s.balls[0];
     await aimAt(page, cue.x > 500 ? Math.min(990, cue.x + 150) : Math.max(10, cue.x - 150), cue.y);
     await strike(page, 0.1);
     await waitForState(page, () => window.__pool.state().phase !== 'aim', null, 3000);
@@ -273,15 +274,18 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   assert.ok(snackBox.y + snackBox.height <= barBox.y, `message ${JSON.stringify(snackBox)} above the bar ${JSON.stringify(barBox)}`);
   await screenshot(page, 'game-local-place-refused');
 
-  // Player 1 drags the cue ball off the cloth, past the frame and out of the table
-  // box: it goes down at the nearest place inside the cushions. Then a strike at the rack.
-  await touchDrag(page, await tablePoint(page, 300, 150), await tablePoint(page, 250, -60));
-  rest = await waitForState(page, () => !window.__pool.state().bih, null, 3000);
-  assert.ok(Math.abs(rest.balls[0].x - 250) < 1.5 && rest.balls[0].y === 14, `placed at the cushion: ${rest.balls[0].y}`);
+  // The held ball is picked up again where it lies and dragged off the cloth, past the frame and
+  // out of the table box: it is held at the nearest place inside the cushions. The stroke puts it down there.
+  await touchDrag(page, await tablePoint(page, onTable.x, onTable.y), await tablePoint(page, 250, -60));
+  rest = await waitForState(page, () => window.__pool.state().held?.y === 14, null, 3000);
+  assert.ok(Math.abs(rest.held.x - 250) < 1.5 && rest.bih, `held at the cushion: ${JSON.stringify(rest.held)}`);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'game-local-cue-held');
 
   await aimAt(page, 720, 250);
   await strike(page, 0.7);
   const moving = await waitForState(page, () => window.__pool.state().moving, null, 3000);
+  assert.equal(moving.bih, false);
   assert.equal(moving.turn, 1);
   await page.waitForTimeout(200);
   await screenshot(page, 'game-local-second-shot');

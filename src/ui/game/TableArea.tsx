@@ -32,32 +32,25 @@ export function TableArea({ controller }: { controller: GameController }) {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const box = fitTable(area.width, area.height);
 
-  const pan = useMemo(() => {
-    // On the web the gesture handler turns Enter and Space on a focused view into a touch at its
-    // centre; the table's keys have their own meaning, so such a "touch" is no drag at all.
-    let byKey = false;
-    return (
+  const pan = useMemo(
+    () =>
       Gesture.Pan()
         .runOnJS(true)
         // A touch that does not move still aims, or places the cue ball where it landed.
         .minDistance(0)
         .withTestId('table-pan')
-        .onStart((e) => {
-          byKey = e.pointerType === PointerType.KEY;
-          if (!byKey) controller.gestures.panStart({ x: e.x, y: e.y });
-        })
-        .onUpdate((e) => {
-          if (!byKey) controller.gestures.panUpdate({ x: e.x, y: e.y });
-        })
+        // On the web the gesture handler also turns Enter and Space on the focused table into a
+        // touch at its centre: the table's keys have their own meaning, so that is no drag.
+        .onStart((e) => controller.gestures.panStart({ x: e.x, y: e.y }, e.pointerType === PointerType.KEY))
+        .onUpdate((e) => controller.gestures.panUpdate({ x: e.x, y: e.y }))
         .onEnd((_e, success) => {
-          if (success && !byKey) controller.gestures.panEnd();
+          if (success) controller.gestures.panEnd();
         })
         .onFinalize((_e, success) => {
-          if (!success && !byKey) controller.gestures.panCancel();
-          byKey = false;
-        })
-    );
-  }, [controller]);
+          if (!success) controller.gestures.panCancel();
+        }),
+    [controller],
+  );
 
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'nextBall') keys.nextBall();
@@ -81,7 +74,7 @@ export function TableArea({ controller }: { controller: GameController }) {
             focusable
             accessibilityRole="image"
             aria-label={view.tableDescription}
-            accessibilityActions={view.showAim ? aimActions : view.placing ? placeActions : []}
+            accessibilityActions={view.placing ? placeActions : view.showAim ? aimActions : []}
             onAccessibilityAction={onAction}
             {...keyPressProps(keys.tableKey)}
           >

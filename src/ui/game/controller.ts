@@ -13,6 +13,7 @@ import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
 import { ComputerTurns } from './computerTurns';
+import { CuePlace, withCueAt } from './cuePlace';
 import { Delays, TimedNotice } from './delays';
 import { GameDialogs } from './dialogs';
 import { FrameLoop } from './frameLoop';
@@ -45,6 +46,8 @@ export type GameControllerOptions = GameRequest & GameServices;
 
 export class GameController {
   readonly session: PlaySession;
+  /** Where the cue ball is held with ball in hand, until the stroke (or Enter) puts it down. */
+  readonly cuePlace = new CuePlace();
   /** The table and power drags, and the keys and screen-reader actions, handed to the screen as they are. */
   readonly gestures = new Gestures(this);
   readonly keys = new KeyInput(this, this.gestures);
@@ -128,7 +131,7 @@ export class GameController {
     const { game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn } = this.session;
     return screenView({
       game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
-      thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
+      thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this._heldAt(),
       replaying: this.replay.playing,
     });
   }, () => this.computer.pending);
@@ -143,18 +146,35 @@ export class GameController {
     return this._store.version;
   }
 
+  /** The place the cue ball is held at with ball in hand on this phone; null otherwise. */
+  private _heldAt(): Point | null {
+    return this.session.myTurn && this.game.ballInHand && !this.game.moving ? this.cuePlace.at(this.game) : null;
+  }
+
+  /** The game as drawn and aimed: with ball in hand, a copy with the cue ball where it is held. */
+  private readonly _aimGame = this._store.perChange((): Game => {
+    const at = this._heldAt();
+    return at === null ? this.game : withCueAt(this.game, at);
+  });
+
+  get aimGame(): Game {
+    return this._aimGame();
+  }
+
   /** The painter's inputs as of the last redraw request; a new object after each. */
   tableInput = (): TableInput => this.replay.tableInput() ?? this._liveTableInput();
 
   private readonly _liveTableInput = this._store.perChange((): TableInput => {
     const { game, view } = this;
+    const held = view.placing ? this._heldAt() : null;
     return {
-      game,
+      game: this.aimGame,
       aim: this.aim,
       power: this.power,
       showAim: view.showAim,
       placing: view.placing,
-      placeAt: this.gestures.placingDrag ? null : this.keys.movedPlace, // a drag rings the cue ball, as ever
+      placeAt: held,
+      placeBlocked: held !== null && !this.cuePlace.allowed(game),
       // Only positions filled for this game since its shot began: before a shot's first
       // frame they would still hold the last shot's, or nothing.
       drawn: game.moving && this.frameLoop.drawn.filledFor(game) ? this.frameLoop.drawn : null,
@@ -279,11 +299,19 @@ export class GameController {
   /** The foot message was swiped or otherwise dismissed early. */
   dismissSnack = (): void => this._snack.dismiss();
 
-  /** The power bar let go with enough power: the session checks the stroke and plays or relays it. */
+  /**
+   * The power bar let go with enough power: the session checks the stroke and plays or relays it.
+   * With ball in hand the cue ball is put down where it is held first; a taken spot stops the stroke.
+   */
   shoot(): void {
     const { aim, power } = this;
-    if (this._closed || !this.myTurn || this.game.ballInHand || !(power >= minFirePower)) return;
+    if (this._closed || !this.myTurn || !(power >= minFirePower)) return;
     this.power = 0;
+    if (this.game.ballInHand && !this.place({ ...this.cuePlace.at(this.game) })) {
+      this.redraw();
+      this.placeRefused();
+      return;
+    }
     this.redraw();
     this.session.strike(aim, power);
     this._changedAndStart();

@@ -353,13 +353,15 @@ function playTurn(pair: Pair, random: () => number): GameController {
   if (mine.game.ballInHand) {
     const at = freeSpot(mine.game);
     tableDrag(mine, at);
-    expect(mine.game.ballInHand).toBe(false);
-    expect(mine.game.cue.x).toBeCloseTo(at.x, 9);
+    expect(mine.game.ballInHand).toBe(true);
+    expect(mine.cuePlace.at(mine.game).x).toBeCloseTo(at.x, 9);
   }
-  const stroke = aiShot(mine.game, random);
+  // Aimed as the screen aims it: from where the cue ball is held.
+  const stroke = aiShot(mine.aimGame, random);
   mine.aim = stroke.angle;
   powerDrag(mine, stroke.power);
   expect(mine.game.phase).toBe(Phase.rolling);
+  expect(mine.game.ballInHand).toBe(false);
   return mine;
 }
 

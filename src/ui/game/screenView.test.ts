@@ -16,8 +16,9 @@ describe('screenView', () => {
       showAim: true, placing: false, powerEnabled: true,
     }],
     ["the rules' message and tone come first", { msg: 'خطأ', options: { tone: 'foul' } }, { statusText: 'خطأ', statusTone: 'foul' }],
-    ['ball in hand: the ring, no aim, no power', { options: { ballInHand: true } }, {
-      statusText: texts.ballInHand, showAim: false, placing: true, powerEnabled: false,
+    // The aim is taken from where the cue ball is held, and the stroke puts it down there.
+    ['ball in hand: the ring, the aim and the power', { options: { ballInHand: true } }, {
+      statusText: texts.ballInHand, showAim: true, placing: true, powerEnabled: true,
     }],
     ['a placement drag hides the aim', { placingDrag: true }, { showAim: false, placing: true, powerEnabled: true }],
     ['a rolling shot', { myTurn: false, options: { phase: Phase.rolling } }, {
