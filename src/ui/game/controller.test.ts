@@ -3,6 +3,7 @@ import { physicsStep, startShot } from '../../engine/sim';
 import { computerThinkMs, decideMove } from '../../engine/computer/computer';
 import { Level, levelSkills } from '../../engine/computer/levels';
 import { planStrokesPerFrame } from './computerThinking';
+import { computerPlaceShownMs } from './computerTurns';
 import { placeClearance, playMove, type Point } from '../../engine/match/moves';
 import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';
 import { toCanvas } from '../tableGeometry';
@@ -245,10 +246,16 @@ describe('computer opponent', () => {
     expect(c.game.phase).toBe(Phase.aim);
     expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
     frames.advance(1);
-    expect(c.game.phase).toBe(Phase.rolling);
+    // The cue ball is put down first and seen there half a second before the stroke.
+    expect(c.game.phase).toBe(Phase.aim);
     expect(c.game.cue.x).toBeCloseTo(280, 9);
     expect(c.game.cue.y).toBeCloseTo(260 - placeClearance, 5);
     expect(c.game.ballInHand).toBe(false);
+    expect(c.computer.pending).toBe(true);
+    frames.advance(computerPlaceShownMs - 1);
+    expect(c.game.phase).toBe(Phase.aim);
+    frames.advance(1);
+    expect(c.game.phase).toBe(Phase.rolling);
     expect(c.computer.pending).toBe(false);
     expect(c.frameLoop.running).toBe(true);
   });
@@ -817,8 +824,9 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     frames.advance(afterMessage - 1);
     expect(game.phase).toBe(Phase.aim);
     frames.advance(1);
+    expect([game.phase, game.cue.x, game.cue.y]).toEqual([Phase.aim, 280, 250]);
+    frames.advance(computerPlaceShownMs);
     expect(game.phase).toBe(Phase.rolling);
-    expect([game.cue.x, game.cue.y]).toEqual([280, 250]);
     c.dispose();
   });
 

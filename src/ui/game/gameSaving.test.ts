@@ -1,4 +1,5 @@
 // Saving through the game screen's controller on a fake clock, over the storage package's mock.
+import { computerPlaceShownMs } from './computerTurns';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Game, Mode, Phase } from '../../engine/pool';
@@ -224,6 +225,9 @@ describe('a saved game opened again', () => {
     frames.advance(computerPause - 1);
     expect(c.game.phase).toBe(Phase.aim);
     frames.advance(1);
+    // The foul gave it ball in hand: its cue ball is seen put down before the stroke.
+    expect([c.game.phase, c.game.ballInHand]).toEqual([Phase.aim, false]);
+    frames.advance(computerPlaceShownMs);
     expect(c.game.phase).toBe(Phase.rolling);
     await playOut(frames);
     expect((await expectSaved(c, Mode.ai)).game.seq).toBe(seq + 1);

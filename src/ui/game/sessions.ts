@@ -89,6 +89,8 @@ export interface PlaySession {
   planComputer(random: Random): ComputerPlan | null;
   /** The computer's decided move: its placement and its stroke. */
   playComputer(move: ComputerMove): void;
+  /** The computer puts the cue ball down on its turn with ball in hand, before its stroke. */
+  placeComputer(at: Point): void;
   /** After a shot ended on this phone, with what the rules found (null when there was nothing to judge). */
   shotResolved(result: ShotResult | null): void;
   /** The game-over dialog opens on this game: the game is over for good, and counts in the record. */
@@ -162,6 +164,8 @@ abstract class OwnGameSession implements PlaySession {
   }
 
   playComputer(_move: ComputerMove): void {}
+
+  placeComputer(_at: Point): void {}
 
   shotResolved(result: ShotResult | null): void {
     if (result === null) return;
@@ -247,6 +251,10 @@ export class ComputerSession extends OwnGameSession {
   override playComputer(move: ComputerMove): void {
     if (this.computerTurn) playComputerMove(this.game, computerPlayer, move);
   }
+
+  override placeComputer(at: Point): void {
+    if (this.computerTurn) playMove(this.game, { kind: 'place', player: computerPlayer, at }, MoveCheck.turn);
+  }
 }
 
 /** Play shared with the other phone through a LAN object, which owns the game and reports its changes. */
@@ -289,6 +297,8 @@ abstract class LanSession implements PlaySession {
   }
 
   playComputer(): void {}
+
+  placeComputer(): void {}
 
   shotResolved(result: ShotResult | null): void {
     if (result !== null) this.keeper.shotResolved(result, this.game);
