@@ -206,8 +206,8 @@ test('the game screen: no serious WCAG fault; the table a described image, the p
   const after = await page.getByTestId('table-box').getAttribute('aria-label');
   assert.notEqual(after, before);
   assert.match(after, new RegExp(`^دور ${(await state(page)).turn === 1 ? 'اللاعب الثاني' : 'اللاعب الأول'}\\. `));
-  // The shot can now be replayed: the top bar's replay buttons join the walk, each one stop.
-  checkStops('game after a shot', await keyboardStops(page), ['game-back', 'replay', 'replay-slow', 'game-sound', 'game-new', 'table-box']);
+  // The shot can now be replayed: the replay's buttons beside the table join the walk after it, each one stop.
+  checkStops('game after a shot', await keyboardStops(page), ['game-back', 'game-sound', 'game-new', 'table-box', 'replay', 'replay-slow']);
   await page.getByTestId('game-back').tap();
   await page.getByText(tagline).waitFor();
 });

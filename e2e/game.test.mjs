@@ -300,3 +300,42 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   await screenshot(page, 'home-after-game');
   assert.deepEqual(app.errors.map(String), []);
 });
+
+test('at every width from 320 px the top bar holds its controls apart, and the replay stays beside the table', async () => {
+  const { page } = app;
+  const size = page.viewportSize();
+  await page.getByTestId('mode-ai').tap();
+  await waitForCanvas(page);
+  await strike(page, 0.5);
+  await waitForRest(page);
+  await page.getByTestId('replay').waitFor({ timeout: 3000 });
+  const ids = ['game-back', 'mode-line', 'level-line', 'game-sound', 'game-new', 'replay', 'replay-slow', 'replay-share'];
+  const overlap = (a, b) =>
+    Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+    Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+  try {
+    for (const width of [320, 360, 390, 412]) {
+      await page.setViewportSize({ width, height: 760 });
+      await page.waitForTimeout(200);
+      const boxes = [];
+      for (const id of ids) {
+        const box = await page.getByTestId(id).boundingBox();
+        if (box !== null) boxes.push({ id, ...box });
+      }
+      for (const box of boxes) assert.ok(box.x >= 0 && box.x + box.width <= width + 0.5, `${width} px: ${box.id} on the screen`);
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          assert.ok(!overlap(boxes[i], boxes[j]), `${width} px: ${boxes[i].id} and ${boxes[j].id} overlap`);
+        }
+      }
+      // The replay's controls below the top bar, apart from the new-game button.
+      const newGame = boxes.find((b) => b.id === 'game-new');
+      const replay = boxes.find((b) => b.id === 'replay');
+      assert.ok(replay.y >= newGame.y + newGame.height, `${width} px: the replay below the top bar`);
+    }
+  } finally {
+    await page.setViewportSize(size);
+  }
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor();
+});

@@ -90,14 +90,11 @@ const GameTopBar = memo(function GameTopBar({
   levelName,
   onBack,
   onNewGame,
-  replay,
 }: {
   modeLine: string;
   levelName: string | null;
   onBack(): void;
   onNewGame(): void;
-  /** The replay's controls, while there is a shot to replay. */
-  replay: ReplayControlsProps | null;
 }) {
   return (
     <TopBar
@@ -109,9 +106,8 @@ const GameTopBar = memo(function GameTopBar({
       backTestID="game-back"
       style={styles.topBar}
     >
-      {replay !== null ? <ReplayIcons {...replay} /> : null}
       <SoundButton />
-      <TipButton tip={texts.newGame} icon="refresh" onPress={onNewGame} testID="game-new" />
+      <TipButton tip={texts.newGame} icon="add-circle-outline" onPress={onNewGame} testID="game-new" />
     </TopBar>
   );
 });
@@ -179,7 +175,6 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
           levelName={view.levelName}
           onBack={c.exit}
           onNewGame={c.newGame}
-          replay={replay}
         />
         <View style={styles.scoreRow}>
           <ScoreChip {...view.chips[0]} testID="chip-0" />
@@ -188,7 +183,8 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={view.statusText} tone={view.statusTone} />
         <View style={styles.tableRoom}>
-          <TableArea controller={c} />
+          {/* After a shot, the replay's controls together over the table's side, apart from the top bar's new game. */}
+          <TableArea controller={c} corner={replay !== null ? <ReplayIcons {...replay} /> : null} />
           {/* Over the foot of the table, clear of the power bar; drags on the table pass through it. */}
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <FootMessage text={c.snack} onDismiss={c.dismissSnack} />
