@@ -293,9 +293,11 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   assert.equal(rest.seq, 2);
   assert.notEqual(await statusText(page), rolling);
 
-  // Two shots played: the new-game button asks first.
+  // Two shots played: the new-game button asks first, then racks a fresh game in the same screen.
   await page.getByTestId('game-new').tap();
   await page.getByTestId('new-game-confirm').tap();
+  await waitForState(page, () => window.__pool.state()?.seq === 0, null, 5000);
+  await page.getByTestId('game-back').tap();
   await page.getByText(tagline).waitFor({ timeout: 5000 });
   await screenshot(page, 'home-after-game');
   assert.deepEqual(app.errors.map(String), []);

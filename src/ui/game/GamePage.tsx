@@ -38,10 +38,12 @@ export interface GamePageProps {
   random?: () => number;
   /** Told the game as the screen closes, with its record state (the browser's forward button may open it again). */
   onLeave?(left: GameLeft): void;
+  /** Opens a fresh game in this screen's place; without it "لعبة جديدة" closes the screen. */
+  onNewGame?(request: GameRequest): void;
 }
 
 /** The game screen as the screen stack opens it. */
-export function GamePage({ route, navigation, frames = realFrames, random, onLeave }: GamePageProps) {
+export function GamePage({ route, navigation, frames = realFrames, random, onLeave, onNewGame }: GamePageProps) {
   const [{ controller, feedback, leave }] = useState(() => {
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const controller = new GameController({
@@ -50,6 +52,7 @@ export function GamePage({ route, navigation, frames = realFrames, random, onLea
       random,
       feedback,
       onExit: () => navigation.goBack(),
+      onNewGame,
     });
     // Fixed for the life of the screen, as its parameters are.
     return { controller, feedback, leave: onLeave };
@@ -207,7 +210,7 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         onClose={c.closeOverDialog}
         onNewTable={c.newTable}
       />
-      <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.newTable} />
+      <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.rackAgain} />
     </View>
   );
 }

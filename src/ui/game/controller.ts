@@ -6,7 +6,7 @@
 // screenView, computed once per change (screenStore.ts). Time comes only from
 // the injected frames, so tests drive it frame by frame.
 import type { Point } from '../../engine/match/moves';
-import type { Game } from '../../engine/pool';
+import { Mode, type Game } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
 import type { Random } from '../../engine/random';
 import type { Frames } from '../../platform/frames';
@@ -36,8 +36,10 @@ export interface GameServices {
   frames: Frames;
   /** The computer's random source. */
   random?: Random;
-  /** Closes the screen (back, new game, the dialog's new table). */
+  /** Closes the screen (back, the dialog's new table, a LAN game's new game). */
   onExit?: () => void;
+  /** Opens a fresh game in this screen's place ("لعبة جديدة" away from LAN play); without it, new game closes the screen. */
+  onNewGame?: (request: GameRequest) => void;
   /** Sounds and haptics for what happens on the table; none when absent. */
   feedback?: GameFeedback | null;
 }
@@ -71,12 +73,17 @@ export class GameController {
   private _exiting = false;
   private _stopListening: () => void = () => {};
   private readonly _onExit: () => void;
+  private readonly _onNewGame: ((request: GameRequest) => void) | null;
+  /** The same way to play, names and level, without the game: what a new rack opens. */
+  private readonly _rackRequest: GameRequest | null;
   private readonly _delays: Delays;
   private readonly _snack: TimedNotice;
   private readonly _store = new ScreenStore();
 
-  constructor({ frames, random, onExit, feedback, ...request }: GameControllerOptions) {
+  constructor({ frames, random, onExit, onNewGame, feedback, ...request }: GameControllerOptions) {
     this.session = sessionFor(request as GameRequest);
+    this._onNewGame = onNewGame ?? null;
+    this._rackRequest = rackRequest(request as GameRequest);
     this._delays = new Delays(frames);
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
     this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown());
@@ -250,7 +257,24 @@ export class GameController {
 
   /** The new-game button: a game with a stroke played asks first ("بدء لعبة جديدة؟"). */
   newGame = (): void => {
-    if (!this._closed && !this._exiting && !this.dialogs.askNewGame()) this.newTable();
+    if (!this._closed && !this._exiting && !this.dialogs.askNewGame()) this.rackAgain();
+  };
+
+  /**
+   * "لعبة جديدة" confirmed, or pressed before any stroke: a fresh rack in the same way to play
+   * and at the same level, and the game given up no longer offered. A LAN game leaves the table.
+   */
+  rackAgain = (): void => {
+    this.dialogs.closeNewGame();
+    if (this._closed || this._exiting) return;
+    const request = this._rackRequest;
+    if (request === null || this._onNewGame === null) {
+      this.newTable();
+      return;
+    }
+    this.session.abandon(true);
+    this._exiting = true;
+    this._onNewGame(request);
   };
 
   /** Back and new game: the opener is shown again. Once: a second tap must not close the opener too. */
@@ -322,4 +346,13 @@ export class GameController {
     this.redraw();
     this.startIfNeeded();
   }
+}
+
+/** A fresh game's request in the same way to play as `request`; null for LAN play, whose table is the host's. */
+function rackRequest(request: GameRequest): GameRequest | null {
+  if (request.mode === Mode.local) return { mode: request.mode, firstName: request.firstName, secondName: request.secondName };
+  if (request.mode === Mode.ai) {
+    return { mode: request.mode, firstName: request.firstName, secondName: request.secondName, level: request.level };
+  }
+  return null;
 }

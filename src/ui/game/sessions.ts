@@ -97,8 +97,8 @@ export interface PlaySession {
   overShown(): void;
   /** The app is going out of sight with the game settled. */
   hidden(): void;
-  /** The player leaves this game for a new one: it is saved no more (what is saved stays for the next game to replace). */
-  abandon(): void;
+  /** The player leaves this game: it is saved no more; `givenUp` for a new rack, and its save is removed too. */
+  abandon(givenUp?: boolean): void;
   /** The LAN object reports its changes to `onChange` from now on; returns what stops that. */
   listen(onChange: () => void): () => void;
   stop(): void;
@@ -183,8 +183,8 @@ abstract class OwnGameSession implements PlaySession {
     this._saver.hidden(this.game);
   }
 
-  abandon(): void {
-    this._saver.abandon();
+  abandon(givenUp = false): void {
+    this._saver.abandon(givenUp);
   }
 
   listen(): () => void {
