@@ -8,6 +8,7 @@ import { Level } from '../src/engine/computer/levels';
 import { settleShot } from '../src/engine/match/moves';
 import { Game, Group, Phase, groupOf } from '../src/engine/pool';
 import { type Random } from '../src/engine/random';
+import { onGameBall } from '../src/engine/rules';
 import type { FoulCode } from '../src/engine/sim';
 
 export { copyGame } from '../src/engine/pool';
@@ -59,12 +60,12 @@ function pottedOwn(potted: readonly number[], group: Group | null, onEight: bool
 export function playShot(game: Game, level: Level, random: Random, onAim?: (game: Game) => void): ShotReport {
   onAim?.(game);
   const shooter = game.turn;
+  const onEight = onGameBall(game, shooter);
   const started = performance.now();
   const { move, simulated } = decideMove(game, level, random);
   const decideMs = performance.now() - started;
   playComputerMove(game, shooter, move);
 
-  const onEight = game.shot?.remainingAtStart === 0;
   // On an open table any object ball is the shooter's own, whatever the rules then assign.
   const group = game.open ? null : (game.groups[shooter] ?? null);
   const { result, steps, stuck } = settleShot(game);

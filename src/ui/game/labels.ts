@@ -1,6 +1,7 @@
 // The game screen's texts and the choice among them, kept apart from the
 // components so that every row of every table can be checked without a screen.
 import { Group, Phase, type Game, type Mode, type Tone } from '../../engine/pool';
+import { onGameBall } from '../../engine/rules';
 import { roundHalfAway } from '../color';
 import { minFirePower } from './input';
 import { messageText, winnerTitle } from './messageText';
@@ -74,7 +75,7 @@ export function chipView(game: Game, player: number, thinking: boolean): ChipVie
   const active = game.turn === player && game.phase !== Phase.over;
   const group = game.groups[player] ?? null;
   const remaining = game.remainingFor(player);
-  const onEight = group !== null && remaining.length === 0;
+  const onEight = onGameBall(game, player);
   let subLabel: string;
   let subColor: ChipView['subColor'];
   if (onEight) {
