@@ -7,6 +7,7 @@
  * first player on one phone, this phone's side in LAN play.
  */
 import { defaultLevel, isLevel, levels, type Level } from '../engine/computer/levels';
+import { seatOf } from '../engine/match/seats';
 import { Mode, type Game } from '../engine/pool';
 import { rulesOf, type ShotResult } from '../engine/rules';
 
@@ -26,7 +27,7 @@ export function recordWay(mode: Mode): RecordWay {
 
 /** The player whose record a game on this phone adds to. */
 export function recordedPlayer(mode: Mode): number {
-  return mode === Mode.lanGuest ? 1 : 0;
+  return seatOf(mode);
 }
 
 export interface WinLoss {
