@@ -59,7 +59,7 @@ describe('startShot', () => {
     Object.assign(g, { shot: old, collisions: 9, cushionHits: 4, lastPotted: [5], tone: 'foul', msg: 'x' });
     startShot(g, 1, 0.5);
     expect(g.shot).not.toBe(old);
-    expect(g.shot).toEqual({ firstHit: null, railAfterContact: false, potted: [], remainingAtStart: 14 });
+    expect(g.shot).toEqual({ firstHit: null, railAfterContact: false, potted: [], cushioned: 0, remainingAtStart: 14 });
     expect(g).toMatchObject({ phase: Phase.rolling, collisions: 0, cushionHits: 0, lastPotted: [], msg: '', tone: 'foul' });
     expect(g.cue).toMatchObject({ x: 250, y: 250 });
   });
@@ -271,6 +271,16 @@ describe('cushions', () => {
     _testing.walls(g, Object.assign(ball(g, 3), { x: 5, vx: -10 }));
     expect(g.shot.railAfterContact).toBe(rail);
     expect(g.cushionHits).toBe(1);
+  });
+
+  test('each ball that meets a cushion is named once in the shot record, whenever it hits', () => {
+    const g = Game.fresh(['Ali', 'Badr']);
+    g.shot = new ShotTrack(14);
+    _testing.walls(g, Object.assign(ball(g, 3), { x: 5, vx: -10 }));
+    _testing.walls(g, Object.assign(ball(g, 3), { x: 5, vx: -10 }));
+    _testing.walls(g, Object.assign(ball(g, 0), { y: 495, vy: 10 }));
+    _testing.walls(g, Object.assign(ball(g, 12), { x: 500, y: 250 }));
+    expect(g.shot.cushioned).toBe((1 << 3) | 1);
   });
 
   test('a cushion in the very sub-step of the first impact counts as after it', () => {

@@ -11,7 +11,7 @@
 import type { Game, Tone } from '../pool';
 
 /** A foul the rules call; '' for none. */
-export type FoulCode = '' | 'cue' | 'noBall' | 'wrong' | 'noRail';
+export type FoulCode = '' | 'cue' | 'noBall' | 'wrong' | 'noRail' | 'notLowest' | 'breakRails';
 export type Foul = Exclude<FoulCode, ''>;
 
 export const VerdictCode = {
@@ -23,8 +23,12 @@ export const VerdictCode = {
   turnTo: 'turnTo',
   /** `player` has only the eight left. */
   onEight: 'onEight',
-  /** `foul` was called; `player`, the other side, has the cue ball in hand. */
+  /** `foul` was called; `player`, the other side, has the cue ball in hand; `ball`, when set, was spotted again. */
   foul: 'foul',
+  /** As foul, and the shooter (the other player than `player`) has now fouled twice in a row: a third loses. */
+  secondFoul: 'secondFoul',
+  /** `foul` was `player`'s third in a row, which loses the game. */
+  foulsLose: 'foulsLose',
   /** `player` won by potting `ball`. */
   wins: 'wins',
   /** `player` lost by potting `ball` out of turn. */
@@ -47,7 +51,8 @@ export interface Verdict {
 interface VerdictForm {
   tone: 'info' | 'foul' | 'win';
   fouls?: readonly Foul[];
-  balls?: readonly number[];
+  /** The balls it may name; undefined in the list for a verdict that names none. */
+  balls?: readonly (number | undefined)[];
   /** The message, word for word: `name` gives a player's name as the game has it. */
   text(v: Verdict, name: (player: number) => string): string;
 }
@@ -57,7 +62,14 @@ const foulHeads: Record<Foul, string> = {
   noBall: 'خطأ: لم تلمس أي كرة',
   wrong: 'خطأ: لمست كرة الخصم أولًا',
   noRail: 'خطأ: لم تصل أي كرة إلى الحاشية',
+  notLowest: 'خطأ: لم تلمس الكرة ذات الرقم الأصغر أولًا',
+  breakRails: 'خطأ: الكسر لم يوصل أربع كرات إلى الحاشية',
 };
+const fouls = Object.keys(foulHeads) as Foul[];
+
+/** A foul's announcement, with the ball spotted again when there is one. */
+const foulAnnounced = (v: Verdict): string =>
+  foulHeads[v.foul ?? 'cue'] + (v.ball === undefined ? '' : ` — الكرة ${ballNumeral(v.ball)} تعود إلى مكانها`);
 
 const easternDigits = '٠١٢٣٤٥٦٧٨٩';
 
@@ -73,10 +85,23 @@ const verdictForms: { readonly [C in VerdictCode]: VerdictForm } = {
   onEight: { tone: 'info', text: (v, name) => `${name(v.player)} — الكرة ٨ الآن` },
   foul: {
     tone: 'foul',
-    fouls: Object.keys(foulHeads) as Foul[],
-    text: (v, name) => `${foulHeads[v.foul ?? 'cue']} — ${name(v.player)} تضع الكرة البيضاء`,
+    fouls,
+    balls: [undefined, 9],
+    text: (v, name) => `${foulAnnounced(v)} — ${name(v.player)} تضع الكرة البيضاء`,
   },
-  wins: { tone: 'win', balls: [8], text: (v, name) => `${name(v.player)} فاز! أدخل الكرة ${ballNumeral(v.ball ?? 8)}` },
+  secondFoul: {
+    tone: 'foul',
+    fouls,
+    balls: [undefined, 9],
+    text: (v, name) =>
+      `${foulAnnounced(v)} — ${name(v.player)} تضع الكرة البيضاء — ${name(1 - v.player)}: خطآن متتاليان، والثالث يخسر اللعبة`,
+  },
+  foulsLose: {
+    tone: 'win',
+    fouls,
+    text: (v, name) => `${foulHeads[v.foul ?? 'cue']} — ${name(v.player)} خسر: ثلاثة أخطاء متتالية`,
+  },
+  wins: { tone: 'win', balls: [8, 9], text: (v, name) => `${name(v.player)} فاز! أدخل الكرة ${ballNumeral(v.ball ?? 8)}` },
   loses: {
     tone: 'win',
     balls: [8],
