@@ -1,11 +1,10 @@
-import { placeAllowed, playMove, MoveCheck } from '../match/moves';
+import { placeAllowed, playMove, MoveCheck, settleShot } from '../match/moves';
 import { setPosition, startGame, type Placed } from '../match/setup';
 import { Game, GameKind, Phase, ShotTrack, rackApexX, rackApexY } from '../pool';
 import { seededRandom } from '../random';
 import { resolveShot, rulesOf, legalFirstBalls, type ShotResult } from '.';
 import { nineBallRack, spotPlace } from './nineBall';
 import { startShot } from '../sim';
-import { settleShot } from '../match/moves';
 
 const names = ['Ali', 'Badr'];
 
