@@ -6,7 +6,7 @@
  */
 import { seatOf } from '../src/engine/match/seats';
 import { setPosition } from '../src/engine/match/setup';
-import { Mode, type Game } from '../src/engine/pool';
+import { GameKind, Mode, type Game } from '../src/engine/pool';
 import { PoolClient } from '../src/net/client';
 import { PoolHost } from '../src/net/host';
 import { Cleanup, countingLayer, ManualTimers } from './loopback';
@@ -96,10 +96,10 @@ export async function pumpRounds(rounds: number, frames: readonly FakeFrames[], 
 export class LanFixtures {
   private readonly _cleanup = new Cleanup();
 
-  async openTable(code = tableCode): Promise<Table> {
+  async openTable(code = tableCode, game: GameKind = GameKind.eight): Promise<Table> {
     const timers = new ManualTimers();
     const layer = countingLayer();
-    const host = this._cleanup.add(new PoolHost(code, hostName, { sockets: layer, timers }), (h) => h.stop());
+    const host = this._cleanup.add(new PoolHost(code, hostName, { sockets: layer, timers, game }), (h) => h.stop());
     if (!(await host.start())) throw new Error(`the table did not open: ${host.error}`);
     return { host, timers, layer };
   }

@@ -16,6 +16,10 @@ export const GameKind = { eight: 'eight', nine: 'nine' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type GameKind = (typeof GameKind)[keyof typeof GameKind];
 
+export function isGameKind(value: unknown): value is GameKind {
+  return value === GameKind.eight || value === GameKind.nine;
+}
+
 export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'lanGuest' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Mode = (typeof Mode)[keyof typeof Mode];

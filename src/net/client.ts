@@ -26,6 +26,7 @@
  */
 import { MoveCheck, playMove } from '../engine/match/moves';
 import { seatOf } from '../engine/match/seats';
+import { playedGames } from './games';
 import { Game, Mode } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
@@ -245,7 +246,7 @@ export class PoolClient {
         { answerPing: true, reportFault: this._reportFault },
       );
       this.socket = line;
-      if (!line.send({ t: Kind.hello, name: this.name, code: this.code })) throw new Error('hello not written');
+      if (!line.send({ t: Kind.hello, name: this.name, code: this.code, games: playedGames })) throw new Error('hello not written');
       this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
       return true;
     } catch {

@@ -35,8 +35,9 @@
  */
 import { MoveCheck, playMove, type Point } from '../engine/match/moves';
 import { seatOf } from '../engine/match/seats';
-import { namePlayers } from '../engine/match/setup';
-import { Game, Mode, snapToSnapshot, type GameJson } from '../engine/pool';
+import { namePlayers, startGame } from '../engine/match/setup';
+import { Mode, snapToSnapshot, type Game, type GameJson, type GameKind } from '../engine/pool';
+import { helloPlays, newerAppText } from './games';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import {
@@ -87,6 +88,8 @@ export interface PoolHostOptions {
   pingPeriodMs?: number;
   /** Where a fault in handling a guest's message is reported; the console by default. */
   reportFault?: ReportFault;
+  /** The game the table plays; eight-ball unless given. */
+  game?: GameKind;
 }
 
 /** One accepted connection: pending until its hello is welcomed, then the guest's. */
@@ -170,7 +173,7 @@ export class PoolHost {
     readonly hostName: string,
     options: PoolHostOptions = {},
   ) {
-    this.state = Game.fresh([hostName, defaultGuestName]);
+    this.state = startGame([hostName, defaultGuestName], { kind: options.game });
     this._sockets = options.sockets ?? platformSockets;
     this._timers = options.timers ?? systemTimers;
     this._clock = options.clock ?? systemClock;
@@ -413,6 +416,10 @@ export class PoolHost {
     const joined = this.guestSocket !== null && this.guestSocket !== guest;
     if (code === '' ? joined : code !== this.code) {
       guest.line.send({ t: Kind.denied, reason: wrongCodeText });
+      return;
+    }
+    if (!helloPlays(message.games, this.state.kind)) {
+      guest.line.send({ t: Kind.denied, reason: newerAppText });
       return;
     }
     if (guest !== this.guestSocket) {

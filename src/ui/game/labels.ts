@@ -1,7 +1,7 @@
 // The game screen's texts and the choice among them, kept apart from the
 // components so that every row of every table can be checked without a screen.
-import { Group, Phase, type Game, type Mode, type Tone } from '../../engine/pool';
-import { onGameBall } from '../../engine/rules';
+import { GameKind, Group, Phase, type Game, type Mode, type Tone } from '../../engine/pool';
+import { lowestBall, onGameBall } from '../../engine/rules';
 import { roundHalfAway } from '../color';
 import { minFirePower } from './input';
 import { messageWords, winnerWords } from '../words';
@@ -28,6 +28,7 @@ export const texts = {
   strike: 'اضرب',
   noStrikeNow: '، الضرب غير متاح الآن',
   nextBall: 'الكرة التالية',
+  foulsInRow: 'أخطاء متتالية: ',
   placeBall: 'ضع الكرة هنا',
   placeRefused: 'لا يمكن وضع الكرة فوق كرة أخرى',
   close: 'إغلاق',
@@ -66,13 +67,16 @@ export interface ChipView {
   subLabel: string;
   /** Palette colour of the sub-label. */
   subColor: 'gold' | 'mutedText' | 'mint';
-  /** Balls left in the player's group; null while the table is open or once on the eight. */
+  /** Balls left in the player's group, or in nine-ball the number of the ball to hit next; null while none is shown. */
   count: number | null;
+  /** The player's fouls in a row (nine-ball), when there are any. */
+  fouls: number | null;
 }
 
 /** A player's chip; `thinking` when that player is the computer and its stroke is scheduled. */
 export function chipView(game: Game, player: number, thinking: boolean): ChipView {
   const active = game.turn === player && game.phase !== Phase.over;
+  if (game.kind === GameKind.nine) return nineBallChip(game, player, active, thinking);
   const group = game.groups[player] ?? null;
   const remaining = game.remainingFor(player);
   const onEight = onGameBall(game, player);
@@ -95,6 +99,21 @@ export function chipView(game: Game, player: number, thinking: boolean): ChipVie
     subLabel,
     subColor,
     count: group !== null && !onEight ? remaining.length : null,
+    fouls: null,
+  };
+}
+
+/** In nine-ball both chips show the ball to hit next, and each its player's fouls in a row. */
+function nineBallChip(game: Game, player: number, active: boolean, thinking: boolean): ChipView {
+  const next = lowestBall(game);
+  const fouls = game.fouls[player] ?? 0;
+  return {
+    name: game.names[player] ?? '',
+    active,
+    subLabel: thinking ? texts.thinking : texts.nextBall,
+    subColor: 'gold',
+    count: next?.n ?? null,
+    fouls: fouls > 0 ? fouls : null,
   };
 }
 

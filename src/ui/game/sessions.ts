@@ -7,7 +7,8 @@ import { planMove, playComputerMove, type ComputerMove, type ComputerPlan } from
 import { defaultLevel, type Level } from '../../engine/computer/levels';
 import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } from '../../engine/match/moves';
 import { opponentOf, seatOf } from '../../engine/match/seats';
-import { Game, Mode, Phase } from '../../engine/pool';
+import { startGame } from '../../engine/match/setup';
+import { Game, Mode, Phase, type GameKind } from '../../engine/pool';
 import type { Random } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';
 import { emptyGameTally, type RecordState } from '../../storage/recordTally';
@@ -49,6 +50,8 @@ interface Players {
 interface Resumable {
   /** A saved game to go on with, in place of a new rack. */
   game?: Game | null;
+  /** The game a new rack is for; eight-ball when not given. A saved game plays its own. */
+  kind?: GameKind;
   /** The saved game's identity and tally for the player's record. */
   record?: RecordState | null;
 }
@@ -397,7 +400,7 @@ export function sessionFor(request: GameRequest): PlaySession {
   switch (request.mode) {
     case Mode.local:
     case Mode.ai: {
-      const game = request.game ?? Game.fresh([request.firstName, request.secondName]);
+      const game = request.game ?? startGame([request.firstName, request.secondName], { kind: request.kind });
       const resumed = request.game != null;
       const record = resumed ? (request.record ?? { id: savedGameId(game), tally: emptyGameTally }) : null;
       return request.mode === Mode.ai
