@@ -67,7 +67,7 @@ describe('joining', () => {
     const host = await rawHost();
     await expect(guest.client.connect('127.0.0.1', host.port, 'kq7m')).resolves.toBe(true);
     const peer = await host.peer();
-    expect(await peer.next()).toEqual({ t: 'hello', name: 'Omar', code: 'KQ7M' });
+    expect(await peer.next()).toEqual({ t: 'hello', name: 'Omar', code: 'KQ7M', games: ['eight', 'nine'] });
     expect(guest.client.code).toBe('KQ7M');
     expect(guest.client.connected).toBe(false);
     expect(guest.client.reason).toBe('');
@@ -328,12 +328,12 @@ describe("the host's messages", () => {
     expect(guest.changes()).toBe(3);
   });
 
-  test('placeCmd with a bad y keeps the x it already set', async () => {
+  test('placeCmd with a bad y changes nothing, not even the x', async () => {
     const guest = makeClient();
     const peer = await joined(guest, snapshot((g) => (g.ballInHand = true)));
     peer.sendRaw('{"t":"placeCmd","x":140.5,"y":"90"}\n');
     await barrier(peer);
-    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([140.5, 250]);
+    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([250, 250]);
     expect(guest.client.state?.ballInHand).toBe(true);
     expect(guest.changes()).toBe(2);
   });

@@ -25,7 +25,9 @@
  * (tests); the defaults are the platform's.
  */
 import { MoveCheck, playMove } from '../engine/match/moves';
-import { Game } from '../engine/pool';
+import { seatOf } from '../engine/match/seats';
+import { playedGames } from './games';
+import { Game, Mode } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import type { Datagram, SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
@@ -84,10 +86,8 @@ export interface PoolClientOptions {
   hostMoves?: MoveCheck;
 }
 
-/** The host is always player 0 of its game. */
-const hostSeat = 0;
-/** The guest is always player 1. */
-const guestSeat = 1;
+const hostSeat = seatOf(Mode.lanHost);
+const guestSeat = seatOf(Mode.lanGuest);
 
 export class PoolClient {
   name = defaultClientName;
@@ -246,7 +246,7 @@ export class PoolClient {
         { answerPing: true, reportFault: this._reportFault },
       );
       this.socket = line;
-      if (!line.send({ t: Kind.hello, name: this.name, code: this.code })) throw new Error('hello not written');
+      if (!line.send({ t: Kind.hello, name: this.name, code: this.code, games: playedGames })) throw new Error('hello not written');
       this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
       return true;
     } catch {

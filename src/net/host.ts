@@ -34,7 +34,10 @@
  * the periods (tests); the defaults are the platform's.
  */
 import { MoveCheck, playMove, type Point } from '../engine/match/moves';
-import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
+import { seatOf } from '../engine/match/seats';
+import { namePlayers, startGame } from '../engine/match/setup';
+import { Mode, snapToSnapshot, type Game, type GameJson, type GameKind } from '../engine/pool';
+import { helloPlays, newerAppText } from './games';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import {
@@ -67,8 +70,8 @@ export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
 export const wrongCodeText = 'الرمز غير مطابق لهذه الطاولة';
 export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
-export const guestPlayer = 1;
-export const hostPlayer = 0;
+export const guestPlayer = seatOf(Mode.lanGuest);
+export const hostPlayer = seatOf(Mode.lanHost);
 /** A connection whose hello has not been welcomed is closed this long after it came. */
 export const pendingTimeoutMs = 10_000;
 /** Connections waiting for their welcome at once; one more closes the oldest. */
@@ -85,6 +88,8 @@ export interface PoolHostOptions {
   pingPeriodMs?: number;
   /** Where a fault in handling a guest's message is reported; the console by default. */
   reportFault?: ReportFault;
+  /** The game the table plays; eight-ball unless given. */
+  game?: GameKind;
 }
 
 /** One accepted connection: pending until its hello is welcomed, then the guest's. */
@@ -168,7 +173,7 @@ export class PoolHost {
     readonly hostName: string,
     options: PoolHostOptions = {},
   ) {
-    this.state = Game.fresh([hostName, defaultGuestName]);
+    this.state = startGame([hostName, defaultGuestName], { kind: options.game });
     this._sockets = options.sockets ?? platformSockets;
     this._timers = options.timers ?? systemTimers;
     this._clock = options.clock ?? systemClock;
@@ -413,6 +418,10 @@ export class PoolHost {
       guest.line.send({ t: Kind.denied, reason: wrongCodeText });
       return;
     }
+    if (!helloPlays(message.games, this.state.kind)) {
+      guest.line.send({ t: Kind.denied, reason: newerAppText });
+      return;
+    }
     if (guest !== this.guestSocket) {
       this._unpend(guest);
       // The guest it replaces goes at once; whatever that connection still had in flight is not heard.
@@ -421,7 +430,7 @@ export class PoolHost {
     }
     this.guestName = name === '' ? defaultGuestName : name;
     this.hasGuest = true;
-    this.state.names = [this.hostName, this.guestName];
+    namePlayers(this.state, [this.hostName, this.guestName]);
     this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot() });
     this._changes.notify();
   }

@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Level } from '../../engine/computer/levels';
-import { Game, Group, Mode, Phase } from '../../engine/pool';
+import { setPosition } from '../../engine/match/setup';
+import { Game, GameKind, Group, Mode, Phase } from '../../engine/pool';
 import { fullPowerSpeed } from '../../engine/sim';
 import { toCanvas } from '../tableGeometry';
 import { AppTheme, colors } from '../theme';
@@ -153,6 +154,7 @@ describe('score chips', () => {
       'on the eight',
       (g) => {
         g.groups = [Group.solid, Group.stripe];
+        g.open = false;
         g.balls.filter((b) => b.n >= 1 && b.n <= 7).forEach((b) => (b.pocketed = true));
       },
       'على الكرة ٨',
@@ -385,6 +387,30 @@ describe('top bar and banner', () => {
     const tag = screen.getByTestId('level-line');
     expect(tag).toHaveTextContent(name);
     expect(tag.props.accessibilityLabel).toBe('المستوى: ' + name);
+  });
+
+  test.each<[GameKind, string]>([
+    [GameKind.eight, '8 كرات'],
+    [GameKind.nine, '9 كرات'],
+  ])('the game (%s) shows beside the mode line, read with what it is', (kind, name) => {
+    const c = new GameController({ mode: Mode.local, firstName: 'أنت', secondName: 'الكمبيوتر', kind, frames: new FakeFrames() });
+    show(c);
+    expect(screen.getByTestId('mode-line')).toHaveTextContent(/^لاعبان على هذا الهاتف$/);
+    const tag = screen.getByTestId('game-line');
+    expect([tag.props.children, tag.props.accessibilityLabel]).toEqual([name, 'اللعبة: ' + name]);
+  });
+
+  test('in nine-ball the chips show the ball to hit next and the fouls in a row, where there are any', () => {
+    const c = new GameController({ mode: Mode.local, firstName: 'أنت', secondName: 'الكمبيوتر', kind: GameKind.nine, frames: new FakeFrames() });
+    setPosition(c.game, { down: [1, 2] });
+    c.game.fouls = [0, 2];
+    show(c);
+    for (const i of [0, 1]) {
+      expect(screen.getByTestId(`chip-${i}-label`)).toHaveTextContent('الكرة التالية');
+      expect(screen.getByTestId(`chip-${i}-count`)).toHaveTextContent('3');
+    }
+    expect(screen.queryByTestId('chip-0-fouls')).toBeNull();
+    expect(screen.getByTestId('chip-1-fouls')).toHaveTextContent('أخطاء متتالية: 2');
   });
 
   test.each(['game-back', 'game-new'])('%s closes the screen, and closing stops the LAN object', (button) => {

@@ -15,6 +15,7 @@ import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
+import { gameTexts } from '../gameNames';
 import { levelTexts } from '../levelNames';
 import { TipButton } from '../TipButton';
 import type { GameLeft } from '../navigation';
@@ -88,14 +89,27 @@ const LevelTag = memo(function LevelTag({ name }: { name: string }) {
   );
 });
 
+/** The game on the table beside the mode line, read as "the game: …". */
+const GameTag = memo(function GameTag({ name }: { name: string }) {
+  return (
+    <View style={styles.levelTag}>
+      <Text style={font(11, 'medium', palette.mint)} accessibilityLabel={gameTexts.label + name} testID="game-line">
+        {name}
+      </Text>
+    </View>
+  );
+});
+
 const GameTopBar = memo(function GameTopBar({
   modeLine,
   levelName,
+  gameName,
   onBack,
   onNewGame,
 }: {
   modeLine: string;
   levelName: string | null;
+  gameName: string;
   onBack(): void;
   onNewGame(): void;
 }) {
@@ -104,7 +118,12 @@ const GameTopBar = memo(function GameTopBar({
       title={texts.title}
       subtitle={modeLine}
       subtitleTestID="mode-line"
-      subtitleAside={levelName !== null ? <LevelTag name={levelName} /> : null}
+      subtitleAside={
+        <>
+          <GameTag name={gameName} />
+          {levelName !== null ? <LevelTag name={levelName} /> : null}
+        </>
+      }
       onBack={onBack}
       backTestID="game-back"
       style={styles.topBar}
@@ -176,6 +195,7 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         <GameTopBar
           modeLine={view.modeLine}
           levelName={view.levelName}
+          gameName={view.gameName}
           onBack={c.exit}
           onNewGame={c.newGame}
         />

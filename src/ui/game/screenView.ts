@@ -5,6 +5,7 @@
 import type { Level } from '../../engine/computer/levels';
 import type { Point } from '../../engine/match/moves';
 import type { Game, Mode, Tone } from '../../engine/pool';
+import { gameNames } from '../gameNames';
 import { levelNames } from '../levelNames';
 import { chipView, overMessage, overTitle, statusText, statusTone, type ChipView } from './labels';
 import { tableDescription } from './tableDescription';
@@ -38,6 +39,8 @@ export interface ScreenView {
   modeLine: string;
   /** The computer's level as the player reads it, beside the mode line; null when it does not play. */
   levelName: string | null;
+  /** The game on the table, beside the mode line. */
+  gameName: string;
   /** The LAN banner's text, or null when none is shown. */
   banner: string | null;
   showAim: boolean;
@@ -62,6 +65,7 @@ export function screenView(s: ScreenState): ScreenView {
     chips: [chipView(game, 0, s.thinking && s.computerSeat === 0), chipView(game, 1, s.thinking && s.computerSeat === 1)],
     modeLine: s.modeLine,
     levelName: s.computerLevel === null ? null : levelNames[s.computerLevel],
+    gameName: gameNames[game.kind],
     banner: s.banner,
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),

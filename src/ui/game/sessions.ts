@@ -6,7 +6,9 @@
 import { planMove, playComputerMove, type ComputerMove, type ComputerPlan } from '../../engine/computer/computer';
 import { defaultLevel, type Level } from '../../engine/computer/levels';
 import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } from '../../engine/match/moves';
-import { Game, Mode, Phase } from '../../engine/pool';
+import { opponentOf, seatOf } from '../../engine/match/seats';
+import { startGame } from '../../engine/match/setup';
+import { Game, Mode, Phase, type GameKind } from '../../engine/pool';
 import type { Random } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';
 import { emptyGameTally, type RecordState } from '../../storage/recordTally';
@@ -48,6 +50,8 @@ interface Players {
 interface Resumable {
   /** A saved game to go on with, in place of a new rack. */
   game?: Game | null;
+  /** The game a new rack is for; eight-ball when not given. A saved game plays its own. */
+  kind?: GameKind;
   /** The saved game's identity and tally for the player's record. */
   record?: RecordState | null;
 }
@@ -212,8 +216,8 @@ export class LocalSession extends OwnGameSession {
   }
 }
 
-export const humanPlayer = 0;
-export const computerPlayer = 1;
+export const humanPlayer = seatOf(Mode.ai);
+export const computerPlayer = opponentOf(humanPlayer);
 
 /** One player against the computer, which is always player 1. */
 export class ComputerSession extends OwnGameSession {
@@ -327,7 +331,7 @@ export class HostSession extends LanSession {
   readonly mode = Mode.lanHost;
 
   constructor(private readonly _host: LanHost) {
-    super(_host, 0, Mode.lanHost);
+    super(_host, seatOf(Mode.lanHost), Mode.lanHost);
   }
 
   get game(): Game {
@@ -365,7 +369,7 @@ export class GuestSession extends LanSession {
     /** Shown until the host's first game arrives. */
     private readonly _placeholder: Game,
   ) {
-    super(_client, 1, Mode.lanGuest);
+    super(_client, seatOf(Mode.lanGuest), Mode.lanGuest);
   }
 
   get game(): Game {
@@ -406,7 +410,7 @@ export function sessionFor(request: GameRequest): PlaySession {
   switch (request.mode) {
     case Mode.local:
     case Mode.ai: {
-      const game = request.game ?? Game.fresh([request.firstName, request.secondName]);
+      const game = request.game ?? startGame([request.firstName, request.secondName], { kind: request.kind });
       const resumed = request.game != null;
       const record = resumed ? (request.record ?? { id: savedGameId(game), tally: emptyGameTally }) : null;
       return request.mode === Mode.ai

@@ -1,7 +1,8 @@
 import { Game, Group, Mode, Phase, ShotTrack } from '../../engine/pool';
+import { allVerdicts, verdictCodes, verdictText, type Verdict } from '../../engine/rules';
 import { resolveShot } from '../../engine/sim';
-import { overMessage, overTitle, statusText } from './labels';
-import { ownNames } from './messageText';
+import { overMessage, overTitle, statusText } from '../game/labels';
+import { messageWords, named, ownNames, verdictWords, words } from '.';
 
 // Every message the rules make, made by the rules themselves: each situation
 // is a hand-set shot judged by resolveShot, for either player as the shooter.
@@ -154,5 +155,51 @@ describe('the rules messages on screen', () => {
   test('a name the app did not give is left alone in a game of its own modes', () => {
     const game = situations.cueFoul(['سارة', ownNames.computer], 1);
     expect(statusText(game, Mode.local, false, false)).toBe('خطأ: الكرة البيضاء في الجيب — سارة تضع الكرة البيضاء');
+  });
+});
+
+describe('the catalogue', () => {
+  const persons = [
+    ['spoken to', [ownNames.you, ownNames.computer], Mode.ai],
+    ['own names', [ownNames.first, ownNames.second], Mode.local],
+    ['typed names', ['سارة', 'Badr'], Mode.lanHost],
+  ] as const;
+
+  test.each(persons)('every verdict of every code has words, %s', (_, names, mode) => {
+    const codes = new Set(allVerdicts().map((v) => v.code));
+    expect([...codes].sort()).toEqual([...verdictCodes].sort());
+    for (const v of allVerdicts()) {
+      const text = verdictWords(v, names, mode);
+      expect([v, text]).toEqual([v, expect.stringMatching(/\S/)]);
+      expect(text).not.toMatch(/undefined|null|NaN/);
+    }
+  });
+
+  // The rules' message is the words for typed names: what the other phone shows as it came.
+  test('for typed names the words are the message the rules write', () => {
+    const names = ['سارة', 'Badr'];
+    for (const v of allVerdicts()) expect(verdictWords(v, names, Mode.lanGuest)).toBe(verdictText(v, names));
+  });
+
+  test('the title of the game-over dialog', () => {
+    expect(words.won(named(ownNames.you, Mode.ai))).toBe('فزت');
+    expect(words.won(named(ownNames.you, Mode.lanHost))).toBe('أنت فاز');
+  });
+});
+
+describe('the nine-ball messages in the player\'s grammar', () => {
+  const ai = [ownNames.you, ownNames.computer];
+  test.each<[Verdict, string]>([
+    [{ code: 'wins', player: 0, ball: 9 }, 'فزت! أدخلت الكرة ٩'],
+    [{ code: 'wins', player: 1, ball: 9 }, 'الكمبيوتر فاز! أدخل الكرة ٩'],
+    [{ code: 'foul', player: 0, foul: 'notLowest', ball: 9 }, 'خطأ: لم تلمس الكرة ذات الرقم الأصغر أولًا — الكرة ٩ تعود إلى مكانها — أنت تضع الكرة البيضاء'],
+    [{ code: 'foul', player: 1, foul: 'breakRails' }, 'خطأ: الكسر لم يوصل أربع كرات إلى الحاشية — الكمبيوتر يضع الكرة البيضاء'],
+    [{ code: 'secondFoul', player: 1, foul: 'noRail' }, 'خطأ: لم تصل أي كرة إلى الحاشية — الكمبيوتر يضع الكرة البيضاء — أنت: خطآن متتاليان، والثالث يخسر اللعبة'],
+    [{ code: 'secondFoul', player: 0, foul: 'cue' }, 'خطأ: الكرة البيضاء في الجيب — أنت تضع الكرة البيضاء — الكمبيوتر: خطآن متتاليان، والثالث يخسر اللعبة'],
+    [{ code: 'foulsLose', player: 0, foul: 'noBall' }, 'خطأ: لم تلمس أي كرة — خسرت: ثلاثة أخطاء متتالية'],
+    [{ code: 'foulsLose', player: 1, foul: 'noBall' }, 'خطأ: لم تلمس أي كرة — الكمبيوتر خسر: ثلاثة أخطاء متتالية'],
+  ])('%o', (verdict, text) => {
+    // Shown from the game's own message, as a saved game or the other phone has it.
+    expect(messageWords(verdictText(verdict, ai), ai, Mode.ai)).toBe(text);
   });
 });
