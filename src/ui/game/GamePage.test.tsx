@@ -171,13 +171,13 @@ describe('score chips', () => {
     else expect(screen.getByTestId('chip-0-count')).toHaveTextContent(count);
   });
 
-  test('the computer thinks in the colour of its group while its shot is pending', () => {
+  test('the computer thinks in the colour of its group, its group still named, while its shot is pending', () => {
     const { c } = controllerFor(Mode.ai);
     c.game.groups = [Group.solid, Group.stripe];
     c.game.turn = 1;
     show(c);
     expect(c.computer.pending).toBe(true);
-    expect(screen.getByTestId('chip-1-label')).toHaveTextContent('يفكر…');
+    expect(screen.getByTestId('chip-1-label')).toHaveTextContent('مخططة · يفكر…');
     expect(textColor('chip-1-label')).toBe(colors.mint);
     expect(screen.getByTestId('chip-1-count')).toHaveTextContent('7');
     expect(screen.getByTestId('chip-1')).toHaveProp('accessibilityState', { selected: true });

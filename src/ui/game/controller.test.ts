@@ -233,7 +233,7 @@ describe('computer opponent', () => {
     expect(c.computer.pending).toBe(true);
     expect(c.view.chips[1].subLabel).toBe(texts.thinking);
     // The rules' message stays on the line while the computer thinks.
-    expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
+    expect(c.view.statusText).toBe('خطأ: الكرة البيضاء لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
     frames.frame();
     expect(c.frameLoop.running).toBe(false);
 
@@ -244,7 +244,7 @@ describe('computer opponent', () => {
     // The foul's message stays for its reading time.
     frames.advance(verdictAt + afterMessage - 1 - frames.time);
     expect(c.game.phase).toBe(Phase.aim);
-    expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
+    expect(c.view.statusText).toBe('خطأ: الكرة البيضاء لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
     frames.advance(1);
     // The cue ball is put down first and seen there half a second before the stroke.
     expect(c.game.phase).toBe(Phase.aim);

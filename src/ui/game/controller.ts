@@ -22,6 +22,7 @@ import { Gestures } from './gestures';
 import { minFirePower } from './input';
 import { KeyInput } from './keyInput';
 import { texts } from './labels';
+import { groupsWords } from '../words';
 import { ScreenStore } from './screenStore';
 import { screenView, type ScreenView } from './screenView';
 import { sessionFor, type GameRequest, type PlaySession } from './sessions';
@@ -207,6 +208,9 @@ export class GameController {
   shotEnded(result: ShotResult | null, heard: boolean): void {
     this.afterSettle(result);
     if (result === null) return;
+    // The groups are said once, as they are given.
+    const groups = result.assigned !== null ? groupsWords(this.game, this.session.mode) : null;
+    if (groups !== null) this.notice(groups);
     if (heard) this.frameLoop.soundVerdict(result);
     this.onShotResolved?.(result);
   }

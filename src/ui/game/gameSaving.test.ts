@@ -215,7 +215,7 @@ describe('a saved game opened again', () => {
     expect(shown).toEqual(saved.game.toJson());
     // Saved as the rules wrote it, shown in the players' grammar.
     expect(saved.game.msg).toBe('خطأ: لم تلمس أي كرة — اللاعب الثاني تضع الكرة البيضاء');
-    expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — اللاعب الثاني يضع الكرة البيضاء');
+    expect(c.view.statusText).toBe('خطأ: الكرة البيضاء لم تلمس أي كرة — اللاعب الثاني يضع الكرة البيضاء');
     expect(c.myTurn).toBe(true);
     // Nothing runs by itself, and it is not saved again until something happens.
     expect(frames.running).toBe(false);

@@ -1,3 +1,4 @@
+import { readVerdict } from '../../engine/rules';
 import * as net from 'node:net';
 
 import { aiShot } from '../../engine/ai';
@@ -35,9 +36,10 @@ function settleCounter(c: GameController): () => number {
 const isOver = (game: Game): boolean => game.phase === Phase.over;
 
 /** What both screens must agree on once the host's game has reached the guest. */
+// Each phone speaks to its own player, so the two status lines differ in words: what the rules said is compared.
 const shown = (c: GameController) => ({
   game: c.game.toJson(),
-  status: c.view.statusText,
+  said: readVerdict(c.game.msg, c.game.names) ?? c.view.statusText,
   tone: c.view.statusTone,
   chips: [c.view.chips[0], c.view.chips[1]],
 });
@@ -80,7 +82,8 @@ describe("a shot's road between two screens", () => {
     expect([hostC.view.banner, guestC.view.banner]).toEqual([null, null]);
     await giveGuestTheTurn(pair);
     expect(guestC.game).toBe(client.state);
-    expect(guestC.view.statusText).toBe(`${hostName} يبدأ اللعب`);
+    // The host's typed name, said without a gender.
+    expect(guestC.view.statusText).toBe(`البداية مع ${hostName}`);
     client.state!.msg = '';
     host.state.msg = '';
     // Changed behind the screens' backs: each is told, as a change would.
@@ -221,7 +224,8 @@ describe("a shot's road between two screens", () => {
         frameMs: fastFrameMs,
       });
       expect(guestC.game.phase).toBe(hostPhase);
-      expect(guestC.view.statusText).toBe(pair.hostScreen.c.view.statusText);
+      // The same verdict on both phones, each speaking to its own player.
+      expect(readVerdict(guestC.game.msg, guestC.game.names)).toEqual(readVerdict(pair.hostScreen.c.game.msg, pair.hostScreen.c.game.names));
 
       pair.guestScreen.frames.advance(overDialogDelayMs);
       expect(guestC.dialogs.overOpen).toBe(dialog);
@@ -422,8 +426,13 @@ describe('a whole LAN game', () => {
       pair.hostScreen.frames,
       pair.guestScreen.frames,
     ]);
-    expect(guestC.view.overTitle).toBe(hostC.view.overTitle);
-    expect(guestC.view.statusText).toBe(hostC.view.statusText);
+    // The same winner on both phones: "فزت" on the winner's, the winner named on the other.
+    const winner = hostC.game.winner!;
+    expect(guestC.game.winner).toBe(winner);
+    expect([hostC.view.overTitle, guestC.view.overTitle]).toEqual(
+      winner === 0 ? ['فزت', `الفوز لـ${hostC.game.names[0]}`] : [`الفوز لـ${hostC.game.names[1]}`, 'فزت'],
+    );
+    expect(readVerdict(guestC.game.msg, guestC.game.names)).toEqual(readVerdict(hostC.game.msg, hostC.game.names));
     [hostC, guestC].forEach((c) => c.closeOverDialog());
     await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames], 1000);
     expect(dialogs).toEqual([1, 1]);

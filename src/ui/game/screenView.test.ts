@@ -28,7 +28,7 @@ describe('screenView', () => {
       statusText: texts.aiThinking, powerEnabled: false, modeLine: texts.modeLocal, levelName: 'صعب',
     }],
     ['no computer, no level', {}, { levelName: null }],
-    ["the other phone's turn", { myTurn: false, options: { turn: 1 } }, { statusText: texts.turnOf + 'Badr' }],
+    ["the other phone's turn", { myTurn: false, options: { turn: 1 } }, { statusText: 'دور Badr' }],
     ['the session\'s top line and banner, as they are', { modeLine: 'x', banner: 'y' }, { modeLine: 'x', banner: 'y' }],
   ])('%s', (_name, input, expected) => {
     expect(screenView(state(input))).toMatchObject(expected);
