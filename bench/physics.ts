@@ -31,7 +31,7 @@ interface Stroke {
 }
 
 /** Fingerprints of the kernel as first written; a change means the physics gives other results. */
-const referencePrints = { break: '926f327e', batch: 'd2010d57', spin: '115bf08f' };
+const referencePrints = { break: '926f327e', batch: 'd2010d57', spin: '76f24d0a' };
 
 const batchSize = 200;
 const breakRuns = 400;

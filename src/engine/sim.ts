@@ -135,10 +135,11 @@ export function stepPhysics(
   const n = subStepCount(game);
   if (n === 0) return;
   const dt = physicsStep / n;
-  _load(game.balls);
+  _load(game.balls, game.shot !== null && game.shot.tip !== undefined);
   listener = observer;
   reportFault = onFault;
-  for (let i = 0; i < n; i++) _subStep(game, dt);
+  if (spinning) for (let i = 0; i < n; i++) _spinSubStep(game, dt);
+  else for (let i = 0; i < n; i++) _subStep(game, dt);
   listener = null;
   _store();
 }
@@ -161,26 +162,28 @@ const liveSpinSide = new Float64Array(ballCount);
 const liveDown = new Uint8Array(ballCount);
 let liveCount = 0;
 /**
- * Some ball of this step carries spin. Without it the spin arrays are never
- * read, and every double comes out as the kernel has always made it.
+ * The step is of a shot struck with spin (spin lives only while such a shot
+ * rolls: it is zero at rest, and a stroke without a tip clears the cue ball's).
+ * Without it the spin arrays are never read, and every double comes out as the
+ * kernel has always made it.
  */
 let spinning = false;
 /** Some ball dropped in this sub-step, so L shrinks before the next one. */
 let anyDropped = false;
 
-/** Copies the balls still on the table into the flat arrays, in order. */
-function _load(balls: readonly Ball[]): void {
+/** Copies the balls still on the table into the flat arrays, in order; their spin too in a shot with spin. */
+function _load(balls: readonly Ball[], spun: boolean): void {
   if (balls.length > ballCount) throw new RangeError(`a table holds at most ${ballCount} balls, not ${balls.length}`);
   liveCount = 0;
   anyDropped = false;
-  spinning = false;
+  spinning = spun;
   for (let i = 0; i < balls.length; i++) {
     if (!balls[i].pocketed) _take(balls[i]);
   }
-  if (spinning) _takeSpin();
+  if (spun) _takeSpin();
 }
 
-/** The spin of every ball on the table, once some ball has any: a step without spin copies none. */
+/** The spin of every ball on the table, in a step with spin: a step without copies none. */
 function _takeSpin(): void {
   for (let i = 0; i < liveCount; i++) {
     const b = liveBall[i];
@@ -192,6 +195,16 @@ function _takeSpin(): void {
 
 function _store(): void {
   for (let i = 0; i < liveCount; i++) _put(i);
+  if (spinning) _storeSpin();
+}
+
+function _storeSpin(): void {
+  for (let i = 0; i < liveCount; i++) {
+    const b = liveBall[i];
+    b.spinX = liveSpinX[i];
+    b.spinY = liveSpinY[i];
+    b.spinSide = liveSpinSide[i];
+  }
 }
 
 function _take(b: Ball): void {
@@ -202,7 +215,6 @@ function _take(b: Ball): void {
   liveVx[i] = b.vx;
   liveVy[i] = b.vy;
   liveDown[i] = 0;
-  if (b.spinX !== 0 || b.spinY !== 0 || b.spinSide !== 0) spinning = true;
 }
 
 function _put(i: number): void {
@@ -211,10 +223,6 @@ function _put(i: number): void {
   b.y = liveY[i];
   b.vx = liveVx[i];
   b.vy = liveVy[i];
-  if (!spinning) return;
-  b.spinX = liveSpinX[i];
-  b.spinY = liveSpinY[i];
-  b.spinSide = liveSpinSide[i];
 }
 
 function _subStep(game: Game, dt: number): void {
@@ -223,8 +231,7 @@ function _subStep(game: Game, dt: number): void {
     liveX[i] += liveVx[i] * dt;
     liveY[i] += liveVy[i] * dt;
   }
-  if (spinning) for (let i = 0; i < count; i++) _spinFriction(i, dt);
-  else for (let i = 0; i < count; i++) _friction(i, dt);
+  for (let i = 0; i < count; i++) _friction(i, dt);
   // In pair order, so later pairs see the pushes of earlier ones.
   for (let i = 0; i < count; i++) {
     for (let j = i + 1; j < count; j++) {
@@ -240,12 +247,60 @@ function _subStep(game: Game, dt: number): void {
     }
   }
   for (let i = 0; i < count; i++) _pockets(game, i);
-  if (spinning) {
-    for (let i = 0; i < count; i++) if (!liveDown[i]) _spinWalls(game, i);
-  } else {
-    for (let i = 0; i < count; i++) if (!liveDown[i]) _walls(game, i);
+  for (let i = 0; i < count; i++) {
+    if (!liveDown[i]) _walls(game, i);
   }
   if (anyDropped) _dropPocketed();
+}
+
+/**
+ * A sub-step of a step with spin: the same phases in the same order, each
+ * with its spin's part. Apart from _subStep so that a step without spin runs
+ * the plain code, which the optimiser keeps as small as it always was.
+ */
+function _spinSubStep(game: Game, dt: number): void {
+  const count = liveCount;
+  for (let i = 0; i < count; i++) {
+    liveX[i] += liveVx[i] * dt;
+    liveY[i] += liveVy[i] * dt;
+  }
+  for (let i = 0; i < count; i++) _spinFriction(i, dt);
+  for (let i = 0; i < count; i++) {
+    for (let j = i + 1; j < count; j++) {
+      const dx = liveX[j] - liveX[i];
+      if (dx >= contactDistance || dx <= -contactDistance) continue;
+      const dy = liveY[j] - liveY[i];
+      if (dy >= contactDistance || dy <= -contactDistance) continue;
+      if (dx * dx + dy * dy >= contactDistanceSquared) continue;
+      _spinCollide(game, i, j);
+    }
+  }
+  for (let i = 0; i < count; i++) _pockets(game, i);
+  for (let i = 0; i < count; i++) {
+    if (!liveDown[i]) _spinWalls(game, i);
+  }
+  if (anyDropped) {
+    _dropSpin();
+    _dropPocketed();
+  }
+}
+
+/** A ball that dropped keeps no spin; the spin of the rest closes up as _dropPocketed closes their gaps. */
+function _dropSpin(): void {
+  let k = 0;
+  for (let i = 0; i < liveCount; i++) {
+    if (liveDown[i]) {
+      const b = liveBall[i];
+      b.spinX = 0;
+      b.spinY = 0;
+      b.spinSide = 0;
+      continue;
+    }
+    liveSpinX[k] = liveSpinX[i];
+    liveSpinY[k] = liveSpinY[i];
+    liveSpinSide[k] = liveSpinSide[i];
+    k++;
+  }
 }
 
 /** Closes the gaps left by balls that dropped, keeping the order of the rest. */
@@ -259,9 +314,6 @@ function _dropPocketed(): void {
       liveY[k] = liveY[i];
       liveVx[k] = liveVx[i];
       liveVy[k] = liveVy[i];
-      liveSpinX[k] = liveSpinX[i];
-      liveSpinY[k] = liveSpinY[i];
-      liveSpinSide[k] = liveSpinSide[i];
       liveDown[k] = 0;
     }
     k++;
@@ -317,7 +369,6 @@ function _collide(game: Game, a: number, b: number): void {
   liveVy[a] -= j * ny;
   liveVx[b] += j * nx;
   liveVy[b] += j * ny;
-  if (spinning) throwOnContact(a, b, j, nx, ny, liveVx, liveVy, liveSpinSide);
   game.collisions++;
   const shot = game.shot;
   if (shot !== null && shot.firstHit === null) {
@@ -353,9 +404,6 @@ function _pockets(game: Game, i: number): void {
       liveDown[i] = 1;
       liveVx[i] = 0;
       liveVy[i] = 0;
-      liveSpinX[i] = 0;
-      liveSpinY[i] = 0;
-      liveSpinSide[i] = 0;
       anyDropped = true;
       // The ball leaves the flat copy at the end of this sub-step: its record is final now.
       const b = liveBall[i];
@@ -391,6 +439,23 @@ function _walls(game: Game, i: number): void {
   const shot = game.shot;
   if (shot !== null) shot.cushioned |= 1 << liveBall[i].n;
   if (shot !== null && shot.firstHit !== null) shot.railAfterContact = true;
+}
+
+/**
+ * A contact in a step with spin: the impulse as ever, then the throw of the
+ * side spin. The impulse and its direction are read off b's change of
+ * velocity, so that _collide stays as it always was.
+ */
+function _spinCollide(game: Game, a: number, b: number): void {
+  const vx = liveVx[b];
+  const vy = liveVy[b];
+  _collide(game, a, b);
+  const dvx = liveVx[b] - vx;
+  const dvy = liveVy[b] - vy;
+  if (dvx === 0 && dvy === 0) return;
+  if (liveSpinSide[a] === 0 && liveSpinSide[b] === 0) return;
+  const j = sqrt(dvx * dvx + dvy * dvy);
+  throwOnContact(a, b, j, dvx / j, dvy / j, liveVx, liveVy, liveSpinSide);
 }
 
 /** The cushions for a ball of a step with spin: the bounce as ever, then its side spin's push along the cushion. */
@@ -452,6 +517,7 @@ export const _testing = {
     _takeSpin();
     _spinWalls(game, 0);
     _put(0);
+    _storeSpin();
   },
   collide(game: Game, a: Ball, b: Ball): void {
     liveCount = 0;
@@ -459,8 +525,9 @@ export const _testing = {
     _take(a);
     _take(b);
     _takeSpin();
-    _collide(game, 0, 1);
+    _spinCollide(game, 0, 1);
     _put(0);
     _put(1);
+    _storeSpin();
   },
 } as const;
