@@ -5,11 +5,15 @@
 // frame's gap is recorded, with the longest planning slice of a frame and the
 // strokes simulated. Prints, per level, the longest frame and the 95th
 // percentile while it thinks, against the same figures on an idle table.
-// Usage: node bench/thinking.mjs [turns per level]   (default 3)
+// With --phone, on the emulated phone's processor (phoneProfile.mjs, 4x slower),
+// where no frame may take over 100 ms while the computer thinks.
+// Usage: node bench/thinking.mjs [turns per level] [--phone]   (default 3)
 import { touchGesture, openApp, waitForCanvas } from '../e2e/harness.mjs';
+import { emulatePhone, phoneProfile } from './phoneProfile.mjs';
 import { median, quantile } from './stats.mjs';
 
-const turns = Number(process.argv[2] ?? 3);
+const turns = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 3);
+const onPhone = process.argv.includes('--phone');
 const levels = ['normal', 'easy', 'hard', 'expert'];
 const ms = (v) => `${v.toFixed(1)} ms`;
 
@@ -39,6 +43,7 @@ try {
     };
     requestAnimationFrame(tick);
   });
+  if (onPhone) await emulatePhone(app.page, { network: false });
   await app.page.reload();
   const page = app.page;
   await page.getByTestId('mode-ai').waitFor({ timeout: 20000 });
@@ -88,7 +93,8 @@ try {
     ]);
   }
   if (app.errors.length > 0) throw app.errors[0];
-  console.log(`${turns} computer turns per level, each with ball in hand after the player's foul`);
+  const cpu = onPhone ? `, CPU ${phoneProfile.cpuSlowdown}x slower` : '';
+  console.log(`${turns} computer turns per level, each with ball in hand after the player's foul${cpu}`);
   const width = Math.max(...rows.map(([k]) => k.length));
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
 } finally {
