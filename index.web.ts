@@ -1,5 +1,16 @@
 import { I18nManager } from 'react-native';
 
+import { screensChunk } from './src/ui/screensChunk';
+
+// A page opened on a screen's own path (a shot's link: any other reopens home) asks for the
+// screens' chunk before the rest runs; home's own page fetches it once idle. The loader of
+// chunks is installed by expo's entry (Expo.fx), which the app imports later: here at once.
+if (location.pathname !== '/') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo/src/async-require');
+  void screensChunk().catch(() => undefined);
+}
+
 // react-native-web always reports left to right; Paper and React Navigation read
 // this, and dialogs and portals live outside the root view, so the document
 // itself is made right to left too.
@@ -14,8 +25,6 @@ startFontDownloads();
 (require('./src/platform/installHint.web') as typeof import('./src/platform/installHint.web')).startInstallHint();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const app: typeof import('./src/App') = require('./src/App');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-(require('./src/ui/screens') as typeof import('./src/ui/screens')).prefetchScreenAt(location.pathname);
 app.main();
 
 /**

@@ -3,7 +3,6 @@ import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Them
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
@@ -13,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { firstFonts } from './platform/appFonts';
 import { GestureRoot } from './platform/GestureRoot';
 import { screenLinking } from './platform/linking';
+import { lockPortrait } from './platform/portrait';
 import { screenShown } from './platform/shownScreen';
 import { hideSplash } from './platform/splash';
 import { afterHomeShown } from './ui/afterHome';
@@ -115,18 +115,6 @@ export function PoolApp() {
       </SafeAreaProvider>
     </GestureRoot>
   );
-}
-
-/** Asks for portrait, then the next best portrait lock; browsers refuse both, which is fine. */
-function lockPortrait() {
-  const { OrientationLock, lockAsync } = ScreenOrientation;
-  try {
-    lockAsync(OrientationLock.PORTRAIT).catch(() =>
-      lockAsync(OrientationLock.PORTRAIT_UP).catch(() => undefined),
-    );
-  } catch {
-    // the module is missing on this platform
-  }
 }
 
 /** Start-up: portrait only, light status bar icons over the app's own background, then the app. */

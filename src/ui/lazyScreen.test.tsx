@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -18,7 +19,7 @@ function chunk() {
   return { load, pending };
 }
 
-const show = (Screen: typeof Shown) =>
+const show = (Screen: ComponentType<{ word: string }>) =>
   render(
     <PaperProvider theme={AppTheme}>
       <Screen word="هنا" />

@@ -2,18 +2,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './navigation';
+import { screensChunk } from './screensChunk';
 
 /** Every screen but home, which the app shows first and holds in its first chunk. */
 export type LazyScreenName = Exclude<keyof RootStackParamList, 'Home'>;
 
 type RouteProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
-/** The screens' chunk: every route after home (routes/screens.ts), fetched once for all of them. */
-const screensChunk = () => import('./routes/screens');
 
 /**
  * The screens after home: each one's path in the address bar and its route
- * component in the screens' chunk. A new screen is one row here, its route
+ * component in the screens' chunk (screensChunk.ts). A new screen is one row here, its route
  * exported from routes/screens.ts and its parameters in RootStackParamList: the
  * stack, the links and the prefetch all read this table. The chunk is fetched
  * when the browser is idle after home has shown, or at a screen's first showing.
@@ -33,10 +32,4 @@ export async function prefetchScreens(): Promise<void> {
   for (const name of lazyScreenNames) {
     await lazyScreens[name].prefetch().catch(() => undefined);
   }
-}
-
-/** A page opened on a screen's own path (a shot's link) asks for its chunk at once, beside home's start. */
-export function prefetchScreenAt(path: string): void {
-  const name = lazyScreenNames.find((n) => lazyScreens[n].path === path);
-  if (name !== undefined) void lazyScreens[name].prefetch().catch(() => undefined);
 }

@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
 import { GamePage } from '../game/GamePage';
-import { gameLeft, gameRequest, releaseObjects, rememberGameLeft, type GameLeft, type RootStackParamList } from '../navigation';
+import { gameRequest, releaseObjects, type GameLeft, type RootStackParamList } from '../navigation';
+import { gameLeft, rememberGameLeft } from './gameLeft';
 import { useCloseWhen } from './useCloseWhen';
 
 export function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Game'>) {
