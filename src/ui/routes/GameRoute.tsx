@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
 import { GamePage } from '../game/GamePage';
-import { gameRequest, releaseObjects, type GameLeft, type RootStackParamList } from '../navigation';
+import type { GameRequest } from '../game/controller';
+import { gameRequest, gameRouteParams, releaseObjects, type GameLeft, type RootStackParamList } from '../navigation';
 import { gameLeft, rememberGameLeft } from './gameLeft';
 import { useCloseWhen } from './useCloseWhen';
 
@@ -15,5 +16,8 @@ export function GameRoute({ navigation, route }: NativeStackScreenProps<RootStac
   useCloseWhen(request === null, navigation);
   const mode = route.params.mode;
   const onLeave = useCallback((left: GameLeft) => rememberGameLeft(routeKey, mode, left), [routeKey, mode]);
-  return request !== null ? <GamePage navigation={navigation} route={{ params: request }} onLeave={onLeave} /> : null;
+  const onNewGame = useCallback((again: GameRequest) => navigation.replace('Game', gameRouteParams(again)), [navigation]);
+  return request !== null ? (
+    <GamePage navigation={navigation} route={{ params: request }} onLeave={onLeave} onNewGame={onNewGame} />
+  ) : null;
 }
