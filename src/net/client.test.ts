@@ -70,7 +70,7 @@ describe('joining', () => {
     const host = await rawHost();
     await expect(guest.client.connect('127.0.0.1', host.port, 'kq7m')).resolves.toBe(true);
     const peer = await host.peer();
-    expect(await peer.next()).toEqual({ t: 'hello', name: 'Omar', code: 'KQ7M' });
+    expect(await peer.next()).toEqual({ t: 'hello', name: 'Omar', code: 'KQ7M', games: ['eight', 'nine'] });
     expect(guest.client.code).toBe('KQ7M');
     expect(guest.client.connected).toBe(false);
     expect(guest.client.reason).toBe('');
@@ -445,14 +445,14 @@ describe('with a real table', () => {
       resolveShot(game);
     }
     const copy = guest.client.state;
-    host.shotSettled();
+    host.sendGame();
     await waitFor(() => guest.client.state !== copy, 'the resolved game');
     expect(guest.client.state?.toJson()).toEqual(host.state.toJson());
 
     // Put the guest on turn, as after a host's miss.
     host.state.turn = 1;
     host.state.ballInHand = true;
-    host.shotSettled();
+    host.sendGame();
     await waitFor(() => guest.client.state?.turn === 1, 'the guest turn');
     guest.client.sendPlace(200, 300);
     guest.client.sendShot(-0.2, 0.5);

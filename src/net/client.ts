@@ -18,10 +18,13 @@
  * next snapshot is taken. A denial's reason is shown as this phone's own
  * sentence, and the host's name is cut to `nameLimit` characters.
  *
- * Readable at any time: `state` (null until the first "welcome"; each
- * snapshot puts a new `Game` there), `connected`, `hostName`, `code`,
- * `reason`, `refused`. `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
- * player's stroke to `state` at once and send it. The host's strokes and
+ * Readable at any time: `state` (null until the first "welcome"), `match`
+ * (the match on the copy, which the guest's screen or the table bot runs),
+ * `connected`, `hostName`, `code`, `reason`, `refused`. Each snapshot of the
+ * host's game goes to the match, which takes it at once, or, while its copy's
+ * shot is under way, once the copy is at rest (then `state` becomes the host's
+ * game). `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
+ * player's stroke to the copy at once and send it. The host's strokes and
  * placements are applied as the host made them, unless `options.hostMoves`
  * asks for a check (then one the check refuses is dropped). `disconnect()`
  * closes the connection; `stop()` does the same; both may be called any
@@ -30,9 +33,12 @@
  * `options` injects the socket layer, the clock, the timers and the periods
  * (tests); the defaults are the platform's.
  */
-import { MoveCheck, playMove } from '../engine/match/moves';
-import { Game } from '../engine/pool';
+import { Match } from '../engine/match/match';
+import { MoveCheck } from '../engine/match/moves';
+import { seatOf } from '../engine/match/seats';
+import { Game, Mode } from '../engine/pool';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
+import { playedGames } from './games';
 import { ChangeListeners } from '../platform/changeListeners';
 import type { SocketLayer, TcpConnection } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
@@ -63,14 +69,13 @@ export interface PoolClientOptions {
   hostMoves?: MoveCheck;
 }
 
-/** The host is always player 0 of its game. */
-const hostSeat = 0;
-/** The guest is always player 1. */
-const guestSeat = 1;
+const hostSeat = seatOf(Mode.lanHost);
+const guestSeat = seatOf(Mode.lanGuest);
 
 export class PoolClient {
   name = defaultClientName;
-  state: Game | null = null;
+  /** Plays on a stand-in until the host's first game, which `state` hides. */
+  readonly match = new Match(Game.fresh(['', '']));
   connected = false;
   hostName = '';
   code = '';
@@ -78,6 +83,7 @@ export class PoolClient {
   /** A message of the host's was dropped since the last snapshot taken: this copy may be behind the host's game. */
   refused = false;
 
+  private _welcomed = false;
   private readonly _changes = new ChangeListeners();
   /** Adds a change listener; call what it returns to remove it. */
   readonly subscribe = this._changes.subscribe;
@@ -104,6 +110,11 @@ export class PoolClient {
     this._connectTimeoutMs = options.connectTimeoutMs ?? connectTimeoutMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
     this._hostMoves = options.hostMoves ?? MoveCheck.relayed;
+  }
+
+  /** The guest's copy of the host's game; null before the first welcome. */
+  get state(): Game | null {
+    return this._welcomed ? this.match.game : null;
   }
 
   async connect(address: string, port: number, code: string): Promise<boolean> {
@@ -137,7 +148,7 @@ export class PoolClient {
       this.socket = line;
       this.name = limitName(this.name);
       const seat = this._seat !== null && this._seat.table === this._table ? { seat: this._seat.token } : {};
-      if (!line.send({ t: Kind.hello, name: this.name, code: this.code, ...seat })) throw new Error('hello not written');
+      if (!line.send({ t: Kind.hello, name: this.name, code: this.code, games: playedGames, ...seat })) throw new Error('hello not written');
       this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
       return true;
     } catch {
@@ -160,13 +171,13 @@ export class PoolClient {
    * when the copy is between shots, sent in any case (the host judges it again).
    */
   sendShot(angle: number, power: number): void {
-    if (this.state !== null) playMove(this.state, { kind: 'stroke', player: guestSeat, angle, power }, MoveCheck.relayed);
+    if (this._welcomed) this.match.playMove({ kind: 'stroke', player: guestSeat, angle, power }, MoveCheck.relayed);
     this._send({ t: Kind.shot, angle, power });
   }
 
   /** The guest player's placement, judged by the caller: made on `state` at once and sent. */
   sendPlace(x: number, y: number): void {
-    if (this.state !== null) playMove(this.state, { kind: 'place', player: guestSeat, at: { x, y } }, MoveCheck.relayed);
+    if (this._welcomed) this.match.playMove({ kind: 'place', player: guestSeat, at: { x, y } }, MoveCheck.relayed);
     this._send({ t: Kind.place, x, y });
   }
 
@@ -190,7 +201,8 @@ export class PoolClient {
   private _onMessage(message: HostMessage): void {
     switch (message.t) {
       case Kind.welcome: {
-        this.state = this._snapshot(message.state, message.host);
+        // A new connection's game as it stands: whatever the copy had under way went with the old one.
+        this._received(this._snapshot(message.state, message.host), true);
         this.hostName = message.host;
         if (message.seat !== undefined) this._seat = { table: this._table, token: message.seat };
         this.connected = true;
@@ -206,26 +218,31 @@ export class PoolClient {
         this._changes.notify();
         break;
       case Kind.state:
-        this.state = this._snapshot(message.state, this.hostName);
+        this._received(this._snapshot(message.state, this.hostName));
         this.refused = false;
         this._changes.notify();
         break;
       case Kind.shotCmd: {
-        const s = this.state;
-        if (s === null) return;
+        if (!this._welcomed) return;
         const move = { kind: 'stroke', player: hostSeat, angle: message.angle, power: message.power } as const;
-        if (playMove(s, move, this._hostMoves)) this._changes.notify();
+        if (this.match.playMove(move, this._hostMoves)) this._changes.notify();
         break;
       }
       case Kind.placeCmd: {
-        const s = this.state;
-        if (s === null) return;
-        if (playMove(s, { kind: 'place', player: hostSeat, at: { x: message.x, y: message.y } }, this._hostMoves)) this._changes.notify();
+        if (!this._welcomed) return;
+        if (this.match.playMove({ kind: 'place', player: hostSeat, at: { x: message.x, y: message.y } }, this._hostMoves)) this._changes.notify();
         break;
       }
       default:
         break;
     }
+  }
+
+  /** The host's game, to the match: taken at once when welcomed, else once the copy's shot under way is at rest. */
+  private _received(game: Game, welcome = false): void {
+    if (welcome) this.match.replace(game);
+    else this.match.receive(game);
+    this._welcomed = true;
   }
 
   /**

@@ -268,7 +268,7 @@ describe("the host player's strokes", () => {
     table.host.playShot(1, 1);
     table.host.sendPlaceCommand(300.25, 120);
     expect(await peer.next('placeCmd')).toEqual({ t: 'placeCmd', x: 300.25, y: 120 });
-    table.host.shotSettled();
+    table.host.sendGame();
     expect(await peer.next('state')).toEqual({ t: 'state', state: table.host.state.toJson() });
     expect(table.changes()).toBe(1);
   });
@@ -307,7 +307,7 @@ describe("the host player's strokes", () => {
     const table = await openTable();
     table.host.playShot(1, 0.5);
     expect(table.host.state.phase).toBe(Phase.rolling);
-    table.host.shotSettled();
+    table.host.sendGame();
   });
 });
 
@@ -321,7 +321,7 @@ describe('one game on both phones', () => {
 
   test.each<[string, (table: Table, peer: RawPeer) => Promise<Message>]>([
     ['a "state" after a shot', async (table, peer) => {
-      table.host.shotSettled();
+      table.host.sendGame();
       return peer.next('state');
     }],
     ['the "welcome" of a guest joining mid-game', async (table, peer) => {
@@ -357,7 +357,7 @@ describe('connections', () => {
     const first = await join(table, 'Omar');
     const second = await guestOf(table);
     await waitFor(() => table.layer.open().filter((kind) => kind === 'accepted').length === 2, 'the host to accept');
-    table.host.shotSettled();
+    table.host.sendGame();
     await first.peer.next('state');
     // The table's code is in every beacon: heard, it no longer takes a seat somebody holds.
     for (const [code, seat, reason] of [
@@ -385,7 +385,7 @@ describe('connections', () => {
     const welcome = await second.next('welcome');
     expect({ state: welcome.state, seat: welcome.seat }).toEqual({ state: table.host.state.toJson(), seat: first.welcome.seat });
     await waitFor(() => first.peer.ended, 'the old connection to be let go');
-    table.host.shotSettled();
+    table.host.sendGame();
     await second.next('state');
   });
 
@@ -396,7 +396,7 @@ describe('connections', () => {
     await barrier(newcomer);
     newcomer.close();
     await waitFor(() => table.layer.open().filter((kind) => kind === 'accepted').length === 1, 'the newcomer to go');
-    table.host.shotSettled();
+    table.host.sendGame();
     await peer.next('state');
     expect({ hasGuest: table.host.hasGuest, changes: table.changes() }).toEqual({ hasGuest: true, changes: 1 });
   });
@@ -418,7 +418,7 @@ describe('connections', () => {
     again.send({ t: 'hello', name: 'Omar', ...hello });
     await again.next('welcome');
     await waitFor(() => old.peer.ended, 'the old connection to be closed');
-    table.host.shotSettled();
+    table.host.sendGame();
     await again.next('state');
     expect(table.host.hasGuest).toBe(true);
   });
@@ -474,7 +474,7 @@ describe('connections', () => {
       // Welcomed in time, it is the guest's connection now and times out no more.
       table.clock.ms += 60_000;
       table.timers.fire(pendingSweepMs);
-      table.host.shotSettled();
+      table.host.sendGame();
       await welcomedLater.next('state');
       expect(table.timers.running).not.toContain(pendingSweepMs);
     });
@@ -486,7 +486,7 @@ describe('connections', () => {
       await waitFor(() => peers[0].ended, 'the oldest to be closed');
       for (const peer of peers.slice(1)) await barrier(peer);
       expect(peers.map((p) => p.ended)).toEqual([true, ...peers.slice(1).map(() => false)]);
-      table.host.shotSettled();
+      table.host.sendGame();
       await guest.next('state');
     });
 

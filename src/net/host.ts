@@ -9,7 +9,8 @@
  * false).
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
- * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`,
+ * table, never replaced), `match` (the match on `state`, which the host
+ * phone's screen or the table bot runs), `guestName`, `hasGuest`, `port`, `ip`, `error`,
  * `beaconFailed`. `subscribe(listener)` adds a change listener and returns its
  * unsubscribe; listeners are called after an accepted "hello", after the
  * guest's shot or placement has been applied to `state`, after the guest's
@@ -31,12 +32,17 @@
  * when the rules wait for one from the host player and relays it;
  * `place(at)` puts the cue ball down by the rules and relays it, and
  * `sendPlaceCommand(x, y)` relays a placement already made on `state`
- * (the table bot's); `shotSettled()` sends the resolved game,
- * whoever played the shot. `options` injects the socket layer, the timers and
+ * (the table bot's). Every verdict of `match` sends the resolved game,
+ * whoever played the shot; `sendGame()` sends the game as it stands (a game
+ * set up anew). `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { MoveCheck, playMove, type Point } from '../engine/match/moves';
-import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
+import { Match } from '../engine/match/match';
+import { MoveCheck, type Point } from '../engine/match/moves';
+import { seatOf } from '../engine/match/seats';
+import { namePlayers, startGame } from '../engine/match/setup';
+import { Mode, snapToSnapshot, type Game, type GameJson, type GameKind } from '../engine/pool';
+import { helloPlays, newerAppText } from './games';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import {
@@ -62,8 +68,8 @@ export { guestSilenceMs, pendingLimit, pendingSweepMs, pendingTimeoutMs } from '
 export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
 export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
-export const guestPlayer = 1;
-export const hostPlayer = 0;
+export const guestPlayer = seatOf(Mode.lanGuest);
+export const hostPlayer = seatOf(Mode.lanHost);
 export interface PoolHostOptions {
   sockets?: SocketLayer;
   timers?: Timers;
@@ -73,10 +79,13 @@ export interface PoolHostOptions {
   pingPeriodMs?: number;
   /** Where a fault in handling a guest's message is reported; the console by default. */
   reportFault?: ReportFault;
+  /** The game the table plays; eight-ball unless given. */
+  game?: GameKind;
 }
 
 export class PoolHost {
   readonly state: Game;
+  readonly match: Match;
   guestName = '';
   hasGuest = false;
   port = 0;
@@ -119,7 +128,10 @@ export class PoolHost {
     options: PoolHostOptions = {},
   ) {
     this.hostName = limitName(hostName);
-    this.state = Game.fresh([this.hostName, defaultGuestName]);
+    this.state = startGame([this.hostName, defaultGuestName], { kind: options.game });
+    this.match = new Match(this.state);
+    // Sent first, before the screen or the bot hears the verdict: the guest waits on it.
+    this.match.on('settled', () => this.sendGame());
     this._sockets = options.sockets ?? platformSockets;
     this._timers = options.timers ?? systemTimers;
     this._clock = options.clock ?? systemClock;
@@ -217,7 +229,7 @@ export class PoolHost {
 
   /** The host player's shot: started and relayed only when the rules wait for one from the host player. */
   playShot(angle: number, power: number): boolean {
-    if (!playMove(this.state, { kind: 'stroke', player: hostPlayer, angle, power })) return false;
+    if (!this.match.playMove({ kind: 'stroke', player: hostPlayer, angle, power })) return false;
     this.sendShotCommand(angle, power);
     return true;
   }
@@ -228,7 +240,7 @@ export class PoolHost {
 
   /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
   place(at: Point, check: MoveCheck = MoveCheck.rules): boolean {
-    if (!playMove(this.state, { kind: 'place', player: hostPlayer, at }, check)) return false;
+    if (!this.match.playMove({ kind: 'place', player: hostPlayer, at }, check)) return false;
     this.sendPlaceCommand(at.x, at.y);
     return true;
   }
@@ -238,8 +250,8 @@ export class PoolHost {
     this._send({ t: Kind.placeCmd, x, y });
   }
 
-  /** Sends the resolved game to the guest. */
-  shotSettled(): void {
+  /** Sends the game as it stands to the guest. */
+  sendGame(): void {
     this._send({ t: Kind.state, state: this._sharedSnapshot() });
   }
 
@@ -304,17 +316,17 @@ export class PoolHost {
       case Kind.shot: {
         if (!this._playing(guest)) return;
         const move = { kind: 'stroke', player: guestPlayer, angle: message.angle, power: message.power } as const;
-        if (playMove(this.state, move, MoveCheck.turn)) this._changes.notify();
+        if (this.match.playMove(move, MoveCheck.turn)) this._changes.notify();
         break;
       }
       case Kind.place:
         if (!this._playing(guest)) return;
         // By the rule the guest's own screen applies. A spot it refuses (a cheat, or a copy out of step) changes
         // nothing, and the guest, whose copy already shows the ball there, is sent the game as it stands.
-        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: { x: message.x, y: message.y } }, MoveCheck.rules)) {
+        if (this.match.playMove({ kind: 'place', player: guestPlayer, at: { x: message.x, y: message.y } }, MoveCheck.rules)) {
           this._changes.notify();
         } else {
-          this.shotSettled();
+          this.sendGame();
         }
         break;
       case Kind.bye:
@@ -341,6 +353,10 @@ export class PoolHost {
       guest.line.send({ t: Kind.denied, reason: denial });
       return;
     }
+    if (!helloPlays(message.games, this.state.kind)) {
+      guest.line.send({ t: Kind.denied, reason: newerAppText });
+      return;
+    }
     if (guest !== this._seat?.guest) {
       this._pending.remove(guest);
       // The guest it replaces goes at once; whatever that connection still had in flight is not heard.
@@ -350,7 +366,7 @@ export class PoolHost {
     }
     this.guestName = message.name === '' ? defaultGuestName : message.name;
     this.hasGuest = true;
-    this.state.names = [this.hostName, this.guestName];
+    namePlayers(this.state, [this.hostName, this.guestName]);
     this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token });
     this._changes.notify();
   }

@@ -96,9 +96,10 @@ describe('the seat token', () => {
     peer.sendRaw(welcomeLine(fairGame).replace(/}$/, ',"seat":"5eed"}') + '\n');
     await waitFor(() => client.connected, 'the welcome');
     await client.connect('127.0.0.1', host.port, 'KQ7M');
-    expect(await (await host.peer(1)).next('hello')).toEqual({ t: 'hello', name: 'عمر', code: 'KQ7M', seat: '5eed' });
+    expect(await (await host.peer(1)).next('hello')).toMatchObject({ name: 'عمر', code: 'KQ7M', seat: '5eed' });
     const other = cleanup.add(await new RawHost().listen(), (h) => h.close());
     await client.connect('127.0.0.1', other.port, 'KQ7M');
-    expect(await (await other.peer(0)).next('hello')).toEqual({ t: 'hello', name: 'عمر', code: 'KQ7M' });
+    const hello = await (await other.peer(0)).next('hello');
+    expect({ code: hello.code, seat: hello.seat }).toEqual({ code: 'KQ7M', seat: undefined });
   });
 });

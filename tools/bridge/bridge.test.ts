@@ -9,8 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import WebSocket from 'ws';
 
-import { Phase, type Game } from '../../src/engine/pool';
-import { resolveShot, stepPhysics } from '../../src/engine/sim';
+import { Phase } from '../../src/engine/pool';
 import { droppedText, PoolClient } from '../../src/net/client';
 import { TableFinder, tableKey } from '../../src/net/discovery';
 import { PoolHost, serverFailedText } from '../../src/net/host';
@@ -79,10 +78,6 @@ function webSocket(served: Served, options: { token?: string; origin?: string; p
   });
   cleanup.add(ws, (w) => w.terminate());
   return ws;
-}
-
-function rollToRest(game: Game): void {
-  for (let i = 0; i < 120 * 120 && game.moving; i++) stepPhysics(game);
 }
 
 /** The page's own socket layer, over a ws client. */
@@ -236,9 +231,9 @@ describe('LAN play through the bridge', () => {
     // This break pots nothing and fouls nothing: the turn goes to the guest.
     table.playShot(0, 0.6);
     await waitFor(() => guest.state?.phase === Phase.rolling, 'the host shot on the guest');
-    rollToRest(table.state);
-    resolveShot(table.state);
-    table.shotSettled();
+    // Each match runs its shot to rest, as the screens would; the table sends its resolved game on the verdict.
+    table.match.settle();
+    guest.match.settle();
     await waitFor(() => guest.state?.phase === Phase.aim && guest.state.turn === 1, 'the resolved game on the guest');
     guest.sendShot(1, 0.5);
     await waitFor(() => table.state.phase === Phase.rolling, 'the guest shot on the host');
