@@ -16,7 +16,6 @@ import {
   tcpFrame,
   tcpFrameBytes,
   type BridgeRefusal,
-  type BridgeReport,
   type BridgeRequest,
 } from '../../src/platform/bridgeProtocol';
 import { systemClock, type Clock } from '../../src/platform/clock';
