@@ -13,11 +13,12 @@ import { Phase, type Game } from '../../src/engine/pool';
 import { resolveShot, stepPhysics } from '../../src/engine/sim';
 import { PoolClient } from '../../src/net/client';
 import { PoolHost } from '../../src/net/host';
-import { bridgeConfigPath, bridgeUrl } from '../../src/platform/bridgeProtocol';
+import { bridgeConfigPath, bridgeFullCode, bridgeIdleCode, bridgeUrl } from '../../src/platform/bridgeProtocol';
 import { bridgeSockets, type BridgeWebSocket } from '../../src/platform/bridgeSockets';
 import { nodeSockets } from '../../src/platform/nodeSockets';
-import { Cleanup, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
+import { Cleanup, FakeClock, ManualTimers, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
 import { attachBridge, type Bridge } from './bridge';
+import { bridgeLimits } from './bridgeLimits';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -28,12 +29,12 @@ interface Served {
   token: string;
 }
 
-async function serveBridge(): Promise<Served> {
+async function serveBridge(hand: { clock?: FakeClock; timers?: ManualTimers } = {}): Promise<Served> {
   let bridge: Bridge | null = null;
   const server = http.createServer((req, res) => {
     if (!bridge?.handle(req, res)) res.end('the page');
   });
-  bridge = attachBridge(server, { network: 'loopback' });
+  bridge = attachBridge(server, { network: 'loopback', ...hand });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const attached = bridge;
   cleanup.add(server, (s) => {
@@ -54,8 +55,11 @@ async function serveBridge(): Promise<Served> {
   return { bridge, host, token: /"token":"([^"]+)"/.exec(script)![1] };
 }
 
-function webSocket(served: Served): WebSocket {
-  const ws = new WebSocket(bridgeUrl({ protocol: 'http:', host: served.host }, served.token), { origin: `http://${served.host}` });
+function webSocket(served: Served, localAddress = '127.0.0.1'): WebSocket {
+  const ws = new WebSocket(bridgeUrl({ protocol: 'http:', host: served.host }, served.token), {
+    origin: `http://${served.host}`,
+    localAddress,
+  });
   cleanup.add(ws, (w) => w.terminate());
   return ws;
 }
@@ -109,4 +113,60 @@ test('wrong-code hellos from three connections every 5 ms leave the guest of a p
   // Those who flooded were cut off, not answered without end.
   expect(cutOff).toBeGreaterThan(0);
   clearInterval(flood);
+});
+
+/** A WebSocket to the bridge, and how it closed once it has. */
+async function page(served: Served, localAddress?: string): Promise<{ ws: WebSocket; closed: Promise<number> }> {
+  const ws = webSocket(served, localAddress);
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  return { ws, closed };
+}
+
+test('one address holds at most four pages; the fifth is turned away and its LAN screen is told so', async () => {
+  const served = await serveBridge();
+  const pages = [];
+  for (let i = 0; i < bridgeLimits.pagesPerAddress; i++) pages.push(await page(served));
+  await waitFor(() => served.bridge.pages === bridgeLimits.pagesPerAddress, 'the pages');
+  const fifth = await page(served);
+  expect(await fifth.closed).toBe(bridgeFullCode);
+  // Another address still gets in.
+  const elsewhere = await page(served, '127.0.0.2');
+  await waitFor(() => served.bridge.pages === bridgeLimits.pagesPerAddress + 1, 'the page from another address');
+
+  // A page's own socket layer hears why, and tries again once a place is free.
+  const layer = bridgeSockets(() => webSocket(served) as unknown as BridgeWebSocket);
+  await expect(layer.openUdp({ port: 0 })).rejects.toThrow();
+  expect(layer.turnedAway?.()).toBe(true);
+  pages[0].ws.close();
+  await pages[0].closed;
+  await waitFor(() => served.bridge.pages === bridgeLimits.pagesPerAddress, 'a place to be free');
+  const udp = await layer.openUdp({ port: 0 });
+  expect(layer.turnedAway?.()).toBe(false);
+  udp.close();
+  elsewhere.ws.close();
+});
+
+test('a page that holds no socket for 30 s is closed; one that holds a socket stays', async () => {
+  const clock = new FakeClock();
+  const timers = new ManualTimers();
+  const served = await serveBridge({ clock, timers });
+  const idle = await page(served);
+  const layer = bridgeSockets(() => webSocket(served) as unknown as BridgeWebSocket);
+  const udp = await layer.openUdp({ port: 0 });
+  await waitFor(() => served.bridge.pages === 2, 'both pages');
+  const sweep = timers.running[0];
+
+  clock.ms += bridgeLimits.idleMs - 1000;
+  timers.fire(sweep);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(served.bridge.pages).toBe(2);
+  clock.ms += 1000;
+  timers.fire(sweep);
+  expect(await idle.closed).toBe(bridgeIdleCode);
+  await waitFor(() => served.bridge.pages === 1, 'the idle page to go');
+  udp.close();
 });

@@ -10,6 +10,7 @@ import { PoolHost } from '../../net/host';
 import { randomCode } from '../../net/protocol';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
+import { sockets as platformSockets } from '../../platform/sockets';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
 
@@ -71,6 +72,12 @@ export class LanScreen {
   readonly socketsMissing: boolean;
   /** The table opened here, held once its start succeeded. */
   host: PoolHost | null = null;
+  /**
+   * The machine that serves this page has turned it away (its bridge serves
+   * as many pages as it may): no search runs, and the screen says why instead
+   * of "searching". `searchAgain` tries again.
+   */
+  turnedAway = false;
 
   private _open = false;
   /** When the screen last began listening for tables. */
@@ -112,7 +119,7 @@ export class LanScreen {
 
   searchAgain(): void {
     if (!this._open || this.socketsMissing) return;
-    void this.client.startDiscovery().then(() => this._redraw());
+    this._search(true);
     this._redraw();
   }
 
@@ -141,7 +148,7 @@ export class LanScreen {
     this._stopListening();
     this._stopListening = this.client.subscribe(() => this._changed());
     this._listeningSince = this._clock.now();
-    void this.client.startDiscovery();
+    this._search();
     void loadSettings().then(({ playerName }) => {
       // What the player typed meanwhile stays.
       if (!this._open || this._nameEdited || playerName === '') return;
@@ -158,8 +165,18 @@ export class LanScreen {
   shown(): void {
     if (!this._open || this.socketsMissing) return;
     this._listeningSince = this._clock.now();
-    void this.client.startDiscovery();
+    this._search();
     this._redraw();
+  }
+
+  /** Starts the search; once it has started or failed, redraws when asked to or when the page was turned away or let in. */
+  private _search(redraw = false): void {
+    void this.client.startDiscovery().then(() => {
+      const turnedAway = (this._sockets ?? platformSockets).turnedAway?.() ?? false;
+      if (!redraw && turnedAway === this.turnedAway) return;
+      this.turnedAway = turnedAway;
+      this._redraw();
+    });
   }
 
   /** The screen has closed: stop listening, stop a table opened here, drop a pending join. */
