@@ -69,7 +69,7 @@ export function attachBridge(server: Server, { network, clock = systemClock, tim
   const token = randomBytes(32).toString('base64url');
   const tokenDigest = digest(token);
   const sockets = nodeSockets({ network });
-  const destinations = new Destinations(network, () => lanAddresses().map((a) => a.address));
+  const destinations = new Destinations(network, lanAddresses);
   const broadcasts = (): string[] => (network === 'lan' ? lanBroadcasts(lanAddresses()) : []);
   const sessions = new Map<WebSocket, { session: BridgeSession; address: string }>();
   const fromAddress = (address: string): number => [...sessions.values()].filter((s) => s.address === address).length;
