@@ -5,6 +5,7 @@
 // the browser's bold sans-serif, and takes Tajawal when it comes.
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { reportFault } from '../platform/faults';
 import type { TextFace } from './drawing/canvasDrawing';
 
 /** The family as the page's @font-face names it: the file is the bold face, so no bold is asked for. */
@@ -53,7 +54,8 @@ export class BallFontLoad {
     try {
       const faces = this._env.fonts === null ? [] : await this._env.fonts.load(`16px "${family}"`);
       ready = faces.length > 0;
-    } catch {
+    } catch (error) {
+      reportFault('ball font', error);
       ready = false;
     }
     // A face that cannot be had leaves the fallback, at once.
