@@ -5,6 +5,7 @@
 // the browser's bold sans-serif, and takes Tajawal when it comes.
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { ChangeListeners } from '../platform/changeListeners';
 import { reportFault } from '../platform/faults';
 import type { TextFace } from './drawing/canvasDrawing';
 
@@ -25,7 +26,7 @@ export interface FontEnvironment {
 export class BallFontLoad {
   private _face: TextFace | null = null;
   private _waiting = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new ChangeListeners();
 
   constructor(private readonly _env: FontEnvironment) {}
 
@@ -44,10 +45,7 @@ export class BallFontLoad {
 
   readonly face = (): TextFace | null => this._face;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   private async _await(family: string): Promise<void> {
     let ready = false;
@@ -64,7 +62,7 @@ export class BallFontLoad {
 
   private _set(face: TextFace): void {
     this._face = face;
-    this._listeners.forEach((listener) => listener());
+    this._changes.notify();
   }
 }
 
