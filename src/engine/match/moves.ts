@@ -120,8 +120,9 @@ export function placeAllowed(game: Game, at: Point): boolean {
 }
 
 /**
- * Puts the cue ball at `at` unchecked and ends ball in hand. Moves come
- * through playMove; this is for fixtures that build a position.
+ * Puts the cue ball at `at` unchecked and ends ball in hand. A player's
+ * moves come through playMove; this is for a position built on purpose: a
+ * fixture's, or the copy on which the computer aims from the spot it chose.
  */
 export function putCueBall(game: Game, at: Point): void {
   const cue = game.cue;

@@ -154,7 +154,8 @@ export class GameController {
       power: this.power,
       showAim: view.showAim,
       placing: view.placing,
-      placeAt: this.gestures.placingDrag ? null : this.keys.movedPlace, // a drag rings the cue ball, as ever
+      // While a finger drags the cue ball, the drag's own ring shows where it goes; the keys' only without one.
+      placeAt: this.gestures.placingDrag ? null : this.keys.movedPlace,
       // Only positions filled for this game since its shot began: before a shot's first
       // frame they would still hold the last shot's, or nothing.
       drawn: game.moving && this.frameLoop.drawn.filledFor(game) ? this.frameLoop.drawn : null,
