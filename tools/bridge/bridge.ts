@@ -38,6 +38,9 @@ export type { BridgeNetwork } from './destinations';
 /** Pages served at once; each further upgrade is turned away. */
 export const pageLimit = bridgeLimits.pages;
 
+/** How long a WebSocket turned away may take to answer its close. */
+const turnedAwayGraceMs = 2000;
+
 export interface BridgeOptions {
   network: BridgeNetwork;
   /** Tests drive the idle rule by hand. */
@@ -116,11 +119,12 @@ export function attachBridge(server: Server, { network, clock = systemClock, tim
       return;
     }
     const address = req.socket.remoteAddress ?? '';
-    const full = sessions.size >= bridgeLimits.pages || fromAddress(address) >= bridgeLimits.pagesPerAddress;
     webSockets.handleUpgrade(req, socket, head, (ws) => {
       ws.on('error', () => {});
-      if (full) {
+      if (sessions.size >= bridgeLimits.pages || fromAddress(address) >= bridgeLimits.pagesPerAddress) {
         ws.close(bridgeFullCode, 'full');
+        // A page turned away is not waited for: it has heard why, or never will.
+        setTimeout(() => ws.terminate(), turnedAwayGraceMs).unref();
         return;
       }
       const session = new BridgeSession(
