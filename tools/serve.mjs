@@ -135,11 +135,6 @@ export async function serve(dir, port = defaultPort, { lan = false, before, brid
   const ahead = (req, res) => bridge?.handle(req, res) || before?.(req, res) || (!bridge && answerNoBridge(req, res));
   const server = createServer(siteHandler(dir, { before: ahead, log }));
   const guard = guardConnections(server, limits);
-  // A connection's own failure (a reset, a malformed request) is answered by Node and ends that connection only.
-  server.on('clientError', (error, socket) => {
-    if (socket.writable && !socket.writableEnded) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
   bridge = network ? attachBridge(server, { network }) : null;
   await new Promise((ok, fail) => {
     server.once('error', fail);
