@@ -22,7 +22,8 @@ const changes = new ChangeListeners();
 declare const __DEV__: boolean | undefined;
 
 /** Printed in a development build; tests and release builds only count. */
-const printing = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+const underTest = typeof process !== 'undefined' && process.env?.NODE_ENV === 'test';
+const printing = typeof __DEV__ !== 'undefined' && __DEV__ === true && !underTest;
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : `${error.name}: ${error.message}`;
