@@ -3,7 +3,7 @@
 // ball in hand, and the cue stick. The stick's shaft gradient is remade only
 // when the stick's horizontal extent changes (it spans the rectangle of the
 // stick's two ends), so that only plain JS values are made per frame otherwise.
-import { ballRadius, type Ball } from '../engine/pool';
+import { ballRadius, tableHeight, tableWidth, type Ball } from '../engine/pool';
 import { aimGuide, type TablePoint } from './aimGuide';
 import type { Drawing, DrawingCanvas, Paint } from './drawing/drawing';
 import { unitX, unitY, type Rect } from './tableGeometry';
@@ -13,6 +13,13 @@ const r = ballRadius;
 /** Dashes of the aim line, in units. */
 const dashLength = 9;
 const dashGap = 7;
+/**
+ * The longest aim line the table can show: from the cue ball to its cushion
+ * or first ball is never more than the cloth's diagonal. It bounds the dashes
+ * drawn, whatever a game's numbers say (past 2^53 a dash's step no longer
+ * moves it, and the loop would never end).
+ */
+const longestAimLine = Math.hypot(tableWidth, tableHeight);
 const objectPathLength = 130;
 const stickLength = 250;
 /** Tip distance from the cue ball's centre: a gap of 18 off the ball, 70 more at full power. */
@@ -114,12 +121,13 @@ export class TableOverlays {
     this._paints.dispose();
   }
 
-  /** Dashes of 9 with gaps of 7 from a to b (canvas units); the last dash is cut at b. */
+  /** Dashes of 9 with gaps of 7 from a towards b (canvas units), at most the longest aim line; the last dash is cut at b. */
   private _dashed(canvas: DrawingCanvas, ax: number, ay: number, bx: number, by: number, s: number): void {
-    const length = Math.hypot(bx - ax, by - ay);
-    if (length * s < 1) return;
-    const dx = (bx - ax) / length;
-    const dy = (by - ay) / length;
+    const full = Math.hypot(bx - ax, by - ay);
+    if (!(full * s >= 1) || !Number.isFinite(full) || !Number.isFinite(ax) || !Number.isFinite(ay)) return;
+    const dx = (bx - ax) / full;
+    const dy = (by - ay) / full;
+    const length = Math.min(full, longestAimLine);
     for (let p = 0; p < length; ) {
       const e = Math.min(p + dashLength, length);
       canvas.line(ax + dx * p, ay + dy * p, ax + dx * e, ay + dy * e, this._aimLine);

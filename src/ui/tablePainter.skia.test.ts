@@ -284,6 +284,18 @@ describe('what is drawn when', () => {
     }
   });
 
+  test.each([
+    ['far off the table', -1e20, 0],
+    ['past 2^53 units away, aimed back at the cloth', 1e17, Math.PI],
+    ['at the largest double', -Number.MAX_VALUE, 0],
+  ])('a cue ball %s (numbers no table of this app has) still paints, and draws nothing of the guide on the cloth', (_name, x, aim) => {
+    const game = gameOf([0, x, 250], [5, 500, 250]);
+    const quiet = draw({ game: gameOf([5, 500, 250]) });
+    const aimed = draw({ game, showAim: true, aim });
+    // The stick and guide lie far off screen; the cloth is as without a cue ball.
+    expectColor(at(aimed, 300, 250), at(quiet, 300, 250), 2);
+  });
+
   test('no guide and no stick while a ball moves', () => {
     const game = still();
     game.balls[2].vx = 40;

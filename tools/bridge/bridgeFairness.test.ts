@@ -9,8 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import WebSocket from 'ws';
 
-import { Phase, type Game } from '../../src/engine/pool';
-import { resolveShot, stepPhysics } from '../../src/engine/sim';
+import { Phase } from '../../src/engine/pool';
 import { PoolClient } from '../../src/net/client';
 import { PoolHost } from '../../src/net/host';
 import { bridgeConfigPath, bridgeFullCode, bridgeIdleCode, bridgeUrl } from '../../src/platform/bridgeProtocol';
@@ -64,10 +63,6 @@ function webSocket(served: Served, localAddress = '127.0.0.1'): WebSocket {
   return ws;
 }
 
-function rollToRest(game: Game): void {
-  for (let i = 0; i < 120 * 120 && game.moving; i++) stepPhysics(game);
-}
-
 test('wrong-code hellos from three connections every 5 ms leave the guest of a page\'s table playing', async () => {
   const served = await serveBridge();
   const table = cleanup.add(new PoolHost(`S${process.pid}`, 'Sara', { sockets: bridgeSockets(() => webSocket(served) as unknown as BridgeWebSocket) }), (h) => h.stop());
@@ -105,9 +100,9 @@ test('wrong-code hellos from three connections every 5 ms leave the guest of a p
   await new Promise((resolve) => setTimeout(resolve, 3000));
   table.playShot(0, 0.6);
   await waitFor(() => guest.state?.phase === Phase.rolling, 'the host shot on the guest');
-  rollToRest(table.state);
-  resolveShot(table.state);
-  table.shotSettled();
+  // Each match runs its shot to rest, as the screens would; the table sends its resolved game on the verdict.
+  table.match.settle();
+  guest.match.settle();
   await waitFor(() => guest.state?.phase === Phase.aim && guest.state.turn === 1, 'the resolved game on the guest');
   expect({ hasGuest: table.hasGuest, connected: guest.connected }).toEqual({ hasGuest: true, connected: true });
   // Those who flooded were cut off, not answered without end.

@@ -5,7 +5,8 @@
  * answers) wear the bridge down.
  */
 import { pendingLimit } from '../../src/net/host';
-import { beaconSizeLimit, lineLimit } from '../../src/net/protocol';
+import { beaconSizeLimit } from '../../src/net/beacon';
+import { lineLimit } from '../../src/net/framing';
 import type { WriteLimits } from './pageWrites';
 
 export const bridgeLimits = {

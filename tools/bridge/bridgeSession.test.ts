@@ -7,7 +7,7 @@
  * is told apart from one that holds a socket.
  */
 import { Cleanup, FakeClock, RawHost, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
-import { beaconBytes, discoveryPort } from '../../src/net/protocol';
+import { beaconBytes, discoveryPort } from '../../src/net/beacon';
 import { tcpFrame, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
 import { nodeSockets } from '../../src/platform/nodeSockets';
 import { bridgeLimits, BridgeSession } from './bridgeSession';

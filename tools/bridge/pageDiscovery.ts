@@ -6,7 +6,7 @@
  * to the page's listening handles at a rate, and tells the destinations of
  * the tables announced.
  */
-import { discoveryPort } from '../../src/net/protocol';
+import { discoveryPort } from '../../src/net/beacon';
 import { readUdpFrame, udpFrame, type BridgeRefusal, type BridgeReport } from '../../src/platform/bridgeProtocol';
 import type { Clock } from '../../src/platform/clock';
 import type { Datagram, SocketLayer, UdpSocket } from '../../src/platform/socketLayer';
