@@ -70,7 +70,7 @@ describe('joining', () => {
     const host = await rawHost();
     await expect(guest.client.connect('127.0.0.1', host.port, 'kq7m')).resolves.toBe(true);
     const peer = await host.peer();
-    expect(await peer.next()).toEqual({ t: 'hello', name: 'Omar', code: 'KQ7M' });
+    expect(await peer.next()).toEqual({ t: 'hello', name: 'Omar', code: 'KQ7M', games: ['eight', 'nine'] });
     expect(guest.client.code).toBe('KQ7M');
     expect(guest.client.connected).toBe(false);
     expect(guest.client.reason).toBe('');

@@ -35,8 +35,10 @@
  */
 import { Match } from '../engine/match/match';
 import { MoveCheck } from '../engine/match/moves';
-import { Game } from '../engine/pool';
+import { seatOf } from '../engine/match/seats';
+import { Game, Mode } from '../engine/pool';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
+import { playedGames } from './games';
 import { ChangeListeners } from '../platform/changeListeners';
 import type { SocketLayer, TcpConnection } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
@@ -67,10 +69,8 @@ export interface PoolClientOptions {
   hostMoves?: MoveCheck;
 }
 
-/** The host is always player 0 of its game. */
-const hostSeat = 0;
-/** The guest is always player 1. */
-const guestSeat = 1;
+const hostSeat = seatOf(Mode.lanHost);
+const guestSeat = seatOf(Mode.lanGuest);
 
 export class PoolClient {
   name = defaultClientName;
@@ -148,7 +148,7 @@ export class PoolClient {
       this.socket = line;
       this.name = limitName(this.name);
       const seat = this._seat !== null && this._seat.table === this._table ? { seat: this._seat.token } : {};
-      if (!line.send({ t: Kind.hello, name: this.name, code: this.code, ...seat })) throw new Error('hello not written');
+      if (!line.send({ t: Kind.hello, name: this.name, code: this.code, games: playedGames, ...seat })) throw new Error('hello not written');
       this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
       return true;
     } catch {

@@ -4,12 +4,13 @@
  * its own general sentence for any other, never the text the other phone
  * chose (which could be anything, of any length).
  */
+import { newerAppText } from './games';
 
 export const wrongCodeText = 'الرمز غير مطابق لهذه الطاولة';
 export const seatTakenText = 'يلعب على هذه الطاولة ضيف آخر الآن';
 export const deniedText = 'رفض الخادم الاتصال';
 
-const knownReasons: readonly string[] = [wrongCodeText, seatTakenText];
+const knownReasons: readonly string[] = [wrongCodeText, seatTakenText, newerAppText];
 
 /** The sentence this phone shows for a denial with that reason. */
 export function denialText(reason: string): string {

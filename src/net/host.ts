@@ -39,7 +39,10 @@
  */
 import { Match } from '../engine/match/match';
 import { MoveCheck, type Point } from '../engine/match/moves';
-import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
+import { seatOf } from '../engine/match/seats';
+import { namePlayers, startGame } from '../engine/match/setup';
+import { Mode, snapToSnapshot, type Game, type GameJson, type GameKind } from '../engine/pool';
+import { helloPlays, newerAppText } from './games';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import {
@@ -65,8 +68,8 @@ export { guestSilenceMs, pendingLimit, pendingSweepMs, pendingTimeoutMs } from '
 export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
 export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
-export const guestPlayer = 1;
-export const hostPlayer = 0;
+export const guestPlayer = seatOf(Mode.lanGuest);
+export const hostPlayer = seatOf(Mode.lanHost);
 export interface PoolHostOptions {
   sockets?: SocketLayer;
   timers?: Timers;
@@ -76,6 +79,8 @@ export interface PoolHostOptions {
   pingPeriodMs?: number;
   /** Where a fault in handling a guest's message is reported; the console by default. */
   reportFault?: ReportFault;
+  /** The game the table plays; eight-ball unless given. */
+  game?: GameKind;
 }
 
 export class PoolHost {
@@ -123,7 +128,7 @@ export class PoolHost {
     options: PoolHostOptions = {},
   ) {
     this.hostName = limitName(hostName);
-    this.state = Game.fresh([this.hostName, defaultGuestName]);
+    this.state = startGame([this.hostName, defaultGuestName], { kind: options.game });
     this.match = new Match(this.state);
     // Sent first, before the screen or the bot hears the verdict: the guest waits on it.
     this.match.on('settled', () => this.sendGame());
@@ -348,6 +353,10 @@ export class PoolHost {
       guest.line.send({ t: Kind.denied, reason: denial });
       return;
     }
+    if (!helloPlays(message.games, this.state.kind)) {
+      guest.line.send({ t: Kind.denied, reason: newerAppText });
+      return;
+    }
     if (guest !== this._seat?.guest) {
       this._pending.remove(guest);
       // The guest it replaces goes at once; whatever that connection still had in flight is not heard.
@@ -357,7 +366,7 @@ export class PoolHost {
     }
     this.guestName = message.name === '' ? defaultGuestName : message.name;
     this.hasGuest = true;
-    this.state.names = [this.hostName, this.guestName];
+    namePlayers(this.state, [this.hostName, this.guestName]);
     this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token });
     this._changes.notify();
   }

@@ -3,7 +3,7 @@
  * once here; both ends switch on them and build their messages from these
  * types. On the wire each is one JSON object per line, its kind in "t".
  */
-import type { GameJson } from '../engine/pool';
+import type { GameJson, GameKind } from '../engine/pool';
 
 export const Kind = {
   hello: 'hello',
@@ -26,8 +26,11 @@ export type Keepalive = { t: typeof Kind.ping } | { t: typeof Kind.pong };
 
 /** What the guest's phone sends to the host's. */
 export type GuestMessage =
-  /** `seat`: the token of the seat this guest held, when it comes back to it (peers of old send none). */
-  | { t: typeof Kind.hello; name: string; code: string; seat?: string }
+  /**
+   * `seat`: the token of the seat this guest held, when it comes back to it (peers of old send none);
+   * `games`: the games the phone plays (none before nine-ball).
+   */
+  | { t: typeof Kind.hello; name: string; code: string; seat?: string; games?: readonly GameKind[] }
   | { t: typeof Kind.shot; angle: number; power: number }
   | { t: typeof Kind.place; x: number; y: number }
   | { t: typeof Kind.bye }

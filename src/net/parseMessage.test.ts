@@ -5,8 +5,8 @@ const state = { balls: [] };
 
 describe('a peer line read into its message', () => {
   test.each<[string, Record<string, unknown>, unknown]>([
-    ['a hello with its fields', { t: 'hello', name: 'Omar', code: 'kq7m' }, { t: 'hello', name: 'Omar', code: 'kq7m' }],
-    ['a hello without them', { t: 'hello' }, { t: 'hello', name: '', code: '' }],
+    ['a hello with its fields', { t: 'hello', name: 'Omar', code: 'kq7m', games: ['eight', 'nine', 'snooker', 'nine'] }, { t: 'hello', name: 'Omar', code: 'kq7m', games: ['eight', 'nine'] }],
+    ['a hello without them', { t: 'hello' }, { t: 'hello', name: '', code: '', games: [] }],
     ['a placement, whole', { t: 'place', x: 1, y: 2, extra: true }, { t: 'place', x: 1, y: 2 }],
     ['a kind the host does not take', { t: 'welcome', host: 'x', state }, null],
     ['no kind at all', { angle: 1 }, null],

@@ -4,7 +4,7 @@
  * take gives null (ignored); a field of the wrong kind throws `BadMessage`, so
  * the message is dropped whole and nothing of it is applied.
  */
-import type { GameJson } from '../engine/pool';
+import { GameKind, type GameJson } from '../engine/pool';
 import { readReal, readText, textForm } from './fieldReaders';
 import { isMessage, type Message } from './framing';
 import { BadMessage } from './messageFaults';
@@ -17,7 +17,12 @@ export function parseGuestMessage(message: Message): GuestMessage | null {
   switch (message.t) {
     case Kind.hello: {
       const seat = readText(message, 'seat');
-      const hello = { t: Kind.hello, name: limitName(readText(message, 'name') ?? ''), code: readText(message, 'code') ?? '' } as const;
+      const hello = {
+        t: Kind.hello,
+        name: limitName(readText(message, 'name') ?? ''),
+        code: readText(message, 'code') ?? '',
+        games: gamesField(message),
+      } as const;
       return seat === null ? hello : { ...hello, seat };
     }
     case Kind.shot:
@@ -29,6 +34,15 @@ export function parseGuestMessage(message: Message): GuestMessage | null {
     default:
       return null;
   }
+}
+
+const gameKinds: readonly GameKind[] = Object.values(GameKind);
+
+/** The games a hello names: those this app knows, each once; anything else in the list is passed over. */
+function gamesField(message: Message): GameKind[] {
+  const games = message.games;
+  if (!Array.isArray(games)) return [];
+  return gameKinds.filter((kind) => games.includes(kind));
 }
 
 /** What the host's phone sent, as the guest takes it. */

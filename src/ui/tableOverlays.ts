@@ -36,6 +36,8 @@ export class TableOverlays {
   private readonly _ghost: Paint;
   private readonly _objectPath: Paint;
   private readonly _ring: Paint;
+  private readonly _refusedRing: Paint;
+  private readonly _refusedSpot: Paint;
   private readonly _shaft: Paint;
   private readonly _tip: Paint;
   private readonly _band: Paint;
@@ -54,6 +56,8 @@ export class TableOverlays {
     this._ghost = this._paints.plain(colors.ghost, 2);
     this._objectPath = this._paints.plain(colors.objectPath, 2.4);
     this._ring = this._paints.plain(colors.gold, 2.4);
+    this._refusedRing = this._paints.plain(colors.refused, 2.4);
+    this._refusedSpot = this._paints.plain(colors.refusedSpot);
     this._shaft = this._paints.plain(colors.shaftLeft, 7, true);
     this._tip = this._paints.plain(colors.stickTip, 7.4, true);
     this._band = this._paints.plain(colors.stickBand, 7.4, true);
@@ -86,12 +90,14 @@ export class TableOverlays {
   }
 
   /** The dashed gold ring round a cue ball being placed by hand; with `ghost`, round a ghost ball at a place it may go. */
-  placementRing(canvas: DrawingCanvas, at: TablePoint, ghost = false): void {
+  /** The dashed ring round a cue ball in hand; red, over a red disc, where the rules refuse the place. */
+  placementRing(canvas: DrawingCanvas, at: TablePoint, blocked = false): void {
     canvas.save();
     canvas.translate(unitX(at.y), unitY(at.x));
-    if (ghost) canvas.circle(0, 0, r, this._ghost);
+    if (blocked) canvas.circle(0, 0, r + 1, this._refusedSpot);
+    const ring = blocked ? this._refusedRing : this._ring;
     for (let start = 0; start < 360; start += 2 * ringArcSweep) {
-      canvas.arc(this._ringOval, start, ringArcSweep, this._ring);
+      canvas.arc(this._ringOval, start, ringArcSweep, ring);
     }
     canvas.restore();
   }

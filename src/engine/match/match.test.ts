@@ -1,5 +1,5 @@
+import { verdictText } from '../rules';
 import { copyGame, Game, Group, Phase, snapToSnapshot } from '../pool';
-import { foulTexts } from '../sim';
 import { Match, settleShot, waitingLimit, type MatchEvents, type MatchImpact, type OverNews, type SettledNews } from './match';
 import { MoveCheck } from './moves';
 
@@ -237,11 +237,13 @@ describe("the host's game reaching a guest's copy", () => {
     hostGame.turn = 0;
     hostGame.ballInHand = false;
     hostGame.tone = 'info';
+    hostGame.msg = verdictText({ code: 'continues', player: 0 }, hostGame.names);
     guest.receive(hostGame);
     toVerdict(guest, framesOf(guest));
     expect(guest.game).toBe(hostGame);
     expect(guestHeard.settled[0].result).toEqual({
       shooter: 0, foul: '', potted: [1], assigned: null, next: 0, ballInHand: false, winner: null,
+      verdict: { code: 'continues', player: 0 },
     });
 
     // Only the host saw a foul: its message names which.
@@ -250,7 +252,7 @@ describe("the host's game reaching a guest's copy", () => {
     fouled.turn = 1;
     fouled.ballInHand = true;
     fouled.tone = 'foul';
-    fouled.msg = `${foulTexts.noRail} — عمر تضع الكرة البيضاء`;
+    fouled.msg = `خطأ: لم تصل أي كرة إلى الحاشية — عمر تضع الكرة البيضاء`;
     other.guest.receive(fouled);
     other.guest.settle();
     expect(other.guestHeard.settled[0]).toMatchObject({ heard: false, game: fouled, result: { foul: 'noRail', next: 1, ballInHand: true } });

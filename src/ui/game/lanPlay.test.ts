@@ -1,3 +1,4 @@
+import { readVerdict } from '../../engine/rules';
 import * as net from 'node:net';
 
 import { aiShot } from '../../engine/ai';
@@ -54,7 +55,8 @@ describe("a shot's road between two screens", () => {
     expect([hostC.view.banner, guestC.view.banner]).toEqual([null, null]);
     await giveGuestTheTurn(pair);
     expect(guestC.game).toBe(client.state);
-    expect(guestC.view.statusText).toBe(`${hostName} يبدأ اللعب`);
+    // The host's typed name, said without a gender.
+    expect(guestC.view.statusText).toBe(`البداية مع ${hostName}`);
     client.state!.msg = '';
     host.state.msg = '';
     // Changed behind the screens' backs: each is told, as a change would.
@@ -135,7 +137,8 @@ describe("a shot's road between two screens", () => {
         frameMs: fastFrameMs,
       });
       expect(guestC.game.phase).toBe(hostPhase);
-      expect(guestC.view.statusText).toBe(pair.hostScreen.c.view.statusText);
+      // The same verdict on both phones, each speaking to its own player.
+      expect(readVerdict(guestC.game.msg, guestC.game.names)).toEqual(readVerdict(pair.hostScreen.c.game.msg, pair.hostScreen.c.game.names));
 
       pair.guestScreen.frames.advance(overDialogDelayMs);
       expect(guestC.dialogs.overOpen).toBe(dialog);
@@ -267,13 +270,15 @@ function playTurn(pair: Pair, random: () => number): GameController {
   if (mine.game.ballInHand) {
     const at = freeSpot(mine.game);
     tableDrag(mine, at);
-    expect(mine.game.ballInHand).toBe(false);
-    expect(mine.game.cue.x).toBeCloseTo(at.x, 9);
+    expect(mine.game.ballInHand).toBe(true);
+    expect(mine.cuePlace.at(mine.game).x).toBeCloseTo(at.x, 9);
   }
-  const stroke = aiShot(mine.game, random);
+  // Aimed as the screen aims it: from where the cue ball is held.
+  const stroke = aiShot(mine.aimGame, random);
   mine.aim = stroke.angle;
   powerDrag(mine, stroke.power);
   expect(mine.game.phase).toBe(Phase.rolling);
+  expect(mine.game.ballInHand).toBe(false);
   return mine;
 }
 
@@ -334,8 +339,13 @@ describe('a whole LAN game', () => {
       pair.hostScreen.frames,
       pair.guestScreen.frames,
     ]);
-    expect(guestC.view.overTitle).toBe(hostC.view.overTitle);
-    expect(guestC.view.statusText).toBe(hostC.view.statusText);
+    // The same winner on both phones: "فزت" on the winner's, the winner named on the other.
+    const winner = hostC.game.winner!;
+    expect(guestC.game.winner).toBe(winner);
+    expect([hostC.view.overTitle, guestC.view.overTitle]).toEqual(
+      winner === 0 ? ['فزت', `الفوز لـ${hostC.game.names[0]}`] : [`الفوز لـ${hostC.game.names[1]}`, 'فزت'],
+    );
+    expect(readVerdict(guestC.game.msg, guestC.game.names)).toEqual(readVerdict(hostC.game.msg, hostC.game.names));
     [hostC, guestC].forEach((c) => c.closeOverDialog());
     await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames], 1000);
     expect(dialogs).toEqual([1, 1]);

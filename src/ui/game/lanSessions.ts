@@ -5,6 +5,7 @@
 import type { ComputerPlan } from '../../engine/computer/computer';
 import type { Match } from '../../engine/match/match';
 import { MoveCheck, moveAllowed, type Point } from '../../engine/match/moves';
+import { seatOf } from '../../engine/match/seats';
 import { type Game, Mode } from '../../engine/pool';
 import { RecordKeeper } from '../record/recordKeeper';
 import { texts } from './labels';
@@ -89,6 +90,8 @@ abstract class LanSession implements PlaySession {
 
   playComputer(): void {}
 
+  placeComputer(): void {}
+
   /** Counted when the game-over dialog confirms the end: a guest's own copy may end otherwise than the host's game. */
   overShown(): void {
     this.keeper.seen(this.game);
@@ -113,7 +116,7 @@ export class HostSession extends LanSession {
   readonly mode = Mode.lanHost;
 
   constructor(private readonly _host: LanHost) {
-    super(_host, 0, Mode.lanHost);
+    super(_host, seatOf(Mode.lanHost), Mode.lanHost);
   }
 
   get game(): Game {
@@ -146,7 +149,7 @@ export class GuestSession extends LanSession {
     /** Shown until the host's first game arrives. */
     private readonly _placeholder: Game,
   ) {
-    super(_client, 1, Mode.lanGuest);
+    super(_client, seatOf(Mode.lanGuest), Mode.lanGuest);
   }
 
   get game(): Game {

@@ -2,16 +2,16 @@
 // screen, remembered across starts in the settings record.
 import { defaultLevel, isLevel, type Level } from '../../engine/computer/levels';
 import { loadSettings, saveSettings } from '../../storage/settings';
-import { RememberedSetting, type SettingStore } from '../rememberedSetting';
+import { RememberedChoice, type ChoiceStore } from '../rememberedChoice';
 
-export type LevelStore = SettingStore<Level>;
+export type LevelStore = ChoiceStore<Level>;
 
 export const settingsLevelStore: LevelStore = {
   load: async () => (await loadSettings()).computerLevel,
   save: (level) => saveSettings({ computerLevel: level }),
 };
 
-export class LevelChoice extends RememberedSetting<Level> {
+export class LevelChoice extends RememberedChoice<Level> {
   constructor(store: LevelStore) {
     super(store, defaultLevel, isLevel);
   }

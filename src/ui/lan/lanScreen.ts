@@ -4,7 +4,7 @@
  * joins them and keeps the status line. The component renders its fields and
  * forwards taps and edits; `view.redraw` asks for a new render.
  */
-import { Mode } from '../../engine/pool';
+import { Mode, type GameKind } from '../../engine/pool';
 import { PoolClient } from '../../net/client';
 import { TableFinder, type DiscoveredHost } from '../../net/discovery';
 import { PoolHost } from '../../net/host';
@@ -15,6 +15,7 @@ import type { SocketLayer } from '../../platform/socketLayer';
 import { sockets as platformSockets } from '../../platform/sockets';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
+import { gameChoice } from '../home/gameChoice';
 
 export const startFailedPrefix = 'تعذر بدء الطاولة: ';
 export const missingEntryText = 'اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك';
@@ -59,6 +60,8 @@ export interface LanScreenOptions {
   clock?: Clock;
   timers?: Timers;
   answerTimeoutMs?: number;
+  /** The game a table opened here plays, read when it opens; the home screen's choice unless given. */
+  game?: () => GameKind;
 }
 
 export class LanScreen {
@@ -92,6 +95,7 @@ export class LanScreen {
   private readonly _clock: Clock;
   private readonly _timers: Timers;
   private readonly _answerTimeoutMs: number;
+  private readonly _game: () => GameKind;
 
   constructor(
     private readonly _view: LanScreenView,
@@ -102,6 +106,7 @@ export class LanScreen {
     this._clock = options.clock ?? systemClock;
     this._timers = options.timers ?? systemTimers;
     this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
+    this._game = options.game ?? (() => gameChoice.game);
     this.client = new PoolClient({ sockets: options.sockets, timers: options.timers });
     this.finder = new TableFinder({ sockets: options.sockets, clock: options.clock, timers: options.timers });
   }
@@ -212,7 +217,11 @@ export class LanScreen {
     if (this.socketsMissing) return;
     const attempt = ++this._creating;
     this._rememberName();
-    const table = new PoolHost(randomCode(this._clock), this.playerName, { sockets: this._sockets, timers: this._timers });
+    const table = new PoolHost(randomCode(this._clock), this.playerName, {
+      sockets: this._sockets,
+      timers: this._timers,
+      game: this._game(),
+    });
     const started = await table.start();
     if (!this._open || attempt !== this._creating) {
       // Nobody would ever stop a table that opens after its screen has closed; and of

@@ -1,9 +1,9 @@
 // Whether the game sounds (and, on phones, vibrates): one choice for every
 // game screen, remembered across starts in the settings record.
 import { loadSettings, saveSettings } from '../../storage/settings';
-import { RememberedSetting, type SettingStore } from '../rememberedSetting';
+import { RememberedChoice, type ChoiceStore } from '../rememberedChoice';
 
-export type SoundChoiceStore = SettingStore<boolean>;
+export type SoundChoiceStore = ChoiceStore<boolean>;
 
 /** The choice as the settings record keeps it (sound on when nothing is stored). */
 export const settingsSoundStore: SoundChoiceStore = {
@@ -13,7 +13,7 @@ export const settingsSoundStore: SoundChoiceStore = {
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 
-export class SoundChoice extends RememberedSetting<boolean> {
+export class SoundChoice extends RememberedChoice<boolean> {
   constructor(store: SoundChoiceStore) {
     super(store, true, isBoolean);
   }

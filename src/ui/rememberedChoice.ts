@@ -1,39 +1,36 @@
-/**
- * One choice of the player's that is remembered across starts (the sound on
- * or off, the computer's level). Until the remembered value arrives, a few
- * milliseconds after start, it is the default; a choice the player makes
- * before that wins over it. A store that fails leaves the default and drops
- * the save: the game goes on.
- */
+// A choice the player makes once and the app remembers across starts (the
+// computer's level, the game): read from its store once, set by the player,
+// saved. Until the remembered value arrives (a few milliseconds after start)
+// it is the default; a player who chose before it arrived keeps their choice.
 import { ChangeListeners } from '../platform/changeListeners';
 
-export interface SettingStore<T> {
-  /** The remembered value; the default when there is none. */
+export interface ChoiceStore<T> {
   load(): Promise<T>;
   save(value: T): Promise<void>;
 }
 
-export class RememberedSetting<T> {
+export class RememberedChoice<T> {
   private _value: T;
   private _loading: Promise<void> | null = null;
-  /** The player chose before the remembered value arrived: theirs wins. */
   private _chosen = false;
   private readonly _changes = new ChangeListeners();
+  /** Adds a change listener; call what it returns to remove it. */
+  readonly subscribe = this._changes.subscribe;
 
   constructor(
-    private readonly _store: SettingStore<T>,
-    initial: T,
-    /** Whether a stored value is one this app may take. */
+    private readonly _store: ChoiceStore<T>,
+    fallback: T,
+    /** A value from the store is taken only when it is one of the choices. */
     private readonly _valid: (value: unknown) => value is T,
   ) {
-    this._value = initial;
+    this._value = fallback;
   }
 
   get value(): T {
     return this._value;
   }
 
-  /** Reads the remembered value once. */
+  /** Reads the remembered value once; a store that fails leaves the default. */
   load(): Promise<void> {
     this._loading ??= this._store.load().then(
       (value) => {
@@ -49,8 +46,6 @@ export class RememberedSetting<T> {
     this._apply(value);
     this._store.save(value).catch(() => {});
   }
-
-  readonly subscribe = this._changes.subscribe;
 
   private _apply(value: T): void {
     if (value === this._value) return;
