@@ -18,6 +18,7 @@ export const storeKeys = {
   settings: 'zindrel.settings',
   savedGame: 'zindrel.savedGame',
   playerRecord: 'zindrel.playerRecord',
+  howTo: 'zindrel.howTo',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
