@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstFonts } from './platform/appFonts';
+import { reportFault } from './platform/faults';
 import { GestureRoot } from './platform/GestureRoot';
 import { screenLinking } from './platform/linking';
 import { lockPortrait } from './platform/portrait';
@@ -80,6 +81,9 @@ export function PoolApp() {
   const [fontsLoaded, fontError] = useFonts(firstFonts);
   // Without the font files any Arabic font stands in, so a load error does not block the app.
   const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (fontError !== null) reportFault('fonts', fontError);
+  }, [fontError]);
   const still = useReducedMotion();
   return (
     <GestureRoot style={styles.root}>

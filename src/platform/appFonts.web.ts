@@ -4,6 +4,7 @@ import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 
 import { fontFamilies } from '../ui/theme';
+import { reportFault } from './faults';
 
 /**
  * On the web each weight is a download: the first screen waits for the bold
@@ -23,5 +24,5 @@ export function loadLaterFonts(): void {
   loadAsync({
     [fontFamilies.regular]: { uri: Tajawal_400Regular, display: FontDisplay.SWAP },
     [fontFamilies.medium]: { uri: Tajawal_500Medium, display: FontDisplay.SWAP },
-  }).catch(() => undefined);
+  }).catch((error: unknown) => reportFault('fonts', error));
 }

@@ -9,6 +9,7 @@
  * asks for its sounds (and its table's first frame) is drawn first, and its
  * downloads do not hold that frame back; no one strikes a ball sooner.
  */
+import { reportFault } from './faults';
 import { soundAssets } from './soundAssets';
 import { soundKinds, type SoundKind, type SoundOutput, type Voice } from './soundOutput';
 
@@ -68,7 +69,8 @@ class WebAudioOutput implements SoundOutput {
           }
         },
       };
-    } catch {
+    } catch (error) {
+      reportFault('sound play', error);
       return null;
     }
   }
@@ -95,7 +97,8 @@ class WebAudioOutput implements SoundOutput {
     if (typeof AudioContext !== 'function') return null;
     try {
       this._context = new AudioContext();
-    } catch {
+    } catch (error) {
+      reportFault('sound output', error);
       return null;
     }
     return this._context;
@@ -105,10 +108,14 @@ class WebAudioOutput implements SoundOutput {
   private async _load(context: AudioContext, kind: SoundKind): Promise<void> {
     try {
       const response = await fetch(String(soundAssets[kind]));
-      if (!response.ok) return;
+      if (!response.ok) {
+        reportFault('sound load', `${kind}: HTTP ${response.status}`);
+        return;
+      }
       this._buffers.set(kind, await context.decodeAudioData(await response.arrayBuffer()));
-    } catch {
+    } catch (error) {
       // Not decodable or not reachable: silent.
+      reportFault('sound load', error);
     }
   }
 }

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { clearFaults, faultCounts } from '../platform/faults';
 import { lazyScreen, screenLoadingTexts } from './lazyScreen';
 import { AppTheme } from './theme';
 
@@ -44,6 +45,7 @@ test('the loading state until the chunk is in, then the screen with its props; l
 });
 
 test('a chunk that does not come says so and is asked for again on a tap, not before', async () => {
+  clearFaults();
   const { load, pending } = chunk();
   const { Screen, prefetch } = lazyScreen(load);
   const failedPrefetch = prefetch();
@@ -55,6 +57,7 @@ test('a chunk that does not come says so and is asked for again on a tap, not be
   pending[1].reject(new Error('offline'));
   expect(await screen.findByText(screenLoadingTexts.failed)).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+  expect(faultCounts()).toEqual([{ where: 'screen chunk', count: 2, last: 'Error: offline' }]);
   fireEvent.press(screen.getByRole('button', { name: screenLoadingTexts.retry }));
   expect(load).toHaveBeenCalledTimes(3);
   pending[2].resolve(Shown);

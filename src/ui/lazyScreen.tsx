@@ -5,6 +5,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { reportFault } from '../platform/faults';
 import { TextButton } from './TextButton';
 import { colors, font, pageBackgroundStyle, palette } from './theme';
 
@@ -31,6 +32,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       (error: unknown) => {
         // A chunk that did not come (the link dropped) is asked for afresh next time.
         loading = null;
+        reportFault('screen chunk', error);
         throw error;
       },
     ));
