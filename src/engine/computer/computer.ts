@@ -7,6 +7,7 @@
 import { aiShot } from '../ai';
 import { defaultLevel, Level, levelSkills } from './levels';
 import { computerPlace, MoveCheck, playMove, putCueBall, type Move } from '../match/moves';
+import { StrokeKind } from './candidates';
 import { ShotPlan, type ComputerMove, type ComputerPlan } from './planner';
 import type { Game } from '../pool';
 import type { Random } from '../random';
@@ -47,7 +48,8 @@ class DirectPlan implements ComputerPlan {
     const place = computerPlace(table);
     if (place !== null) putCueBall(table, place);
     const shot = aiShot(table, this._random);
-    this._move = { place, angle: shot.angle, power: shot.power, target: shot.target, pocket: shot.pocket };
+    const kind = shot.pocket !== null ? StrokeKind.pot : table.broken ? StrokeKind.safety : StrokeKind.break;
+    this._move = { place, angle: shot.angle, power: shot.power, target: shot.target, pocket: shot.pocket, kind };
     return true;
   }
 }

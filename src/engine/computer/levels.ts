@@ -2,6 +2,8 @@
 // other levels plan by simulating strokes, and differ in how many they may try
 // and in how unsteady their own cue is.
 
+import type { LeaveJudge } from './outcomeScore';
+
 export const Level = { easy: 'easy', normal: 'normal', hard: 'hard', expert: 'expert' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Level = (typeof Level)[keyof typeof Level];
@@ -15,33 +17,22 @@ export function isLevel(value: unknown): value is Level {
   return typeof value === 'string' && (levels as readonly string[]).includes(value);
 }
 
-/** What a planning level may spend on a decision and how well it strikes. */
-export interface Skill {
+/** What a planning level may spend on a decision, how well it strikes, and how far it looks. */
+export interface Skill extends LeaveJudge {
   /** Most strokes simulated for one decision. */
   budget: number;
   /** Share of the budget spent on strokes simulated exactly; the rest replays the best under the level's own error. */
   exactShare: number;
   /** Error draws per round of replays: every candidate of a round is tried under the same ones, so they compare fairly. */
   errorDraws: number;
-  /** The stroke's direction is off by up to this much either way, radians. */
-  angleError: number;
-  /** The stroke's power is off by up to this much either way. */
-  powerError: number;
-}
-
-/** Power wanders about this much more than direction, as a player's arm does. */
-const powerPerAngleError = 2.27;
-
-function skill(budget: number, angleError: number): Skill {
-  return { budget, exactShare: 0.4, errorDraws: 4, angleError, powerError: angleError * powerPerAngleError };
 }
 
 export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
-  easy: skill(80, 0.07),
-  hard: skill(150, 0.0055),
-  expert: skill(200, 0.0005),
+  easy: { budget: 40, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0065, powerSigma: 0.09, leaveWeight: 20, guardWeight: 40 },
+  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0036, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140 },
+  expert: { budget: 200, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0019, powerSigma: 0.035, leaveWeight: 110, guardWeight: 160 },
 };
 
 /** No decision at any level simulates more strokes than this. */

@@ -9,17 +9,21 @@ import {
   type Candidate,
   handCandidates,
   handSpot,
+  kickCandidates,
   potCandidates,
   safetyCandidates,
+  speedVariants,
+  StrokeKind,
 } from './candidates';
 import type { Skill } from './levels';
 import type { Point } from '../match/moves';
+import { bestPot, hidden, inHandChance } from './nextShot';
 import { scoreOutcome } from './outcomeScore';
 import type { Game } from '../pool';
 import { seededRandom, type Random } from '../random';
 import { Rehearsal } from './rehearsal';
 import { minPower } from '../sim';
-import { drawError, spreadErrors, type StrokeError } from './strokeError';
+import { drawError, type ErrorDraw, spreadErrors, strokeError } from './strokeError';
 
 export interface ComputerMove {
   /** Where to put the cue ball first (ball in hand); null to strike from where it lies. */
@@ -30,6 +34,8 @@ export interface ComputerMove {
   target: number | null;
   /** Index into `tablePockets` of the pot planned; null for any other stroke. */
   pocket: number | null;
+  /** What the stroke was planned as. */
+  kind: StrokeKind;
 }
 
 /** A decision being made a few simulated strokes at a time. */
@@ -47,8 +53,18 @@ export interface ComputerPlan {
 
 /** Of the exact trials, kept for the best few candidates after the first round. */
 const refineShare = 0.3;
-/** Of the exact trials, at most this share on safeties. */
-const safetyShare = 0.3;
+/** A pot at least this likely (by the level's own guess) is worth most of the budget; below it safeties get more. */
+const goodPotChance = 0.7;
+/** Shares of the first round for pots, safeties and kicks: with a good pot on, with none, and hidden. */
+const firstRoundShares = {
+  good: { pots: 0.6, safeties: 0.25 },
+  poor: { pots: 0.35, safeties: 0.45 },
+  hidden: { pots: 0.15, safeties: 0 },
+} as const;
+/** The most promising pots are also tried at other speeds, for the next shot they leave. */
+const speedTriedPots = 4;
+/** A kick is struck over a direct pot only when it does better on average by this much. */
+export const kickMargin = 120;
 const refinedCount = 3;
 export const refinePowers: readonly number[] = [0.22, 0.35, 0.5, 0.68, 0.9];
 /** A power this close to one already tried adds nothing. */
@@ -70,6 +86,9 @@ interface Tried {
 const Stage = { first: 0, powers: 1, angles: 2, replays: 3, done: 4 } as const;
 type StageValue = (typeof Stage)[keyof typeof Stage];
 
+/** The target of the stroke struck when no ball may be hit. */
+const noBall = -1;
+
 const clampPower = (p: number) => Math.min(1, Math.max(minPower, p));
 const mean = (t: Tried) => (t.exact + t.replayed) / (1 + t.replays);
 
@@ -77,8 +96,11 @@ export class ShotPlan implements ComputerPlan {
   private readonly _rehearsal: Rehearsal;
   private readonly _skill: Skill;
   private readonly _random: Random;
+  /** The struck stroke's error comes from its own source, never from a draw the plan judged by. */
+  private readonly _strike: Random;
   /** Per round of replays, the error draws that every candidate of the round is tried under. */
-  private readonly _rounds: StrokeError[][] = [];
+  private readonly _rounds: ErrorDraw[][] = [];
+  private _struckDraw: ErrorDraw | null = null;
   private _round = 0;
   private readonly _exactBudget: number;
   private readonly _tried: Tried[] = [];
@@ -91,12 +113,13 @@ export class ShotPlan implements ComputerPlan {
   private _move: ComputerMove | null = null;
   private _aimed: ComputerMove | null = null;
 
-  /** Draws one number from `random`, the seed of the plan's own generator. */
+  /** Draws two numbers from `random`: the seeds of the plan's own generator and of the struck stroke's error. */
   constructor(game: Game, skill: Skill, random: Random) {
     this._rehearsal = new Rehearsal(game);
     this._skill = skill;
     this._random = seededRandom(Math.floor(random() * 2 ** 32));
-    for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill, skill.errorDraws));
+    this._strike = seededRandom(Math.floor(random() * 2 ** 32));
+    for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill.errorDraws));
     this._exactBudget = Math.round(skill.budget * skill.exactShare);
     this._queue = this._firstRound();
   }
@@ -120,6 +143,16 @@ export class ShotPlan implements ComputerPlan {
   /** The stroke chosen, before the cue's error; null until done. */
   get aimed(): ComputerMove | null {
     return this._aimed;
+  }
+
+  /** The struck stroke's error in standard units; null until done. */
+  get struckDraw(): ErrorDraw | null {
+    return this._struckDraw;
+  }
+
+  /** The draws the replays judged candidates by, round by round. */
+  get replayDraws(): readonly (readonly ErrorDraw[])[] {
+    return this._rounds;
   }
 
   advance(strokes: number): boolean {
@@ -150,7 +183,7 @@ export class ShotPlan implements ComputerPlan {
       const k = this._next % draws;
       const tried = this._finalists[(this._next - k) / draws];
       const c = tried.candidate;
-      const e = this._rounds[this._round][k];
+      const e = strokeError(this._skill, { ...c.shape, power: c.power }, this._rounds[this._round][k]);
       tried.replayed += this._score(c.place, c.angle + e.angle, c.power + e.power);
       tried.replays++;
     } else {
@@ -169,7 +202,7 @@ export class ShotPlan implements ComputerPlan {
   private _score(place: Point | null, angle: number, power: number): number {
     const shooter = this._rehearsal.start.turn;
     const { table, result } = this._rehearsal.play(place, angle, clampPower(power));
-    return scoreOutcome(table, result, shooter);
+    return scoreOutcome(table, result, shooter, this._skill);
   }
 
   private _nextStage(): void {
@@ -192,9 +225,12 @@ export class ShotPlan implements ComputerPlan {
       this._finalists = [...this._finalists].sort((a, b) => mean(b) - mean(a)).slice(0, count);
     } else {
       this._stage = Stage.done;
-      this._aimed = this._choose();
-      const error = drawError(this._random, this._skill);
-      this._move = { ...this._aimed, angle: this._aimed.angle + error.angle, power: clampPower(this._aimed.power + error.power) };
+      const chosen = this._choose();
+      const { place, angle, power, target, pocket, kind } = chosen;
+      this._aimed = { place, angle, power, target: target === noBall ? null : target, pocket, kind };
+      this._struckDraw = drawError(this._strike);
+      const error = strokeError(this._skill, { ...chosen.shape, power }, this._struckDraw);
+      this._move = { ...this._aimed, angle: angle + error.angle, power: clampPower(power + error.power) };
     }
   }
 
@@ -202,14 +238,20 @@ export class ShotPlan implements ComputerPlan {
     const start = this._rehearsal.start;
     const inHand = start.ballInHand;
     const place = inHand ? handSpot(start) : null;
-    const pots = inHand ? handCandidates(start) : potCandidates(start);
+    const room = this._exactBudget - Math.round(this._exactBudget * refineShare);
     const safeties = safetyCandidates(start, place);
-    const budget = this._exactBudget;
-    const safetyCount = Math.min(safeties.length, Math.round(budget * safetyShare));
-    const potCount = Math.max(0, budget - Math.round(budget * refineShare) - safetyCount);
-    const first = pots.slice(0, potCount);
-    // Room the pots leave goes to more safeties.
-    return first.concat(safeties.slice(0, budget - Math.round(budget * refineShare) - first.length));
+    if (!start.broken) return safeties.slice(0, room);
+    const potList = inHand ? handCandidates(start) : potCandidates(start);
+    const pots = potList.slice(0, speedTriedPots).flatMap((c) => [c, ...speedVariants(c)]).concat(potList.slice(speedTriedPots));
+    const kicks = kickCandidates(start, place);
+    const chance = inHand ? inHandChance : bestPot(start, this._skill).chance;
+    const shares = !inHand && hidden(start) ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
+    const first = pots.slice(0, Math.round(room * shares.pots));
+    first.push(...safeties.slice(0, Math.round(room * shares.safeties)));
+    // What the pots and safeties leave goes to kicks, then to more of the others.
+    const rest = [kicks, safeties.slice(Math.round(room * shares.safeties)), pots.slice(first.length)];
+    for (const list of rest) first.push(...list.slice(0, Math.max(0, room - first.length)));
+    return first;
   }
 
   /** Exact trials best first; on equal scores the earlier trial first. */
@@ -235,23 +277,30 @@ export class ShotPlan implements ComputerPlan {
     return out;
   }
 
-  /** The finalist with the best mean over its exact trial and its replays; with none, the best exact trial. */
-  private _choose(): ComputerMove {
-    let best: Tried | null = null;
-    let bestMean = -Infinity;
+  /**
+   * The finalist with the best mean over its exact trial and its replays (with
+   * none, the best exact trial); a kick only when it beats the best direct pot
+   * by the margin, since a person trusts the straight line.
+   */
+  private _choose(): Candidate {
     const pool = this._finalists.length > 0 ? this._finalists : this._ranked();
-    for (const t of pool) {
-      if (mean(t) > bestMean) {
-        bestMean = mean(t);
-        best = t;
-      }
-    }
+    const best = bestOf(pool, () => true);
     if (best === null) {
       // No legal ball at all: strike anyway, so that the game goes on.
       const start = this._rehearsal.start;
-      return { place: start.ballInHand ? handSpot(start) : null, angle: 0, power: 0.4, target: null, pocket: null };
+      const place = start.ballInHand ? handSpot(start) : null;
+      return { place, angle: 0, power: 0.4, target: noBall, pocket: null, kind: StrokeKind.safety, shape: { distance: 0, cut: 0, cushions: 0 }, prior: 0 };
     }
-    const { place, angle, power, target, pocket } = best.candidate;
-    return { place, angle, power, target, pocket };
+    if (best.candidate.kind === StrokeKind.kick) {
+      const pot = bestOf(pool, (t) => t.candidate.kind === StrokeKind.pot);
+      if (pot !== null && mean(pot) > mean(best) - kickMargin) return pot.candidate;
+    }
+    return best.candidate;
   }
+}
+
+function bestOf(pool: readonly Tried[], keep: (t: Tried) => boolean): Tried | null {
+  let best: Tried | null = null;
+  for (const t of pool) if (keep(t) && (best === null || mean(t) > mean(best))) best = t;
+  return best;
 }
