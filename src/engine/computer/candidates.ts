@@ -48,6 +48,8 @@ const powerCeiling = 0.92;
 
 /** Speeds a promising pot is also tried at, as shares of its own power: a stun-soft and a firm one. */
 export const potSpeeds: readonly number[] = [0.72, 1.3];
+/** No pot is tried at more power than this: the cue's error at full power sends the cue ball anywhere. */
+const firmestPot = 0.92;
 /** Soft strokes for a safety: the cue ball should stop near where it sends the object ball. */
 export const safetyPowers: readonly number[] = [0.2, 0.3, 0.42];
 /** Where the cue ball's line passes the ball's centre, in shares of the contact distance: full, half and thin either side. */
@@ -129,7 +131,7 @@ export function handCandidates(game: Game): Candidate[] {
 
 /** The same pot at other speeds: a promising pot may leave a better next shot softer or firmer. */
 export function speedVariants(c: Candidate): Candidate[] {
-  return potSpeeds.map((share) => ({ ...c, power: Math.min(1, c.power * share), prior: c.prior - 0.01 }));
+  return potSpeeds.map((share) => ({ ...c, power: Math.min(firmestPot, c.power * share), prior: c.prior - 0.01 }));
 }
 
 export interface Cushion {
@@ -233,6 +235,14 @@ const variantPenalty = 0.12;
 const rollPerPower2 = 8300;
 const kickSpare = 1.7;
 
+/** A safety's cue ball must still reach its ball when the stroke comes out soft: this much travel to spare. */
+const safetySpare = 180;
+
+/** The least power that rolls the cue ball `distance` and some way beyond. */
+function reachPower(distance: number): number {
+  return Math.sqrt((distance + safetySpare) / rollPerPower2);
+}
+
 /** Power that carries the cue ball `length` with some to spare past the cushions. */
 function kickPower(length: number): number {
   return Math.min(0.95, Math.max(0.25, Math.sqrt((kickSpare * length + 200) / rollPerPower2)));
@@ -310,10 +320,12 @@ export function safetyCandidates(game: Game, place: Point | null = null): Candid
       }
       continue;
     }
+    const reach = reachPower(d);
     safetyContacts.forEach((share, k) => {
       const angle = toBall + Math.asin(Math.max(-1, Math.min(1, (share * 2 * ballRadius) / d)));
       const shape = { distance: d, cut: Math.asin(Math.abs(share)), cushions: 0 };
-      safetyPowers.forEach((power, j) => {
+      safetyPowers.forEach((listed, j) => {
+        const power = Math.max(listed, reach * (1 + 0.3 * j));
         found.push({ place, angle, power, target: b.n, pocket: null, kind: StrokeKind.safety, shape, prior: distancePrior - 0.05 * (k + j) });
       });
     });

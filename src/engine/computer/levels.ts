@@ -25,15 +25,19 @@ export interface Skill extends LeaveJudge {
   exactShare: number;
   /** Error draws per round of replays: every candidate of a round is tried under the same ones, so they compare fairly. */
   errorDraws: number;
+  /** A beginner's repertoire: no cut thinner than `beginnerCut`, safeties only full on the ball, no kicks but when hidden. */
+  beginner: boolean;
 }
 
 export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
-  easy: { budget: 40, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0065, powerSigma: 0.09, leaveWeight: 20, guardWeight: 40 },
-  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0036, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140 },
-  expert: { budget: 200, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0019, powerSigma: 0.035, leaveWeight: 110, guardWeight: 160 },
+  easy: { budget: 12, exactShare: 1, errorDraws: 4, angleSigma: 0.015, powerSigma: 0.05, leaveWeight: 0, guardWeight: 0, beginner: true },
+  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0043, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false },
+  expert: { budget: 200, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0015, powerSigma: 0.03, leaveWeight: 110, guardWeight: 160, beginner: false },
 };
+
+export const beginnerCut = 1.1;
 
 /** No decision at any level simulates more strokes than this. */
 export const largestBudget = 200;

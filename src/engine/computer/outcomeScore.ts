@@ -46,8 +46,10 @@ export interface LeaveJudge extends CueSkill {
   guardWeight: number;
 }
 
-/** Worth of leaving the opponent no ball to hit straight at. */
-export const hiddenScore = 60;
+/** Worth of leaving the opponent no direct pot at all. */
+export const noPotScore = 120;
+/** Worth, besides, of leaving the opponent no ball to hit straight at. */
+export const hiddenScore = 40;
 
 /**
  * The worth of the judged `table` to `shooter`: the next shooter's chance is
@@ -65,6 +67,7 @@ export function scoreOutcome(table: Game, result: ShotResult, shooter: number, j
   if (keeps) score += keepTurnScore + judge.leaveWeight * stakes * chance;
   else {
     score -= judge.guardWeight * stakes * chance;
+    if (chance === 0) score += noPotScore;
     if (!table.ballInHand && hidden(table)) score += hiddenScore;
   }
   score += ballLeftScore * (ballsLeft(table, 1 - shooter) - ballsLeft(table, shooter));

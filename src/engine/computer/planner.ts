@@ -15,7 +15,7 @@ import {
   speedVariants,
   StrokeKind,
 } from './candidates';
-import type { Skill } from './levels';
+import { beginnerCut, type Skill } from './levels';
 import type { Point } from '../match/moves';
 import { bestPot, hidden, inHandChance } from './nextShot';
 import { scoreOutcome } from './outcomeScore';
@@ -47,6 +47,8 @@ export interface ComputerPlan {
   readonly simulated: number;
   /** The move to make, once done; null before. */
   readonly move: ComputerMove | null;
+  /** The same move as meant, before the cue's error; null before done. */
+  readonly aimed: ComputerMove | null;
   /** Simulates at most `strokes` more strokes; says whether the plan is done. */
   advance(strokes: number): boolean;
 }
@@ -58,13 +60,13 @@ const goodPotChance = 0.7;
 /** Shares of the first round for pots, safeties and kicks: with a good pot on, with none, and hidden. */
 const firstRoundShares = {
   good: { pots: 0.6, safeties: 0.25 },
-  poor: { pots: 0.35, safeties: 0.45 },
+  poor: { pots: 0.3, safeties: 0.55 },
   hidden: { pots: 0.15, safeties: 0 },
 } as const;
 /** The most promising pots are also tried at other speeds, for the next shot they leave. */
 const speedTriedPots = 4;
 /** A kick is struck over a direct pot only when it does better on average by this much. */
-export const kickMargin = 120;
+export const kickMargin = 200;
 const refinedCount = 3;
 export const refinePowers: readonly number[] = [0.22, 0.35, 0.5, 0.68, 0.9];
 /** A power this close to one already tried adds nothing. */
@@ -239,13 +241,16 @@ export class ShotPlan implements ComputerPlan {
     const inHand = start.ballInHand;
     const place = inHand ? handSpot(start) : null;
     const room = this._exactBudget - Math.round(this._exactBudget * refineShare);
-    const safeties = safetyCandidates(start, place);
+    const plain = this._skill.beginner;
+    const safeties = safetyCandidates(start, place).filter((c) => !plain || c.shape.cut === 0);
     if (!start.broken) return safeties.slice(0, room);
-    const potList = inHand ? handCandidates(start) : potCandidates(start);
+    const potList = (inHand ? handCandidates(start) : potCandidates(start)).filter((c) => !plain || c.shape.cut <= beginnerCut);
     const pots = potList.slice(0, speedTriedPots).flatMap((c) => [c, ...speedVariants(c)]).concat(potList.slice(speedTriedPots));
-    const kicks = kickCandidates(start, place);
     const chance = inHand ? inHandChance : bestPot(start, this._skill).chance;
-    const shares = !inHand && hidden(start) ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
+    const hiddenNow = !inHand && hidden(start);
+    const shares = hiddenNow ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
+    // With a pot on, nobody looks for a kick.
+    const kicks = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place);
     const first = pots.slice(0, Math.round(room * shares.pots));
     first.push(...safeties.slice(0, Math.round(room * shares.safeties)));
     // What the pots and safeties leave goes to kicks, then to more of the others.

@@ -21,6 +21,9 @@ function slowPlan(frames: FakeFrames, budget: number, msPerStroke: number): Comp
     get move() {
       return simulated >= budget ? move : null;
     },
+    get aimed() {
+      return this.move;
+    },
     advance(strokes: number) {
       this.calls.push(strokes);
       const n = Math.min(strokes, budget - simulated);
