@@ -13,7 +13,9 @@ import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
-import { Game, Phase } from '../src/engine/pool';
+import { seatOf } from '../src/engine/match/seats';
+import { setPosition } from '../src/engine/match/setup';
+import { copyGame, Game, Mode, Phase } from '../src/engine/pool';
 import { PoolClient } from '../src/net/client';
 import { PoolHost } from '../src/net/host';
 import { bridgeConfigPath, bridgeUrl } from '../src/platform/bridgeProtocol';
@@ -86,8 +88,7 @@ async function main(): Promise<void> {
   }
 
   // Every round starts from the same position with the guest to play.
-  const start = host.state.toJson();
-  start.turn = 1;
+  const start = setPosition(copyGame(host.state), { turn: seatOf(Mode.lanGuest) }).toJson();
   const reset = (): void => {
     Object.assign(host.state, Game.fromJson(start));
   };

@@ -4,6 +4,8 @@
  * frames, the touch gestures that aim, shoot and place, and a pump that runs
  * frames and socket events in turn until something holds.
  */
+import { seatOf } from '../src/engine/match/seats';
+import { setPosition } from '../src/engine/match/setup';
 import { Mode, type Game } from '../src/engine/pool';
 import { PoolClient } from '../src/net/client';
 import { PoolHost } from '../src/net/host';
@@ -163,10 +165,10 @@ export class LanFixtures {
 /** Hands the turn to the guest on the host's game and waits until the guest's copy has it. */
 export async function giveGuestTheTurn(pair: Pair): Promise<void> {
   const { host } = pair.table;
-  host.state.turn = 1;
-  host.state.ballInHand = false;
+  const guest = seatOf(Mode.lanGuest);
+  setPosition(host.state, { turn: guest, ballInHand: false });
   host.shotSettled();
-  await pumpUntil(() => pair.guest.client.state?.turn === 1, "the guest's turn", []);
+  await pumpUntil(() => pair.guest.client.state?.turn === guest, "the guest's turn", []);
 }
 
 /** A drag on the table box from one table point to another, then a release. */

@@ -8,6 +8,7 @@ import { Level } from '../src/engine/computer/levels';
 import { settleShot } from '../src/engine/match/moves';
 import { Game, Group, Phase, groupOf } from '../src/engine/pool';
 import { type Random } from '../src/engine/random';
+import { onGameBall } from '../src/engine/rules';
 import type { FoulCode } from '../src/engine/sim';
 import { foulsAsAimed, objectBallError, potOn } from './strokeChecks';
 
@@ -73,6 +74,7 @@ function pottedOwn(potted: readonly number[], group: Group | null, onEight: bool
 export function playShot(game: Game, level: Level, random: Random, onAim?: (game: Game) => void, measure = false): ShotReport {
   onAim?.(game);
   const shooter = game.turn;
+  const onEight = onGameBall(game, shooter);
   const started = performance.now();
   const { move, aimed, simulated } = decideMove(game, level, random);
   const decideMs = performance.now() - started;
@@ -81,7 +83,6 @@ export function playShot(game: Game, level: Level, random: Random, onAim?: (game
     : null;
   playComputerMove(game, shooter, move);
 
-  const onEight = game.shot?.remainingAtStart === 0;
   // On an open table any object ball is the shooter's own, whatever the rules then assign.
   const group = game.open ? null : (game.groups[shooter] ?? null);
   const { result, steps, stuck } = settleShot(game);

@@ -1,5 +1,6 @@
 // The table, the balls, the game state and its JSON snapshot. Plain records
-// with public fields: the physics and the rules in sim.ts change them in place.
+// with public fields: the physics in sim.ts and the rules in rules/ change them in place.
+import { VerdictCode, verdictText } from './rules/verdict';
 
 export const Group = { solid: 'solid', stripe: 'stripe' } as const;
 // Each enumeration is a value and a type of the same name (Group.solid, x: Group).
@@ -184,7 +185,7 @@ export class Game {
   }
 
   static fresh(names: readonly string[]): Game {
-    return new Game(rack(), [...names], `${names[0]} يبدأ اللعب`);
+    return new Game(rack(), [...names], verdictText({ code: VerdictCode.starts, player: 0 }, names));
   }
 
   get cue(): Ball {

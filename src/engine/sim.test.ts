@@ -568,13 +568,13 @@ describe('resolveShot', () => {
   });
 
   test.each<[string, Omit<Case, 'name' | 'expected'>, ShotResult]>([
-    ['a break that closes the table', { potted: [1, 3] }, { shooter: 0, foul: '', potted: [1, 3], assigned: 'solid', next: 0, ballInHand: false, winner: null }],
-    ['a scratch among pots', { potted: [3, 0] }, { shooter: 0, foul: 'cue', potted: [3, 0], assigned: null, next: 1, ballInHand: true, winner: null }],
-    ['a miss by player 1', { game: { turn: 1 }, firstHit: null }, { shooter: 1, foul: 'noBall', potted: [], assigned: null, next: 0, ballInHand: true, winner: null }],
-    ['a wrong first contact', { game: closed, firstHit: 12, potted: [2] }, { shooter: 0, foul: 'wrong', potted: [2], assigned: null, next: 1, ballInHand: true, winner: null }],
-    ['no cushion after contact', { game: closed, firstHit: 3, rail: false }, { shooter: 0, foul: 'noRail', potted: [], assigned: null, next: 1, ballInHand: true, winner: null }],
-    ['the winning eight', { game: closed, down: solids, firstHit: 8, potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 0 }],
-    ['an early eight', { potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 1 }],
+    ['a break that closes the table', { potted: [1, 3] }, { shooter: 0, foul: '', potted: [1, 3], assigned: 'solid', next: 0, ballInHand: false, winner: null , verdict: { code: 'continues', player: 0 } }],
+    ['a scratch among pots', { potted: [3, 0] }, { shooter: 0, foul: 'cue', potted: [3, 0], assigned: null, next: 1, ballInHand: true, winner: null , verdict: { code: 'foul', player: 1, foul: 'cue' } }],
+    ['a miss by player 1', { game: { turn: 1 }, firstHit: null }, { shooter: 1, foul: 'noBall', potted: [], assigned: null, next: 0, ballInHand: true, winner: null , verdict: { code: 'foul', player: 0, foul: 'noBall' } }],
+    ['a wrong first contact', { game: closed, firstHit: 12, potted: [2] }, { shooter: 0, foul: 'wrong', potted: [2], assigned: null, next: 1, ballInHand: true, winner: null , verdict: { code: 'foul', player: 1, foul: 'wrong' } }],
+    ['no cushion after contact', { game: closed, firstHit: 3, rail: false }, { shooter: 0, foul: 'noRail', potted: [], assigned: null, next: 1, ballInHand: true, winner: null , verdict: { code: 'foul', player: 1, foul: 'noRail' } }],
+    ['the winning eight', { game: closed, down: solids, firstHit: 8, potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 0 , verdict: { code: 'wins', player: 0, ball: 8 } }],
+    ['an early eight', { potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 1 , verdict: { code: 'loses', player: 0, ball: 8 } }],
   ])('the record of %s says what the fields say', (_name, c, expected) => {
     const g = judge({ ...c, name: '', expected: {} });
     expect(lastResult).toEqual(expected);

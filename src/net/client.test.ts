@@ -328,12 +328,12 @@ describe("the host's messages", () => {
     expect(guest.changes()).toBe(3);
   });
 
-  test('placeCmd with a bad y keeps the x it already set', async () => {
+  test('placeCmd with a bad y changes nothing, not even the x', async () => {
     const guest = makeClient();
     const peer = await joined(guest, snapshot((g) => (g.ballInHand = true)));
     peer.sendRaw('{"t":"placeCmd","x":140.5,"y":"90"}\n');
     await barrier(peer);
-    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([140.5, 250]);
+    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([250, 250]);
     expect(guest.client.state?.ballInHand).toBe(true);
     expect(guest.changes()).toBe(2);
   });

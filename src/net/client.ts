@@ -25,7 +25,8 @@
  * (tests); the defaults are the platform's.
  */
 import { MoveCheck, playMove } from '../engine/match/moves';
-import { Game } from '../engine/pool';
+import { seatOf } from '../engine/match/seats';
+import { Game, Mode } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import type { Datagram, SocketLayer, TcpConnection, UdpSocket } from '../platform/socketLayer';
@@ -84,10 +85,8 @@ export interface PoolClientOptions {
   hostMoves?: MoveCheck;
 }
 
-/** The host is always player 0 of its game. */
-const hostSeat = 0;
-/** The guest is always player 1. */
-const guestSeat = 1;
+const hostSeat = seatOf(Mode.lanHost);
+const guestSeat = seatOf(Mode.lanGuest);
 
 export class PoolClient {
   name = defaultClientName;

@@ -34,7 +34,9 @@
  * the periods (tests); the defaults are the platform's.
  */
 import { MoveCheck, playMove, type Point } from '../engine/match/moves';
-import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
+import { seatOf } from '../engine/match/seats';
+import { namePlayers } from '../engine/match/setup';
+import { Game, Mode, snapToSnapshot, type GameJson } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import {
@@ -67,8 +69,8 @@ export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
 export const wrongCodeText = 'الرمز غير مطابق لهذه الطاولة';
 export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
-export const guestPlayer = 1;
-export const hostPlayer = 0;
+export const guestPlayer = seatOf(Mode.lanGuest);
+export const hostPlayer = seatOf(Mode.lanHost);
 /** A connection whose hello has not been welcomed is closed this long after it came. */
 export const pendingTimeoutMs = 10_000;
 /** Connections waiting for their welcome at once; one more closes the oldest. */
@@ -421,7 +423,7 @@ export class PoolHost {
     }
     this.guestName = name === '' ? defaultGuestName : name;
     this.hasGuest = true;
-    this.state.names = [this.hostName, this.guestName];
+    namePlayers(this.state, [this.hostName, this.guestName]);
     this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot() });
     this._changes.notify();
   }

@@ -276,9 +276,9 @@ export function readReal(message: Message, key: string): number {
 }
 
 /**
- * The point of a "place" or "placeCmd": x read now, y read when the move
- * takes it, after the x has been moved. So a bad y fails the message with the
- * cue ball's x already moved, as both ends have always done.
+ * The point of a "place" or "placeCmd": x read now, y when the move is read.
+ * playMove reads the whole move before it applies any of it, so a bad y fails
+ * the message with the table untouched.
  */
 export function readPoint(message: Message): { x: number; y: number } {
   const x = readReal(message, 'x');

@@ -7,8 +7,9 @@
  * first player on one phone, this phone's side in LAN play.
  */
 import { defaultLevel, isLevel, levels, type Level } from '../engine/computer/levels';
-import { groupOf, Mode, type Game } from '../engine/pool';
-import type { ShotResult } from '../engine/sim';
+import { seatOf } from '../engine/match/seats';
+import { Mode, type Game } from '../engine/pool';
+import { rulesOf, type ShotResult } from '../engine/rules';
 
 /** The ways to play as the record keeps them: LAN host and guest are one. */
 export type RecordWay = 'ai' | 'local' | 'lan';
@@ -26,7 +27,7 @@ export function recordWay(mode: Mode): RecordWay {
 
 /** The player whose record a game on this phone adds to. */
 export function recordedPlayer(mode: Mode): number {
-  return mode === Mode.lanGuest ? 1 : 0;
+  return seatOf(mode);
 }
 
 export interface WinLoss {
@@ -99,23 +100,9 @@ export function emptyPlayerRecord(): PlayerRecord {
   };
 }
 
-/**
- * Balls a judged shot potted for its shooter: of the shooter's group (any
- * object ball while the table stays open), and the eight when it won the
- * game. A foul or a lost game pots nothing; `after` is the game as the rules
- * left it.
- */
+/** Balls a judged shot potted for its shooter, as the game's rules count them; `after` is the game as the rules left it. */
 export function ownPots(result: ShotResult, after: Game): number {
-  if (result.foul !== '') return 0;
-  const t = result.shooter;
-  if (result.winner !== null && result.winner !== t) return 0;
-  if (result.winner === null && result.next !== t) return 0;
-  const group = after.groups[t] ?? null;
-  return result.potted.filter((n) => {
-    if (n === 0) return false;
-    if (n === 8) return result.winner === t;
-    return after.open || groupOf(n) === group;
-  }).length;
+  return rulesOf(after).ownPots(result, after);
 }
 
 /** The tally after one more judged shot, by either player. */

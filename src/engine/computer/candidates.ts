@@ -5,7 +5,7 @@
 // in hand the places to put the cue ball for a pot. Each carries a geometric
 // guess of its worth, so that the best are simulated first, and the shape the
 // cue's error grows with.
-import { legalTargets } from '../ai';
+import { legalFirstBalls } from '../rules';
 import { computerCueSpot, computerPlace, placeAllowed, type Point } from '../match/moves';
 import { Ball, ballRadius, Game, tableHeight, tableWidth } from '../pool';
 import { cushionGrip, cushionRestitution } from '../sim';
@@ -103,7 +103,7 @@ const byPrior = (a: Candidate, b: Candidate) => b.prior - a.prior;
 export function potCandidates(game: Game, place: Point | null = null): Candidate[] {
   const cue = place ?? game.cue;
   const found: Candidate[] = [];
-  for (const pot of ghostPots(game.balls, legalTargets(game))) {
+  for (const pot of ghostPots(game.balls, legalFirstBalls(game))) {
     const c = potFrom(game, pot, cue, place);
     if (c !== null) found.push(c);
   }
@@ -113,7 +113,7 @@ export function potCandidates(game: Game, place: Point | null = null): Candidate
 /** Pots with the cue ball put by hand behind each open pot, where the placement rule allows; best guess first. */
 export function handCandidates(game: Game): Candidate[] {
   const found: Candidate[] = [];
-  for (const pot of ghostPots(game.balls, legalTargets(game))) {
+  for (const pot of ghostPots(game.balls, legalFirstBalls(game))) {
     if (!pot.open) continue;
     const heading = Math.atan2(pot.uy, pot.ux);
     for (const [distance, turn] of handPlaces) {
@@ -255,7 +255,7 @@ function kickPower(length: number): number {
 export function kickCandidates(game: Game, place: Point | null = null): Candidate[] {
   const cue = place ?? game.cue;
   const found: Candidate[] = [];
-  for (const b of legalTargets(game)) {
+  for (const b of legalFirstBalls(game)) {
     for (const order of cushionOrders) {
       const centre = kickPath(cue, b, order);
       if (centre === null) continue;
@@ -306,7 +306,7 @@ function legsClear(game: Game, cue: Point, path: KickPath, target: number): bool
 export function safetyCandidates(game: Game, place: Point | null = null): Candidate[] {
   const cue = place ?? game.cue;
   const found: Candidate[] = [];
-  for (const b of legalTargets(game)) {
+  for (const b of legalFirstBalls(game)) {
     const dx = b.x - cue.x;
     const dy = b.y - cue.y;
     const d = Math.hypot(dx, dy);

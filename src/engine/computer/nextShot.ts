@@ -4,7 +4,7 @@
 // cosine, and the pot drops while that turn keeps the ball within the pocket's
 // mouth. The planner judges the leave by it (the next shooter's best chance)
 // and weighs how much of its budget safeties deserve.
-import { legalTargets } from '../ai';
+import { legalFirstBalls } from '../rules';
 import { Ball, ballRadius, Game, tablePockets } from '../pool';
 import { aimAt, clearPath, ghostPots, type GhostAim, type GhostPot } from './ghostPots';
 import { type CueSkill, erf, errorSpread } from './strokeError';
@@ -36,7 +36,7 @@ export interface BestPot {
 export function bestPot(table: Game, skill: CueSkill): BestPot {
   const cue = table.cue;
   let best: BestPot = { chance: 0, pot: null };
-  for (const pot of ghostPots(table.balls, legalTargets(table))) {
+  for (const pot of ghostPots(table.balls, legalFirstBalls(table))) {
     if (!pot.open) continue;
     const aim = aimAt(pot, cue);
     if (aim === null) continue;
@@ -53,7 +53,7 @@ export function nextShotChance(table: Game, skill: CueSkill): number {
 }
 
 /** Whether every ball the player to move may hit is hidden from the cue ball (a snooker). */
-export function hidden(table: Game, targets: readonly Ball[] = legalTargets(table)): boolean {
+export function hidden(table: Game, targets: readonly Ball[] = legalFirstBalls(table)): boolean {
   const cue = table.cue;
   return targets.length > 0 && targets.every((b) => !clearPath(table.balls, cue, b, 0, b.n));
 }

@@ -12,6 +12,7 @@ const result = (r: Partial<ShotResult>): ShotResult => ({
   next: 0,
   ballInHand: false,
   winner: null,
+  verdict: { code: 'turnTo', player: 1 },
   ...r,
 });
 

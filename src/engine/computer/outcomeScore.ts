@@ -4,7 +4,7 @@
 // balls each side has left.
 import { aiShot } from '../ai';
 import { Game, Phase } from '../pool';
-import type { ShotResult } from '../sim';
+import { onGameBall, type ShotResult } from '../rules';
 import { hidden, nextShotChance } from './nextShot';
 import type { CueSkill } from './strokeError';
 
@@ -28,10 +28,6 @@ export function nextShotEase(table: Game): number {
   const best = aiShot(table, steadyHand).score;
   if (best === null) return 0;
   return Math.min(1, Math.max(0, best / 2));
-}
-
-function onEight(table: Game, player: number): boolean {
-  return !table.open && table.groups[player] !== null && table.remainingFor(player).length === 0;
 }
 
 function ballsLeft(table: Game, player: number): number {
@@ -62,7 +58,7 @@ export function scoreOutcome(table: Game, result: ShotResult, shooter: number, j
   let score = 0;
   if (result.foul !== '') score += foulPenalty;
   const keeps = result.next === shooter;
-  const stakes = onEight(table, table.turn) ? eightStakes : 1;
+  const stakes = onGameBall(table, table.turn) ? eightStakes : 1;
   const chance = nextShotChance(table, judge);
   if (keeps) score += keepTurnScore + judge.leaveWeight * stakes * chance;
   else {

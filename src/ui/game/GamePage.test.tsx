@@ -153,6 +153,7 @@ describe('score chips', () => {
       'on the eight',
       (g) => {
         g.groups = [Group.solid, Group.stripe];
+        g.open = false;
         g.balls.filter((b) => b.n >= 1 && b.n <= 7).forEach((b) => (b.pocketed = true));
       },
       'على الكرة ٨',

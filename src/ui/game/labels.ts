@@ -1,9 +1,10 @@
 // The game screen's texts and the choice among them, kept apart from the
 // components so that every row of every table can be checked without a screen.
 import { Group, Phase, type Game, type Mode, type Tone } from '../../engine/pool';
+import { onGameBall } from '../../engine/rules';
 import { roundHalfAway } from '../color';
 import { minFirePower } from './input';
-import { messageText, winnerTitle } from './messageText';
+import { messageWords, winnerWords } from '../words';
 
 export const texts = {
   title: 'Zindrel',
@@ -47,7 +48,7 @@ export const texts = {
  * shooter as the player to move, and that text would then fade out over the verdict.
  */
 export function statusText(game: Game, mode: Mode, myTurn: boolean, isAiTurn: boolean): string {
-  if (game.msg !== '') return messageText(game.msg, game.names, mode);
+  if (game.msg !== '') return messageWords(game.msg, game.names, mode);
   if (game.moving || game.phase === Phase.rolling) return texts.rolling;
   if (game.ballInHand) return texts.ballInHand;
   if (myTurn) return texts.yourTurn;
@@ -74,7 +75,7 @@ export function chipView(game: Game, player: number, thinking: boolean): ChipVie
   const active = game.turn === player && game.phase !== Phase.over;
   const group = game.groups[player] ?? null;
   const remaining = game.remainingFor(player);
-  const onEight = group !== null && remaining.length === 0;
+  const onEight = onGameBall(game, player);
   let subLabel: string;
   let subColor: ChipView['subColor'];
   if (onEight) {
@@ -105,10 +106,10 @@ export function powerLabel(value: number): string {
 /** Title of the game-over dialog; player 0 stands in when no winner is set. */
 export function overTitle(game: Game, mode: Mode): string {
   const winner = game.winner ?? 0;
-  return winnerTitle(game.names[winner] ?? game.names[0] ?? '', mode);
+  return winnerWords(game.names[winner] ?? game.names[0] ?? '', mode);
 }
 
 /** Body of the game-over dialog: the rules' last message. */
 export function overMessage(game: Game, mode: Mode): string {
-  return messageText(game.msg, game.names, mode);
+  return messageWords(game.msg, game.names, mode);
 }

@@ -6,6 +6,7 @@
 import { planMove, playComputerMove, type ComputerMove, type ComputerPlan } from '../../engine/computer/computer';
 import { defaultLevel, type Level } from '../../engine/computer/levels';
 import { mayPlace, mayStrike, MoveCheck, moveAllowed, playMove, type Point } from '../../engine/match/moves';
+import { opponentOf, seatOf } from '../../engine/match/seats';
 import { Game, Mode, Phase } from '../../engine/pool';
 import type { Random } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';
@@ -208,8 +209,8 @@ export class LocalSession extends OwnGameSession {
   }
 }
 
-export const humanPlayer = 0;
-export const computerPlayer = 1;
+export const humanPlayer = seatOf(Mode.ai);
+export const computerPlayer = opponentOf(humanPlayer);
 
 /** One player against the computer, which is always player 1. */
 export class ComputerSession extends OwnGameSession {
@@ -317,7 +318,7 @@ export class HostSession extends LanSession {
   readonly mode = Mode.lanHost;
 
   constructor(private readonly _host: LanHost) {
-    super(_host, 0, Mode.lanHost);
+    super(_host, seatOf(Mode.lanHost), Mode.lanHost);
   }
 
   get game(): Game {
@@ -355,7 +356,7 @@ export class GuestSession extends LanSession {
     /** Shown until the host's first game arrives. */
     private readonly _placeholder: Game,
   ) {
-    super(_client, 1, Mode.lanGuest);
+    super(_client, seatOf(Mode.lanGuest), Mode.lanGuest);
   }
 
   get game(): Game {

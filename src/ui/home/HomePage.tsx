@@ -8,7 +8,7 @@ import { Mode } from '../../engine/pool';
 import { loadSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
-import { ownNames } from '../game/messageText';
+import { ownNames } from '../words';
 import type { GameRequest } from '../navigation';
 import { buttonContentStyle, cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
 import { levelChoice as sharedLevelChoice, type LevelChoice } from './levelChoice';

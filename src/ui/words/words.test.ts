@@ -1,7 +1,8 @@
 import { Game, Group, Mode, Phase, ShotTrack } from '../../engine/pool';
+import { allVerdicts, verdictCodes, verdictText } from '../../engine/rules';
 import { resolveShot } from '../../engine/sim';
-import { overMessage, overTitle, statusText } from './labels';
-import { ownNames } from './messageText';
+import { overMessage, overTitle, statusText } from '../game/labels';
+import { named, ownNames, verdictWords, words } from '.';
 
 // Every message the rules make, made by the rules themselves: each situation
 // is a hand-set shot judged by resolveShot, for either player as the shooter.
@@ -154,5 +155,34 @@ describe('the rules messages on screen', () => {
   test('a name the app did not give is left alone in a game of its own modes', () => {
     const game = situations.cueFoul(['سارة', ownNames.computer], 1);
     expect(statusText(game, Mode.local, false, false)).toBe('خطأ: الكرة البيضاء في الجيب — سارة تضع الكرة البيضاء');
+  });
+});
+
+describe('the catalogue', () => {
+  const persons = [
+    ['spoken to', [ownNames.you, ownNames.computer], Mode.ai],
+    ['own names', [ownNames.first, ownNames.second], Mode.local],
+    ['typed names', ['سارة', 'Badr'], Mode.lanHost],
+  ] as const;
+
+  test.each(persons)('every verdict of every code has words, %s', (_, names, mode) => {
+    const codes = new Set(allVerdicts().map((v) => v.code));
+    expect([...codes].sort()).toEqual([...verdictCodes].sort());
+    for (const v of allVerdicts()) {
+      const text = verdictWords(v, names, mode);
+      expect([v, text]).toEqual([v, expect.stringMatching(/\S/)]);
+      expect(text).not.toMatch(/undefined|null|NaN/);
+    }
+  });
+
+  // The rules' message is the words for typed names: what the other phone shows as it came.
+  test('for typed names the words are the message the rules write', () => {
+    const names = ['سارة', 'Badr'];
+    for (const v of allVerdicts()) expect(verdictWords(v, names, Mode.lanGuest)).toBe(verdictText(v, names));
+  });
+
+  test('the title of the game-over dialog', () => {
+    expect(words.won(named(ownNames.you, Mode.ai))).toBe('فزت');
+    expect(words.won(named(ownNames.you, Mode.lanHost))).toBe('أنت فاز');
   });
 });
