@@ -326,7 +326,8 @@ export function safetyCandidates(game: Game, place: Point | null = null): Candid
       const shape = { distance: d, cut: Math.asin(Math.abs(share)), cushions: 0 };
       safetyPowers.forEach((listed, j) => {
         const power = Math.max(listed, reach * (1 + 0.3 * j));
-        found.push({ place, angle, power, target: b.n, pocket: null, kind: StrokeKind.safety, shape, prior: distancePrior - 0.05 * (k + j) });
+        // Every ball's first few contacts come before any ball's later ones, so that a small budget sees them all.
+        found.push({ place, angle, power, target: b.n, pocket: null, kind: StrokeKind.safety, shape, prior: distancePrior - 0.5 * (k + j) });
       });
     });
   }

@@ -2,6 +2,8 @@ import { aiShot } from '../ai';
 import { decideMove, planMove } from './computer';
 import { largestBudget, Level, levels, levelSkills, type PlanningLevel } from './levels';
 import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall, settleShot } from '../match/moves';
+import { StrokeKind } from './candidates';
+import { nextShotEase } from './outcomeScore';
 import { ShotPlan } from './planner';
 import { Game , copyGame } from '../pool';
 import { seededRandom } from '../random';
@@ -125,7 +127,8 @@ describe('the stronger levels take a pot that is on', () => {
   test.each(strong)('%s: a straight pot drops with no foul and the turn is kept', (level) => {
     for (const seed of [1, 2, 3, 4]) {
       const game = position(straight, solidsToPlay);
-      const { result } = play(game, level, seed);
+      const { move, result } = play(game, level, seed);
+      expect(move.kind).toBe(StrokeKind.pot);
       expect(result.foul).toBe('');
       expect(result.potted).toEqual([1]);
       expect(game.turn).toBe(0);
@@ -156,6 +159,25 @@ describe('the stronger levels take a pot that is on', () => {
       // Struck as aimed: the cue's error may still scratch a hard kick now and then.
       playMove(game, { kind: 'stroke', player: 0, angle: plan.aimed!.angle, power: plan.aimed!.power });
       expect(settleShot(game).result!.foul).toBe('');
+    }
+  });
+});
+
+describe('safeties', () => {
+  // Solid 1 lies by the eight with no pot on; the stripes are up the table to the left.
+  const noPotOn: Placed[] = [[0, 496, 335], [1, 177, 369], [9, 345, 179], [10, 412, 52], [11, 287, 195], [8, 127, 402]];
+
+  test.each(strong)('%s: with no pot on it plays a safety that leaves the opponent no direct pot', (level) => {
+    expect(nextShotEase(position(noPotOn, solidsToPlay))).toBe(0);
+    for (const seed of [1, 2, 3, 4]) {
+      const game = position(noPotOn, solidsToPlay);
+      const plan = new ShotPlan(game, levelSkills[level], seededRandom(seed));
+      plan.advance(Infinity);
+      expect(plan.aimed!.kind).toBe(StrokeKind.safety);
+      playMove(game, { kind: 'stroke', player: 0, angle: plan.aimed!.angle, power: plan.aimed!.power });
+      expect(settleShot(game).result!.foul).toBe('');
+      expect(game.turn).toBe(1);
+      expect(nextShotEase(game)).toBe(0);
     }
   });
 });

@@ -43,7 +43,7 @@ export interface LeaveJudge extends CueSkill {
 }
 
 /** Worth of leaving the opponent no direct pot at all. */
-export const noPotScore = 120;
+export const noPotScore = 200;
 /** Worth, besides, of leaving the opponent no ball to hit straight at. */
 export const hiddenScore = 40;
 

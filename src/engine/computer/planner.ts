@@ -60,9 +60,11 @@ const goodPotChance = 0.7;
 /** Shares of the first round for pots, safeties and kicks: with a good pot on, with none, and hidden. */
 const firstRoundShares = {
   good: { pots: 0.6, safeties: 0.25 },
-  poor: { pots: 0.3, safeties: 0.55 },
+  poor: { pots: 0.15, safeties: 0.55 },
   hidden: { pots: 0.15, safeties: 0 },
 } as const;
+/** Share of the budget tried exactly when no good pot is on. */
+const poorExactShare = 0.7;
 /** The most promising pots are also tried at other speeds, for the next shot they leave. */
 const speedTriedPots = 4;
 /** A kick is struck over a direct pot only when it does better on average by this much. */
@@ -104,7 +106,7 @@ export class ShotPlan implements ComputerPlan {
   private readonly _rounds: ErrorDraw[][] = [];
   private _struckDraw: ErrorDraw | null = null;
   private _round = 0;
-  private readonly _exactBudget: number;
+  private _exactBudget: number;
   private readonly _tried: Tried[] = [];
   /** Strokes tried exactly, so that a variant landing on one of them costs nothing. */
   private readonly _seen = new Set<string>();
@@ -240,7 +242,7 @@ export class ShotPlan implements ComputerPlan {
     const start = this._rehearsal.start;
     const inHand = start.ballInHand;
     const place = inHand ? handSpot(start) : null;
-    const room = this._exactBudget - Math.round(this._exactBudget * refineShare);
+    let room = this._exactBudget - Math.round(this._exactBudget * refineShare);
     const plain = this._skill.beginner;
     const safeties = safetyCandidates(start, place).filter((c) => !plain || c.shape.cut === 0);
     if (!start.broken) return safeties.slice(0, room);
@@ -249,6 +251,11 @@ export class ShotPlan implements ComputerPlan {
     const chance = inHand ? inHandChance : bestPot(start, this._skill).chance;
     const hiddenNow = !inHand && hidden(start);
     const shares = hiddenNow ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
+    // With no good pot on, the answer is among many safeties: more of them are tried exactly, fewer replayed.
+    if (chance < goodPotChance) {
+      this._exactBudget = Math.round(this._skill.budget * Math.max(this._skill.exactShare, poorExactShare));
+      room = this._exactBudget - Math.round(this._exactBudget * refineShare);
+    }
     // With a pot on, nobody looks for a kick.
     const kicks = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place);
     const first = pots.slice(0, Math.round(room * shares.pots));
