@@ -235,12 +235,13 @@ const variantPenalty = 0.12;
 const rollPerPower2 = 8300;
 const kickSpare = 1.7;
 
-/** A safety's cue ball must still reach its ball when the stroke comes out soft: this much travel to spare. */
-const safetySpare = 180;
+/** A safety's cue ball must still reach its ball when the stroke comes out soft: this much travel to spare, and this share more. */
+const safetySpare = 150;
+const safetyStretch = 1.6;
 
 /** The least power that rolls the cue ball `distance` and some way beyond. */
 function reachPower(distance: number): number {
-  return Math.sqrt((distance + safetySpare) / rollPerPower2);
+  return Math.sqrt((safetyStretch * (distance + safetySpare)) / rollPerPower2);
 }
 
 /** Power that carries the cue ball `length` with some to spare past the cushions. */

@@ -25,19 +25,23 @@ export interface Skill extends LeaveJudge {
   exactShare: number;
   /** Error draws per round of replays: every candidate of a round is tried under the same ones, so they compare fairly. */
   errorDraws: number;
-  /** A beginner's repertoire: no cut thinner than `beginnerCut`, safeties only full on the ball, no kicks but when hidden. */
+  /** A beginner's repertoire: no cut thinner than `beginnerCut`, no power over `beginnerPower` and one speed per pot, safeties only full on the ball and not far, no kicks but off one cushion when hidden. */
   beginner: boolean;
 }
 
 export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
-  easy: { budget: 12, exactShare: 1, errorDraws: 4, angleSigma: 0.015, powerSigma: 0.05, leaveWeight: 0, guardWeight: 0, beginner: true },
-  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0043, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false },
-  expert: { budget: 200, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0015, powerSigma: 0.03, leaveWeight: 110, guardWeight: 160, beginner: false },
+  easy: { budget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, beginner: true },
+  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.005, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false },
+  expert: { budget: 200, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0021, powerSigma: 0.03, leaveWeight: 110, guardWeight: 160, beginner: false },
 };
 
-export const beginnerCut = 1.1;
+export const beginnerCut = 0.7;
+/** Nor does a beginner strike harder than this: at full power nobody knows where the cue ball goes. */
+export const beginnerPower = 0.7;
+/** A beginner plays a safety only at a ball this near, while there is one. */
+export const beginnerReach = 450;
 
 /** No decision at any level simulates more strokes than this. */
 export const largestBudget = 200;

@@ -15,7 +15,7 @@ import {
   speedVariants,
   StrokeKind,
 } from './candidates';
-import { beginnerCut, type Skill } from './levels';
+import { beginnerCut, beginnerPower, beginnerReach, type Skill } from './levels';
 import type { Point } from '../match/moves';
 import { bestPot, hidden, inHandChance } from './nextShot';
 import { scoreOutcome } from './outcomeScore';
@@ -63,6 +63,8 @@ const firstRoundShares = {
   poor: { pots: 0.15, safeties: 0.55 },
   hidden: { pots: 0.15, safeties: 0 },
 } as const;
+/** Pots in the first round whatever the budget and the shares. */
+const leastPots = 2;
 /** Share of the budget tried exactly when no good pot is on. */
 const poorExactShare = 0.7;
 /** The most promising pots are also tried at other speeds, for the next shot they leave. */
@@ -244,10 +246,14 @@ export class ShotPlan implements ComputerPlan {
     const place = inHand ? handSpot(start) : null;
     let room = this._exactBudget - Math.round(this._exactBudget * refineShare);
     const plain = this._skill.beginner;
-    const safeties = safetyCandidates(start, place).filter((c) => !plain || c.shape.cut === 0);
+    const safeties = plain ? beginnerSafeties(safetyCandidates(start, place)) : safetyCandidates(start, place);
     if (!start.broken) return safeties.slice(0, room);
-    const potList = (inHand ? handCandidates(start) : potCandidates(start)).filter((c) => !plain || c.shape.cut <= beginnerCut);
-    const pots = potList.slice(0, speedTriedPots).flatMap((c) => [c, ...speedVariants(c)]).concat(potList.slice(speedTriedPots));
+    const potList = (inHand ? handCandidates(start) : potCandidates(start))
+      .filter((c) => !plain || c.shape.cut <= beginnerCut)
+      .map((c) => (plain ? { ...c, power: Math.min(c.power, beginnerPower) } : c));
+    // A beginner strikes every pot at the one speed; the others try the likeliest at several.
+    const varied = plain ? 0 : speedTriedPots;
+    const pots = potList.slice(0, varied).flatMap((c) => [c, ...speedVariants(c)]).concat(potList.slice(varied));
     const chance = inHand ? inHandChance : bestPot(start, this._skill).chance;
     const hiddenNow = !inHand && hidden(start);
     const shares = hiddenNow ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
@@ -257,8 +263,9 @@ export class ShotPlan implements ComputerPlan {
       room = this._exactBudget - Math.round(this._exactBudget * refineShare);
     }
     // With a pot on, nobody looks for a kick.
-    const kicks = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place);
-    const first = pots.slice(0, Math.round(room * shares.pots));
+    const kicks = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place).filter((c) => !plain || c.shape.cushions === 1);
+    // However small the budget, the likeliest pots are among the first tried.
+    const first = pots.slice(0, Math.max(leastPots, Math.round(room * shares.pots)));
     first.push(...safeties.slice(0, Math.round(room * shares.safeties)));
     // What the pots and safeties leave goes to kicks, then to more of the others.
     const rest = [kicks, safeties.slice(Math.round(room * shares.safeties)), pots.slice(first.length)];
@@ -309,6 +316,13 @@ export class ShotPlan implements ComputerPlan {
     }
     return best.candidate;
   }
+}
+
+/** Full hits only, and at the nearer balls while there are any. */
+function beginnerSafeties(all: Candidate[]): Candidate[] {
+  const full = all.filter((c) => c.shape.cut === 0 || c.kind === StrokeKind.break);
+  const near = full.filter((c) => c.shape.distance <= beginnerReach);
+  return near.length > 0 ? near : full;
 }
 
 function bestOf(pool: readonly Tried[], keep: (t: Tried) => boolean): Tried | null {

@@ -40,15 +40,15 @@ export interface StrokeError {
 export const noError: Readonly<StrokeError> = Object.freeze({ angle: 0, power: 0 });
 
 /** The spread doubles over this much travel. */
-export const doublingDistance = 600;
+export const doublingDistance = 900;
 /** Per radian of cut, the spread grows by this share. */
 export const cutGrowth = 0.6;
 /** Per cushion before the contact, the spread grows by this share. */
 export const cushionGrowth = 0.6;
-/** Even a soft stroke wanders by this much power per unit of the power's sigma. */
-const softPowerFloor = 0.25;
+/** Power wanders in proportion to the power, as a person's arm does, and by this little more. */
+const softPowerFloor = 0.05;
 /** No draw lies farther out than this many standard deviations: nobody misses by a mile. */
-export const drawLimit = 2.5;
+export const drawLimit = 2.2;
 
 /** The standard deviations of a stroke's direction and power at `skill`. */
 export function errorSpread(skill: CueSkill, shape: StrokeShape): StrokeError {
