@@ -178,9 +178,11 @@ class Tally {
       const [low, high] = interval95(wins, games);
       return `${a} against ${b}, ${what}: ${wins} of ${games} (${percent(wins, games)}, 95 % interval ${low.toFixed(1)}–${high.toFixed(1)} %)`;
     };
+    // A level against itself: the seats are told apart as the first and the second named.
+    const [first, second] = a === b ? ['the first', 'the second'] : [a, b];
     return [
-      line(`${a} breaking`, this.seatWins[0], this.seatGames[0]),
-      line(`${b} breaking`, this.seatWins[1], this.seatGames[1]),
+      line(`${first} breaking`, this.seatWins[0], this.seatGames[0]),
+      line(`${second} breaking`, this.seatWins[1], this.seatGames[1]),
       line('both', this.firstWins, this.games),
     ];
   }

@@ -1,7 +1,9 @@
-// How strongly the computer plays. "normal" is the direct-pot opponent; the
-// other levels plan by simulating strokes, and differ in how many they may try
-// and in how unsteady their own cue is.
-
+// How strongly the computer plays. "normal" is the direct-pot opponent and
+// stays as it is; the other levels plan by simulating strokes and sit around
+// it in even steps (each beats the one below about seven games in ten): they
+// differ in how steady their cue is, how many strokes they may try, how much
+// they play for position and against the opponent's next shot, and whether
+// they keep to a beginner's strokes.
 import type { LeaveJudge } from './outcomeScore';
 
 export const Level = { easy: 'easy', normal: 'normal', hard: 'hard', expert: 'expert' } as const;
@@ -33,8 +35,8 @@ export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
   easy: { budget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, beginner: true },
-  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0062, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false },
-  expert: { budget: 80, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0024, powerSigma: 0.03, leaveWeight: 60, guardWeight: 220, beginner: false },
+  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0068, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false },
+  expert: { budget: 80, exactShare: 0.4, errorDraws: 4, angleSigma: 0.0027, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, beginner: false },
 };
 
 export const beginnerCut = 0.7;

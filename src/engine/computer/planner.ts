@@ -1,10 +1,12 @@
 // The planning computer: tries candidate strokes on a copy of the table,
-// first exactly, then the best of them again under its own cue's error (the
-// best of those once more under other draws, so that a stroke that was only
-// lucky falls back), and strikes the one that did best on average, with that
-// error. Incremental, so
-// that a screen can spread the work over frames: `advance` simulates a few
-// strokes at a time until the plan is done.
+// first exactly (pots, with safeties and kicks taking more of the budget when
+// no good pot is on), then the best of them again under its own cue's error
+// (the best of those once more under other draws, so that a stroke that was
+// only lucky falls back), and strikes the one that did best on average, with
+// an error of its own drawn from a source the plan never judged by. A kick is
+// struck over a direct pot only when clearly better. Incremental, so that a
+// screen can spread the work over frames: `advance` simulates a few strokes at
+// a time until the plan is done.
 import {
   type Candidate,
   handCandidates,
