@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { Level } from '../src/engine/computer/levels';
+import { GameKind } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
 import { playGame } from './selfPlay';
 
@@ -44,7 +45,7 @@ describe('the match tool', () => {
     const random = seededRandom(seed);
     const played = Array.from({ length: games }, (_, i) => {
       const seats: [Level, Level] = i % 2 === 0 ? [levels[0], levels[1]] : [levels[1], levels[0]];
-      return { firstSeat: i % 2, report: playGame(random, undefined, undefined, seats, true) };
+      return { firstSeat: i % 2, report: playGame(random, undefined, undefined, seats, GameKind.eight, true) };
     });
     const lines = out.trimEnd().split('\n');
 

@@ -314,6 +314,7 @@ function _walls(game: Game, i: number): void {
   if (!hit) return;
   game.cushionHits++;
   const shot = game.shot;
+  if (shot !== null) shot.cushioned |= 1 << liveBall[i].n;
   if (shot !== null && shot.firstHit !== null) shot.railAfterContact = true;
 }
 

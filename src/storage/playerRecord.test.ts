@@ -27,6 +27,7 @@ describe('reading a stored record', () => {
     ai: { easy: { won: 1, lost: 2 }, normal: { won: 3, lost: 0 }, hard: { won: 0, lost: 4 }, expert: { won: 0, lost: 1 } },
     local: { won: 5, lost: 6 },
     lan: { won: 7, lost: 8 },
+    games: { eight: { won: 14, lost: 20 }, nine: { won: 2, lost: 1 } },
     shots: 90,
     potting: 40,
     longestRun: 6,
@@ -55,6 +56,10 @@ describe('reading a stored record', () => {
     }],
     ['game identities that are not texts', { ...full, counted: ['a', 3, null, 'b'] }, fullRecord],
     ['no game identities', { ...full, counted: 'a' }, { ...fullRecord, counted: [] }],
+    ['a record from before nine-ball: every game it counted was eight-ball', { ...full, games: undefined }, {
+      ...fullRecord,
+      games: { eight: { won: 16, lost: 21 }, nine: { won: 0, lost: 0 } },
+    }],
   ])('%s', (_name, value, record) => {
     expect(readPlayerRecord(value)).toEqual(record);
   });
@@ -73,6 +78,8 @@ describe('the stored record', () => {
       16,
       ['g1', 'g2'],
     ]);
+    await recordFinishedGame({ ...won('g3', 'ai'), game: 'nine', won: false });
+    expect((await loadPlayerRecord()).games).toEqual({ eight: { won: 2, lost: 0 }, nine: { won: 0, lost: 1 } });
     expect(JSON.parse((await storedText())!).v).toBe(playerRecordVersion);
   });
 

@@ -8,7 +8,7 @@
  */
 import { defaultLevel, isLevel, levels, type Level } from '../engine/computer/levels';
 import { seatOf } from '../engine/match/seats';
-import { Mode, type Game } from '../engine/pool';
+import { GameKind, Mode, type Game } from '../engine/pool';
 import { rulesOf, type ShotResult } from '../engine/rules';
 
 /** The ways to play as the record keeps them: LAN host and guest are one. */
@@ -77,6 +77,8 @@ export interface PlayerRecord {
   ai: Record<ComputerLevel, WinLoss>;
   local: WinLoss;
   lan: WinLoss;
+  /** The same games counted by the game played, whichever way. */
+  games: Record<GameKind, WinLoss>;
   shots: number;
   potting: number;
   longestRun: number;
@@ -93,6 +95,7 @@ export function emptyPlayerRecord(): PlayerRecord {
     ai: { easy: none(), normal: none(), hard: none(), expert: none() },
     local: none(),
     lan: none(),
+    games: { eight: none(), nine: none() },
     shots: 0,
     potting: 0,
     longestRun: 0,
@@ -125,6 +128,8 @@ export interface FinishedGame {
   way: RecordWay;
   /** The computer's level; only against the computer. */
   level?: ComputerLevel | null;
+  /** The game played; eight-ball when not given. */
+  game?: GameKind;
   won: boolean;
   tally: GameTally;
 }
@@ -140,6 +145,8 @@ export function addGame(record: PlayerRecord, game: FinishedGame): PlayerRecord 
     longestRun: Math.max(record.longestRun, game.tally.longestRun),
     counted: [...record.counted, game.id].slice(-countedKept),
   };
+  const kind = game.game ?? GameKind.eight;
+  next.games = { ...record.games, [kind]: add(record.games[kind]) };
   if (game.way === 'ai') {
     const level = game.level ?? defaultComputerLevel;
     next.ai = { ...record.ai, [level]: add(record.ai[level]) };

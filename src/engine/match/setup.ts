@@ -1,7 +1,9 @@
 // Starting a game, naming its players and setting up a position: the one way
 // code outside the rules builds a table (the table host, the tools, test
 // support and fixtures), where each used to write the game's fields by hand.
-import { Game, type Group, Phase } from '../pool';
+import { Game, GameKind, type Group, Phase } from '../pool';
+import type { Random } from '../random';
+import { ruleSetFor, verdictText } from '../rules';
 
 /** A ball where it stands: its number and its centre. */
 export type Placed = readonly [n: number, x: number, y: number];
@@ -25,14 +27,23 @@ export interface Position {
   msg?: string;
 }
 
-/** A new game from the break, `names[0]` to break. */
-export function startGame(names: readonly string[]): Game {
-  return Game.fresh(names);
+export interface GameStart {
+  /** Eight-ball unless said. */
+  kind?: GameKind;
+  /** Draws the rack where the game's rack is not fixed (nine-ball); the game's own random source. */
+  random?: Random;
 }
 
-/** A new game in the same Game object, with the same players (a host's game is never replaced). */
-export function restartGame(game: Game): void {
-  Object.assign(game, startGame(game.names));
+/** A new game from the break, `names[0]` to break. */
+export function startGame(names: readonly string[], { kind = GameKind.eight, random = Math.random }: GameStart = {}): Game {
+  if (kind === GameKind.eight) return Game.fresh(names);
+  const rules = ruleSetFor(kind);
+  return new Game(rules.rack(random), [...names], verdictText(rules.opening(), names), { kind });
+}
+
+/** A new game of the same kind in the same Game object, with the same players (a host's game is never replaced). */
+export function restartGame(game: Game, random?: Random): void {
+  Object.assign(game, startGame(game.names, { kind: game.kind, random }));
 }
 
 /** The players' names, first player first; the message already written keeps the names it was written with. */

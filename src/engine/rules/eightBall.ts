@@ -1,6 +1,6 @@
 // The eight-ball rules: groups taken on the first legal pot after the break,
 // the eight last, ball in hand after any foul.
-import { Ball, cueSpotX, cueSpotY, Game, groupOf, Group, Phase, rack, type ShotTrack } from '../pool';
+import { Ball, cueSpotX, cueSpotY, Game, GameKind, groupOf, Group, Phase, rack, type ShotTrack } from '../pool';
 import type { RuleSet, ShotResult } from './ruleSet';
 import { announce, type FoulCode, type Verdict, VerdictCode } from './verdict';
 
@@ -101,6 +101,7 @@ function resolve(game: Game): ShotResult | null {
     game.turn = o;
     game.ballInHand = true;
     verdict = { code: VerdictCode.foul, player: o, foul };
+    if (foul === 'wrong' && shot.firstHit !== null) verdict.first = shot.firstHit;
   } else if (dropped.length > 0) {
     game.ballInHand = false;
     verdict = { code: VerdictCode.continues, player: t };
@@ -140,6 +141,7 @@ function ownPots(result: ShotResult, after: Game): number {
 }
 
 export const eightBall: RuleSet = {
+  kind: GameKind.eight,
   rack: () => rack(),
   opening: () => ({ code: VerdictCode.starts, player: 0 }),
   legalFirstBalls,

@@ -1,17 +1,24 @@
 // The rules of the game being played, for everyone outside the rule sets: the
 // shot runner judges through resolveShot, the computer asks for the legal
 // balls and the ball a player is on, the screens and the record likewise.
-import type { Ball, Game } from '../pool';
+import { type Ball, type Game, GameKind } from '../pool';
 import { eightBall } from './eightBall';
+import { nineBall } from './nineBall';
 import type { RuleSet, ShotResult } from './ruleSet';
 
 export type { RuleSet, ShotResult } from './ruleSet';
 export { onEight } from './eightBall';
+export { lowestBall } from './nineBall';
 export * from './verdict';
 
+/** The rule set of each game. */
+export function ruleSetFor(kind: GameKind): RuleSet {
+  return kind === GameKind.nine ? nineBall : eightBall;
+}
+
 /** The rule set a game is played under. */
-export function rulesOf(_game: Game): RuleSet {
-  return eightBall;
+export function rulesOf(game: Game): RuleSet {
+  return ruleSetFor(game.kind);
 }
 
 /**

@@ -3,7 +3,7 @@
 // verdict, and who plays next. Each game (eight-ball, …) is one RuleSet; the
 // kernel in sim.ts moves the balls and records what happened (the ShotTrack),
 // and the rule set judges it once they rest.
-import type { Ball, Game, Group, ShotTrack } from '../pool';
+import type { Ball, Game, GameKind, Group, ShotTrack } from '../pool';
 import type { Random } from '../random';
 import type { FoulCode, Verdict } from './verdict';
 
@@ -25,6 +25,7 @@ export interface ShotResult {
 }
 
 export interface RuleSet {
+  readonly kind: GameKind;
   /** The balls at the break, the cue ball first on its spot; `random` is drawn where the rack is not fixed. */
   rack(random: Random): Ball[];
   /** The verdict a new game starts with. */

@@ -15,6 +15,11 @@ describe('the game message of each verdict', () => {
     [{ code: 'foul', player: 0, foul: 'noRail' }, 'خطأ: لم تصل أي كرة إلى الحاشية — Ali تضع الكرة البيضاء', 'foul'],
     [{ code: 'wins', player: 0, ball: 8 }, 'Ali فاز! أدخل الكرة ٨', 'win'],
     [{ code: 'loses', player: 1, ball: 8 }, 'Badr خسر: الكرة ٨ في غير وقتها', 'win'],
+    [{ code: 'wins', player: 1, ball: 9 }, 'Badr فاز! أدخل الكرة ٩', 'win'],
+    [{ code: 'foul', player: 0, foul: 'notLowest', ball: 9 }, 'خطأ: لم تلمس الكرة ذات الرقم الأصغر أولًا — الكرة ٩ تعود إلى مكانها — Ali تضع الكرة البيضاء', 'foul'],
+    [{ code: 'foul', player: 1, foul: 'breakRails' }, 'خطأ: الكسر لم يوصل أربع كرات إلى الحاشية — Badr تضع الكرة البيضاء', 'foul'],
+    [{ code: 'secondFoul', player: 1, foul: 'noRail' }, 'خطأ: لم تصل أي كرة إلى الحاشية — Badr تضع الكرة البيضاء — Ali: خطآن متتاليان، والثالث يخسر اللعبة', 'foul'],
+    [{ code: 'foulsLose', player: 0, foul: 'cue' }, 'خطأ: الكرة البيضاء في الجيب — Ali خسر: ثلاثة أخطاء متتالية', 'win'],
   ])('%o', (verdict, text, tone) => {
     expect(verdictText(verdict, names)).toBe(text);
     expect(verdictTone(verdict)).toBe(tone);

@@ -11,7 +11,7 @@
 import type { Game, Tone } from '../pool';
 
 /** A foul the rules call; '' for none. */
-export type FoulCode = '' | 'cue' | 'noBall' | 'wrong' | 'noRail';
+export type FoulCode = '' | 'cue' | 'noBall' | 'wrong' | 'noRail' | 'notLowest' | 'breakRails';
 export type Foul = Exclude<FoulCode, ''>;
 
 export const VerdictCode = {
@@ -23,8 +23,12 @@ export const VerdictCode = {
   turnTo: 'turnTo',
   /** `player` has only the eight left. */
   onEight: 'onEight',
-  /** `foul` was called; `player`, the other side, has the cue ball in hand. */
+  /** `foul` was called; `player`, the other side, has the cue ball in hand; `ball`, when set, was spotted again. */
   foul: 'foul',
+  /** As foul, and the shooter (the other player than `player`) has now fouled twice in a row: a third loses. */
+  secondFoul: 'secondFoul',
+  /** `foul` was `player`'s third in a row, which loses the game. */
+  foulsLose: 'foulsLose',
   /** `player` won by potting `ball`. */
   wins: 'wins',
   /** `player` lost by potting `ball` out of turn. */
@@ -41,13 +45,16 @@ export interface Verdict {
   foul?: Foul;
   /** The ball it speaks of, where it speaks of one. */
   ball?: number;
+  /** On a foul for the wrong first ball, the ball the cue ball met first. Not in the message. */
+  first?: number;
 }
 
 /** How the rules write one code, and the parts it may carry. */
 interface VerdictForm {
   tone: 'info' | 'foul' | 'win';
   fouls?: readonly Foul[];
-  balls?: readonly number[];
+  /** The balls it may name; undefined in the list for a verdict that names none. */
+  balls?: readonly (number | undefined)[];
   /** The message, word for word: `name` gives a player's name as the game has it. */
   text(v: Verdict, name: (player: number) => string): string;
 }
@@ -57,7 +64,14 @@ const foulHeads: Record<Foul, string> = {
   noBall: 'خطأ: لم تلمس أي كرة',
   wrong: 'خطأ: لمست كرة الخصم أولًا',
   noRail: 'خطأ: لم تصل أي كرة إلى الحاشية',
+  notLowest: 'خطأ: لم تلمس الكرة ذات الرقم الأصغر أولًا',
+  breakRails: 'خطأ: الكسر لم يوصل أربع كرات إلى الحاشية',
 };
+const fouls = Object.keys(foulHeads) as Foul[];
+
+/** A foul's announcement, with the ball spotted again when there is one. */
+const foulAnnounced = (v: Verdict): string =>
+  foulHeads[v.foul ?? 'cue'] + (v.ball === undefined ? '' : ` — الكرة ${ballNumeral(v.ball)} تعود إلى مكانها`);
 
 const easternDigits = '٠١٢٣٤٥٦٧٨٩';
 
@@ -73,10 +87,23 @@ const verdictForms: { readonly [C in VerdictCode]: VerdictForm } = {
   onEight: { tone: 'info', text: (v, name) => `${name(v.player)} — الكرة ٨ الآن` },
   foul: {
     tone: 'foul',
-    fouls: Object.keys(foulHeads) as Foul[],
-    text: (v, name) => `${foulHeads[v.foul ?? 'cue']} — ${name(v.player)} تضع الكرة البيضاء`,
+    fouls,
+    balls: [undefined, 9],
+    text: (v, name) => `${foulAnnounced(v)} — ${name(v.player)} تضع الكرة البيضاء`,
   },
-  wins: { tone: 'win', balls: [8], text: (v, name) => `${name(v.player)} فاز! أدخل الكرة ${ballNumeral(v.ball ?? 8)}` },
+  secondFoul: {
+    tone: 'foul',
+    fouls,
+    balls: [undefined, 9],
+    text: (v, name) =>
+      `${foulAnnounced(v)} — ${name(v.player)} تضع الكرة البيضاء — ${name(1 - v.player)}: خطآن متتاليان، والثالث يخسر اللعبة`,
+  },
+  foulsLose: {
+    tone: 'win',
+    fouls,
+    text: (v, name) => `${foulHeads[v.foul ?? 'cue']} — ${name(v.player)} خسر: ثلاثة أخطاء متتالية`,
+  },
+  wins: { tone: 'win', balls: [8, 9], text: (v, name) => `${name(v.player)} فاز! أدخل الكرة ${ballNumeral(v.ball ?? 8)}` },
   loses: {
     tone: 'win',
     balls: [8],
@@ -133,4 +160,5 @@ export function readVerdict(msg: string, names: readonly string[]): Verdict | nu
 export function announce(game: Game, v: Verdict): void {
   game.msg = verdictText(v, game.names);
   game.tone = verdictTone(v);
+  game.verdict = v;
 }

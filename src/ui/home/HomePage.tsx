@@ -11,6 +11,9 @@ import { texts as gameTexts } from '../game/labels';
 import { ownNames } from '../words';
 import type { GameRequest } from '../navigation';
 import { buttonContentStyle, cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
+import { gameNames, games, gameTexts as gameChoiceTexts } from '../gameNames';
+import { ChoiceRow } from './ChoiceRow';
+import { gameChoice as sharedGameChoice, type GameChoice } from './gameChoice';
 import { levelChoice as sharedLevelChoice, type LevelChoice } from './levelChoice';
 import { LevelRow } from './LevelRow';
 import { useSavedMode } from './useSavedMode';
@@ -28,7 +31,7 @@ export const savedModeLine: Record<SavedMode, string> = { ai: gameTexts.modeAi, 
 
 /** What the two game cards open: the computer game (at the level chosen), and two players on this phone. */
 export const aiGame = { mode: Mode.ai, firstName: ownNames.you, secondName: ownNames.computer } as const;
-export const localGame: GameRequest = { mode: Mode.local, firstName: ownNames.first, secondName: ownNames.second };
+export const localGame = { mode: Mode.local, firstName: ownNames.first, secondName: ownNames.second } as const;
 
 export interface HomePageProps {
   /** Opens a new game screen over the home screen. */
@@ -41,6 +44,8 @@ export interface HomePageProps {
   onRecord?(): void;
   /** The computer's level, remembered across starts; the app's own unless a test gives one. */
   levels?: LevelChoice;
+  /** The game of every way to play, remembered across starts; the app's own unless a test gives one. */
+  gameChoice?: GameChoice;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -102,13 +107,22 @@ export function BallBadge() {
 }
 
 /** The home screen: emblem, title, tagline, the three ways to play and the hint. */
-export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLevelChoice }: HomePageProps) {
+export function HomePage({
+  onPlay,
+  onLan,
+  onResume,
+  onRecord,
+  levels = sharedLevelChoice,
+  gameChoice = sharedGameChoice,
+}: HomePageProps) {
   const insets = useSafeAreaInsets();
   const savedMode = useSavedMode();
   const level = useSyncExternalStore(levels.subscribe, () => levels.level);
+  const game = useSyncExternalStore(gameChoice.subscribe, () => gameChoice.game);
   useEffect(() => {
     void levels.load();
-  }, [levels]);
+    void gameChoice.load();
+  }, [levels, gameChoice]);
   const resuming = useRef(false);
   const resume = () => {
     // One tap opens one screen, however quickly the next comes.
@@ -143,12 +157,26 @@ export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLev
             <View style={{ height: 12 }} />
           </>
         ) : null}
+        <View style={[cardDeco(), styles.gameCard]}>
+          <Text style={[font(13, 'medium', palette.mutedText), styles.gameLabel]} nativeID="game-choice-label">
+            {gameChoiceTexts.choice}
+          </Text>
+          <ChoiceRow
+            choices={games}
+            names={gameNames}
+            value={game}
+            onChoose={(g) => gameChoice.set(g)}
+            label={gameChoiceTexts.choice}
+            testID="game"
+          />
+        </View>
+        <View style={{ height: 12 }} />
         <ModeCard
           id="ai"
           icon="smart-toy"
           title="ضد الكمبيوتر"
           subtitle="خصم متوسط المستوى يلعب بذكاء"
-          onPress={() => onPlay({ ...aiGame, level })}
+          onPress={() => onPlay({ ...aiGame, level, kind: game })}
           footer={<LevelRow level={level} onChoose={(l) => levels.set(l)} />}
         />
         <View style={{ height: 12 }} />
@@ -157,7 +185,7 @@ export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLev
           icon="people-alt"
           title="لاعبان على هذا الهاتف"
           subtitle="مرّر الهاتف بينكما"
-          onPress={() => onPlay(localGame)}
+          onPress={() => onPlay({ ...localGame, kind: game })}
         />
         <View style={{ height: 12 }} />
         <ModeCard
@@ -194,6 +222,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   record: { alignSelf: 'center' },
   cardClip: { overflow: 'hidden' },
+  gameCard: { paddingTop: 12 },
+  gameLabel: { paddingHorizontal: 16, paddingBottom: 8 },
   // Rounded as the card is, so that the keyboard's focus ring follows its corners.
   cardTouch: { padding: 16, borderRadius: 20 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },

@@ -4,14 +4,17 @@
  * joins them and keeps the status line. The component renders its fields and
  * forwards taps and edits; `view.redraw` asks for a new render.
  */
-import { Mode } from '../../engine/pool';
-import { PoolClient, type DiscoveredHost } from '../../net/client';
+import { Mode, type GameKind } from '../../engine/pool';
+import { PoolClient } from '../../net/client';
+import { TableFinder, type DiscoveredHost } from '../../net/discovery';
 import { PoolHost } from '../../net/host';
-import { randomCode } from '../../net/protocol';
+import { limitName } from '../../net/playerNames';
+import { randomCode } from '../../net/tableCode';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
+import { gameChoice } from '../home/gameChoice';
 
 export const startFailedPrefix = 'تعذر بدء الطاولة: ';
 export const missingEntryText = 'اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك';
@@ -20,14 +23,12 @@ export const defaultPlayerName = 'لاعب';
 
 /** How long a join waits for the host's answer once its "hello" is out. */
 export const answerTimeoutMs = 6000;
-/** A denial arrives without a change report, so a pending join looks for the answer this often. */
-export const answerPollMs = 100;
 /** After this long with no table heard, the screen points to the manual entry. */
 export const manualHintAfterMs = 10_000;
 
-/** The name field's text trimmed, or the default name when nothing is left. */
+/** The name field's text trimmed and cut to the name limit, or the default name when nothing is left. */
 export function playerName(text: string): string {
-  return text.trim() || defaultPlayerName;
+  return limitName(text) || defaultPlayerName;
 }
 
 /** The manual entry's port: a whole number, spaces around it allowed; 0 for anything else. */
@@ -58,6 +59,8 @@ export interface LanScreenOptions {
   clock?: Clock;
   timers?: Timers;
   answerTimeoutMs?: number;
+  /** The game a table opened here plays, read when it opens; the home screen's choice unless given. */
+  game?: () => GameKind;
 }
 
 export class LanScreen {
@@ -68,6 +71,7 @@ export class LanScreen {
   showManual = false;
   status = '';
   readonly client: PoolClient;
+  readonly finder: TableFinder;
   readonly socketsMissing: boolean;
   /** The table opened here, held once its start succeeded. */
   host: PoolHost | null = null;
@@ -79,11 +83,12 @@ export class LanScreen {
   private _nameEdited = false;
   private _attempt = 0;
   private _creating = 0;
-  private _wait: { name: string; deadline: number; poll: CancelTimer } | null = null;
+  private _wait: { name: string; timeout: CancelTimer } | null = null;
   private readonly _sockets: SocketLayer | undefined;
   private readonly _clock: Clock;
   private readonly _timers: Timers;
   private readonly _answerTimeoutMs: number;
+  private readonly _game: () => GameKind;
 
   constructor(
     private readonly _view: LanScreenView,
@@ -94,7 +99,9 @@ export class LanScreen {
     this._clock = options.clock ?? systemClock;
     this._timers = options.timers ?? systemTimers;
     this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
-    this.client = new PoolClient({ sockets: options.sockets, clock: options.clock, timers: options.timers });
+    this._game = options.game ?? (() => gameChoice.game);
+    this.client = new PoolClient({ sockets: options.sockets, timers: options.timers });
+    this.finder = new TableFinder({ sockets: options.sockets, clock: options.clock, timers: options.timers });
   }
 
   get isOpen(): boolean {
@@ -107,18 +114,18 @@ export class LanScreen {
 
   /** The search for tables stopped by itself (a browser's bridge went away); `searchAgain` restarts it. */
   get searchStopped(): boolean {
-    return this.client.discoveryStopped;
+    return this.finder.stopped;
   }
 
   searchAgain(): void {
     if (!this._open || this.socketsMissing) return;
-    void this.client.startDiscovery().then(() => this._redraw());
+    void this.finder.start().then(() => this._redraw());
     this._redraw();
   }
 
   /** The tables heard lately, asked afresh at each render. */
   get tables(): DiscoveredHost[] {
-    return this.client.visibleHosts();
+    return this.finder.visibleHosts();
   }
 
   /**
@@ -129,7 +136,7 @@ export class LanScreen {
    */
   get showManualHint(): boolean {
     let lastHeard = this._listeningSince;
-    for (const table of this.client.hosts.values()) lastHeard = Math.max(lastHeard, table.lastSeen);
+    for (const table of this.finder.hosts.values()) lastHeard = Math.max(lastHeard, table.lastSeen);
     return this._clock.now() - lastHeard >= manualHintAfterMs;
   }
 
@@ -139,9 +146,14 @@ export class LanScreen {
     // A search that can never hear a table would say it is searching for ever.
     if (this.socketsMissing) return;
     this._stopListening();
-    this._stopListening = this.client.subscribe(() => this._changed());
+    const unsubscribeClient = this.client.subscribe(() => this._changed());
+    const unsubscribeFinder = this.finder.subscribe(() => this._changed());
+    this._stopListening = () => {
+      unsubscribeClient();
+      unsubscribeFinder();
+    };
     this._listeningSince = this._clock.now();
-    void this.client.startDiscovery();
+    void this.finder.start();
     void loadSettings().then(({ playerName }) => {
       // What the player typed meanwhile stays.
       if (!this._open || this._nameEdited || playerName === '') return;
@@ -158,7 +170,7 @@ export class LanScreen {
   shown(): void {
     if (!this._open || this.socketsMissing) return;
     this._listeningSince = this._clock.now();
-    void this.client.startDiscovery();
+    void this.finder.start();
     this._redraw();
   }
 
@@ -168,6 +180,7 @@ export class LanScreen {
     this._endWait();
     this._stopListening();
     this.client.stop();
+    this.finder.stop();
     this.host?.stop();
     this.host = null;
   }
@@ -187,7 +200,11 @@ export class LanScreen {
     if (this.socketsMissing) return;
     const attempt = ++this._creating;
     this._rememberName();
-    const table = new PoolHost(randomCode(this._clock), this.playerName, { sockets: this._sockets, timers: this._timers });
+    const table = new PoolHost(randomCode(this._clock), this.playerName, {
+      sockets: this._sockets,
+      timers: this._timers,
+      game: this._game(),
+    });
     const started = await table.start();
     if (!this._open || attempt !== this._creating) {
       // Nobody would ever stop a table that opens after its screen has closed; and of
@@ -233,11 +250,8 @@ export class LanScreen {
       this._setStatus(this.client.reason);
       return;
     }
-    this._wait = {
-      name,
-      deadline: this._clock.now() + this._answerTimeoutMs,
-      poll: this._timers.every(answerPollMs, () => this._checkAnswer()),
-    };
+    // The welcome and the denial come as the client's change reports; only silence needs a timer.
+    this._wait = { name, timeout: this._timers.every(this._answerTimeoutMs, () => this._noAnswer()) };
     this._checkAnswer();
   }
 
@@ -252,7 +266,7 @@ export class LanScreen {
     this._checkAnswer();
   }
 
-  /** Settles a pending join: the welcome opens the game, a denial or the time-out says why not. */
+  /** Settles a pending join: the welcome opens the game, a denial says why not. */
   private _checkAnswer(): void {
     const wait = this._wait;
     if (!this._open || wait === null) return;
@@ -267,15 +281,18 @@ export class LanScreen {
     } else if (this.client.reason !== '') {
       this._endWait();
       this._setStatus(this.client.reason);
-    } else if (this._clock.now() >= wait.deadline) {
-      this._endWait();
-      this.client.disconnect();
-      this._setStatus(noAnswerText);
     }
   }
 
+  private _noAnswer(): void {
+    if (!this._open || this._wait === null) return;
+    this._endWait();
+    this.client.disconnect();
+    this._setStatus(noAnswerText);
+  }
+
   private _endWait(): void {
-    this._wait?.poll();
+    this._wait?.timeout();
     this._wait = null;
   }
 

@@ -80,6 +80,7 @@ export class RecordKeeper {
       id: this.id,
       way: recordWay(this._mode),
       level: this._level,
+      game: game.kind,
       won: game.winner === recordedPlayer(this._mode),
       tally: this._tally,
     });

@@ -1,6 +1,7 @@
 // What the record screen shows, as rows of texts built from the record alone,
 // so that every figure and its spoken form can be checked without a screen.
 import { roundHalfAway } from '../color';
+import { gameNames, games as gameKinds } from '../gameNames';
 import { levelNames } from '../levelNames';
 import {
   aiTotal,
@@ -17,6 +18,7 @@ export const recordTexts = {
   local: 'لاعبان على هذا الهاتف',
   localNote: 'يُحسب للاعب الأول',
   lan: 'لاعبان على هاتفين',
+  byGame: 'حسب اللعبة',
   played: 'لعب',
   won: 'فوز',
   lost: 'خسارة',
@@ -34,6 +36,8 @@ export const recordTexts = {
 } as const;
 
 export { levelNames };
+
+
 
 export interface GamesRow {
   id: string;
@@ -62,6 +66,8 @@ export interface RecordView {
   ai: GamesRow[];
   local: GamesRow;
   lan: GamesRow;
+  /** The same games by the game played. */
+  games: GamesRow[];
   longestRun: string;
   potShare: string;
   /** Potting shots of all shots, under the share. */
@@ -81,6 +87,7 @@ export function recordView(record: PlayerRecord): RecordView {
     ],
     local: gamesRow('local', recordTexts.local, record.local),
     lan: gamesRow('lan', recordTexts.lan, record.lan),
+    games: gameKinds.map((kind) => gamesRow(`game-${kind}`, gameNames[kind], record.games[kind])),
     longestRun: String(record.longestRun),
     potShare: share === null ? recordTexts.none : `${roundHalfAway(share * 100)}${recordTexts.percent}`,
     potCounts: `${record.potting}${recordTexts.of}${record.shots}`,
