@@ -35,8 +35,8 @@ export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
   easy: { budget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, beginner: true },
-  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0068, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false },
-  expert: { budget: 80, exactShare: 0.4, errorDraws: 4, angleSigma: 0.0027, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, beginner: false },
+  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false },
+  expert: { budget: 80, exactShare: 0.4, errorDraws: 4, angleSigma: 0.0025, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, beginner: false },
 };
 
 export const beginnerCut = 0.7;
