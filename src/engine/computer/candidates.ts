@@ -1,9 +1,10 @@
 // The strokes a planning computer considers: ghost-ball pots of every legal
-// ball into every pocket (several speeds for the promising ones), safeties (full, half and thin contacts at low speed), one-
-// and two-cushion kicks onto each legal ball aimed across it at several
-// powers, the break, and with ball in hand the places to put the cue ball for
-// a pot. Each carries a geometric guess of its worth, so that the best are
-// simulated first, and the shape the cue's error grows with.
+// ball into every pocket (several speeds for the promising ones), safeties
+// (full, half and thin contacts at low speed), one- and two-cushion kicks onto
+// each legal ball aimed across it at several powers, the break, and with ball
+// in hand the places to put the cue ball for a pot. Each carries a geometric
+// guess of its worth, so that the best are simulated first, and the shape the
+// cue's error grows with.
 import { legalFirstBalls } from '../rules';
 import { computerCueSpot, computerPlace, placeAllowed, type Point } from '../match/moves';
 import { ballRadius, Game, tableHeight, tableWidth } from '../pool';

@@ -4,7 +4,7 @@ import { computerThinkMs, decideMove } from '../../engine/computer/computer';
 import { Level, levelSkills } from '../../engine/computer/levels';
 import { planStrokesPerFrame } from './computerThinking';
 import { Match } from '../../engine/match/match';
-import { MoveCheck, placeClearance, playMove, type Point } from '../../engine/match/moves';
+import { MoveCheck, placeClearance, type Point } from '../../engine/match/moves';
 import { computerPlaceShownMs } from './computerTurns';
 import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';
 import { toCanvas } from '../tableGeometry';
