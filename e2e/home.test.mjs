@@ -33,7 +33,9 @@ test('the document is right to left, in Arabic, titled Zindrel, in Tajawal', asy
   assert.deepEqual(doc, { dir: 'rtl', lang: 'ar', title: 'Zindrel' });
   const family = await page.getByText('Zindrel').first().evaluate((el) => getComputedStyle(el).fontFamily);
   assert.match(family, /Tajawal/);
-  assert.equal(await page.evaluate(() => document.fonts.check('16px Tajawal', 'ضد')), true);
+  // The bold weight (the title, the cards' titles) comes before home; the regular one follows it.
+  assert.equal(await page.evaluate(() => document.fonts.check('16px Tajawal-Bold', 'ضد')), true);
+  await page.waitForFunction(() => document.fonts.check('16px Tajawal', 'ضد'), null, { timeout: 10000 });
   await screenshot(page, 'home');
 });
 
@@ -88,8 +90,10 @@ test('the computer level is chosen from the keyboard, remembered over a reload, 
 
   await page.reload();
   await page.getByText(tagline).waitFor({ timeout: 20000 });
+  // The level's own group: the game's choice is a row of radio buttons too.
   await page.waitForFunction(
-    () => document.querySelector('[role="radio"][aria-checked="true"]')?.getAttribute('aria-label') === 'صعب',
+    () =>
+      document.querySelector('[role="radiogroup"][aria-label="مستوى الكمبيوتر"] [role="radio"][aria-checked="true"]')?.getAttribute('aria-label') === 'صعب',
   );
   // The card itself, from the keyboard too.
   await page.getByTestId('mode-ai').focus();

@@ -34,6 +34,8 @@ export interface ScreenState {
   /** The tip the player has set, and why the game plays no spin (null when it does). */
   spin: TipOffset;
   spinBlocked: string | null;
+  /** The how-to line for the player on this phone, or null. */
+  howTo?: string | null;
 }
 
 export interface ScreenView {
@@ -57,6 +59,8 @@ export interface ScreenView {
   spinNote: string | null;
   /** What a screen reader says for the table. */
   tableDescription: string;
+  /** Under the status line: how to do what the table now waits for, while the player is learning it. */
+  howTo: string | null;
   /** The game-over dialog's title and text, for the game as it stands. */
   overTitle: string;
   overMessage: string;
@@ -83,6 +87,7 @@ export function screenView(s: ScreenState): ScreenView {
     spinEnabled,
     spinWords: s.spinBlocked ?? spinWords(s.spin) + (spinEnabled ? '' : spinTexts.notNow),
     spinNote: s.spinBlocked,
+    howTo: s.howTo ?? null,
     overTitle: overTitle(game, s.mode),
     overMessage: overMessage(game, s.mode),
     tableDescription: tableDescription({
