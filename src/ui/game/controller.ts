@@ -360,10 +360,7 @@ export class GameController {
   };
 
   /** A touch on the spin control while it is off: against a host without spin, say why. */
-  spinRefused = (): void => {
-    const why = this.session.spinBlocked;
-    if (why !== null) this.notice(why);
-  };
+  spinRefused = (): void => void (this.session.spinBlocked !== null && this.notice(this.session.spinBlocked));
 
   /**
    * The power bar let go with enough power: the session checks the stroke and plays or relays it.
