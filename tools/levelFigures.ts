@@ -3,6 +3,7 @@
 // its cue strays (full-power strokes, strokes that hit nothing, the aimed
 // ball's error off its line to the pocket).
 import { StrokeKind } from '../src/engine/computer/candidates';
+import { hasSpin } from '../src/engine/physics/spin';
 import type { ShotReport } from './selfPlay';
 
 /** A direct pot at least this easy (nextShotEase) counts as an easy pot on. */
@@ -28,6 +29,7 @@ export class LevelFigures {
   easyPotsOn = 0;
   kicksOverEasyPots = 0;
   foulsAsAimed = 0;
+  withSpin = 0;
   objectErrors: number[] = [];
 
   add(s: ShotReport): void {
@@ -42,6 +44,7 @@ export class LevelFigures {
     if (s.foul === 'noBall') this.hitNothing++;
     if (s.move.power >= fullPower && s.move.kind !== StrokeKind.break) this.fullPower++;
     if (s.eight && !s.onEight) this.eightsEarly++;
+    if (hasSpin(s.move.spin)) this.withSpin++;
     if (f === null) return;
     if (f.foulsAsAimed) this.foulsAsAimed++;
     if (f.objectError !== null) this.objectErrors.push(f.objectError);
@@ -76,6 +79,7 @@ export class LevelFigures {
       [`${level}: strokes fouling as aimed`, `${this.foulsAsAimed} of ${this.shots} (${pct(this.foulsAsAimed, this.shots)})`],
       [`${level}: eights potted too early`, `${this.eightsEarly}`],
       [`${level}: strokes hitting nothing`, `${this.hitNothing} (${pct(this.hitNothing, this.shots)})`],
+      [`${level}: strokes with spin`, `${this.withSpin} of ${this.shots} (${pct(this.withSpin, this.shots)})`],
       [`${level}: strokes at full power (not breaks)`, `${this.fullPower} (${pct(this.fullPower, this.shots)})`],
       [`${level}: aimed ball off its line`, `median ${at(0.5).toFixed(1)}°, p90 ${at(0.9).toFixed(1)}° over ${errors.length} pots`],
     ];

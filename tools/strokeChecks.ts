@@ -14,7 +14,7 @@ const contactStepCap = 2400;
 
 /** Whether the stroke as meant fouls when struck exactly. */
 export function foulsAsAimed(game: Game, aimed: ComputerMove): boolean {
-  return new Rehearsal(game).play(aimed.place, aimed.angle, aimed.power).result.foul !== '';
+  return new Rehearsal(game).play(aimed.place, aimed.angle, aimed.power, aimed.spin).result.foul !== '';
 }
 
 /**
@@ -29,7 +29,7 @@ export function objectBallError(game: Game, move: ComputerMove): number | null {
   const ball = table.balls.find((b) => b.n === move.target)!;
   const pocket = tablePockets[move.pocket];
   const line = Math.atan2(pocket.y - ball.y, pocket.x - ball.x);
-  startShot(table, move.angle, move.power);
+  startShot(table, move.angle, move.power, move.spin);
   for (let i = 0; i < contactStepCap && table.moving; i++) {
     stepPhysics(table);
     if (ball.vx !== 0 || ball.vy !== 0) {

@@ -8,7 +8,8 @@
 import { legalFirstBalls } from '../rules';
 import { computerCueSpot, computerPlace, placeAllowed, type Point } from '../match/moves';
 import { ballRadius, Game, tableHeight, tableWidth } from '../pool';
-import { cushionGrip, cushionRestitution } from '../sim';
+import { squirtAtFullSide } from '../physics/spin';
+import { cushionGrip, cushionRestitution, type TipOffset } from '../sim';
 import { aimAt, clearPath, ghostPots, type GhostPot } from './ghostPots';
 import type { StrokeShape } from './strokeError';
 
@@ -28,6 +29,8 @@ export interface Candidate {
   /** Index into `tablePockets` of the pot aimed at; null for any other stroke. */
   pocket: number | null;
   kind: StrokeKind;
+  /** Where the cue meets the cue ball; absent or null for the centre. */
+  spin?: TipOffset | null;
   /** What the cue's error grows with (the power is the candidate's own). */
   shape: Omit<StrokeShape, 'power'>;
   /** Geometric guess of the candidate's worth; the higher are tried first. */
@@ -132,6 +135,28 @@ export function handCandidates(game: Game): Candidate[] {
 /** The same pot at other speeds: a promising pot may leave a better next shot softer or firmer. */
 export function speedVariants(c: Candidate): Candidate[] {
   return potSpeeds.map((share) => ({ ...c, power: Math.min(firmestPot, c.power * share), prior: c.prior - 0.01 }));
+}
+
+/** Draw and follow tried on the likeliest pot, and on the next likeliest the full ones only. */
+export const potTops: readonly number[] = [-1, 1, -0.5, 0.5];
+export const fullTops = 2;
+/** Side tried on the likeliest pot, either way: it changes the cue ball's angle off a cushion. */
+export const potSides: readonly number[] = [-0.6, 0.6];
+
+/**
+ * The same pot struck below or above the centre (the cue ball drawn back or
+ * run on from the contact; the centre is the stun), and for the likeliest
+ * also with side, aimed off by the squirt so that the cue ball still leaves
+ * on the pot's line.
+ */
+export function spinVariants(c: Candidate, likeliest: boolean): Candidate[] {
+  const tops = likeliest ? potTops : potTops.slice(0, fullTops);
+  const out: Candidate[] = tops.map((top) => ({ ...c, spin: { side: 0, top }, prior: c.prior - 0.02 }));
+  if (!likeliest) return out;
+  for (const side of potSides) {
+    out.push({ ...c, angle: c.angle + squirtAtFullSide * side, spin: { side, top: 0 }, prior: c.prior - 0.03 });
+  }
+  return out;
 }
 
 export interface Cushion {

@@ -59,7 +59,7 @@ class DirectPlan implements ComputerPlan {
     // A nine-ball break must drive four balls to a cushion: it is struck at full power.
     const power = table.kind === GameKind.nine && !table.broken ? 1 : shot.power;
     const kind = shot.pocket !== null ? StrokeKind.pot : table.broken ? StrokeKind.safety : StrokeKind.break;
-    this._move = { place, angle: shot.angle, power, target: shot.target, pocket: shot.pocket, kind };
+    this._move = { place, angle: shot.angle, power, target: shot.target, pocket: shot.pocket, kind, spin: null };
     const steady = aiShot(table, steadyHand);
     this._aimed = { ...this._move, angle: steady.angle, power: table.kind === GameKind.nine && !table.broken ? 1 : steady.power };
     return true;
@@ -116,7 +116,7 @@ export function playComputerMove(
   play: (move: Move) => boolean = (m) => playMove(game, m, MoveCheck.turn),
 ): void {
   if (move.place !== null) play({ kind: 'place', player, at: move.place });
-  play({ kind: 'stroke', player, angle: move.angle, power: move.power });
+  play({ kind: 'stroke', player, angle: move.angle, power: move.power, spin: move.spin });
 }
 
 /** The computer's whole turn for `player` at once: decided at `level`, then played. */

@@ -14,7 +14,9 @@ import {
   kickCandidates,
   potCandidates,
   safetyCandidates,
+  fullTops,
   speedVariants,
+  spinVariants,
   StrokeKind,
 } from './candidates';
 import { beginnerCut, beginnerPower, beginnerReach, type Skill } from './levels';
@@ -24,7 +26,7 @@ import { scoreOutcome } from './outcomeScore';
 import type { Game } from '../pool';
 import { seededRandom, type Random } from '../random';
 import { Rehearsal } from './rehearsal';
-import { minPower } from '../sim';
+import { minPower, type TipOffset } from '../sim';
 import { drawError, type ErrorDraw, spreadErrors, strokeError } from './strokeError';
 
 export interface ComputerMove {
@@ -38,6 +40,8 @@ export interface ComputerMove {
   pocket: number | null;
   /** What the stroke was planned as. */
   kind: StrokeKind;
+  /** Where the cue meets the cue ball; null for the centre. */
+  spin: TipOffset | null;
 }
 
 /** A decision being made a few simulated strokes at a time. */
@@ -191,15 +195,15 @@ export class ShotPlan implements ComputerPlan {
       const k = this._next % draws;
       const tried = this._finalists[(this._next - k) / draws];
       const c = tried.candidate;
-      const e = strokeError(this._skill, { ...c.shape, power: c.power }, this._rounds[this._round][k]);
-      tried.replayed += this._score(c.place, c.angle + e.angle, c.power + e.power);
+      const e = strokeError(this._skill, { ...c.shape, power: c.power, spin: c.spin }, this._rounds[this._round][k]);
+      tried.replayed += this._score(c.place, c.angle + e.angle, c.power + e.power, c.spin ?? null);
       tried.replays++;
     } else {
       const c = this._queue[this._next++];
-      const key = `${c.place?.x},${c.place?.y},${c.angle},${c.power}`;
+      const key = `${c.place?.x},${c.place?.y},${c.angle},${c.power},${c.spin?.side ?? 0},${c.spin?.top ?? 0}`;
       if (this._seen.has(key)) return false;
       this._seen.add(key);
-      const exact = this._score(c.place, c.angle, c.power);
+      const exact = this._score(c.place, c.angle, c.power, c.spin ?? null);
       this._tried.push({ candidate: c, exact, replayed: 0, replays: 0 });
       return true;
     }
@@ -207,9 +211,9 @@ export class ShotPlan implements ComputerPlan {
     return true;
   }
 
-  private _score(place: Point | null, angle: number, power: number): number {
+  private _score(place: Point | null, angle: number, power: number, spin: TipOffset | null): number {
     const shooter = this._rehearsal.start.turn;
-    const { table, result } = this._rehearsal.play(place, angle, clampPower(power));
+    const { table, result } = this._rehearsal.play(place, angle, clampPower(power), spin);
     return scoreOutcome(table, result, shooter, this._skill);
   }
 
@@ -235,9 +239,10 @@ export class ShotPlan implements ComputerPlan {
       this._stage = Stage.done;
       const chosen = this._choose();
       const { place, angle, power, target, pocket, kind } = chosen;
-      this._aimed = { place, angle, power, target: target === noBall ? null : target, pocket, kind };
+      const spin = chosen.spin ?? null;
+      this._aimed = { place, angle, power, target: target === noBall ? null : target, pocket, kind, spin };
       this._struckDraw = drawError(this._strike);
-      const error = strokeError(this._skill, { ...chosen.shape, power }, this._struckDraw);
+      const error = strokeError(this._skill, { ...chosen.shape, power, spin }, this._struckDraw);
       this._move = { ...this._aimed, angle: angle + error.angle, power: clampPower(power + error.power) };
     }
   }
@@ -280,12 +285,22 @@ export class ShotPlan implements ComputerPlan {
     return [...this._tried].sort((a, b) => b.exact - a.exact);
   }
 
+  /**
+   * The best few at other powers; a level that plays spin tries the best
+   * pots first with draw and follow (the likeliest also with side), for the
+   * position they leave.
+   */
   private _powerVariants(): Candidate[] {
     const out: Candidate[] = [];
+    let spun = 0;
     for (const { candidate: c } of this._ranked().slice(0, refinedCount)) {
+      const spins = this._skill.spin && c.kind === StrokeKind.pot && (c.spin ?? null) === null ? spinVariants(c, spun++ === 0) : [];
+      // Full draw and full follow first: they change the leave the most.
+      out.push(...spins.slice(0, fullTops));
       for (const power of refinePowers) {
         if (Math.abs(power - c.power) >= samePower) out.push({ ...c, power });
       }
+      out.push(...spins.slice(fullTops));
     }
     return out;
   }
