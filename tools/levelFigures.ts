@@ -1,7 +1,7 @@
 // The match tool's figures for one level over a run: how its pots, safeties
 // and kicks went, the strokes that would foul even struck as meant, and how
 // its cue strays (full-power strokes, strokes that hit nothing, the aimed
-// ball's error off its line to the pocket).
+// ball's error off its line to the pocket), and how often it strikes with spin.
 import { StrokeKind } from '../src/engine/computer/candidates';
 import { hasSpin } from '../src/engine/physics/spin';
 import type { ShotReport } from './selfPlay';

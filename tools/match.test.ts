@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { Level } from '../src/engine/computer/levels';
+import { hasSpin } from '../src/engine/physics/spin';
 import { GameKind } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
 import { playGame } from './selfPlay';
@@ -86,7 +87,14 @@ describe('the match tool', () => {
         const errors = shots.map((s) => s.figures!.objectError).filter((e) => e !== null);
         expect(row(out, `${level}: aimed ball off its line`)).toMatch(new RegExp(` over ${errors.length} pots$`));
         expect(row(out, `${level}: kicks over an easy pot`)).toMatch(/^\d+ of \d+ \(/);
+        const spun = shots.filter((s) => hasSpin(s.move.spin)).length;
+        const share = ((100 * spun) / shots.length).toFixed(1);
+        expect(row(out, `${level}: strokes with spin`)).toBe(`${spun} of ${shots.length} (${share} %)`);
       }
+      // Hard plays for position with the tip; the beginner strikes the centre.
+      const spunBy = (level: Level) => played.flatMap((g) => g.report.shots).filter((s) => s.level === level && hasSpin(s.move.spin)).length;
+      expect(spunBy(Level.hard)).toBeGreaterThan(0);
+      expect(spunBy(Level.easy)).toBe(0);
     });
 
     test('plays the same games again from the same seed', () => {

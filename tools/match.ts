@@ -3,9 +3,10 @@
 // prints how they went: level A breaks in the even games, level B in the odd
 // ones (both normal unless given), at eight-ball unless told; A's win rate per
 // seat and overall with its 95 % interval, and per level how its pots,
-// safeties, kicks and cue went. Exits with status 1 when a game was not
-// decided by the rules: stopped by the shot cap, a shot that never came to
-// rest, or a foul or result that the rules' own message or winner contradicts.
+// safeties, kicks and cue went, and its share of strokes with spin. Exits
+// with status 1 when a game was not decided by the rules: stopped by the shot
+// cap, a shot that never came to rest, or a foul or result that the rules'
+// own message or winner contradicts.
 import { isLevel, Level, levels } from '../src/engine/computer/levels';
 import { GameKind } from '../src/engine/pool';
 import { FoulCode } from '../src/engine/sim';

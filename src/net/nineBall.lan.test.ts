@@ -29,13 +29,13 @@ test('a whole game of nine-ball between a table and its guest, each resolved gam
     if (player === hostPlayer) {
       const { move } = decideMove(host.state, Level.hard, random);
       if (move.place !== null) expect(host.place(move.place)).toBe(true);
-      expect(host.playShot(move.angle, move.power)).toBe(true);
+      expect(host.playShot(move.angle, move.power, move.spin)).toBe(true);
     } else {
       expect(player).toBe(guestPlayer);
       // The guest decides on its own copy, and its moves reach the table over the socket.
       const { move } = decideMove(client.state!, Level.hard, random);
       if (move.place !== null) client.sendPlace(move.place.x, move.place.y);
-      client.sendShot(move.angle, move.power);
+      client.sendShot(move.angle, move.power, move.spin);
       await pumpUntil(() => host.state.phase === Phase.rolling, "the guest's stroke on the table", []);
     }
     host.match.settle();

@@ -12,6 +12,7 @@ import {
   safetyCandidates,
   safetyContacts,
   safetyPowers,
+  spinVariants,
   StrokeKind,
 } from './candidates';
 import { placeAllowed } from '../match/moves';
@@ -74,6 +75,27 @@ describe('pot candidates', () => {
     const open = pots.findIndex((c) => c.target === 2 && c.pocket === 3);
     expect(blocked).toBeGreaterThan(open);
     expect(open).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('spin on a pot', () => {
+  const straight = position([[0, 500, 200], [1, 500, 400], [9, 250, 300]], solidsToPlay);
+  const pot = potCandidates(straight)[0];
+
+  test('draw and follow on the likeliest pot, full and half, side either way; full only on the others', () => {
+    const tips = (list: ReturnType<typeof spinVariants>) => list.map((c) => [c.spin!.side, c.spin!.top]);
+    expect(tips(spinVariants(pot, true))).toEqual(expect.arrayContaining([[0, -1], [0, 1], [0, -0.5], [0, 0.5], [-0.6, 0], [0.6, 0]]));
+    expect(tips(spinVariants(pot, false))).toEqual([[0, -1], [0, 1]]);
+    for (const c of spinVariants(pot, true)) expect([c.power, c.target, c.pocket, c.kind]).toEqual([pot.power, pot.target, pot.pocket, pot.kind]);
+  });
+
+  test.each([-0.6, 0.6])('side %s is aimed off by the squirt: the cue ball still leaves along the pot\'s line', (side) => {
+    const c = spinVariants(pot, true).find((v) => v.spin!.side === side)!;
+    expect(c.angle).not.toBe(pot.angle);
+    const table = position([[0, 500, 200], [1, 500, 400], [9, 250, 300]], solidsToPlay);
+    startShot(table, c.angle, c.power, c.spin);
+    const cue = table.balls[0];
+    expect(Math.atan2(cue.vy, cue.vx)).toBeCloseTo(pot.angle, 9);
   });
 });
 

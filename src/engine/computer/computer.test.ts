@@ -1,5 +1,5 @@
 import { aiShot } from '../ai';
-import { decideMove, planMove } from './computer';
+import { decideMove, planMove, playComputerMove } from './computer';
 import { largestBudget, Level, levels, levelSkills, type PlanningLevel } from './levels';
 import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall } from '../match/moves';
 import { settleShot } from '../match/match';
@@ -19,7 +19,7 @@ function play(game: Game, level: Level, seed: number) {
   const { move, simulated } = decideMove(game, level, seededRandom(seed));
   const player = game.turn;
   if (move.place !== null) expect(playMove(game, { kind: 'place', player, at: move.place }, MoveCheck.rules)).toBe(true);
-  expect(playMove(game, { kind: 'stroke', player, angle: move.angle, power: move.power })).toBe(true);
+  expect(playMove(game, { kind: 'stroke', player, angle: move.angle, power: move.power, spin: move.spin })).toBe(true);
   return { move, simulated, result: settleShot(game).result! };
 }
 
@@ -36,7 +36,7 @@ describe('normal is the direct-pot opponent, unchanged', () => {
     for (const [i, game] of played.filter((g) => !g.ballInHand).entries()) {
       const { move, simulated } = decideMove(game, Level.normal, seededRandom(i));
       const shot = aiShot(game, seededRandom(i));
-      expect([move.angle, move.power, move.place, simulated]).toEqual([shot.angle, shot.power, null, 0]);
+      expect([move.angle, move.power, move.place, move.spin, simulated]).toEqual([shot.angle, shot.power, null, null, 0]);
     }
   });
 
@@ -164,6 +164,47 @@ describe('the stronger levels take a pot that is on', () => {
   });
 });
 
+describe('position play with the tip', () => {
+  // The last solid straight over the bottom middle pocket, the eight to its left: struck at the centre the
+  // cue ball stops where the stripe at (450, 380) hides the eight's pot into the bottom left corner; drawn
+  // back it has that pot straight on; run on, it follows the 1 in.
+  const drawLeaves: Placed[] = [[0, 500, 200], [1, 500, 400], [8, 250, 400], [9, 450, 380], [10, 800, 100], [11, 850, 300]];
+
+  /** The decided move played through the computer's own hand, and how the table was left. */
+  function strike(level: Level, seed: number) {
+    const game = position(drawLeaves, solidsToPlay);
+    const { move, aimed } = decideMove(game, level, seededRandom(seed));
+    playComputerMove(game, 0, aimed);
+    return { move, aimed, result: settleShot(game).result!, game };
+  }
+
+  test('the position is what it says: the centre leaves the eight hidden, draw leaves it on', () => {
+    const stun = position(drawLeaves, solidsToPlay);
+    playMove(stun, { kind: 'stroke', player: 0, angle: Math.PI / 2, power: 0.45 });
+    expect(settleShot(stun).result).toMatchObject({ foul: '', potted: [1] });
+    const drawn = position(drawLeaves, solidsToPlay);
+    playMove(drawn, { kind: 'stroke', player: 0, angle: Math.PI / 2, power: 0.45, spin: { side: 0, top: -0.6 } });
+    expect(settleShot(drawn).result).toMatchObject({ foul: '', potted: [1] });
+    expect(nextShotEase(drawn)).toBeGreaterThan(nextShotEase(stun) + 0.3);
+  });
+
+  test.each(strong)('%s: draws the cue ball back for the eight, and the stroke goes to the table with its tip', (level) => {
+    for (const seed of [1, 2, 3, 4]) {
+      const { move, aimed, result, game } = strike(level, seed);
+      expect(aimed.kind).toBe(StrokeKind.pot);
+      expect(aimed.spin!.top).toBeLessThan(0);
+      expect(move.spin).toEqual(aimed.spin);
+      expect(result).toMatchObject({ foul: '', potted: [1] });
+      expect(game.balls[0].y).toBeLessThan(360);
+    }
+  });
+
+  test('easy strikes every stroke at the centre, there and in whole games', () => {
+    expect(strike(Level.easy, 1).aimed.spin).toBeNull();
+    for (const game of played) expect(decideMove(game, Level.easy, seededRandom(4)).move.spin).toBeNull();
+  });
+});
+
 describe('safeties', () => {
   // Solid 1 lies by the eight with no pot on; the stripes are up the table to the left.
   const noPotOn: Placed[] = [[0, 496, 335], [1, 177, 369], [9, 345, 179], [10, 412, 52], [11, 287, 195], [8, 127, 402]];
@@ -199,6 +240,15 @@ describe('the cue error', () => {
     const base = errorSpread(skill, short);
     const harder = errorSpread(skill, { ...short, ...change });
     expect(harder.angle).toBeGreaterThan(base.angle * 1.3);
+  });
+
+  test('spreads wider in direction off the centre, more for side (its squirt is never judged exactly) than for draw', () => {
+    const spread = (spin: StrokeShape['spin']) => errorSpread(skill, { ...short, spin });
+    expect(spread({ side: 0, top: 0 })).toEqual(errorSpread(skill, short));
+    expect(spread({ side: 0, top: -1 }).angle).toBeGreaterThan(spread(null).angle * 1.1);
+    expect(spread({ side: 0.6, top: 0 }).angle).toBeGreaterThan(spread({ side: 0, top: -0.6 }).angle * 1.15);
+    expect(spread({ side: -0.6, top: 0 })).toEqual(spread({ side: 0.6, top: 0 }));
+    expect(spread({ side: 0, top: -1 }).power).toBe(spread(null).power);
   });
 
   test('spreads wider in power for a harder stroke, and in both for a worse cue', () => {
