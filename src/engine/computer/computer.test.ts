@@ -242,13 +242,13 @@ describe('the cue error', () => {
     expect(harder.angle).toBeGreaterThan(base.angle * 1.3);
   });
 
-  test('spreads wider in direction off the centre, more for side (its squirt is never judged exactly) than for draw', () => {
+  test('spreads wider in direction with side on the tip (its squirt is never judged exactly), either way, and not for draw or follow', () => {
     const spread = (spin: StrokeShape['spin']) => errorSpread(skill, { ...short, spin });
     expect(spread({ side: 0, top: 0 })).toEqual(errorSpread(skill, short));
-    expect(spread({ side: 0, top: -1 }).angle).toBeGreaterThan(spread(null).angle * 1.1);
-    expect(spread({ side: 0.6, top: 0 }).angle).toBeGreaterThan(spread({ side: 0, top: -0.6 }).angle * 1.15);
+    expect(spread({ side: 0, top: -1 })).toEqual(spread(null));
+    expect(spread({ side: 0.6, top: 0.5 }).angle).toBeGreaterThan(spread(null).angle * 1.25);
     expect(spread({ side: -0.6, top: 0 })).toEqual(spread({ side: 0.6, top: 0 }));
-    expect(spread({ side: 0, top: -1 }).power).toBe(spread(null).power);
+    expect(spread({ side: 1, top: 0 }).power).toBe(spread(null).power);
   });
 
   test('spreads wider in power for a harder stroke, and in both for a worse cue', () => {

@@ -27,6 +27,7 @@ import type { Game } from '../pool';
 import { seededRandom, type Random } from '../random';
 import { Rehearsal } from './rehearsal';
 import { minPower, type TipOffset } from '../sim';
+import { hasSpin } from '../physics/spin';
 import { drawError, type ErrorDraw, spreadErrors, strokeError } from './strokeError';
 
 export interface ComputerMove {
@@ -77,6 +78,8 @@ const poorExactShare = 0.7;
 const speedTriedPots = 4;
 /** A kick is struck over a direct pot only when it does better on average by this much. */
 export const kickMargin = 200;
+/** A spin is struck over the best centre-ball stroke only when it does better on average by this much. */
+export const spinMargin = 40;
 const refinedCount = 3;
 export const refinePowers: readonly number[] = [0.22, 0.35, 0.5, 0.68, 0.9];
 /** A power this close to one already tried adds nothing. */
@@ -327,11 +330,16 @@ export class ShotPlan implements ComputerPlan {
       const place = start.ballInHand ? handSpot(start) : null;
       return { place, angle: 0, power: 0.4, target: noBall, pocket: null, kind: StrokeKind.safety, shape: { distance: 0, cut: 0, cushions: 0 }, prior: 0 };
     }
-    if (best.candidate.kind === StrokeKind.kick) {
-      const pot = bestOf(pool, (t) => t.candidate.kind === StrokeKind.pot);
-      if (pot !== null && mean(pot) > mean(best) - kickMargin) return pot.candidate;
+    let chosen = best;
+    if (hasSpin(best.candidate.spin)) {
+      const centre = bestOf(pool, (t) => !hasSpin(t.candidate.spin));
+      if (centre !== null && mean(centre) > mean(best) - spinMargin) chosen = centre;
     }
-    return best.candidate;
+    if (chosen.candidate.kind === StrokeKind.kick) {
+      const pot = bestOf(pool, (t) => t.candidate.kind === StrokeKind.pot);
+      if (pot !== null && mean(pot) > mean(chosen) - kickMargin) return pot.candidate;
+    }
+    return chosen.candidate;
   }
 }
 

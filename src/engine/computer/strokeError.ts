@@ -1,9 +1,9 @@
 // The computer's unsteady cue, as a person's: the error is bell-shaped (most
 // strokes a little off, few by a lot), and it grows with the cue ball's travel
 // to its first contact, with the cut there, and with every cushion on the way;
-// power wanders more on a hard stroke than on a soft one; a tip off the
-// centre makes a stroke harder to strike true, side the most (the squirt the
-// player allows for is never judged exactly). A draw is a pair of
+// power wanders more on a hard stroke than on a soft one; side on the tip
+// widens it too, since the squirt the player allows for is never judged
+// exactly. A draw is a pair of
 // standard normal numbers; the stroke's shape and the level's skill turn it
 // into radians and power. The stroke struck and every replay the planner
 // judges a candidate by use this one model.
@@ -49,9 +49,8 @@ export const doublingDistance = 900;
 export const cutGrowth = 0.6;
 /** Per cushion before the contact, the spread grows by this share. */
 export const cushionGrowth = 0.6;
-/** Per unit of side, and of draw or follow, the direction's spread grows by these shares. */
+/** Per unit of side on the tip, the direction's spread grows by this share. */
 export const sideGrowth = 0.5;
-export const topGrowth = 0.15;
 /** Power wanders in proportion to the power, as a person's arm does, and by this little more. */
 const softPowerFloor = 0.05;
 /** No draw lies farther out than this many standard deviations: nobody misses by a mile. */
@@ -59,8 +58,7 @@ export const drawLimit = 2.2;
 
 /** The standard deviations of a stroke's direction and power at `skill`. */
 export function errorSpread(skill: CueSkill, shape: StrokeShape): StrokeError {
-  const tip = shape.spin ?? null;
-  const offCentre = tip === null ? 1 : 1 + sideGrowth * Math.abs(tip.side) + topGrowth * Math.abs(tip.top);
+  const offCentre = 1 + sideGrowth * Math.abs(shape.spin?.side ?? 0);
   const growth =
     (1 + shape.distance / doublingDistance) * (1 + cutGrowth * shape.cut) * (1 + cushionGrowth * shape.cushions) * offCentre;
   return {
