@@ -30,6 +30,10 @@ export function RecordPage({ onBack }: RecordPageProps) {
       <TopBar title={recordTexts.title} onBack={onBack} backTestID="record-back" />
       {view !== null ? (
         <ScrollView
+          // Taller than a phone's screen: the keyboard reaches it, and its arrow keys scroll it.
+          focusable
+          accessibilityLabel={recordTexts.title}
+          testID="record-scroll"
           contentContainerStyle={[
             styles.content,
             { paddingBottom: 24 + insets.bottom, paddingStart: 16 + insets.right, paddingEnd: 16 + insets.left },
