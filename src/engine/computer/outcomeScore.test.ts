@@ -50,6 +50,13 @@ describe('scoreOutcome', () => {
     expect(fouls).toBeLessThanOrEqual(foulPenalty);
   });
 
+  test('in nine-ball a second foul in a row costs a foul more than a first', () => {
+    const table = after(easyPot, { turn: 1, ballInHand: true });
+    const first = scoreOutcome(table, result({ foul: 'noRail', next: 1, ballInHand: true, verdict: { code: 'foul', player: 1, foul: 'noRail' } }), 0);
+    const second = scoreOutcome(table, result({ foul: 'noRail', next: 1, ballInHand: true, verdict: { code: 'secondFoul', player: 1, foul: 'noRail' } }), 0);
+    expect(first - second).toBe(-foulPenalty);
+  });
+
   test('an easy next shot is worth having and worth denying', () => {
     const mine = (placed: Placed[]) => scoreOutcome(after(placed), result({ potted: [3] }), 0);
     const theirs = (placed: Placed[]) => scoreOutcome(after(placed, { turn: 1 }), result({ next: 1 }), 0);

@@ -3,7 +3,7 @@
 // next shot is for whoever takes it, and the balls each side has left.
 import { aiShot } from '../ai';
 import { Game, Phase } from '../pool';
-import { onGameBall, type ShotResult } from '../rules';
+import { onGameBall, VerdictCode, type ShotResult } from '../rules';
 
 export const winScore = 1e5;
 export const foulPenalty = -300;
@@ -36,6 +36,8 @@ export function scoreOutcome(table: Game, result: ShotResult, shooter: number): 
   if (table.phase === Phase.over) return result.winner === shooter ? winScore : -winScore;
   let score = 0;
   if (result.foul !== '') score += foulPenalty;
+  // A second foul in a row leaves the shooter one foul from losing (nine-ball): it costs twice.
+  if (result.verdict.code === VerdictCode.secondFoul) score += foulPenalty;
   const keeps = result.next === shooter;
   if (keeps) score += keepTurnScore;
   const stakes = onGameBall(table, table.turn) ? eightStakes : 1;
