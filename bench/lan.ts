@@ -1,7 +1,7 @@
 /**
  * How long one LAN shot takes to cross between the phones over loopback TCP:
  * the guest's sendShot until the host has started it, and the host's
- * shotSettled until the guest has taken in the snapshot. Target: 2 ms each.
+ * sendGame until the guest has taken in the snapshot. Target: 2 ms each.
  * With --bridge both phones are browser pages whose sockets cross the web
  * server's socket bridge (loopback mode), WebSocket hop included.
  *
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
   };
   reset();
   const settled = next('client');
-  host.shotSettled();
+  host.sendGame();
   await settled;
 
   const relay: number[] = [];
@@ -107,11 +107,13 @@ async function main(): Promise<void> {
     await started;
     const t1 = performance.now();
     if (host.state.phase !== Phase.rolling) throw new Error('the host did not start the shot');
+    // The guest's copy at rest, as its screen would run it, so the host's game is taken as it comes.
+    client.match.settle();
 
     reset();
     const taken = next('client');
     const t2 = performance.now();
-    host.shotSettled();
+    host.sendGame();
     await taken;
     const t3 = performance.now();
     if (client.state?.phase !== Phase.aim) throw new Error('the guest did not take the state');
@@ -125,7 +127,7 @@ async function main(): Promise<void> {
   const path = bridged ? 'through the socket bridge (two pages, loopback)' : 'over loopback TCP';
   console.log(`LAN relay ${path}, ${rounds} rounds after ${warmup} warm-up rounds (Node ${process.version})`);
   report('guest sendShot → host started', relay);
-  report('host shotSettled → guest applied', result);
+  report('host sendGame → guest applied', result);
   client.stop();
   host.stop();
   bridge?.close();

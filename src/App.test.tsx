@@ -6,7 +6,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 
 import { main, PoolApp } from './App';
 import { Level } from './engine/computer/levels';
-import { settleShot } from './engine/match/moves';
+import { settleShot } from './engine/match/match';
 import { Game, Mode } from './engine/pool';
 import { startShot } from './engine/sim';
 import { saveGame } from './storage/savedGame';
@@ -139,7 +139,7 @@ test('the resume card opens the game screen on the saved game; back returns to t
   expect(await screen.findByTestId('game-screen')).toBeTruthy();
   // The saved foul's message, in the computer's own grammar.
   expect(game.msg).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر تضع الكرة البيضاء');
-  expect(screen.getByTestId('status-text')).toHaveTextContent('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
+  expect(screen.getByTestId('status-text')).toHaveTextContent('خطأ: الكرة البيضاء لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
   expect(screen.getByTestId('mode-line')).toHaveTextContent('ضد الكمبيوتر');
   fireEvent.press(screen.getByTestId('game-back'));
   await waitFor(() => expect(screen.queryByTestId('game-screen')).toBeNull());

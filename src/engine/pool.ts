@@ -1,6 +1,6 @@
 // The table, the balls, the game state and its JSON snapshot. Plain records
 // with public fields: the physics in sim.ts and the rules in rules/ change them in place.
-import { VerdictCode, verdictText } from './rules/verdict';
+import { VerdictCode, verdictText, type Verdict } from './rules/verdict';
 import { array, bad, boolean, finite, foulCounts, integer, object, player, string } from './snapshotFields';
 
 export const Group = { solid: 'solid', stripe: 'stripe' } as const;
@@ -172,6 +172,11 @@ export interface GameJson {
 }
 
 export class Game {
+  /**
+   * What the rules last said of this game, as data, when they said it here. A game read from a
+   * snapshot has its message only; this may tell the screen more than the message holds.
+   */
+  verdict: Verdict | null = null;
   kind: GameKind;
   /** Each player's fouls in a row; only nine-ball counts them. */
   fouls: number[];
@@ -358,5 +363,6 @@ export function copyGame(game: Game): Game {
   copy.collisions = game.collisions;
   copy.cushionHits = game.cushionHits;
   copy.lastPotted = [...game.lastPotted];
+  copy.verdict = game.verdict;
   return copy;
 }

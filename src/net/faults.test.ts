@@ -6,7 +6,8 @@
  */
 import * as net from 'node:net';
 
-import { freeCueSpot, putCueBall, settleShot } from '../engine/match/moves';
+import { freeCueSpot, putCueBall } from '../engine/match/moves';
+import { settleShot } from '../engine/match/match';
 import { Game, Phase } from '../engine/pool';
 import { stepPhysics } from '../engine/sim';
 import type { SocketLayer } from '../platform/socketLayer';
@@ -144,7 +145,7 @@ async function playStroke(host: PoolHost, client: PoolClient, timeoutMs = hangMs
   }
   rollToRest(host.state);
   rollToRest(copy);
-  host.shotSettled();
+  host.sendGame();
   await waitFor(() => client.state !== copy, 'the resolved game', timeoutMs);
   return copy;
 }
@@ -192,7 +193,7 @@ test("the guest's connection dropped mid-shot: both sides notice, the host finis
   expect(client.state).toBe(copy);
   expect(host.state.moving).toBe(true);
   rollToRest(host.state);
-  host.shotSettled();
+  host.sendGame();
 
   await join(client, link.port);
   expect(client.state!.toJson()).toEqual(host.state.toJson());
@@ -219,7 +220,7 @@ test('the host stopped mid-shot: the guest is told once and keeps a game it can 
   await waitFor(() => hostLayer.open().length === 0 && guestLayer.open().length === 0, 'every socket closed');
 });
 
-test('a second guest replacing the first mid-shot gets the game as it stands, then the resolved shot', async () => {
+test('a second guest taking the seat the first left mid-shot gets the game as it stands, then the resolved shot', async () => {
   const { host } = await openTable();
   const first = guest(countingLayer(), 'Omar');
   await join(first.client, host.port);
@@ -227,15 +228,15 @@ test('a second guest replacing the first mid-shot gets the game as it stands, th
   await waitFor(() => first.client.state!.phase === Phase.rolling, 'the shot on the first guest');
   for (let i = 0; i < 30; i++) stepPhysics(host.state);
 
+  first.client.disconnect();
+  await waitFor(() => !host.hasGuest, 'the first guest gone');
   const second = guest(countingLayer(), 'ليلى');
   await join(second.client, host.port);
-  await waitFor(() => !first.client.connected, 'the first guest let go');
-  expect(first.client.reason).toBe(droppedText);
   expect(host.guestName).toBe('ليلى');
   expect(second.client.state!.phase).toBe(Phase.rolling);
 
   rollToRest(host.state);
-  host.shotSettled();
+  host.sendGame();
   const midShot = second.client.state;
   await waitFor(() => second.client.state !== midShot, 'the resolved game');
   expect(second.client.state!.toJson()).toEqual(host.state.toJson());
@@ -254,7 +255,7 @@ test("a guest that stops reading is let go once the host's queue is full; the ho
   const snapshotBytes = JSON.stringify({ t: 'state', state: host.state.toJson() }).length + 1;
   let sent = 0;
   while (host.hasGuest && sent < 64 * writeQueueLimit) {
-    for (let i = 0; i < 64; i++) host.shotSettled();
+    for (let i = 0; i < 64; i++) host.sendGame();
     sent += 64 * snapshotBytes;
     await new Promise((resolve) => setImmediate(resolve));
   }

@@ -9,7 +9,8 @@
  * false).
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
- * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`,
+ * table, never replaced), `match` (the match on `state`, which the host
+ * phone's screen or the table bot runs), `guestName`, `hasGuest`, `port`, `ip`, `error`,
  * `beaconFailed`. `subscribe(listener)` adds a change listener and returns its
  * unsubscribe; listeners are called after an accepted "hello", after the
  * guest's shot or placement has been applied to `state`, after the guest's
@@ -17,23 +18,27 @@
  * so), and when the beacon fails (`beaconFailed`).
  *
  * The table keeps its guest. A new connection waits, pending, until its
- * "hello" is welcomed: a silent connection or a wrong code from a third
- * phone cannot knock the guest off. While a guest is joined, a hello takes
- * its place only with the table's code (an empty code is welcomed only while
- * nobody is); a denied connection stays open and pending, and may say hello
- * again. A pending connection is closed `pendingTimeoutMs` after it came, and
- * of more than `pendingLimit` at once the oldest goes. A guest whose
- * connection has dropped is simply welcomed again on its new one.
+ * "hello" is welcomed: a silent connection, a wrong code or the right code
+ * from a third phone cannot knock the guest off. A free seat is taken with
+ * the table's code (or none); the welcome gives its guest a seat token, and
+ * while that guest plays only a hello carrying its token takes its place. A
+ * denied connection stays open and pending, and may say hello again. A
+ * pending connection is closed `pendingTimeoutMs` after it came, and of more
+ * than `pendingLimit` at once the oldest goes. A guest whose connection has
+ * dropped, or has been silent for `guestSilenceMs`, frees the seat. Names
+ * are cut to `nameLimit` characters.
  *
  * The host player's side: `playShot(angle, power)` starts the shot on `state`
  * when the rules wait for one from the host player and relays it;
  * `place(at)` puts the cue ball down by the rules and relays it, and
  * `sendPlaceCommand(x, y)` relays a placement already made on `state`
- * (the table bot's); `shotSettled()` sends the resolved game,
- * whoever played the shot. `options` injects the socket layer, the timers and
+ * (the table bot's). Every verdict of `match` sends the resolved game,
+ * whoever played the shot; `sendGame()` sends the game as it stands (a game
+ * set up anew). `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { MoveCheck, playMove, type Point } from '../engine/match/moves';
+import { Match } from '../engine/match/match';
+import { MoveCheck, type Point } from '../engine/match/moves';
 import { seatOf } from '../engine/match/seats';
 import { namePlayers, startGame } from '../engine/match/setup';
 import { Mode, snapToSnapshot, type Game, type GameJson, type GameKind } from '../engine/pool';
@@ -42,43 +47,29 @@ import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } 
 import { ChangeListeners } from '../platform/changeListeners';
 import {
   limitedBroadcast,
-  type ConnectionEvents,
   type SocketLayer,
   type TcpConnection,
   type TcpServer,
   type UdpSocket,
 } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
-import { LineConnection } from './lineConnection';
-import { Kind, type HostMessage } from './messages';
-import {
-  beaconBytes,
-  beaconPeriodMs,
-  discoveryPort,
-  localIp,
-  loopbackAddress,
-  pingPeriodMs,
-  readPoint,
-  readReal,
-  readText,
-  reportHandlerFault,
-  type Message,
-  type ReportFault,
-} from './protocol';
+import { randomToken } from '../platform/randomToken';
+import { guestSilenceMs, HeldConnection, helloDenial, PendingConnections, type Guest, type Seat } from './admission';
+import { beaconBytes, beaconPeriodMs, discoveryPort } from './beacon';
+import { LineConnection, pingPeriodMs } from './lineConnection';
+import { localIp, loopbackAddress } from './localAddress';
+import { reportHandlerFault, type ReportFault } from './messageFaults';
+import { Kind, type GuestMessage, type HostMessage } from './messages';
+import { limitName } from './playerNames';
+import { parseGuestMessage } from './parseMessage';
+
+export { guestSilenceMs, pendingLimit, pendingSweepMs, pendingTimeoutMs } from './admission';
 
 export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
-export const wrongCodeText = 'الرمز غير مطابق لهذه الطاولة';
 export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
 export const guestPlayer = seatOf(Mode.lanGuest);
 export const hostPlayer = seatOf(Mode.lanHost);
-/** A connection whose hello has not been welcomed is closed this long after it came. */
-export const pendingTimeoutMs = 10_000;
-/** Connections waiting for their welcome at once; one more closes the oldest. */
-export const pendingLimit = 4;
-/** How often the pending connections' time-outs are looked at. */
-export const pendingSweepMs = 250;
-
 export interface PoolHostOptions {
   sockets?: SocketLayer;
   timers?: Timers;
@@ -92,46 +83,9 @@ export interface PoolHostOptions {
   game?: GameKind;
 }
 
-/** One accepted connection: pending until its hello is welcomed, then the guest's. */
-interface Guest {
-  line: LineConnection<HostMessage>;
-  /** The clock's reading when it came. */
-  came: number;
-}
-
-/**
- * Holds a connection's reports back until `open`: a connection that came
- * while the table was still opening may already hold its hello, which is then
- * handed over within `subscribe`, before the record it is answered through exists.
- */
-class HeldConnection implements TcpConnection {
-  private _events: ConnectionEvents | null = null;
-
-  constructor(private readonly _connection: TcpConnection) {}
-
-  subscribe(events: ConnectionEvents): void {
-    this._events = events;
-  }
-
-  open(): void {
-    if (this._events !== null) this._connection.subscribe(this._events);
-  }
-
-  setNoDelay(): void {
-    this._connection.setNoDelay();
-  }
-
-  write(bytes: Uint8Array): void {
-    this._connection.write(bytes);
-  }
-
-  close(): void {
-    this._connection.close();
-  }
-}
-
 export class PoolHost {
   readonly state: Game;
+  readonly match: Match;
   guestName = '';
   hasGuest = false;
   port = 0;
@@ -146,13 +100,11 @@ export class PoolHost {
 
   private server: TcpServer | null = null;
   private udp: UdpSocket | null = null;
-  /** The welcomed guest's connection. */
-  private guestSocket: Guest | null = null;
-  /** Connections waiting for their welcome, the oldest first. */
-  private readonly _pending: Guest[] = [];
+  /** The welcomed guest's connection and its token. */
+  private _seat: Seat | null = null;
+  private readonly _pending: PendingConnections;
   private beaconTimer: CancelTimer | null = null;
   private pingTimer: CancelTimer | null = null;
-  private _pendingTimer: CancelTimer | null = null;
 
   private readonly _sockets: SocketLayer;
   private readonly _timers: Timers;
@@ -168,18 +120,25 @@ export class PoolHost {
   /** Adds a change listener; call what it returns to remove it. */
   readonly subscribe = this._changes.subscribe;
 
+  readonly hostName: string;
+
   constructor(
     readonly code: string,
-    readonly hostName: string,
+    hostName: string,
     options: PoolHostOptions = {},
   ) {
-    this.state = startGame([hostName, defaultGuestName], { kind: options.game });
+    this.hostName = limitName(hostName);
+    this.state = startGame([this.hostName, defaultGuestName], { kind: options.game });
+    this.match = new Match(this.state);
+    // Sent first, before the screen or the bot hears the verdict: the guest waits on it.
+    this.match.on('settled', () => this.sendGame());
     this._sockets = options.sockets ?? platformSockets;
     this._timers = options.timers ?? systemTimers;
     this._clock = options.clock ?? systemClock;
     this._beaconPeriodMs = options.beaconPeriodMs ?? beaconPeriodMs;
     this._pingPeriodMs = options.pingPeriodMs ?? pingPeriodMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
+    this._pending = new PendingConnections(this._clock, this._timers);
   }
 
   /** Opens the table; a second call gets the first call's answer. */
@@ -231,7 +190,7 @@ export class PoolHost {
       this.beaconTimer = this._timers.every(this._beaconPeriodMs, () => this.broadcastOnce());
       this.broadcastOnce();
     }
-    this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
+    this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._ping());
     return true;
   }
 
@@ -270,7 +229,7 @@ export class PoolHost {
 
   /** The host player's shot: started and relayed only when the rules wait for one from the host player. */
   playShot(angle: number, power: number): boolean {
-    if (!playMove(this.state, { kind: 'stroke', player: hostPlayer, angle, power })) return false;
+    if (!this.match.playMove({ kind: 'stroke', player: hostPlayer, angle, power })) return false;
     this.sendShotCommand(angle, power);
     return true;
   }
@@ -281,7 +240,7 @@ export class PoolHost {
 
   /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
   place(at: Point, check: MoveCheck = MoveCheck.rules): boolean {
-    if (!playMove(this.state, { kind: 'place', player: hostPlayer, at }, check)) return false;
+    if (!this.match.playMove({ kind: 'place', player: hostPlayer, at }, check)) return false;
     this.sendPlaceCommand(at.x, at.y);
     return true;
   }
@@ -291,8 +250,8 @@ export class PoolHost {
     this._send({ t: Kind.placeCmd, x, y });
   }
 
-  /** Sends the resolved game to the guest. */
-  shotSettled(): void {
+  /** Sends the game as it stands to the guest. */
+  sendGame(): void {
     this._send({ t: Kind.state, state: this._sharedSnapshot() });
   }
 
@@ -316,11 +275,9 @@ export class PoolHost {
     this.pingTimer = null;
     for (const connection of this._early ?? []) connection.close();
     this._early = null;
-    this.guestSocket?.line.close();
-    this.guestSocket = null;
-    for (const guest of this._pending.splice(0)) guest.line.close();
-    this._pendingTimer?.();
-    this._pendingTimer = null;
+    this._seat?.guest.line.close();
+    this._seat = null;
+    this._pending.closeAll();
     this.server?.close();
     this.server = null;
     this.udp?.close();
@@ -330,65 +287,46 @@ export class PoolHost {
   private _accept(connection: TcpConnection): void {
     const held = new HeldConnection(connection);
     const guest: Guest = {
-      line: new LineConnection<HostMessage>(
+      line: new LineConnection<HostMessage, GuestMessage>(
         held,
-        { message: (message) => this._onMessage(guest, message), ended: () => this._dropGuest(guest) },
-        { reportFault: this._reportFault },
+        {
+          message: (message) => this._onMessage(guest, message),
+          ended: () => this._dropGuest(guest),
+          heard: () => (guest.heard = this._clock.now()),
+        },
+        { parse: parseGuestMessage, reportFault: this._reportFault },
       ),
       came: this._clock.now(),
+      heard: this._clock.now(),
     };
-    this._pending.push(guest);
-    if (this._pending.length > pendingLimit) this._closePending(this._pending[0]);
-    this._pendingTimer ??= this._timers.every(pendingSweepMs, () => this._expirePending());
+    this._pending.add(guest);
     held.open();
-  }
-
-  /** Closes every pending connection that has waited its time for a welcome. */
-  private _expirePending(): void {
-    const now = this._clock.now();
-    for (const guest of [...this._pending]) if (now - guest.came >= pendingTimeoutMs) this._closePending(guest);
-  }
-
-  private _closePending(guest: Guest): void {
-    if (this._unpend(guest)) guest.line.close();
-  }
-
-  /** Takes the connection off the pending list, open as it is; false when it was not on it. */
-  private _unpend(guest: Guest): boolean {
-    const at = this._pending.indexOf(guest);
-    if (at < 0) return false;
-    this._pending.splice(at, 1);
-    if (this._pending.length === 0) {
-      this._pendingTimer?.();
-      this._pendingTimer = null;
-    }
-    return true;
   }
 
   /** The welcomed guest may play; a pending connection may only say hello. */
   private _playing(guest: Guest): boolean {
-    return guest === this.guestSocket && this.hasGuest;
+    return guest === this._seat?.guest && this.hasGuest;
   }
 
-  private _onMessage(guest: Guest, message: Message): void {
+  private _onMessage(guest: Guest, message: GuestMessage): void {
     switch (message.t) {
       case Kind.hello:
         this._hello(guest, message);
         break;
       case Kind.shot: {
         if (!this._playing(guest)) return;
-        const move = { kind: 'stroke', player: guestPlayer, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
-        if (playMove(this.state, move, MoveCheck.turn)) this._changes.notify();
+        const move = { kind: 'stroke', player: guestPlayer, angle: message.angle, power: message.power } as const;
+        if (this.match.playMove(move, MoveCheck.turn)) this._changes.notify();
         break;
       }
       case Kind.place:
         if (!this._playing(guest)) return;
         // By the rule the guest's own screen applies. A spot it refuses (a cheat, or a copy out of step) changes
         // nothing, and the guest, whose copy already shows the ball there, is sent the game as it stands.
-        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
+        if (this.match.playMove({ kind: 'place', player: guestPlayer, at: { x: message.x, y: message.y } }, MoveCheck.rules)) {
           this._changes.notify();
         } else {
-          this.shotSettled();
+          this.sendGame();
         }
         break;
       case Kind.bye:
@@ -409,43 +347,48 @@ export class PoolHost {
     return this.state.toJson();
   }
 
-  private _hello(guest: Guest, message: Message): void {
-    const code = (readText(message, 'code') ?? '').toUpperCase();
-    const name = (readText(message, 'name') ?? '').trim();
-    // While a guest plays, only the table's code takes its place (or renames it, on its own connection).
-    const joined = this.guestSocket !== null && this.guestSocket !== guest;
-    if (code === '' ? joined : code !== this.code) {
-      guest.line.send({ t: Kind.denied, reason: wrongCodeText });
+  private _hello(guest: Guest, message: Extract<GuestMessage, { t: typeof Kind.hello }>): void {
+    const denial = helloDenial(message, guest, this.code, this._seat);
+    if (denial !== null) {
+      guest.line.send({ t: Kind.denied, reason: denial });
       return;
     }
     if (!helloPlays(message.games, this.state.kind)) {
       guest.line.send({ t: Kind.denied, reason: newerAppText });
       return;
     }
-    if (guest !== this.guestSocket) {
-      this._unpend(guest);
+    if (guest !== this._seat?.guest) {
+      this._pending.remove(guest);
       // The guest it replaces goes at once; whatever that connection still had in flight is not heard.
-      this.guestSocket?.line.close();
-      this.guestSocket = guest;
+      this._seat?.guest.line.close();
+      // A guest back on its token keeps it; a free seat taken gets a new one.
+      this._seat = { guest, token: this._seat?.token ?? randomToken() };
     }
-    this.guestName = name === '' ? defaultGuestName : name;
+    this.guestName = message.name === '' ? defaultGuestName : message.name;
     this.hasGuest = true;
     namePlayers(this.state, [this.hostName, this.guestName]);
-    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot() });
+    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token });
     this._changes.notify();
   }
 
   private _dropGuest(guest: Guest): void {
-    this._unpend(guest);
+    this._pending.remove(guest);
     guest.line.close();
-    if (guest !== this.guestSocket) return;
-    this.guestSocket = null;
+    if (guest !== this._seat?.guest) return;
+    this._seat = null;
     this.hasGuest = false;
     this._changes.notify();
   }
 
+  /** Pings the guest, and frees the seat of one whose own pings have stopped. */
+  private _ping(): void {
+    const seat = this._seat;
+    if (seat !== null && this._clock.now() - seat.guest.heard >= guestSilenceMs) this._dropGuest(seat.guest);
+    else this._send({ t: Kind.ping });
+  }
+
   /** A failed write is not acted on here: the connection's own end or error report drops the guest. */
   private _send(message: HostMessage): void {
-    this.guestSocket?.line.send(message);
+    this._seat?.guest.line.send(message);
   }
 }

@@ -3,7 +3,6 @@
 // a guest from before nine-ball turned away with the reason its screen shows.
 import { decideMove } from '../engine/computer/computer';
 import { Level } from '../engine/computer/levels';
-import { settleShot } from '../engine/match/moves';
 import { GameKind, Phase } from '../engine/pool';
 import { seededRandom } from '../engine/random';
 import { LanFixtures, pumpUntil, tableCode } from '../../testing/lanGames';
@@ -39,9 +38,12 @@ test('a whole game of nine-ball between a table and its guest, each resolved gam
       client.sendShot(move.angle, move.power);
       await pumpUntil(() => host.state.phase === Phase.rolling, "the guest's stroke on the table", []);
     }
-    settleShot(host.state);
-    host.shotSettled();
-    await pumpUntil(() => client.state?.seq === seq + 1 && client.state.phase !== Phase.rolling, 'the resolved game', []);
+    host.match.settle();
+    // A guest without a screen runs its own copy to rest, as a screen's frames would, before it takes the host's game.
+    await pumpUntil(() => {
+      client.match.settle();
+      return client.state?.seq === seq + 1 && client.state.phase !== Phase.rolling;
+    }, 'the resolved game', []);
     expect(JSON.stringify(client.state!.toJson())).toBe(JSON.stringify(host.state.toJson()));
     seen.add(host.state.msg);
   }

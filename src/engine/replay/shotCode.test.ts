@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fromBase64Url, toBase64Url } from './base64url';
-import { settleShot } from '../match/moves';
+import { settleShot } from '../match/match';
 import { setPosition, startGame } from '../match/setup';
 import { Game, GameKind, Group, Phase } from '../pool';
 import { seededRandom } from '../random';

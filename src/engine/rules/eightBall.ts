@@ -101,6 +101,7 @@ function resolve(game: Game): ShotResult | null {
     game.turn = o;
     game.ballInHand = true;
     verdict = { code: VerdictCode.foul, player: o, foul };
+    if (foul === 'wrong' && shot.firstHit !== null) verdict.first = shot.firstHit;
   } else if (dropped.length > 0) {
     game.ballInHand = false;
     verdict = { code: VerdictCode.continues, player: t };

@@ -1,4 +1,5 @@
-import { placeAllowed, playMove, MoveCheck, settleShot } from '../match/moves';
+import { placeAllowed, playMove, MoveCheck, } from '../match/moves';
+import { settleShot } from '../match/match';
 import { setPosition, startGame, type Placed } from '../match/setup';
 import { Game, GameKind, Phase, ShotTrack, rackApexX, rackApexY } from '../pool';
 import { seededRandom } from '../random';

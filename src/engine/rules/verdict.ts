@@ -45,6 +45,8 @@ export interface Verdict {
   foul?: Foul;
   /** The ball it speaks of, where it speaks of one. */
   ball?: number;
+  /** On a foul for the wrong first ball, the ball the cue ball met first. Not in the message. */
+  first?: number;
 }
 
 /** How the rules write one code, and the parts it may carry. */
@@ -158,4 +160,5 @@ export function readVerdict(msg: string, names: readonly string[]): Verdict | nu
 export function announce(game: Game, v: Verdict): void {
   game.msg = verdictText(v, game.names);
   game.tone = verdictTone(v);
+  game.verdict = v;
 }

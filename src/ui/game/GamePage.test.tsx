@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Level } from '../../engine/computer/levels';
+import { Match } from '../../engine/match/match';
 import { setPosition } from '../../engine/match/setup';
 import { Game, GameKind, Group, Mode, Phase } from '../../engine/pool';
 import { fullPowerSpeed } from '../../engine/sim';
@@ -42,19 +43,20 @@ function wrap(node: React.ReactNode) {
   );
 }
 
-const lanHost = (hasGuest = true): LanHost => ({
-  state: Game.fresh(['سارة', 'الضيف']),
+const lanHost = (hasGuest = true, state = Game.fresh(['سارة', 'الضيف'])): LanHost => ({
+  state,
+  match: new Match(state),
   code: 'K7QP',
   hasGuest,
   subscribe: jest.fn(() => () => {}),
   playShot: jest.fn(() => true),
   place: jest.fn(() => true),
-  shotSettled: jest.fn(),
   stop: jest.fn(),
 });
 
-const lanClient = (connected = true): LanClient => ({
-  state: Game.fresh(['سارة', 'عمر']),
+const lanClient = (connected = true, state = Game.fresh(['سارة', 'عمر'])): LanClient => ({
+  state,
+  match: new Match(state),
   connected,
   hostName: 'سارة',
   subscribe: jest.fn(() => () => {}),
@@ -171,13 +173,13 @@ describe('score chips', () => {
     else expect(screen.getByTestId('chip-0-count')).toHaveTextContent(count);
   });
 
-  test('the computer thinks in the colour of its group while its shot is pending', () => {
+  test('the computer thinks in the colour of its group, its group still named, while its shot is pending', () => {
     const { c } = controllerFor(Mode.ai);
     c.game.groups = [Group.solid, Group.stripe];
     c.game.turn = 1;
     show(c);
     expect(c.computer.pending).toBe(true);
-    expect(screen.getByTestId('chip-1-label')).toHaveTextContent('يفكر…');
+    expect(screen.getByTestId('chip-1-label')).toHaveTextContent('مخططة · يفكر…');
     expect(textColor('chip-1-label')).toBe(colors.mint);
     expect(screen.getByTestId('chip-1-count')).toHaveTextContent('7');
     expect(screen.getByTestId('chip-1')).toHaveProp('accessibilityState', { selected: true });

@@ -39,10 +39,12 @@ export interface GamePageProps {
   random?: () => number;
   /** Told the game as the screen closes, with its record state (the browser's forward button may open it again). */
   onLeave?(left: GameLeft): void;
+  /** Opens a fresh game in this screen's place; without it "لعبة جديدة" closes the screen. */
+  onNewGame?(request: GameRequest): void;
 }
 
 /** The game screen as the screen stack opens it. */
-export function GamePage({ route, navigation, frames = realFrames, random, onLeave }: GamePageProps) {
+export function GamePage({ route, navigation, frames = realFrames, random, onLeave, onNewGame }: GamePageProps) {
   const [{ controller, feedback, leave }] = useState(() => {
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const controller = new GameController({
@@ -51,6 +53,7 @@ export function GamePage({ route, navigation, frames = realFrames, random, onLea
       random,
       feedback,
       onExit: () => navigation.goBack(),
+      onNewGame,
     });
     // Fixed for the life of the screen, as its parameters are.
     return { controller, feedback, leave: onLeave };
@@ -103,15 +106,12 @@ const GameTopBar = memo(function GameTopBar({
   gameName,
   onBack,
   onNewGame,
-  replay,
 }: {
   modeLine: string;
   levelName: string | null;
   gameName: string;
   onBack(): void;
   onNewGame(): void;
-  /** The replay's controls, while there is a shot to replay. */
-  replay: ReplayControlsProps | null;
 }) {
   return (
     <TopBar
@@ -128,9 +128,8 @@ const GameTopBar = memo(function GameTopBar({
       backTestID="game-back"
       style={styles.topBar}
     >
-      {replay !== null ? <ReplayIcons {...replay} /> : null}
       <SoundButton />
-      <TipButton tip={texts.newGame} icon="refresh" onPress={onNewGame} testID="game-new" />
+      <TipButton tip={texts.newGame} icon="add-circle-outline" onPress={onNewGame} testID="game-new" />
     </TopBar>
   );
 });
@@ -199,7 +198,6 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
           gameName={view.gameName}
           onBack={c.exit}
           onNewGame={c.newGame}
-          replay={replay}
         />
         <View style={styles.scoreRow}>
           <ScoreChip {...view.chips[0]} testID="chip-0" />
@@ -208,7 +206,8 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={view.statusText} tone={view.statusTone} />
         <View style={styles.tableRoom}>
-          <TableArea controller={c} />
+          {/* After a shot, the replay's controls together over the table's side, apart from the top bar's new game. */}
+          <TableArea controller={c} corner={replay !== null ? <ReplayIcons {...replay} /> : null} />
           {/* Over the foot of the table, clear of the power bar; drags on the table pass through it. */}
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <FootMessage text={c.snack} onDismiss={c.dismissSnack} />
@@ -231,7 +230,7 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         onClose={c.closeOverDialog}
         onNewTable={c.newTable}
       />
-      <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.newTable} />
+      <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.rackAgain} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { GameKind, Group, Phase, type Game, type Mode, type Tone } from '../../e
 import { lowestBall, onGameBall } from '../../engine/rules';
 import { roundHalfAway } from '../color';
 import { minFirePower } from './input';
-import { messageWords, winnerWords } from '../words';
+import { gameWords, turnWords, winnerWords } from '../words';
 
 export const texts = {
   title: 'Zindrel',
@@ -15,7 +15,6 @@ export const texts = {
   ballInHand: 'كرة بيد: اسحب الكرة البيضاء إلى مكانها',
   yourTurn: 'اسحب على الطاولة للتصويب، ثم اسحب شريط القوة',
   aiThinking: 'الكمبيوتر يفكر…',
-  turnOf: 'دور ',
   thinking: 'يفكر…',
   onEight: 'على الكرة ٨',
   noGroup: 'لم تُحدد',
@@ -40,6 +39,7 @@ export const texts = {
   modeGuestLost: 'انقطع الاتصال بـ ',
   waitingGuest: 'بانتظار انضمام صديقك… الرمز ',
   disconnected: 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد',
+  hostRefused: 'رُفضت رسالة غير صالحة من الطاولة، وقد تتأخر هذه النسخة عن لعبة المضيف',
 } as const;
 
 /**
@@ -49,12 +49,12 @@ export const texts = {
  * shooter as the player to move, and that text would then fade out over the verdict.
  */
 export function statusText(game: Game, mode: Mode, myTurn: boolean, isAiTurn: boolean): string {
-  if (game.msg !== '') return messageWords(game.msg, game.names, mode);
+  if (game.msg !== '') return gameWords(game, mode);
   if (game.moving || game.phase === Phase.rolling) return texts.rolling;
   if (game.ballInHand) return texts.ballInHand;
   if (myTurn) return texts.yourTurn;
   if (isAiTurn) return texts.aiThinking;
-  return texts.turnOf + (game.names[game.turn] ?? '');
+  return turnWords(game, mode);
 }
 
 export function statusTone(game: Game): Tone {
@@ -92,7 +92,8 @@ export function chipView(game: Game, player: number, thinking: boolean): ChipVie
     subLabel = group === Group.solid ? texts.solid : texts.stripe;
     subColor = 'mint';
   }
-  if (thinking) subLabel = texts.thinking;
+  // Thinking, the computer's chip still says what it plays for.
+  if (thinking) subLabel = group === null && !onEight ? texts.thinking : `${subLabel} · ${texts.thinking}`;
   return {
     name: game.names[player] ?? '',
     active,
@@ -125,10 +126,10 @@ export function powerLabel(value: number): string {
 /** Title of the game-over dialog; player 0 stands in when no winner is set. */
 export function overTitle(game: Game, mode: Mode): string {
   const winner = game.winner ?? 0;
-  return winnerWords(game.names[winner] ?? game.names[0] ?? '', mode);
+  return winnerWords(game.names[winner] ?? game.names[0] ?? '', mode, winner);
 }
 
 /** Body of the game-over dialog: the rules' last message. */
 export function overMessage(game: Game, mode: Mode): string {
-  return messageWords(game.msg, game.names, mode);
+  return gameWords(game, mode);
 }

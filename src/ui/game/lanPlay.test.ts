@@ -1,7 +1,8 @@
+import { readVerdict } from '../../engine/rules';
 import * as net from 'node:net';
 
 import { aiShot } from '../../engine/ai';
-import { Group, Phase, type Game } from '../../engine/pool';
+import { Phase, type Game } from '../../engine/pool';
 import { seededRandom } from '../../engine/random';
 import { overDialogDelayMs, type GameController } from './controller';
 import {
@@ -14,6 +15,9 @@ import {
   powerDrag,
   pumpRounds,
   pumpUntil,
+  settleCounter,
+  shown,
+  lineUpTheWinningEight,
   tableDrag,
   type Pair,
 } from '../../../testing/lanGames';
@@ -26,36 +30,7 @@ const droppedBanner = 'انقطع الاتصال — عُد إلى الشاشة 
 const yourTurn = 'اسحب على الطاولة للتصويب، ثم اسحب شريط القوة';
 const rollingText = 'الكرة في الحركة…';
 
-/** Counts a controller's resolved shots (each one ends in `_afterSettle`). */
-function settleCounter(c: GameController): () => number {
-  const spy = jest.spyOn(c, 'afterSettle');
-  return () => spy.mock.calls.length;
-}
-
 const isOver = (game: Game): boolean => game.phase === Phase.over;
-
-/** What both screens must agree on once the host's game has reached the guest. */
-const shown = (c: GameController) => ({
-  game: c.game.toJson(),
-  status: c.view.statusText,
-  tone: c.view.statusTone,
-  chips: [c.view.chips[0], c.view.chips[1]],
-});
-
-/** The host on the eight with only the eight left, lined up on the bottom-right corner pocket. */
-function lineUpTheWinningEight(game: Game): void {
-  for (const b of game.balls) if (b.n !== 0 && b.n !== 8) b.pocketed = true;
-  const eight = game.balls.find((b) => b.n === 8)!;
-  eight.x = 900;
-  eight.y = 400;
-  game.cue.x = 700;
-  game.cue.y = 200;
-  game.groups = [Group.solid, Group.stripe];
-  game.open = false;
-  game.broken = true;
-  game.turn = 0;
-  game.ballInHand = false;
-}
 
 function connectOutcome(port: number): Promise<'connected' | 'refused'> {
   return new Promise((resolve) => {
@@ -80,7 +55,8 @@ describe("a shot's road between two screens", () => {
     expect([hostC.view.banner, guestC.view.banner]).toEqual([null, null]);
     await giveGuestTheTurn(pair);
     expect(guestC.game).toBe(client.state);
-    expect(guestC.view.statusText).toBe(`${hostName} يبدأ اللعب`);
+    // The host's typed name, said without a gender.
+    expect(guestC.view.statusText).toBe(`البداية مع ${hostName}`);
     client.state!.msg = '';
     host.state.msg = '';
     // Changed behind the screens' backs: each is told, as a change would.
@@ -130,66 +106,6 @@ describe("a shot's road between two screens", () => {
     expect(client.state!.seq).toBe(seq + 1);
   });
 
-  test.each([
-    ['the guest\'s own shot', 'guest'],
-    ["the host's winning shot", 'host'],
-  ] as const)("the host's game replaces a guest copy still rolling %s, without a second resolution", async (_name, shooter) => {
-    const pair = await lan.pair();
-    const { host } = pair.table;
-    const { client } = pair.guest;
-    const hostC = pair.hostScreen.c;
-    const guestC = pair.guestScreen.c;
-    if (shooter === 'guest') {
-      await giveGuestTheTurn(pair);
-    } else {
-      lineUpTheWinningEight(host.state);
-      const before = client.state;
-      host.shotSettled();
-      await pumpUntil(() => client.state !== before, 'the lined-up table on the guest', []);
-    }
-    const guestSettles = settleCounter(guestC);
-    const copy = client.state!;
-    const seq = copy.seq;
-
-    if (shooter === 'guest') {
-      tableDrag(guestC, { x: 250, y: 250 }, { x: 800, y: 250 });
-      powerDrag(guestC, 0.9);
-    } else {
-      hostC.aim = Math.atan2(200, 200);
-      powerDrag(hostC, 0.5);
-      expect(host.state.phase).toBe(Phase.rolling);
-      // The host's shot wakes the guest's loop without a touch on the guest's screen.
-      await pumpUntil(() => copy.phase === Phase.rolling, "the host's shot on the guest", []);
-      expect(guestC.frameLoop.running).toBe(true);
-      expect(guestC.view.statusText).toBe(rollingText);
-    }
-    // A few guest frames, so its copy is under way when the host's game arrives.
-    for (let i = 0; i < 3; i++) pair.guestScreen.frames.frame();
-    expect(copy.moving).toBe(true);
-
-    await pumpUntil(
-      () => !hostC.frameLoop.running && client.state !== copy,
-      "the host's resolved game on the guest",
-      [pair.hostScreen.frames],
-    );
-    expect(copy.moving).toBe(true);
-    expect(guestC.frameLoop.running).toBe(true);
-
-    pair.guestScreen.frames.frame();
-    expect(guestC.frameLoop.running).toBe(false);
-    expect(guestSettles()).toBe(0);
-    expect(client.state!.seq).toBe(seq + 1);
-    expect(shown(guestC)).toEqual(shown(hostC));
-    expect(guestC.game.moving).toBe(false);
-
-    if (shooter === 'host') {
-      expect(host.state.phase).toBe(Phase.over);
-      expect(host.state.winner).toBe(0);
-      pair.hostScreen.frames.advance(overDialogDelayMs);
-      expect(hostC.dialogs.overOpen).toBe(true);
-    }
-  });
-
   // Should the guest's copy ever end a shot otherwise than the host's game (it
   // plays from the host's shared numbers, so only a fault would make it), the
   // host's game says whether the game is over and the guest's dialog follows it.
@@ -205,7 +121,7 @@ describe("a shot's road between two screens", () => {
       const guestC = pair.guestScreen.c;
       lineUpTheWinningEight(host.state);
       const before = client.state;
-      host.shotSettled();
+      host.sendGame();
       await pumpUntil(() => client.state !== before, 'the lined-up table on the guest', []);
       const copy = client.state!;
       (nudged === 'copy' ? copy : host.state).balls.find((b) => b.n === 8)!.y += 20;
@@ -221,7 +137,8 @@ describe("a shot's road between two screens", () => {
         frameMs: fastFrameMs,
       });
       expect(guestC.game.phase).toBe(hostPhase);
-      expect(guestC.view.statusText).toBe(pair.hostScreen.c.view.statusText);
+      // The same verdict on both phones, each speaking to its own player.
+      expect(readVerdict(guestC.game.msg, guestC.game.names)).toEqual(readVerdict(pair.hostScreen.c.game.msg, pair.hostScreen.c.game.names));
 
       pair.guestScreen.frames.advance(overDialogDelayMs);
       expect(guestC.dialogs.overOpen).toBe(dialog);
@@ -353,13 +270,15 @@ function playTurn(pair: Pair, random: () => number): GameController {
   if (mine.game.ballInHand) {
     const at = freeSpot(mine.game);
     tableDrag(mine, at);
-    expect(mine.game.ballInHand).toBe(false);
-    expect(mine.game.cue.x).toBeCloseTo(at.x, 9);
+    expect(mine.game.ballInHand).toBe(true);
+    expect(mine.cuePlace.at(mine.game).x).toBeCloseTo(at.x, 9);
   }
-  const stroke = aiShot(mine.game, random);
+  // Aimed as the screen aims it: from where the cue ball is held.
+  const stroke = aiShot(mine.aimGame, random);
   mine.aim = stroke.angle;
   powerDrag(mine, stroke.power);
   expect(mine.game.phase).toBe(Phase.rolling);
+  expect(mine.game.ballInHand).toBe(false);
   return mine;
 }
 
@@ -420,8 +339,13 @@ describe('a whole LAN game', () => {
       pair.hostScreen.frames,
       pair.guestScreen.frames,
     ]);
-    expect(guestC.view.overTitle).toBe(hostC.view.overTitle);
-    expect(guestC.view.statusText).toBe(hostC.view.statusText);
+    // The same winner on both phones: "فزت" on the winner's, the winner named on the other.
+    const winner = hostC.game.winner!;
+    expect(guestC.game.winner).toBe(winner);
+    expect([hostC.view.overTitle, guestC.view.overTitle]).toEqual(
+      winner === 0 ? ['فزت', `الفوز لـ${hostC.game.names[0]}`] : [`الفوز لـ${hostC.game.names[1]}`, 'فزت'],
+    );
+    expect(readVerdict(guestC.game.msg, guestC.game.names)).toEqual(readVerdict(hostC.game.msg, hostC.game.names));
     [hostC, guestC].forEach((c) => c.closeOverDialog());
     await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames], 1000);
     expect(dialogs).toEqual([1, 1]);

@@ -26,7 +26,7 @@ export interface ScreenState {
   thinking: boolean;
   placingDrag: boolean;
   aim: number;
-  /** With ball in hand on this phone, where the keys would put the cue ball down. */
+  /** With ball in hand on this phone, where the cue ball is held. */
   placeAt: Point | null;
   /** The last shot is shown again. */
   replaying: boolean;
@@ -57,7 +57,8 @@ export function screenView(s: ScreenState): ScreenView {
   const { game } = s;
   // A replay shows a shot already played: nothing to aim or strike meanwhile.
   const live = !s.replaying;
-  const showAim = live && s.myTurn && !game.ballInHand && !s.placingDrag;
+  // With ball in hand the aim is taken from where the cue ball is held; the stroke puts it down there.
+  const showAim = live && s.myTurn && !s.placingDrag;
   return {
     statusText: statusText(game, s.mode, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
@@ -68,7 +69,7 @@ export function screenView(s: ScreenState): ScreenView {
     banner: s.banner,
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
-    powerEnabled: live && s.myTurn && !game.ballInHand,
+    powerEnabled: live && s.myTurn,
     overTitle: overTitle(game, s.mode),
     overMessage: overMessage(game, s.mode),
     tableDescription: tableDescription({ game, mode: s.mode, aim: live ? s.aim : 0, showAim, placeAt: live ? s.placeAt : null }),

@@ -76,7 +76,7 @@ describe('tableDescription', () => {
 
   test.each<[string, Game, string]>([
     ['while the balls roll', table([[0, 100, 100], [3, 500, 100]], { phase: Phase.rolling }), `${texts.rolling}.`],
-    ['once over', table([[0, 100, 100]], { phase: Phase.over, winner: 1 }), 'انتهت اللعبة: عمر فاز.'],
+    ['once over', table([[0, 100, 100]], { phase: Phase.over, winner: 1 }), 'انتهت اللعبة: الفوز لـعمر.'],
   ])('%s: the state first, and no aim', (_name, game, first) => {
     const text = tableDescription(scene(game));
     expect(text.startsWith(first.slice(0, -1))).toBe(true);

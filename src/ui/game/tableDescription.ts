@@ -10,6 +10,7 @@ import { GameKind, Phase, tableHeight, tableWidth, type Game, type Mode } from '
 import { lowestBall } from '../../engine/rules';
 import { aimGuide } from '../aimGuide';
 import { roundHalfAway } from '../color';
+import { turnWords } from '../words';
 import { chipView, overTitle, texts } from './labels';
 
 export const tableTexts = {
@@ -63,7 +64,7 @@ const percent = (share: number): string => `${roundHalfAway(share * 100)}٪`;
 function turnPart(game: Game, mode: Mode): string {
   if (game.phase === Phase.over) return tableTexts.over + overTitle(game, mode);
   if (game.moving || game.phase === Phase.rolling) return texts.rolling;
-  return texts.turnOf + (game.names[game.turn] ?? '');
+  return turnWords(game, mode);
 }
 
 function sidePart(game: Game, player: number): string {

@@ -5,9 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
 import { unreachableText } from '../../net/client';
-import { PoolHost, wrongCodeText } from '../../net/host';
+import { PoolHost } from '../../net/host';
+import { wrongCodeText } from '../../net/denials';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, RawHost, tableCode } from '../../../testing/loopback';
-import { beaconBytes, listRefreshMs } from '../../net/protocol';
+import { beaconBytes } from '../../net/beacon';
+import { listRefreshMs } from '../../net/discovery';
 import type { Datagram, SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
@@ -260,9 +262,10 @@ test('a table that opens after the screen has closed is stopped at once', async 
   expect(onOpenLobby).not.toHaveBeenCalled();
 });
 
-test('a wrong code shows the host\'s reason and opens no game', async () => {
+test('a wrong code shows the host\'s reason as soon as it comes, and opens no game', async () => {
   const host = await openTable(tableCode('ACDE'), 'سارة');
-  const { onOpenGame } = renderLan(countingLayer());
+  // Timers that never fire: the denial is settled by the client's change report alone.
+  const { onOpenGame } = renderLan(countingLayer(), undefined, { timers: new ManualTimers() });
   await joinByHand('127.0.0.1', String(host.port), 'XXXX');
   await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText));
   expect(onOpenGame).not.toHaveBeenCalled();

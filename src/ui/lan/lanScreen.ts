@@ -5,9 +5,11 @@
  * forwards taps and edits; `view.redraw` asks for a new render.
  */
 import { Mode, type GameKind } from '../../engine/pool';
-import { PoolClient, type DiscoveredHost } from '../../net/client';
+import { PoolClient } from '../../net/client';
+import { TableFinder, type DiscoveredHost } from '../../net/discovery';
 import { PoolHost } from '../../net/host';
-import { randomCode } from '../../net/protocol';
+import { limitName } from '../../net/playerNames';
+import { randomCode } from '../../net/tableCode';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
@@ -21,14 +23,12 @@ export const defaultPlayerName = 'لاعب';
 
 /** How long a join waits for the host's answer once its "hello" is out. */
 export const answerTimeoutMs = 6000;
-/** A denial arrives without a change report, so a pending join looks for the answer this often. */
-export const answerPollMs = 100;
 /** After this long with no table heard, the screen points to the manual entry. */
 export const manualHintAfterMs = 10_000;
 
-/** The name field's text trimmed, or the default name when nothing is left. */
+/** The name field's text trimmed and cut to the name limit, or the default name when nothing is left. */
 export function playerName(text: string): string {
-  return text.trim() || defaultPlayerName;
+  return limitName(text) || defaultPlayerName;
 }
 
 /** The manual entry's port: a whole number, spaces around it allowed; 0 for anything else. */
@@ -71,6 +71,7 @@ export class LanScreen {
   showManual = false;
   status = '';
   readonly client: PoolClient;
+  readonly finder: TableFinder;
   readonly socketsMissing: boolean;
   /** The table opened here, held once its start succeeded. */
   host: PoolHost | null = null;
@@ -82,7 +83,7 @@ export class LanScreen {
   private _nameEdited = false;
   private _attempt = 0;
   private _creating = 0;
-  private _wait: { name: string; deadline: number; poll: CancelTimer } | null = null;
+  private _wait: { name: string; timeout: CancelTimer } | null = null;
   private readonly _sockets: SocketLayer | undefined;
   private readonly _clock: Clock;
   private readonly _timers: Timers;
@@ -99,7 +100,8 @@ export class LanScreen {
     this._timers = options.timers ?? systemTimers;
     this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
     this._game = options.game ?? (() => gameChoice.game);
-    this.client = new PoolClient({ sockets: options.sockets, clock: options.clock, timers: options.timers });
+    this.client = new PoolClient({ sockets: options.sockets, timers: options.timers });
+    this.finder = new TableFinder({ sockets: options.sockets, clock: options.clock, timers: options.timers });
   }
 
   get isOpen(): boolean {
@@ -112,18 +114,18 @@ export class LanScreen {
 
   /** The search for tables stopped by itself (a browser's bridge went away); `searchAgain` restarts it. */
   get searchStopped(): boolean {
-    return this.client.discoveryStopped;
+    return this.finder.stopped;
   }
 
   searchAgain(): void {
     if (!this._open || this.socketsMissing) return;
-    void this.client.startDiscovery().then(() => this._redraw());
+    void this.finder.start().then(() => this._redraw());
     this._redraw();
   }
 
   /** The tables heard lately, asked afresh at each render. */
   get tables(): DiscoveredHost[] {
-    return this.client.visibleHosts();
+    return this.finder.visibleHosts();
   }
 
   /**
@@ -134,7 +136,7 @@ export class LanScreen {
    */
   get showManualHint(): boolean {
     let lastHeard = this._listeningSince;
-    for (const table of this.client.hosts.values()) lastHeard = Math.max(lastHeard, table.lastSeen);
+    for (const table of this.finder.hosts.values()) lastHeard = Math.max(lastHeard, table.lastSeen);
     return this._clock.now() - lastHeard >= manualHintAfterMs;
   }
 
@@ -144,9 +146,14 @@ export class LanScreen {
     // A search that can never hear a table would say it is searching for ever.
     if (this.socketsMissing) return;
     this._stopListening();
-    this._stopListening = this.client.subscribe(() => this._changed());
+    const unsubscribeClient = this.client.subscribe(() => this._changed());
+    const unsubscribeFinder = this.finder.subscribe(() => this._changed());
+    this._stopListening = () => {
+      unsubscribeClient();
+      unsubscribeFinder();
+    };
     this._listeningSince = this._clock.now();
-    void this.client.startDiscovery();
+    void this.finder.start();
     void loadSettings().then(({ playerName }) => {
       // What the player typed meanwhile stays.
       if (!this._open || this._nameEdited || playerName === '') return;
@@ -163,7 +170,7 @@ export class LanScreen {
   shown(): void {
     if (!this._open || this.socketsMissing) return;
     this._listeningSince = this._clock.now();
-    void this.client.startDiscovery();
+    void this.finder.start();
     this._redraw();
   }
 
@@ -173,6 +180,7 @@ export class LanScreen {
     this._endWait();
     this._stopListening();
     this.client.stop();
+    this.finder.stop();
     this.host?.stop();
     this.host = null;
   }
@@ -242,11 +250,8 @@ export class LanScreen {
       this._setStatus(this.client.reason);
       return;
     }
-    this._wait = {
-      name,
-      deadline: this._clock.now() + this._answerTimeoutMs,
-      poll: this._timers.every(answerPollMs, () => this._checkAnswer()),
-    };
+    // The welcome and the denial come as the client's change reports; only silence needs a timer.
+    this._wait = { name, timeout: this._timers.every(this._answerTimeoutMs, () => this._noAnswer()) };
     this._checkAnswer();
   }
 
@@ -261,7 +266,7 @@ export class LanScreen {
     this._checkAnswer();
   }
 
-  /** Settles a pending join: the welcome opens the game, a denial or the time-out says why not. */
+  /** Settles a pending join: the welcome opens the game, a denial says why not. */
   private _checkAnswer(): void {
     const wait = this._wait;
     if (!this._open || wait === null) return;
@@ -276,15 +281,18 @@ export class LanScreen {
     } else if (this.client.reason !== '') {
       this._endWait();
       this._setStatus(this.client.reason);
-    } else if (this._clock.now() >= wait.deadline) {
-      this._endWait();
-      this.client.disconnect();
-      this._setStatus(noAnswerText);
     }
   }
 
+  private _noAnswer(): void {
+    if (!this._open || this._wait === null) return;
+    this._endWait();
+    this.client.disconnect();
+    this._setStatus(noAnswerText);
+  }
+
   private _endWait(): void {
-    this._wait?.poll();
+    this._wait?.timeout();
     this._wait = null;
   }
 

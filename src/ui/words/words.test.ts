@@ -2,7 +2,7 @@ import { Game, Group, Mode, Phase, ShotTrack } from '../../engine/pool';
 import { allVerdicts, verdictCodes, verdictText, type Verdict } from '../../engine/rules';
 import { resolveShot } from '../../engine/sim';
 import { overMessage, overTitle, statusText } from '../game/labels';
-import { messageWords, named, ownNames, verdictWords, words } from '.';
+import { groupsWords, messageWords, named, ownNames, verdictWords, words } from '.';
 
 // Every message the rules make, made by the rules themselves: each situation
 // is a hand-set shot judged by resolveShot, for either player as the shooter.
@@ -48,6 +48,7 @@ const situations: Record<string, (names: string[], shooter: number) => Game> = {
   cueFoul: (names, t) => judged(names, t, { potted: [0] }),
   noBallFoul: (names, t) => judged(names, t, { firstHit: null }),
   wrongFoul: (names, t) => judged(names, t, { groups: ownSolids(t), firstHit: 9 }),
+  eightFirstFoul: (names, t) => judged(names, t, { groups: ownSolids(t), firstHit: 8 }),
   noRailFoul: (names, t) => judged(names, t, { rail: false }),
   continues: (names, t) => judged(names, t, { potted: [1] }),
   turnPasses: (names, t) => judged(names, t, {}),
@@ -57,11 +58,13 @@ const situations: Record<string, (names: string[], shooter: number) => Game> = {
 
 type Expected = Record<keyof typeof situations, [byFirst: string, bySecond: string]>;
 
+// Said of the cue ball, so that a reason is true whoever fouled.
 const fouls = {
   cueFoul: 'خطأ: الكرة البيضاء في الجيب — ',
-  noBallFoul: 'خطأ: لم تلمس أي كرة — ',
-  wrongFoul: 'خطأ: لمست كرة الخصم أولًا — ',
-  noRailFoul: 'خطأ: لم تصل أي كرة إلى الحاشية — ',
+  noBallFoul: 'خطأ: الكرة البيضاء لم تلمس أي كرة — ',
+  wrongFoul: 'خطأ: الكرة البيضاء لمست كرة الخصم أولًا — ',
+  eightFirstFoul: 'خطأ: الكرة البيضاء لمست الكرة ٨ أولًا — ',
+  noRailFoul: 'خطأ: لم تصل أي كرة إلى الحاشية بعد التلامس — ',
 };
 
 function foulRows(placeByFirst: string, placeBySecond: string) {
@@ -138,23 +141,30 @@ describe('the rules messages on screen', () => {
     }
   });
 
-  // Typed names are the players' own: a LAN player called "أنت" is not spoken to, nor is
-  // "الكمبيوتر" a computer; every message shows as the rules wrote it.
-  test.each([Mode.lanHost, Mode.lanGuest])('%s: names typed by players keep the rules forms', (mode) => {
-    const names = [ownNames.you, ownNames.computer];
-    for (const [situation, make] of Object.entries(situations)) {
-      for (const shooter of [0, 1]) {
-        const game = make(names, shooter);
-        expect([situation, statusText(game, mode, false, false)]).toEqual([situation, game.msg]);
-      }
-    }
-    const won = situations.wins(names, 0);
-    expect([overTitle(won, mode), overMessage(won, mode)]).toEqual([`${ownNames.you} فاز`, won.msg]);
+  // On each phone of a LAN game its own player is spoken to; the other's typed name is said in forms
+  // without gender, and a typed "الكمبيوتر" is no computer.
+  test.each([
+    [Mode.lanHost, 'you', 'typed'],
+    [Mode.lanGuest, 'typed', 'you'],
+  ] as const)('%s: its own player spoken to, the other named without gender', (mode, first, second) => {
+    const names = ['سارة', ownNames.computer];
+    const as = (person: string, you: string, typed: string) => (person === 'you' ? you : typed);
+    const starts = situations.starts(names, 0);
+    expect(statusText(starts, mode, false, false)).toBe(as(first, 'أنت تبدأ اللعب', 'البداية مع سارة'));
+    const foul = situations.cueFoul(names, 0);
+    expect(statusText(foul, mode, false, false)).toBe(
+      'خطأ: الكرة البيضاء في الجيب — ' + as(second, 'أنت تضع الكرة البيضاء', 'الكرة البيضاء في يد الكمبيوتر'),
+    );
+    const won = situations.wins(names, 1);
+    expect(overTitle(won, mode)).toBe(as(second, 'فزت', 'الفوز لـالكمبيوتر'));
+    expect(overMessage(won, mode)).toBe(as(second, 'فزت! أدخلت الكرة ٨', 'الفوز لـالكمبيوتر! دخلت الكرة ٨'));
+    const passes = situations.turnPasses(names, 0);
+    expect(statusText(passes, mode, false, false)).toBe(as(second, 'الدور لك', 'الدور إلى الكمبيوتر'));
   });
 
   test('a name the app did not give is left alone in a game of its own modes', () => {
     const game = situations.cueFoul(['سارة', ownNames.computer], 1);
-    expect(statusText(game, Mode.local, false, false)).toBe('خطأ: الكرة البيضاء في الجيب — سارة تضع الكرة البيضاء');
+    expect(statusText(game, Mode.local, false, false)).toBe('خطأ: الكرة البيضاء في الجيب — الكرة البيضاء في يد سارة');
   });
 });
 
@@ -175,15 +185,33 @@ describe('the catalogue', () => {
     }
   });
 
-  // The rules' message is the words for typed names: what the other phone shows as it came.
-  test('for typed names the words are the message the rules write', () => {
-    const names = ['سارة', 'Badr'];
-    for (const v of allVerdicts()) expect(verdictWords(v, names, Mode.lanGuest)).toBe(verdictText(v, names));
+  // A game read from its snapshot has the message only: a wrong first ball is then said without naming it.
+  test('a foul for the wrong first ball, read back from the message alone', () => {
+    const names = [ownNames.you, ownNames.computer];
+    const judgedHere = situations.eightFirstFoul(names, 0);
+    const read = Game.fromJson(judgedHere.toJson());
+    expect(statusText(judgedHere, Mode.ai, false, false)).toBe('خطأ: الكرة البيضاء لمست الكرة ٨ أولًا — الكمبيوتر يضع الكرة البيضاء');
+    expect(statusText(read, Mode.ai, false, false)).toBe('خطأ: الكرة البيضاء لمست أولًا كرة غير مسموح بها — الكمبيوتر يضع الكرة البيضاء');
+    expect(read.msg).toBe(judgedHere.msg);
   });
 
-  test('the title of the game-over dialog', () => {
+  test('the title of the game-over dialog, and whose turn it is', () => {
     expect(words.won(named(ownNames.you, Mode.ai))).toBe('فزت');
-    expect(words.won(named(ownNames.you, Mode.lanHost))).toBe('أنت فاز');
+    expect(words.won(named('سارة', Mode.lanHost))).toBe('الفوز لـسارة');
+    expect(words.turnOf(named(ownNames.you, Mode.ai))).toBe('دورك');
+    expect(words.turnOf(named('سارة', Mode.lanGuest))).toBe('دور سارة');
+  });
+
+  test('the groups when first given, once, for each player in their grammar', () => {
+    const give = (names: string[], mode: Mode) => {
+      const game = Game.fresh(names);
+      game.groups = [Group.solid, Group.stripe];
+      return groupsWords(game, mode);
+    };
+    expect(give([ownNames.you, ownNames.computer], Mode.ai)).toBe('لك: الصلبة · للكمبيوتر: المخططة');
+    expect(give([ownNames.first, ownNames.second], Mode.local)).toBe('للاعب الأول: الصلبة · للاعب الثاني: المخططة');
+    expect(give(['سارة', 'Badr'], Mode.lanGuest)).toBe('لـسارة: الصلبة · لك: المخططة');
+    expect(groupsWords(Game.fresh(['a', 'b']), Mode.local)).toBeNull();
   });
 });
 
@@ -192,12 +220,12 @@ describe('the nine-ball messages in the player\'s grammar', () => {
   test.each<[Verdict, string]>([
     [{ code: 'wins', player: 0, ball: 9 }, 'فزت! أدخلت الكرة ٩'],
     [{ code: 'wins', player: 1, ball: 9 }, 'الكمبيوتر فاز! أدخل الكرة ٩'],
-    [{ code: 'foul', player: 0, foul: 'notLowest', ball: 9 }, 'خطأ: لم تلمس الكرة ذات الرقم الأصغر أولًا — الكرة ٩ تعود إلى مكانها — أنت تضع الكرة البيضاء'],
+    [{ code: 'foul', player: 0, foul: 'notLowest', ball: 9 }, 'خطأ: الكرة البيضاء لم تلمس الكرة ذات الرقم الأصغر أولًا — الكرة ٩ تعود إلى مكانها — أنت تضع الكرة البيضاء'],
     [{ code: 'foul', player: 1, foul: 'breakRails' }, 'خطأ: الكسر لم يوصل أربع كرات إلى الحاشية — الكمبيوتر يضع الكرة البيضاء'],
-    [{ code: 'secondFoul', player: 1, foul: 'noRail' }, 'خطأ: لم تصل أي كرة إلى الحاشية — الكمبيوتر يضع الكرة البيضاء — أنت: خطآن متتاليان، والثالث يخسر اللعبة'],
+    [{ code: 'secondFoul', player: 1, foul: 'noRail' }, 'خطأ: لم تصل أي كرة إلى الحاشية بعد التلامس — الكمبيوتر يضع الكرة البيضاء — أنت: خطآن متتاليان، والثالث يخسر اللعبة'],
     [{ code: 'secondFoul', player: 0, foul: 'cue' }, 'خطأ: الكرة البيضاء في الجيب — أنت تضع الكرة البيضاء — الكمبيوتر: خطآن متتاليان، والثالث يخسر اللعبة'],
-    [{ code: 'foulsLose', player: 0, foul: 'noBall' }, 'خطأ: لم تلمس أي كرة — خسرت: ثلاثة أخطاء متتالية'],
-    [{ code: 'foulsLose', player: 1, foul: 'noBall' }, 'خطأ: لم تلمس أي كرة — الكمبيوتر خسر: ثلاثة أخطاء متتالية'],
+    [{ code: 'foulsLose', player: 0, foul: 'noBall' }, 'خطأ: الكرة البيضاء لم تلمس أي كرة — خسرت: ثلاثة أخطاء متتالية'],
+    [{ code: 'foulsLose', player: 1, foul: 'noBall' }, 'خطأ: الكرة البيضاء لم تلمس أي كرة — الكمبيوتر خسر: ثلاثة أخطاء متتالية'],
   ])('%o', (verdict, text) => {
     // Shown from the game's own message, as a saved game or the other phone has it.
     expect(messageWords(verdictText(verdict, ai), ai, Mode.ai)).toBe(text);
