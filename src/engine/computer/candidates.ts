@@ -1,7 +1,8 @@
 // The strokes a planning computer considers: ghost-ball pots of every legal
-// ball into every pocket, a few safeties (straight at each legal ball), and
-// with ball in hand the places to put the cue ball for a pot. Each carries a
-// geometric guess of its worth, so that the best are simulated first.
+// ball into every pocket, a few safeties (straight at each legal ball, and
+// after the break a one-cushion kick onto it off each cushion), and with ball
+// in hand the places to put the cue ball for a pot. Each carries a geometric
+// guess of its worth, so that the best are simulated first.
 import { legalTargets } from '../ai';
 import { computerCueSpot, computerPlace, placeAllowed, type Point } from '../match/moves';
 import { Ball, ballRadius, Game, tableHeight, tablePockets, tableWidth } from '../pool';
