@@ -70,6 +70,10 @@ export function countingLayer(inner: SocketLayer = nodeSockets()): SocketLayer &
         open.delete(c);
         c.close();
       },
+      closeAfterWriting: () => {
+        open.delete(c);
+        c.closeAfterWriting();
+      },
     };
   };
   return {
