@@ -389,14 +389,9 @@ export class GameController {
   }
 }
 
-/**
- * A fresh game's request in the same way to play as `request`, at the same game (a saved game's
- * own); null for LAN play, whose table is the host's.
- */
+/** A fresh game's request in the same way to play and game as `request`; null for LAN play, whose table is the host's. */
 function rackRequest(request: GameRequest): GameRequest | null {
   if (request.mode !== Mode.local && request.mode !== Mode.ai) return null;
-  const kind = request.game?.kind ?? request.kind;
-  const players = { firstName: request.firstName, secondName: request.secondName, kind };
-  if (request.mode === Mode.local) return { mode: request.mode, ...players };
-  return { mode: request.mode, ...players, level: request.level };
+  const players = { firstName: request.firstName, secondName: request.secondName, kind: request.game?.kind ?? request.kind };
+  return request.mode === Mode.local ? { mode: request.mode, ...players } : { mode: request.mode, ...players, level: request.level };
 }
