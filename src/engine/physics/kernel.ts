@@ -1,19 +1,15 @@
 // The kernel: one physicsStep of a shot, cut into sub-steps that move, slow,
-// collide, pocket and bounce the balls in flat arrays. Everything here changes
-// the Game it is given in place; a shot depends only on the game, the stroke
-// and the number of stepPhysics calls, so both phones of a LAN game compute the
-// same table.
-//
-// Every figure and function read in the sub-step loops is bound to a name of
-// this module once, at load: an imported binding read in a loop goes through a
-// getter, or a property of the module object, on some module loaders (esbuild's
-// and Babel's CommonJS output both read it off the module each time).
+// collide, pocket and bounce the balls in flat arrays. It changes the Game it is
+// given in place; a shot depends only on the game, the stroke and the number of
+// stepPhysics calls, so both phones of a LAN game compute the same table.
+// What the sub-steps read is bound here once, at load: a global lookup costs more
+// than a square root in some hosts, and an imported binding is read through a
+// getter or off the module object each time in esbuild's and Babel's CommonJS.
 
 import { Ball, ballCount, Game } from '../pool';
 import * as figures from './constants';
 import { Cushion, type ImpactObserver } from './impacts';
 import * as faults from './observerFaults';
-import type { ReportObserverFault } from './observerFaults';
 import * as spinSteps from './spin';
 import * as stepSize from './stepSize';
 
@@ -27,7 +23,7 @@ const { pocketX, pocketY, pocketRadius, pocketFreeMin, pocketFreeMaxX, pocketFre
 
 /** The observer of the step under way, or null; the impact hooks below run only when one is set. */
 let listener: ImpactObserver | null = null;
-let reportFault: ReportObserverFault = reportObserverFault;
+let reportFault: faults.ReportObserverFault = reportObserverFault;
 
 /**
  * Advances the shot by one physicsStep; `observer` hears every impact and
@@ -37,7 +33,7 @@ let reportFault: ReportObserverFault = reportObserverFault;
 export function stepPhysics(
   game: Game,
   observer: ImpactObserver | null = null,
-  onFault: ReportObserverFault = reportObserverFault,
+  onFault: faults.ReportObserverFault = reportObserverFault,
 ): void {
   const n = subStepCount(game);
   if (n === 0) return;
@@ -270,7 +266,7 @@ function _collide(game: Game, a: number, b: number): void {
   liveY[b] += (ny * overlap) / 2;
   const vn = (liveVx[b] - liveVx[a]) * nx + (liveVy[b] - liveVy[a]) * ny;
   if (vn >= 0) return;
-  if (listener !== null && !toldBallHit(listener, reportFault, liveBall[a].n, liveBall[b].n, -vn)) listener = null;
+  if (listener !== null) _heardBalls(a, b, -vn);
   const j = (-impactFactor * vn) / 2;
   liveVx[a] -= j * nx;
   liveVy[a] -= j * ny;
@@ -295,9 +291,7 @@ function _pockets(game: Game, i: number): void {
     const dx = x - pocketX[k];
     const dy = y - pocketY[k];
     if (pocketRadius[k] > sqrt(dx * dx + dy * dy)) {
-      if (listener !== null && !toldPocketDrop(listener, reportFault, liveBall[i].n, k, sqrt(liveVx[i] * liveVx[i] + liveVy[i] * liveVy[i]))) {
-        listener = null;
-      }
+      if (listener !== null) _heardDrop(i, k);
       liveDown[i] = 1;
       liveVx[i] = 0;
       liveVy[i] = 0;
@@ -317,9 +311,7 @@ function _walls(game: Game, i: number): void {
   let hit = false;
   const x = liveX[i];
   if (x < cushionMin || x > cushionMaxX) {
-    if (listener !== null && !toldCushionHit(listener, reportFault, liveBall[i].n, x < cushionMin ? Cushion.xMin : Cushion.xMax, liveVx[i])) {
-      listener = null;
-    }
+    if (listener !== null) _heardCushion(i, x < cushionMin ? Cushion.xMin : Cushion.xMax, liveVx[i]);
     liveX[i] = x < cushionMin ? cushionMin : cushionMaxX;
     liveVx[i] = -cushionRestitution * liveVx[i];
     liveVy[i] = cushionGrip * liveVy[i];
@@ -327,9 +319,7 @@ function _walls(game: Game, i: number): void {
   }
   const y = liveY[i];
   if (y < cushionMin || y > cushionMaxY) {
-    if (listener !== null && !toldCushionHit(listener, reportFault, liveBall[i].n, y < cushionMin ? Cushion.yMin : Cushion.yMax, liveVy[i])) {
-      listener = null;
-    }
+    if (listener !== null) _heardCushion(i, y < cushionMin ? Cushion.yMin : Cushion.yMax, liveVy[i]);
     liveY[i] = y < cushionMin ? cushionMin : cushionMaxY;
     liveVy[i] = -cushionRestitution * liveVy[i];
     liveVx[i] = cushionGrip * liveVx[i];
@@ -369,6 +359,20 @@ function _spinWalls(game: Game, i: number): void {
   if (liveSpinSide[i] === 0) return;
   if (x < cushionMin || x > cushionMaxX) cushionSpin(i, cushionImpulse * vx, x < cushionMin ? -1 : 1, liveVy, liveSpinSide);
   if (y < cushionMin || y > cushionMaxY) cushionSpin(i, cushionImpulse * vy, y < cushionMin ? 1 : -1, liveVx, liveSpinSide);
+}
+
+// The impact hooks, out of the phases to keep those small; an observer that throws hears no more of the step.
+
+function _heardBalls(a: number, b: number, speed: number): void {
+  if (!toldBallHit(listener!, reportFault, liveBall[a].n, liveBall[b].n, speed)) listener = null;
+}
+
+function _heardCushion(i: number, cushion: Cushion, v: number): void {
+  if (!toldCushionHit(listener!, reportFault, liveBall[i].n, cushion, v)) listener = null;
+}
+
+function _heardDrop(i: number, pocket: number): void {
+  if (!toldPocketDrop(listener!, reportFault, liveBall[i].n, pocket, sqrt(liveVx[i] * liveVx[i] + liveVy[i] * liveVy[i]))) listener = null;
 }
 
 /** Direct access to single cushion and impact tests, for unit tests only. */
