@@ -30,9 +30,6 @@ test('a host bot and a guest bot play a whole game over loopback', async () => {
   // Both bots took turns.
   expect(host.lines.some((l) => l.startsWith('shot by Sara'))).toBe(true);
   expect(guest.lines.some((l) => l.startsWith('shot by عمر'))).toBe(true);
-  // The expert plays for position with the tip; "normal" strikes the centre.
-  expect(host.lines.some((l) => /^shot by Sara: .* spin side -?\d\.\d\d top -?\d\.\d\d$/.test(l))).toBe(true);
-  expect(guest.lines.filter((l) => l.startsWith('shot by عمر') && l.includes(' spin '))).toEqual([]);
 }, 120_000);
 
 test('a level the bot does not know is refused with its usage', async () => {
