@@ -247,17 +247,39 @@ test('cachingFor tells hashed names from the rest', () => {
   for (const [path, caching] of cases) assert.equal(cachingFor(path), caching, path);
 });
 
-test('the command line: directory, port, PORT, --lan and --loopback', () => {
+test('the command line: directory, port, PORT, --lan, --loopback and internet play', () => {
+  const online = { redis: null, publicAddress: null, roomAddresses: [], trustProxy: false };
   const cases = [
-    { argv: [], env: {}, want: { dir: 'dist', port: 8081, lan: false, bridge: null } },
-    { argv: [], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: false, bridge: null } },
-    { argv: ['dist', '--lan'], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: true, bridge: 'lan' } },
-    { argv: ['dist', '0', '--loopback'], env: {}, want: { dir: 'dist', port: 0, lan: false, bridge: 'loopback' } },
+    { argv: [], env: {}, want: { dir: 'dist', port: 8081, lan: false, bridge: null, online } },
+    { argv: [], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: false, bridge: null, online } },
+    { argv: ['dist', '--lan'], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: true, bridge: 'lan', online } },
+    { argv: ['dist', '0', '--loopback'], env: {}, want: { dir: 'dist', port: 0, lan: false, bridge: 'loopback', online } },
     { argv: ['--lan', '--loopback'], env: {}, want: { error: '--lan and --loopback exclude each other' } },
-    { argv: ['out', '0'], env: {}, want: { dir: 'out', port: 0, lan: false, bridge: null } },
+    { argv: ['out', '0'], env: {}, want: { dir: 'out', port: 0, lan: false, bridge: null, online } },
     { argv: ['dist'], env: { PORT: 'x' }, want: { error: 'not a port: x' } },
     { argv: ['dist', '70000'], env: {}, want: { error: 'not a port: 70000' } },
     { argv: ['--lna'], env: {}, want: { error: 'unknown option: --lna' } },
+    {
+      argv: ['dist', '0', '--redis', 'redis://127.0.0.1:6390'],
+      env: {},
+      want: { dir: 'dist', port: 0, lan: false, bridge: null, online: { ...online, redis: 'redis://127.0.0.1:6390' } },
+    },
+    {
+      argv: [],
+      env: { ZINDREL_REDIS: 'redis://10.0.0.5:6379' },
+      want: { dir: 'dist', port: 8081, lan: false, bridge: null, online: { ...online, redis: 'redis://10.0.0.5:6379' } },
+    },
+    {
+      argv: ['--public-address', 'play.example.com/p/1', '--room-addresses', 'play.example.com', '--trust-proxy'],
+      env: {},
+      want: {
+        dir: 'dist', port: 8081, lan: false, bridge: null,
+        online: { redis: null, publicAddress: 'play.example.com/p/1', roomAddresses: ['play.example.com'], trustProxy: true },
+      },
+    },
+    { argv: ['--redis', 'http://x'], env: {}, want: { error: 'not a Redis URL: http://x' } },
+    { argv: ['--redis'], env: {}, want: { error: '--redis needs a value' } },
+    { argv: ['--public-address', 'a.com; script-src *'], env: {}, want: { error: 'not a host[:port][/path]: a.com; script-src *' } },
   ];
   for (const { argv, env, want } of cases) assert.deepEqual(parseArguments(argv, env), want, argv.join(' '));
 });

@@ -1,0 +1,256 @@
+/**
+ * One page's side of an internet game, over the Colyseus SDK: the room made or
+ * joined by its code, the copy of the server's game this page shows, and who
+ * is where. The server judges every move; this page only asks.
+ *
+ * `OnlineTable.open(endpoint, how, options)` makes a room, joins one by its
+ * code, or comes back to one with the reconnection token kept for this tab,
+ * and completes with the table or throws an `OnlineRefusal` whose `text` says
+ * why in words. Readable at any time: `state` (the copy shown; each resolved
+ * game from the server puts a new `Game` there), `me` (this page's player in
+ * the game under way: the breaker is 0), `code`, `series`, `opponent`,
+ * `awayMsLeft()`, `rematchAsked`, `connection`. `subscribe(listener)` adds a
+ * change listener and returns its unsubscribe.
+ *
+ * A stroke the server took comes to both pages at once and is animated here
+ * from the copy; the resolved game, which comes right after, is held until the
+ * copy has come to rest too (`settled()`), so the balls never jump. A page
+ * that drops comes back by itself (the SDK's reconnection) within the minute
+ * the server keeps its seat.
+ */
+import { Client, type Room } from '@colyseus/sdk';
+
+import { MoveCheck, playMove } from '../../engine/match/moves';
+import { Game, Phase } from '../../engine/pool';
+import { ChangeListeners } from '../../platform/changeListeners';
+import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
+import {
+  OnlineKind,
+  poolRoomName,
+  Presence,
+  readPlaceNotice,
+  readStrokeNotice,
+  readTableNotice,
+  type StrokeRequest,
+} from './onlineMessages';
+import { onlineTexts, refusalText } from './onlineTexts';
+
+export { Presence } from './onlineMessages';
+
+/** How a page comes to a table. */
+export type TableWay = { create: true } | { code: string } | { token: string };
+
+/** Where the reconnection token of this tab's room is kept (the tab's session storage on the web). */
+export interface TokenKeeper {
+  read(): string | null;
+  write(token: string | null): void;
+}
+
+export const noTokenKeeper: TokenKeeper = { read: () => null, write: () => {} };
+
+export interface OnlineTableOptions {
+  name?: string;
+  tokens?: TokenKeeper;
+  clock?: Clock;
+  timers?: Timers;
+}
+
+/** Making or joining a room failed; `text` says why, for the screen. */
+export class OnlineRefusal extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
+/** This page's own link: at the table, coming back after a drop, or gone for good. */
+export const Connection = { open: 'open', back: 'back', lost: 'lost' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type Connection = (typeof Connection)[keyof typeof Connection];
+
+/** The SDK gives up coming back after about the minute the server keeps the seat. */
+const reconnectRetries = 22;
+
+export class OnlineTable {
+  state: Game;
+  me = 0;
+  code = '';
+  series: [number, number] = [0, 0];
+  opponent: Presence = Presence.waiting;
+  rematchAsked: [boolean, boolean] = [false, false];
+  connection: Connection = Connection.open;
+  /** A stroke or placement sent and not yet answered: nothing more is sent meanwhile. */
+  pending = false;
+
+  private readonly _changes = new ChangeListeners();
+  readonly subscribe = this._changes.subscribe;
+  /** The resolved game, held while the copy still rolls. */
+  private _held: Game | null = null;
+  private _awayUntil = 0;
+  private _awayTicker: CancelTimer | null = null;
+  private _left = false;
+
+  private constructor(
+    private readonly _room: Room,
+    private readonly _tokens: TokenKeeper,
+    private readonly _clock: Clock,
+    private readonly _timers: Timers,
+  ) {
+    this.state = Game.fresh(['', '']);
+    _room.onMessage(OnlineKind.table, (m) => this._left || this._onTable(m));
+    _room.onMessage(OnlineKind.stroke, (m) => this._left || this._onStroke(m));
+    _room.onMessage(OnlineKind.place, (m) => this._left || this._onPlace(m));
+    _room.onDrop(() => this._setConnection(Connection.back));
+    _room.onReconnect(() => {
+      this._keepToken();
+      this._setConnection(Connection.open);
+    });
+    _room.onLeave(() => {
+      if (!this._left) this._tokens.write(null);
+      this._setConnection(Connection.lost);
+    });
+    Object.assign(_room.reconnection, { minUptime: 0, maxRetries: reconnectRetries, maxDelay: 3000 });
+    this._keepToken();
+  }
+
+  /** Makes, joins or comes back to a room; throws an OnlineRefusal that says why it could not. */
+  static async open(endpoint: string, way: TableWay, options: OnlineTableOptions = {}): Promise<OnlineTable> {
+    const tokens = options.tokens ?? noTokenKeeper;
+    const client = new Client(endpoint);
+    const joinOptions = { name: options.name ?? '' };
+    let room: Room;
+    try {
+      if ('create' in way) room = await client.create(poolRoomName, joinOptions);
+      else if ('code' in way) room = await client.joinById(way.code, joinOptions);
+      else room = await client.reconnect(way.token);
+    } catch (error) {
+      // A token that no longer opens a room is of no more use.
+      if ('token' in way) tokens.write(null);
+      throw new OnlineRefusal(refusalText(error));
+    }
+    const table = new OnlineTable(room, tokens, options.clock ?? systemClock, options.timers ?? systemTimers);
+    table.code = room.roomId;
+    return table;
+  }
+
+  /** The other player is away: milliseconds before the seat is theirs no more. */
+  awayMsLeft(): number {
+    return this.opponent === Presence.away ? Math.max(0, this._awayUntil - this._clock.now()) : 0;
+  }
+
+  /** The game goes on with both players: moves are taken. */
+  get playing(): boolean {
+    return this.connection === Connection.open && this.opponent !== Presence.waiting && this.state.phase !== Phase.over;
+  }
+
+  /** Asks the server for this player's stroke; false when nothing was sent. */
+  strike(stroke: StrokeRequest): boolean {
+    return this._ask(OnlineKind.stroke, stroke);
+  }
+
+  place(x: number, y: number): boolean {
+    return this._ask(OnlineKind.place, { x, y });
+  }
+
+  /** "Another game": the next starts when the other player asks too. */
+  askRematch(): boolean {
+    if (this.connection !== Connection.open || this.state.phase !== Phase.over || this.opponent !== Presence.here) return false;
+    this._room.send(OnlineKind.rematch);
+    this.rematchAsked = [...this.rematchAsked] as [boolean, boolean];
+    this.rematchAsked[this.me] = true;
+    this._changes.notify();
+    return true;
+  }
+
+  /** The copy has come to rest on this page: the resolved game held for it is shown now. */
+  settled(): void {
+    if (this._held === null || this.state.moving) return;
+    this.state = this._held;
+    this._held = null;
+    this._changes.notify();
+  }
+
+  /** Leaves the room for good (the game under way is lost); the tab's token goes. */
+  leave(): void {
+    if (this._left) return;
+    this._left = true;
+    this._tokens.write(null);
+    this._stopAwayTicker();
+    void this._room.leave(true).catch(() => {});
+    this.connection = Connection.lost;
+  }
+
+  private _ask(kind: string, message: object): boolean {
+    if (this.pending || !this.playing) return false;
+    this._room.send(kind, message);
+    this.pending = true;
+    this._changes.notify();
+    return true;
+  }
+
+  private _keepToken(): void {
+    if (this._room.reconnectionToken) this._tokens.write(this._room.reconnectionToken);
+  }
+
+  private _setConnection(connection: Connection): void {
+    if (this._left || this.connection === connection) return;
+    this.connection = connection;
+    if (connection === Connection.lost) this._stopAwayTicker();
+    this._changes.notify();
+  }
+
+  private _onTable(message: unknown): void {
+    const notice = readTableNotice(message);
+    if (notice === null) return;
+    let game: Game;
+    try {
+      game = Game.fromJson(notice.state);
+    } catch {
+      return;
+    }
+    this.code = notice.code;
+    this.me = notice.you;
+    this.series = notice.series;
+    this.opponent = notice.opponent;
+    this.rematchAsked = notice.rematch;
+    this._awayUntil = this._clock.now() + notice.awayMs;
+    this.pending = false;
+    if (this.opponent === Presence.away) this._awayTicker ??= this._timers.every(1000, () => this._changes.notify());
+    else this._stopAwayTicker();
+    // The copy animating a stroke ends on this game; until then it waits.
+    if (this.state.moving || this.state.phase === Phase.rolling) this._held = game;
+    else {
+      this.state = game;
+      this._held = null;
+    }
+    this._changes.notify();
+  }
+
+  private _onStroke(message: unknown): void {
+    const stroke = readStrokeNotice(message);
+    if (stroke === null) return;
+    // A stroke struck before this copy came to rest: the shot before ends at once, on the server's game.
+    if (this._held !== null) {
+      this.state = this._held;
+      this._held = null;
+    }
+    this.pending = false;
+    if (playMove(this.state, { kind: 'stroke', player: stroke.player, angle: stroke.angle, power: stroke.power }, MoveCheck.relayed)) {
+      this._changes.notify();
+    }
+  }
+
+  private _onPlace(message: unknown): void {
+    const at = readPlaceNotice(message);
+    if (at === null) return;
+    this.pending = false;
+    playMove(this.state, { kind: 'place', player: at.player, at: { x: at.x, y: at.y } }, MoveCheck.relayed);
+    this._changes.notify();
+  }
+
+  private _stopAwayTicker(): void {
+    this._awayTicker?.();
+    this._awayTicker = null;
+  }
+}
+
+export { onlineTexts };

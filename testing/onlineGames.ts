@@ -1,0 +1,148 @@
+/**
+ * Internet play for tests and the load bench: a real room server on 127.0.0.1
+ * (the web server's http.Server with internet play attached, nothing else) and
+ * scripted players over the real SDK. A player runs each stroke it is sent to
+ * rest on its own copy at once, as a page's frame loop would over seconds, and
+ * checks that its copy ends where the server's resolved game does.
+ */
+import { createServer, type Server } from 'node:http';
+
+import { decideMove } from '../src/engine/computer/computer';
+import { Level } from '../src/engine/computer/levels';
+import { settleShot } from '../src/engine/match/moves';
+import { Phase, type Game } from '../src/engine/pool';
+import { seededRandom, type Random } from '../src/engine/random';
+import { OnlineTable, type TableWay, type TokenKeeper } from '../src/net/online/onlineTable';
+import { attachOnline, type OnlineOptions, type OnlineRooms } from '../tools/online/onlineServer';
+import type { PoolRoom } from '../tools/online/poolRoom';
+import { hangMs } from './patience';
+
+export interface TestRoomServer {
+  endpoint: string;
+  port: number;
+  http: Server;
+  online: OnlineRooms;
+  /** Every room this process made, newest last. */
+  rooms: PoolRoom[];
+  stop(): Promise<void>;
+}
+
+/** A room server on a free loopback port; one per process (Colyseus's matchmaker is the process's own). */
+export async function startRoomServer(options: OnlineOptions = {}, port = 0): Promise<TestRoomServer> {
+  let online: OnlineRooms | null = null;
+  const http = createServer((req, res) => {
+    if (online?.handle(req, res)) return;
+    res.writeHead(404);
+    res.end();
+  });
+  const rooms: PoolRoom[] = [];
+  online = await attachOnline(http, { ...options, services: { ...options.services, created: (room) => rooms.push(room) } });
+  const attached = online;
+  await new Promise<void>((ok) => http.listen(port, '127.0.0.1', () => ok()));
+  const actual = (http.address() as { port: number }).port;
+  return {
+    endpoint: `http://127.0.0.1:${actual}`,
+    port: actual,
+    http,
+    online: attached,
+    rooms,
+    async stop() {
+      await attached.stop();
+      http.closeAllConnections();
+      await new Promise<void>((ok) => http.close(() => ok()));
+    },
+  };
+}
+
+/** Resolves once `ready()` holds, checking on every change of the table and every 20 ms; rejects after the hang bound. */
+export function until(what: string, ready: () => boolean, ms = hangMs): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (ready()) return resolve();
+    const started = Date.now();
+    const timer = setInterval(() => {
+      if (ready()) {
+        clearInterval(timer);
+        resolve();
+      } else if (Date.now() - started > ms) {
+        clearInterval(timer);
+        reject(new Error(`waited ${ms} ms for ${what}`));
+      }
+    }, 20);
+  });
+}
+
+export function memoryTokens(): TokenKeeper & { token: string | null } {
+  const keeper = {
+    token: null as string | null,
+    read: () => keeper.token,
+    write: (t: string | null) => {
+      keeper.token = t;
+    },
+  };
+  return keeper;
+}
+
+/**
+ * A scripted player on an OnlineTable: every stroke it is sent is run to rest
+ * on its copy at once, and once the server's resolved game has come, the copy
+ * is compared with it; on its own turn it plays the normal computer's move.
+ */
+export class ScriptedPlayer {
+  /** Copies that ended otherwise than the server's game (none, if both run the same shot). */
+  divergences = 0;
+  strokes = 0;
+  private readonly _random: Random;
+  private _stopped = false;
+  private _settledCopy: Game | null = null;
+
+  constructor(
+    readonly table: OnlineTable,
+    seed: number,
+    /** Strikes by itself on its turn (else the test drives the moves). */
+    private readonly _autoplay = true,
+  ) {
+    this._random = seededRandom(seed);
+    table.subscribe(() => this._changed());
+  }
+
+  static async open(endpoint: string, way: TableWay, name: string, seed: number, autoplay = true, tokens?: TokenKeeper) {
+    return new ScriptedPlayer(await OnlineTable.open(endpoint, way, { name, tokens }), seed, autoplay);
+  }
+
+  get myTurn(): boolean {
+    const { table } = this;
+    return table.playing && !table.pending && table.state.turn === table.me && !table.state.moving;
+  }
+
+  /** The move the normal computer would make, asked of the server: the placement first, then (after its answer) the stroke. */
+  move(): void {
+    const game = this.table.state;
+    const { move } = decideMove(game, Level.normal, this._random);
+    if (game.ballInHand && move.place !== null) this.table.place(move.place.x, move.place.y);
+    else if (this.table.strike({ angle: move.angle, power: move.power })) this.strokes++;
+  }
+
+  stop(): void {
+    this._stopped = true;
+  }
+
+  private _changed(): void {
+    const game = this.table.state;
+    if (game.moving) {
+      settleShot(game);
+      this._settledCopy = game;
+      this.table.settled();
+    }
+    const copy = this._settledCopy;
+    if (copy !== null && copy !== this.table.state && this.table.state.phase !== Phase.rolling) {
+      this._settledCopy = null;
+      const server = this.table.state;
+      const same = copy.balls.every((b, i) => {
+        const s = server.balls[i];
+        return b.pocketed === s.pocketed && (b.pocketed || (Math.abs(b.x - s.x) <= 0.005 && Math.abs(b.y - s.y) <= 0.005));
+      });
+      if (!same || copy.turn !== server.turn || copy.winner !== server.winner) this.divergences++;
+    }
+    if (this._autoplay && !this._stopped && this.myTurn) setImmediate(() => this.myTurn && !this._stopped && this.move());
+  }
+}
