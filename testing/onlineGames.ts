@@ -146,3 +146,32 @@ export class ScriptedPlayer {
     if (this._autoplay && !this._stopped && this.myTurn) setImmediate(() => this.myTurn && !this._stopped && this.move());
   }
 }
+
+/** The room's clock and timers run by hand: a minute passes when the test says so. */
+export class ManualRoomTimers {
+  private _now = 1_000_000;
+  private _due: { at: number; run: () => void }[] = [];
+
+  now = (): number => this._now;
+
+  after = (ms: number, run: () => void): (() => void) => {
+    const entry = { at: this._now + ms, run };
+    this._due.push(entry);
+    return () => {
+      this._due = this._due.filter((e) => e !== entry);
+    };
+  };
+
+  /** Moves the clock on, running what falls due on the way, in order. */
+  advance(ms: number): void {
+    const until = this._now + ms;
+    for (;;) {
+      const next = this._due.filter((e) => e.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (next === undefined) break;
+      this._due = this._due.filter((e) => e !== next);
+      this._now = next.at;
+      next.run();
+    }
+    this._now = until;
+  }
+}

@@ -19,14 +19,17 @@ export const addressLimit = 10_000;
 export class AddressRates {
   private readonly _buckets = new Map<string, TokenBucket>();
 
-  constructor(private readonly _clock: Clock) {}
+  constructor(
+    private readonly _clock: Clock,
+    private readonly _rates: Record<string, [number, number]> = methodRates,
+  ) {}
 
   /** Whether this address may make this call now. */
   take(address: string, method: string): boolean {
     const key = `${method} ${address}`;
     let bucket = this._buckets.get(key);
     if (bucket === undefined) {
-      const [burst, perSecond] = methodRates[method] ?? [1, 0.1];
+      const [burst, perSecond] = this._rates[method] ?? [1, 0.1];
       bucket = new TokenBucket(burst, perSecond, this._clock);
       if (this._buckets.size >= addressLimit) this._buckets.delete(this._buckets.keys().next().value!);
     } else {

@@ -12,6 +12,8 @@
  */
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
+import './nodeWebSocket';
+
 import { createNodeMatchmakingMiddleware, LocalDriver, LocalPresence, matchMaker, type Presence } from '@colyseus/core';
 import { setTransport } from '@colyseus/core/Transport';
 import { WebSocketTransport } from '@colyseus/ws-transport';
@@ -28,6 +30,8 @@ export interface OnlineOptions {
   /** Trust the front's X-Forwarded-For for the address a rate is kept by. */
   trustProxy?: boolean;
   services?: Partial<PoolRoomServices>;
+  /** Matchmaking calls per address by method: burst, then calls a second (addressRates.ts). */
+  rates?: Record<string, [number, number]>;
   /** Rooms' WebSocket messages above this are refused (the connection is closed). */
   maxPayload?: number;
 }
@@ -82,7 +86,7 @@ export async function attachOnline(server: Server, options: OnlineOptions = {}):
   await matchMaker.accept();
 
   const middleware = createNodeMatchmakingMiddleware();
-  const rates = new AddressRates(services.timers);
+  const rates = new AddressRates(services.timers, options.rates);
   const refuse = (res: ServerResponse, status: number, error: string) => {
     res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
     res.end(JSON.stringify({ code: status, error }));

@@ -101,7 +101,8 @@ export class OnlineTable {
     _room.onMessage(OnlineKind.place, (m) => this._left || this._onPlace(m));
     _room.onDrop(() => this._setConnection(Connection.back));
     _room.onReconnect(() => {
-      this._keepToken();
+      // The SDK takes the new token just after telling of the reconnection.
+      void Promise.resolve().then(() => this._keepToken());
       this._setConnection(Connection.open);
     });
     _room.onLeave(() => {
