@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { screenLinking } from './platform/linking';
 import { screenShown } from './platform/shownScreen';
 import { hideSplash } from './platform/splash';
+import { tabTokens } from './platform/tabTokens';
 import { GamePage } from './ui/game/GamePage';
 import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
@@ -69,20 +70,35 @@ const screenPaths: Record<keyof RootStackParamList, string> = {
   Lobby: '/lobby',
   Record: '/record',
   Shot: '/shot',
+  Online: '/join',
 };
-// A shot's link opens its replay over the home screen.
-const linking = screenLinking<RootStackParamList>(screenPaths, { name: 'Shot', param: 'code', below: 'Home' });
+// A shot's link opens its replay over the home screen; an invite opens the online screen with its code.
+const linking = screenLinking<RootStackParamList>(screenPaths, [
+  { name: 'Shot', param: 'code', below: 'Home' },
+  { name: 'Online', param: 'code', below: 'Home' },
+]);
+
+// The online screen and the SDK under it come in a chunk of their own, after home.
+const OnlinePage = lazy(() => import('./ui/online/OnlinePage').then((m) => ({ default: m.OnlinePage })));
+/** A reloaded page whose tab was in an internet room goes back to it, once per start. */
+let resumeOffered = false;
 
 /** The widest the app is laid out: a phone's width, centred on a tablet or a desktop window. */
 export const columnMaxWidth = 520;
 
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   useEffect(hideSplash, []);
+  useEffect(() => {
+    if (resumeOffered) return;
+    resumeOffered = true;
+    if (tabTokens.read() !== null) navigation.push('Online', { resume: true });
+  }, [navigation]);
   return (
     <HomePage
       onPlay={(params) => navigation.push('Game', gameRouteParams(params))}
       onResume={(saved) => navigation.push('Game', gameRouteParams(saved))}
       onLan={() => navigation.push('Lan')}
+      onOnline={() => navigation.push('Online')}
       onRecord={() => navigation.push('Record')}
     />
   );
@@ -110,6 +126,19 @@ function useCloseWhen(gone: boolean, navigation: { canGoBack(): boolean; goBack(
 function ShotRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Shot'>) {
   const onHome = useCallback(() => navigation.popTo('Home'), [navigation]);
   return <ShotPage code={route.params?.code ?? ''} onHome={onHome} />;
+}
+
+function OnlineRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Online'>) {
+  return (
+    <Suspense fallback={null}>
+      <OnlinePage
+        code={route.params?.code ?? ''}
+        resume={route.params?.resume ?? false}
+        onBack={() => navigation.goBack()}
+        onOpenGame={(params) => navigation.replace('Game', gameRouteParams(params))}
+      />
+    </Suspense>
+  );
 }
 
 function RecordRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Record'>) {
@@ -185,6 +214,7 @@ export function PoolApp() {
                     <Stack.Screen name="Lobby" component={LobbyRoute} />
                     <Stack.Screen name="Record" component={RecordRoute} />
                     <Stack.Screen name="Shot" component={ShotRoute} />
+                    <Stack.Screen name="Online" component={OnlineRoute} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </View>

@@ -24,7 +24,7 @@ console.log(`listening ${server.port}`);
 process.stdin.setEncoding('utf8');
 process.stdin.on('data', (line: string) => {
   if (line.startsWith('usage')) {
-    const { user, system } = process.resourceUsage();
+    const { userCPUTime: user, systemCPUTime: system } = process.resourceUsage();
     console.log(`usage ${(user + system) / 1e6} ${process.memoryUsage().rss}`);
   }
 });

@@ -10,7 +10,7 @@ export const Phase = { aim: 'aim', rolling: 'rolling', over: 'over' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Phase = (typeof Phase)[keyof typeof Phase];
 
-export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'lanGuest' } as const;
+export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'lanGuest', online: 'online' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Mode = (typeof Mode)[keyof typeof Mode];
 

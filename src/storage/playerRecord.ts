@@ -39,6 +39,8 @@ export function readPlayerRecord(stored: unknown): PlayerRecord | null {
   for (const level of computerLevels) record.ai[level] = winLoss(ai[level]);
   record.local = winLoss(r.local);
   record.lan = winLoss(r.lan);
+  // A record from before internet play has none.
+  record.online = winLoss(r.online);
   record.shots = count(r.shots);
   // More potting shots than shots comes from no game.
   record.potting = Math.min(count(r.potting), record.shots);

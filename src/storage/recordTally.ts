@@ -10,8 +10,8 @@ import { defaultLevel, isLevel, levels, type Level } from '../engine/computer/le
 import { groupOf, Mode, type Game } from '../engine/pool';
 import type { ShotResult } from '../engine/sim';
 
-/** The ways to play as the record keeps them: LAN host and guest are one. */
-export type RecordWay = 'ai' | 'local' | 'lan';
+/** The ways to play as the record keeps them: LAN host and guest are one; internet games are their own. */
+export type RecordWay = 'ai' | 'local' | 'lan' | 'online';
 
 // The computer's levels are the engine's; the record keeps a tally for each.
 export const computerLevels = levels;
@@ -21,10 +21,11 @@ export const defaultComputerLevel: ComputerLevel = defaultLevel;
 export const isComputerLevel = isLevel;
 
 export function recordWay(mode: Mode): RecordWay {
-  return mode === Mode.ai ? 'ai' : mode === Mode.local ? 'local' : 'lan';
+  if (mode === Mode.ai || mode === Mode.local || mode === Mode.online) return mode;
+  return 'lan';
 }
 
-/** The player whose record a game on this phone adds to. */
+/** The player whose record a game on this phone adds to (an internet game says its own: the breaker is 0). */
 export function recordedPlayer(mode: Mode): number {
   return mode === Mode.lanGuest ? 1 : 0;
 }
@@ -76,6 +77,7 @@ export interface PlayerRecord {
   ai: Record<ComputerLevel, WinLoss>;
   local: WinLoss;
   lan: WinLoss;
+  online: WinLoss;
   shots: number;
   potting: number;
   longestRun: number;
@@ -92,6 +94,7 @@ export function emptyPlayerRecord(): PlayerRecord {
     ai: { easy: none(), normal: none(), hard: none(), expert: none() },
     local: none(),
     lan: none(),
+    online: none(),
     shots: 0,
     potting: 0,
     longestRun: 0,

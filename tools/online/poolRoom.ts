@@ -68,6 +68,7 @@ export class PoolRoom extends Room {
   private _order: [number, number] = [0, 1];
   private _table: RoomGame | null = null;
   private _counted = false;
+  private _round = 0;
 
   get table(): RoomGame | null {
     return this._table;
@@ -198,6 +199,7 @@ export class PoolRoom extends Room {
     this._order = order;
     this._table = new RoomGame([this.seats[order[0]].name, this.seats[order[1]].name]);
     this._counted = false;
+    this._round++;
     for (const s of this.seats) s.rematch = false;
   }
 
@@ -242,6 +244,7 @@ export class PoolRoom extends Room {
       opponent: other === null ? Presence.waiting : other.gone ? Presence.gone : other.away ? Presence.away : Presence.here,
       awayMs: other?.away ? Math.max(0, other.away.until - this.services.timers.now()) : 0,
       rematch: byPlayer((s) => s.rematch, false),
+      round: this._round,
     };
   }
 

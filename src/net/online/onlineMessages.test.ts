@@ -39,7 +39,7 @@ test('names lose control and reordering characters and keep to the limit', () =>
 });
 
 test('a table notice with a wrong field is not read', () => {
-  const good = { code: 'ACD347', state: {}, you: 0, series: [0, 1], opponent: 'away', awayMs: 4000, rematch: [false, true] };
+  const good = { code: 'ACD347', state: {}, you: 0, series: [0, 1], opponent: 'away', awayMs: 4000, rematch: [false, true], round: 1 };
   expect(readTableNotice(good)).toMatchObject({ you: 0, opponent: 'away' });
   for (const spoil of [{ you: 2 }, { series: [0] }, { opponent: 'gone?' }, { awayMs: -1 }, { rematch: [1, 0] }]) {
     expect(readTableNotice({ ...good, ...spoil })).toBeNull();

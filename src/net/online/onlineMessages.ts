@@ -81,6 +81,8 @@ export interface TableNotice {
   awayMs: number;
   /** "Another game" asked, by player of this game. */
   rematch: [boolean, boolean];
+  /** Games begun in this room: the first is 1. */
+  round: number;
 }
 
 /** A stroke's angle may have been turned round a few times by keys; more than this is not an aim. */
@@ -134,7 +136,7 @@ export function readTableNotice(v: unknown): TableNotice | null {
   const { series, rematch, opponent, awayMs } = v;
   if (!Array.isArray(series) || series.length !== 2 || !series.every(isCount)) return null;
   if (!Array.isArray(rematch) || rematch.length !== 2 || !rematch.every((b) => typeof b === 'boolean')) return null;
-  if (!Object.values(Presence).some((p) => p === opponent) || !isCount(awayMs)) return null;
+  if (!Object.values(Presence).some((p) => p === opponent) || !isCount(awayMs) || !isCount(v.round)) return null;
   return {
     code: v.code,
     state: v.state as unknown as GameJson,
@@ -143,5 +145,6 @@ export function readTableNotice(v: unknown): TableNotice | null {
     opponent: opponent as Presence,
     awayMs,
     rematch: [rematch[0], rematch[1]],
+    round: v.round,
   };
 }

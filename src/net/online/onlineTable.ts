@@ -77,6 +77,8 @@ export class OnlineTable {
   series: [number, number] = [0, 0];
   opponent: Presence = Presence.waiting;
   rematchAsked: [boolean, boolean] = [false, false];
+  /** Games begun in the room: each new one is a new game for the record. */
+  round = 0;
   connection: Connection = Connection.open;
   /** A stroke or placement sent and not yet answered: nothing more is sent meanwhile. */
   pending = false;
@@ -213,6 +215,7 @@ export class OnlineTable {
     this.series = notice.series;
     this.opponent = notice.opponent;
     this.rematchAsked = notice.rematch;
+    this.round = notice.round;
     this._awayUntil = this._clock.now() + notice.awayMs;
     this.pending = false;
     if (this.opponent === Presence.away) this._awayTicker ??= this._timers.every(1000, () => this._changes.notify());

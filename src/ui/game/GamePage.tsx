@@ -210,6 +210,7 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         message={view.overMessage}
         onClose={c.closeOverDialog}
         onNewTable={c.newTable}
+        again={c.session.again ?? null}
       />
       <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.newTable} />
     </View>

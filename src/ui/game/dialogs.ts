@@ -22,6 +22,11 @@ export class GameDialogs {
   ) {}
 
   showOverIfNeeded(): void {
+    // The next game of an internet room has begun under the dialog: it goes, and comes again at that game's end.
+    if (this._screen.game.phase !== Phase.over && this.overOpen) {
+      this._overShown = false;
+      this.closeOver();
+    }
     if (this._screen.game.phase !== Phase.over || this._overShown) return;
     this._overShown = true;
     this._delays.after(overDialogDelayMs, () => {

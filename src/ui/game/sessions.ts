@@ -13,6 +13,7 @@ import { emptyGameTally, type RecordState } from '../../storage/recordTally';
 import { RecordKeeper, savedGameId } from '../record/recordKeeper';
 import { GameSaver } from './gameSaver';
 import { texts } from './labels';
+import { OnlineSession, type OnlineGame } from './onlineSession';
 
 /** What the screen needs of the table host (the LAN host's object satisfies it). */
 export interface LanHost {
@@ -57,7 +58,8 @@ export type GameRequest =
   | (Players & Resumable & { mode: typeof Mode.local })
   | (Players & Resumable & { mode: typeof Mode.ai; /** The computer's level; normal when not given. */ level?: Level })
   | (Players & { mode: typeof Mode.lanHost; host: LanHost })
-  | (Players & { mode: typeof Mode.lanGuest; client: LanClient });
+  | (Players & { mode: typeof Mode.lanGuest; client: LanClient })
+  | (Players & { mode: typeof Mode.online; table: OnlineGame });
 
 export interface PlaySession {
   readonly mode: Mode;
@@ -75,6 +77,8 @@ export interface PlaySession {
   readonly computerLevel: Level | null;
   /** The computer is to play now. */
   readonly computerTurn: boolean;
+  /** The game-over dialog's own action in place of a new table ("another game" online), or none. */
+  readonly again?: { label: string; note: string; onPress: () => void } | null;
   /** The game is kept on this phone (saved after each shot and when hidden, removed when it ends). */
   readonly keepsGame: boolean;
   /** The game's identity and tally for the player's record as they stand; null where this phone keeps none. */
@@ -409,5 +413,8 @@ export function sessionFor(request: GameRequest): PlaySession {
     case Mode.lanGuest:
       if (request.client == null) throw new Error('a LAN guest game opened without its client');
       return new GuestSession(request.client, Game.fresh([request.firstName, request.secondName]));
+    case Mode.online:
+      if (request.table == null) throw new Error('an internet game opened without its table');
+      return new OnlineSession(request.table);
   }
 }

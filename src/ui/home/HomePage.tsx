@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
+import { onlineServer as platformOnlineServer, type OnlineServer } from '../../platform/onlineServer';
 import { loadSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
@@ -21,7 +22,22 @@ export const homeTexts = {
   hint: 'اسحب على الطاولة للتصويب · اسحب شريط القوة للضرب',
   resume: 'متابعة اللعبة',
   record: 'السجل',
+  online: 'لاعبان عبر الإنترنت',
+  onlineLine: 'العب مع صديق في أي مكان برمز الغرفة',
 } as const;
+
+/** Why this build or page has no internet play, once known; null while asking and where there is a server. */
+function useOnlineMissing(server: () => Promise<OnlineServer>): string | null {
+  const [missing, setMissing] = useState<string | null>(null);
+  useEffect(() => {
+    let on = true;
+    void server().then((found) => on && setMissing('missing' in found ? found.missing : null));
+    return () => {
+      on = false;
+    };
+  }, [server]);
+  return missing;
+}
 
 /** The resume card's subtitle: the saved game's mode line, as its game screen shows it. */
 export const savedModeLine: Record<SavedMode, string> = { ai: gameTexts.modeAi, local: gameTexts.modeLocal };
@@ -37,6 +53,10 @@ export interface HomePageProps {
   onResume(saved: SavedGame): void;
   /** Opens the LAN screen. */
   onLan(): void;
+  /** Opens the online screen. */
+  onOnline?(): void;
+  /** Where internet play's rooms are; the platform's unless a test gives its own. */
+  onlineServer?: () => Promise<OnlineServer>;
   /** Opens the player's record. */
   onRecord?(): void;
   /** The computer's level, remembered across starts; the app's own unless a test gives one. */
@@ -102,8 +122,9 @@ export function BallBadge() {
 }
 
 /** The home screen: emblem, title, tagline, the three ways to play and the hint. */
-export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLevelChoice }: HomePageProps) {
+export function HomePage({ onPlay, onLan, onOnline, onResume, onRecord, levels = sharedLevelChoice, onlineServer = platformOnlineServer }: HomePageProps) {
   const insets = useSafeAreaInsets();
+  const onlineMissing = useOnlineMissing(onlineServer);
   const savedMode = useSavedMode();
   const level = useSyncExternalStore(levels.subscribe, () => levels.level);
   useEffect(() => {
@@ -167,6 +188,14 @@ export function HomePage({ onPlay, onLan, onResume, onRecord, levels = sharedLev
           subtitle="نفس شبكة الواي فاي، بدون إنترنت"
           onPress={onLan}
           highlight
+        />
+        <View style={{ height: 12 }} />
+        <ModeCard
+          id="online"
+          icon="public"
+          title={homeTexts.online}
+          subtitle={onlineMissing ?? homeTexts.onlineLine}
+          onPress={() => onOnline?.()}
         />
         <View style={{ height: 14 }} />
         <Button

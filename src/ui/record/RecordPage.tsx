@@ -38,6 +38,7 @@ export function RecordPage({ onBack }: RecordPageProps) {
           <GamesCard title={recordTexts.ai} rows={view.ai} />
           <GamesCard title={recordTexts.local} note={recordTexts.localNote} rows={[view.local]} />
           <GamesCard title={recordTexts.lan} rows={[view.lan]} />
+          <GamesCard title={recordTexts.online} rows={[view.online]} />
           <View style={[cardDeco(), styles.card]}>
             <Figure id="record-run" label={recordTexts.longestRun} value={view.longestRun} />
             <View style={styles.rule} />

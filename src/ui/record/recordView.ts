@@ -17,6 +17,7 @@ export const recordTexts = {
   local: 'لاعبان على هذا الهاتف',
   localNote: 'يُحسب للاعب الأول',
   lan: 'لاعبان على هاتفين',
+  online: 'لاعبان عبر الإنترنت',
   played: 'لعب',
   won: 'فوز',
   lost: 'خسارة',
@@ -62,6 +63,7 @@ export interface RecordView {
   ai: GamesRow[];
   local: GamesRow;
   lan: GamesRow;
+  online: GamesRow;
   longestRun: string;
   potShare: string;
   /** Potting shots of all shots, under the share. */
@@ -73,7 +75,8 @@ export interface RecordView {
 export function recordView(record: PlayerRecord): RecordView {
   const share = potShare(record);
   const games = aiTotal(record);
-  const totalGames = games.won + games.lost + record.local.won + record.local.lost + record.lan.won + record.lan.lost;
+  const ways = [games, record.local, record.lan, record.online];
+  const totalGames = ways.reduce((sum, wl) => sum + wl.won + wl.lost, 0);
   return {
     ai: [
       gamesRow('ai', recordTexts.allLevels, games),
@@ -81,6 +84,7 @@ export function recordView(record: PlayerRecord): RecordView {
     ],
     local: gamesRow('local', recordTexts.local, record.local),
     lan: gamesRow('lan', recordTexts.lan, record.lan),
+    online: gamesRow('online', recordTexts.online, record.online),
     longestRun: String(record.longestRun),
     potShare: share === null ? recordTexts.none : `${roundHalfAway(share * 100)}${recordTexts.percent}`,
     potCounts: `${record.potting}${recordTexts.of}${record.shots}`,
