@@ -93,7 +93,7 @@ async function main(): Promise<void> {
   };
   reset();
   const settled = next('client');
-  host.shotSettled();
+  host.sendGame();
   await settled;
 
   const relay: number[] = [];
@@ -106,11 +106,13 @@ async function main(): Promise<void> {
     await started;
     const t1 = performance.now();
     if (host.state.phase !== Phase.rolling) throw new Error('the host did not start the shot');
+    // The guest's copy at rest, as its screen would run it, so the host's game is taken as it comes.
+    client.match.settle();
 
     reset();
     const taken = next('client');
     const t2 = performance.now();
-    host.shotSettled();
+    host.sendGame();
     await taken;
     const t3 = performance.now();
     if (client.state?.phase !== Phase.aim) throw new Error('the guest did not take the state');
@@ -124,7 +126,7 @@ async function main(): Promise<void> {
   const path = bridged ? 'through the socket bridge (two pages, loopback)' : 'over loopback TCP';
   console.log(`LAN relay ${path}, ${rounds} rounds after ${warmup} warm-up rounds (Node ${process.version})`);
   report('guest sendShot → host started', relay);
-  report('host shotSettled → guest applied', result);
+  report('host sendGame → guest applied', result);
   client.stop();
   host.stop();
   bridge?.close();

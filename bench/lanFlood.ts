@@ -8,8 +8,11 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { PoolClient } from '../src/net/client';
-import { codeAlphabet, discoveryPort, rememberedTablesLimit, utf8Encode } from '../src/net/protocol';
+import { TableFinder } from '../src/net/discovery';
+import { discoveryPort } from '../src/net/beacon';
+import { rememberedTablesLimit } from '../src/net/heardTables';
+import { codeAlphabet } from '../src/net/tableCode';
+import { utf8Encode } from '../src/net/utf8';
 import { nodeSockets } from '../src/platform/nodeSockets';
 import type { UdpSocket } from '../src/platform/socketLayer';
 import { seededRandom } from '../src/engine/random';
@@ -23,10 +26,10 @@ async function main(): Promise<void> {
   const sockets = nodeSockets();
   // A port of its own, so that the flood reaches no LAN screen or test listening for tables.
   const floodPort = discoveryPort + 1000;
-  const client = new PoolClient({ sockets, discoveryPort: floodPort });
+  const finder = new TableFinder({ sockets, discoveryPort: floodPort });
   let heard = 0;
-  client.subscribe(() => heard++);
-  await client.startDiscovery();
+  finder.subscribe(() => heard++);
+  await finder.start();
   const senders: UdpSocket[] = [];
   for (let i = 0; i < 64; i++) senders.push(await sockets.openUdp({ port: 0, broadcast: true }));
   const random = seededRandom(14);
@@ -48,18 +51,18 @@ async function main(): Promise<void> {
   let listed = 0;
   for (let i = 0; i < 1000; i++) {
     const t0 = performance.now();
-    listed = client.visibleHosts().length;
+    listed = finder.visibleHosts().length;
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
   const median = times[500];
   console.log(`beacons sent ${beacons} in ${seconds.toFixed(1)} s; taken in ${heard} (${(heard / beacons * 100).toFixed(0)} %; the rest lost in the full receive buffer)`);
-  console.log(`tables remembered ${client.hosts.size} (limit ${rememberedTablesLimit}), listed ${listed}`);
+  console.log(`tables remembered ${finder.hosts.size} (limit ${rememberedTablesLimit}), listed ${listed}`);
   console.log(`heap ${before} → ${after} MB`);
   console.log(
     `visibleHosts over the full list: median ${median.toFixed(3)} ms, max ${times[999].toFixed(3)} ms (frame ${frameMs.toFixed(1)} ms: median ×${(median / frameMs).toFixed(4)})`,
   );
-  client.stop();
+  finder.stop();
   for (const s of senders) s.close();
 }
 

@@ -12,7 +12,8 @@
 import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { putCueBall, settleShot } from '../src/engine/match/moves';
+import { putCueBall } from '../src/engine/match/moves';
+import { settleShot } from '../src/engine/match/match';
 import type { ImpactObserver } from '../src/engine/physics/impacts';
 import { Game, Phase, type GameJson } from '../src/engine/pool';
 import { contactDistanceSquared, physicsStep, startShot, stepPhysics, subStepCount } from '../src/engine/sim';

@@ -6,7 +6,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 
 import { main, PoolApp } from './App';
 import { Level } from './engine/computer/levels';
-import { settleShot } from './engine/match/moves';
+import { settleShot } from './engine/match/match';
 import { Game, Mode } from './engine/pool';
 import { startShot } from './engine/sim';
 import { saveGame } from './storage/savedGame';

@@ -2,7 +2,7 @@
 // throws is reported on the console and the game goes on; in tests such a
 // report fails the test that caused it.
 import { observerFaultText } from '../src/engine/sim';
-import { handlerFaultText } from '../src/net/protocol';
+import { handlerFaultText } from '../src/net/messageFaults';
 import { changeFaultText } from '../src/storage/store';
 
 const faultTexts: unknown[] = [handlerFaultText, observerFaultText, changeFaultText];

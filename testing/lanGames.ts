@@ -165,7 +165,7 @@ export async function giveGuestTheTurn(pair: Pair): Promise<void> {
   const { host } = pair.table;
   host.state.turn = 1;
   host.state.ballInHand = false;
-  host.shotSettled();
+  host.sendGame();
   await pumpUntil(() => pair.guest.client.state?.turn === 1, "the guest's turn", []);
 }
 

@@ -9,7 +9,8 @@ import { Worker } from 'node:worker_threads';
 import type { CancelTimer, Clock, Timers } from '../src/platform/clock';
 import { nodeSockets } from '../src/platform/nodeSockets';
 import type { SocketLayer, TcpConnection, UdpSocket } from '../src/platform/socketLayer';
-import { codeAlphabet, type Message } from '../src/net/protocol';
+import type { Message } from '../src/net/framing';
+import { codeAlphabet } from '../src/net/tableCode';
 import { hangMs } from './patience';
 
 /**

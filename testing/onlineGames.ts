@@ -9,8 +9,7 @@ import { createServer, type Server } from 'node:http';
 
 import { decideMove } from '../src/engine/computer/computer';
 import { Level } from '../src/engine/computer/levels';
-import { settleShot } from '../src/engine/match/moves';
-import { Phase, type Game } from '../src/engine/pool';
+import type { Game } from '../src/engine/pool';
 import { seededRandom, type Random } from '../src/engine/random';
 import { OnlineTable, type TableWay, type TokenKeeper } from '../src/net/online/onlineTable';
 import { attachOnline, type OnlineOptions, type OnlineRooms } from '../tools/online/onlineServer';
@@ -82,6 +81,15 @@ export function memoryTokens(): TokenKeeper & { token: string | null } {
   return keeper;
 }
 
+/** The copy at rest against the server's game: each ball where the snapshot rounds it, the same turn and winner. */
+function sameTable(copy: Game, server: Game): boolean {
+  const same = copy.balls.every((b, i) => {
+    const s = server.balls[i];
+    return b.pocketed === s.pocketed && (b.pocketed || (Math.abs(b.x - s.x) <= 0.005 && Math.abs(b.y - s.y) <= 0.005));
+  });
+  return same && copy.turn === server.turn && copy.winner === server.winner;
+}
+
 /**
  * A scripted player on an OnlineTable: every stroke it is sent is run to rest
  * on its copy at once, and once the server's resolved game has come, the copy
@@ -93,7 +101,6 @@ export class ScriptedPlayer {
   strokes = 0;
   private readonly _random: Random;
   private _stopped = false;
-  private _settledCopy: Game | null = null;
 
   constructor(
     readonly table: OnlineTable,
@@ -103,6 +110,10 @@ export class ScriptedPlayer {
   ) {
     this._random = seededRandom(seed);
     table.subscribe(() => this._changed());
+    table.match.on('settled', ({ copy, game }) => {
+      // The copy ran to rest and the server's game took its place: they must agree.
+      if (copy !== null && !sameTable(copy, game)) this.divergences++;
+    });
   }
 
   static async open(endpoint: string, way: TableWay, name: string, seed: number, autoplay = true, tokens?: TokenKeeper) {
@@ -127,22 +138,8 @@ export class ScriptedPlayer {
   }
 
   private _changed(): void {
-    const game = this.table.state;
-    if (game.moving) {
-      settleShot(game);
-      this._settledCopy = game;
-      this.table.settled();
-    }
-    const copy = this._settledCopy;
-    if (copy !== null && copy !== this.table.state && this.table.state.phase !== Phase.rolling) {
-      this._settledCopy = null;
-      const server = this.table.state;
-      const same = copy.balls.every((b, i) => {
-        const s = server.balls[i];
-        return b.pocketed === s.pocketed && (b.pocketed || (Math.abs(b.x - s.x) <= 0.005 && Math.abs(b.y - s.y) <= 0.005));
-      });
-      if (!same || copy.turn !== server.turn || copy.winner !== server.winner) this.divergences++;
-    }
+    // A page's frames would take seconds; the copy runs to rest at once.
+    if (this.table.match.inShot) this.table.match.settle();
     if (this._autoplay && !this._stopped && this.myTurn) setImmediate(() => this.myTurn && !this._stopped && this.move());
   }
 }

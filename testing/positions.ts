@@ -2,7 +2,7 @@
 // every other ball down, and positions met in games the computer played.
 import { decideMove, playComputerMove } from '../src/engine/computer/computer';
 import type { Level } from '../src/engine/computer/levels';
-import { settleShot } from '../src/engine/match/moves';
+import { settleShot } from '../src/engine/match/match';
 import { Ball, Game, Group, Phase, type GameOptions } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
 import { copyGame } from '../src/engine/pool';

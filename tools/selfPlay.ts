@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { decideMove, playComputerMove, type ComputerMove } from '../src/engine/computer/computer';
 import { Level } from '../src/engine/computer/levels';
-import { settleShot } from '../src/engine/match/moves';
+import { settleShot } from '../src/engine/match/match';
 import { Game, Group, Phase, groupOf } from '../src/engine/pool';
 import { type Random } from '../src/engine/random';
 import type { FoulCode } from '../src/engine/sim';

@@ -18,13 +18,13 @@ import { defaultLevel, isLevel, levels, type Level } from '../src/engine/compute
 import { MoveCheck, type Move } from '../src/engine/match/moves';
 import { type Game, Phase } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
-import { ShotRunner } from '../src/engine/physics/shotRunner';
-import { StepAccumulator } from '../src/engine/physics/stepAccumulator';
+import type { Match, SettledNews } from '../src/engine/match/match';
 import { PoolClient } from '../src/net/client';
 import { guestPlayer, hostPlayer, PoolHost } from '../src/net/host';
-import { randomCode } from '../src/net/protocol';
+import { randomCode } from '../src/net/tableCode';
 import { nodeSockets } from '../src/platform/nodeSockets';
 import { frames } from '../src/platform/frames';
+import { FrameLoop } from '../src/ui/game/frameLoop';
 import { restartInPlace, SoakTally } from './soakTally';
 
 const welcomeWaitMs = 10_000;
@@ -117,28 +117,22 @@ function describeMove(game: Game, move: Move): string {
 }
 
 /**
- * Rolls a shot to rest, at once or in real time on the display's fixed steps,
- * then judges it and calls `done` with whether it did (a replaced copy is not judged).
+ * Runs the match's shot under way to rest, at once or in real time on the
+ * display's fixed steps, and calls `done` with its verdict.
  */
-function roll(game: Game, fast: boolean, judge: () => boolean, done: () => void): void {
-  const runner = new ShotRunner();
-  const finish = (): void => {
-    if (judge()) runner.settle(game);
-    done();
-  };
+function roll(match: Match, fast: boolean, done: (news: SettledNews) => void): void {
+  let loop: FrameLoop | null = null;
+  const stop = match.on('settled', (news) => {
+    stop();
+    loop?.dispose();
+    done(news);
+  });
   if (fast) {
-    finish();
+    match.settle();
     return;
   }
-  const accumulator = new StepAccumulator(() => frames.now(), 1000);
-  const ticker = frames.ticker(() => {
-    // Only stepped here: the judging is left to finish, which first asks whether the copy still counts.
-    if (game.moving) runner.advance(game, accumulator.due());
-    if (game.moving) return;
-    ticker.dispose();
-    finish();
-  });
-  ticker.start();
+  loop = new FrameLoop(frames, () => match);
+  loop.start();
 }
 
 const later = (fast: boolean, run: () => void): void => {
@@ -191,15 +185,15 @@ async function runHost(options: Options): Promise<number> {
       }
       if (s.phase === Phase.rolling && !rolling) {
         rolling = true;
-        roll(s, options.fast, () => true, () => {
+        // The table sends the resolved game on the verdict, before this hears it.
+        roll(host.match, options.fast, () => {
           rolling = false;
-          host.shotSettled();
           print(describeResult(s));
           soak?.shot();
           if (s.phase === Phase.over && soak !== null) {
             soak.games++;
             restartInPlace(s);
-            host.shotSettled();
+            host.sendGame();
             act();
           } else if (s.phase === Phase.over) finish();
           else act();
@@ -240,7 +234,7 @@ async function runGuest(options: Options): Promise<number> {
     const rolled = new WeakSet<Game>();
     const shown = new WeakSet<Game>();
     const soak = options.shots > 0 ? new SoakTally(print) : null;
-    /** The soak's copy of the last shot, resolved here and awaiting the host's snapshot of it. */
+    /** The soak's copy of the last shot, resolved here, to compare with the host's snapshot of it. */
     let resolvedCopy: Game | null = null;
     let watch: ReturnType<typeof setInterval> | null = null;
 
@@ -282,11 +276,12 @@ async function runGuest(options: Options): Promise<number> {
         if (soak === null) end(0, describeResult(s));
         return;
       }
-      if (s.phase === Phase.rolling && !rolled.has(s)) {
+      if (s.phase === Phase.rolling && s.shot !== null && !rolled.has(s)) {
         rolled.add(s);
-        // The host's resolved game replaces this copy; rolling it only keeps pace with the host.
-        roll(s, options.fast, () => client.state === s, () => {
-          if (client.state === s) resolvedCopy = s;
+        // The host's resolved game, come meanwhile, takes the copy's place at rest: the copy is kept to compare.
+        roll(client.match, options.fast, ({ game, copy }) => {
+          resolvedCopy = copy ?? game;
+          act();
         });
         return;
       }

@@ -357,7 +357,7 @@ function _heardDrop(i: number, pocket: number): void {
   }
 }
 
-const foulTexts: Record<Exclude<FoulCode, ''>, string> = {
+export const foulTexts: Record<Exclude<FoulCode, ''>, string> = {
   cue: 'خطأ: الكرة البيضاء في الجيب',
   noBall: 'خطأ: لم تلمس أي كرة',
   wrong: 'خطأ: لمست كرة الخصم أولًا',

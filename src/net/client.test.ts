@@ -2,10 +2,12 @@ import { MoveCheck } from '../engine/match/moves';
 import { Game, Phase } from '../engine/pool';
 import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import { sockets as webSockets } from '../platform/sockets.web';
-import { deniedText, discoveryFailedText, droppedText, PoolClient, unreachableText } from './client';
+import { deniedText, droppedText, PoolClient, unreachableText } from './client';
+import { discoveryFailedText, TableFinder } from './discovery';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, DeafListener, ManualTimers, RawHost, waitFor, type RawPeer } from '../../testing/loopback';
-import { pingPeriodMs, type Message } from './protocol';
+import type { Message } from './framing';
+import { pingPeriodMs } from './lineConnection';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -212,9 +214,11 @@ describe('connect failures', () => {
     const client = new PoolClient({ sockets: webSockets, timers: new ManualTimers() });
     await expect(client.connect('192.168.1.7', 43210, '')).resolves.toBe(false);
     expect(client.reason).toBe(unreachableText);
-    await client.startDiscovery();
-    expect(client.reason).toBe(discoveryFailedText);
+    const finder = new TableFinder({ sockets: webSockets, timers: new ManualTimers() });
+    await finder.start();
+    expect(finder.reason).toBe(discoveryFailedText);
     client.stop();
+    finder.stop();
   });
 });
 
@@ -430,14 +434,14 @@ describe('with a real table', () => {
       resolveShot(game);
     }
     const copy = guest.client.state;
-    host.shotSettled();
+    host.sendGame();
     await waitFor(() => guest.client.state !== copy, 'the resolved game');
     expect(guest.client.state?.toJson()).toEqual(host.state.toJson());
 
     // Put the guest on turn, as after a host's miss.
     host.state.turn = 1;
     host.state.ballInHand = true;
-    host.shotSettled();
+    host.sendGame();
     await waitFor(() => guest.client.state?.turn === 1, 'the guest turn');
     guest.client.sendPlace(200, 300);
     guest.client.sendShot(-0.2, 0.5);

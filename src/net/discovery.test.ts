@@ -9,12 +9,15 @@ import * as dgram from 'node:dgram';
 
 import { nodeSockets } from '../platform/nodeSockets';
 import type { UdpSocket } from '../platform/socketLayer';
-import { discoveryFailedText, PoolClient } from './client';
+import { discoveryFailedText, listRefreshMs, TableFinder } from './discovery';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from '../../testing/loopback';
 import { onLoopback, ownListeners } from '../../testing/ownSockets';
 import { seededRandom } from '../engine/random';
-import { beaconPeriodMs, beaconSizeLimit, codeAlphabet, discoveryPort, listRefreshMs, rememberedTablesLimit, utf8Encode } from './protocol';
+import { beaconPeriodMs, beaconSizeLimit, discoveryPort } from './beacon';
+import { rememberedTablesLimit } from './heardTables';
+import { codeAlphabet } from './tableCode';
+import { utf8Encode } from './utf8';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -30,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => sender.close());
 
 interface Finder {
-  client: PoolClient;
+  finder: TableFinder;
   clock: FakeClock;
   timers: ManualTimers;
   layer: ReturnType<typeof countingLayer>;
@@ -48,12 +51,12 @@ async function finder(port?: number): Promise<Finder> {
   const clock = new FakeClock();
   const timers = new ManualTimers();
   const layer = countingLayer();
-  const client = cleanup.add(new PoolClient({ sockets: layer, clock, timers, discoveryPort: listening }), (c) => c.stop());
+  const finder = cleanup.add(new TableFinder({ sockets: layer, clock, timers, discoveryPort: listening }), (c) => c.stop());
   let changes = 0;
-  client.subscribe(() => changes++);
-  await client.startDiscovery();
-  expect(client.reason).toBe('');
-  return { client, clock, timers, layer, changes: () => changes, port: listening };
+  finder.subscribe(() => changes++);
+  await finder.start();
+  expect(finder.reason).toBe('');
+  return { finder, clock, timers, layer, changes: () => changes, port: listening };
 }
 
 /** Sent to the limited broadcast on the finder's port, which the Node layer keeps on the loopback interface. */
@@ -63,7 +66,7 @@ function announce(f: Finder, payload: object | string | Uint8Array): void {
   sender.send(bytes, f.port, '255.255.255.255');
 }
 
-const mine = (f: Finder): string[] => f.client.visibleHosts().filter((h) => h.code.startsWith(tag)).map((h) => h.name);
+const mine = (f: Finder): string[] => f.finder.visibleHosts().filter((h) => h.code.startsWith(tag)).map((h) => h.name);
 
 /** Where finders listen in loopback mode: the loopback broadcast, which hears every beacon sent on this machine. */
 const loopbackBroadcast = '127.255.255.255';
@@ -98,7 +101,7 @@ async function privateUdpPort(): Promise<number> {
 async function heard(f: Finder): Promise<void> {
   const code = newCode();
   announce(f, { app: 'trovu', code, name: 'marker', port: 1 });
-  await waitFor(() => f.client.hosts.has(code), 'the marker beacon');
+  await waitFor(() => f.finder.hosts.has(code), 'the marker beacon');
 }
 
 test('a table opened on this machine is heard through its beacon on the loopback broadcast', async () => {
@@ -112,8 +115,8 @@ test('a table opened on this machine is heard through its beacon on the loopback
   const code = newCode();
   const host = cleanup.add(new PoolHost(code, 'سارة', { timers }), (h) => h.stop());
   await host.start();
-  await waitFor(() => f.client.hosts.has(code), 'the first beacon');
-  expect(f.client.hosts.get(code)).toEqual({
+  await waitFor(() => f.finder.hosts.has(code), 'the first beacon');
+  expect(f.finder.hosts.get(code)).toEqual({
     code,
     name: 'سارة',
     address: '127.0.0.1',
@@ -126,14 +129,14 @@ test('a table opened on this machine is heard through its beacon on the loopback
 
   f.clock.ms += 1200;
   timers.fire(beaconPeriodMs);
-  await waitFor(() => f.client.hosts.get(code)?.lastSeen === f.clock.ms, 'the next beacon');
+  await waitFor(() => f.finder.hosts.get(code)?.lastSeen === f.clock.ms, 'the next beacon');
 });
 
 test('nothing a finder or a table opens listens beyond loopback', async () => {
   const f = await finder(discoveryPort);
   const host = cleanup.add(new PoolHost(newCode(), 'Ali', { timers: new ManualTimers() }), (h) => h.stop());
   await host.start();
-  await waitFor(() => f.client.hosts.has(host.code), 'the beacon');
+  await waitFor(() => f.finder.hosts.has(host.code), 'the beacon');
   const listening = ownListeners();
   expect(listening).toEqual(
     expect.arrayContaining([`udp ${loopbackBroadcast}:${discoveryPort}`, `tcp 127.0.0.1:${host.port}`, expect.stringMatching(/^udp 127\.0\.0\.1:/)]),
@@ -146,8 +149,8 @@ test('a table is listed while its last beacon is under 5 s old, and forgotten af
   const code = newCode();
   const t0 = f.clock.ms;
   announce(f, { app: 'trovu', code, name: 'Ali', port: 43210 });
-  await waitFor(() => f.client.hosts.has(code), 'the beacon');
-  const listed = (): boolean => f.client.visibleHosts().some((h) => h.code === code);
+  await waitFor(() => f.finder.hosts.has(code), 'the beacon');
+  const listed = (): boolean => f.finder.visibleHosts().some((h) => h.code === code);
 
   f.clock.ms = t0 + 4900;
   expect(listed()).toBe(true);
@@ -156,11 +159,11 @@ test('a table is listed while its last beacon is under 5 s old, and forgotten af
   const before = f.changes();
   f.timers.fire(listRefreshMs);
   expect(f.changes()).toBe(before + 1);
-  expect(f.client.hosts.has(code)).toBe(true);
+  expect(f.finder.hosts.has(code)).toBe(true);
 
   f.clock.ms = t0 + 60_001;
   f.timers.fire(listRefreshMs);
-  expect(f.client.hosts.has(code)).toBe(false);
+  expect(f.finder.hosts.has(code)).toBe(false);
 });
 
 test('tables are listed by name, not by the order they were heard in', async () => {
@@ -176,10 +179,10 @@ test('two tables with one code show as one: the later replaces the earlier in it
   announce(f, { app: 'trovu', code: shared, name: 'Ali', port: 1000 });
   announce(f, { app: 'trovu', code: other, name: 'Omar', port: 2000 });
   announce(f, { app: 'trovu', code: shared, name: 'Sara', port: 3000 });
-  await waitFor(() => f.client.hosts.get(shared)?.name === 'Sara', 'the replacement');
-  const order = [...f.client.hosts.keys()].filter((c) => c === shared || c === other);
+  await waitFor(() => f.finder.hosts.get(shared)?.name === 'Sara', 'the replacement');
+  const order = [...f.finder.hosts.keys()].filter((c) => c === shared || c === other);
   expect(order).toEqual([shared, other]);
-  expect(f.client.hosts.get(shared)?.port).toBe(3000);
+  expect(f.finder.hosts.get(shared)?.port).toBe(3000);
 });
 
 describe('beacon fields', () => {
@@ -193,8 +196,8 @@ describe('beacon fields', () => {
     const sent = payload(code) as { code: string };
     announce(f, sent);
     const key = expected.code ?? code;
-    await waitFor(() => f.client.hosts.has(key), 'the beacon');
-    expect(f.client.hosts.get(key)).toMatchObject({ code: key, ...expected });
+    await waitFor(() => f.finder.hosts.has(key), 'the beacon');
+    expect(f.finder.hosts.get(key)).toMatchObject({ code: key, ...expected });
   });
 
   test.each<[string, (code: string) => string | Uint8Array]>([
@@ -214,7 +217,7 @@ describe('beacon fields', () => {
     const code = newCode();
     announce(f, payload(code));
     await heard(f);
-    expect(f.client.hosts.has(code)).toBe(false);
+    expect(f.finder.hosts.has(code)).toBe(false);
   });
 });
 
@@ -223,34 +226,34 @@ test('two finders on one machine both hear a table', async () => {
   const b = await finder(a.port);
   const code = newCode();
   announce(a, { app: 'trovu', code, name: 'Ali', port: 1 });
-  await waitFor(() => a.client.hosts.has(code) && b.client.hosts.has(code), 'both finders');
+  await waitFor(() => a.finder.hosts.has(code) && b.finder.hosts.has(code), 'both finders');
 });
 
 test('starting twice opens one listener; stop closes it and keeps the tables; discovery can start again', async () => {
   const f = await finder();
-  await f.client.startDiscovery();
+  await f.finder.start();
   expect(f.layer.open()).toEqual(['udp']);
   expect(f.timers.running).toEqual([listRefreshMs]);
   const code = newCode();
   announce(f, { app: 'trovu', code, name: 'Ali', port: 1 });
-  await waitFor(() => f.client.hosts.has(code), 'the beacon');
+  await waitFor(() => f.finder.hosts.has(code), 'the beacon');
 
-  f.client.stop();
-  f.client.stop();
+  f.finder.stop();
+  f.finder.stop();
   expect(f.layer.open()).toEqual([]);
   expect(f.timers.running).toEqual([]);
-  expect(f.client.hosts.has(code)).toBe(true);
+  expect(f.finder.hosts.has(code)).toBe(true);
 
-  await f.client.startDiscovery();
+  await f.finder.start();
   await heard(f);
 });
 
 test('a stop while discovery is opening closes the late listener', async () => {
   const layer = countingLayer();
   const timers = new ManualTimers();
-  const client = new PoolClient({ sockets: layer, timers });
-  const opening = client.startDiscovery();
-  client.stop();
+  const finder = new TableFinder({ sockets: layer, timers });
+  const opening = finder.start();
+  finder.stop();
   await opening;
   expect(layer.open()).toEqual([]);
   expect(timers.running).toEqual([]);
@@ -258,11 +261,11 @@ test('a stop while discovery is opening closes the late listener', async () => {
 
 test('when the listener cannot be opened, the reason says so and nothing is reported', async () => {
   const timers = new ManualTimers();
-  const client = new PoolClient({ sockets: failingLayer, timers });
+  const finder = new TableFinder({ sockets: failingLayer, timers });
   let changes = 0;
-  client.subscribe(() => changes++);
-  await client.startDiscovery();
-  expect(client.reason).toBe(discoveryFailedText);
+  finder.subscribe(() => changes++);
+  await finder.start();
+  expect(finder.reason).toBe(discoveryFailedText);
   expect(changes).toBe(0);
   expect(timers.running).toEqual([]);
 });
@@ -273,11 +276,11 @@ test('a flood of codes keeps only the most recent tables', async () => {
   for (const [i, code] of codes.entries()) {
     f.clock.ms += 1;
     announce(f, { app: 'trovu', code, name: 'flood', port: 1 });
-    if (i % 20 === 19) await waitFor(() => f.client.hosts.has(code), 'a flood beacon');
+    if (i % 20 === 19) await waitFor(() => f.finder.hosts.has(code), 'a flood beacon');
   }
-  await waitFor(() => f.client.hosts.has(codes[codes.length - 1]), 'the last beacon');
-  expect(f.client.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
-  expect(f.client.hosts.has(codes[0])).toBe(false);
+  await waitFor(() => f.finder.hosts.has(codes[codes.length - 1]), 'the last beacon');
+  expect(f.finder.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
+  expect(f.finder.hosts.has(codes[0])).toBe(false);
 });
 
 test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
@@ -285,10 +288,10 @@ test('100 000 beacons with random names and codes from many ports: the list stay
   // and the phone projects run this same flood at the same time, so may other suites on this machine.
   const floodPort = await privateUdpPort();
   const clock = new FakeClock();
-  const client = cleanup.add(new PoolClient({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
+  const finder = cleanup.add(new TableFinder({ sockets: countingLayer(), clock, timers: new ManualTimers(), discoveryPort: floodPort }), (c) => c.stop());
   let changes = 0;
-  client.subscribe(() => changes++);
-  await client.startDiscovery();
+  finder.subscribe(() => changes++);
+  await finder.start();
   const random = seededRandom(14);
   const letters = 'abcdefghijklmnopqrstuvwxyzابتثجحخدذرزسشصضطظعغفقكلمنهوي ';
   const pick = (text: string, length: number): string =>
@@ -307,16 +310,16 @@ test('100 000 beacons with random names and codes from many ports: the list stay
   // The flood fills the receive buffer, which drops what comes on top: announce until heard.
   const marker = newCode();
   const deadline = Date.now() + 20_000;
-  while (!client.hosts.has(marker) && Date.now() < deadline) {
+  while (!finder.hosts.has(marker) && Date.now() < deadline) {
     sender.send(utf8Encode(JSON.stringify({ app: 'trovu', code: marker, name: 'marker', port: 1 })), floodPort, '255.255.255.255');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  expect(client.hosts.has(marker)).toBe(true);
+  expect(finder.hosts.has(marker)).toBe(true);
   // Many datagrams of such a flood are lost on the way (more of them through the phones' slower
   // socket layers); enough arrive to fill the list past its cap.
   expect(changes).toBeGreaterThan(rememberedTablesLimit);
-  expect(client.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
-  const listed = client.visibleHosts();
+  expect(finder.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
+  const listed = finder.visibleHosts();
   expect(listed.length).toBeLessThanOrEqual(rememberedTablesLimit);
   for (const table of listed) {
     expect(table).toMatchObject({ address: '127.0.0.1', code: expect.any(String), name: expect.any(String) });

@@ -6,7 +6,8 @@
  */
 import * as net from 'node:net';
 
-import { freeCueSpot, putCueBall, settleShot } from '../engine/match/moves';
+import { freeCueSpot, putCueBall } from '../engine/match/moves';
+import { settleShot } from '../engine/match/match';
 import { Game, Phase } from '../engine/pool';
 import { stepPhysics } from '../engine/sim';
 import type { SocketLayer } from '../platform/socketLayer';
@@ -144,7 +145,7 @@ async function playStroke(host: PoolHost, client: PoolClient, timeoutMs = hangMs
   }
   rollToRest(host.state);
   rollToRest(copy);
-  host.shotSettled();
+  host.sendGame();
   await waitFor(() => client.state !== copy, 'the resolved game', timeoutMs);
   return copy;
 }
@@ -192,7 +193,7 @@ test("the guest's connection dropped mid-shot: both sides notice, the host finis
   expect(client.state).toBe(copy);
   expect(host.state.moving).toBe(true);
   rollToRest(host.state);
-  host.shotSettled();
+  host.sendGame();
 
   await join(client, link.port);
   expect(client.state!.toJson()).toEqual(host.state.toJson());
@@ -235,7 +236,7 @@ test('a second guest replacing the first mid-shot gets the game as it stands, th
   expect(second.client.state!.phase).toBe(Phase.rolling);
 
   rollToRest(host.state);
-  host.shotSettled();
+  host.sendGame();
   const midShot = second.client.state;
   await waitFor(() => second.client.state !== midShot, 'the resolved game');
   expect(second.client.state!.toJson()).toEqual(host.state.toJson());
@@ -254,7 +255,7 @@ test("a guest that stops reading is let go once the host's queue is full; the ho
   const snapshotBytes = JSON.stringify({ t: 'state', state: host.state.toJson() }).length + 1;
   let sent = 0;
   while (host.hasGuest && sent < 64 * writeQueueLimit) {
-    for (let i = 0; i < 64; i++) host.shotSettled();
+    for (let i = 0; i < 64; i++) host.sendGame();
     sent += 64 * snapshotBytes;
     await new Promise((resolve) => setImmediate(resolve));
   }

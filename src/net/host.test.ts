@@ -4,7 +4,10 @@ import type { SocketLayer, UdpSocket } from '../platform/socketLayer';
 import { sockets as webSockets } from '../platform/sockets.web';
 import { defaultGuestName, pendingLimit, pendingSweepMs, pendingTimeoutMs, PoolHost, serverFailedText, wrongCodeText } from './host';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
-import { beaconPeriodMs, discoveryPort, pingPeriodMs, utf8Decode, type Message } from './protocol';
+import { beaconPeriodMs, discoveryPort } from './beacon';
+import type { Message } from './framing';
+import { pingPeriodMs } from './lineConnection';
+import { utf8Decode } from './utf8';
 
 const cleanup = new Cleanup();
 afterEach(() => cleanup.run());
@@ -263,7 +266,7 @@ describe("the host player's strokes", () => {
     table.host.playShot(1, 1);
     table.host.sendPlaceCommand(300.25, 120);
     expect(await peer.next('placeCmd')).toEqual({ t: 'placeCmd', x: 300.25, y: 120 });
-    table.host.shotSettled();
+    table.host.sendGame();
     expect(await peer.next('state')).toEqual({ t: 'state', state: table.host.state.toJson() });
     expect(table.changes()).toBe(1);
   });
@@ -302,7 +305,7 @@ describe("the host player's strokes", () => {
     const table = await openTable();
     table.host.playShot(1, 0.5);
     expect(table.host.state.phase).toBe(Phase.rolling);
-    table.host.shotSettled();
+    table.host.sendGame();
   });
 });
 
@@ -316,7 +319,7 @@ describe('one game on both phones', () => {
 
   test.each<[string, (table: Table, peer: RawPeer) => Promise<Message>]>([
     ['a "state" after a shot', async (table, peer) => {
-      table.host.shotSettled();
+      table.host.sendGame();
       return peer.next('state');
     }],
     ['the "welcome" of a guest joining mid-game', async (table) => (await join(table, 'Lina')).welcome],
@@ -348,7 +351,7 @@ describe('connections', () => {
     const first = await join(table, 'Omar');
     const second = await guestOf(table);
     await waitFor(() => table.layer.open().filter((kind) => kind === 'accepted').length === 2, 'the host to accept');
-    table.host.shotSettled();
+    table.host.sendGame();
     await first.peer.next('state');
     for (const code of ['', 'ABCD']) {
       second.send({ t: 'hello', name: 'Ali', code });
@@ -369,7 +372,7 @@ describe('connections', () => {
     expect((await second.next('welcome')).state).toEqual(table.host.state.toJson());
     await waitFor(() => first.peer.ended, 'the first guest to be let go');
     expect(table.host.guestName).toBe('Ali');
-    table.host.shotSettled();
+    table.host.sendGame();
     await second.next('state');
   });
 
@@ -380,7 +383,7 @@ describe('connections', () => {
     await barrier(newcomer);
     newcomer.close();
     await waitFor(() => table.layer.open().filter((kind) => kind === 'accepted').length === 1, 'the newcomer to go');
-    table.host.shotSettled();
+    table.host.sendGame();
     await peer.next('state');
     expect({ hasGuest: table.host.hasGuest, changes: table.changes() }).toEqual({ hasGuest: true, changes: 1 });
   });
@@ -397,7 +400,7 @@ describe('connections', () => {
     again.send({ t: 'hello', name: 'Omar', code: old.peer.ended ? '' : 'KQ7M' });
     await again.next('welcome');
     await waitFor(() => old.peer.ended, 'the old connection to be closed');
-    table.host.shotSettled();
+    table.host.sendGame();
     await again.next('state');
     expect(table.host.hasGuest).toBe(true);
   });
@@ -439,7 +442,7 @@ describe('connections', () => {
       // Welcomed in time, it is the guest's connection now and times out no more.
       table.clock.ms += 60_000;
       table.timers.fire(pendingSweepMs);
-      table.host.shotSettled();
+      table.host.sendGame();
       await welcomedLater.next('state');
       expect(table.timers.running).not.toContain(pendingSweepMs);
     });
@@ -451,7 +454,7 @@ describe('connections', () => {
       await waitFor(() => peers[0].ended, 'the oldest to be closed');
       for (const peer of peers.slice(1)) await barrier(peer);
       expect(peers.map((p) => p.ended)).toEqual([true, ...peers.slice(1).map(() => false)]);
-      table.host.shotSettled();
+      table.host.sendGame();
       await guest.next('state');
     });
 

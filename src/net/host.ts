@@ -9,7 +9,8 @@
  * false).
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
- * table, never replaced), `guestName`, `hasGuest`, `port`, `ip`, `error`,
+ * table, never replaced), `match` (the match on `state`, which the host
+ * phone's screen or the table bot runs), `guestName`, `hasGuest`, `port`, `ip`, `error`,
  * `beaconFailed`. `subscribe(listener)` adds a change listener and returns its
  * unsubscribe; listeners are called after an accepted "hello", after the
  * guest's shot or placement has been applied to `state`, after the guest's
@@ -29,39 +30,34 @@
  * when the rules wait for one from the host player and relays it;
  * `place(at)` puts the cue ball down by the rules and relays it, and
  * `sendPlaceCommand(x, y)` relays a placement already made on `state`
- * (the table bot's); `shotSettled()` sends the resolved game,
- * whoever played the shot. `options` injects the socket layer, the timers and
+ * (the table bot's). Every verdict of `match` sends the resolved game,
+ * whoever played the shot; `sendGame()` sends the game as it stands (a game
+ * set up anew). `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { MoveCheck, playMove, type Point } from '../engine/match/moves';
+import { Match } from '../engine/match/match';
+import { MoveCheck, type Point } from '../engine/match/moves';
 import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import {
   limitedBroadcast,
-  type ConnectionEvents,
   type SocketLayer,
   type TcpConnection,
   type TcpServer,
   type UdpSocket,
 } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
-import { LineConnection } from './lineConnection';
+import { HeldConnection, PendingConnections, type Guest } from './admission';
+import { beaconBytes, beaconPeriodMs, discoveryPort } from './beacon';
+import { readPoint, readReal, readText } from './fieldReaders';
+import type { Message } from './framing';
+import { LineConnection, pingPeriodMs } from './lineConnection';
+import { localIp, loopbackAddress } from './localAddress';
+import { reportHandlerFault, type ReportFault } from './messageFaults';
 import { Kind, type HostMessage } from './messages';
-import {
-  beaconBytes,
-  beaconPeriodMs,
-  discoveryPort,
-  localIp,
-  loopbackAddress,
-  pingPeriodMs,
-  readPoint,
-  readReal,
-  readText,
-  reportHandlerFault,
-  type Message,
-  type ReportFault,
-} from './protocol';
+
+export { pendingLimit, pendingSweepMs, pendingTimeoutMs } from './admission';
 
 export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
 export const wrongCodeText = 'الرمز غير مطابق لهذه الطاولة';
@@ -69,13 +65,6 @@ export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
 export const guestPlayer = 1;
 export const hostPlayer = 0;
-/** A connection whose hello has not been welcomed is closed this long after it came. */
-export const pendingTimeoutMs = 10_000;
-/** Connections waiting for their welcome at once; one more closes the oldest. */
-export const pendingLimit = 4;
-/** How often the pending connections' time-outs are looked at. */
-export const pendingSweepMs = 250;
-
 export interface PoolHostOptions {
   sockets?: SocketLayer;
   timers?: Timers;
@@ -87,46 +76,9 @@ export interface PoolHostOptions {
   reportFault?: ReportFault;
 }
 
-/** One accepted connection: pending until its hello is welcomed, then the guest's. */
-interface Guest {
-  line: LineConnection<HostMessage>;
-  /** The clock's reading when it came. */
-  came: number;
-}
-
-/**
- * Holds a connection's reports back until `open`: a connection that came
- * while the table was still opening may already hold its hello, which is then
- * handed over within `subscribe`, before the record it is answered through exists.
- */
-class HeldConnection implements TcpConnection {
-  private _events: ConnectionEvents | null = null;
-
-  constructor(private readonly _connection: TcpConnection) {}
-
-  subscribe(events: ConnectionEvents): void {
-    this._events = events;
-  }
-
-  open(): void {
-    if (this._events !== null) this._connection.subscribe(this._events);
-  }
-
-  setNoDelay(): void {
-    this._connection.setNoDelay();
-  }
-
-  write(bytes: Uint8Array): void {
-    this._connection.write(bytes);
-  }
-
-  close(): void {
-    this._connection.close();
-  }
-}
-
 export class PoolHost {
   readonly state: Game;
+  readonly match: Match;
   guestName = '';
   hasGuest = false;
   port = 0;
@@ -143,11 +95,9 @@ export class PoolHost {
   private udp: UdpSocket | null = null;
   /** The welcomed guest's connection. */
   private guestSocket: Guest | null = null;
-  /** Connections waiting for their welcome, the oldest first. */
-  private readonly _pending: Guest[] = [];
+  private readonly _pending: PendingConnections;
   private beaconTimer: CancelTimer | null = null;
   private pingTimer: CancelTimer | null = null;
-  private _pendingTimer: CancelTimer | null = null;
 
   private readonly _sockets: SocketLayer;
   private readonly _timers: Timers;
@@ -169,12 +119,16 @@ export class PoolHost {
     options: PoolHostOptions = {},
   ) {
     this.state = Game.fresh([hostName, defaultGuestName]);
+    this.match = new Match(this.state);
+    // Sent first, before the screen or the bot hears the verdict: the guest waits on it.
+    this.match.on('settled', () => this.sendGame());
     this._sockets = options.sockets ?? platformSockets;
     this._timers = options.timers ?? systemTimers;
     this._clock = options.clock ?? systemClock;
     this._beaconPeriodMs = options.beaconPeriodMs ?? beaconPeriodMs;
     this._pingPeriodMs = options.pingPeriodMs ?? pingPeriodMs;
     this._reportFault = options.reportFault ?? reportHandlerFault;
+    this._pending = new PendingConnections(this._clock, this._timers);
   }
 
   /** Opens the table; a second call gets the first call's answer. */
@@ -265,7 +219,7 @@ export class PoolHost {
 
   /** The host player's shot: started and relayed only when the rules wait for one from the host player. */
   playShot(angle: number, power: number): boolean {
-    if (!playMove(this.state, { kind: 'stroke', player: hostPlayer, angle, power })) return false;
+    if (!this.match.playMove({ kind: 'stroke', player: hostPlayer, angle, power })) return false;
     this.sendShotCommand(angle, power);
     return true;
   }
@@ -276,7 +230,7 @@ export class PoolHost {
 
   /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
   place(at: Point, check: MoveCheck = MoveCheck.rules): boolean {
-    if (!playMove(this.state, { kind: 'place', player: hostPlayer, at }, check)) return false;
+    if (!this.match.playMove({ kind: 'place', player: hostPlayer, at }, check)) return false;
     this.sendPlaceCommand(at.x, at.y);
     return true;
   }
@@ -286,8 +240,8 @@ export class PoolHost {
     this._send({ t: Kind.placeCmd, x, y });
   }
 
-  /** Sends the resolved game to the guest. */
-  shotSettled(): void {
+  /** Sends the game as it stands to the guest. */
+  sendGame(): void {
     this._send({ t: Kind.state, state: this._sharedSnapshot() });
   }
 
@@ -313,9 +267,7 @@ export class PoolHost {
     this._early = null;
     this.guestSocket?.line.close();
     this.guestSocket = null;
-    for (const guest of this._pending.splice(0)) guest.line.close();
-    this._pendingTimer?.();
-    this._pendingTimer = null;
+    this._pending.closeAll();
     this.server?.close();
     this.server = null;
     this.udp?.close();
@@ -332,32 +284,8 @@ export class PoolHost {
       ),
       came: this._clock.now(),
     };
-    this._pending.push(guest);
-    if (this._pending.length > pendingLimit) this._closePending(this._pending[0]);
-    this._pendingTimer ??= this._timers.every(pendingSweepMs, () => this._expirePending());
+    this._pending.add(guest);
     held.open();
-  }
-
-  /** Closes every pending connection that has waited its time for a welcome. */
-  private _expirePending(): void {
-    const now = this._clock.now();
-    for (const guest of [...this._pending]) if (now - guest.came >= pendingTimeoutMs) this._closePending(guest);
-  }
-
-  private _closePending(guest: Guest): void {
-    if (this._unpend(guest)) guest.line.close();
-  }
-
-  /** Takes the connection off the pending list, open as it is; false when it was not on it. */
-  private _unpend(guest: Guest): boolean {
-    const at = this._pending.indexOf(guest);
-    if (at < 0) return false;
-    this._pending.splice(at, 1);
-    if (this._pending.length === 0) {
-      this._pendingTimer?.();
-      this._pendingTimer = null;
-    }
-    return true;
   }
 
   /** The welcomed guest may play; a pending connection may only say hello. */
@@ -373,17 +301,17 @@ export class PoolHost {
       case Kind.shot: {
         if (!this._playing(guest)) return;
         const move = { kind: 'stroke', player: guestPlayer, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
-        if (playMove(this.state, move, MoveCheck.turn)) this._changes.notify();
+        if (this.match.playMove(move, MoveCheck.turn)) this._changes.notify();
         break;
       }
       case Kind.place:
         if (!this._playing(guest)) return;
         // By the rule the guest's own screen applies. A spot it refuses (a cheat, or a copy out of step) changes
         // nothing, and the guest, whose copy already shows the ball there, is sent the game as it stands.
-        if (playMove(this.state, { kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
+        if (this.match.playMove({ kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
           this._changes.notify();
         } else {
-          this.shotSettled();
+          this.sendGame();
         }
         break;
       case Kind.bye:
@@ -414,7 +342,7 @@ export class PoolHost {
       return;
     }
     if (guest !== this.guestSocket) {
-      this._unpend(guest);
+      this._pending.remove(guest);
       // The guest it replaces goes at once; whatever that connection still had in flight is not heard.
       this.guestSocket?.line.close();
       this.guestSocket = guest;
@@ -427,7 +355,7 @@ export class PoolHost {
   }
 
   private _dropGuest(guest: Guest): void {
-    this._unpend(guest);
+    this._pending.remove(guest);
     guest.line.close();
     if (guest !== this.guestSocket) return;
     this.guestSocket = null;

@@ -7,7 +7,11 @@
  */
 import type { TcpConnection } from '../platform/socketLayer';
 import { Kind, type Keepalive } from './messages';
-import { encodeLine, LineReader, reportHandlerFault, type Message, type ReportFault } from './protocol';
+import { encodeLine, LineReader, type Message } from './framing';
+import { reportHandlerFault, type ReportFault } from './messageFaults';
+
+/** How often each end pings the other, so a dead connection shows. */
+export const pingPeriodMs = 3000;
 
 export interface LineEvents {
   /** A message that is not a keepalive, while the connection is open. */

@@ -11,7 +11,7 @@ import { phoneNatives } from '../../testing/phone/setup';
 import { PoolHost, serverFailedText } from '../net/host';
 import { Cleanup, ManualTimers, waitFor } from '../../testing/loopback';
 import { hangMs } from '../../testing/patience';
-import { beaconPeriodMs } from '../net/protocol';
+import { beaconPeriodMs } from '../net/beacon';
 import type { ConnectionEvents, TcpConnection } from './socketLayer';
 import { asError, nativeConnectTimeout, sockets, toBytes, unansweredSendMs } from './sockets.native';
 

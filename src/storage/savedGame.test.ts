@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { settleShot } from '../engine/match/moves';
+import { settleShot } from '../engine/match/match';
 import { Level } from '../engine/computer/levels';
 import { Game, Mode, Phase } from '../engine/pool';
 import { startShot } from '../engine/sim';

@@ -7,7 +7,7 @@
 import type { InterfaceAddress } from '../../src/platform/socketLayer';
 import { limitedBroadcast } from '../../src/platform/socketLayer';
 import { ipv4Octets, isLinkLocalIpv4, isLoopbackIpv4, isPrivateIpv4 } from '../../src/platform/addressRules';
-import { discoveryPort } from '../../src/net/protocol';
+import { discoveryPort } from '../../src/net/beacon';
 
 /** An interface's address with its netmask, as `os.networkInterfaces` reports it. */
 export interface NetworkAddress extends InterfaceAddress {

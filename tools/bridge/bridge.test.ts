@@ -9,14 +9,14 @@ import type { AddressInfo } from 'node:net';
 
 import WebSocket from 'ws';
 
-import { Phase, type Game } from '../../src/engine/pool';
-import { resolveShot, stepPhysics } from '../../src/engine/sim';
+import { Phase } from '../../src/engine/pool';
 import { droppedText, PoolClient } from '../../src/net/client';
+import { TableFinder } from '../../src/net/discovery';
 import { PoolHost, serverFailedText } from '../../src/net/host';
 import { Cleanup, RawHost, rawGuest, waitFor } from '../../testing/loopback';
 import { onLoopback, ownListeners } from '../../testing/ownSockets';
 import { hangMs } from '../../testing/patience';
-import { beaconBytes, discoveryPort } from '../../src/net/protocol';
+import { beaconBytes, discoveryPort } from '../../src/net/beacon';
 import { bridgeConfigPath, bridgeUrl, frameId, tcpFrame, tcpFrameBytes, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
 import { bridgeSockets, type BridgeWebSocket } from '../../src/platform/bridgeSockets';
 import { nodeSockets } from '../../src/platform/nodeSockets';
@@ -78,10 +78,6 @@ function webSocket(served: Served, options: { token?: string; origin?: string; p
   });
   cleanup.add(ws, (w) => w.terminate());
   return ws;
-}
-
-function rollToRest(game: Game): void {
-  for (let i = 0; i < 120 * 120 && game.moving; i++) stepPhysics(game);
 }
 
 /** The page's own socket layer, over a ws client. */
@@ -220,11 +216,12 @@ describe('LAN play through the bridge', () => {
     expect({ ip: table.ip, port: table.port > 0 }).toEqual({ ip: '127.0.0.1', port: true });
 
     const guest = cleanup.add(new PoolClient({ sockets: layer(guestSide) }), (c) => c.stop());
+    const finder = cleanup.add(new TableFinder({ sockets: layer(guestSide) }), (f) => f.stop());
     guest.name = 'Omar';
-    await guest.startDiscovery();
-    expect(guest.reason).toBe('');
-    await waitFor(() => guest.hosts.has(table.code), 'the beacon');
-    const heard = guest.hosts.get(table.code)!;
+    await finder.start();
+    expect(finder.reason).toBe('');
+    await waitFor(() => finder.hosts.has(table.code), 'the beacon');
+    const heard = finder.hosts.get(table.code)!;
     expect({ address: heard.address, port: heard.port, name: heard.name }).toEqual({ address: '127.0.0.1', port: table.port, name: 'Sara' });
 
     expect(await guest.connect(heard.address, heard.port, table.code)).toBe(true);
@@ -234,9 +231,9 @@ describe('LAN play through the bridge', () => {
     // This break pots nothing and fouls nothing: the turn goes to the guest.
     table.playShot(0, 0.6);
     await waitFor(() => guest.state?.phase === Phase.rolling, 'the host shot on the guest');
-    rollToRest(table.state);
-    resolveShot(table.state);
-    table.shotSettled();
+    // Each match runs its shot to rest, as the screens would; the table sends its resolved game on the verdict.
+    table.match.settle();
+    guest.match.settle();
     await waitFor(() => guest.state?.phase === Phase.aim && guest.state.turn === 1, 'the resolved game on the guest');
     guest.sendShot(1, 0.5);
     await waitFor(() => table.state.phase === Phase.rolling, 'the guest shot on the host');
@@ -255,8 +252,9 @@ describe('LAN play through the bridge', () => {
     expect({ lobbies: lobbies.length, status: screen.status }).toEqual({ lobbies: 1, status: '' });
 
     const phone = cleanup.add(new PoolClient({ sockets: nodeSockets() }), (c) => c.stop());
-    await phone.startDiscovery();
-    await waitFor(() => phone.hosts.get(lobbies[0].code)?.port === lobbies[0].port, "the kept table's beacon");
+    const finder = cleanup.add(new TableFinder({ sockets: nodeSockets() }), (f) => f.stop());
+    await finder.start();
+    await waitFor(() => finder.hosts.get(lobbies[0].code)?.port === lobbies[0].port, "the kept table's beacon");
     expect(await phone.connect('127.0.0.1', lobbies[0].port, lobbies[0].code)).toBe(true);
     await waitFor(() => lobbies[0].hasGuest, 'the guest');
   });

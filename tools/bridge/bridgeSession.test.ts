@@ -5,7 +5,7 @@
  * much unread is closed with its sockets.
  */
 import { Cleanup, FakeClock, RawHost, rawGuest, waitFor } from '../../testing/loopback';
-import { beaconBytes, discoveryPort } from '../../src/net/protocol';
+import { beaconBytes, discoveryPort } from '../../src/net/beacon';
 import { tcpFrame, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
 import { nodeSockets } from '../../src/platform/nodeSockets';
 import { bridgeLimits, BridgeSession } from './bridgeSession';

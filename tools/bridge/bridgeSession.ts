@@ -11,7 +11,8 @@
  * waiting for the page pass its backlog cap, the page is closed with its sockets.
  */
 import { pendingLimit } from '../../src/net/host';
-import { beaconSizeLimit, discoveryPort, lineLimit } from '../../src/net/protocol';
+import { beaconSizeLimit, discoveryPort } from '../../src/net/beacon';
+import { lineLimit } from '../../src/net/framing';
 import {
   frameId,
   readUdpFrame,

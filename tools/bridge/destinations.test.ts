@@ -1,4 +1,5 @@
-import { beaconBytes, forgetTableAfterMs, rememberedTablesLimit } from '../../src/net/protocol';
+import { beaconBytes } from '../../src/net/beacon';
+import { forgetTableAfterMs, rememberedTablesLimit } from '../../src/net/heardTables';
 import { FakeClock } from '../../testing/loopback';
 import { Destinations, isOwnTableBeacon, mayConnect, type BridgeNetwork, type DestinationFacts } from './destinations';
 

@@ -9,7 +9,8 @@
  * The rules are a table over a few facts, so they are tested without sockets;
  * `Destinations` gathers the facts as the bridge runs.
  */
-import { forgetTableAfterMs, readBeacon, rememberedTablesLimit } from '../../src/net/protocol';
+import { readBeacon } from '../../src/net/beacon';
+import { forgetTableAfterMs, rememberedTablesLimit } from '../../src/net/heardTables';
 import { ipv4Octets, isLoopbackIpv4 } from '../../src/platform/addressRules';
 import { systemClock, type Clock } from '../../src/platform/clock';
 import type { Datagram } from '../../src/platform/socketLayer';

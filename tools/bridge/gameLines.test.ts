@@ -1,4 +1,4 @@
-import { lineLimit } from '../../src/net/protocol';
+import { lineLimit } from '../../src/net/framing';
 import { GameLineFilter } from './gameLines';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);

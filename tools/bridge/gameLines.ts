@@ -11,7 +11,8 @@
  * bridge, which would otherwise relay for anyone, is this strict.
  */
 import { Kind, type GuestMessage, type HostMessage } from '../../src/net/messages';
-import { isMessage, lineLimit, utf8Decode } from '../../src/net/protocol';
+import { isMessage, lineLimit } from '../../src/net/framing';
+import { utf8Decode } from '../../src/net/utf8';
 
 const lineFeed = 0x0a;
 const carriageReturn = 0x0d;

@@ -1,12 +1,14 @@
 /**
- * Beacons, random and near-valid, from many senders, through the client's
+ * Beacons, random and near-valid, from many senders, through the finder's
  * discovery: nothing escapes, the list stays bounded and well formed, and a
  * datagram that is not strict UTF-8 is never listed.
  */
 import * as fc from 'fast-check';
 
-import { PoolClient } from '../../src/net/client';
-import { beaconApp, readBeacon, rememberedTablesLimit, utf8Encode } from '../../src/net/protocol';
+import { TableFinder } from '../../src/net/discovery';
+import { beaconApp, readBeacon } from '../../src/net/beacon';
+import { rememberedTablesLimit } from '../../src/net/heardTables';
+import { utf8Encode } from '../../src/net/utf8';
 import { anyValue, raw, render, type JsonNode } from './json';
 import { idleTimers, memoryLayer } from './memorySockets';
 
@@ -55,11 +57,11 @@ function strictUtf8(bytes: Uint8Array): boolean {
 
 export async function runBeacons(input: BeaconInput): Promise<void> {
   const memory = memoryLayer();
-  const client = new PoolClient({ sockets: memory.layer, timers: idleTimers });
+  const finder = new TableFinder({ sockets: memory.layer, timers: idleTimers });
   let changes = 0;
-  client.subscribe(() => changes++);
+  finder.subscribe(() => changes++);
   try {
-    await client.startDiscovery();
+    await finder.start();
     let accepted = 0;
     for (const d of input.datagrams) {
       const bytes = Uint8Array.from(d.bytes);
@@ -74,11 +76,11 @@ export async function runBeacons(input: BeaconInput): Promise<void> {
       memory.datagram({ bytes, address: d.address, port: d.port });
     }
     if (changes !== accepted) throw new Error(`${changes} redraws for ${accepted} beacons`);
-    if (client.hosts.size > rememberedTablesLimit) throw new Error(`${client.hosts.size} tables remembered`);
-    for (const table of client.visibleHosts()) {
+    if (finder.hosts.size > rememberedTablesLimit) throw new Error(`${finder.hosts.size} tables remembered`);
+    for (const table of finder.visibleHosts()) {
       if (!input.datagrams.some((d) => d.address === table.address)) throw new Error(`listed from ${table.address}`);
     }
   } finally {
-    client.stop();
+    finder.stop();
   }
 }

@@ -6,11 +6,12 @@
 import * as fc from 'fast-check';
 
 import { Game, Phase, type GameJson } from '../../src/engine/pool';
-import { settleShot } from '../../src/engine/match/moves';
+import { settleShot } from '../../src/engine/match/match';
 import { startShot } from '../../src/engine/sim';
 import { PoolClient } from '../../src/net/client';
 import { PoolHost } from '../../src/net/host';
-import { encodeLine, utf8Encode } from '../../src/net/protocol';
+import { encodeLine } from '../../src/net/framing';
+import { utf8Encode } from '../../src/net/utf8';
 import { checkGame } from './checks';
 import { idleTimers, MemoryConnection, memoryLayer, memoryTablePort } from './memorySockets';
 import { messageLines, type Line } from './messages';

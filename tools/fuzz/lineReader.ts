@@ -6,7 +6,8 @@
 import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 
-import { isMessage, LineReader, lineLimit, utf8Encode, type Message } from '../../src/net/protocol';
+import { isMessage, lineLimit, LineReader, type Message } from '../../src/net/framing';
+import { utf8Encode } from '../../src/net/utf8';
 
 export interface StreamInput {
   segments: number[][];

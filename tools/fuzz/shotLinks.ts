@@ -6,7 +6,7 @@
 import * as fc from 'fast-check';
 
 import { playComputerTurn } from '../../src/engine/computer/computer';
-import { settleShot } from '../../src/engine/match/moves';
+import { settleShot } from '../../src/engine/match/match';
 import { Game, Phase } from '../../src/engine/pool';
 import { seededRandom } from '../../src/engine/random';
 import { recordShot, replayToRest, type RecordedShot } from '../../src/engine/replay/replay';

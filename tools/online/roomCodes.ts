@@ -9,7 +9,7 @@ import { randomInt } from 'node:crypto';
 import type { Presence } from '@colyseus/core';
 
 import { roomCodeLength } from '../../src/net/online/onlineMessages';
-import { codeAlphabet } from '../../src/net/protocol';
+import { codeAlphabet } from '../../src/net/tableCode';
 
 const keyOf = (code: string) => `zindrel:room:${code}`;
 /** A code outlives a process that died holding it by this much at most. */

@@ -6,8 +6,8 @@
  * stroke from the same numbers and then take this game, as a LAN guest takes
  * its host's.
  */
-import { MoveCheck, playMove } from '../../src/engine/match/moves';
-import { ShotRunner } from '../../src/engine/physics/shotRunner';
+import { Match } from '../../src/engine/match/match';
+import { MoveCheck } from '../../src/engine/match/moves';
 import { Game, Phase, snapToSnapshot } from '../../src/engine/pool';
 import type { PlaceNotice, PlaceRequest, StrokeNotice, StrokeRequest } from '../../src/net/online/onlineMessages';
 
@@ -17,13 +17,17 @@ export const forfeitTexts = {
 };
 
 export class RoomGame {
-  readonly game: Game;
-  private readonly _runner = new ShotRunner();
+  readonly match: Match;
 
   constructor(names: readonly [string, string]) {
-    this.game = Game.fresh(names);
+    const game = Game.fresh(names);
     // The pages start from the rack as its snapshot rounds it; so does the server.
-    snapToSnapshot(this.game);
+    snapToSnapshot(game);
+    this.match = new Match(game);
+  }
+
+  get game(): Game {
+    return this.match.game;
   }
 
   get over(): boolean {
@@ -34,8 +38,8 @@ export class RoomGame {
   strike(player: number, stroke: StrokeRequest): StrokeNotice | null {
     const seq = this.game.seq;
     const { angle, power } = stroke;
-    if (!playMove(this.game, { kind: 'stroke', player, angle, power }, MoveCheck.rules)) return null;
-    this._runner.settle(this.game);
+    if (!this.match.playMove({ kind: 'stroke', player, angle, power }, MoveCheck.rules)) return null;
+    this.match.settle();
     // The next shot starts from the positions the pages read, on every copy alike.
     snapToSnapshot(this.game);
     return { ...stroke, player, seq };
@@ -44,7 +48,7 @@ export class RoomGame {
   /** The player's cue ball put down when the rules allow that spot; null when refused. */
   place(player: number, at: PlaceRequest): PlaceNotice | null {
     const seq = this.game.seq;
-    if (!playMove(this.game, { kind: 'place', player, at: { x: at.x, y: at.y } }, MoveCheck.rules)) return null;
+    if (!this.match.playMove({ kind: 'place', player, at: { x: at.x, y: at.y } }, MoveCheck.rules)) return null;
     return { x: at.x, y: at.y, player, seq };
   }
 

@@ -1,7 +1,8 @@
 import { aiShot } from '../ai';
 import { decideMove, planMove } from './computer';
 import { largestBudget, Level, levels, levelSkills, type PlanningLevel } from './levels';
-import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall, settleShot } from '../match/moves';
+import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall } from '../match/moves';
+import { settleShot } from '../match/match';
 import { ShotPlan } from './planner';
 import { Game , copyGame } from '../pool';
 import { seededRandom } from '../random';

@@ -1,9 +1,9 @@
 // Trying a stroke without playing it: a private copy of the table is put back
 // to the position before every trial, the stroke is struck and run to rest,
 // and the rules judge it. The planner weighs its candidates by these outcomes.
-import { MoveCheck, playMove, type Point } from '../match/moves';
+import { Match } from '../match/match';
+import { MoveCheck, type Point } from '../match/moves';
 import { copyGame, Game, Phase } from '../pool';
-import { ShotRunner } from '../physics/shotRunner';
 import type { ShotResult } from '../sim';
 
 export interface Trial {
@@ -17,11 +17,13 @@ export class Rehearsal {
   strokes = 0;
   private readonly _start: Game;
   private readonly _table: Game;
-  private readonly _runner = new ShotRunner();
+  /** Runs every trial on the one private table. */
+  private readonly _match: Match;
 
   constructor(game: Game) {
     this._start = copyGame(game);
     this._table = copyGame(game);
+    this._match = new Match(this._table);
   }
 
   /** The position the trials start from. */
@@ -34,10 +36,10 @@ export class Rehearsal {
     const table = this._reset();
     const player = table.turn;
     // The planner's places are the ones the placement rule allows, or the computer's own spot.
-    if (place !== null) playMove(table, { kind: 'place', player, at: place }, MoveCheck.turn);
-    playMove(table, { kind: 'stroke', player, angle, power }, MoveCheck.turn);
+    if (place !== null) this._match.playMove({ kind: 'place', player, at: place }, MoveCheck.turn);
+    this._match.playMove({ kind: 'stroke', player, angle, power }, MoveCheck.turn);
     this.strokes++;
-    const { result } = this._runner.settle(table);
+    const { result } = this._match.settle();
     // The table was at rest and between shots, so the stroke always leaves a shot to judge.
     return { table, result: result! };
   }

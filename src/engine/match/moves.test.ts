@@ -12,11 +12,11 @@ import {
   placeMaxY,
   playMove,
   putCueBall,
-  settleShot,
   type Move,
   type Point,
 } from './moves';
 import { Game, Phase, rack, type GameOptions } from '../pool';
+import { settleShot } from './match';
 import { startShot } from '../sim';
 
 /** Only the cue ball and ball 5 (at 500, 250) on the table. */

@@ -1,11 +1,8 @@
 // The moves a player makes on a game, each checked and applied in one call
-// (playMove): a stroke or a placement of the cue ball by a given player. The
-// game screen, both LAN ends, the computer and the table bot all come through here.
+// (playMove): a stroke or a placement of the cue ball by a given player. A
+// match (match.ts) plays every move through here; running shots is its part.
 import { type Game, Phase, tableHeight, tableWidth } from '../pool';
-import { restStepCap, ShotRunner, type SettledShot } from '../physics/shotRunner';
 import { startShot } from '../sim';
-
-export { restStepCap, type SettledShot } from '../physics/shotRunner';
 
 export interface Point {
   x: number;
@@ -221,9 +218,4 @@ export function freeCueSpot(game: Game, near: Point = computerCueSpot): Point | 
   const d2 = (p: Point): number => (p.x - near.x) ** 2 + (p.y - near.y) ** 2;
   spots.sort((a, b) => d2(a) - d2(b));
   return spots.find((s) => !placeBlocked(game, s)) ?? null;
-}
-
-/** Runs a rolling shot to rest now, within the step cap, and judges it, as the frame loop would have. */
-export function settleShot(game: Game, maxSteps: number = restStepCap): SettledShot {
-  return new ShotRunner(maxSteps).settle(game);
 }

@@ -1,5 +1,5 @@
 import { physicsStep } from '../sim';
-import { maxStepsPerFrame, StepAccumulator } from './stepAccumulator';
+import { StepAccumulator } from './stepAccumulator';
 
 describe('StepAccumulator', () => {
   test('takes whole steps, carries the rest, and says how far into the next step it is', () => {
@@ -20,7 +20,7 @@ describe('StepAccumulator', () => {
     steps.due();
     ms += 60_000;
     expect(steps.due()).toBe(9);
-    expect(steps.due()).toBeLessThanOrEqual(maxStepsPerFrame);
+    expect(steps.fraction).toBeLessThan(1);
     steps.reset();
     expect(steps.fraction).toBe(0);
     ms += 5000;

@@ -1,13 +1,13 @@
 // The fixed-step accumulator: a frame adds the time since the last frame
-// (capped) and takes whole physics steps while it holds one, up to a cap per
-// frame; the rest carries to the next frame, so simulated time keeps pace with
-// the clock. The clock is injected (the display's frames, a tool's timer, a
-// test's fake time), so the engine reads none of its own.
+// (capped, so it never holds more than the cap and one step) and takes whole
+// physics steps while it holds one; the rest carries to the next frame, so
+// simulated time keeps pace with the clock. The clock is injected (a match's
+// caller's reading: the display's frames, a tool's timer, a test's fake
+// time), so the engine reads none of its own.
 import { physicsStep } from '../sim';
 
 /** A frame simulates at most this much time, so a stalled app slows down instead of jumping. */
 export const maxFrameTime = 0.08;
-export const maxStepsPerFrame = 40;
 
 export class StepAccumulator {
   private _last = 0;
@@ -35,14 +35,14 @@ export class StepAccumulator {
     if (!(dt > 0)) dt = 0;
     this._held += Math.min(dt, maxFrameTime);
     let steps = 0;
-    while (this._held >= physicsStep && steps < maxStepsPerFrame) {
+    while (this._held >= physicsStep) {
       this._held -= physicsStep;
       steps++;
     }
     return steps;
   }
 
-  /** Share of a step already elapsed but not yet simulated, 0 up to (not including) 1 when not capped. */
+  /** Share of a step already elapsed but not yet simulated, 0 up to (not including) 1. */
   get fraction(): number {
     return this._held / physicsStep;
   }

@@ -1,6 +1,7 @@
 import { aiShot } from '../ai';
 import { playComputerTurn } from '../computer/computer';
-import { freeCueSpot, playMove, settleShot } from '../match/moves';
+import { freeCueSpot, playMove } from '../match/moves';
+import { settleShot } from '../match/match';
 import { Game, Phase , copyGame } from '../pool';
 import { seededRandom, type Random } from '../random';
 import { recordShot, replayStart, replayToRest, type RecordedShot } from './replay';

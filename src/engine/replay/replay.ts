@@ -3,7 +3,7 @@
 // depends on nothing else, so a copy stepped to rest lands where the game's
 // own shot did. The game's snapshot rounds positions and would not do: the
 // last decimals decide a break.
-import { settleShot, restStepCap } from '../match/moves';
+import { restStepCap, settleShot } from '../match/match';
 import { copyGame, Game, Phase } from '../pool';
 import { fullPowerSpeed, startShot } from '../sim';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fromBase64Url, toBase64Url } from './base64url';
-import { settleShot } from '../match/moves';
+import { settleShot } from '../match/match';
 import { Game, Group } from '../pool';
 import { seededRandom } from '../random';
 import { recordShot, replayToRest, type RecordedShot } from './replay';

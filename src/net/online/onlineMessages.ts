@@ -6,7 +6,7 @@
  * each is a Colyseus room message (msgpack), its kind the message type.
  */
 import { tableHeight, tableWidth, type GameJson } from '../../engine/pool';
-import { codeAlphabet } from '../protocol';
+import { codeAlphabet } from '../tableCode';
 
 /** The one kind of room the server holds. */
 export const poolRoomName = 'pool';

@@ -6,21 +6,23 @@
  * `OnlineTable.open(endpoint, how, options)` makes a room, joins one by its
  * code, or comes back to one with the reconnection token kept for this tab,
  * and completes with the table or throws an `OnlineRefusal` whose `text` says
- * why in words. Readable at any time: `state` (the copy shown; each resolved
- * game from the server puts a new `Game` there), `me` (this page's player in
+ * why in words. Readable at any time: `state` (the copy shown, the game of
+ * `match`; each resolved game from the server puts a new `Game` there), `me` (this page's player in
  * the game under way: the breaker is 0), `code`, `series`, `opponent`,
  * `awayMsLeft()`, `rematchAsked`, `connection`. `subscribe(listener)` adds a
  * change listener and returns its unsubscribe.
  *
- * A stroke the server took comes to both pages at once and is animated here
- * from the copy; the resolved game, which comes right after, is held until the
- * copy has come to rest too (`settled()`), so the balls never jump. A page
+ * A stroke the server took comes to both pages at once and is played on the
+ * copy's Match, which the screen runs frame by frame; the resolved game, which
+ * comes right after, waits in the Match until the copy has come to rest too, so
+ * the balls never jump and the verdict heard is the server's. A page
  * that drops comes back by itself (the SDK's reconnection) within the minute
  * the server keeps its seat.
  */
 import { Client, type Room } from '@colyseus/sdk';
 
-import { MoveCheck, playMove } from '../../engine/match/moves';
+import { Match } from '../../engine/match/match';
+import { MoveCheck } from '../../engine/match/moves';
 import { Game, Phase } from '../../engine/pool';
 import { ChangeListeners } from '../../platform/changeListeners';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
@@ -71,7 +73,8 @@ export type Connection = (typeof Connection)[keyof typeof Connection];
 const reconnectRetries = 22;
 
 export class OnlineTable {
-  state: Game;
+  /** The copy of the server's game, as this page plays it. */
+  readonly match = new Match(Game.fresh(['', '']));
   me = 0;
   code = '';
   series: [number, number] = [0, 0];
@@ -85,8 +88,6 @@ export class OnlineTable {
 
   private readonly _changes = new ChangeListeners();
   readonly subscribe = this._changes.subscribe;
-  /** The resolved game, held while the copy still rolls. */
-  private _held: Game | null = null;
   private _awayUntil = 0;
   private _awayTicker: CancelTimer | null = null;
   private _left = false;
@@ -97,7 +98,6 @@ export class OnlineTable {
     private readonly _clock: Clock,
     private readonly _timers: Timers,
   ) {
-    this.state = Game.fresh(['', '']);
     _room.onMessage(OnlineKind.table, (m) => this._left || this._onTable(m));
     _room.onMessage(OnlineKind.stroke, (m) => this._left || this._onStroke(m));
     _room.onMessage(OnlineKind.place, (m) => this._left || this._onPlace(m));
@@ -135,6 +135,10 @@ export class OnlineTable {
     return table;
   }
 
+  get state(): Game {
+    return this.match.game;
+  }
+
   /** The other player is away: milliseconds before the seat is theirs no more. */
   awayMsLeft(): number {
     return this.opponent === Presence.away ? Math.max(0, this._awayUntil - this._clock.now()) : 0;
@@ -162,14 +166,6 @@ export class OnlineTable {
     this.rematchAsked[this.me] = true;
     this._changes.notify();
     return true;
-  }
-
-  /** The copy has come to rest on this page: the resolved game held for it is shown now. */
-  settled(): void {
-    if (this._held === null || this.state.moving) return;
-    this.state = this._held;
-    this._held = null;
-    this._changes.notify();
   }
 
   /** Leaves the room for good (the game under way is lost); the tab's token goes. */
@@ -220,25 +216,17 @@ export class OnlineTable {
     this.pending = false;
     if (this.opponent === Presence.away) this._awayTicker ??= this._timers.every(1000, () => this._changes.notify());
     else this._stopAwayTicker();
-    // The copy animating a stroke ends on this game; until then it waits.
-    if (this.state.moving || this.state.phase === Phase.rolling) this._held = game;
-    else {
-      this.state = game;
-      this._held = null;
-    }
+    // A copy still animating a stroke ends on this game; until then it waits in the match.
+    this.match.receive(game);
     this._changes.notify();
   }
 
   private _onStroke(message: unknown): void {
     const stroke = readStrokeNotice(message);
     if (stroke === null) return;
-    // A stroke struck before this copy came to rest: the shot before ends at once, on the server's game.
-    if (this._held !== null) {
-      this.state = this._held;
-      this._held = null;
-    }
     this.pending = false;
-    if (playMove(this.state, { kind: 'stroke', player: stroke.player, angle: stroke.angle, power: stroke.power }, MoveCheck.relayed)) {
+    // Struck before this copy came to rest, the stroke goes to the server's game waiting in the match.
+    if (this.match.playMove({ kind: 'stroke', player: stroke.player, angle: stroke.angle, power: stroke.power }, MoveCheck.relayed)) {
       this._changes.notify();
     }
   }
@@ -247,7 +235,7 @@ export class OnlineTable {
     const at = readPlaceNotice(message);
     if (at === null) return;
     this.pending = false;
-    playMove(this.state, { kind: 'place', player: at.player, at: { x: at.x, y: at.y } }, MoveCheck.relayed);
+    this.match.playMove({ kind: 'place', player: at.player, at: { x: at.x, y: at.y } }, MoveCheck.relayed);
     this._changes.notify();
   }
 

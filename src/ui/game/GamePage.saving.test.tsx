@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settleShot } from '../../engine/match/moves';
+import { settleShot } from '../../engine/match/match';
 import { Game, Mode, Phase } from '../../engine/pool';
 import { startShot } from '../../engine/sim';
 import { loadSavedGame, saveGame } from '../../storage/savedGame';

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Level } from '../../engine/computer/levels';
+import { Match } from '../../engine/match/match';
 import { Game, Group, Mode, Phase } from '../../engine/pool';
 import { fullPowerSpeed } from '../../engine/sim';
 import { toCanvas } from '../tableGeometry';
@@ -41,19 +42,20 @@ function wrap(node: React.ReactNode) {
   );
 }
 
-const lanHost = (hasGuest = true): LanHost => ({
-  state: Game.fresh(['سارة', 'الضيف']),
+const lanHost = (hasGuest = true, state = Game.fresh(['سارة', 'الضيف'])): LanHost => ({
+  state,
+  match: new Match(state),
   code: 'K7QP',
   hasGuest,
   subscribe: jest.fn(() => () => {}),
   playShot: jest.fn(() => true),
   place: jest.fn(() => true),
-  shotSettled: jest.fn(),
   stop: jest.fn(),
 });
 
-const lanClient = (connected = true): LanClient => ({
-  state: Game.fresh(['سارة', 'عمر']),
+const lanClient = (connected = true, state = Game.fresh(['سارة', 'عمر'])): LanClient => ({
+  state,
+  match: new Match(state),
   connected,
   hostName: 'سارة',
   subscribe: jest.fn(() => () => {}),

@@ -1,9 +1,10 @@
 import { Game, Mode, Phase , copyGame } from '../../engine/pool';
-import { physicsStep, startShot } from '../../engine/sim';
+import { physicsStep, startShot, type ShotResult } from '../../engine/sim';
 import { computerThinkMs, decideMove } from '../../engine/computer/computer';
 import { Level, levelSkills } from '../../engine/computer/levels';
 import { planStrokesPerFrame } from './computerThinking';
-import { placeClearance, playMove, type Point } from '../../engine/match/moves';
+import { Match } from '../../engine/match/match';
+import { MoveCheck, placeClearance, type Point } from '../../engine/match/moves';
 import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';
 import { toCanvas } from '../tableGeometry';
 import { FakeFrames } from '../../../testing/fakeFrames';
@@ -563,20 +564,23 @@ class FakeLan {
 
 class FakeHost extends FakeLan implements LanHost {
   state = Game.fresh(['المضيف', 'الضيف']);
+  readonly match = new Match(this.state);
   code = 'AB12';
   hasGuest = true;
   calls: string[] = [];
+  constructor() {
+    super();
+    // As the table does: each verdict sends the resolved game.
+    this.match.on('settled', () => this.calls.push(`settled ${this.state.phase}`));
+  }
   playShot(angle: number, power: number): boolean {
     this.calls.push('playShot');
-    return playMove(this.state, { kind: 'stroke', player: 0, angle, power });
+    return this.match.playMove({ kind: 'stroke', player: 0, angle, power });
   }
   place(at: Point): boolean {
-    if (!playMove(this.state, { kind: 'place', player: 0, at })) return false;
+    if (!this.match.playMove({ kind: 'place', player: 0, at })) return false;
     this.calls.push(`place ${at.x} ${at.y}`);
     return true;
-  }
-  shotSettled(): void {
-    this.calls.push(`settled ${this.state.phase}`);
   }
   stop(): void {
     this.calls.push('stop');
@@ -584,21 +588,26 @@ class FakeHost extends FakeLan implements LanHost {
 }
 
 class FakeClient extends FakeLan implements LanClient {
-  state: Game | null = null;
+  readonly match = new Match(Game.fresh(['', '']));
   connected = true;
   hostName = 'المضيف';
   calls: string[] = [];
+  private _welcomed = false;
+  get state(): Game | null {
+    return this._welcomed ? this.match.game : null;
+  }
+  /** The host's game, as the client hands it to its match. */
+  set state(game: Game) {
+    this.match.receive(game);
+    this._welcomed = true;
+  }
   sendShot(angle: number, power: number): void {
     this.calls.push('sendShot');
-    if (this.state?.phase === Phase.aim) startShot(this.state, angle, power);
+    this.match.playMove({ kind: 'stroke', player: 1, angle, power }, MoveCheck.relayed);
   }
   sendPlace(x: number, y: number): void {
     this.calls.push(`place ${x} ${y}`);
-    if (this.state) {
-      this.state.cue.x = x;
-      this.state.cue.y = y;
-      this.state.ballInHand = false;
-    }
+    this.match.playMove({ kind: 'place', player: 1, at: { x, y } }, MoveCheck.relayed);
   }
   stop(): void {
     this.calls.push('stop');
@@ -697,24 +706,29 @@ describe('LAN play', () => {
     expect(c.dialogs.overOpen).toBe(true);
   });
 
-  test("a snapshot that replaces a rolling guest copy stops the ticker without a second resolution; the host's end still gets its dialog", () => {
+  test("the host's game, come while the guest's copy rolls, waits for the copy's rest: then one verdict, the host's, and its dialog", () => {
     const client = new FakeClient();
     client.state = Game.fresh(['المضيف', 'الضيف']);
     client.state.turn = 1;
     const { c, frames } = setup(Mode.lanGuest, { client });
+    const verdicts: ShotResult[] = [];
+    c.onShotResolved = (r) => verdicts.push(r);
     fire(c, 0, 1);
     frames.frame();
     frames.frame();
-    expect(c.game.moving).toBe(true);
+    const copy = c.game;
+    expect(copy.moving).toBe(true);
 
-    const settled = Game.fromJson({ ...client.state.toJson(), phase: Phase.over, msg: 'انتهت', winner: 0 });
-    for (const b of settled.balls) expect(b.vx).toBe(0);
+    const settled = Game.fromJson({ ...client.state!.toJson(), phase: Phase.over, msg: 'انتهت', winner: 0 });
     client.state = settled;
     client.changed();
     frames.frame();
-    expect(c.frameLoop.running).toBe(false);
-    expect(settled.msg).toBe('انتهت');
-    expect(settled.seq).toBe(0);
+    expect(c.game).toBe(copy);
+    expect(c.frameLoop.running).toBe(true);
+    framesWhile(frames, () => frames.running);
+    expect(c.game).toBe(settled);
+    expect(copy.moving).toBe(false);
+    expect(verdicts).toEqual([expect.objectContaining({ shooter: 1, winner: 0 })]);
     expect(c.dialogs.overOpen).toBe(false);
     frames.advance(overDialogDelayMs);
     expect(c.dialogs.overOpen).toBe(true);

@@ -1,7 +1,9 @@
-// The game screen's logic: the frame loop that runs each shot, the computer's
-// turns, the delayed dialog and messages, and the store the screen renders
-// from. Who may move, where a move goes and what is kept belong to the session
-// (sessions.ts); the drags to the gestures (gestures.ts), handed to the screen
+// The game screen's logic: the frame loop that runs each shot of the session's
+// match and what the screen does on the match's news (the replay's stroke, the
+// verdict, the end), the computer's turns, the delayed dialog and messages,
+// and the store the screen renders from. Who may move, where a move goes and
+// what is kept belong to the session (sessions.ts); the sounds listen to the
+// match themselves (gameSounds.ts); the drags to the gestures (gestures.ts), handed to the screen
 // as they are; the computer's timing to computerTurns.ts; what is shown to
 // screenView, computed once per change (screenStore.ts). Time comes only from
 // the injected frames, so tests drive it frame by frame.
@@ -17,6 +19,7 @@ import { Delays, TimedNotice } from './delays';
 import { GameDialogs } from './dialogs';
 import { FrameLoop } from './frameLoop';
 import { GameReplay } from './gameReplay';
+import { soundMatch } from './gameSounds';
 import { Gestures } from './gestures';
 import { minFirePower } from './input';
 import { KeyInput } from './keyInput';
@@ -67,6 +70,7 @@ export class GameController {
   private _closed = false;
   private _exiting = false;
   private _stopListening: () => void = () => {};
+  private readonly _stopHearing: (() => void)[];
   private readonly _onExit: () => void;
   private readonly _delays: Delays;
   private readonly _snack: TimedNotice;
@@ -78,10 +82,19 @@ export class GameController {
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
     this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown());
     this._onExit = onExit ?? (() => {});
-    this.frameLoop = new FrameLoop(this, frames, feedback ?? null);
-    const plays = (player: number) => this.session.plays(player);
+    const { session } = this;
+    this.frameLoop = new FrameLoop(frames, () => session.match, { onFrame: () => this.redraw() });
+    const plays = (player: number) => session.plays(player);
     this.replay = new GameReplay({ frames, feedback: feedback ?? null, plays, onChange: () => this.redraw() });
-    const { session, replay } = this;
+    const { replay, match } = { replay: this.replay, match: session.match };
+    this._stopHearing = [
+      // The replay keeps each shot at its stroke, before its first step.
+      match.on('struck', ({ game }) => replay.struck(game)),
+      match.on('settled', ({ result }) => this._shotEnded(result)),
+      // A guest's copy may end a shot otherwise than the host's game, which then decides the end.
+      match.on('over', () => this.dialogs.showOverIfNeeded()),
+      feedback == null ? () => {} : soundMatch(match, feedback, plays),
+    ];
     this.computer = new ComputerTurns({
       frames, delays: this._delays, random: random ?? Math.random, session, replay, played: () => this._changedAndStart(),
     });
@@ -105,6 +118,7 @@ export class GameController {
     this.computer.dispose();
     this.replay.dispose();
     this._delays.cancelAll();
+    for (const stop of this._stopHearing) stop();
     this._stopListening();
     this.session.stop();
     this._store.clear();
@@ -157,7 +171,7 @@ export class GameController {
       placeAt: this.gestures.placingDrag ? null : this.keys.movedPlace, // a drag rings the cue ball, as ever
       // Only positions filled for this game since its shot began: before a shot's first
       // frame they would still hold the last shot's, or nothing.
-      drawn: game.moving && this.frameLoop.drawn.filledFor(game) ? this.frameLoop.drawn : null,
+      drawn: game.moving && this.session.match.drawn.filledFor(game) ? this.session.match.drawn : null,
     };
   });
 
@@ -176,18 +190,6 @@ export class GameController {
     if (this.session.computerTurn && !this.computer.pending) this.computer.schedule();
   }
 
-  /** The one place a shot that ended on this phone goes on from. */
-  shotEnded(result: ShotResult | null, heard: boolean): void {
-    this.afterSettle(result);
-    if (result === null) return;
-    if (heard) this.frameLoop.soundVerdict(result);
-    this.onShotResolved?.(result);
-  }
-
-  shotStruck(game: Game): void {
-    this.replay.struck(game);
-  }
-
   /** A touch on the table: during a replay it skips to the end and is taken no further. */
   readonly tableTouched = (): boolean => this.replay.skipIfPlaying();
 
@@ -202,10 +204,16 @@ export class GameController {
     this.session.hidden();
   };
 
-  /** After the rules judged a shot here: the session keeps or relays it, then the dialog and the computer. */
-  afterSettle(result: ShotResult | null = null): void {
+  /** The match's verdict on a shot (its session has kept it by now), heard on this phone or settled at once. */
+  private _shotEnded(result: ShotResult | null): void {
+    this.afterSettle(result);
+    if (result !== null) this.onShotResolved?.(result);
+    this.redraw();
+  }
+
+  /** After a shot was judged (its session has kept it by now): the dialog and the computer. */
+  afterSettle(_result: ShotResult | null = null): void {
     this.computer.messageShown(this.game.msg);
-    this.session.shotResolved(result);
     this.dialogs.showOverIfNeeded();
     if (this.session.computerTurn) this.computer.schedule();
   }
@@ -241,11 +249,7 @@ export class GameController {
   };
 
   private readonly _remoteChanged = (): void => {
-    if (this._closed) return;
-    this._changedAndStart();
-    // The host's game can end the game on a guest whose copy was still rolling or ended
-    // otherwise; this screen never resolves that shot, so the end is noticed here.
-    this.dialogs.showOverIfNeeded();
+    if (!this._closed) this._changedAndStart();
   };
 
   /** Layout of the table box, the width the table drags map through. */

@@ -1,16 +1,11 @@
-// The game screen's frame loop: while a shot rolls, each display frame runs
-// the physics steps due on the frames' clock through the engine's shot runner,
-// keeps the positions to draw between steps, and sounds the stroke, the
-// impacts and the verdict; the frame after the balls come to rest judges the
-// shot. Time comes only from the injected frames.
-import { groupOf, Phase, type Game, type ShotTrack } from '../../engine/pool';
-import { ShotRunner, type StepWatch } from '../../engine/physics/shotRunner';
-import { fullPowerSpeed, physicsStep, type ShotResult } from '../../engine/sim';
-import { StepAccumulator } from '../../engine/physics/stepAccumulator';
+// The one frame loop: while a match has a shot under way, each display frame
+// hands the match the frames' clock, and the match takes the physics steps due
+// and judges the shot on the frame after its balls came to rest; the loop
+// stops once nothing is under way. The game screen, the replay and the table
+// bot all run their shots here; who shows, sounds or keeps a shot listens to
+// the match. Time comes only from the injected frames.
+import type { Match } from '../../engine/match/match';
 import type { Frames, Ticker } from '../../platform/frames';
-import type { GameFeedback } from '../sound/gameFeedback';
-import { DrawnPositions } from './drawnPositions';
-import type { PlaySession } from './sessions';
 
 /** Cost of the last frame that stepped the physics. */
 export interface FrameStats {
@@ -20,52 +15,39 @@ export interface FrameStats {
   startedAt: number;
 }
 
-/** What the loop needs of the screen it runs for. */
-export interface FrameLoopTarget {
-  readonly session: PlaySession;
-  redraw(): void;
+export interface FrameLoopOptions {
   /**
-   * A shot ended here, with what the rules found (null when there was nothing
-   * to judge); `heard` when it ended on screen, so its verdict is to sound.
+   * The match's clock (ms) at the ticker's elapsed milliseconds since it was
+   * started, or null while the shot is to wait (a replay's lead-in); the
+   * elapsed time itself by default.
    */
-  shotEnded(result: ShotResult | null, heard: boolean): void;
-  /** A shot was struck (here, by the computer or on the other phone) and has not yet taken a step. */
-  shotStruck(game: Game): void;
+  clock?: (elapsedMs: number) => number | null;
+  /** After every frame that ran the match (to redraw). */
+  onFrame?: () => void;
+  /** The frame after a verdict, which found nothing under way and stopped the loop. */
+  onStop?: () => void;
 }
 
 export class FrameLoop {
   lastFrame: FrameStats = { steps: 0, physicsMs: 0, startedAt: 0 };
   /** Called after every frame that stepped the physics; the benchmark listens here. */
   onFrameStats: ((stats: FrameStats) => void) | null = null;
-  /** Where the balls are drawn while they roll: between the last two physics states. */
-  readonly drawn = new DrawnPositions();
 
   private readonly _ticker: Ticker;
-  /** The ticker's elapsed time at the current frame, in microseconds. */
-  private _elapsed = 0;
-  private readonly _steps = new StepAccumulator(() => this._elapsed, 1_000_000);
-  private readonly _runner = new ShotRunner();
-  private readonly _watch: StepWatch;
-  /** The shot whose stroke has sounded. */
-  private _strokeHeard: ShotTrack | null = null;
-  /** Simulated time of this screen's steps, to tell impacts apart in time. */
-  private _simulatedMs = 0;
+  private readonly _clock: (elapsedMs: number) => number | null;
+  private readonly _onFrame: () => void;
+  private readonly _onStop: () => void;
   private _disposed = false;
 
+  /** `match` is read anew at every frame: a replay plays a new copy each time. */
   constructor(
-    private readonly _target: FrameLoopTarget,
     private readonly _frames: Frames,
-    private readonly _feedback: GameFeedback | null,
+    private readonly _match: () => Match,
+    options: FrameLoopOptions = {},
   ) {
-    const heard = _feedback?.recorder ?? null;
-    this._watch = {
-      observer: heard,
-      beforeStep: (game) => {
-        this.drawn.beforeStep(game);
-        if (heard !== null) heard.atMs = this._simulatedMs;
-        this._simulatedMs += physicsStep * 1000;
-      },
-    };
+    this._clock = options.clock ?? ((elapsedMs) => elapsedMs);
+    this._onFrame = options.onFrame ?? (() => {});
+    this._onStop = options.onStop ?? (() => {});
     this._ticker = _frames.ticker((elapsed) => this.tick(elapsed));
   }
 
@@ -73,78 +55,48 @@ export class FrameLoop {
     return this._ticker.isRunning;
   }
 
-  /** A shot has started (here, by the computer or on the other phone): its stroke sounds and the frames begin. */
+  /** A shot has started (here, by the computer or on the other phone): the frames begin. */
   start(): void {
-    if (this._disposed) return;
-    this._strokeIfNew();
-    if (this._target.session.game.moving && !this._ticker.isRunning) {
-      this._steps.reset();
-      this.drawn.reset();
-      this._ticker.start();
-    }
+    if (this._disposed || this._ticker.isRunning || !this._match().game.moving) return;
+    this._ticker.start();
+  }
+
+  /** Stops the frames where the shot stands. */
+  stop(): void {
+    this._ticker.stop();
   }
 
   /** One display frame; elapsed in microseconds since the ticker was started. */
   tick(elapsed: number): void {
     if (this._disposed) return;
-    this._elapsed = elapsed;
-    const { session } = this._target;
-    const game = session.game;
-    if (game.moving) {
-      this._strokeIfNew();
-      const t0 = this._frames.now();
-      const { steps } = this._runner.advance(game, this._steps.due(), this._watch);
-      this.drawn.update(game, this._steps.fraction);
-      this.lastFrame = { steps, physicsMs: this._frames.now() - t0, startedAt: t0 };
-      // The impacts of this frame's steps sound now, with the frame that shows them.
-      this._feedback?.frameStepped(this._ownBall, session.plays(game.turn));
-      this.onFrameStats?.(this.lastFrame);
-      this._target.redraw();
-    } else if (game.phase === Phase.rolling) {
-      this._target.shotEnded(this._runner.advance(game, 0).result, true);
-      this._target.redraw();
-    } else {
-      this._steps.reset();
+    const match = this._match();
+    if (!match.inShot) {
       this._ticker.stop();
+      this._onStop();
+      return;
     }
+    const now = this._clock(elapsed / 1000);
+    if (now === null) return;
+    const rolled = match.game.moving;
+    const t0 = this._frames.now();
+    const steps = match.advance(now);
+    if (rolled) {
+      this.lastFrame = { steps, physicsMs: this._frames.now() - t0, startedAt: t0 };
+      this.onFrameStats?.(this.lastFrame);
+    }
+    this._onFrame();
   }
 
-  /** Runs a rolling shot to rest at once and judges it, out of sight and so unheard; nothing when no shot rolls. */
+  /** Runs a shot under way to rest at once and judges it, out of sight and so unheard. */
   settleNow(): void {
-    const game = this._target.session.game;
-    if (this._disposed || game.phase !== Phase.rolling) return;
-    this._target.shotEnded(this._runner.settle(game).result, false);
-    this._target.redraw();
+    const match = this._match();
+    if (this._disposed || !match.inShot) return;
+    this._ticker.stop();
+    match.settle();
   }
 
   dispose(): void {
     this._disposed = true;
     this._ticker.dispose();
   }
-
-  /** The verdict's cue: a foul, a win or a loss, for this phone's player or the other. */
-  soundVerdict(result: ShotResult): void {
-    const { session } = this._target;
-    const over = result.winner !== null;
-    const won = over && session.plays(result.winner!);
-    this._feedback?.shotJudged({ foul: result.foul !== '', over, won }, session.plays(result.shooter));
-  }
-
-  /** The stroke sounds once per shot, whoever struck it: this phone, the computer or the other phone. */
-  private _strokeIfNew(): void {
-    const { session } = this._target;
-    const game = session.game;
-    const shot = game.shot;
-    if (shot === null || shot === this._strokeHeard || !game.moving) return;
-    this._strokeHeard = shot;
-    this._target.shotStruck(game);
-    this._feedback?.stroke(Math.hypot(game.cue.vx, game.cue.vy) / fullPowerSpeed, session.plays(game.turn));
-  }
-
-  /** A dropped ball counts for the shooter: one of the shooter's group, or any object ball on an open table. */
-  private readonly _ownBall = (n: number): boolean => {
-    if (n === 0 || n === 8) return false;
-    const game = this._target.session.game;
-    return game.open || groupOf(n) === game.groups[game.turn];
-  };
 }

@@ -51,16 +51,23 @@ test("a guest's screen against the table bot: the bot's shot rolls on the guest,
   c.mount();
   const botShotsSeen: number[] = [];
   const rolledHere = new WeakSet<Game>();
-  /** Each game the bot sent, in order of arrival, with its result as it arrived (a later shot changes it). */
-  const snapshots: { game: Game; seq: number; line: string }[] = [];
+  /**
+   * Each game the bot sent, in the order the screen took them, with its result as first
+   * seen (a later shot changes it). One that came while this screen's copy still rolled is
+   * taken once the copy is at rest, and may by then roll the bot's next stroke.
+   */
+  const snapshots: { game: Game; seq: number; line: string | null }[] = [];
+  const seen = new WeakSet<Game>();
   c.subscribe(() => {
     const game = c.game;
+    if (!seen.has(game)) {
+      seen.add(game);
+      // A stroke clears the message: a game first seen rolling tells only its number.
+      snapshots.push({ game, seq: game.seq, line: game.phase === Phase.rolling ? null : resultLine(game) });
+    }
     if (game.phase === Phase.rolling && !rolledHere.has(game)) {
       rolledHere.add(game);
       if (game.turn === 0) botShotsSeen.push(game.seq);
-    }
-    if (!rolledHere.has(game) && snapshots.at(-1)?.game !== game) {
-      snapshots.push({ game, seq: game.seq, line: resultLine(game) });
     }
   });
 
@@ -108,7 +115,7 @@ test("a guest's screen against the table bot: the bot's shot rolls on the guest,
   expect(answer.seq).toBe(seq + 1);
   expect(copy.seq === seq || copy.seq === seq + 1).toBe(true);
   await lineMatching(b, new RegExp(`^\\[${answer.seq}\\] `));
-  expect(b.lines.find((l) => l.startsWith(`[${answer.seq}] `))).toBe(answer.line);
+  if (answer.line !== null) expect(b.lines.find((l) => l.startsWith(`[${answer.seq}] `))).toBe(answer.line);
 
   c.dispose();
   expect(guest.connected).toBe(false);

@@ -4,6 +4,8 @@ import { aiShot } from '../../engine/ai';
 import { Group, Phase, type Game } from '../../engine/pool';
 import { seededRandom } from '../../engine/random';
 import { overDialogDelayMs, type GameController } from './controller';
+import { FakeFrames } from '../../../testing/fakeFrames';
+import { recordingFeedback } from '../../../testing/recordingFeedback';
 import {
   fastFrameMs,
   freeSpot,
@@ -14,6 +16,7 @@ import {
   powerDrag,
   pumpRounds,
   pumpUntil,
+  socketTurn,
   tableDrag,
   type Pair,
 } from '../../../testing/lanGames';
@@ -130,64 +133,100 @@ describe("a shot's road between two screens", () => {
     expect(client.state!.seq).toBe(seq + 1);
   });
 
-  test.each([
-    ['the guest\'s own shot', 'guest'],
-    ["the host's winning shot", 'host'],
-  ] as const)("the host's game replaces a guest copy still rolling %s, without a second resolution", async (_name, shooter) => {
-    const pair = await lan.pair();
-    const { host } = pair.table;
-    const { client } = pair.guest;
-    const hostC = pair.hostScreen.c;
-    const guestC = pair.guestScreen.c;
-    if (shooter === 'guest') {
-      await giveGuestTheTurn(pair);
-    } else {
-      lineUpTheWinningEight(host.state);
-      const before = client.state;
-      host.shotSettled();
-      await pumpUntil(() => client.state !== before, 'the lined-up table on the guest', []);
-    }
-    const guestSettles = settleCounter(guestC);
-    const copy = client.state!;
-    const seq = copy.seq;
+  /** Plays out a shot already struck on both screens, their frames in one order; fails unless both end at rest. */
+  type FrameOrder = (pair: Pair, copy: Game) => Promise<void>;
+  const atRest = (c: GameController): boolean => !c.frameLoop.running && c.game.phase !== Phase.rolling;
+  const frameOrders: [string, FrameOrder][] = [
+    ['the host first, the guest many frames behind', async (pair, copy) => {
+      await pumpUntil(() => atRest(pair.hostScreen.c), 'the shot at rest on the host', [pair.hostScreen.frames]);
+      // The host's resolved game is at the guest while its copy has not yet taken a step.
+      await pumpRounds(10, []);
+      expect([pair.guestScreen.c.game, copy.moving]).toEqual([copy, true]);
+      await pumpUntil(() => atRest(pair.guestScreen.c), 'the shot at rest on the guest', [pair.guestScreen.frames]);
+    }],
+    // Frame for frame, the host's one frame ahead (as the stroke took a moment to reach the guest):
+    // its resolved game arrives between the guest's last rolling frame and the next, which is to judge.
+    ['in lockstep', async (pair) => {
+      const { hostScreen, guestScreen } = pair;
+      hostScreen.frames.frame();
+      await pumpUntil(() => atRest(hostScreen.c) && atRest(guestScreen.c), 'the shot at rest on both', [hostScreen.frames, guestScreen.frames]);
+    }],
+    ['the guest at a sixth of the host\'s pace', async (pair) => {
+      const { hostScreen, guestScreen } = pair;
+      for (let round = 0; !(atRest(hostScreen.c) && atRest(guestScreen.c)); round++) {
+        if (round > 20_000) throw new Error('the shot never came to rest on both');
+        hostScreen.frames.frame(1000 / 60);
+        if (round % 6 === 5) guestScreen.frames.frame(6000 / 60);
+        await socketTurn();
+      }
+    }],
+    ['the guest first', async (pair) => {
+      await pumpUntil(() => atRest(pair.guestScreen.c), 'the shot at rest on the guest', [pair.guestScreen.frames]);
+      await pumpUntil(() => atRest(pair.hostScreen.c), 'the shot at rest on the host', [pair.hostScreen.frames]);
+      await pumpRounds(10, []);
+    }],
+  ];
 
-    if (shooter === 'guest') {
-      tableDrag(guestC, { x: 250, y: 250 }, { x: 800, y: 250 });
-      powerDrag(guestC, 0.9);
-    } else {
-      hostC.aim = Math.atan2(200, 200);
-      powerDrag(hostC, 0.5);
-      expect(host.state.phase).toBe(Phase.rolling);
-      // The host's shot wakes the guest's loop without a touch on the guest's screen.
-      await pumpUntil(() => copy.phase === Phase.rolling, "the host's shot on the guest", []);
-      expect(guestC.frameLoop.running).toBe(true);
-      expect(guestC.view.statusText).toBe(rollingText);
-    }
-    // A few guest frames, so its copy is under way when the host's game arrives.
-    for (let i = 0; i < 3; i++) pair.guestScreen.frames.frame();
-    expect(copy.moving).toBe(true);
+  /** The cue ball straight into the top-left corner pocket for `shooter`, touching nothing. */
+  function scratchTable(game: Game, shooter: number): void {
+    Object.assign(game.cue, { x: 120, y: 120 });
+    Object.assign(game, { turn: shooter, ballInHand: false, broken: true });
+  }
+  const intoTheCorner = Math.atan2(-1, -1);
 
-    await pumpUntil(
-      () => !hostC.frameLoop.running && client.state !== copy,
-      "the host's resolved game on the guest",
-      [pair.hostScreen.frames],
+  const shots = [
+    ["the host's scratch", (g: Game) => scratchTable(g, 0), 'host', intoTheCorner],
+    ["the host's winning eight", lineUpTheWinningEight, 'host', Math.atan2(200, 200)],
+    ["the guest's own scratch", (g: Game) => scratchTable(g, 1), 'guest', intoTheCorner],
+  ] as const;
+
+  describe.each(shots)('%s', (_shot, setUp, shooter, aim) => {
+    test.each(frameOrders)(
+      'with the frames %s: the guest sees its copy to rest and hears every impact and the verdict, resolving once',
+      async (_order, playOut) => {
+        const table = await lan.openTable();
+        const guest = await lan.join(table);
+        const heardOn = (list: ReturnType<typeof recordingFeedback>[]) => (frames: FakeFrames) => {
+          list.push(recordingFeedback(() => frames.now()));
+          return list[0].feedback;
+        };
+        const hostHeard: ReturnType<typeof recordingFeedback>[] = [];
+        const guestHeard: ReturnType<typeof recordingFeedback>[] = [];
+        const pair: Pair = {
+          table, guest, hostScreen: lan.hostScreen(table, heardOn(hostHeard)), guestScreen: lan.guestScreen(guest, heardOn(guestHeard)),
+        };
+        const { host } = table;
+        const { client } = guest;
+        const hostC = pair.hostScreen.c;
+        const guestC = pair.guestScreen.c;
+        setUp(host.state);
+        const before = client.state;
+        host.sendGame();
+        await pumpUntil(() => client.state !== before, 'the table set up on the guest', []);
+        const copy = client.state!;
+        // The guest's table never jumps to the host's end mid-roll.
+        let jumped = false;
+        guestC.subscribe(() => {
+          if (copy.moving && guestC.game !== copy) jumped = true;
+        });
+        const settles = [settleCounter(hostC), settleCounter(guestC)];
+
+        const shooterC = shooter === 'host' ? hostC : guestC;
+        shooterC.aim = aim;
+        powerDrag(shooterC, 0.5);
+        await pumpUntil(() => copy.phase === Phase.rolling && host.state.phase === Phase.rolling, 'the shot on both phones', []);
+        await playOut(pair, copy);
+
+        expect(jumped).toBe(false);
+        expect(settles.map((count) => count())).toEqual([1, 1]);
+        expect(shown(guestC)).toEqual(shown(hostC));
+        const hostKinds = hostHeard[0].sounds.map((h) => h.kind);
+        const guestKinds = guestHeard[0].sounds.map((h) => h.kind);
+        // Each phone hears the end as its own player's: the host's win is the guest's loss.
+        expect(guestKinds).toEqual(hostKinds.map((kind) => (kind === 'win' ? 'lose' : kind)));
+        expect(hostKinds).toEqual(expect.arrayContaining(['cue', 'pocket', isOver(host.state) ? 'win' : 'foul']));
+      },
     );
-    expect(copy.moving).toBe(true);
-    expect(guestC.frameLoop.running).toBe(true);
-
-    pair.guestScreen.frames.frame();
-    expect(guestC.frameLoop.running).toBe(false);
-    expect(guestSettles()).toBe(0);
-    expect(client.state!.seq).toBe(seq + 1);
-    expect(shown(guestC)).toEqual(shown(hostC));
-    expect(guestC.game.moving).toBe(false);
-
-    if (shooter === 'host') {
-      expect(host.state.phase).toBe(Phase.over);
-      expect(host.state.winner).toBe(0);
-      pair.hostScreen.frames.advance(overDialogDelayMs);
-      expect(hostC.dialogs.overOpen).toBe(true);
-    }
   });
 
   // Should the guest's copy ever end a shot otherwise than the host's game (it
@@ -205,7 +244,7 @@ describe("a shot's road between two screens", () => {
       const guestC = pair.guestScreen.c;
       lineUpTheWinningEight(host.state);
       const before = client.state;
-      host.shotSettled();
+      host.sendGame();
       await pumpUntil(() => client.state !== before, 'the lined-up table on the guest', []);
       const copy = client.state!;
       (nudged === 'copy' ? copy : host.state).balls.find((b) => b.n === 8)!.y += 20;

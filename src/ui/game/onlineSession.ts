@@ -5,15 +5,17 @@
 // never saved here (the server owns it) and each game of the room counts once in
 // the record, as this player's.
 import type { ComputerPlan } from '../../engine/computer/computer';
-import { mayPlace, mayStrike, MoveCheck, moveAllowed, type Point } from '../../engine/match/moves';
+import type { Match } from '../../engine/match/match';
+import { MoveCheck, moveAllowed, type Point } from '../../engine/match/moves';
 import { Mode, Phase, type Game } from '../../engine/pool';
-import type { ShotResult } from '../../engine/sim';
 import type { Connection, Presence } from '../../net/online/onlineTable';
 import { RecordKeeper } from '../record/recordKeeper';
-import type { PlaySession } from './sessions';
+import { waitingFor, type PlaySession } from './playSession';
 
 /** What the screen needs of the internet table (OnlineTable satisfies it; the SDK stays in its own chunk). */
 export interface OnlineGame {
+  /** The copy of the server's game and its match, which takes the server's strokes and games. */
+  readonly match: Match;
   readonly state: Game;
   readonly me: number;
   readonly series: readonly [number, number];
@@ -28,7 +30,6 @@ export interface OnlineGame {
   strike(stroke: { angle: number; power: number }): boolean;
   place(x: number, y: number): boolean;
   askRematch(): boolean;
-  settled(): void;
   leave(): void;
 }
 
@@ -60,10 +61,16 @@ export class OnlineSession implements PlaySession {
   readonly record = null;
   private _keeper: RecordKeeper;
   private _round: number;
+  private readonly _stopHearing: () => void;
 
   constructor(private readonly _table: OnlineGame) {
     this._round = _table.round;
     this._keeper = new RecordKeeper({ mode: Mode.online, player: _table.me });
+    this._stopHearing = _table.match.on('settled', ({ result, game }) => this._keeper.shotResolved(result, game));
+  }
+
+  get match(): Match {
+    return this._table.match;
   }
 
   get game(): Game {
@@ -89,7 +96,7 @@ export class OnlineSession implements PlaySession {
 
   get myTurn(): boolean {
     const { state: game, me, playing, pending } = this._table;
-    return playing && !pending && (mayStrike(game, me) || mayPlace(game, me));
+    return playing && !pending && waitingFor(game, me);
   }
 
   /** The game-over dialog's action: the next game, when the other player is still here. */
@@ -122,11 +129,6 @@ export class OnlineSession implements PlaySession {
 
   playComputer(): void {}
 
-  shotResolved(result: ShotResult | null): void {
-    if (result !== null) this._keeper.shotResolved(result, this.game);
-    this._table.settled();
-  }
-
   overShown(): void {
     this._keeper.seen(this.game);
   }
@@ -147,6 +149,7 @@ export class OnlineSession implements PlaySession {
   }
 
   stop(): void {
+    this._stopHearing();
     this._table.leave();
   }
 }

@@ -1,7 +1,7 @@
 // The sessions' own knowledge of their way to play: top line, banner, the
 // computer's seat, saving, and a request that cannot be played.
 import { Level } from '../../engine/computer/levels';
-import { playMove, settleShot } from '../../engine/match/moves';
+import { Match } from '../../engine/match/match';
 import { Game, Group, Mode } from '../../engine/pool';
 import { loadPlayerRecord } from '../../storage/playerRecord';
 import { texts } from './labels';
@@ -10,20 +10,21 @@ import { sessionFor, type GameRequest, type LanClient, type LanHost } from './se
 const names = { firstName: 'Ali', secondName: 'Badr' };
 
 function lanHost(hasGuest: boolean): LanHost {
+  const state = Game.fresh(['Ali', 'Badr']);
   return {
-    state: Game.fresh(['Ali', 'Badr']),
+    state,
+    match: new Match(state),
     code: 'AB12',
     hasGuest,
     subscribe: () => () => {},
     playShot: () => false,
     place: () => false,
-    shotSettled: () => {},
     stop: () => {},
   };
 }
 
 function lanClient(connected: boolean): LanClient {
-  return { state: null, connected, hostName: 'Ali', subscribe: () => () => {}, sendShot: () => {}, sendPlace: () => {}, stop: () => {} };
+  return { state: null, match: new Match(Game.fresh(['Ali', 'Badr'])), connected, hostName: 'Ali', subscribe: () => () => {}, sendShot: () => {}, sendPlace: () => {}, stop: () => {} };
 }
 
 describe('sessionFor', () => {
@@ -64,8 +65,9 @@ describe("the computer's level", () => {
   test.each([Level.easy, Level.hard, Level.expert])('a game won against the computer at %s counts under that level', async (level) => {
     const session = sessionFor({ mode: Mode.ai, ...names, game: onTheEight(), level });
     expect(session.computerLevel).toBe(level);
-    playMove(session.game, { kind: 'stroke', player: 0, angle: Math.atan2(200, 200), power: 0.6 });
-    session.shotResolved(settleShot(session.game).result);
+    // The session hears its match's verdict: the record counts it with no word from the screen.
+    session.match.playMove({ kind: 'stroke', player: 0, angle: Math.atan2(200, 200), power: 0.6 });
+    session.match.settle();
     expect(session.game.winner).toBe(0);
     await new Promise((done) => setTimeout(done, 0));
     const record = await loadPlayerRecord();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settleShot } from '../../engine/match/moves';
+import { settleShot } from '../../engine/match/match';
 import { Game, Mode } from '../../engine/pool';
 import { startShot } from '../../engine/sim';
 import { removeSavedGame, saveGame, type SavedGame, type SavedMode } from '../../storage/savedGame';

@@ -7,7 +7,7 @@ import { PoolHost, serverFailedText } from '../../net/host';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { Cleanup, countingLayer, rawGuest, type RawPeer } from '../../../testing/loopback';
-import type { Message } from '../../net/protocol';
+import type { Message } from '../../net/framing';
 import { handOverDelayMs, HostLobby, lobbyTexts, watchLobby } from './HostLobby';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');

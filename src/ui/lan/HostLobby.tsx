@@ -6,7 +6,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
-import { noAddress } from '../../net/protocol';
+import { noAddress } from '../../net/localAddress';
 import { frames, type Frames } from '../../platform/frames';
 import { leftToRightRun, leftToRightText } from '../textRuns';
 import { TextButton } from '../TextButton';

@@ -5,9 +5,10 @@
  * forwards taps and edits; `view.redraw` asks for a new render.
  */
 import { Mode } from '../../engine/pool';
-import { PoolClient, type DiscoveredHost } from '../../net/client';
+import { PoolClient } from '../../net/client';
+import { TableFinder, type DiscoveredHost } from '../../net/discovery';
 import { PoolHost } from '../../net/host';
-import { randomCode } from '../../net/protocol';
+import { randomCode } from '../../net/tableCode';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
@@ -68,6 +69,7 @@ export class LanScreen {
   showManual = false;
   status = '';
   readonly client: PoolClient;
+  readonly finder: TableFinder;
   readonly socketsMissing: boolean;
   /** The table opened here, held once its start succeeded. */
   host: PoolHost | null = null;
@@ -94,7 +96,8 @@ export class LanScreen {
     this._clock = options.clock ?? systemClock;
     this._timers = options.timers ?? systemTimers;
     this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
-    this.client = new PoolClient({ sockets: options.sockets, clock: options.clock, timers: options.timers });
+    this.client = new PoolClient({ sockets: options.sockets, timers: options.timers });
+    this.finder = new TableFinder({ sockets: options.sockets, clock: options.clock, timers: options.timers });
   }
 
   get isOpen(): boolean {
@@ -107,18 +110,18 @@ export class LanScreen {
 
   /** The search for tables stopped by itself (a browser's bridge went away); `searchAgain` restarts it. */
   get searchStopped(): boolean {
-    return this.client.discoveryStopped;
+    return this.finder.stopped;
   }
 
   searchAgain(): void {
     if (!this._open || this.socketsMissing) return;
-    void this.client.startDiscovery().then(() => this._redraw());
+    void this.finder.start().then(() => this._redraw());
     this._redraw();
   }
 
   /** The tables heard lately, asked afresh at each render. */
   get tables(): DiscoveredHost[] {
-    return this.client.visibleHosts();
+    return this.finder.visibleHosts();
   }
 
   /**
@@ -129,7 +132,7 @@ export class LanScreen {
    */
   get showManualHint(): boolean {
     let lastHeard = this._listeningSince;
-    for (const table of this.client.hosts.values()) lastHeard = Math.max(lastHeard, table.lastSeen);
+    for (const table of this.finder.hosts.values()) lastHeard = Math.max(lastHeard, table.lastSeen);
     return this._clock.now() - lastHeard >= manualHintAfterMs;
   }
 
@@ -139,9 +142,14 @@ export class LanScreen {
     // A search that can never hear a table would say it is searching for ever.
     if (this.socketsMissing) return;
     this._stopListening();
-    this._stopListening = this.client.subscribe(() => this._changed());
+    const unsubscribeClient = this.client.subscribe(() => this._changed());
+    const unsubscribeFinder = this.finder.subscribe(() => this._changed());
+    this._stopListening = () => {
+      unsubscribeClient();
+      unsubscribeFinder();
+    };
     this._listeningSince = this._clock.now();
-    void this.client.startDiscovery();
+    void this.finder.start();
     void loadSettings().then(({ playerName }) => {
       // What the player typed meanwhile stays.
       if (!this._open || this._nameEdited || playerName === '') return;
@@ -158,7 +166,7 @@ export class LanScreen {
   shown(): void {
     if (!this._open || this.socketsMissing) return;
     this._listeningSince = this._clock.now();
-    void this.client.startDiscovery();
+    void this.finder.start();
     this._redraw();
   }
 
@@ -168,6 +176,7 @@ export class LanScreen {
     this._endWait();
     this._stopListening();
     this.client.stop();
+    this.finder.stop();
     this.host?.stop();
     this.host = null;
   }

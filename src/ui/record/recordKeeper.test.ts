@@ -1,5 +1,5 @@
 import { playComputerTurn } from '../../engine/computer/computer';
-import { settleShot } from '../../engine/match/moves';
+import { settleShot } from '../../engine/match/match';
 import { Game, Mode, Phase , copyGame } from '../../engine/pool';
 import { seededRandom } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';

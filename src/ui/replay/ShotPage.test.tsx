@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settleShot } from '../../engine/match/moves';
+import { settleShot } from '../../engine/match/match';
 import { Game, Mode } from '../../engine/pool';
 import { recordShot } from '../../engine/replay/replay';
 import { encodeShot } from '../../engine/replay/shotCode';

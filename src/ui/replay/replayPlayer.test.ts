@@ -1,4 +1,4 @@
-import { settleShot } from '../../engine/match/moves';
+import { settleShot } from '../../engine/match/match';
 import { Game } from '../../engine/pool';
 import { recordShot, replayToRest, type RecordedShot } from '../../engine/replay/replay';
 import { startShot } from '../../engine/sim';

@@ -3,15 +3,16 @@
 // was, at full speed or a quarter of it, with the same sounds. It never
 // touches a game: the copy is its own, so whatever happens here (a skip, a
 // closed screen) leaves the game as it stood.
-import { groupOf, type Game } from '../../engine/pool';
+import type { Game } from '../../engine/pool';
+import { Match } from '../../engine/match/match';
 import { replayStart, type RecordedShot } from '../../engine/replay/replay';
-import { ShotRunner, type StepWatch } from '../../engine/physics/shotRunner';
-import { fullPowerSpeed, physicsStep, type ShotResult } from '../../engine/sim';
-import { StepAccumulator } from '../../engine/physics/stepAccumulator';
-import type { Frames, Ticker } from '../../platform/frames';
+import type { ShotResult } from '../../engine/sim';
+import { ChangeListeners } from '../../platform/changeListeners';
+import type { Frames } from '../../platform/frames';
+import { FrameLoop } from '../game/frameLoop';
+import { soundMatch } from '../game/gameSounds';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
-import { DrawnPositions } from '../game/drawnPositions';
 
 /** Slow motion runs the clock at this share of real time. */
 export const slowRate = 0.25;
@@ -27,46 +28,33 @@ export interface ReplayPlayerOptions {
 }
 
 export class ReplayPlayer {
-  private readonly _frames: Frames;
   private readonly _feedback: GameFeedback | null;
   private readonly _plays: (player: number) => boolean;
-  private readonly _ticker: Ticker;
-  private readonly _drawn = new DrawnPositions();
-  /** Simulated microseconds: real time since the stroke, times the rate. */
-  private _clock = 0;
-  private readonly _steps = new StepAccumulator(() => this._clock, 1_000_000);
+  private readonly _loop: FrameLoop;
   private _rate = 1;
-  private _game: Game | null = null;
-  private _runner = new ShotRunner();
-  private readonly _watch: StepWatch;
-  private _stroked = false;
-  private _simulatedMs = 0;
+  private _match: Match | null = null;
+  private _unsound: () => void = () => {};
   private _result: ShotResult | null = null;
   private _closed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new ChangeListeners();
   private _version = 0;
   private _input: TableInput | null = null;
   private _inputVersion = -1;
 
   constructor(options: ReplayPlayerOptions) {
-    this._frames = options.frames;
     this._feedback = options.feedback ?? null;
     this._plays = options.plays ?? (() => false);
-    const heard = this._feedback?.recorder ?? null;
-    this._watch = {
-      observer: heard,
-      beforeStep: (game) => {
-        this._drawn.beforeStep(game);
-        if (heard !== null) heard.atMs = this._simulatedMs;
-        this._simulatedMs += physicsStep * 1000;
-      },
-    };
-    this._ticker = this._frames.ticker((elapsed) => this._tick(elapsed));
+    this._loop = new FrameLoop(options.frames, () => this._match!, {
+      // The table stands through the lead-in; then the replay's own time runs at its rate.
+      clock: (elapsedMs) => (elapsedMs < leadInMs ? null : (elapsedMs - leadInMs) * this._rate),
+      onFrame: () => this._changed(),
+      onStop: () => this._changed(),
+    });
   }
 
   /** A replay is under way: from its start until it comes to rest, is skipped or stopped. */
   get playing(): boolean {
-    return this._ticker.isRunning;
+    return this._loop.running;
   }
 
   get slow(): boolean {
@@ -75,7 +63,7 @@ export class ReplayPlayer {
 
   /** The replay's table (rolling, or at rest once it ended); null before the first replay. */
   get game(): Game | null {
-    return this._game;
+    return this._match?.game ?? null;
   }
 
   /** What the rules made of the replayed shot, once it came to rest. */
@@ -86,33 +74,33 @@ export class ReplayPlayer {
   /** Plays `shot` from its stroke, replacing any replay under way. */
   play(shot: RecordedShot, { slow = false }: { slow?: boolean } = {}): void {
     if (this._closed) return;
-    this._game = replayStart(shot);
+    this._loop.stop();
+    this._unsound();
+    const match = new Match(replayStart(shot));
+    this._match = match;
     this._rate = slow ? slowRate : 1;
-    this._clock = 0;
-    this._runner = new ShotRunner();
-    this._stroked = false;
-    this._simulatedMs = 0;
     this._result = null;
-    this._steps.reset();
-    this._drawn.reset();
-    this._ticker.start();
+    match.on('settled', ({ result }) => {
+      this._result = result;
+    });
+    this._unsound = this._feedback === null ? () => {} : soundMatch(match, this._feedback, this._plays);
+    this._loop.start();
     this._changed();
   }
 
   /** Jumps to the end: the rest of the shot is run at once, silently. */
   skip(): void {
-    const game = this._game;
-    if (this._closed || !this.playing || game === null) return;
-    this._ticker.stop();
-    this._result = this._runner.settle(game).result;
+    if (this._closed || !this.playing) return;
+    this._loop.settleNow();
     this._changed();
   }
 
   /** Stops where it stands; the replay's table is dropped. */
   stop(): void {
-    if (!this.playing && this._game === null) return;
-    this._ticker.stop();
-    this._game = null;
+    if (!this.playing && this._match === null) return;
+    this._loop.stop();
+    this._unsound();
+    this._match = null;
     this._result = null;
     this._changed();
   }
@@ -120,39 +108,9 @@ export class ReplayPlayer {
   dispose(): void {
     if (this._closed) return;
     this._closed = true;
-    this._ticker.dispose();
-    this._listeners.clear();
-  }
-
-  private _tick(elapsed: number): void {
-    const game = this._game;
-    if (this._closed || game === null) return;
-    const sinceStroke = elapsed - leadInMs * 1000;
-    if (sinceStroke < 0) return;
-    this._clock = sinceStroke * this._rate;
-    if (!this._stroked) {
-      this._stroked = true;
-      const cue = game.cue;
-      this._feedback?.stroke(Math.hypot(cue.vx, cue.vy) / fullPowerSpeed, this._plays(game.turn));
-    }
-    if (game.moving) {
-      this._runner.advance(game, this._steps.due(), this._watch);
-      this._drawn.update(game, this._steps.fraction);
-      this._feedback?.frameStepped((n) => ownBall(game, n), this._plays(game.turn));
-    } else {
-      this._ticker.stop();
-      this._result = this._runner.advance(game, 0).result;
-      if (this._result !== null) this._judged(this._result);
-    }
-    this._changed();
-  }
-
-  private _judged(result: ShotResult): void {
-    const over = result.winner !== null;
-    this._feedback?.shotJudged(
-      { foul: result.foul !== '', over, won: over && this._plays(result.winner!) },
-      this._plays(result.shooter),
-    );
+    this._loop.dispose();
+    this._unsound();
+    this._changes.clear();
   }
 
   // ---- what is drawn -------------------------------------------------------
@@ -163,8 +121,9 @@ export class ReplayPlayer {
 
   /** The painter's inputs for the replay's table; null before the first replay. */
   tableInput = (): TableInput | null => {
-    const game = this._game;
-    if (game === null) return null;
+    const match = this._match;
+    if (match === null) return null;
+    const game = match.game;
     if (this._input === null || this._inputVersion !== this._version) {
       this._input = {
         game,
@@ -172,28 +131,17 @@ export class ReplayPlayer {
         power: 0,
         showAim: false,
         placing: false,
-        drawn: game.moving && this._drawn.filledFor(game) ? this._drawn : null,
+        drawn: game.moving && match.drawn.filledFor(game) ? match.drawn : null,
       };
       this._inputVersion = this._version;
     }
     return this._input;
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._changes.subscribe;
 
   private _changed(): void {
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify();
   }
-}
-
-/** A dropped ball counts for the shooter: one of the shooter's group, or any object ball on an open table. */
-function ownBall(game: Game, n: number): boolean {
-  if (n === 0 || n === 8) return false;
-  return game.open || groupOf(n) === game.groups[game.turn];
 }

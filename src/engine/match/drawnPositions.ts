@@ -3,7 +3,7 @@
 // the balls would judder; drawn a fraction of a step back from the newest state
 // instead, they move by the same amount every frame. Only drawing uses this:
 // the game, its rules and its snapshot never see an in-between position.
-import { ballCount, type Game } from '../../engine/pool';
+import { ballCount, type Game } from '../pool';
 
 export class DrawnPositions {
   private readonly _fromX = new Float64Array(ballCount);

@@ -1,21 +1,9 @@
 import * as fc from 'fast-check';
 
-import type { SocketLayer } from '../platform/socketLayer';
-import { FakeClock } from '../../testing/loopback';
-import {
-  BadMessage,
-  codeAlphabet,
-  encode,
-  handlerFaultText,
-  LineReader,
-  lineLimit,
-  localIp,
-  randomCode,
-  textForm,
-  utf8Decode,
-  utf8Encode,
-  type Message,
-} from './protocol';
+import { textForm } from './fieldReaders';
+import { encode, lineLimit, LineReader, type Message } from './framing';
+import { BadMessage, handlerFaultText } from './messageFaults';
+import { utf8Decode, utf8Encode } from './utf8';
 
 const bytes = (...parts: (string | number[])[]): Uint8Array => {
   const pieces = parts.map((p) => (typeof p === 'string' ? utf8Encode(p) : Uint8Array.from(p)));
@@ -186,57 +174,5 @@ describe('text on the wire', () => {
   ])('arrays nested 30 000 deep around a number that is %s drop the message, not the stack', (_name, inner) => {
     const deep = JSON.parse('['.repeat(30_000) + inner + ']'.repeat(30_000));
     expect(() => textForm(deep)).toThrow(BadMessage);
-  });
-});
-
-describe('randomCode', () => {
-  test.each([
-    [1_700_000_000_000, 'MLCT'],
-    [1_766_200_000_123, 'FT3J'],
-    [0, 'ATQH'],
-    [-5000, 'ENY3'],
-    // Past 2^53 microseconds, where a double no longer holds every integer.
-    [9_300_000_000_001, 'AAAT'],
-    [-9_300_000_000_001, 'NCAT'],
-  ])('the clock reading %d gives %s', (ms, code) => {
-    expect(randomCode(new FakeClock(ms))).toBe(code);
-    expect(randomCode(new FakeClock(ms))).toBe(code);
-  });
-
-  test('codes use only the 26 unambiguous characters', () => {
-    const clock = new FakeClock(1_766_000_000_000);
-    for (let i = 0; i < 2000; i++) {
-      clock.ms += 7.3;
-      const code = randomCode(clock);
-      expect(code).toMatch(/^[ACDEFGHJKLMNPQRTUVWXY34679]{4}$/);
-    }
-    expect(codeAlphabet).toHaveLength(26);
-  });
-});
-
-describe('localIp', () => {
-  const layer = (...interfaces: string[][]): SocketLayer => ({
-    listenTcp: () => Promise.reject(new Error('unused')),
-    connectTcp: () => Promise.reject(new Error('unused')),
-    openUdp: () => Promise.reject(new Error('unused')),
-    ipv4Addresses: async () => interfaces.flatMap((list, i) => list.map((address) => ({ name: `if${i}`, address }))),
-  });
-
-  test.each<[string, string[][], string]>([
-    ['the first private address, in interface order', [['10.0.0.5'], ['192.168.1.7']], '10.0.0.5'],
-    ['a 172.16/12 address counts', [['100.64.1.2'], ['172.31.0.1']], '172.31.0.1'],
-    ['a public 172. address is not a LAN one', [['172.99.0.1'], ['192.168.1.7']], '192.168.1.7'],
-    ['else the first non-loopback address', [['127.0.0.1', '100.64.1.2']], '100.64.1.2'],
-    ['link-local addresses are left out', [['169.254.3.4'], ['127.0.0.1']], '127.0.0.1'],
-    ['only loopback: this machine is the network', [['127.0.0.1']], '127.0.0.1'],
-    ['no interfaces: no address to show, not one no guest can reach', [], ''],
-    ['only link-local', [['169.254.3.4']], ''],
-  ])('%s', async (_name, interfaces, expected) => {
-    await expect(localIp(layer(...interfaces))).resolves.toBe(expected);
-  });
-
-  test('a failing interface list gives no address rather than a loopback one', async () => {
-    const failing = { ...layer(), ipv4Addresses: () => Promise.reject(new Error('denied')) };
-    await expect(localIp(failing)).resolves.toBe('');
   });
 });

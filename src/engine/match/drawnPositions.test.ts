@@ -1,4 +1,4 @@
-import { Game } from '../../engine/pool';
+import { Game } from '../pool';
 import { DrawnPositions } from './drawnPositions';
 
 /** A game whose cue ball went from x 100 to x 140 in its last step. */

@@ -1,0 +1,182 @@
+// Play shared with the other phone over the LAN: the host phone plays on the
+// table's game and match, the guest phone on the client's copy. The LAN object
+// owns the game and its match and reports its changes; the session says who
+// may move and where a move goes.
+import type { ComputerPlan } from '../../engine/computer/computer';
+import type { Match } from '../../engine/match/match';
+import { MoveCheck, moveAllowed, type Point } from '../../engine/match/moves';
+import { type Game, Mode } from '../../engine/pool';
+import { RecordKeeper } from '../record/recordKeeper';
+import { texts } from './labels';
+import { noBanner, waitingFor, type PlaySession } from './playSession';
+
+/** What the screen needs of the table host (the LAN host's object satisfies it). */
+export interface LanHost {
+  readonly state: Game;
+  /** The table's match on `state`: the host sends the resolved game on each of its verdicts. */
+  readonly match: Match;
+  readonly code: string;
+  readonly hasGuest: boolean;
+  /** Adds a change listener; the function returned removes it. */
+  subscribe(listener: () => void): () => void;
+  /** Starts the host player's stroke when the rules wait for it, and relays it; says whether it did. */
+  playShot(angle: number, power: number): boolean;
+  /** Puts the host player's cue ball down by the rules and relays it; says whether it did. */
+  place(at: Point): boolean;
+  stop(): unknown;
+}
+
+/** What the screen needs of the guest's client. */
+export interface LanClient {
+  /** The guest's copy, null before the host's first game. */
+  readonly state: Game | null;
+  /** The match on the copy, which takes the host's games and moves. */
+  readonly match: Match;
+  readonly connected: boolean;
+  readonly hostName: string;
+  subscribe(listener: () => void): () => void;
+  sendShot(angle: number, power: number): void;
+  sendPlace(x: number, y: number): void;
+  stop(): unknown;
+}
+
+/** Play shared with the other phone through a LAN object, which owns the game and reports its changes. */
+abstract class LanSession implements PlaySession {
+  abstract readonly mode: Mode;
+  abstract readonly game: Game;
+  abstract readonly modeLine: string;
+  abstract readonly banner: string | null;
+  readonly computerSeat = null;
+  readonly computerLevel = null;
+  readonly computerTurn = false;
+  readonly keepsGame = false;
+  readonly record = null;
+
+  protected readonly keeper: RecordKeeper;
+  private readonly _stopHearing: () => void;
+
+  constructor(
+    private readonly _lan: { readonly match: Match; subscribe(listener: () => void): () => void; stop(): unknown },
+    /** This phone's player in the shared game. */
+    protected readonly me: number,
+    mode: Mode,
+  ) {
+    this.keeper = new RecordKeeper({ mode });
+    this._stopHearing = _lan.match.on('settled', ({ result, game }) => {
+      if (result !== null) this.keeper.shotResolved(result, game);
+    });
+  }
+
+  get match(): Match {
+    return this._lan.match;
+  }
+
+  get myTurn(): boolean {
+    return waitingFor(this.game, this.me);
+  }
+
+  plays(player: number): boolean {
+    return player === this.me;
+  }
+
+  abstract strike(angle: number, power: number): boolean;
+
+  abstract place(at: Point): boolean;
+
+  planComputer(): ComputerPlan | null {
+    return null;
+  }
+
+  playComputer(): void {}
+
+  /** Counted when the game-over dialog confirms the end: a guest's own copy may end otherwise than the host's game. */
+  overShown(): void {
+    this.keeper.seen(this.game);
+  }
+
+  hidden(): void {}
+
+  abandon(): void {}
+
+  listen(onChange: () => void): () => void {
+    return this._lan.subscribe(onChange);
+  }
+
+  stop(): void {
+    this._stopHearing();
+    this._lan.stop();
+  }
+}
+
+/** The host phone: the host's game, player 0, with every move relayed to the guest. */
+export class HostSession extends LanSession {
+  readonly mode = Mode.lanHost;
+
+  constructor(private readonly _host: LanHost) {
+    super(_host, 0, Mode.lanHost);
+  }
+
+  get game(): Game {
+    return this._host.state;
+  }
+
+  get modeLine(): string {
+    return texts.modeHost + this._host.code;
+  }
+
+  get banner(): string | null {
+    return this._host.hasGuest ? noBanner : texts.waitingGuest + this._host.code;
+  }
+
+  strike(angle: number, power: number): boolean {
+    return this._host.playShot(angle, power);
+  }
+
+  place(at: Point): boolean {
+    return this._host.place(at);
+  }
+}
+
+/** The guest phone: the client's copy, player 1; the session judges each move, the client applies and sends it. */
+export class GuestSession extends LanSession {
+  readonly mode = Mode.lanGuest;
+
+  constructor(
+    private readonly _client: LanClient,
+    /** Shown until the host's first game arrives. */
+    private readonly _placeholder: Game,
+  ) {
+    super(_client, 1, Mode.lanGuest);
+  }
+
+  get game(): Game {
+    return this._client.state ?? this._placeholder;
+  }
+
+  get modeLine(): string {
+    return (this._client.connected ? texts.modeGuest : texts.modeGuestLost) + this._client.hostName;
+  }
+
+  get banner(): string | null {
+    return this._client.connected ? noBanner : texts.disconnected;
+  }
+
+  /** Once the host is gone its game goes on nowhere: the last copy stays on screen, and takes no move. */
+  override get myTurn(): boolean {
+    return this._client.connected && super.myTurn;
+  }
+
+  strike(angle: number, power: number): boolean {
+    if (!this._client.connected) return false;
+    if (!moveAllowed(this.game, { kind: 'stroke', player: this.me, angle, power }, MoveCheck.rules)) return false;
+    this._client.sendShot(angle, power);
+    return true;
+  }
+
+  place(at: Point): boolean {
+    if (!this._client.connected) return false;
+    if (!moveAllowed(this.game, { kind: 'place', player: this.me, at }, MoveCheck.rules)) return false;
+    this._client.sendPlace(at.x, at.y);
+    return true;
+  }
+}
