@@ -4,9 +4,9 @@
  */
 import Constants from 'expo-constants';
 
-import { onlineMissingTexts, type OnlineServer } from './onlineServer';
+import { onlineMissingTexts, type OnlineServer } from './onlineWhere';
 
-export { onlineMissingTexts, type OnlineServer } from './onlineServer';
+export { onlineMissingTexts, type OnlineServer } from './onlineWhere';
 
 export function onlineServer(): Promise<OnlineServer> {
   const url = (Constants.expoConfig?.extra as { onlineUrl?: unknown } | undefined)?.onlineUrl;

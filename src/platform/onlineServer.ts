@@ -4,12 +4,9 @@
  * the build (onlineServer.native.ts), the web from the page's own origin
  * (onlineServer.web.ts).
  */
-export type OnlineServer = { url: string } | { missing: string };
+import { onlineMissingTexts, type OnlineServer } from './onlineWhere';
 
-export const onlineMissingTexts = {
-  phoneBuild: 'هذه النسخة من التطبيق بُنيت دون عنوان خادم اللعب عبر الإنترنت.',
-  page: 'الخادم الذي فتح هذه الصفحة لا يستضيف غرف اللعب عبر الإنترنت. شغّل الخادم بالأمر: npm run start:web',
-} as const;
+export { onlineMissingTexts, type OnlineServer } from './onlineWhere';
 
 export function onlineServer(): Promise<OnlineServer> {
   return Promise.resolve({ missing: onlineMissingTexts.phoneBuild });

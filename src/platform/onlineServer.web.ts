@@ -4,9 +4,9 @@
  * server answers the app's page or nothing, which reads as no rooms. Asked once
  * per page load.
  */
-import { onlineMissingTexts, type OnlineServer } from './onlineServer';
+import { onlineMissingTexts, type OnlineServer } from './onlineWhere';
 
-export { onlineMissingTexts, type OnlineServer } from './onlineServer';
+export { onlineMissingTexts, type OnlineServer } from './onlineWhere';
 
 let asked: Promise<OnlineServer> | null = null;
 

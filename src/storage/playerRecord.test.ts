@@ -27,6 +27,7 @@ describe('reading a stored record', () => {
     ai: { easy: { won: 1, lost: 2 }, normal: { won: 3, lost: 0 }, hard: { won: 0, lost: 4 }, expert: { won: 0, lost: 1 } },
     local: { won: 5, lost: 6 },
     lan: { won: 7, lost: 8 },
+    online: { won: 2, lost: 9 },
     shots: 90,
     potting: 40,
     longestRun: 6,
@@ -55,6 +56,8 @@ describe('reading a stored record', () => {
     }],
     ['game identities that are not texts', { ...full, counted: ['a', 3, null, 'b'] }, fullRecord],
     ['no game identities', { ...full, counted: 'a' }, { ...fullRecord, counted: [] }],
+    // Written before internet play: no online games.
+    ['a record without internet games', (({ online: _o, ...rest }) => rest)(full), { ...fullRecord, online: { won: 0, lost: 0 } }],
   ])('%s', (_name, value, record) => {
     expect(readPlayerRecord(value)).toEqual(record);
   });

@@ -37,7 +37,7 @@ function renderHome() {
 /** Lets the store's pending reads finish and the screen take them in. */
 const settle = () => act(async () => {});
 
-test('shows the title, tagline, the three cards and the hint', () => {
+test('shows the title, tagline, the four cards and the hint', () => {
   renderHome();
   for (const text of [
     'Zindrel',
@@ -48,6 +48,7 @@ test('shows the title, tagline, the three cards and the hint', () => {
     'مرّر الهاتف بينكما',
     'لاعبان على هاتفين',
     'نفس شبكة الواي فاي، بدون إنترنت',
+    'لاعبان عبر الإنترنت',
     'اسحب على الطاولة للتصويب · اسحب شريط القوة للضرب',
     '8',
   ]) {
@@ -163,7 +164,7 @@ describe('the resume card', () => {
 
   const cardTexts = () => within(screen.getByTestId('mode-resume')).getAllByText(/./).map((t) => t.props.children);
 
-  test('without a saved game the home screen shows the three cards only', async () => {
+  test('without a saved game the home screen shows the four cards only', async () => {
     renderHome();
     await settle();
     expect(screen.queryByTestId('mode-resume')).toBeNull();
@@ -180,7 +181,7 @@ describe('the resume card', () => {
     await settle();
     expect(cardTexts()).toEqual(['متابعة اللعبة', line]);
     const order = screen.getAllByTestId(/^mode-[a-z]+$/).map((card) => card.props.testID);
-    expect(order).toEqual(['mode-resume', 'mode-ai', 'mode-local', 'mode-lan']);
+    expect(order).toEqual(['mode-resume', 'mode-ai', 'mode-local', 'mode-lan', 'mode-online']);
 
     fireEvent.press(screen.getByTestId('mode-resume'));
     fireEvent.press(screen.getByTestId('mode-resume'));
@@ -237,5 +238,33 @@ describe('the resume card', () => {
     await settle();
     expect(onResume).not.toHaveBeenCalled();
     expect(screen.queryByTestId('mode-resume')).toBeNull();
+  });
+});
+
+describe('the internet card', () => {
+  const renderWith = (onlineServer: () => Promise<{ url: string } | { missing: string }>) => {
+    const onOnline = jest.fn();
+    render(
+      <SafeAreaProvider>
+        <PaperProvider settings={{ icon: () => null }}>
+          <HomePage onPlay={jest.fn()} onLan={jest.fn()} onResume={jest.fn()} onOnline={onOnline} onlineServer={onlineServer} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    return onOnline;
+  };
+
+  test('opens the online screen where there is a server', async () => {
+    const onOnline = renderWith(() => Promise.resolve({ url: 'https://play.example' }));
+    await settle();
+    expect(screen.getByText('العب مع صديق في أي مكان برمز الغرفة')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('mode-online'));
+    expect(onOnline).toHaveBeenCalledTimes(1);
+  });
+
+  test('says why where there is none (a phone built without its address)', async () => {
+    renderWith(() => Promise.resolve({ missing: 'هذه النسخة من التطبيق بُنيت دون عنوان خادم اللعب عبر الإنترنت.' }));
+    await settle();
+    expect(screen.getByText('هذه النسخة من التطبيق بُنيت دون عنوان خادم اللعب عبر الإنترنت.')).toBeTruthy();
   });
 });
