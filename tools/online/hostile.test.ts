@@ -135,3 +135,23 @@ test('a wrong code, a full room and a server that is not there each say so', asy
   first.table.leave();
   second.table.leave();
 });
+
+test('a page that stops reading is let go: what the server holds for it cannot grow without end', async () => {
+  const { first, second, room } = await twoAtTable();
+  sdkRoom(second.table).reconnection.enabled = false;
+  const seat = room.seats.find((s) => s.sessionId === sdkRoom(second.table).sessionId)!;
+  // The page's socket reads nothing more: the server's pings go unanswered, and what it is sent piles up.
+  const socket = (sdkRoom(second.table).connection as unknown as { transport: { ws: { _socket: { pause(): void } } } }).transport.ws._socket;
+  socket.pause();
+  // Moves against the rules, each answered with the table as it stands, as long as the rate lets them in.
+  const refused = setInterval(() => sdkRoom(second.table).send('stroke', { angle: 0, power: 0.5 }), 100);
+  try {
+    await until('the page let go', () => first.table.opponent === Presence.away);
+  } finally {
+    clearInterval(refused);
+  }
+  assert.ok(seat.gate.counts.refused > 0);
+  const backlog = (seat.client as unknown as { ref: { bufferedAmount: number } }).ref.bufferedAmount;
+  assert.ok(backlog <= 256 * 1024, `${backlog} bytes held for the page`);
+  first.table.leave();
+});
