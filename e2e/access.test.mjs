@@ -17,7 +17,7 @@ const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواع�
 let app;
 before(async () => {
   // With the bridge, so that a table opens and the lobby can be checked; ?e2e=1 shows the game as JSON.
-  app = await openApp('/?e2e=1', { bridge: 'loopback' });
+  app = await openApp('/?e2e=1', { bridge: 'loopback', online: {} });
   await app.page.getByText(tagline).waitFor({ timeout: 20000 });
 });
 after(() => app?.close());
@@ -147,7 +147,7 @@ test('home: no serious WCAG fault; every card and button a named, ringed, finger
   const page = await home();
   assert.deepEqual(await axeFindings(page), []);
   const stops = await keyboardStops(page);
-  checkStops('home', stops, ['mode-ai', 'mode-local', 'mode-lan']);
+  checkStops('home', stops, ['mode-ai', 'mode-local', 'mode-lan', 'mode-online']);
   // The ring is really drawn: gold at the focused card's edge.
   await page.getByTestId('mode-local').focus();
   await page.keyboard.press('Shift+Tab');
@@ -183,6 +183,19 @@ test('the LAN screen and the lobby: no serious WCAG fault; named, ringed, finger
   await page.getByTestId('lobby-back').tap();
   await page.getByTestId('lan-back').tap();
   await page.getByTestId('mode-lan').waitFor();
+});
+
+test('the online screen with a room made: no serious WCAG fault; named, ringed, finger-sized stops in reading order', async () => {
+  const page = await home();
+  await page.getByTestId('mode-online').tap();
+  await page.getByTestId('online-create').waitFor();
+  await page.getByTestId('online-create').tap();
+  await page.getByTestId('online-room-code').waitFor({ timeout: 20000 });
+  assert.deepEqual(await axeFindings(page), []);
+  checkStops('online', await keyboardStops(page), ['online-back', 'online-name', 'online-create', 'online-share', 'online-code', 'online-join']);
+  await screenshot(page, 'access-online');
+  await page.getByTestId('online-back').tap();
+  await page.getByTestId('mode-online').waitFor();
 });
 
 test('the game screen: no serious WCAG fault; the table a described image, the power bar a slider, the status a live region', async () => {

@@ -91,7 +91,9 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
   useEffect(() => {
     if (resumeOffered) return;
     resumeOffered = true;
-    if (tabTokens.read() !== null) navigation.push('Online', { resume: true });
+    // A reloaded online screen comes back by itself; any other screen reloaded opens home.
+    const top = navigation.getState()?.routes.at(-1)?.name;
+    if (tabTokens.read() !== null && top !== 'Online') navigation.push('Online', { resume: true });
   }, [navigation]);
   return (
     <HomePage

@@ -141,13 +141,14 @@ async function loadOnline() {
   return tsImport('./online/onlineServer.ts', import.meta.url);
 }
 
-// The page asks whether this server holds internet play's rooms; a server
-// without them answers the app's page or a 404, which reads as no.
+// The page asks whether this server holds internet play's rooms: this one
+// says yes or no (rather than a 404 in the page's console); any other server
+// answers the app's page or a 404, which reads as no.
 const onlineConfigPath = '/online.json';
 
-function answerOnline(req, res) {
+function answerOnline(req, res, rooms) {
   if ((req.url ?? '').split('?')[0] !== onlineConfigPath || req.method !== 'GET') return false;
-  const body = JSON.stringify({ rooms: true });
+  const body = JSON.stringify({ rooms });
   res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store', 'content-length': body.length });
   res.end(body);
   return true;
@@ -169,7 +170,7 @@ export async function serve(dir, port = defaultPort, { lan = false, before, brid
   const ahead = (req, res) =>
     bridge?.handle(req, res) ||
     online?.handle(req, res) ||
-    (online !== null && answerOnline(req, res)) ||
+    answerOnline(req, res, online !== null) ||
     before?.(req, res) ||
     (!bridge && answerNoBridge(req, res));
   const headers = securityHeadersFor(onlineOptions?.roomAddresses ?? []);

@@ -126,9 +126,10 @@ export class OnlineTable {
       else if ('code' in way) room = await client.joinById(way.code, joinOptions);
       else room = await client.reconnect(way.token);
     } catch (error) {
-      // A token that no longer opens a room is of no more use.
-      if ('token' in way) tokens.write(null);
-      throw new OnlineRefusal(refusalText(error));
+      const text = refusalText(error);
+      // A token the server no longer takes is of no more use; one that could not be tried yet is kept for another go.
+      if ('token' in way && text !== onlineTexts.unreachable) tokens.write(null);
+      throw new OnlineRefusal(text);
     }
     const table = new OnlineTable(room, tokens, options.clock ?? systemClock, options.timers ?? systemTimers);
     table.code = room.roomId;

@@ -78,8 +78,13 @@ export class OnlineScreen {
     this.sharing = options.sharing ?? platformSharing;
   }
 
-  /** The screen is shown: the name last used, the server asked for, a code from an invite filled in; `resume` comes back at once. */
+  /**
+   * The screen is shown: the name last used, the server asked for, a code from
+   * an invite filled in. A tab still in a room (a reloaded page) goes back to it
+   * at once, as `resume` asks.
+   */
   open(code = '', resume = false): void {
+    const back = resume || this._tokens.read() !== null;
     this.codeField = readRoomCode(code) ?? '';
     void loadSettings().then(({ playerName }) => {
       if (this._closed || this._nameEdited || playerName === '') return;
@@ -94,7 +99,7 @@ export class OnlineScreen {
       } else {
         this._url = server.url;
         this.phase = 'idle';
-        if (resume && this.canResume) this.resume();
+        if (back && this.canResume) this.resume();
       }
       this._host.redraw();
     });

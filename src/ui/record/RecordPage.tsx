@@ -30,6 +30,10 @@ export function RecordPage({ onBack }: RecordPageProps) {
       <TopBar title={recordTexts.title} onBack={onBack} backTestID="record-back" />
       {view !== null ? (
         <ScrollView
+          // Taller than a phone's screen: a keyboard stop of its own, so the arrows can scroll it.
+          focusable
+          accessibilityLabel={recordTexts.title}
+          testID="record-scroll"
           contentContainerStyle={[
             styles.content,
             { paddingBottom: 24 + insets.bottom, paddingStart: 16 + insets.right, paddingEnd: 16 + insets.left },
