@@ -188,10 +188,13 @@ test('the LAN screen and the lobby: no serious WCAG fault; named, ringed, finger
 test('the online screen with a room made: no serious WCAG fault; named, ringed, finger-sized stops in reading order', async () => {
   const page = await home();
   await page.getByTestId('mode-online').tap();
-  await page.getByTestId('online-create').waitFor();
+  // Taken once the screen has heard from the server.
+  await page.locator('[data-testid="online-create"]:not([aria-disabled="true"])').waitFor();
   await page.getByTestId('online-create').tap();
   await page.getByTestId('online-room-code').waitFor({ timeout: 20000 });
   assert.deepEqual(await axeFindings(page), []);
+  // The tapped button was disabled while the room was made: the walk starts from the page's top again.
+  await page.getByTestId('online-back').focus();
   checkStops('online', await keyboardStops(page), ['online-back', 'online-name', 'online-create', 'online-share', 'online-code', 'online-join']);
   await screenshot(page, 'access-online');
   await page.getByTestId('online-back').tap();

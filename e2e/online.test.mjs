@@ -32,6 +32,7 @@ test('a room made on one page, joined by its invite link on another: the creator
   const { page: a } = app;
   await a.getByTestId('mode-online').tap();
   await a.getByTestId('online-name').fill('سارة');
+  await a.locator('[data-testid="online-create"]:not([aria-disabled="true"])').waitFor();
   await a.getByTestId('online-create').tap();
   const code = (await a.getByTestId('online-room-code').textContent({ timeout: 20000 })).replace(/[\u2066-\u2069]/g, '');
   assert.match(code, /^[ACDEFGHJKLMNPQRTUVWXY34679]{6}$/);

@@ -80,7 +80,8 @@ async function until(check, timeout = 30000) {
   }
 }
 
-const bundleName = (dir) => readdirSync(join(dir, '_expo/static/js/web')).find((n) => n.endsWith('.js'));
+// The entry bundle; the screens loaded later have chunks of their own beside it.
+const bundleName = (dir) => readdirSync(join(dir, '_expo/static/js/web')).find((n) => /^index-.*\.js$/.test(n));
 
 test('after one visit the worker holds the whole build, and offline the game opens and plays a shot', async () => {
   await withServer(buildA, async ({ url }) => {

@@ -136,6 +136,9 @@ async function loadBridge() {
   return tsImport('./bridge/bridge.ts', import.meta.url);
 }
 
+/** A room's WebSocket path, /<process>/<room> (tools/online/onlineServer.ts answers them). */
+const onlineClaims = (req) => /^\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+(\?|$)/.test(req.url ?? '');
+
 async function loadOnline() {
   const { tsImport } = await import('tsx/esm/api');
   return tsImport('./online/onlineServer.ts', import.meta.url);
@@ -175,7 +178,8 @@ export async function serve(dir, port = defaultPort, { lan = false, before, brid
     (!bridge && answerNoBridge(req, res));
   const headers = securityHeadersFor(onlineOptions?.roomAddresses ?? []);
   const server = createServer(siteHandler(dir, { before: ahead, headers }));
-  bridge = network ? attachBridge(server, { network }) : null;
+  // The bridge turns away every upgrade but its own, except the rooms'.
+  bridge = network ? attachBridge(server, { network, others: (req) => onlineOptions !== null && onlineClaims(req) }) : null;
   online = onlineOptions ? await attachOnline(server, onlineOptions) : null;
   await new Promise((ok, fail) => {
     server.once('error', fail);

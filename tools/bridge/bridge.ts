@@ -51,7 +51,17 @@ function lanAddresses(): NetworkAddress[] {
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
-export function attachBridge(server: Server, { network }: { network: BridgeNetwork }): Bridge {
+export function attachBridge(
+  server: Server,
+  {
+    network,
+    others = () => false,
+  }: {
+    network: BridgeNetwork;
+    /** Upgrades another part of the server answers (internet play's rooms): left alone here. */
+    others?: (req: IncomingMessage) => boolean;
+  },
+): Bridge {
   const token = randomBytes(32).toString('base64url');
   const tokenDigest = digest(token);
   const sockets = nodeSockets({ network });
@@ -95,6 +105,7 @@ export function attachBridge(server: Server, { network }: { network: BridgeNetwo
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    if (others(req)) return;
     socket.on('error', () => socket.destroy());
     if (!admitted(req)) {
       refuse(socket, '403 Forbidden');

@@ -39,6 +39,8 @@ export interface OnlineOptions {
 export interface OnlineRooms {
   /** Answers a matchmaking request (returning true), or leaves the request to the site. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
+  /** The upgrade is a room's WebSocket, which the rooms answer. */
+  claims(req: IncomingMessage): boolean;
   readonly rates: AddressRates;
   stop(): Promise<void>;
 }
@@ -72,7 +74,8 @@ export async function attachOnline(server: Server, options: OnlineOptions = {}):
     perMessageDeflate: false,
   } as ConstructorParameters<typeof WebSocketTransport>[0]);
   // Other upgrades (the LAN bridge's) are the site's.
-  transport.attachToServer(server, { filter: (req) => roomSocketPath.test(req.url ?? '') });
+  const claims = (req: IncomingMessage) => roomSocketPath.test(req.url ?? '');
+  transport.attachToServer(server, { filter: claims });
   setTransport(transport);
 
   const { presence, driver } = await storesFor(options.redis);
@@ -94,6 +97,7 @@ export async function attachOnline(server: Server, options: OnlineOptions = {}):
 
   return {
     rates,
+    claims,
     handle(req, res) {
       const path = (req.url ?? '').split('?')[0];
       if (!path.startsWith('/matchmake/')) return false;

@@ -53,7 +53,7 @@ export function OnlinePage({ code = '', resume = false, onBack, onOpenGame, ...o
             <LabeledField label={onlinePageTexts.nameLabel} value={screen.nameField} onChangeText={(t) => screen.setName(t)} testID="online-name" />
             <View style={[cardDeco(), styles.clip]}>
               <TouchableRipple onPress={() => screen.create()} disabled={!usable} testID="online-create" accessibilityRole="button"
-                accessibilityLabel={onlinePageTexts.create} style={styles.bigButton}>
+                style={styles.bigButton}>
                 <View style={styles.row}>
                   <View style={styles.iconTile}>
                     <MaterialIcons name="add" size={24} color={colors.mint} />

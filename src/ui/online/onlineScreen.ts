@@ -55,7 +55,7 @@ export class OnlineScreen {
   codeField = '';
   phase: OnlinePhase = 'asking';
   /** What is happening, or what went wrong, in words; empty when nothing needs saying. */
-  status = '';
+  status: string = onlinePageTexts.asking;
   /** The waiting room's code. */
   roomCode = '';
   private _url: string | null = null;
@@ -99,6 +99,7 @@ export class OnlineScreen {
       } else {
         this._url = server.url;
         this.phase = 'idle';
+        this.status = '';
         if (back && this.canResume) this.resume();
       }
       this._host.redraw();
