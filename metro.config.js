@@ -43,6 +43,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // page's Content-Security-Policy reports (and Hermes cannot compile): its no-eval
   // build encodes and decodes the same without generated code.
   if (moduleName === 'msgpackr') moduleName = 'msgpackr/index-no-eval';
+  // The SDK falls back on the ws package only where there is no WebSocket of the
+  // platform's own; browsers and React Native have one, and ws is Node's.
+  if (moduleName === 'ws') return { type: 'empty' };
   if (subsetReady) {
     for (const [ending, filePath] of Object.entries(iconSubset)) {
       if (moduleName.endsWith(ending)) return { type: 'sourceFile', filePath };
