@@ -1,7 +1,7 @@
 /**
  * How long one LAN shot takes to cross between the phones over loopback TCP:
  * the guest's sendShot until the host has started it, and the host's
- * shotSettled until the guest has taken in the snapshot. Target: 2 ms each.
+ * sendGame until the guest has taken in the snapshot. Target: 2 ms each.
  * With --bridge both phones are browser pages whose sockets cross the web
  * server's socket bridge (loopback mode), WebSocket hop included.
  *
@@ -13,7 +13,9 @@ import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
-import { Game, Phase } from '../src/engine/pool';
+import { seatOf } from '../src/engine/match/seats';
+import { setPosition } from '../src/engine/match/setup';
+import { copyGame, Game, Mode, Phase } from '../src/engine/pool';
 import { PoolClient } from '../src/net/client';
 import { PoolHost } from '../src/net/host';
 import { bridgeConfigPath, bridgeUrl } from '../src/platform/bridgeProtocol';
@@ -86,8 +88,7 @@ async function main(): Promise<void> {
   }
 
   // Every round starts from the same position with the guest to play.
-  const start = host.state.toJson();
-  start.turn = 1;
+  const start = setPosition(copyGame(host.state), { turn: seatOf(Mode.lanGuest) }).toJson();
   const reset = (): void => {
     Object.assign(host.state, Game.fromJson(start));
   };

@@ -222,8 +222,8 @@ test('the game screen: no serious WCAG fault; the table a described image, the p
   const after = await page.getByTestId('table-box').getAttribute('aria-label');
   assert.notEqual(after, before);
   assert.match(after, new RegExp(`^دور ${(await state(page)).turn === 1 ? 'اللاعب الثاني' : 'اللاعب الأول'}\\. `));
-  // The shot can now be replayed: the top bar's replay buttons join the walk, each one stop.
-  checkStops('game after a shot', await keyboardStops(page), ['game-back', 'replay', 'replay-slow', 'game-sound', 'game-new', 'table-box']);
+  // The shot can now be replayed: the replay's buttons beside the table join the walk after it, each one stop.
+  checkStops('game after a shot', await keyboardStops(page), ['game-back', 'game-sound', 'game-new', 'table-box', 'replay', 'replay-slow']);
   await page.getByTestId('game-back').tap();
   await page.getByText(tagline).waitFor();
 });
@@ -310,6 +310,11 @@ test('a whole shot with the keyboard alone: the two-player card, aim with the ar
   let s = await state(page);
   assert.ok(Math.abs(s.aim - 6.9 * degree) < 1e-9, `aimed by keys: ${s.aim / degree}°`);
   assert.match(await page.getByTestId('table-box').getAttribute('aria-label'), /التصويب نحو 6\.9 درجة، أول كرة في الطريق: الكرة \d+\.$/);
+  // Enter and Space mean nothing to the table while aiming: the aim stays where the keys put it.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
+  await page.waitForTimeout(100);
+  assert.ok(Math.abs((await state(page)).aim - 6.9 * degree) < 1e-9, 'Enter and Space leave the aim alone');
   // N aims straight at the one ball that can be hit first from the break spot, the apex.
   await page.keyboard.press('n');
   assert.equal((await state(page)).aim, 0);
@@ -377,6 +382,11 @@ test('ball in hand by keys: a foul, then the arrows move the ringed place and En
   await page.keyboard.press('Enter');
   s = await waitForState(page, () => !window.__pool.state().bih, null, 3000);
   assert.deepEqual([s.balls[0].x, s.balls[0].y], [place.x, place.y]);
+  // The one Enter placed the ball once: no second placement at the table's centre, and no refusal.
+  await page.waitForTimeout(300);
+  s = await state(page);
+  assert.deepEqual([s.balls[0].x, s.balls[0].y], [place.x, place.y]);
+  assert.equal(await page.getByTestId('snack').isVisible(), false, 'no message after a placement by Enter');
   await page.getByTestId('game-back').tap();
   await page.getByText(tagline).waitFor();
 });

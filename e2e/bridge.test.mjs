@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import { openApp, screenshot, takePolicyViolations, touchDrag } from './harness.mjs';
+import { aimAt } from './tablePlay.mjs';
 
 const { startBot, lineMatching, stopBot } = await tsImport('../tools/botProcess.ts', import.meta.url);
 
@@ -143,6 +144,67 @@ test('two pages: one opens a table, the other finds it and joins; a shot each; t
   await host.getByTestId('game-back').tap();
   await host.getByTestId('lan-back').tap();
   await guest.context().close();
+  assert.deepEqual(app.errors, []);
+});
+
+/** Records the kind of every sound a page starts (the file each buffer was decoded from), from its first script on. */
+async function hearSounds(page) {
+  await page.addInitScript(() => {
+    window.__sounds = [];
+    const fileOf = new WeakMap();
+    const arrayBuffer = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = async function () {
+      const bytes = await arrayBuffer.call(this);
+      fileOf.set(bytes, this.url);
+      return bytes;
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = async function (bytes, ...rest) {
+      const file = fileOf.get(bytes);
+      const buffer = await decode.call(this, bytes, ...rest);
+      if (file !== undefined) fileOf.set(buffer, file);
+      return buffer;
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      window.__sounds.push(/sounds\/(\w+)\./.exec(fileOf.get(this.buffer) ?? '')?.[1] ?? '?');
+      return start.apply(this, args);
+    };
+  });
+  await page.reload();
+}
+
+const soundsOf = (page) => page.evaluate(() => window.__sounds);
+
+test("a guest page on a processor six times slower hears the host's scratch to its end: the cue, the pocket, the foul", async () => {
+  const { page: host } = await app.newPage('/?e2e=1');
+  const { page: guest } = await app.newPage('/?e2e=1');
+  await Promise.all([hearSounds(host), hearSounds(guest)]);
+  await openLan(host, 'سارة');
+  const { code } = await openTable(host);
+  await openLan(guest, 'عمر');
+  await guest.getByTestId(`lan-table-${code}`).tap({ timeout: 10000 });
+  await Promise.all([host, guest].map((p) => p.getByTestId('game-screen').waitFor({ timeout: 10000 })));
+  await waitForGame(guest, () => window.__pool.state() !== null);
+  // The sounds are fetched and decoded when the screen opens.
+  await Promise.all([host, guest].map((p) => p.waitForTimeout(800)));
+  const slower = await guest.context().newCDPSession(guest);
+  await slower.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+
+  // From the break spot straight into the top-left corner pocket, touching nothing.
+  await aimAt(host, 0, 0);
+  await strike(host, 0.5);
+  await Promise.all([waitForSettled(host, 1), waitForSettled(guest, 1)]);
+  const [atHost, atGuest] = [await state(host), await state(guest)];
+  assert.equal(atHost.tone, 'foul');
+  assert.deepEqual({ balls: atGuest.balls, turn: atGuest.turn, bih: atGuest.bih }, { balls: atHost.balls, turn: 1, bih: true });
+  // The verdict sounds once the table is at rest; give the slow page its frames.
+  await waitForGame(guest, () => window.__sounds.includes('foul'), null, 10000).catch(() => {});
+  await slower.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const wanted = ['cue', 'pocket', 'foul'];
+  assert.deepEqual((await soundsOf(host)).filter((kind) => wanted.includes(kind)), wanted);
+  assert.deepEqual((await soundsOf(guest)).filter((kind) => wanted.includes(kind)), wanted);
+  await Promise.all([host, guest].map((p) => p.context().close()));
   assert.deepEqual(app.errors, []);
 });
 

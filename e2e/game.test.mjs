@@ -101,10 +101,11 @@ test('against the computer to the end: soft shots until the game is over, then t
         await touchDrag(page, await tablePoint(page, x, y), await tablePoint(page, x, y), { steps: 2 });
         break;
       }
-      s = await waitForState(page, () => !window.__pool.state().bih, null, 3000);
+      // Held where the finger left it, until the stroke puts it down.
+      s = await waitForState(page, () => window.__pool.state().held !== null, null, 3000);
     }
     // A soft stroke along the table, towards the nearer end cushion.
-    const cue = s.balls[0];
+    const cue = s.bih ? s.held : s.balls[0];
     await aimAt(page, cue.x > 500 ? Math.min(990, cue.x + 150) : Math.max(10, cue.x - 150), cue.y);
     await strike(page, 0.1);
     await waitForState(page, () => window.__pool.state().phase !== 'aim', null, 3000);
@@ -273,15 +274,18 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   assert.ok(snackBox.y + snackBox.height <= barBox.y, `message ${JSON.stringify(snackBox)} above the bar ${JSON.stringify(barBox)}`);
   await screenshot(page, 'game-local-place-refused');
 
-  // Player 1 drags the cue ball off the cloth, past the frame and out of the table
-  // box: it goes down at the nearest place inside the cushions. Then a strike at the rack.
-  await touchDrag(page, await tablePoint(page, 300, 150), await tablePoint(page, 250, -60));
-  rest = await waitForState(page, () => !window.__pool.state().bih, null, 3000);
-  assert.ok(Math.abs(rest.balls[0].x - 250) < 1.5 && rest.balls[0].y === 14, `placed at the cushion: ${rest.balls[0].y}`);
+  // The held ball is picked up again where it lies and dragged off the cloth, past the frame and
+  // out of the table box: it is held at the nearest place inside the cushions. The stroke puts it down there.
+  await touchDrag(page, await tablePoint(page, onTable.x, onTable.y), await tablePoint(page, 250, -60));
+  rest = await waitForState(page, () => window.__pool.state().held?.y === 14, null, 3000);
+  assert.ok(Math.abs(rest.held.x - 250) < 1.5 && rest.bih, `held at the cushion: ${JSON.stringify(rest.held)}`);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'game-local-cue-held');
 
   await aimAt(page, 720, 250);
   await strike(page, 0.7);
   const moving = await waitForState(page, () => window.__pool.state().moving, null, 3000);
+  assert.equal(moving.bih, false);
   assert.equal(moving.turn, 1);
   await page.waitForTimeout(200);
   await screenshot(page, 'game-local-second-shot');
@@ -289,10 +293,51 @@ test('one phone: each player plays a shot, the second after placing the cue ball
   assert.equal(rest.seq, 2);
   assert.notEqual(await statusText(page), rolling);
 
-  // Two shots played: the new-game button asks first.
+  // Two shots played: the new-game button asks first, then racks a fresh game in the same screen.
   await page.getByTestId('game-new').tap();
   await page.getByTestId('new-game-confirm').tap();
+  await waitForState(page, () => window.__pool.state()?.seq === 0, null, 5000);
+  await page.getByTestId('game-back').tap();
   await page.getByText(tagline).waitFor({ timeout: 5000 });
   await screenshot(page, 'home-after-game');
   assert.deepEqual(app.errors.map(String), []);
+});
+
+test('at every width from 320 px the top bar holds its controls apart, and the replay stays beside the table', async () => {
+  const { page } = app;
+  const size = page.viewportSize();
+  await page.getByTestId('mode-ai').tap();
+  await waitForCanvas(page);
+  await strike(page, 0.5);
+  await waitForRest(page);
+  await page.getByTestId('replay').waitFor({ timeout: 3000 });
+  const ids = ['game-back', 'mode-line', 'level-line', 'game-sound', 'game-new', 'replay', 'replay-slow', 'replay-share'];
+  const overlap = (a, b) =>
+    Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+    Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+  try {
+    for (const width of [320, 360, 390, 412]) {
+      await page.setViewportSize({ width, height: 760 });
+      await page.waitForTimeout(200);
+      const boxes = [];
+      for (const id of ids) {
+        const box = await page.getByTestId(id).boundingBox();
+        if (box !== null) boxes.push({ id, ...box });
+      }
+      for (const box of boxes) assert.ok(box.x >= 0 && box.x + box.width <= width + 0.5, `${width} px: ${box.id} on the screen`);
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          assert.ok(!overlap(boxes[i], boxes[j]), `${width} px: ${boxes[i].id} and ${boxes[j].id} overlap`);
+        }
+      }
+      // The replay's controls below the top bar, apart from the new-game button.
+      const newGame = boxes.find((b) => b.id === 'game-new');
+      const replay = boxes.find((b) => b.id === 'replay');
+      assert.ok(replay.y >= newGame.y + newGame.height, `${width} px: the replay below the top bar`);
+    }
+  } finally {
+    await page.setViewportSize(size);
+  }
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor();
 });

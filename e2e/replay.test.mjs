@@ -52,7 +52,7 @@ test('the game screen: a replay of the last shot, skipped by a tap, the game unt
   await waitForRest(page);
   await page.waitForFunction(() => !window.__pool.state().ticker, null, { timeout: 3000 });
   const played = await gameOn(page);
-  const replay = page.getByRole('button', { name: 'إعادة الضربة', exact: true });
+  const replay = page.getByRole('button', { name: 'إعادة عرض الضربة', exact: true });
   await replay.waitFor({ timeout: 3000 });
 
   // Slow motion, caught rolling for the picture; the game itself stands still meanwhile.
@@ -137,7 +137,7 @@ async function tabTo(page, testId, limit = 20) {
 test('the keyboard alone: replay, slow motion and home are named buttons the Tab key reaches', async () => {
   const page = await openShot(breakCode);
   await page.getByText(breakVerdict).waitFor({ timeout: 10000 });
-  for (const name of ['إعادة الضربة', 'إعادة بالحركة البطيئة', 'الصفحة الرئيسية', 'رجوع']) {
+  for (const name of ['إعادة عرض الضربة', 'عرض بالحركة البطيئة', 'الصفحة الرئيسية', 'رجوع']) {
     assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, `a button named ${name}`);
   }
   await tabTo(page, 'replay-slow');

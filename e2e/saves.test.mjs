@@ -70,18 +70,31 @@ test('one phone: a shot, a reload, "متابعة اللعبة", and the same tab
   await dialog.waitFor({ state: 'detached', timeout: 3000 });
   assert.deepEqual(snapshot(await state(page)), snapshot(played));
 
-  // Answered "لعبة جديدة": home, where the game left is still offered until a new one is played.
+  // Answered "لعبة جديدة": a fresh rack at once in the same way to play, and the game given up is offered no more.
   await page.getByTestId('game-new').tap();
   await page.getByTestId('new-game-confirm').tap();
+  await waitForState(page, () => window.__pool.state()?.seq === 0, null, 5000);
+  assert.equal(await statusText(page), 'اللاعب الأول يبدأ اللعب');
+  assert.equal(await page.getByTestId('mode-line').textContent(), 'لاعبان على هذا الهاتف');
+  await page.getByTestId('game-back').tap();
   await openHome(page);
-  await assertResumeCard(page, 'لاعبان على هذا الهاتف');
+  assert.equal(await page.getByText(resume).count(), 0, 'the game given up is not offered');
+
+  // A new game backed out of before its first shot keeps the one saved before it.
+  await openGame(page, 'mode-local');
+  await aimAt(page, 720, 262);
+  await strike(page, 1);
+  await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
+  const kept = await waitForRest(page);
+  await page.getByTestId('game-back').tap();
+  await openHome(page);
   await openGame(page, 'mode-local');
   assert.equal(await statusText(page), 'اللاعب الأول يبدأ اللعب');
   await page.getByTestId('game-back').tap();
   await openHome(page);
   await assertResumeCard(page, 'لاعبان على هذا الهاتف');
   await openGame(page, 'mode-resume');
-  assert.deepEqual(snapshot(await state(page)), snapshot(played));
+  assert.deepEqual(snapshot(await state(page)), snapshot(kept));
   await page.getByTestId('game-back').tap();
 
   // The new game's first shot is what takes the saved one's place.

@@ -58,9 +58,9 @@ test('a break sounds, the sound button silences the next shot, and a reload keep
   await page.getByTestId('game-sound').tap();
   assert.equal(await page.getByTestId('game-sound').getAttribute('aria-label'), turnOn);
   if (afterBreak.bih) {
-    // A scratch on the break: put the cue ball back by hand first.
+    // A scratch on the break: the cue ball is held by hand first, and the stroke puts it down.
     await touchDrag(page, await tablePoint(page, 250, 250), await tablePoint(page, 200, 250));
-    await waitForState(page, () => !window.__pool.state().bih, null, 3000);
+    await waitForState(page, () => window.__pool.state().held?.x === 200, null, 3000);
   }
   await strikeAndRoll(page, 0.8);
   await waitForRest(page);

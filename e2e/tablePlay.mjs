@@ -20,7 +20,9 @@ export async function tablePoint(page, x, y) {
 
 /** Drags on the table so that the cue ball is aimed at the table point (x, y). */
 export async function aimAt(page, x, y) {
-  const cue = (await state(page)).balls[0];
+  // With ball in hand the aim is taken from where the cue ball is held.
+  const s = await state(page);
+  const cue = s.held ?? s.balls[0];
   const from = await tablePoint(page, (cue.x + x) / 2, (cue.y + y) / 2);
   await touchDrag(page, from, await tablePoint(page, x, y));
 }

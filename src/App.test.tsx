@@ -109,6 +109,26 @@ test('the computer card opens the game at the level chosen on it, and a saved ga
   await waitFor(() => expect(screen.queryByTestId('game-screen')).toBeNull());
 });
 
+test('the game chosen on the home screen is the one both cards open', async () => {
+  render(<PoolApp />);
+  fireEvent.press(await screen.findByTestId('game-nine'));
+  for (const card of ['mode-ai', 'mode-local']) {
+    fireEvent.press(screen.getByTestId(card));
+    expect(await screen.findByTestId('game-screen')).toBeTruthy();
+    expect(screen.getByTestId('game-line')).toHaveTextContent('9 كرات');
+    expect(screen.getByTestId('chip-0-label')).toHaveTextContent('الكرة التالية');
+    expect(screen.getByTestId('chip-0-count')).toHaveTextContent('1');
+    fireEvent.press(screen.getByTestId('game-back'));
+    await waitFor(() => expect(screen.queryByTestId('game-screen')).toBeNull());
+  }
+  fireEvent.press(screen.getByTestId('game-eight'));
+  fireEvent.press(screen.getByTestId('mode-local'));
+  expect(await screen.findByTestId('game-screen')).toBeTruthy();
+  expect(screen.getByTestId('game-line')).toHaveTextContent('8 كرات');
+  fireEvent.press(screen.getByTestId('game-back'));
+  await waitFor(() => expect(screen.queryByTestId('game-screen')).toBeNull());
+});
+
 test('the resume card opens the game screen on the saved game; back returns to the card', async () => {
   const game = Game.fresh(['أنت', 'الكمبيوتر']);
   startShot(game, Math.PI, 0.1);
@@ -119,7 +139,7 @@ test('the resume card opens the game screen on the saved game; back returns to t
   expect(await screen.findByTestId('game-screen')).toBeTruthy();
   // The saved foul's message, in the computer's own grammar.
   expect(game.msg).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر تضع الكرة البيضاء');
-  expect(screen.getByTestId('status-text')).toHaveTextContent('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
+  expect(screen.getByTestId('status-text')).toHaveTextContent('خطأ: الكرة البيضاء لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
   expect(screen.getByTestId('mode-line')).toHaveTextContent('ضد الكمبيوتر');
   fireEvent.press(screen.getByTestId('game-back'));
   await waitFor(() => expect(screen.queryByTestId('game-screen')).toBeNull());

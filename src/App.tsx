@@ -19,6 +19,7 @@ import { screenShown } from './platform/shownScreen';
 import { hideSplash } from './platform/splash';
 import { tabTokens } from './platform/tabTokens';
 import { GamePage } from './ui/game/GamePage';
+import type { GameRequest } from './ui/game/controller';
 import { HomePage } from './ui/home/HomePage';
 import { HostLobby } from './ui/lan/HostLobby';
 import { LanPage } from './ui/lan/LanPage';
@@ -115,7 +116,10 @@ function GameRoute({ navigation, route }: NativeStackScreenProps<RootStackParamL
   useCloseWhen(request === null, navigation);
   const mode = route.params.mode;
   const onLeave = useCallback((left: GameLeft) => rememberGameLeft(routeKey, mode, left), [routeKey, mode]);
-  return request !== null ? <GamePage navigation={navigation} route={{ params: request }} onLeave={onLeave} /> : null;
+  const onNewGame = useCallback((again: GameRequest) => navigation.replace('Game', gameRouteParams(again)), [navigation]);
+  return request !== null ? (
+    <GamePage navigation={navigation} route={{ params: request }} onLeave={onLeave} onNewGame={onNewGame} />
+  ) : null;
 }
 
 /** A screen opened again on objects no longer held (a LAN game, a lobby) has nothing to show: back to the opener. */

@@ -4,7 +4,10 @@
  * frames, the touch gestures that aim, shoot and place, and a pump that runs
  * frames and socket events in turn until something holds.
  */
-import { Mode, type Game } from '../src/engine/pool';
+import { readVerdict } from '../src/engine/rules';
+import { seatOf } from '../src/engine/match/seats';
+import { setPosition } from '../src/engine/match/setup';
+import { GameKind, Group, Mode, type Game } from '../src/engine/pool';
 import { PoolClient } from '../src/net/client';
 import { PoolHost } from '../src/net/host';
 import { Cleanup, countingLayer, ManualTimers } from './loopback';
@@ -94,10 +97,10 @@ export async function pumpRounds(rounds: number, frames: readonly FakeFrames[], 
 export class LanFixtures {
   private readonly _cleanup = new Cleanup();
 
-  async openTable(code = tableCode): Promise<Table> {
+  async openTable(code = tableCode, game: GameKind = GameKind.eight): Promise<Table> {
     const timers = new ManualTimers();
     const layer = countingLayer();
-    const host = this._cleanup.add(new PoolHost(code, hostName, { sockets: layer, timers }), (h) => h.stop());
+    const host = this._cleanup.add(new PoolHost(code, hostName, { sockets: layer, timers, game }), (h) => h.stop());
     if (!(await host.start())) throw new Error(`the table did not open: ${host.error}`);
     return { host, timers, layer };
   }
@@ -163,10 +166,10 @@ export class LanFixtures {
 /** Hands the turn to the guest on the host's game and waits until the guest's copy has it. */
 export async function giveGuestTheTurn(pair: Pair): Promise<void> {
   const { host } = pair.table;
-  host.state.turn = 1;
-  host.state.ballInHand = false;
+  const guest = seatOf(Mode.lanGuest);
+  setPosition(host.state, { turn: guest, ballInHand: false });
   host.sendGame();
-  await pumpUntil(() => pair.guest.client.state?.turn === 1, "the guest's turn", []);
+  await pumpUntil(() => pair.guest.client.state?.turn === guest, "the guest's turn", []);
 }
 
 /** A drag on the table box from one table point to another, then a release. */
@@ -191,4 +194,34 @@ export function freeSpot(game: Game): Point {
   const spot = freeCueSpot(game, { x: 250, y: 250 });
   if (spot === null) throw new Error('no free spot for the cue ball');
   return spot;
+}
+
+/** Counts a controller's resolved shots (each one ends in `afterSettle`). */
+export function settleCounter(c: GameController): () => number {
+  const spy = jest.spyOn(c, 'afterSettle');
+  return () => spy.mock.calls.length;
+}
+
+/** What both screens must agree on once the host's game has reached the guest. */
+export const shown = (c: GameController) => ({
+  game: c.game.toJson(),
+  // Each phone speaks to its own player, so the status lines differ in words: what the rules said is compared.
+  said: readVerdict(c.game.msg, c.game.names) ?? c.view.statusText,
+  tone: c.view.statusTone,
+  chips: [c.view.chips[0], c.view.chips[1]],
+});
+
+/** The host on the eight with only the eight left, lined up on the bottom-right corner pocket. */
+export function lineUpTheWinningEight(game: Game): void {
+  for (const b of game.balls) if (b.n !== 0 && b.n !== 8) b.pocketed = true;
+  const eight = game.balls.find((b) => b.n === 8)!;
+  eight.x = 900;
+  eight.y = 400;
+  game.cue.x = 700;
+  game.cue.y = 200;
+  game.groups = [Group.solid, Group.stripe];
+  game.open = false;
+  game.broken = true;
+  game.turn = 0;
+  game.ballInHand = false;
 }

@@ -1,10 +1,11 @@
-// npm run match -- --games N [--seed S] [--cap SHOTS] [--levels A,B]
+// npm run match -- --games N [--seed S] [--cap SHOTS] [--levels A,B] [--game eight|nine]
 // Plays whole games of the computer against itself through the engine and
 // prints how they went: level A breaks in the even games, level B in the odd
-// ones (both normal unless given). Exits with status 1 when a game was not
+// ones (both normal unless given), at eight-ball unless told. Exits with status 1 when a game was not
 // decided by the rules: stopped by the shot cap, a shot that never came to
 // rest, or a foul or result that the rules' own message or winner contradicts.
 import { isLevel, Level, levels } from '../src/engine/computer/levels';
+import { GameKind } from '../src/engine/pool';
 import { FoulCode } from '../src/engine/sim';
 import { seededRandom } from '../src/engine/random';
 import { defaultShotCap, GameReport, playGame, ShotReport } from './selfPlay';
@@ -14,15 +15,27 @@ interface Options {
   seed: number;
   cap: number;
   levels: [Level, Level];
+  game: GameKind;
 }
 
-const usage = `usage: match [--games N] [--seed S] [--cap SHOTS] [--levels A,B] (levels: ${levels.join(', ')})`;
+const usage = `usage: match [--games N] [--seed S] [--cap SHOTS] [--levels A,B] [--game eight|nine] (levels: ${levels.join(', ')})`;
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { games: 200, seed: Date.now() % 2 ** 32, cap: defaultShotCap, levels: [Level.normal, Level.normal] };
+  const options: Options = {
+    games: 200,
+    seed: Date.now() % 2 ** 32,
+    cap: defaultShotCap,
+    levels: [Level.normal, Level.normal],
+    game: GameKind.eight,
+  };
   for (let i = 0; i < argv.length; i += 2) {
     const key = argv[i].replace(/^--/, '');
     const text = argv[i + 1] ?? '';
+    if (key === 'game') {
+      if (text !== GameKind.eight && text !== GameKind.nine) throw new Error(`${usage} (bad game "${text}")`);
+      options.game = text;
+      continue;
+    }
     if (key === 'levels') {
       const pair = text.split(',');
       if (pair.length !== 2 || !pair.every(isLevel)) throw new Error(`${usage} (bad levels "${text}")`);
@@ -38,7 +51,10 @@ function parseArgs(argv: string[]): Options {
   return options;
 }
 
-const foulCodes: Exclude<FoulCode, ''>[] = ['cue', 'noBall', 'wrong', 'noRail'];
+const foulsOf: Record<GameKind, Exclude<FoulCode, ''>[]> = {
+  eight: ['cue', 'noBall', 'wrong', 'noRail'],
+  nine: ['cue', 'noBall', 'notLowest', 'noRail', 'breakRails'],
+};
 
 function median(values: number[]): number {
   if (values.length === 0) return NaN;
@@ -71,14 +87,23 @@ class Tally {
   shots = 0;
   ownPots = 0;
   planned = 0;
-  fouls = new Map<FoulCode, number>(foulCodes.map((c) => [c, 0]));
+  readonly foulCodes: Exclude<FoulCode, ''>[];
+  fouls: Map<FoulCode, number>;
   wonOnEight = 0;
+  /** Nine-ball: third fouls in a row, and nines spotted again after a foul. */
+  threeFouls = 0;
+  spotted = 0;
   eightEarly = 0;
   eightOnFoul = 0;
   breakerWins = 0;
   capped = 0;
   stuck = 0;
   contradictions: string[] = [];
+
+  constructor(readonly kind: GameKind) {
+    this.foulCodes = foulsOf[kind];
+    this.fouls = new Map<FoulCode, number>(this.foulCodes.map((c) => [c, 0]));
+  }
 
   add(game: GameReport, index: number, firstSeat: number): void {
     this.games++;
@@ -102,7 +127,9 @@ class Tally {
     if (s.stuck) this.stuck++;
     if (s.foul !== '') this.fouls.set(s.foul, (this.fouls.get(s.foul) ?? 0) + 1);
 
-    if (s.eight) {
+    if (this.kind === GameKind.nine) {
+      this._nineEnding(s, where);
+    } else if (s.eight) {
       const wins = s.onEight && s.foul === '';
       if (wins) this.wonOnEight++;
       else if (!s.onEight) this.eightEarly++;
@@ -113,26 +140,56 @@ class Tally {
       return;
     }
     // The foul the rules report must agree with the look of the message they wrote.
-    if ((s.tone === 'foul') !== (s.foul !== '')) {
+    if (s.winner === null && (s.tone === 'foul') !== (s.foul !== '')) {
       this.contradictions.push(`${where}: foul "${s.foul}" but tone ${s.tone}`);
     }
   }
 
-  rows(seed: number): [string, string][] {
+  /** A nine-ball game ends on a legal nine (the shooter wins) or a third foul in a row (the shooter loses), and on nothing else. */
+  private _nineEnding(s: ShotReport, where: string): void {
+    if (s.winner === null) {
+      if (s.eight) this.spotted++;
+      if (s.eight && s.foul === '') this.contradictions.push(`${where}: a legal 9 that did not end the game`);
+      return;
+    }
+    const wins = s.foul === '';
+    if (wins) this.wonOnEight++;
+    else this.threeFouls++;
+    const expected = wins ? s.shooter : 1 - s.shooter;
+    if (s.winner !== expected || (wins && !s.eight) || s.verdict !== (wins ? 'wins' : 'foulsLose')) {
+      this.contradictions.push(`${where}: winner ${s.winner} after "${s.verdict}", expected ${expected}`);
+    }
+  }
+
+  private _endingRows(): [string, string][] {
+    if (this.kind === GameKind.nine) {
+      const endings = this.wonOnEight + this.threeFouls;
+      return [
+        ['games won on the 9', `${this.wonOnEight} (${percent(this.wonOnEight, endings)})`],
+        ['games lost: three fouls in a row', `${this.threeFouls} (${percent(this.threeFouls, endings)})`],
+        ['9s spotted again after a foul', `${this.spotted}`],
+      ];
+    }
     const endings = this.wonOnEight + this.eightEarly + this.eightOnFoul;
+    return [
+      ['games won on the eight', `${this.wonOnEight} (${percent(this.wonOnEight, endings)})`],
+      ['games lost: eight too early', `${this.eightEarly} (${percent(this.eightEarly, endings)})`],
+      ['games lost: eight with a foul', `${this.eightOnFoul} (${percent(this.eightOnFoul, endings)})`],
+    ];
+  }
+
+  rows(seed: number): [string, string][] {
     return [
       ['games', `${this.games} (seed ${seed})`],
       ['shots per game', `median ${median(this.shotsPerGame)}, max ${Math.max(0, ...this.shotsPerGame)}`],
       ['shots', `${this.shots}`],
       ['shots potting an own ball', percent(this.ownPots, this.shots)],
       ['shots at a planned pot', percent(this.planned, this.shots)],
-      ...foulCodes.map((c): [string, string] => {
+      ...this.foulCodes.map((c): [string, string] => {
         const n = this.fouls.get(c) ?? 0;
         return [`fouls "${c}"`, `${n} (${percent(n, this.shots)} of shots)`];
       }),
-      ['games won on the eight', `${this.wonOnEight} (${percent(this.wonOnEight, endings)})`],
-      ['games lost: eight too early', `${this.eightEarly} (${percent(this.eightEarly, endings)})`],
-      ['games lost: eight with a foul', `${this.eightOnFoul} (${percent(this.eightOnFoul, endings)})`],
+      ...this._endingRows(),
       ["breaker's wins", percent(this.breakerWins, this.games)],
       ['games stopped by the shot cap', `${this.capped}`],
       ['shots that never came to rest', `${this.stuck}`],
@@ -167,13 +224,13 @@ function printTable(rows: [string, string][]): void {
 function main(): number {
   const options = parseArgs(process.argv.slice(2));
   const random = seededRandom(options.seed);
-  const tally = new Tally();
+  const tally = new Tally(options.game);
   const tty = process.stderr.isTTY === true;
   const every = Math.max(1, Math.round(options.games / 10));
   const [a, b] = options.levels;
   for (let i = 0; i < options.games; i++) {
     const firstSeat = i % 2;
-    tally.add(playGame(random, options.cap, undefined, firstSeat === 0 ? [a, b] : [b, a]), i, firstSeat);
+    tally.add(playGame(random, options.cap, undefined, firstSeat === 0 ? [a, b] : [b, a], options.game), i, firstSeat);
     const done = i + 1;
     if (tty) process.stderr.write(`\rgame ${done}/${options.games}`);
     else if (done % every === 0 || done === options.games) process.stderr.write(`game ${done}/${options.games}\n`);
@@ -182,9 +239,12 @@ function main(): number {
 
   printTable(tally.rows(options.seed));
   console.log(
-    '\nOwn ball: one of the shooter\'s group; on an open table any object ball but the eight; ' +
-      'for a shooter on the eight, the eight. Fouls are those the rules report, checked against the ' +
-      "tone of the rules' message (or, on the final shot, against the winner).",
+    options.game === GameKind.nine
+      ? "\nOwn ball: any object ball a legal shot pots. Fouls are those the rules report, checked against the tone of the rules' " +
+          'message; every ending against the winner and the verdict (a legal 9 wins, a third foul in a row loses).'
+      : '\nOwn ball: one of the shooter\'s group; on an open table any object ball but the eight; ' +
+          'for a shooter on the eight, the eight. Fouls are those the rules report, checked against the ' +
+          "tone of the rules' message (or, on the final shot, against the winner).",
   );
   for (const c of tally.contradictions.slice(0, 10)) console.log(c);
   console.log(tally.strokesLine(options.levels));

@@ -6,8 +6,10 @@ import { performance } from 'node:perf_hooks';
 import { decideMove, playComputerMove, type ComputerMove } from '../src/engine/computer/computer';
 import { Level } from '../src/engine/computer/levels';
 import { settleShot } from '../src/engine/match/match';
-import { Game, Group, Phase, groupOf } from '../src/engine/pool';
+import { Game, GameKind, Group, Phase, groupOf } from '../src/engine/pool';
 import { type Random } from '../src/engine/random';
+import { onGameBall, rulesOf, type VerdictCode } from '../src/engine/rules';
+import { startGame } from '../src/engine/match/setup';
 import type { FoulCode } from '../src/engine/sim';
 
 export { copyGame } from '../src/engine/pool';
@@ -30,10 +32,12 @@ export interface ShotReport {
   foul: FoulCode;
   /** Own ball: of the shooter's group; on an open table any object ball but the eight; on the eight, the eight. */
   ownPot: boolean;
-  /** The shot dropped the eight and so ended the game. */
+  /** The shot dropped the game's deciding ball (the eight, or the nine in nine-ball). */
   eight: boolean;
-  /** The shooter was on the eight at the stroke. */
+  /** The shooter's only legal ball at the stroke was the deciding one. */
   onEight: boolean;
+  /** What the rules said; null for a shot they did not judge. */
+  verdict: VerdictCode | null;
   /** The tone of the rules' message afterwards. */
   tone: Game['tone'];
   winner: number | null;
@@ -59,16 +63,17 @@ function pottedOwn(potted: readonly number[], group: Group | null, onEight: bool
 export function playShot(game: Game, level: Level, random: Random, onAim?: (game: Game) => void): ShotReport {
   onAim?.(game);
   const shooter = game.turn;
+  const onEight = onGameBall(game, shooter);
   const started = performance.now();
   const { move, simulated } = decideMove(game, level, random);
   const decideMs = performance.now() - started;
   playComputerMove(game, shooter, move);
 
-  const onEight = game.shot?.remainingAtStart === 0;
   // On an open table any object ball is the shooter's own, whatever the rules then assign.
   const group = game.open ? null : (game.groups[shooter] ?? null);
   const { result, steps, stuck } = settleShot(game);
   const potted = result?.potted ?? [];
+  const rules = rulesOf(game);
   return {
     shooter,
     level,
@@ -78,8 +83,9 @@ export function playShot(game: Game, level: Level, random: Random, onAim?: (game
     steps,
     stuck,
     foul: result?.foul ?? '',
-    ownPot: pottedOwn(potted, group, onEight),
-    eight: potted.includes(8),
+    ownPot: rules.kind === GameKind.nine ? result !== null && rules.ownPots(result, game) > 0 : pottedOwn(potted, group, onEight),
+    eight: potted.includes(rules.gameBall),
+    verdict: result?.verdict.code ?? null,
     onEight,
     tone: game.tone,
     winner: game.winner,
@@ -92,8 +98,9 @@ export function playGame(
   shotCap = defaultShotCap,
   onAim?: (game: Game) => void,
   seats: readonly [Level, Level] = [Level.normal, Level.normal],
+  kind: GameKind = GameKind.eight,
 ): GameReport {
-  const game = Game.fresh(['الحاسوب ١', 'الحاسوب ٢']);
+  const game = startGame(['الحاسوب ١', 'الحاسوب ٢'], { kind, random });
   const shots: ShotReport[] = [];
   while (game.phase !== Phase.over && shots.length < shotCap) {
     shots.push(playShot(game, seats[game.turn], random, onAim));

@@ -3,7 +3,7 @@
  * over loopback sockets, play game after game without waiting for real time
  * until the guest has checked N shots against the host's snapshots.
  *
- *   npm run soak -- [--shots N] [--seed S]
+ *   npm run soak -- [--shots N] [--seed S] [--game eight|nine]
  *
  * Prints both bots' memory every 100 shots and ends with
  * `soak: N shots, G games, D divergences, host memory A → B MB, guest memory C → D MB`;
@@ -16,21 +16,27 @@ import { soakReportTag, type SoakReport } from './soakTally';
 const msPerShotAllowed = 1000;
 
 function usage(problem: string): never {
-  process.stderr.write(`${problem}\nusage: soak [--shots N] [--seed S]\n`);
+  process.stderr.write(`${problem}\nusage: soak [--shots N] [--seed S] [--game eight|nine]\n`);
   process.exit(2);
 }
 
-function parse(argv: string[]): { shots: number; seed: number } {
+function parse(argv: string[]): { shots: number; seed: number; game: string } {
   let shots = 1000;
   let seed = Date.now() % 2 ** 31;
+  let game = 'eight';
   for (let i = 0; i < argv.length; i += 2) {
+    if (argv[i] === '--game') {
+      game = argv[i + 1] ?? '';
+      if (game !== 'eight' && game !== 'nine') usage(`not a game: ${game}`);
+      continue;
+    }
     const value = Number(argv[i + 1]);
     if (!Number.isSafeInteger(value) || value < 1) usage(`${argv[i]} needs a positive whole number`);
     if (argv[i] === '--shots') shots = value;
     else if (argv[i] === '--seed') seed = value;
     else usage(`unknown argument: ${argv[i]}`);
   }
-  return { shots, seed };
+  return { shots, seed, game };
 }
 
 /** Forwards a bot's memory and divergence lines as they come, marked with its role; gives back the stop. */
@@ -54,11 +60,11 @@ function reportOf(bot: Bot): SoakReport | null {
 }
 
 async function main(): Promise<void> {
-  const { shots, seed } = parse(process.argv.slice(2));
+  const { shots, seed, game } = parse(process.argv.slice(2));
   console.log(`soak: ${shots} shots, seed ${seed}`);
   const started = Date.now();
   const common = ['--loopback', '--fast', '--shots', String(shots)];
-  const host = startBot('host', '--name', 'Sara', '--seed', String(seed), ...common);
+  const host = startBot('host', '--name', 'Sara', '--seed', String(seed), '--game', game, ...common);
   const stopHostRelay = relay(host, 'host');
   let guest: Bot | null = null;
   let stopGuestRelay = (): void => {};

@@ -4,6 +4,7 @@
  * both counting and printing their memory every 100 shots. Each bot ends with
  * one `soak-report` line of JSON, which tools/soak.ts reads.
  */
+import { restartGame } from '../src/engine/match/setup';
 import { Game, roundTo } from '../src/engine/pool';
 import { heapMb } from './heap';
 
@@ -43,7 +44,7 @@ export function differences(copy: Game, host: Game): string[] {
 
 /** Starts a new game in the same `Game` object: the host's game is never replaced. */
 export function restartInPlace(game: Game): void {
-  Object.assign(game, Game.fresh(game.names));
+  restartGame(game);
 }
 
 export class SoakTally {

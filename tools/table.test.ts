@@ -52,10 +52,11 @@ test("a guest's name is printed with its control characters replaced: no escape 
   const host = bot('host', '--name', 'Sara', '--loopback', '--fast');
   const [, port] = await lineMatching(host, /^table open on 127\.0\.0\.1:(\d+), code/);
   const guest = await rawGuest(Number(port));
-  guest.send({ t: 'hello', name: 'عمر\u001b]0;owned\u0007\u001b[2J\nguest left\r\u009b31m\u007f', code: '' });
+  // 24 characters, the longest name a table takes.
+  guest.send({ t: 'hello', name: 'عمر\u001b[2J\nguest left\r\u009b31m\u007f', code: '' });
   await guest.next('welcome');
   const [joined] = await lineMatching(host, /^guest joined: .*$/);
-  expect(joined).toBe('guest joined: عمر\ufffd]0;owned\ufffd\ufffd[2J\ufffdguest left\ufffd\ufffd31m\ufffd');
+  expect(joined).toBe('guest joined: عمر\ufffd[2J\ufffdguest left\ufffd\ufffd31m\ufffd');
   expect(host.lines.filter((l) => l === 'guest left')).toEqual([]);
   guest.close();
   await lineMatching(host, /^guest left$/);

@@ -3,9 +3,10 @@
  * own turns with the computer opponent, printing the game as it goes, so that
  * a person with a phone can play a LAN game against this machine.
  *
- *   npm run table -- host [--name N] [--level L] [--loopback] [--fast] [--seed S] [--shots N]
+ *   npm run table -- host [--name N] [--game eight|nine] [--level L] [--loopback] [--fast] [--seed S] [--shots N]
  *   npm run table -- join ADDRESS:PORT [--code C] [--name N] [--level L] [--loopback] [--fast] [--seed S] [--shots N]
  *
+ * --game opens a table of nine-ball instead of eight-ball (a guest plays the host's game);
  * --level plays the computer at easy, normal (the default), hard or expert;
  * --loopback keeps every packet on this machine (beacons go to 127.255.255.255,
  * the table listens on 127.0.0.1); --fast rolls shots at once instead of in
@@ -16,7 +17,7 @@
 import { computerThinkMs, playComputerTurn } from '../src/engine/computer/computer';
 import { defaultLevel, isLevel, levels, type Level } from '../src/engine/computer/levels';
 import { MoveCheck, type Move } from '../src/engine/match/moves';
-import { type Game, Phase } from '../src/engine/pool';
+import { type Game, GameKind, isGameKind, Phase } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
 import type { Match, SettledNews } from '../src/engine/match/match';
 import { PoolClient } from '../src/net/client';
@@ -41,13 +42,14 @@ interface Options {
   fast: boolean;
   random: () => number;
   level: Level;
+  game: GameKind;
   /** 0: one game; otherwise the soak's length. */
   shots: number;
 }
 
 function usage(problem: string): never {
   process.stderr.write(
-    `${problem}\nusage: table host [--name N] [--level L] [--loopback] [--fast] [--seed S] [--shots N]\n` +
+    `${problem}\nusage: table host [--name N] [--game eight|nine] [--level L] [--loopback] [--fast] [--seed S] [--shots N]\n` +
       '       table join ADDRESS:PORT [--code C] [--name N] [--level L] [--loopback] [--fast] [--seed S] [--shots N]\n' +
       `       levels: ${levels.join(', ')}\n`,
   );
@@ -67,6 +69,7 @@ function parse(argv: string[]): Options {
     fast: false,
     random: Math.random,
     level: defaultLevel,
+    game: GameKind.eight,
     shots: 0,
   };
   for (let i = 0; i < rest.length; i++) {
@@ -80,7 +83,11 @@ function parse(argv: string[]): Options {
       if (!isLevel(level)) usage(`not a level: ${level}`);
       options.level = level;
     }
-    else if (arg === '--shots') options.shots = Math.max(0, Math.trunc(Number(value())) || 0);
+    else if (arg === '--game' && role === 'host') {
+      const game = value();
+      if (!isGameKind(game)) usage(`not a game: ${game}`);
+      options.game = game;
+    } else if (arg === '--shots') options.shots = Math.max(0, Math.trunc(Number(value())) || 0);
     else if (arg === '--loopback') options.loopback = true;
     else if (arg === '--fast') options.fast = true;
     else if (role === 'join' && options.address === '') {
@@ -142,6 +149,7 @@ const later = (fast: boolean, run: () => void): void => {
 async function runHost(options: Options): Promise<number> {
   const host = new PoolHost(randomCode(), options.name, {
     sockets: nodeSockets({ network: options.loopback ? 'loopback' : 'lan' }),
+    game: options.game,
   });
   if (!(await host.start())) {
     print(`could not open the table: ${host.error}`);
@@ -157,20 +165,24 @@ async function runHost(options: Options): Promise<number> {
     let hadGuest = false;
     let finished = false;
 
+    let farewell: ReturnType<typeof setTimeout> | null = null;
+    const close = (): void => {
+      if (farewell !== null) clearTimeout(farewell);
+      host.stop();
+      resolve(0);
+    };
     const finish = (): void => {
       finished = true;
-      // Give the guest the final state and a moment to leave on its own.
-      const deadline = Date.now() + farewellMs;
-      const wait = setInterval(() => {
-        if (host.hasGuest && Date.now() < deadline) return;
-        clearInterval(wait);
-        host.stop();
-        resolve(0);
-      }, 20);
+      // Give the guest the final state and a moment to leave on its own: its leaving is a change report.
+      if (host.hasGuest) farewell = setTimeout(close, farewellMs);
+      else close();
     };
 
     const act = (): void => {
-      if (finished) return;
+      if (finished) {
+        if (farewell !== null && !host.hasGuest) close();
+        return;
+      }
       if (host.hasGuest !== hadGuest) {
         hadGuest = host.hasGuest;
         print(hadGuest ? `guest joined: ${host.guestName}` : 'guest left');
@@ -236,11 +248,12 @@ async function runGuest(options: Options): Promise<number> {
     const soak = options.shots > 0 ? new SoakTally(print) : null;
     /** The soak's copy of the last shot, resolved here, to compare with the host's snapshot of it. */
     let resolvedCopy: Game | null = null;
-    let watch: ReturnType<typeof setInterval> | null = null;
+    /** The hello is out and the table's answer not yet in. */
+    let answerDue: ReturnType<typeof setTimeout> | null = null;
 
     const end = (code: number, line: string): void => {
-      if (watch !== null) clearInterval(watch);
-      watch = null;
+      if (answerDue !== null) clearTimeout(answerDue);
+      answerDue = null;
       print(line);
       stopListening();
       client.stop();
@@ -250,10 +263,13 @@ async function runGuest(options: Options): Promise<number> {
     const act = (): void => {
       if (!client.connected) {
         if (joined) end(1, `connection lost: ${client.reason}`);
+        else if (answerDue !== null && client.reason !== '') end(1, `denied: ${client.reason}`);
         return;
       }
       if (!joined) {
         joined = true;
+        if (answerDue !== null) clearTimeout(answerDue);
+        answerDue = null;
         print(`joined the table of ${client.hostName}`);
       }
       const s = client.state;
@@ -307,19 +323,14 @@ async function runGuest(options: Options): Promise<number> {
     };
 
     const stopListening = client.subscribe(act);
-    const began = Date.now();
     void client.connect(options.address, options.port, options.code).then((ok) => {
       if (!ok) {
         end(1, `could not join: ${client.reason}`);
         return;
       }
       print(`connected to ${options.address}:${options.port}, waiting for the host`);
-      // A denial or a silent host reports no change: watch for them.
-      watch = setInterval(() => {
-        if (joined) return;
-        if (client.reason !== '') end(1, `denied: ${client.reason}`);
-        else if (Date.now() - began > welcomeWaitMs) end(1, 'no answer from the table');
-      }, 100);
+      // The welcome or the denial comes as a change report; a silent table, never.
+      answerDue = setTimeout(() => end(1, 'no answer from the table'), welcomeWaitMs);
     });
   });
 }

@@ -1,6 +1,7 @@
 // The computer opponent: picks the best direct pot it can see, or, failing
 // that, just hits the nearest ball it may legally touch. It only reads the game.
-import { Ball, Game, ballRadius, groupOf, tablePockets } from './pool';
+import { Ball, Game, ballRadius, tablePockets } from './pool';
+import { legalFirstBalls } from './rules';
 
 export interface AiShot {
   /** Direction of the stroke, radians in table coordinates. */
@@ -41,18 +42,7 @@ const zeroPath = 0.001;
 
 /** The balls the player to move may hit first, in `balls` order. */
 export function legalTargets(game: Game): Ball[] {
-  const group = game.groups[game.turn] ?? null;
-  const remaining = group === null ? 0 : game.remainingFor(game.turn).length;
-  const targets: Ball[] = [];
-  for (const b of game.balls) {
-    if (b.pocketed || b.n === 0) continue;
-    let legal: boolean;
-    if (game.open || group === null) legal = b.n !== 8;
-    else if (remaining === 0) legal = b.n === 8;
-    else legal = groupOf(b.n) === group;
-    if (legal) targets.push(b);
-  }
-  return targets;
+  return legalFirstBalls(game, game.turn);
 }
 
 /**

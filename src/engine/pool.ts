@@ -1,5 +1,6 @@
 // The table, the balls, the game state and its JSON snapshot. Plain records
-// with public fields: the physics and the rules in sim.ts change them in place.
+// with public fields: the physics in sim.ts and the rules in rules/ change them in place.
+import { VerdictCode, verdictText, type Verdict } from './rules/verdict';
 
 export const Group = { solid: 'solid', stripe: 'stripe' } as const;
 // Each enumeration is a value and a type of the same name (Group.solid, x: Group).
@@ -9,6 +10,15 @@ export type Group = (typeof Group)[keyof typeof Group];
 export const Phase = { aim: 'aim', rolling: 'rolling', over: 'over' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Phase = (typeof Phase)[keyof typeof Phase];
+
+/** The game played on the table: eight-ball, or nine-ball. */
+export const GameKind = { eight: 'eight', nine: 'nine' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type GameKind = (typeof GameKind)[keyof typeof GameKind];
+
+export function isGameKind(value: unknown): value is GameKind {
+  return value === GameKind.eight || value === GameKind.nine;
+}
 
 export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'lanGuest', online: 'online' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
@@ -30,6 +40,8 @@ export const rackApexY = 250;
 /** Two radii plus a 0.6 gap, so racked balls do not touch. */
 export const rackSpacing = 26.6;
 export const ballCount = 16;
+/** A nine-ball table: the cue ball and the balls 1 to 9. */
+export const nineBallCount = 10;
 /** While the table is open a player still has every object ball but the eight to pot. */
 export const openTableRemaining = 14;
 
@@ -111,11 +123,16 @@ export class ShotTrack {
   firstHit: number | null = null;
   railAfterContact = false;
   potted: number[] = [];
+  /** Bit n is set once ball n has met a cushion. */
+  cushioned = 0;
 
   constructor(public remainingAtStart: number) {}
 }
 
 export interface GameOptions {
+  kind?: GameKind;
+  /** Each player's fouls in a row (nine-ball). */
+  fouls?: number[];
   turn?: number;
   groups?: (Group | null)[];
   open?: boolean;
@@ -148,9 +165,20 @@ export interface GameJson {
   msg: string;
   tone: Tone;
   seq: number;
+  /** Only in a nine-ball snapshot: the game, and each player's fouls in a row. An eight-ball one has neither. */
+  game?: typeof GameKind.nine;
+  fouls?: number[];
 }
 
 export class Game {
+  /**
+   * What the rules last said of this game, as data, when they said it here. A game read from a
+   * snapshot has its message only; this may tell the screen more than the message holds.
+   */
+  verdict: Verdict | null = null;
+  kind: GameKind;
+  /** Each player's fouls in a row; only nine-ball counts them. */
+  fouls: number[];
   balls: Ball[];
   turn: number;
   groups: (Group | null)[];
@@ -170,6 +198,8 @@ export class Game {
 
   constructor(balls: Ball[], names: string[], msg: string, options: GameOptions = {}) {
     this.balls = balls;
+    this.kind = options.kind ?? GameKind.eight;
+    this.fouls = options.fouls ?? [0, 0];
     this.turn = options.turn ?? 0;
     this.groups = options.groups ?? [null, null];
     this.open = options.open ?? true;
@@ -184,7 +214,7 @@ export class Game {
   }
 
   static fresh(names: readonly string[]): Game {
-    return new Game(rack(), [...names], `${names[0]} يبدأ اللعب`);
+    return new Game(rack(), [...names], verdictText({ code: VerdictCode.starts, player: 0 }, names));
   }
 
   get cue(): Ball {
@@ -213,7 +243,7 @@ export class Game {
 
   /** The settled state for the other phone; per-shot data is left out. */
   toJson(): GameJson {
-    return {
+    const json: GameJson = {
       balls: this.balls.map((b) => b.toJson()),
       turn: this.turn,
       groups: this.groups.map((g) => g ?? ''),
@@ -227,24 +257,33 @@ export class Game {
       tone: this.tone,
       seq: this.seq,
     };
+    if (this.kind === GameKind.nine) {
+      json.game = GameKind.nine;
+      json.fouls = [...this.fouls];
+    }
+    return json;
   }
 
   /**
    * Reads a snapshot completely or throws. Besides the types, it refuses what
-   * the engine cannot play on: other than 16 balls with the cue ball first and
-   * each number once, other than two groups or two names, a turn or winner
-   * that is not a player, and numbers that are not finite.
+   * the engine cannot play on: a game it does not know, other than its 16
+   * balls (10 in nine-ball) with the cue ball first and each number once,
+   * other than two groups or two names, a turn or winner that is not a player,
+   * and numbers that are not finite.
    */
   static fromJson(json: unknown): Game {
     const o = object(json, 'snapshot');
+    if (o.game !== undefined && o.game !== GameKind.nine) throw bad('game');
+    const kind = o.game === GameKind.nine ? GameKind.nine : GameKind.eight;
+    const count = kind === GameKind.nine ? nineBallCount : ballCount;
 
     const ballList = array(o.balls, 'balls');
-    if (ballList.length !== ballCount) throw bad('balls: need 16');
+    if (ballList.length !== count) throw bad(`balls: need ${count}`);
     const seen = new Set<number>();
     const balls = ballList.map((item, i) => {
       const e = object(item, `balls[${i}]`);
       const n = integer(e.n, 'n');
-      if (n < 0 || n >= ballCount || seen.has(n)) throw bad(`balls[${i}].n: ${n}`);
+      if (n < 0 || n >= count || seen.has(n)) throw bad(`balls[${i}].n: ${n}`);
       if (i === 0 && n !== 0) throw bad('balls: cue ball must come first');
       seen.add(n);
       const ball = new Ball(n, finite(e.x, 'x'), finite(e.y, 'y'));
@@ -267,8 +306,9 @@ export class Game {
     const msg = string(o.msg, 'msg');
     const tone = string(o.tone, 'tone');
     const seq = integer(o.seq, 'seq');
+    const fouls = kind === GameKind.nine ? foulCounts(o.fouls) : [0, 0];
 
-    return new Game(balls, names, msg, { turn, groups, open, phase, winner, ballInHand, broken, tone, seq });
+    return new Game(balls, names, msg, { kind, fouls, turn, groups, open, phase, winner, ballInHand, broken, tone, seq });
   }
 }
 
@@ -331,6 +371,17 @@ function string(v: unknown, what: string): string {
   return v;
 }
 
+/** Fouls in a row: the third ends the game, so no game holds more. */
+function foulCounts(v: unknown): number[] {
+  const list = array(v, 'fouls');
+  if (list.length !== 2) throw bad('fouls: need 2');
+  return list.map((f) => {
+    const n = integer(f, 'fouls');
+    if (n < 0 || n > 3) throw bad('fouls');
+    return n;
+  });
+}
+
 function player(v: number, what: string): number {
   if (v !== 0 && v !== 1) throw bad(what);
   return v;
@@ -346,6 +397,8 @@ export function copyGame(game: Game): Game {
     return copy;
   });
   const copy = new Game(balls, [...game.names], game.msg, {
+    kind: game.kind,
+    fouls: [...game.fouls],
     turn: game.turn,
     groups: [...game.groups],
     open: game.open,
@@ -359,5 +412,6 @@ export function copyGame(game: Game): Game {
   copy.collisions = game.collisions;
   copy.cushionHits = game.cushionHits;
   copy.lastPotted = [...game.lastPotted];
+  copy.verdict = game.verdict;
   return copy;
 }

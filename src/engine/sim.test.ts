@@ -59,7 +59,7 @@ describe('startShot', () => {
     Object.assign(g, { shot: old, collisions: 9, cushionHits: 4, lastPotted: [5], tone: 'foul', msg: 'x' });
     startShot(g, 1, 0.5);
     expect(g.shot).not.toBe(old);
-    expect(g.shot).toEqual({ firstHit: null, railAfterContact: false, potted: [], remainingAtStart: 14 });
+    expect(g.shot).toEqual({ firstHit: null, railAfterContact: false, potted: [], cushioned: 0, remainingAtStart: 14 });
     expect(g).toMatchObject({ phase: Phase.rolling, collisions: 0, cushionHits: 0, lastPotted: [], msg: '', tone: 'foul' });
     expect(g.cue).toMatchObject({ x: 250, y: 250 });
   });
@@ -271,6 +271,16 @@ describe('cushions', () => {
     _testing.walls(g, Object.assign(ball(g, 3), { x: 5, vx: -10 }));
     expect(g.shot.railAfterContact).toBe(rail);
     expect(g.cushionHits).toBe(1);
+  });
+
+  test('each ball that meets a cushion is named once in the shot record, whenever it hits', () => {
+    const g = Game.fresh(['Ali', 'Badr']);
+    g.shot = new ShotTrack(14);
+    _testing.walls(g, Object.assign(ball(g, 3), { x: 5, vx: -10 }));
+    _testing.walls(g, Object.assign(ball(g, 3), { x: 5, vx: -10 }));
+    _testing.walls(g, Object.assign(ball(g, 0), { y: 495, vy: 10 }));
+    _testing.walls(g, Object.assign(ball(g, 12), { x: 500, y: 250 }));
+    expect(g.shot.cushioned).toBe((1 << 3) | 1);
   });
 
   test('a cushion in the very sub-step of the first impact counts as after it', () => {
@@ -568,13 +578,13 @@ describe('resolveShot', () => {
   });
 
   test.each<[string, Omit<Case, 'name' | 'expected'>, ShotResult]>([
-    ['a break that closes the table', { potted: [1, 3] }, { shooter: 0, foul: '', potted: [1, 3], assigned: 'solid', next: 0, ballInHand: false, winner: null }],
-    ['a scratch among pots', { potted: [3, 0] }, { shooter: 0, foul: 'cue', potted: [3, 0], assigned: null, next: 1, ballInHand: true, winner: null }],
-    ['a miss by player 1', { game: { turn: 1 }, firstHit: null }, { shooter: 1, foul: 'noBall', potted: [], assigned: null, next: 0, ballInHand: true, winner: null }],
-    ['a wrong first contact', { game: closed, firstHit: 12, potted: [2] }, { shooter: 0, foul: 'wrong', potted: [2], assigned: null, next: 1, ballInHand: true, winner: null }],
-    ['no cushion after contact', { game: closed, firstHit: 3, rail: false }, { shooter: 0, foul: 'noRail', potted: [], assigned: null, next: 1, ballInHand: true, winner: null }],
-    ['the winning eight', { game: closed, down: solids, firstHit: 8, potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 0 }],
-    ['an early eight', { potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 1 }],
+    ['a break that closes the table', { potted: [1, 3] }, { shooter: 0, foul: '', potted: [1, 3], assigned: 'solid', next: 0, ballInHand: false, winner: null , verdict: { code: 'continues', player: 0 } }],
+    ['a scratch among pots', { potted: [3, 0] }, { shooter: 0, foul: 'cue', potted: [3, 0], assigned: null, next: 1, ballInHand: true, winner: null , verdict: { code: 'foul', player: 1, foul: 'cue' } }],
+    ['a miss by player 1', { game: { turn: 1 }, firstHit: null }, { shooter: 1, foul: 'noBall', potted: [], assigned: null, next: 0, ballInHand: true, winner: null , verdict: { code: 'foul', player: 0, foul: 'noBall' } }],
+    ['a wrong first contact', { game: closed, firstHit: 12, potted: [2] }, { shooter: 0, foul: 'wrong', potted: [2], assigned: null, next: 1, ballInHand: true, winner: null , verdict: { code: 'foul', player: 1, foul: 'wrong', first: 12 } }],
+    ['no cushion after contact', { game: closed, firstHit: 3, rail: false }, { shooter: 0, foul: 'noRail', potted: [], assigned: null, next: 1, ballInHand: true, winner: null , verdict: { code: 'foul', player: 1, foul: 'noRail' } }],
+    ['the winning eight', { game: closed, down: solids, firstHit: 8, potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 0 , verdict: { code: 'wins', player: 0, ball: 8 } }],
+    ['an early eight', { potted: [8] }, { shooter: 0, foul: '', potted: [8], assigned: null, next: 0, ballInHand: false, winner: 1 , verdict: { code: 'loses', player: 0, ball: 8 } }],
   ])('the record of %s says what the fields say', (_name, c, expected) => {
     const g = judge({ ...c, name: '', expected: {} });
     expect(lastResult).toEqual(expected);

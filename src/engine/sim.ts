@@ -1,16 +1,14 @@
-// Shot physics and the eight-ball rules. Everything here changes the Game it is
-// given in place; a shot depends only on the game, the stroke and the number of
-// stepPhysics calls, so both phones of a LAN game compute the same table.
+// Shot physics: the kernel. Everything here changes the Game it is given in
+// place; a shot depends only on the game, the stroke and the number of
+// stepPhysics calls, so both phones of a LAN game compute the same table. The
+// rules that judge a shot at rest live in rules/; resolveShot is re-exported
+// here for the callers that have always found it beside the kernel.
 
 import {
   Ball,
   ballCount,
   ballRadius,
-  cueSpotX,
-  cueSpotY,
   Game,
-  groupOf,
-  Group,
   openTableRemaining,
   Phase,
   ShotTrack,
@@ -19,6 +17,8 @@ import {
   tableWidth,
 } from './pool';
 import { Cushion, type ImpactObserver } from './physics/impacts';
+
+export { resolveShot, type FoulCode, type ShotResult } from './rules';
 
 // Bound once: a global lookup per call costs more than the root itself in some hosts.
 const { sqrt } = Math;
@@ -42,8 +42,6 @@ export const contactDistance = 2 * ballRadius;
 export const contactDistanceSquared = contactDistance * contactDistance;
 /** 1 + the ball restitution of 0.95. */
 export const impactFactor = 1.95;
-
-export type FoulCode = '' | 'cue' | 'noBall' | 'wrong' | 'noRail';
 
 export function startShot(game: Game, angle: number, power: number): void {
   const p = Math.min(1, Math.max(minPower, power));
@@ -316,6 +314,7 @@ function _walls(game: Game, i: number): void {
   if (!hit) return;
   game.cushionHits++;
   const shot = game.shot;
+  if (shot !== null) shot.cushioned |= 1 << liveBall[i].n;
   if (shot !== null && shot.firstHit !== null) shot.railAfterContact = true;
 }
 
@@ -355,131 +354,6 @@ function _heardDrop(i: number, pocket: number): void {
   } catch (error) {
     _observerFailed(error);
   }
-}
-
-export const foulTexts: Record<Exclude<FoulCode, ''>, string> = {
-  cue: 'خطأ: الكرة البيضاء في الجيب',
-  noBall: 'خطأ: لم تلمس أي كرة',
-  wrong: 'خطأ: لمست كرة الخصم أولًا',
-  noRail: 'خطأ: لم تصل أي كرة إلى الحاشية',
-};
-
-function _foulText(code: FoulCode): string {
-  return code === '' ? '' : foulTexts[code];
-}
-
-/** What the rules made of one shot, as facts for whoever drives the game; the game's fields say the same. */
-export interface ShotResult {
-  shooter: number;
-  foul: FoulCode;
-  /** Every ball that dropped, the cue ball included, in the order they dropped. */
-  potted: number[];
-  /** The group this shot gave the shooter, when it closed the table; the opponent has the other. */
-  assigned: Group | null;
-  /** The player to move now (the shooter's turn still stands when the game ended). */
-  next: number;
-  ballInHand: boolean;
-  /** Set when the eight dropped and so ended the game. */
-  winner: number | null;
-}
-
-/**
- * Judges a shot whose balls have all stopped and tells what it found; without
- * a shot it does nothing and gives null.
- */
-export function resolveShot(game: Game): ShotResult | null {
-  const shot = game.shot;
-  if (shot === null) return null;
-  const t = game.turn;
-  const o = 1 - t;
-  const potted = [...shot.potted];
-  const scratch = shot.potted.includes(0);
-  let dropped = shot.potted.filter((n) => n !== 0);
-  const eight = dropped.includes(8);
-  let onEight = shot.remainingAtStart === 0;
-  const mine = game.groups[t] ?? null;
-
-  let foul: FoulCode = '';
-  if (scratch) foul = 'cue';
-  else if (shot.firstHit === null) foul = 'noBall';
-  else if (shot.firstHit === 8) foul = onEight ? '' : 'wrong';
-  else if (mine !== null && !game.open && groupOf(shot.firstHit) !== mine) foul = 'wrong';
-  if (foul === '' && !shot.railAfterContact && dropped.length === 0) foul = 'noRail';
-
-  if (scratch) {
-    const cue = game.cue;
-    cue.pocketed = false;
-    cue.vx = 0;
-    cue.vy = 0;
-    cue.x = cueSpotX;
-    cue.y = cueSpotY;
-  }
-
-  if (eight) {
-    if (foul !== '') onEight = false;
-    game.phase = Phase.over;
-    game.winner = onEight ? t : o;
-    game.tone = 'win';
-    game.msg = game.names[t] + (onEight ? ' فاز! أدخل الكرة ٨' : ' خسر: الكرة ٨ في غير وقتها');
-    game.shot = null;
-    game.seq++;
-    return { shooter: t, foul, potted, assigned: null, next: t, ballInHand: game.ballInHand, winner: game.winner };
-  }
-
-  let assigned: Group | null = null;
-  if (game.open && foul === '') {
-    let solids = 0;
-    let stripes = 0;
-    for (const n of dropped) {
-      const g = groupOf(n);
-      if (g === Group.solid) solids++;
-      else if (g === Group.stripe) stripes++;
-    }
-    if (solids > 0 && stripes === 0) assigned = Group.solid;
-    else if (stripes > 0 && solids === 0) assigned = Group.stripe;
-    if (assigned !== null) assignGroups(game, t, assigned);
-  }
-  // On the shot that closes the table the balls just dropped already count as the shooter's.
-  if (!game.open) {
-    const own = game.groups[t] ?? null;
-    dropped = dropped.filter((n) => groupOf(n) === own);
-  }
-
-  game.broken = true;
-  game.phase = Phase.aim;
-  game.shot = null;
-
-  if (foul !== '') {
-    game.turn = o;
-    game.ballInHand = true;
-    game.tone = 'foul';
-    game.msg = `${_foulText(foul)} — ${game.names[o]} تضع الكرة البيضاء`;
-  } else if (dropped.length > 0) {
-    game.ballInHand = false;
-    game.tone = 'info';
-    game.msg = `${game.names[t]} يكمل الدور`;
-  } else {
-    game.turn = o;
-    game.ballInHand = false;
-    game.tone = 'info';
-    game.msg = `الدور إلى ${game.names[o]}`;
-  }
-
-  if (foul === '' && !game.open) {
-    const p = game.turn;
-    if ((game.groups[p] ?? null) !== null && game.remainingFor(p).length === 0) {
-      game.msg = `${game.names[p]} — الكرة ٨ الآن`;
-    }
-  }
-
-  game.seq++;
-  return { shooter: t, foul, potted, assigned, next: game.turn, ballInHand: game.ballInHand, winner: null };
-}
-
-function assignGroups(game: Game, shooter: number, g: Group): void {
-  game.groups[shooter] = g;
-  game.groups[1 - shooter] = g === Group.solid ? Group.stripe : Group.solid;
-  game.open = false;
 }
 
 /** Direct access to single cushion and impact tests, for unit tests only. */

@@ -1,14 +1,20 @@
 /**
- * The table's door: connections that have come but whose "hello" has not
- * been welcomed yet. A silent connection or a wrong code from a third phone
- * waits here and cannot knock the guest off; each is closed
- * `pendingTimeoutMs` after it came, and of more than `pendingLimit` at once
- * the oldest goes.
+ * The table's door: who may take the guest's seat, and the connections that
+ * have come but whose "hello" has not been welcomed yet. A silent connection
+ * or a wrong code from a third phone waits here and cannot knock the guest
+ * off; each is closed `pendingTimeoutMs` after it came, and of more than
+ * `pendingLimit` at once the oldest goes.
+ *
+ * The code joins a free seat. The code is in every beacon, so while a guest
+ * plays only its own seat token (given in its welcome) takes its place; a
+ * guest whose connection is gone, or from which nothing has come for
+ * `guestSilenceMs` (its pings stopped), frees the seat.
  */
 import type { CancelTimer, Clock, Timers } from '../platform/clock';
 import type { ConnectionEvents, TcpConnection } from '../platform/socketLayer';
+import { seatTakenText, wrongCodeText } from './denials';
 import type { LineConnection } from './lineConnection';
-import type { HostMessage } from './messages';
+import type { GuestMessage, HostMessage } from './messages';
 
 /** A connection whose hello has not been welcomed is closed this long after it came. */
 export const pendingTimeoutMs = 10_000;
@@ -16,12 +22,36 @@ export const pendingTimeoutMs = 10_000;
 export const pendingLimit = 4;
 /** How often the pending connections' time-outs are looked at. */
 export const pendingSweepMs = 250;
+/** A guest is pinging every 3 s: this long without a line from it, its connection is taken for gone. */
+export const guestSilenceMs = 10_000;
 
 /** One accepted connection: pending until its hello is welcomed, then the guest's. */
 export interface Guest {
-  line: LineConnection<HostMessage>;
+  line: LineConnection<HostMessage, GuestMessage>;
   /** The clock's reading when it came. */
   came: number;
+  /** The clock's reading when its last line came. */
+  heard: number;
+}
+
+/** Who holds the guest's seat: the connection and the token it was welcomed with. */
+export interface Seat {
+  guest: Guest;
+  token: string;
+}
+
+type Hello = Extract<GuestMessage, { t: 'hello' }>;
+
+/**
+ * Whether the hello on `from` takes the seat: null to welcome it, else the
+ * denial's reason. The seat's own connection may say hello again (a new name)
+ * with the code or none; another takes a held seat only with its token.
+ */
+export function helloDenial(hello: Hello, from: Guest, tableCode: string, seat: Seat | null): string | null {
+  const code = hello.code.toUpperCase();
+  if (code !== '' && code !== tableCode) return wrongCodeText;
+  if (seat === null || seat.guest === from) return null;
+  return hello.seat === seat.token ? null : seatTakenText;
 }
 
 /**

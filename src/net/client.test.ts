@@ -2,7 +2,8 @@ import { MoveCheck } from '../engine/match/moves';
 import { Game, Phase } from '../engine/pool';
 import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import { sockets as webSockets } from '../platform/sockets.web';
-import { deniedText, droppedText, PoolClient, unreachableText } from './client';
+import { droppedText, PoolClient, unreachableText } from './client';
+import { deniedText } from './denials';
 import { discoveryFailedText, TableFinder } from './discovery';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, DeafListener, ManualTimers, RawHost, waitFor, type RawPeer } from '../../testing/loopback';
@@ -69,7 +70,7 @@ describe('joining', () => {
     const host = await rawHost();
     await expect(guest.client.connect('127.0.0.1', host.port, 'kq7m')).resolves.toBe(true);
     const peer = await host.peer();
-    expect(await peer.next()).toEqual({ t: 'hello', name: 'Omar', code: 'KQ7M' });
+    expect(await peer.next()).toEqual({ t: 'hello', name: 'Omar', code: 'KQ7M', games: ['eight', 'nine'] });
     expect(guest.client.code).toBe('KQ7M');
     expect(guest.client.connected).toBe(false);
     expect(guest.client.reason).toBe('');
@@ -90,7 +91,7 @@ describe('joining', () => {
   test.each<[string, Message | undefined, string]>([
     ['with its reason', { t: 'denied', reason: 'الرمز غير مطابق لهذه الطاولة' }, 'الرمز غير مطابق لهذه الطاولة'],
     ['without a reason', { t: 'denied' }, deniedText],
-  ])('denied %s: not connected, connection closed, no change report', async (_name, denial, reason) => {
+  ])('denied %s: not connected, connection closed, reported as a change', async (_name, denial, reason) => {
     const guest = makeClient();
     const host = await rawHost();
     const peer = await connected(guest, host);
@@ -98,7 +99,7 @@ describe('joining', () => {
     await waitFor(() => peer.ended, 'the connection to close');
     expect(guest.client.connected).toBe(false);
     expect(guest.client.reason).toBe(reason);
-    expect(guest.changes()).toBe(1);
+    expect(guest.changes()).toBe(2);
     expect(guest.layer.open()).toEqual([]);
     // A later connect starts afresh.
     await connected(guest, host);
@@ -115,7 +116,7 @@ describe('joining', () => {
     expect(guest.client.connected).toBe(false);
     expect(guest.client.state).toBeNull();
     expect(guest.client.reason).toBe(deniedText);
-    expect(guest.changes()).toBe(1);
+    expect(guest.changes()).toBe(2);
   });
 
   test('a connection that ends before its welcome reports nothing', async () => {
@@ -244,14 +245,22 @@ describe("the host's messages", () => {
     ['three names', threeNames],
     ['a position that is not finite', infiniteX],
     ['a turn that is no player', turnTwo],
-  ])('a snapshot with %s is ignored', async (_name, line) => {
+  ])('a snapshot with %s is refused: the game stays, the connection too, and the player is told', async (_name, line) => {
     const guest = makeClient();
     const peer = await joined(guest);
     const game = guest.client.state;
     peer.sendRaw(line + '\n');
     await barrier(peer);
     expect(guest.client.state).toBe(game);
-    expect(guest.changes()).toBe(2);
+    expect({ connected: guest.client.connected, refused: guest.client.refused, changes: guest.changes() }).toEqual({
+      connected: true,
+      refused: true,
+      changes: 3,
+    });
+    // The next snapshot taken clears it.
+    peer.send({ t: 'state', state: snapshot((g) => (g.turn = 1)) });
+    await waitFor(() => guest.client.state?.turn === 1, 'the next state');
+    expect(guest.client.refused).toBe(false);
   });
 
   test.each<[string, string]>([
@@ -285,8 +294,8 @@ describe("the host's messages", () => {
     peer.send({ t: 'state', state: { ...snapshot(), turn: 2 } });
     await barrier(peer);
     expect(client.connected).toBe(true);
-    // The redraw of the welcome failed; the bad snapshot after it was only dropped.
-    expect(reported).toEqual([fault]);
+    // The redraws of the welcome and of the refusal of the bad snapshot after it failed; the snapshot was only dropped.
+    expect(reported).toEqual([fault, fault]);
   });
 
   test('shotCmd starts the same shot on a copy that waits for one', async () => {
@@ -304,13 +313,15 @@ describe("the host's messages", () => {
     ['while the copy rolls', snapshot((g) => (g.phase = Phase.rolling)), '{"t":"shotCmd","angle":1,"power":0.5}'],
     ['with a power that is not finite', snapshot(), '{"t":"shotCmd","angle":1,"power":1e400}'],
     ['with no angle', snapshot(), '{"t":"shotCmd","power":0.5}'],
-  ])('shotCmd %s is ignored', async (_name, state, line) => {
+  ])('shotCmd %s is not taken', async (_name, state, line) => {
     const guest = makeClient();
     const peer = await joined(guest, state);
     peer.sendRaw(line + '\n');
     await barrier(peer);
     expect(guest.client.state?.cue.vx).toBe(0);
-    expect(guest.changes()).toBe(2);
+    // A stroke the copy cannot start now is no fault of the line; one with a bad field is, and is said.
+    const refused = !line.includes('"angle":1,"power":0.5');
+    expect({ refused: guest.client.refused, changes: guest.changes() }).toEqual({ refused, changes: refused ? 3 : 2 });
   });
 
   test('before any game, shotCmd and placeCmd are ignored and ping is answered', async () => {
@@ -332,14 +343,14 @@ describe("the host's messages", () => {
     expect(guest.changes()).toBe(3);
   });
 
-  test('placeCmd with a bad y keeps the x it already set', async () => {
+  test('placeCmd with a bad y changes nothing, not even the x', async () => {
     const guest = makeClient();
     const peer = await joined(guest, snapshot((g) => (g.ballInHand = true)));
     peer.sendRaw('{"t":"placeCmd","x":140.5,"y":"90"}\n');
     await barrier(peer);
-    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([140.5, 250]);
+    expect([guest.client.state?.cue.x, guest.client.state?.cue.y]).toEqual([250, 250]);
     expect(guest.client.state?.ballInHand).toBe(true);
-    expect(guest.changes()).toBe(2);
+    expect(guest.changes()).toBe(3);
   });
 
   // Without a check the host's moves stand as it made them (above); given one, the client holds them to it.
@@ -348,7 +359,7 @@ describe("the host's messages", () => {
     ['a stroke with ball in hand', MoveCheck.rules, (g) => (g.ballInHand = true), '{"t":"shotCmd","angle":1,"power":0.5}', false],
     ['a stroke in the host\'s turn', MoveCheck.rules, () => {}, '{"t":"shotCmd","angle":1,"power":0.5}', true],
     ['a placement on a ball', MoveCheck.rules, (g) => (g.ballInHand = true), '{"t":"placeCmd","x":740,"y":250}', false],
-    ['a placement off the table', MoveCheck.rules, (g) => (g.ballInHand = true), '{"t":"placeCmd","x":1200.5,"y":-3}', false],
+    ['a placement off the margins', MoveCheck.rules, (g) => (g.ballInHand = true), '{"t":"placeCmd","x":1000.5,"y":-3}', false],
     ['a placement without ball in hand', MoveCheck.turn, () => {}, '{"t":"placeCmd","x":140.5,"y":90}', false],
     ['a placement out of the host\'s turn', MoveCheck.turn, (g) => ((g.turn = 1), (g.ballInHand = true)), '{"t":"placeCmd","x":140.5,"y":90}', false],
     ['a free placement in the host\'s turn', MoveCheck.rules, (g) => (g.ballInHand = true), '{"t":"placeCmd","x":140.5,"y":90}', true],

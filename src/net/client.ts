@@ -3,17 +3,28 @@
  *
  * `new PoolClient(options?)` opens nothing. Joining: set `name`, then
  * `connect(address, port, code)` completes with true once "hello" is written
- * (false with `reason` on failure); the host's answer comes later: `connected`
- * turns true on "welcome" (with a change report), or `reason` holds the
- * denial (no report). A new `connect` closes any earlier connection first.
+ * (false with `reason` on failure); the host's answer comes later, with a
+ * change report: `connected` turns true on "welcome", or `reason` holds the
+ * denial. A new `connect` closes any earlier connection first.
+ *
+ * The welcome gives the guest a seat token; a later `connect` to the same
+ * address and port sends it back in its hello, so that this guest, and
+ * nobody else, takes its own place again while the table still holds it.
+ *
+ * What the host sends is held to what this app's games never break: a
+ * snapshot or a placement off the table, like any message with a field of the
+ * wrong kind, is dropped, and said: before the welcome the join fails with
+ * `reason`; once joined, `refused` turns true (with a change report) until the
+ * next snapshot is taken. A denial's reason is shown as this phone's own
+ * sentence, and the host's name is cut to `nameLimit` characters.
  *
  * Readable at any time: `state` (null until the first "welcome"), `match`
  * (the match on the copy, which the guest's screen or the table bot runs),
- * `connected`, `hostName`, `code`, `reason`. Each snapshot of the host's game
- * goes to the match, which takes it at once, or, while its copy's shot is
- * under way, once the copy is at rest (then `state` becomes the host's game).
- * `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest player's
- * stroke to the copy at once and send it. The host's strokes and
+ * `connected`, `hostName`, `code`, `reason`, `refused`. Each snapshot of the
+ * host's game goes to the match, which takes it at once, or, while its copy's
+ * shot is under way, once the copy is at rest (then `state` becomes the host's
+ * game). `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
+ * player's stroke to the copy at once and send it. The host's strokes and
  * placements are applied as the host made them, unless `options.hostMoves`
  * asks for a check (then one the check refuses is dropped). `disconnect()`
  * closes the connection; `stop()` does the same; both may be called any
@@ -24,21 +35,26 @@
  */
 import { Match } from '../engine/match/match';
 import { MoveCheck } from '../engine/match/moves';
-import { Game } from '../engine/pool';
+import { seatOf } from '../engine/match/seats';
+import { Game, Mode } from '../engine/pool';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
+import { playedGames } from './games';
 import { ChangeListeners } from '../platform/changeListeners';
 import type { SocketLayer, TcpConnection } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
-import { readPoint, readReal, textForm } from './fieldReaders';
-import { isMessage, type Message } from './framing';
 import { LineConnection, pingPeriodMs } from './lineConnection';
-import { BadMessage, reportHandlerFault, type ReportFault } from './messageFaults';
-import { Kind, type GuestMessage } from './messages';
+import { denialText } from './denials';
+import { reportHandlerFault, type ReportFault } from './messageFaults';
+import { Kind, type GuestMessage, type HostMessage } from './messages';
+import { parseHostMessage } from './parseMessage';
+import { readPeerGame } from './peerGame';
+import { limitName } from './playerNames';
+import type { GameJson } from '../engine/pool';
 
 export const unreachableText =
   'لم أستطع الوصول إلى الطاولة. تأكد أن الهاتفين على نفس شبكة الواي فاي، وأن نقطة الاتصال لا تعزل الأجهزة عن بعضها.';
-export const deniedText = 'رفض الخادم الاتصال';
 export const droppedText = 'انقطع الاتصال بالطاولة';
+export const refusedWelcomeText = 'أرسلت الطاولة لعبة لا يمكن اللعب عليها، فلم يتم الانضمام';
 export const defaultClientName = 'ضيف';
 export const connectTimeoutMs = 5000;
 
@@ -53,10 +69,8 @@ export interface PoolClientOptions {
   hostMoves?: MoveCheck;
 }
 
-/** The host is always player 0 of its game. */
-const hostSeat = 0;
-/** The guest is always player 1. */
-const guestSeat = 1;
+const hostSeat = seatOf(Mode.lanHost);
+const guestSeat = seatOf(Mode.lanGuest);
 
 export class PoolClient {
   name = defaultClientName;
@@ -66,12 +80,14 @@ export class PoolClient {
   hostName = '';
   code = '';
   reason = '';
+  /** A message of the host's was dropped since the last snapshot taken: this copy may be behind the host's game. */
+  refused = false;
 
   private _welcomed = false;
   private readonly _changes = new ChangeListeners();
   /** Adds a change listener; call what it returns to remove it. */
   readonly subscribe = this._changes.subscribe;
-  private socket: LineConnection<GuestMessage> | null = null;
+  private socket: LineConnection<GuestMessage, HostMessage> | null = null;
   private pingTimer: CancelTimer | null = null;
 
   private readonly _sockets: SocketLayer;
@@ -82,6 +98,10 @@ export class PoolClient {
   private readonly _hostMoves: MoveCheck;
   /** Bumped by each connect and disconnect, so a late connection is not taken. */
   private _attempt = 0;
+  /** The seat token of the table joined last, and where that table is. */
+  private _seat: { table: string; token: string } | null = null;
+  /** Where the connection being made or held goes. */
+  private _table = '';
 
   constructor(options: PoolClientOptions = {}) {
     this._sockets = options.sockets ?? platformSockets;
@@ -101,6 +121,7 @@ export class PoolClient {
     this.disconnect();
     const attempt = this._attempt;
     this.reason = '';
+    this.refused = false;
     this._changes.notify();
 
     let connection: TcpConnection;
@@ -117,14 +138,17 @@ export class PoolClient {
     }
     try {
       this.code = code.toUpperCase();
+      this._table = `${address} ${port}`;
       // A denial closes the connection; lines after it in the same chunk are not heard.
-      const line: LineConnection<GuestMessage> = new LineConnection<GuestMessage>(
+      const line: LineConnection<GuestMessage, HostMessage> = new LineConnection<GuestMessage, HostMessage>(
         connection,
-        { message: (message) => this._onMessage(message), ended: () => this._dropped(line) },
-        { answerPing: true, reportFault: this._reportFault },
+        { message: (message) => this._onMessage(message), ended: () => this._dropped(line), dropped: () => this._refused() },
+        { parse: parseHostMessage, answerPing: true, reportFault: this._reportFault },
       );
       this.socket = line;
-      if (!line.send({ t: Kind.hello, name: this.name, code: this.code })) throw new Error('hello not written');
+      this.name = limitName(this.name);
+      const seat = this._seat !== null && this._seat.table === this._table ? { seat: this._seat.token } : {};
+      if (!line.send({ t: Kind.hello, name: this.name, code: this.code, games: playedGames, ...seat })) throw new Error('hello not written');
       this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
       return true;
     } catch {
@@ -174,35 +198,39 @@ export class PoolClient {
     this.socket = null;
   }
 
-  private _onMessage(message: Message): void {
+  private _onMessage(message: HostMessage): void {
     switch (message.t) {
-      case Kind.welcome:
-        this.hostName = message.host === undefined ? '' : textForm(message.host);
+      case Kind.welcome: {
         // A new connection's game as it stands: whatever the copy had under way went with the old one.
-        if (isMessage(message.state)) this._received(this._snapshot(message.state), true);
+        this._received(this._snapshot(message.state, message.host), true);
+        this.hostName = message.host;
+        if (message.seat !== undefined) this._seat = { table: this._table, token: message.seat };
         this.connected = true;
         this.reason = '';
+        this.refused = false;
         this._changes.notify();
         break;
+      }
       case Kind.denied:
         this.connected = false;
-        this.reason = message.reason === undefined ? deniedText : textForm(message.reason);
+        this.reason = denialText(message.reason);
         this.disconnect();
+        this._changes.notify();
         break;
       case Kind.state:
-        if (!isMessage(message.state)) return;
-        this._received(this._snapshot(message.state));
+        this._received(this._snapshot(message.state, this.hostName));
+        this.refused = false;
         this._changes.notify();
         break;
       case Kind.shotCmd: {
         if (!this._welcomed) return;
-        const move = { kind: 'stroke', player: hostSeat, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
+        const move = { kind: 'stroke', player: hostSeat, angle: message.angle, power: message.power } as const;
         if (this.match.playMove(move, this._hostMoves)) this._changes.notify();
         break;
       }
       case Kind.placeCmd: {
         if (!this._welcomed) return;
-        if (this.match.playMove({ kind: 'place', player: hostSeat, at: readPoint(message) }, this._hostMoves)) this._changes.notify();
+        if (this.match.playMove({ kind: 'place', player: hostSeat, at: { x: message.x, y: message.y } }, this._hostMoves)) this._changes.notify();
         break;
       }
       default:
@@ -219,20 +247,26 @@ export class PoolClient {
 
   /**
    * Throws on a bad snapshot (wrong types, wrong counts, numbers that are not
-   * finite), so the message fails and the previous game stays.
+   * finite, balls off the table), so the message fails and the previous game stays.
    */
-  private _snapshot(json: Message): Game {
-    let game: Game;
-    try {
-      game = Game.fromJson(json);
-    } catch (error) {
-      throw new BadMessage(error instanceof Error ? error.message : 'bad snapshot');
-    }
-    game.names = [this.hostName, this.name];
+  private _snapshot(json: GameJson, hostName: string): Game {
+    const game = readPeerGame(json);
+    game.names = [hostName, this.name];
     return game;
   }
 
-  private _dropped(connection: LineConnection<GuestMessage>): void {
+  /** A message of the host's was dropped: a join fails; a game goes on, the player told. */
+  private _refused(): void {
+    if (this.connected) {
+      this.refused = true;
+    } else {
+      this.disconnect();
+      this.reason = refusedWelcomeText;
+    }
+    this._changes.notify();
+  }
+
+  private _dropped(connection: LineConnection<GuestMessage, HostMessage>): void {
     if (connection !== this.socket) return;
     // The connection is dead either way: let go of it and its ping.
     this._release();

@@ -9,7 +9,7 @@ import * as dgram from 'node:dgram';
 
 import { nodeSockets } from '../platform/nodeSockets';
 import type { UdpSocket } from '../platform/socketLayer';
-import { discoveryFailedText, listRefreshMs, TableFinder } from './discovery';
+import { discoveryFailedText, listRefreshMs, TableFinder, type DiscoveredHost } from './discovery';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, waitFor } from '../../testing/loopback';
 import { onLoopback, ownListeners } from '../../testing/ownSockets';
@@ -66,6 +66,10 @@ function announce(f: Finder, payload: object | string | Uint8Array): void {
   sender.send(bytes, f.port, '255.255.255.255');
 }
 
+/** The table heard with that code, from wherever it came. */
+const heardTable = (finder: TableFinder, code: string): DiscoveredHost | undefined =>
+  [...finder.hosts.values()].find((h) => h.code === code);
+
 const mine = (f: Finder): string[] => f.finder.visibleHosts().filter((h) => h.code.startsWith(tag)).map((h) => h.name);
 
 /** Where finders listen in loopback mode: the loopback broadcast, which hears every beacon sent on this machine. */
@@ -101,7 +105,7 @@ async function privateUdpPort(): Promise<number> {
 async function heard(f: Finder): Promise<void> {
   const code = newCode();
   announce(f, { app: 'trovu', code, name: 'marker', port: 1 });
-  await waitFor(() => f.finder.hosts.has(code), 'the marker beacon');
+  await waitFor(() => heardTable(f.finder, code) !== undefined, 'the marker beacon');
 }
 
 test('a table opened on this machine is heard through its beacon on the loopback broadcast', async () => {
@@ -115,8 +119,8 @@ test('a table opened on this machine is heard through its beacon on the loopback
   const code = newCode();
   const host = cleanup.add(new PoolHost(code, 'سارة', { timers }), (h) => h.stop());
   await host.start();
-  await waitFor(() => f.finder.hosts.has(code), 'the first beacon');
-  expect(f.finder.hosts.get(code)).toEqual({
+  await waitFor(() => heardTable(f.finder, code) !== undefined, 'the first beacon');
+  expect(heardTable(f.finder, code)).toEqual({
     code,
     name: 'سارة',
     address: '127.0.0.1',
@@ -129,14 +133,14 @@ test('a table opened on this machine is heard through its beacon on the loopback
 
   f.clock.ms += 1200;
   timers.fire(beaconPeriodMs);
-  await waitFor(() => f.finder.hosts.get(code)?.lastSeen === f.clock.ms, 'the next beacon');
+  await waitFor(() => heardTable(f.finder, code)?.lastSeen === f.clock.ms, 'the next beacon');
 });
 
 test('nothing a finder or a table opens listens beyond loopback', async () => {
   const f = await finder(discoveryPort);
   const host = cleanup.add(new PoolHost(newCode(), 'Ali', { timers: new ManualTimers() }), (h) => h.stop());
   await host.start();
-  await waitFor(() => f.finder.hosts.has(host.code), 'the beacon');
+  await waitFor(() => heardTable(f.finder, host.code) !== undefined, 'the beacon');
   const listening = ownListeners();
   expect(listening).toEqual(
     expect.arrayContaining([`udp ${loopbackBroadcast}:${discoveryPort}`, `tcp 127.0.0.1:${host.port}`, expect.stringMatching(/^udp 127\.0\.0\.1:/)]),
@@ -149,7 +153,7 @@ test('a table is listed while its last beacon is under 5 s old, and forgotten af
   const code = newCode();
   const t0 = f.clock.ms;
   announce(f, { app: 'trovu', code, name: 'Ali', port: 43210 });
-  await waitFor(() => f.finder.hosts.has(code), 'the beacon');
+  await waitFor(() => heardTable(f.finder, code) !== undefined, 'the beacon');
   const listed = (): boolean => f.finder.visibleHosts().some((h) => h.code === code);
 
   f.clock.ms = t0 + 4900;
@@ -159,11 +163,11 @@ test('a table is listed while its last beacon is under 5 s old, and forgotten af
   const before = f.changes();
   f.timers.fire(listRefreshMs);
   expect(f.changes()).toBe(before + 1);
-  expect(f.finder.hosts.has(code)).toBe(true);
+  expect(heardTable(f.finder, code) !== undefined).toBe(true);
 
   f.clock.ms = t0 + 60_001;
   f.timers.fire(listRefreshMs);
-  expect(f.finder.hosts.has(code)).toBe(false);
+  expect(heardTable(f.finder, code) !== undefined).toBe(false);
 });
 
 test('tables are listed by name, not by the order they were heard in', async () => {
@@ -173,16 +177,16 @@ test('tables are listed by name, not by the order they were heard in', async () 
   expect(mine(f)).toEqual(['Ali', 'Omar', 'Sara', 'سارة']);
 });
 
-test('two tables with one code show as one: the later replaces the earlier in its place', async () => {
+test('two beacons with one code from one address are one table: the later replaces the earlier in its place', async () => {
   const f = await finder();
   const [shared, other] = [newCode(), newCode()];
   announce(f, { app: 'trovu', code: shared, name: 'Ali', port: 1000 });
   announce(f, { app: 'trovu', code: other, name: 'Omar', port: 2000 });
   announce(f, { app: 'trovu', code: shared, name: 'Sara', port: 3000 });
-  await waitFor(() => f.finder.hosts.get(shared)?.name === 'Sara', 'the replacement');
-  const order = [...f.finder.hosts.keys()].filter((c) => c === shared || c === other);
+  await waitFor(() => heardTable(f.finder, shared)?.name === 'Sara', 'the replacement');
+  const order = [...f.finder.hosts.values()].map((h) => h.code).filter((c) => c === shared || c === other);
   expect(order).toEqual([shared, other]);
-  expect(f.finder.hosts.get(shared)?.port).toBe(3000);
+  expect(heardTable(f.finder, shared)?.port).toBe(3000);
 });
 
 describe('beacon fields', () => {
@@ -196,8 +200,8 @@ describe('beacon fields', () => {
     const sent = payload(code) as { code: string };
     announce(f, sent);
     const key = expected.code ?? code;
-    await waitFor(() => f.finder.hosts.has(key), 'the beacon');
-    expect(f.finder.hosts.get(key)).toMatchObject({ code: key, ...expected });
+    await waitFor(() => heardTable(f.finder, key) !== undefined, 'the beacon');
+    expect(heardTable(f.finder, key)).toMatchObject({ code: key, ...expected });
   });
 
   test.each<[string, (code: string) => string | Uint8Array]>([
@@ -217,7 +221,7 @@ describe('beacon fields', () => {
     const code = newCode();
     announce(f, payload(code));
     await heard(f);
-    expect(f.finder.hosts.has(code)).toBe(false);
+    expect(heardTable(f.finder, code) !== undefined).toBe(false);
   });
 });
 
@@ -226,7 +230,7 @@ test('two finders on one machine both hear a table', async () => {
   const b = await finder(a.port);
   const code = newCode();
   announce(a, { app: 'trovu', code, name: 'Ali', port: 1 });
-  await waitFor(() => a.finder.hosts.has(code) && b.finder.hosts.has(code), 'both finders');
+  await waitFor(() => heardTable(a.finder, code) !== undefined && heardTable(b.finder, code) !== undefined, 'both finders');
 });
 
 test('starting twice opens one listener; stop closes it and keeps the tables; discovery can start again', async () => {
@@ -236,13 +240,13 @@ test('starting twice opens one listener; stop closes it and keeps the tables; di
   expect(f.timers.running).toEqual([listRefreshMs]);
   const code = newCode();
   announce(f, { app: 'trovu', code, name: 'Ali', port: 1 });
-  await waitFor(() => f.finder.hosts.has(code), 'the beacon');
+  await waitFor(() => heardTable(f.finder, code) !== undefined, 'the beacon');
 
   f.finder.stop();
   f.finder.stop();
   expect(f.layer.open()).toEqual([]);
   expect(f.timers.running).toEqual([]);
-  expect(f.finder.hosts.has(code)).toBe(true);
+  expect(heardTable(f.finder, code) !== undefined).toBe(true);
 
   await f.finder.start();
   await heard(f);
@@ -276,11 +280,11 @@ test('a flood of codes keeps only the most recent tables', async () => {
   for (const [i, code] of codes.entries()) {
     f.clock.ms += 1;
     announce(f, { app: 'trovu', code, name: 'flood', port: 1 });
-    if (i % 20 === 19) await waitFor(() => f.finder.hosts.has(code), 'a flood beacon');
+    if (i % 20 === 19) await waitFor(() => heardTable(f.finder, code) !== undefined, 'a flood beacon');
   }
-  await waitFor(() => f.finder.hosts.has(codes[codes.length - 1]), 'the last beacon');
+  await waitFor(() => heardTable(f.finder, codes[codes.length - 1]) !== undefined, 'the last beacon');
   expect(f.finder.hosts.size).toBeLessThanOrEqual(rememberedTablesLimit);
-  expect(f.finder.hosts.has(codes[0])).toBe(false);
+  expect(heardTable(f.finder, codes[0]) !== undefined).toBe(false);
 });
 
 test('100 000 beacons with random names and codes from many ports: the list stays capped and the finder keeps hearing', async () => {
@@ -310,11 +314,11 @@ test('100 000 beacons with random names and codes from many ports: the list stay
   // The flood fills the receive buffer, which drops what comes on top: announce until heard.
   const marker = newCode();
   const deadline = Date.now() + 20_000;
-  while (!finder.hosts.has(marker) && Date.now() < deadline) {
+  while (!heardTable(finder, marker) !== undefined && Date.now() < deadline) {
     sender.send(utf8Encode(JSON.stringify({ app: 'trovu', code: marker, name: 'marker', port: 1 })), floodPort, '255.255.255.255');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  expect(finder.hosts.has(marker)).toBe(true);
+  expect(heardTable(finder, marker) !== undefined).toBe(true);
   // Many datagrams of such a flood are lost on the way (more of them through the phones' slower
   // socket layers); enough arrive to fill the list past its cap.
   expect(changes).toBeGreaterThan(rememberedTablesLimit);

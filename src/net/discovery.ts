@@ -17,9 +17,9 @@ import { ChangeListeners } from '../platform/changeListeners';
 import type { Datagram, SocketLayer, UdpSocket } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
 import { discoveryPort, readBeacon } from './beacon';
-import { forgetSilent, listedTables, type DiscoveredHost } from './heardTables';
+import { forgetSilent, hearBeacon, listedTables, type DiscoveredHost } from './heardTables';
 
-export type { DiscoveredHost } from './heardTables';
+export { tableKey, type DiscoveredHost } from './heardTables';
 
 export const discoveryFailedText = 'تعذر بدء البحث في الشبكة';
 /** How often the list is looked at again, so that a table gone silent leaves it. */
@@ -38,7 +38,7 @@ export class TableFinder {
   reason = '';
   /** The socket stopped by itself, as a browser's does when its bridge goes away. */
   stopped = false;
-  /** By table code, in order of first hearing. */
+  /** By table code and address (`tableKey`), in order of first hearing. */
   readonly hosts = new Map<string, DiscoveredHost>();
 
   private readonly _changes = new ChangeListeners();
@@ -121,14 +121,7 @@ export class TableFinder {
   private _onDatagram(datagram: Datagram): void {
     const beacon = readBeacon(datagram.bytes);
     if (beacon === null) return;
-    this.hosts.set(beacon.code, {
-      code: beacon.code,
-      name: beacon.name,
-      address: datagram.address.replace(/^::ffff:/, ''),
-      port: beacon.port,
-      lastSeen: this._clock.now(),
-    });
-    forgetSilent(this.hosts, this._clock.now());
+    hearBeacon(this.hosts, beacon, datagram.address.replace(/^::ffff:/, ''), this._clock.now());
     this._changes.notify();
   }
 }

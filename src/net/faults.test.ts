@@ -220,7 +220,7 @@ test('the host stopped mid-shot: the guest is told once and keeps a game it can 
   await waitFor(() => hostLayer.open().length === 0 && guestLayer.open().length === 0, 'every socket closed');
 });
 
-test('a second guest replacing the first mid-shot gets the game as it stands, then the resolved shot', async () => {
+test('a second guest taking the seat the first left mid-shot gets the game as it stands, then the resolved shot', async () => {
   const { host } = await openTable();
   const first = guest(countingLayer(), 'Omar');
   await join(first.client, host.port);
@@ -228,10 +228,10 @@ test('a second guest replacing the first mid-shot gets the game as it stands, th
   await waitFor(() => first.client.state!.phase === Phase.rolling, 'the shot on the first guest');
   for (let i = 0; i < 30; i++) stepPhysics(host.state);
 
+  first.client.disconnect();
+  await waitFor(() => !host.hasGuest, 'the first guest gone');
   const second = guest(countingLayer(), 'ليلى');
   await join(second.client, host.port);
-  await waitFor(() => !first.client.connected, 'the first guest let go');
-  expect(first.client.reason).toBe(droppedText);
   expect(host.guestName).toBe('ليلى');
   expect(second.client.state!.phase).toBe(Phase.rolling);
 

@@ -32,21 +32,6 @@ export function readReal(message: Message, key: string): number {
   return value;
 }
 
-/**
- * The point of a "place" or "placeCmd": x read now, y read when the move
- * takes it, after the x has been moved. So a bad y fails the message with the
- * cue ball's x already moved, as both ends have always done.
- */
-export function readPoint(message: Message): { x: number; y: number } {
-  const x = readReal(message, 'x');
-  return {
-    x,
-    get y(): number {
-      return readReal(message, 'y');
-    },
-  };
-}
-
 /** A text field, or null when absent; any other kind makes the message fail. */
 export function readText(message: Message, key: string): string | null {
   const value = message[key];

@@ -26,10 +26,10 @@ export function encodeLine(message: Message): Uint8Array {
 
 /**
  * Gathers the bytes of one connection into lines and hands each line that
- * holds a JSON object to `onMessage`. A line that does not decode, or a
- * message its handler drops with `BadMessage`, is ignored; any other
- * exception from the handler (or from the redraw it triggers) goes to
- * `reportFault`, and reading goes on with the next line.
+ * holds a JSON object to `onMessage`. A line that does not decode is
+ * ignored; a message its handler drops with `BadMessage` is told to
+ * `dropped`; any other exception from the handler (or from the redraw it
+ * triggers) goes to `reportFault`, and reading goes on with the next line.
  */
 export class LineReader {
   private _buffer = new Uint8Array(1024);
@@ -38,6 +38,8 @@ export class LineReader {
   constructor(
     readonly onMessage: (message: Message) => void,
     private readonly _reportFault: ReportFault = reportHandlerFault,
+    /** Told of each message its handler dropped with `BadMessage`. */
+    private readonly _dropped: () => void = () => {},
   ) {}
 
   add(bytes: Uint8Array): void {
@@ -96,7 +98,15 @@ export class LineReader {
     try {
       this.onMessage(value);
     } catch (error) {
-      if (!isBadMessage(error)) this._reportFault(error);
+      if (!isBadMessage(error)) {
+        this._reportFault(error);
+        return;
+      }
+      try {
+        this._dropped();
+      } catch (fault) {
+        this._reportFault(fault);
+      }
     }
   }
 }

@@ -1,7 +1,12 @@
 /**
  * The tables a phone has heard through their beacons, and how long each
- * stays listed and remembered.
+ * stays listed and remembered. Beacons prove nothing: a table is known by its
+ * code and the address its beacon came from, so a beacon that repeats another
+ * table's code from elsewhere adds a row of its own rather than moving that
+ * table to its sender.
  */
+import type { Beacon } from './beacon';
+import { limitName } from './playerNames';
 
 /** A table is listed while its last beacon is younger than this many whole seconds. */
 export const tableAgeLimitSeconds = 5;
@@ -19,6 +24,23 @@ export interface DiscoveredHost {
   port: number;
   /** Wall-clock milliseconds when the beacon arrived. */
   lastSeen: number;
+}
+
+/** The key a heard table is remembered under. */
+export function tableKey(code: string, address: string): string {
+  return `${code}\n${address}`;
+}
+
+/** Takes in a beacon from `address`: a new row, or the same table heard again (its name and port as it says now). */
+export function hearBeacon(hosts: Map<string, DiscoveredHost>, beacon: Beacon, address: string, now: number): void {
+  hosts.set(tableKey(beacon.code, address), {
+    code: beacon.code,
+    name: limitName(beacon.name),
+    address,
+    port: beacon.port,
+    lastSeen: now,
+  });
+  forgetSilent(hosts, now);
 }
 
 /** Drops tables silent for a minute from `hosts`, and the longest silent beyond the size limit. */

@@ -2,7 +2,8 @@ import { Game, Phase } from '../engine/pool';
 import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import type { SocketLayer, UdpSocket } from '../platform/socketLayer';
 import { sockets as webSockets } from '../platform/sockets.web';
-import { defaultGuestName, pendingLimit, pendingSweepMs, pendingTimeoutMs, PoolHost, serverFailedText, wrongCodeText } from './host';
+import { defaultGuestName, guestSilenceMs, pendingLimit, pendingSweepMs, pendingTimeoutMs, PoolHost, serverFailedText } from './host';
+import { seatTakenText, wrongCodeText } from './denials';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
 import { beaconPeriodMs, discoveryPort } from './beacon';
 import type { Message } from './framing';
@@ -60,9 +61,10 @@ describe('joining', () => {
       you: 1,
       host: 'سارة',
       state: { ...table.host.state.toJson(), names: ['سارة', 'Omar'] },
+      seat: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect((welcome.state as { balls: { x: number }[] }).balls[3].x).toBe(512.35);
-    expect(Object.keys(welcome)).toEqual(['t', 'you', 'host', 'state']);
+    expect(Object.keys(welcome)).toEqual(['t', 'you', 'host', 'state', 'seat']);
     expect(table.host.hasGuest).toBe(true);
     expect(table.host.guestName).toBe('Omar');
     expect(table.host.state.names).toEqual(['سارة', 'Omar']);
@@ -322,7 +324,11 @@ describe('one game on both phones', () => {
       table.host.sendGame();
       return peer.next('state');
     }],
-    ['the "welcome" of a guest joining mid-game', async (table) => (await join(table, 'Lina')).welcome],
+    ['the "welcome" of a guest joining mid-game', async (table, peer) => {
+      peer.close();
+      await waitFor(() => !table.host.hasGuest, 'the seat to be free');
+      return (await join(table, 'Lina')).welcome;
+    }],
   ])('after %s the next shot ends the same on the copy as on the host', async (_name, snapshotOf) => {
     const table = await openTable();
     const { peer } = await join(table);
@@ -346,16 +352,22 @@ describe('one game on both phones', () => {
 });
 
 describe('connections', () => {
-  test("a third phone, silent or with a wrong or empty code, leaves the guest playing; the table's code takes its place", async () => {
+  test("a third phone, silent or with any code, leaves the guest playing; only the guest's seat token takes its place", async () => {
     const table = await openTable();
     const first = await join(table, 'Omar');
     const second = await guestOf(table);
     await waitFor(() => table.layer.open().filter((kind) => kind === 'accepted').length === 2, 'the host to accept');
     table.host.sendGame();
     await first.peer.next('state');
-    for (const code of ['', 'ABCD']) {
-      second.send({ t: 'hello', name: 'Ali', code });
-      expect(await second.next('denied')).toEqual({ t: 'denied', reason: wrongCodeText });
+    // The table's code is in every beacon: heard, it no longer takes a seat somebody holds.
+    for (const [code, seat, reason] of [
+      ['', undefined, seatTakenText],
+      ['ABCD', undefined, wrongCodeText],
+      ['kq7m', undefined, seatTakenText],
+      ['KQ7M', '0'.repeat(32), seatTakenText],
+    ]) {
+      second.send({ t: 'hello', name: 'Ali', code, ...(seat === undefined ? {} : { seat }) });
+      expect(await second.next('denied')).toEqual({ t: 'denied', reason });
     }
     table.host.playShot(1, 0.5);
     await first.peer.next('shotCmd');
@@ -368,10 +380,11 @@ describe('connections', () => {
       second: [],
     });
 
-    second.send({ t: 'hello', name: 'Ali', code: 'kq7m' });
-    expect((await second.next('welcome')).state).toEqual(table.host.state.toJson());
-    await waitFor(() => first.peer.ended, 'the first guest to be let go');
-    expect(table.host.guestName).toBe('Ali');
+    // The guest itself, back on a new connection with its token, keeps its seat and its token.
+    second.send({ t: 'hello', name: 'Omar', code: 'kq7m', seat: first.welcome.seat });
+    const welcome = await second.next('welcome');
+    expect({ state: welcome.state, seat: welcome.seat }).toEqual({ state: table.host.state.toJson(), seat: first.welcome.seat });
+    await waitFor(() => first.peer.ended, 'the old connection to be let go');
     table.host.sendGame();
     await second.next('state');
   });
@@ -388,20 +401,38 @@ describe('connections', () => {
     expect({ hasGuest: table.host.hasGuest, changes: table.changes() }).toEqual({ hasGuest: true, changes: 1 });
   });
 
-  test.each<[string, (peer: RawPeer) => void]>([
-    ['its connection dropped', (peer) => peer.close()],
-    ['its old connection still open', () => {}],
+  test.each<[string, (old: { peer: RawPeer; welcome: Message }, table: Table) => Message]>([
+    ['its connection dropped, saying hello as peers of old do', (old) => (old.peer.close(), { code: '' })],
+    ['its old connection still open, and its token', (old) => ({ code: 'KQ7M', seat: old.welcome.seat })],
+    ['its old connection silent past the limit, saying hello as peers of old do', (_old, table) => {
+      table.clock.ms += guestSilenceMs;
+      table.timers.fire(pingPeriodMs);
+      return { code: 'KQ7M' };
+    }],
   ])('a guest that rejoins with %s is welcomed on its new connection', async (_name, before) => {
     const table = await openTable();
     const old = await join(table, 'Omar');
-    before(old.peer);
-    if (old.peer.ended) await waitFor(() => !table.host.hasGuest, 'the drop');
+    const hello = before(old, table);
+    if (!('seat' in hello)) await waitFor(() => !table.host.hasGuest, 'the seat to be free');
     const again = await guestOf(table);
-    again.send({ t: 'hello', name: 'Omar', code: old.peer.ended ? '' : 'KQ7M' });
+    again.send({ t: 'hello', name: 'Omar', ...hello });
     await again.next('welcome');
     await waitFor(() => old.peer.ended, 'the old connection to be closed');
     table.host.sendGame();
     await again.next('state');
+    expect(table.host.hasGuest).toBe(true);
+  });
+
+  test('a guest that keeps pinging keeps its seat however long it plays', async () => {
+    const table = await openTable();
+    const { peer } = await join(table, 'Omar');
+    for (let i = 0; i < 5; i++) {
+      table.clock.ms += guestSilenceMs - 1;
+      peer.send({ t: 'ping' });
+      await barrier(peer);
+      table.timers.fire(pingPeriodMs);
+      await peer.next('ping');
+    }
     expect(table.host.hasGuest).toBe(true);
   });
 
@@ -418,7 +449,8 @@ describe('connections', () => {
 
     test(`each is closed ${pendingTimeoutMs / 1000} s after it came unless welcomed, denied ones too; the guest stays`, async () => {
       const table = await openTable();
-      const { peer: guest } = await join(table, 'Omar');
+      const { peer: guest, welcome } = await join(table, 'Omar');
+      const token = welcome.seat;
       const [silent] = await pendingPeers(table, 1);
       table.clock.ms += 4000;
       const [denied, welcomedLater] = await pendingPeers(table, 2);
@@ -433,9 +465,9 @@ describe('connections', () => {
       await waitFor(() => silent.ended, 'the silent one to be closed');
       expect(denied.ended).toBe(false);
 
-      welcomedLater.send({ t: 'hello', name: 'Ali', code: 'KQ7M' });
+      welcomedLater.send({ t: 'hello', name: 'Omar', code: 'KQ7M', seat: token });
       await welcomedLater.next('welcome');
-      await waitFor(() => guest.ended, 'Omar replaced by the code');
+      await waitFor(() => guest.ended, 'Omar back on his token');
       table.clock.ms += 4000;
       table.timers.fire(pendingSweepMs);
       await waitFor(() => denied.ended, 'the denied one to be closed');

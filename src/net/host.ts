@@ -18,13 +18,15 @@
  * so), and when the beacon fails (`beaconFailed`).
  *
  * The table keeps its guest. A new connection waits, pending, until its
- * "hello" is welcomed: a silent connection or a wrong code from a third
- * phone cannot knock the guest off. While a guest is joined, a hello takes
- * its place only with the table's code (an empty code is welcomed only while
- * nobody is); a denied connection stays open and pending, and may say hello
- * again. A pending connection is closed `pendingTimeoutMs` after it came, and
- * of more than `pendingLimit` at once the oldest goes. A guest whose
- * connection has dropped is simply welcomed again on its new one.
+ * "hello" is welcomed: a silent connection, a wrong code or the right code
+ * from a third phone cannot knock the guest off. A free seat is taken with
+ * the table's code (or none); the welcome gives its guest a seat token, and
+ * while that guest plays only a hello carrying its token takes its place. A
+ * denied connection stays open and pending, and may say hello again. A
+ * pending connection is closed `pendingTimeoutMs` after it came, and of more
+ * than `pendingLimit` at once the oldest goes. A guest whose connection has
+ * dropped, or has been silent for `guestSilenceMs`, frees the seat. Names
+ * are cut to `nameLimit` characters.
  *
  * The host player's side: `playShot(angle, power)` starts the shot on `state`
  * when the rules wait for one from the host player and relays it;
@@ -37,7 +39,10 @@
  */
 import { Match } from '../engine/match/match';
 import { MoveCheck, type Point } from '../engine/match/moves';
-import { Game, snapToSnapshot, type GameJson } from '../engine/pool';
+import { seatOf } from '../engine/match/seats';
+import { namePlayers, startGame } from '../engine/match/setup';
+import { Mode, snapToSnapshot, type Game, type GameJson, type GameKind } from '../engine/pool';
+import { helloPlays, newerAppText } from './games';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import {
@@ -48,23 +53,23 @@ import {
   type UdpSocket,
 } from '../platform/socketLayer';
 import { sockets as platformSockets } from '../platform/sockets';
-import { HeldConnection, PendingConnections, type Guest } from './admission';
+import { randomToken } from '../platform/randomToken';
+import { guestSilenceMs, HeldConnection, helloDenial, PendingConnections, type Guest, type Seat } from './admission';
 import { beaconBytes, beaconPeriodMs, discoveryPort } from './beacon';
-import { readPoint, readReal, readText } from './fieldReaders';
-import type { Message } from './framing';
 import { LineConnection, pingPeriodMs } from './lineConnection';
 import { localIp, loopbackAddress } from './localAddress';
 import { reportHandlerFault, type ReportFault } from './messageFaults';
-import { Kind, type HostMessage } from './messages';
+import { Kind, type GuestMessage, type HostMessage } from './messages';
+import { limitName } from './playerNames';
+import { parseGuestMessage } from './parseMessage';
 
-export { pendingLimit, pendingSweepMs, pendingTimeoutMs } from './admission';
+export { guestSilenceMs, pendingLimit, pendingSweepMs, pendingTimeoutMs } from './admission';
 
 export const serverFailedText = 'تعذر فتح منفذ الاستقبال';
-export const wrongCodeText = 'الرمز غير مطابق لهذه الطاولة';
 export const defaultGuestName = 'الضيف';
 /** The guest is always player 1 of the host's game. */
-export const guestPlayer = 1;
-export const hostPlayer = 0;
+export const guestPlayer = seatOf(Mode.lanGuest);
+export const hostPlayer = seatOf(Mode.lanHost);
 export interface PoolHostOptions {
   sockets?: SocketLayer;
   timers?: Timers;
@@ -74,6 +79,8 @@ export interface PoolHostOptions {
   pingPeriodMs?: number;
   /** Where a fault in handling a guest's message is reported; the console by default. */
   reportFault?: ReportFault;
+  /** The game the table plays; eight-ball unless given. */
+  game?: GameKind;
 }
 
 export class PoolHost {
@@ -93,8 +100,8 @@ export class PoolHost {
 
   private server: TcpServer | null = null;
   private udp: UdpSocket | null = null;
-  /** The welcomed guest's connection. */
-  private guestSocket: Guest | null = null;
+  /** The welcomed guest's connection and its token. */
+  private _seat: Seat | null = null;
   private readonly _pending: PendingConnections;
   private beaconTimer: CancelTimer | null = null;
   private pingTimer: CancelTimer | null = null;
@@ -113,12 +120,15 @@ export class PoolHost {
   /** Adds a change listener; call what it returns to remove it. */
   readonly subscribe = this._changes.subscribe;
 
+  readonly hostName: string;
+
   constructor(
     readonly code: string,
-    readonly hostName: string,
+    hostName: string,
     options: PoolHostOptions = {},
   ) {
-    this.state = Game.fresh([hostName, defaultGuestName]);
+    this.hostName = limitName(hostName);
+    this.state = startGame([this.hostName, defaultGuestName], { kind: options.game });
     this.match = new Match(this.state);
     // Sent first, before the screen or the bot hears the verdict: the guest waits on it.
     this.match.on('settled', () => this.sendGame());
@@ -180,7 +190,7 @@ export class PoolHost {
       this.beaconTimer = this._timers.every(this._beaconPeriodMs, () => this.broadcastOnce());
       this.broadcastOnce();
     }
-    this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._send({ t: Kind.ping }));
+    this.pingTimer = this._timers.every(this._pingPeriodMs, () => this._ping());
     return true;
   }
 
@@ -265,8 +275,8 @@ export class PoolHost {
     this.pingTimer = null;
     for (const connection of this._early ?? []) connection.close();
     this._early = null;
-    this.guestSocket?.line.close();
-    this.guestSocket = null;
+    this._seat?.guest.line.close();
+    this._seat = null;
     this._pending.closeAll();
     this.server?.close();
     this.server = null;
@@ -277,12 +287,17 @@ export class PoolHost {
   private _accept(connection: TcpConnection): void {
     const held = new HeldConnection(connection);
     const guest: Guest = {
-      line: new LineConnection<HostMessage>(
+      line: new LineConnection<HostMessage, GuestMessage>(
         held,
-        { message: (message) => this._onMessage(guest, message), ended: () => this._dropGuest(guest) },
-        { reportFault: this._reportFault },
+        {
+          message: (message) => this._onMessage(guest, message),
+          ended: () => this._dropGuest(guest),
+          heard: () => (guest.heard = this._clock.now()),
+        },
+        { parse: parseGuestMessage, reportFault: this._reportFault },
       ),
       came: this._clock.now(),
+      heard: this._clock.now(),
     };
     this._pending.add(guest);
     held.open();
@@ -290,17 +305,17 @@ export class PoolHost {
 
   /** The welcomed guest may play; a pending connection may only say hello. */
   private _playing(guest: Guest): boolean {
-    return guest === this.guestSocket && this.hasGuest;
+    return guest === this._seat?.guest && this.hasGuest;
   }
 
-  private _onMessage(guest: Guest, message: Message): void {
+  private _onMessage(guest: Guest, message: GuestMessage): void {
     switch (message.t) {
       case Kind.hello:
         this._hello(guest, message);
         break;
       case Kind.shot: {
         if (!this._playing(guest)) return;
-        const move = { kind: 'stroke', player: guestPlayer, angle: readReal(message, 'angle'), power: readReal(message, 'power') } as const;
+        const move = { kind: 'stroke', player: guestPlayer, angle: message.angle, power: message.power } as const;
         if (this.match.playMove(move, MoveCheck.turn)) this._changes.notify();
         break;
       }
@@ -308,7 +323,7 @@ export class PoolHost {
         if (!this._playing(guest)) return;
         // By the rule the guest's own screen applies. A spot it refuses (a cheat, or a copy out of step) changes
         // nothing, and the guest, whose copy already shows the ball there, is sent the game as it stands.
-        if (this.match.playMove({ kind: 'place', player: guestPlayer, at: readPoint(message) }, MoveCheck.rules)) {
+        if (this.match.playMove({ kind: 'place', player: guestPlayer, at: { x: message.x, y: message.y } }, MoveCheck.rules)) {
           this._changes.notify();
         } else {
           this.sendGame();
@@ -332,39 +347,48 @@ export class PoolHost {
     return this.state.toJson();
   }
 
-  private _hello(guest: Guest, message: Message): void {
-    const code = (readText(message, 'code') ?? '').toUpperCase();
-    const name = (readText(message, 'name') ?? '').trim();
-    // While a guest plays, only the table's code takes its place (or renames it, on its own connection).
-    const joined = this.guestSocket !== null && this.guestSocket !== guest;
-    if (code === '' ? joined : code !== this.code) {
-      guest.line.send({ t: Kind.denied, reason: wrongCodeText });
+  private _hello(guest: Guest, message: Extract<GuestMessage, { t: typeof Kind.hello }>): void {
+    const denial = helloDenial(message, guest, this.code, this._seat);
+    if (denial !== null) {
+      guest.line.send({ t: Kind.denied, reason: denial });
       return;
     }
-    if (guest !== this.guestSocket) {
+    if (!helloPlays(message.games, this.state.kind)) {
+      guest.line.send({ t: Kind.denied, reason: newerAppText });
+      return;
+    }
+    if (guest !== this._seat?.guest) {
       this._pending.remove(guest);
       // The guest it replaces goes at once; whatever that connection still had in flight is not heard.
-      this.guestSocket?.line.close();
-      this.guestSocket = guest;
+      this._seat?.guest.line.close();
+      // A guest back on its token keeps it; a free seat taken gets a new one.
+      this._seat = { guest, token: this._seat?.token ?? randomToken() };
     }
-    this.guestName = name === '' ? defaultGuestName : name;
+    this.guestName = message.name === '' ? defaultGuestName : message.name;
     this.hasGuest = true;
-    this.state.names = [this.hostName, this.guestName];
-    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot() });
+    namePlayers(this.state, [this.hostName, this.guestName]);
+    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token });
     this._changes.notify();
   }
 
   private _dropGuest(guest: Guest): void {
     this._pending.remove(guest);
     guest.line.close();
-    if (guest !== this.guestSocket) return;
-    this.guestSocket = null;
+    if (guest !== this._seat?.guest) return;
+    this._seat = null;
     this.hasGuest = false;
     this._changes.notify();
   }
 
+  /** Pings the guest, and frees the seat of one whose own pings have stopped. */
+  private _ping(): void {
+    const seat = this._seat;
+    if (seat !== null && this._clock.now() - seat.guest.heard >= guestSilenceMs) this._dropGuest(seat.guest);
+    else this._send({ t: Kind.ping });
+  }
+
   /** A failed write is not acted on here: the connection's own end or error report drops the guest. */
   private _send(message: HostMessage): void {
-    this.guestSocket?.line.send(message);
+    this._seat?.guest.line.send(message);
   }
 }

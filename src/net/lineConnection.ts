@@ -1,9 +1,10 @@
 /**
  * One end of a LAN game's TCP connection, as both the host and the guest use
- * it: the bytes read as lines of JSON (a fault in handling one is reported and
- * reading goes on), a "ping" answered with "pong" where the end does that,
- * keepalives kept from the game's handler, writes that never throw, and a
- * close after which nothing more is heard.
+ * it: the bytes read as lines of JSON and each parsed once into the messages
+ * this end takes (a line that does not parse is dropped; a fault in handling
+ * one is reported and reading goes on), a "ping" answered with "pong" where
+ * the end does that, keepalives kept from the game's handler, writes that
+ * never throw, and a close after which nothing more is heard.
  */
 import type { TcpConnection } from '../platform/socketLayer';
 import { Kind, type Keepalive } from './messages';
@@ -13,36 +14,50 @@ import { reportHandlerFault, type ReportFault } from './messageFaults';
 /** How often each end pings the other, so a dead connection shows. */
 export const pingPeriodMs = 3000;
 
-export interface LineEvents {
+export interface LineEvents<In> {
   /** A message that is not a keepalive, while the connection is open. */
-  message(message: Message): void;
+  message(message: In): void;
   /** The peer ended the connection or it failed; once at most, never after `close`. */
   ended(): void;
+  /** A line that holds a JSON object came, keepalives included: the peer is alive. */
+  heard?(): void;
+  /** A message was dropped as bad (a field of the wrong kind, a game off the table). */
+  dropped?(): void;
 }
 
-export interface LineConnectionOptions {
+export interface LineConnectionOptions<In> {
+  /** Reads a line into a message this end takes: null to ignore it, `BadMessage` thrown to drop it. */
+  parse(message: Message): In | null;
   /** Answers each "ping" with "pong" (the guest does; the host only pings). */
   answerPing?: boolean;
   reportFault?: ReportFault;
 }
 
-export class LineConnection<Out extends Message> {
+export class LineConnection<Out extends Message, In> {
   private _closed = false;
 
   constructor(
     private readonly _connection: TcpConnection,
-    events: LineEvents,
-    options: LineConnectionOptions = {},
+    events: LineEvents<In>,
+    options: LineConnectionOptions<In>,
   ) {
     const answerPing = options.answerPing ?? false;
-    const reader = new LineReader((message) => {
-      if (this._closed) return;
-      if (message.t === Kind.ping) {
-        if (answerPing) this.send({ t: Kind.pong });
-      } else if (message.t !== Kind.pong) {
-        events.message(message);
-      }
-    }, options.reportFault ?? reportHandlerFault);
+    const reader = new LineReader(
+      (message) => {
+        if (this._closed) return;
+        events.heard?.();
+        if (message.t === Kind.ping) {
+          if (answerPing) this.send({ t: Kind.pong });
+        } else if (message.t !== Kind.pong) {
+          const parsed = options.parse(message);
+          if (parsed !== null) events.message(parsed);
+        }
+      },
+      options.reportFault ?? reportHandlerFault,
+      () => {
+        if (!this._closed) events.dropped?.();
+      },
+    );
     try {
       _connection.setNoDelay();
     } catch {

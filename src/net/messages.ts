@@ -3,7 +3,7 @@
  * once here; both ends switch on them and build their messages from these
  * types. On the wire each is one JSON object per line, its kind in "t".
  */
-import type { GameJson } from '../engine/pool';
+import type { GameJson, GameKind } from '../engine/pool';
 
 export const Kind = {
   hello: 'hello',
@@ -26,7 +26,11 @@ export type Keepalive = { t: typeof Kind.ping } | { t: typeof Kind.pong };
 
 /** What the guest's phone sends to the host's. */
 export type GuestMessage =
-  | { t: typeof Kind.hello; name: string; code: string }
+  /**
+   * `seat`: the token of the seat this guest held, when it comes back to it (peers of old send none);
+   * `games`: the games the phone plays (none before nine-ball).
+   */
+  | { t: typeof Kind.hello; name: string; code: string; seat?: string; games?: readonly GameKind[] }
   | { t: typeof Kind.shot; angle: number; power: number }
   | { t: typeof Kind.place; x: number; y: number }
   | { t: typeof Kind.bye }
@@ -34,7 +38,8 @@ export type GuestMessage =
 
 /** What the host's phone sends to the guest's. */
 export type HostMessage =
-  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson }
+  /** `seat`: the welcomed guest's own token, which a hello must carry to take its place while it plays. */
+  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; seat?: string }
   | { t: typeof Kind.denied; reason: string }
   | { t: typeof Kind.state; state: GameJson }
   | { t: typeof Kind.shotCmd; angle: number; power: number }

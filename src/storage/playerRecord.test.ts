@@ -28,6 +28,7 @@ describe('reading a stored record', () => {
     local: { won: 5, lost: 6 },
     lan: { won: 7, lost: 8 },
     online: { won: 2, lost: 9 },
+    games: { eight: { won: 16, lost: 29 }, nine: { won: 2, lost: 1 } },
     shots: 90,
     potting: 40,
     longestRun: 6,
@@ -58,6 +59,10 @@ describe('reading a stored record', () => {
     ['no game identities', { ...full, counted: 'a' }, { ...fullRecord, counted: [] }],
     // Written before internet play: no online games.
     ['a record without internet games', (({ online: _o, ...rest }) => rest)(full), { ...fullRecord, online: { won: 0, lost: 0 } }],
+    ['a record from before nine-ball: every game it counted was eight-ball', { ...full, games: undefined }, {
+      ...fullRecord,
+      games: { eight: { won: 18, lost: 30 }, nine: { won: 0, lost: 0 } },
+    }],
   ])('%s', (_name, value, record) => {
     expect(readPlayerRecord(value)).toEqual(record);
   });
@@ -76,6 +81,8 @@ describe('the stored record', () => {
       16,
       ['g1', 'g2'],
     ]);
+    await recordFinishedGame({ ...won('g3', 'ai'), game: 'nine', won: false });
+    expect((await loadPlayerRecord()).games).toEqual({ eight: { won: 2, lost: 0 }, nine: { won: 0, lost: 1 } });
     expect(JSON.parse((await storedText())!).v).toBe(playerRecordVersion);
   });
 

@@ -14,6 +14,7 @@ import {
   type WinLoss,
 } from './recordTally';
 import { readRecord, removeRecord, storeKeys, updateRecord } from './store';
+import { GameKind } from '../engine/pool';
 
 /** Bumped when the record's meaning changes; a record of another version is dropped. */
 export const playerRecordVersion = 1;
@@ -30,6 +31,13 @@ function winLoss(v: unknown): WinLoss {
   return { won: count(f.won), lost: count(f.lost) };
 }
 
+const gameKinds = [GameKind.eight, GameKind.nine] as const;
+
+function allWays(record: PlayerRecord): WinLoss {
+  const ways = [...computerLevels.map((level) => record.ai[level]), record.local, record.lan, record.online];
+  return ways.reduce((sum, wl) => ({ won: sum.won + wl.won, lost: sum.lost + wl.lost }), { won: 0, lost: 0 });
+}
+
 /** The record in a stored value; null when the value is not a record this app writes. */
 export function readPlayerRecord(stored: unknown): PlayerRecord | null {
   const r = fields(stored);
@@ -41,6 +49,10 @@ export function readPlayerRecord(stored: unknown): PlayerRecord | null {
   record.lan = winLoss(r.lan);
   // A record from before internet play has none.
   record.online = winLoss(r.online);
+  // A record from before nine-ball counted eight-ball games only.
+  const games = fields(r.games);
+  if (games !== null) for (const kind of gameKinds) record.games[kind] = winLoss(games[kind]);
+  else record.games.eight = allWays(record);
   record.shots = count(r.shots);
   // More potting shots than shots comes from no game.
   record.potting = Math.min(count(r.potting), record.shots);

@@ -7,8 +7,9 @@
  * first player on one phone, this phone's side in LAN play.
  */
 import { defaultLevel, isLevel, levels, type Level } from '../engine/computer/levels';
-import { groupOf, Mode, type Game } from '../engine/pool';
-import type { ShotResult } from '../engine/sim';
+import { seatOf } from '../engine/match/seats';
+import { GameKind, Mode, type Game } from '../engine/pool';
+import { rulesOf, type ShotResult } from '../engine/rules';
 
 /** The ways to play as the record keeps them: LAN host and guest are one; internet games are their own. */
 export type RecordWay = 'ai' | 'local' | 'lan' | 'online';
@@ -27,7 +28,7 @@ export function recordWay(mode: Mode): RecordWay {
 
 /** The player whose record a game on this phone adds to (an internet game says its own: the breaker is 0). */
 export function recordedPlayer(mode: Mode): number {
-  return mode === Mode.lanGuest ? 1 : 0;
+  return seatOf(mode);
 }
 
 export interface WinLoss {
@@ -78,6 +79,8 @@ export interface PlayerRecord {
   local: WinLoss;
   lan: WinLoss;
   online: WinLoss;
+  /** The same games counted by the game played, whichever way. */
+  games: Record<GameKind, WinLoss>;
   shots: number;
   potting: number;
   longestRun: number;
@@ -95,6 +98,7 @@ export function emptyPlayerRecord(): PlayerRecord {
     local: none(),
     lan: none(),
     online: none(),
+    games: { eight: none(), nine: none() },
     shots: 0,
     potting: 0,
     longestRun: 0,
@@ -102,23 +106,9 @@ export function emptyPlayerRecord(): PlayerRecord {
   };
 }
 
-/**
- * Balls a judged shot potted for its shooter: of the shooter's group (any
- * object ball while the table stays open), and the eight when it won the
- * game. A foul or a lost game pots nothing; `after` is the game as the rules
- * left it.
- */
+/** Balls a judged shot potted for its shooter, as the game's rules count them; `after` is the game as the rules left it. */
 export function ownPots(result: ShotResult, after: Game): number {
-  if (result.foul !== '') return 0;
-  const t = result.shooter;
-  if (result.winner !== null && result.winner !== t) return 0;
-  if (result.winner === null && result.next !== t) return 0;
-  const group = after.groups[t] ?? null;
-  return result.potted.filter((n) => {
-    if (n === 0) return false;
-    if (n === 8) return result.winner === t;
-    return after.open || groupOf(n) === group;
-  }).length;
+  return rulesOf(after).ownPots(result, after);
 }
 
 /** The tally after one more judged shot, by either player. */
@@ -141,6 +131,8 @@ export interface FinishedGame {
   way: RecordWay;
   /** The computer's level; only against the computer. */
   level?: ComputerLevel | null;
+  /** The game played; eight-ball when not given. */
+  game?: GameKind;
   won: boolean;
   tally: GameTally;
 }
@@ -156,6 +148,8 @@ export function addGame(record: PlayerRecord, game: FinishedGame): PlayerRecord 
     longestRun: Math.max(record.longestRun, game.tally.longestRun),
     counted: [...record.counted, game.id].slice(-countedKept),
   };
+  const kind = game.game ?? GameKind.eight;
+  next.games = { ...record.games, [kind]: add(record.games[kind]) };
   if (game.way === 'ai') {
     const level = game.level ?? defaultComputerLevel;
     next.ai = { ...record.ai, [level]: add(record.ai[level]) };

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settleShot } from '../engine/match/match';
 import { Level } from '../engine/computer/levels';
-import { Game, Mode, Phase } from '../engine/pool';
+import { startGame } from '../engine/match/setup';
+import { Game, GameKind, Mode, Phase } from '../engine/pool';
+import { seededRandom } from '../engine/random';
 import { startShot } from '../engine/sim';
 import {
   loadSavedGame,
@@ -38,6 +40,22 @@ describe('saving and loading', () => {
     expect(loaded!.mode).toBe(Mode.ai);
     expect([loaded!.firstName, loaded!.secondName]).toEqual(names);
     expect(loaded!.game.toJson()).toEqual(saved.game.toJson());
+  });
+
+  test('a nine-ball game loads as nine-ball, its fouls in a row with it; an eight-ball save is stored as it always was', async () => {
+    const game = startGame(names, { kind: GameKind.nine, random: seededRandom(4) });
+    startShot(game, 0.02, 1);
+    settleShot(game);
+    game.fouls = [1, 2];
+    await saveGame({ mode: Mode.local, firstName: names[0], secondName: names[1], game });
+    const loaded = (await loadSavedGame())!;
+    expect([loaded.game.kind, loaded.game.fouls, loaded.game.balls.length]).toEqual([GameKind.nine, [1, 2], 10]);
+    expect(loaded.game.toJson()).toEqual(game.toJson());
+
+    const eight = afterBreak();
+    await saveGame(eight);
+    const stored = JSON.parse((await storedText())!);
+    expect(Object.keys(stored.game)).toEqual(['balls', 'turn', 'groups', 'open', 'phase', 'winner', 'bih', 'broken', 'names', 'msg', 'tone', 'seq']);
   });
 
   test('the game’s record state comes back with it; one that cannot be read leaves the game loading without it', async () => {

@@ -18,30 +18,40 @@ describe('reading the settings record', () => {
     [
       'a whole record',
       { v: 2, playerName: name, soundOn: false, computerLevel: 'expert' },
-      { playerName: name, soundOn: false, computerLevel: 'expert' },
+      { playerName: name, soundOn: false, computerLevel: 'expert', game: 'eight' },
     ],
     [
       'a record from before levels keeps its fields, at the normal level',
       { v: 1, playerName: name, soundOn: false },
-      { playerName: name, soundOn: false, computerLevel: 'normal' },
+      { playerName: name, soundOn: false, computerLevel: 'normal', game: 'eight' },
     ],
     [
       'a field of the wrong type',
       { v: 2, playerName: 7, soundOn: false, computerLevel: 3 },
-      { playerName: '', soundOn: false, computerLevel: 'normal' },
+      { playerName: '', soundOn: false, computerLevel: 'normal', game: 'eight' },
     ],
     [
       'a level this app does not know',
       { v: 2, playerName: name, soundOn: true, computerLevel: 'grandmaster' },
-      { playerName: name, soundOn: true, computerLevel: 'normal' },
+      { playerName: name, soundOn: true, computerLevel: 'normal', game: 'eight' },
     ],
-    ['a missing field', { v: 2, playerName: name }, { playerName: name, soundOn: true, computerLevel: 'normal' }],
+    [
+      'the game chosen',
+      { v: 2, playerName: name, soundOn: true, computerLevel: 'hard', game: 'nine' },
+      { playerName: name, soundOn: true, computerLevel: 'hard', game: 'nine' },
+    ],
+    [
+      'a game this app does not know',
+      { v: 2, playerName: name, soundOn: true, computerLevel: 'hard', game: 'snooker' },
+      { playerName: name, soundOn: true, computerLevel: 'hard', game: 'eight' },
+    ],
+    ['a missing field', { v: 2, playerName: name }, { playerName: name, soundOn: true, computerLevel: 'normal', game: 'eight' }],
   ])('%s', (_, record, settings) => {
     expect(readSettings(record)).toEqual(settings);
   });
 
   test('the defaults: sound on, no name, the normal level', () => {
-    expect(defaultSettings).toEqual({ playerName: '', soundOn: true, computerLevel: 'normal' });
+    expect(defaultSettings).toEqual({ playerName: '', soundOn: true, computerLevel: 'normal', game: 'eight' });
     expect(Object.isFrozen(defaultSettings)).toBe(true);
   });
 });
@@ -51,12 +61,13 @@ describe('loading and saving', () => {
     await saveSettings({ playerName: 'ليلى' });
     await saveSettings({ soundOn: false });
     await saveSettings({ computerLevel: 'hard' });
-    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'hard' });
+    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'hard', game: 'eight' });
     expect(JSON.parse((await AsyncStorage.getItem(storeKeys.settings))!)).toEqual({
       v: settingsVersion,
       playerName: 'ليلى',
       soundOn: false,
       computerLevel: 'hard',
+      game: 'eight',
     });
   });
 
@@ -66,14 +77,14 @@ describe('loading and saving', () => {
       saveSettings({ soundOn: false }),
       saveSettings({ computerLevel: 'easy' }),
     ]);
-    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'easy' });
+    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'easy', game: 'eight' });
   });
 
   test('a change that leaves a field out, or gives a level this app does not know, keeps it', async () => {
-    await saveSettings({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert' });
+    await saveSettings({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert', game: 'eight' });
     await saveSettings({ playerName: undefined });
     await saveSettings({ computerLevel: 'grandmaster' as never });
-    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert' });
+    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert', game: 'eight' });
   });
 
   test('a record from before levels is written back whole at this version, its fields kept', async () => {
@@ -84,6 +95,7 @@ describe('loading and saving', () => {
       playerName: 'ليلى',
       soundOn: false,
       computerLevel: 'hard',
+      game: 'eight',
     });
   });
 

@@ -1,8 +1,9 @@
 /**
  * What the app remembers of its player between runs: the name used last for a
- * LAN table, the sound choice, and the computer's level last chosen.
+ * LAN table, the sound choice, the computer's level and the game last chosen.
  */
 import { defaultLevel, isLevel, type Level } from '../engine/computer/levels';
+import { GameKind, isGameKind } from '../engine/pool';
 import { readRecord, storeKeys, updateRecord } from './store';
 
 export interface Settings {
@@ -11,12 +12,15 @@ export interface Settings {
   soundOn: boolean;
   /** The level a new game against the computer is played at. */
   computerLevel: Level;
+  /** The game a new table plays; a record from before the choice reads as eight-ball. */
+  game: GameKind;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
   playerName: '',
   soundOn: true,
   computerLevel: defaultLevel,
+  game: GameKind.eight,
 });
 
 /**
@@ -39,6 +43,7 @@ export function readSettings(record: unknown): Settings {
     playerName: typeof r.playerName === 'string' ? r.playerName : defaultSettings.playerName,
     soundOn: typeof r.soundOn === 'boolean' ? r.soundOn : defaultSettings.soundOn,
     computerLevel: r.v === settingsVersion && isLevel(r.computerLevel) ? r.computerLevel : defaultSettings.computerLevel,
+    game: isGameKind(r.game) ? r.game : defaultSettings.game,
   };
 }
 
@@ -54,6 +59,7 @@ export async function saveSettings(change: Partial<Settings>): Promise<void> {
     if (typeof change.playerName === 'string') next.playerName = change.playerName;
     if (typeof change.soundOn === 'boolean') next.soundOn = change.soundOn;
     if (isLevel(change.computerLevel)) next.computerLevel = change.computerLevel;
+    if (isGameKind(change.game)) next.game = change.game;
     return { v: settingsVersion, ...next };
   });
 }

@@ -41,10 +41,12 @@ export function TopBar({
         accessibilityLabel="رجوع"
       />
       <View style={styles.titleBlock}>
-        <Text style={font(18, 'bold')}>{title}</Text>
+        <Text style={[font(18, 'bold'), styles.shrinks]} numberOfLines={1}>
+          {title}
+        </Text>
         {subtitle !== undefined ? (
           <View style={styles.subtitleRow}>
-            <Text style={font(12, 'regular', palette.mutedText)} numberOfLines={1} testID={subtitleTestID}>
+            <Text style={[font(12, 'regular', palette.mutedText), styles.shrinks]} numberOfLines={1} testID={subtitleTestID}>
               {subtitle}
             </Text>
             {subtitleAside}
@@ -58,6 +60,8 @@ export function TopBar({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
-  titleBlock: { flex: 1, alignItems: 'flex-start' },
-  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Bounded by the row, so that a long name (the other phone's, say) is cut rather than widening the screen.
+  titleBlock: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  shrinks: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
 });

@@ -1,6 +1,6 @@
 import { defaultLevel, isLevel, type Level } from '../engine/computer/levels';
 import { strokePlayed } from '../engine/match/moves';
-import { Mode, type Game } from '../engine/pool';
+import { GameKind, isGameKind, Mode, type Game } from '../engine/pool';
 import type { PoolClient } from '../net/client';
 import type { PoolHost } from '../net/host';
 import type { RecordState } from '../storage/recordTally';
@@ -71,6 +71,8 @@ export interface GameRouteParams {
   firstName: string;
   secondName: string;
   level?: Level;
+  /** The game of a new rack; eight-ball when not given. */
+  kind?: GameKind;
   held?: number;
   /** A saved game's identity and tally for the player's record (plain data, so a parameter). */
   record?: RecordState;
@@ -82,6 +84,9 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
   const record = 'record' in request ? request.record : null;
   const plain: GameRouteParams = record != null ? { mode, firstName, secondName, record } : { mode, firstName, secondName };
   if (request.mode === Mode.ai && request.level !== undefined) plain.level = request.level;
+  if ((request.mode === Mode.ai || request.mode === Mode.local) && request.kind !== undefined && request.kind !== GameKind.eight) {
+    plain.kind = request.kind;
+  }
   const objects: HeldObjects = {
     host: 'host' in request ? (request.host as PoolHost) : undefined,
     client: 'client' in request ? (request.client as PoolClient) : undefined,
@@ -97,12 +102,14 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
  * a LAN route whose table or client is no longer held (a reload, a stale link).
  */
 export function gameRequest(
-  { held: key, mode, firstName, secondName, record, level }: GameRouteParams,
+  { held: key, mode, firstName, secondName, record, level, kind: routeKind }: GameRouteParams,
   /** The game this route was left with, which it goes on with. */
   left?: GameLeft,
 ): GameRequest | null {
   const { host, client, game, table } = heldObjects(key);
-  const kept = left ? { game: left.game, record: left.record } : { game, record };
+  // A game the route does not name rightly (a hand-edited link) is eight-ball.
+  const kind = isGameKind(routeKind) ? routeKind : GameKind.eight;
+  const kept = left ? { game: left.game, record: left.record, kind } : { game, record, kind };
   switch (mode) {
     case Mode.local:
       return { mode, firstName, secondName, ...kept };

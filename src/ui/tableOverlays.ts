@@ -3,7 +3,7 @@
 // ball in hand, and the cue stick. The stick's shaft gradient is remade only
 // when the stick's horizontal extent changes (it spans the rectangle of the
 // stick's two ends), so that only plain JS values are made per frame otherwise.
-import { ballRadius, type Ball } from '../engine/pool';
+import { ballRadius, tableHeight, tableWidth, type Ball } from '../engine/pool';
 import { aimGuide, type TablePoint } from './aimGuide';
 import type { Drawing, DrawingCanvas, Paint } from './drawing/drawing';
 import { unitX, unitY, type Rect } from './tableGeometry';
@@ -13,6 +13,13 @@ const r = ballRadius;
 /** Dashes of the aim line, in units. */
 const dashLength = 9;
 const dashGap = 7;
+/**
+ * The longest aim line the table can show: from the cue ball to its cushion
+ * or first ball is never more than the cloth's diagonal. It bounds the dashes
+ * drawn, whatever a game's numbers say (past 2^53 a dash's step no longer
+ * moves it, and the loop would never end).
+ */
+const longestAimLine = Math.hypot(tableWidth, tableHeight);
 const objectPathLength = 130;
 const stickLength = 250;
 /** Tip distance from the cue ball's centre: a gap of 18 off the ball, 70 more at full power. */
@@ -29,6 +36,8 @@ export class TableOverlays {
   private readonly _ghost: Paint;
   private readonly _objectPath: Paint;
   private readonly _ring: Paint;
+  private readonly _refusedRing: Paint;
+  private readonly _refusedSpot: Paint;
   private readonly _shaft: Paint;
   private readonly _tip: Paint;
   private readonly _band: Paint;
@@ -47,6 +56,8 @@ export class TableOverlays {
     this._ghost = this._paints.plain(colors.ghost, 2);
     this._objectPath = this._paints.plain(colors.objectPath, 2.4);
     this._ring = this._paints.plain(colors.gold, 2.4);
+    this._refusedRing = this._paints.plain(colors.refused, 2.4);
+    this._refusedSpot = this._paints.plain(colors.refusedSpot);
     this._shaft = this._paints.plain(colors.shaftLeft, 7, true);
     this._tip = this._paints.plain(colors.stickTip, 7.4, true);
     this._band = this._paints.plain(colors.stickBand, 7.4, true);
@@ -79,12 +90,14 @@ export class TableOverlays {
   }
 
   /** The dashed gold ring round a cue ball being placed by hand; with `ghost`, round a ghost ball at a place it may go. */
-  placementRing(canvas: DrawingCanvas, at: TablePoint, ghost = false): void {
+  /** The dashed ring round a cue ball in hand; red, over a red disc, where the rules refuse the place. */
+  placementRing(canvas: DrawingCanvas, at: TablePoint, blocked = false): void {
     canvas.save();
     canvas.translate(unitX(at.y), unitY(at.x));
-    if (ghost) canvas.circle(0, 0, r, this._ghost);
+    if (blocked) canvas.circle(0, 0, r + 1, this._refusedSpot);
+    const ring = blocked ? this._refusedRing : this._ring;
     for (let start = 0; start < 360; start += 2 * ringArcSweep) {
-      canvas.arc(this._ringOval, start, ringArcSweep, this._ring);
+      canvas.arc(this._ringOval, start, ringArcSweep, ring);
     }
     canvas.restore();
   }
@@ -114,12 +127,13 @@ export class TableOverlays {
     this._paints.dispose();
   }
 
-  /** Dashes of 9 with gaps of 7 from a to b (canvas units); the last dash is cut at b. */
+  /** Dashes of 9 with gaps of 7 from a towards b (canvas units), at most the longest aim line; the last dash is cut at b. */
   private _dashed(canvas: DrawingCanvas, ax: number, ay: number, bx: number, by: number, s: number): void {
-    const length = Math.hypot(bx - ax, by - ay);
-    if (length * s < 1) return;
-    const dx = (bx - ax) / length;
-    const dy = (by - ay) / length;
+    const full = Math.hypot(bx - ax, by - ay);
+    if (!(full * s >= 1) || !Number.isFinite(full) || !Number.isFinite(ax) || !Number.isFinite(ay)) return;
+    const dx = (bx - ax) / full;
+    const dy = (by - ay) / full;
+    const length = Math.min(full, longestAimLine);
     for (let p = 0; p < length; ) {
       const e = Math.min(p + dashLength, length);
       canvas.line(ax + dx * p, ay + dy * p, ax + dx * e, ay + dy * e, this._aimLine);

@@ -284,6 +284,18 @@ describe('what is drawn when', () => {
     }
   });
 
+  test.each([
+    ['far off the table', -1e20, 0],
+    ['past 2^53 units away, aimed back at the cloth', 1e17, Math.PI],
+    ['at the largest double', -Number.MAX_VALUE, 0],
+  ])('a cue ball %s (numbers no table of this app has) still paints, and draws nothing of the guide on the cloth', (_name, x, aim) => {
+    const game = gameOf([0, x, 250], [5, 500, 250]);
+    const quiet = draw({ game: gameOf([5, 500, 250]) });
+    const aimed = draw({ game, showAim: true, aim });
+    // The stick and guide lie far off screen; the cloth is as without a cue ball.
+    expectColor(at(aimed, 300, 250), at(quiet, 300, 250), 2);
+  });
+
   test('no guide and no stick while a ball moves', () => {
     const game = still();
     game.balls[2].vx = 40;
@@ -337,15 +349,18 @@ describe('what is drawn when', () => {
     }
   });
 
-  test('the keys\' place: the ring round a ghost ball there, none round the cue ball', () => {
+  test('the held place: the ring there, none round the cue ball; red over a red wash where it is refused', () => {
     const game = gameOf([0, 250, 250], [5, 700, 100]);
-    const keyed = draw({ game, placing: true, placeAt: { x: 600, y: 300 } });
+    const held = draw({ game, placing: true, placeAt: { x: 600, y: 300 } });
+    const refused = draw({ game, placing: true, placeAt: { x: 600, y: 300 }, placeBlocked: true });
     const bare = draw({ game });
-    const onArc = (x: number, y: number) => at(keyed, x, y, 20 * Math.cos(Math.PI / 12), 20 * Math.sin(Math.PI / 12));
-    expectColor(onArc(600, 300), 0xffe8c979, 3);
-    expect(onArc(250, 250)).toBe(at(bare, 250, 250, 20 * Math.cos(Math.PI / 12), 20 * Math.sin(Math.PI / 12)));
-    // The ghost ball's outline, as the guide draws one at contact.
-    expectColor(at(keyed, 600, 300, 13, 0), over(0x8cffffff, at(bare, 600, 300, 13, 0)), 3);
+    const onArc = (image: typeof held, x: number, y: number) => at(image, x, y, 20 * Math.cos(Math.PI / 12), 20 * Math.sin(Math.PI / 12));
+    expectColor(onArc(held, 600, 300), 0xffe8c979, 3);
+    expect(onArc(held, 250, 250)).toBe(onArc(bare, 250, 250));
+    expectColor(onArc(refused, 600, 300), 0xffe5534b, 3);
+    // Inside the ring the cloth is washed red; the held ring leaves it as it was.
+    expect(at(held, 600, 300, 6, 0)).toBe(at(bare, 600, 300, 6, 0));
+    expectColor(at(refused, 600, 300, 6, 0), over(0x73e5534b, at(bare, 600, 300, 6, 0)), 3);
   });
 
   test('a canvas taller than the table is still filled by the frame; the rest keeps its place', () => {

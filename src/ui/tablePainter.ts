@@ -46,8 +46,10 @@ export interface TableInput {
   showAim: boolean;
   /** The cue ball is being placed by hand: draw the dashed ring around it. */
   placing: boolean;
-  /** While placing, where the keys would put the cue ball: the ring and a ghost ball are drawn there instead. */
+  /** While placing, where the cue ball is held: the ring is drawn there (the game given already has the ball there). */
   placeAt?: TablePoint | null;
+  /** The held place is one the rules refuse (on or against another ball): the ring says so. */
+  placeBlocked?: boolean;
   /** Where to draw the balls while they roll, when not where the game has them (in between two physics steps). */
   drawn?: DrawnBalls | null;
 }
@@ -113,8 +115,10 @@ export class TablePainter {
     canvas.scale(s);
     if (aimable) this._overlays.guide(canvas, balls, input.aim, s);
     this._balls.draw(canvas, balls, s, input.drawn ?? null);
-    if (input.placing && input.placeAt != null) this._overlays.placementRing(canvas, input.placeAt, true);
-    else if (input.placing && cue !== undefined) this._overlays.placementRing(canvas, cue);
+    if (input.placing) {
+      const at = input.placeAt ?? cue;
+      if (at !== undefined) this._overlays.placementRing(canvas, at, input.placeBlocked === true);
+    }
     if (aimable && cue !== undefined && !cue.pocketed) {
       this._overlays.cueStick(canvas, cue, input.aim, input.power);
     }

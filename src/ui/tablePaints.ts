@@ -22,6 +22,9 @@ export const tableColors = {
   gold: 0xffe8c979,
   aimLine: atOpacity(0xffffffff, 0.5),
   ghost: atOpacity(0xffffffff, 0.55),
+  // A held cue ball on a spot the rules refuse: a red ring and a red wash over the ball.
+  refused: 0xffe5534b,
+  refusedSpot: atOpacity(0xffe5534b, 0.45),
   objectPath: atOpacity(0xffe8c979, 0.85),
   shaftLeft: 0xffe8d7a8,
   shaftRight: 0xffc9a96a,

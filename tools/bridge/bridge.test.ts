@@ -11,7 +11,7 @@ import WebSocket from 'ws';
 
 import { Phase } from '../../src/engine/pool';
 import { droppedText, PoolClient } from '../../src/net/client';
-import { TableFinder } from '../../src/net/discovery';
+import { TableFinder, tableKey } from '../../src/net/discovery';
 import { PoolHost, serverFailedText } from '../../src/net/host';
 import { Cleanup, RawHost, rawGuest, waitFor } from '../../testing/loopback';
 import { onLoopback, ownListeners } from '../../testing/ownSockets';
@@ -220,8 +220,8 @@ describe('LAN play through the bridge', () => {
     guest.name = 'Omar';
     await finder.start();
     expect(finder.reason).toBe('');
-    await waitFor(() => finder.hosts.has(table.code), 'the beacon');
-    const heard = finder.hosts.get(table.code)!;
+    await waitFor(() => finder.hosts.has(tableKey(table.code, '127.0.0.1')), 'the beacon');
+    const heard = finder.hosts.get(tableKey(table.code, '127.0.0.1'))!;
     expect({ address: heard.address, port: heard.port, name: heard.name }).toEqual({ address: '127.0.0.1', port: table.port, name: 'Sara' });
 
     expect(await guest.connect(heard.address, heard.port, table.code)).toBe(true);
@@ -254,7 +254,7 @@ describe('LAN play through the bridge', () => {
     const phone = cleanup.add(new PoolClient({ sockets: nodeSockets() }), (c) => c.stop());
     const finder = cleanup.add(new TableFinder({ sockets: nodeSockets() }), (f) => f.stop());
     await finder.start();
-    await waitFor(() => finder.hosts.get(lobbies[0].code)?.port === lobbies[0].port, "the kept table's beacon");
+    await waitFor(() => finder.hosts.get(tableKey(lobbies[0].code, '127.0.0.1'))?.port === lobbies[0].port, "the kept table's beacon");
     expect(await phone.connect('127.0.0.1', lobbies[0].port, lobbies[0].code)).toBe(true);
     await waitFor(() => lobbies[0].hasGuest, 'the guest');
   });

@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 
 import { Game, Phase, type GameJson } from '../../src/engine/pool';
 import { settleShot } from '../../src/engine/match/match';
+import { setPosition } from '../../src/engine/match/setup';
 import { startShot } from '../../src/engine/sim';
 import { PoolClient } from '../../src/net/client';
 import { PoolHost } from '../../src/net/host';
@@ -43,11 +44,7 @@ function bytesOf(line: Line): Uint8Array {
 
 /** Puts a game into the phase asked for, keeping it one the engine can reach. */
 function enterPhase(game: Game, input: PeerInput): void {
-  game.turn = input.turn;
-  game.winner = null;
-  game.shot = null;
-  game.ballInHand = input.phase === 'ball in hand';
-  game.phase = Phase.aim;
+  setPosition(game, { turn: input.turn, winner: null, ballInHand: input.phase === 'ball in hand', phase: Phase.aim });
   if (input.phase === 'rolling') startShot(game, input.stroke[0], input.stroke[1]);
   if (input.phase === 'over') {
     game.phase = Phase.over;

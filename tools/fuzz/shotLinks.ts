@@ -7,7 +7,8 @@ import * as fc from 'fast-check';
 
 import { playComputerTurn } from '../../src/engine/computer/computer';
 import { settleShot } from '../../src/engine/match/match';
-import { Game, Phase } from '../../src/engine/pool';
+import { startGame } from '../../src/engine/match/setup';
+import { GameKind, Phase } from '../../src/engine/pool';
 import { seededRandom } from '../../src/engine/random';
 import { recordShot, replayToRest, type RecordedShot } from '../../src/engine/replay/replay';
 import { encodeShot } from '../../src/engine/replay/shotCode';
@@ -18,8 +19,9 @@ import { checkGame } from './checks';
 export function playedShotCodes(seed: number, games = 2): string[] {
   const random = seededRandom(seed);
   const codes: string[] = [];
-  for (let g = 0; g < games; g++) {
-    const game = Game.fresh(['a', 'b']);
+  // The last game is nine-ball, whose codes are of a format of their own.
+  for (let g = 0; g <= games; g++) {
+    const game = startGame(['a', 'b'], { kind: g === games ? GameKind.nine : GameKind.eight, random });
     for (let shots = 0; shots < 200 && game.phase !== Phase.over; shots++) {
       playComputerTurn(game, game.turn, random);
       codes.push(encodeShot(recordShot(game)!));

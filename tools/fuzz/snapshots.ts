@@ -5,18 +5,19 @@
  */
 import * as fc from 'fast-check';
 
-import type { GameJson } from '../../src/engine/pool';
+import { GameKind, type GameJson } from '../../src/engine/pool';
 import { seededRandom } from '../../src/engine/random';
 import { playGame } from '../selfPlay';
 import { anyValue, hostileNumber, nodeOf, raw, render, type JsonNode } from './json';
 
-/** Snapshots at every stroke of a few games, and at each game's end. */
+/** Snapshots at every stroke of a few games, and at each game's end; the last game is nine-ball. */
 export function playedSnapshots(seed: number, games = 3): GameJson[] {
   const found: GameJson[] = [];
   const random = seededRandom(seed);
   for (let i = 0; i < games; i++) {
     playGame(random, 200, (game) => found.push(game.toJson()));
   }
+  playGame(random, 200, (game) => found.push(game.toJson()), undefined, GameKind.nine);
   return found;
 }
 

@@ -15,6 +15,7 @@
  */
 import { type Client, ClientState, Room } from '@colyseus/core';
 
+import { GameKind, isGameKind } from '../../src/engine/pool';
 import {
   OnlineKind,
   Presence,
@@ -62,6 +63,7 @@ export class PoolRoom extends Room {
   protected services: PoolRoomServices = defaultServices;
 
   code = '';
+  kind: GameKind = GameKind.eight;
   /** In the order they came: the creator first. */
   readonly seats: Seat[] = [];
   /** The seat of each player of the game under way: the breaker is player 0. */
@@ -74,7 +76,9 @@ export class PoolRoom extends Room {
     return this._table;
   }
 
-  override async onCreate(): Promise<void> {
+  override async onCreate(options?: { kind?: unknown }): Promise<void> {
+    // The creator's game (eight-ball or nine-ball); anything else is eight-ball.
+    this.kind = isGameKind(options?.kind) ? options.kind : GameKind.eight;
     this.code = await takeRoomCode(this.presence);
     this.roomId = this.code;
     // Rooms are found by their code only, never listed or matched.
@@ -197,7 +201,7 @@ export class PoolRoom extends Room {
   /** A new game, its breaker first. */
   private _newGame(order: [number, number]): void {
     this._order = order;
-    this._table = new RoomGame([this.seats[order[0]].name, this.seats[order[1]].name]);
+    this._table = new RoomGame([this.seats[order[0]].name, this.seats[order[1]].name], this.kind);
     this._counted = false;
     this._round++;
     for (const s of this.seats) s.rematch = false;
@@ -235,7 +239,7 @@ export class PoolRoom extends Room {
       const [a, b] = this._order.map((i) => (this.seats[i] === undefined ? none : of(this.seats[i])));
       return [a, b];
     };
-    const game = this._table?.game ?? new RoomGame([seat.name, defaultPlayerNames[1]]).game;
+    const game = this._table?.game ?? new RoomGame([seat.name, defaultPlayerNames[1]], this.kind).game;
     return {
       code: this.code,
       state: game.toJson(),

@@ -8,7 +8,8 @@
  */
 import { Match } from '../../src/engine/match/match';
 import { MoveCheck } from '../../src/engine/match/moves';
-import { Game, Phase, snapToSnapshot } from '../../src/engine/pool';
+import { startGame } from '../../src/engine/match/setup';
+import { type Game, GameKind, Phase, snapToSnapshot } from '../../src/engine/pool';
 import type { PlaceNotice, PlaceRequest, StrokeNotice, StrokeRequest } from '../../src/net/online/onlineMessages';
 
 export const forfeitTexts = {
@@ -19,8 +20,8 @@ export const forfeitTexts = {
 export class RoomGame {
   readonly match: Match;
 
-  constructor(names: readonly [string, string]) {
-    const game = Game.fresh(names);
+  constructor(names: readonly [string, string], kind: GameKind = GameKind.eight) {
+    const game = startGame(names, { kind });
     // The pages start from the rack as its snapshot rounds it; so does the server.
     snapToSnapshot(game);
     this.match = new Match(game);

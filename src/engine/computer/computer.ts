@@ -6,9 +6,10 @@
 // meets on the LAN is the one in the app.
 import { aiShot } from '../ai';
 import { defaultLevel, Level, levelSkills } from './levels';
-import { computerPlace, MoveCheck, playMove, putCueBall, type Move } from '../match/moves';
+import { handCandidates } from './candidates';
+import { computerPlace, MoveCheck, playMove, putCueBall, type Move, type Point } from '../match/moves';
 import { ShotPlan, type ComputerMove, type ComputerPlan } from './planner';
-import type { Game } from '../pool';
+import { GameKind, type Game } from '../pool';
 import type { Random } from '../random';
 import { copyGame } from '../pool';
 
@@ -44,12 +45,28 @@ class DirectPlan implements ComputerPlan {
     if (this._move !== null) return true;
     // The stroke is aimed from where the cue ball will stand, on a copy: a plan only reads the game.
     const table = copyGame(this._game);
-    const place = computerPlace(table);
+    const place = directPlace(table);
     if (place !== null) putCueBall(table, place);
     const shot = aiShot(table, this._random);
-    this._move = { place, angle: shot.angle, power: shot.power, target: shot.target, pocket: shot.pocket };
+    // A nine-ball break must drive four balls to a cushion: it is struck at full power.
+    const power = table.kind === GameKind.nine && !table.broken ? 1 : shot.power;
+    this._move = { place, angle: shot.angle, power, target: shot.target, pocket: shot.pocket };
     return true;
   }
+}
+
+/**
+ * Where the direct-pot opponent puts the cue ball in hand: in nine-ball behind
+ * its likeliest pot of the lowest ball, in eight-ball (or with no pot to set
+ * up) on its own spot.
+ */
+function directPlace(table: Game): Point | null {
+  if (!table.ballInHand) return null;
+  if (table.kind === GameKind.nine) {
+    const best = handCandidates(table)[0];
+    if (best?.place) return best.place;
+  }
+  return computerPlace(table);
 }
 
 /**

@@ -11,6 +11,7 @@ const result = (r: Partial<ShotResult>): ShotResult => ({
   next: 0,
   ballInHand: false,
   winner: null,
+  verdict: { code: 'turnTo', player: 1 },
   ...r,
 });
 

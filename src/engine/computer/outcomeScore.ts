@@ -3,7 +3,7 @@
 // next shot is for whoever takes it, and the balls each side has left.
 import { aiShot } from '../ai';
 import { Game, Phase } from '../pool';
-import type { ShotResult } from '../sim';
+import { onGameBall, type ShotResult } from '../rules';
 
 export const winScore = 1e5;
 export const foulPenalty = -300;
@@ -28,10 +28,6 @@ export function nextShotEase(table: Game): number {
   return Math.min(1, Math.max(0, best / 2));
 }
 
-function onEight(table: Game, player: number): boolean {
-  return !table.open && table.groups[player] !== null && table.remainingFor(player).length === 0;
-}
-
 function ballsLeft(table: Game, player: number): number {
   return table.remainingFor(player).length;
 }
@@ -42,7 +38,7 @@ export function scoreOutcome(table: Game, result: ShotResult, shooter: number): 
   if (result.foul !== '') score += foulPenalty;
   const keeps = result.next === shooter;
   if (keeps) score += keepTurnScore;
-  const stakes = onEight(table, table.turn) ? eightStakes : 1;
+  const stakes = onGameBall(table, table.turn) ? eightStakes : 1;
   score += (keeps ? 1 : -1) * easeWeight * stakes * nextShotEase(table);
   score += ballLeftScore * (ballsLeft(table, 1 - shooter) - ballsLeft(table, shooter));
   return score;

@@ -5,7 +5,7 @@
 // hand, the end, a foul, which balls dropped) wins over the copy, and the copy
 // gives only what a snapshot does not carry (which foul, the order of drops).
 import { type Game, Phase } from '../pool';
-import { foulTexts, type FoulCode, type ShotResult } from '../sim';
+import { readVerdict, type FoulCode, type ShotResult } from '../rules';
 
 /** Both games stand the same between shots: the same balls (to the snapshot's rounding) and the same rules state. */
 export function sameOutcome(copy: Game, host: Game): boolean {
@@ -18,7 +18,10 @@ export function sameOutcome(copy: Game, host: Game): boolean {
 export function hostVerdict(own: ShotResult, copy: Game, host: Game): ShotResult {
   if (sameOutcome(copy, host)) return own;
   const over = host.phase === Phase.over;
-  const foul = host.tone === 'foul' ? (own.foul !== '' ? own.foul : foulNamedIn(host.msg)) : over ? own.foul : '';
+  // What the host's message says, as the rules' data; a message in other words still tells a foul.
+  const said = readVerdict(host.msg, host.names);
+  const named: FoulCode = said?.foul ?? 'wrong';
+  const foul = host.tone === 'foul' ? (own.foul !== '' ? own.foul : named) : over ? own.foul : '';
   const droppedThere = (n: number): boolean => host.balls.some((b) => b.n === n && b.pocketed);
   const droppedHere = (n: number): boolean => copy.balls.some((b) => b.n === n && b.pocketed);
   const potted = [
@@ -28,13 +31,6 @@ export function hostVerdict(own: ShotResult, copy: Game, host: Game): ShotResult
   ];
   const shooter = own.shooter;
   const assigned = copy.open && !host.open ? (host.groups[shooter] ?? null) : null;
-  return { shooter, foul, potted, assigned, next: host.turn, ballInHand: host.ballInHand, winner: over ? host.winner : null };
-}
-
-/** The foul whose words open the host's message; a message in other words still tells a foul. */
-function foulNamedIn(msg: string): FoulCode {
-  for (const [code, text] of Object.entries(foulTexts) as [Exclude<FoulCode, ''>, string][]) {
-    if (msg.startsWith(text)) return code;
-  }
-  return 'wrong';
+  const verdict = said ?? own.verdict;
+  return { shooter, foul, potted, assigned, next: host.turn, ballInHand: host.ballInHand, winner: over ? host.winner : null, verdict };
 }

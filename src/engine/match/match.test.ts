@@ -1,6 +1,6 @@
+import { verdictText } from '../rules';
 import { copyGame, Game, Group, Phase, snapToSnapshot } from '../pool';
-import { foulTexts } from '../sim';
-import { Match, settleShot, type MatchEvents, type MatchImpact, type OverNews, type SettledNews } from './match';
+import { Match, settleShot, waitingLimit, type MatchEvents, type MatchImpact, type OverNews, type SettledNews } from './match';
 import { MoveCheck } from './moves';
 
 const frameMs = 1000 / 60;
@@ -237,11 +237,13 @@ describe("the host's game reaching a guest's copy", () => {
     hostGame.turn = 0;
     hostGame.ballInHand = false;
     hostGame.tone = 'info';
+    hostGame.msg = verdictText({ code: 'continues', player: 0 }, hostGame.names);
     guest.receive(hostGame);
     toVerdict(guest, framesOf(guest));
     expect(guest.game).toBe(hostGame);
     expect(guestHeard.settled[0].result).toEqual({
       shooter: 0, foul: '', potted: [1], assigned: null, next: 0, ballInHand: false, winner: null,
+      verdict: { code: 'continues', player: 0 },
     });
 
     // Only the host saw a foul: its message names which.
@@ -250,7 +252,7 @@ describe("the host's game reaching a guest's copy", () => {
     fouled.turn = 1;
     fouled.ballInHand = true;
     fouled.tone = 'foul';
-    fouled.msg = `${foulTexts.noRail} — عمر تضع الكرة البيضاء`;
+    fouled.msg = `خطأ: لم تصل أي كرة إلى الحاشية — عمر تضع الكرة البيضاء`;
     other.guest.receive(fouled);
     other.guest.settle();
     expect(other.guestHeard.settled[0]).toMatchObject({ heard: false, game: fouled, result: { foul: 'noRail', next: 1, ballInHand: true } });
@@ -299,6 +301,16 @@ describe("the host's game reaching a guest's copy", () => {
     expect(guestHeard.order).toEqual(hostHeard.order);
     expect(guestHeard.settled.map((news) => news.result)).toEqual(hostHeard.settled.map((news) => news.result));
     expect(guestHeard.impacts).toEqual(hostHeard.impacts);
+  });
+
+  test("a flood of the host's games while the copy rolls is held to the limit: the first's verdict, and the newest", () => {
+    const { guest, guestHeard, hostHeard, arrives } = hostShot(scratchTable(), scratch);
+    const flood = Array.from({ length: 1000 }, arrives);
+    for (const game of flood) guest.receive(game);
+    expect(guest.waiting).toBe(waitingLimit);
+    toVerdict(guest, framesOf(guest));
+    expect(guestHeard.settled.map((news) => news.result)).toEqual([hostHeard.settled[0].result]);
+    expect(guest.game).toBe(flood[flood.length - 1]);
   });
 
   test("a game received with no shot of this copy's under way is taken at once", () => {

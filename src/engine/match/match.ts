@@ -67,6 +67,9 @@ export interface MatchEvents {
   over: OverNews;
 }
 
+/** The other phone's games held at most while this copy's shot runs on; a fair game sends one or two. */
+export const waitingLimit = 8;
+
 export interface MatchOptions {
   /** Steps one shot may take before its balls are stopped where they stand. */
   stepCap?: number;
@@ -133,6 +136,11 @@ export class Match {
     return this._game.phase === Phase.rolling && this._game.shot !== null;
   }
 
+  /** How many of the other phone's games wait for this copy's shot to come to rest. */
+  get waiting(): number {
+    return this._waiting.length;
+  }
+
   /** Share of a step elapsed beyond the last one taken. */
   get fraction(): number {
     return this._steps.fraction;
@@ -160,6 +168,8 @@ export class Match {
    */
   receive(game: Game): void {
     if ((this.inShot || this._waiting.length > 0) && game.phase !== Phase.rolling) {
+      // A flood (a hostile host) keeps the first, for this shot's verdict, and the newest.
+      if (this._waiting.length >= waitingLimit) this._waiting.splice(1, 1);
       this._waiting.push({ game, asCame: copyGame(game) });
       return;
     }

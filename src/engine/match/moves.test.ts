@@ -83,16 +83,43 @@ describe('playMove under each check', () => {
     else expect([g.cue.x, g.cue.y, g.ballInHand]).toEqual([move.at.x, move.at.y, false]);
   });
 
-  test("a placement's x is taken before its y is read, so a y that fails to read leaves the x moved", () => {
-    const g = sparse({ turn: 1, ballInHand: true });
-    const at = {
+  // A move is read whole before anything is applied: a field that fails to read, or reads
+  // differently the second time, must leave the game as it was, never half placed.
+  const throwingY = () => ({
+    x: 140.5,
+    get y(): number {
+      throw new Error('bad y');
+    },
+  });
+  const driftingY = () => {
+    let reads = 0;
+    return {
       x: 140.5,
       get y(): number {
-        throw new Error('bad y');
+        return reads++ === 0 ? 200 : NaN;
       },
     };
-    expect(() => playMove(g, { kind: 'place', player: 1, at }, MoveCheck.turn)).toThrow('bad y');
-    expect([g.cue.x, g.cue.y, g.ballInHand]).toEqual([140.5, 250, true]);
+  };
+  test.each(Object.values(MoveCheck))('under the %s check a placement whose y fails to read changes nothing', (check) => {
+    const g = sparse({ turn: 1, ballInHand: true });
+    const before = JSON.stringify(g.toJson());
+    expect(() => playMove(g, { kind: 'place', player: 1, at: throwingY() }, check)).toThrow('bad y');
+    expect(JSON.stringify(g.toJson())).toBe(before);
+  });
+
+  test.each(Object.values(MoveCheck))('under the %s check a placement at a y that is no number is refused', (check) => {
+    for (const y of [NaN, Infinity]) {
+      const g = sparse({ turn: 1, ballInHand: true });
+      const before = JSON.stringify(g.toJson());
+      expect(playMove(g, { kind: 'place', player: 1, at: { x: 140.5, y } }, check)).toBe(false);
+      expect(JSON.stringify(g.toJson())).toBe(before);
+    }
+  });
+
+  test.each(Object.values(MoveCheck))('under the %s check the point checked is the point placed', (check) => {
+    const g = sparse({ turn: 1, ballInHand: true });
+    expect(playMove(g, { kind: 'place', player: 1, at: driftingY() }, check)).toBe(true);
+    expect([g.cue.x, g.cue.y, g.ballInHand]).toEqual([140.5, 200, false]);
   });
 });
 

@@ -68,24 +68,41 @@ export const MoveCheck = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type MoveCheck = (typeof MoveCheck)[keyof typeof MoveCheck];
 
-/** Whether the move would be taken now under that check; changes nothing. */
+/**
+ * Whether the move would be taken now under that check; changes nothing. A
+ * placement off the number line (NaN, infinite) is refused under every check:
+ * it would spoil the game and every snapshot of it.
+ */
 export function moveAllowed(game: Game, move: Move, check: MoveCheck = MoveCheck.rules): boolean {
   if (move.kind === 'stroke') return check === MoveCheck.relayed ? game.phase === Phase.aim : mayStrike(game, move.player);
+  if (!Number.isFinite(move.at.x) || !Number.isFinite(move.at.y)) return false;
   if (check === MoveCheck.relayed) return true;
   if (!mayPlace(game, move.player)) return false;
   return check === MoveCheck.turn || placeAllowed(game, move.at);
 }
 
 /**
- * The one way a move reaches a game: checked as asked, then applied. Says
- * whether it was taken; a refused move changes nothing. A placement's x is
- * taken before its y is read, so a y that fails to read (the LAN ends read
- * fields as they go) leaves the x moved and ball in hand as it was.
+ * The move as plain values, every field read once and before anything is
+ * applied: a move may come with getters (a LAN end reading its fields as they
+ * go), and one that throws or changes between reads must not leave half a move
+ * on the table.
+ */
+function readMove(move: Move): Move {
+  if (move.kind === 'stroke') return { kind: 'stroke', player: move.player, angle: move.angle, power: move.power };
+  const { x, y } = move.at;
+  return { kind: 'place', player: move.player, at: { x, y } };
+}
+
+/**
+ * The one way a move reaches a game: read whole, checked as asked, then
+ * applied. Says whether it was taken; a refused move changes nothing, and a
+ * move that fails to read throws before anything changed.
  */
 export function playMove(game: Game, move: Move, check: MoveCheck = MoveCheck.rules): boolean {
-  if (!moveAllowed(game, move, check)) return false;
-  if (move.kind === 'stroke') startShot(game, move.angle, move.power);
-  else putCueBall(game, move.at);
+  const read = readMove(move);
+  if (!moveAllowed(game, read, check)) return false;
+  if (read.kind === 'stroke') startShot(game, read.angle, read.power);
+  else putCueBall(game, read.at);
   return true;
 }
 
@@ -118,7 +135,8 @@ export function placeAllowed(game: Game, at: Point): boolean {
 
 /**
  * Puts the cue ball at `at` unchecked and ends ball in hand. Moves come
- * through playMove; this is for fixtures that build a position.
+ * through playMove; fixtures that build a position and the computer's
+ * rehearsals, which copy a table already judged, call it directly.
  */
 export function putCueBall(game: Game, at: Point): void {
   const cue = game.cue;

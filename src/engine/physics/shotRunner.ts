@@ -4,7 +4,8 @@
 // The game screen's frame loop, settleShot and the table bot all run shots here.
 import type { ImpactObserver } from './impacts';
 import { Phase, type Game, type ShotTrack } from '../pool';
-import { resolveShot, stepPhysics, type ShotResult } from '../sim';
+import { resolveShot, type ShotResult } from '../rules';
+import { stepPhysics } from '../sim';
 
 /** Two simulated minutes: a shot still rolling then never stops by itself. */
 export const restStepCap = 120 * 120;

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { fromBase64Url, toBase64Url } from './base64url';
 import { settleShot } from '../match/match';
-import { Game, Group } from '../pool';
+import { setPosition, startGame } from '../match/setup';
+import { Game, GameKind, Group, Phase } from '../pool';
 import { seededRandom } from '../random';
 import { recordShot, replayToRest, type RecordedShot } from './replay';
 import { decodeShot, encodeShot, maxShotCodeLength } from './shotCode';
@@ -128,5 +129,55 @@ describe('a shot in a link', () => {
         if (shot !== null) expect(replayToRest(shot, 20_000).phase).not.toBe('rolling');
       }),
     );
+  });
+});
+
+describe('a nine-ball shot in a link', () => {
+  /** A nine-ball shot after `shots` random ones, one player with fouls in a row. */
+  function nineShotAfter(shots: number, seed = 8): RecordedShot {
+    const random = seededRandom(seed);
+    const game = startGame([...names], { kind: GameKind.nine, random });
+    for (let i = 0; i < shots && game.phase !== Phase.over; i++) {
+      game.ballInHand = false;
+      startShot(game, random() * 2 * Math.PI, 0.3 + random() * 0.7);
+      settleShot(game);
+    }
+    setPosition(game, { ballInHand: false, phase: Phase.aim, winner: null });
+    game.fouls = [2, 1];
+    startShot(game, random() * 2 * Math.PI, 0.8);
+    return recordShot(game)!;
+  }
+
+  test.each([0, 5])('after %i shots: the game, the fouls in a row, the table and the end come back', (shots) => {
+    const shot = nineShotAfter(shots);
+    const code = encodeShot(shot);
+    const back = decodeShot(code, names)!;
+    expect(back.before.kind).toBe(GameKind.nine);
+    expect(back.before.fouls).toEqual([2, 1]);
+    expect(table(back)).toEqual(table(shot));
+    // The link leaves the game's count of shots out; everything else ends the same.
+    const end = (g: Game) => JSON.stringify({ ...g.toJson(), seq: 0 });
+    expect(end(replayToRest(back))).toBe(end(replayToRest(shot)));
+    expect(encodeShot(back)).toBe(code);
+    expect(fromBase64Url(code)![0]).toBe(2);
+  });
+
+  test.each<[string, (bytes: Uint8Array) => void]>([
+    ['three fouls in a row', (b) => (b[1] |= 3 << 3)],
+    ['a closed table', (b) => (b[1] &= ~2)],
+    ['the 9 pocketed', (b) => (b[8] |= 1 << 1)],
+    ['a ball numbered past 9', (b) => (b[6] = (b[6] & 0xf0) | 12)],
+    ['cut short', () => undefined],
+  ])('refuses %s', (name, spoil) => {
+    const bytes = fromBase64Url(encodeShot(nineShotAfter(0)))!;
+    spoil(bytes);
+    const text = toBase64Url(name === 'cut short' ? bytes.slice(0, bytes.length - 8) : bytes);
+    expect(decodeShot(text, names)).toBeNull();
+  });
+
+  test('an eight-ball code is read as eight-ball, as it always was', () => {
+    const shot = shotAfter(6);
+    const back = decodeShot(encodeShot(shot), names)!;
+    expect([back.before.kind, fromBase64Url(encodeShot(shot))![0]]).toEqual([GameKind.eight, 1]);
   });
 });

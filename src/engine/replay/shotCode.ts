@@ -4,21 +4,37 @@
 // Names, messages and the balls already pocketed stay out: the link carries
 // only what the shot depends on, which keeps it near 400 characters at most.
 //
-//   byte 0       format (1)
+//   byte 0       format: 1 eight-ball, 2 nine-ball
 //   byte 1       bit 0 turn, bit 1 open table, bit 2 broken, bits 3–4 player 0's group,
-//                bits 5–6 player 1's group (0 none, 1 solids, 2 stripes), bit 7 zero
-//   bytes 2–9    the balls' order on the table, one number per half byte, the cue ball first
-//   bytes 10–11  which balls are pocketed, bit n for ball n (never the cue ball)
+//                bits 5–6 player 1's group (0 none, 1 solids, 2 stripes), bit 7 zero;
+//                in nine-ball bits 3–4 and 5–6 are each player's fouls in a row (0–2)
+//   then         the balls' order on the table, one number per half byte, the cue ball first
+//                (8 bytes for 16 balls, 5 for nine-ball's 10)
+//   then         which balls are pocketed, 2 bytes, bit n for ball n (never the cue ball)
 //   then         x and y of each ball still on the table, in order, as big-endian doubles,
 //                and the cue ball's velocity x and y
 import { fromBase64Url, toBase64Url } from './base64url';
-import { Ball, ballCount, Game, Group, tableHeight, tableWidth } from '../pool';
+import { Ball, ballCount, Game, GameKind, Group, nineBallCount, tableHeight, tableWidth } from '../pool';
 import type { RecordedShot } from './replay';
 import { fullPowerSpeed, minPower } from '../sim';
 
 export const shotCodeFormat = 1;
-const headerBytes = 12;
+export const nineBallShotCodeFormat = 2;
 const doubleBytes = 8;
+
+/** Each game's format: its number, how many balls, the header's length, and the ball whose drop ended the game. */
+interface Layout {
+  format: number;
+  balls: number;
+  header: number;
+  gameBall: number;
+}
+const orderAt = 2;
+const layouts: Readonly<Record<GameKind, Layout>> = {
+  eight: { format: shotCodeFormat, balls: ballCount, header: orderAt + ballCount / 2 + 2, gameBall: 8 },
+  nine: { format: nineBallShotCodeFormat, balls: nineBallCount, header: orderAt + nineBallCount / 2 + 2, gameBall: 9 },
+};
+const headerBytes = layouts.eight.header;
 /** The longest code a shot makes, with every ball on the table; longer text is refused unread. */
 export const maxShotCodeLength = Math.ceil(((headerBytes + (ballCount + 1) * 2 * doubleBytes) * 4) / 3);
 
@@ -30,25 +46,27 @@ const slowestStroke = minPower * fullPowerSpeed * (1 - slack);
 
 const groupCodes: readonly (Group | null)[] = [null, Group.solid, Group.stripe];
 
+/** Bits 3–6 of byte 1: the groups in eight-ball, the fouls in a row in nine-ball. */
+function sideBits(game: Game): number {
+  if (game.kind === GameKind.nine) return (Math.min(game.fouls[0], 2) << 3) | (Math.min(game.fouls[1], 2) << 5);
+  return (groupCodes.indexOf(game.groups[0] ?? null) << 3) | (groupCodes.indexOf(game.groups[1] ?? null) << 5);
+}
+
 export function encodeShot(shot: RecordedShot): string {
   const game = shot.before;
+  const layout = layouts[game.kind];
   const onTable = game.balls.filter((b) => !b.pocketed);
-  const bytes = new Uint8Array(headerBytes + (onTable.length + 1) * 2 * doubleBytes);
+  const bytes = new Uint8Array(layout.header + (onTable.length + 1) * 2 * doubleBytes);
   const view = new DataView(bytes.buffer);
-  bytes[0] = shotCodeFormat;
-  bytes[1] =
-    (game.turn & 1) |
-    (game.open ? 2 : 0) |
-    (game.broken ? 4 : 0) |
-    (groupCodes.indexOf(game.groups[0] ?? null) << 3) |
-    (groupCodes.indexOf(game.groups[1] ?? null) << 5);
+  bytes[0] = layout.format;
+  bytes[1] = (game.turn & 1) | (game.open ? 2 : 0) | (game.broken ? 4 : 0) | sideBits(game);
   game.balls.forEach((b, i) => {
-    bytes[2 + (i >> 1)] |= i % 2 === 0 ? b.n << 4 : b.n;
+    bytes[orderAt + (i >> 1)] |= i % 2 === 0 ? b.n << 4 : b.n;
   });
   let pocketed = 0;
   for (const b of game.balls) if (b.pocketed) pocketed |= 1 << b.n;
-  view.setUint16(10, pocketed);
-  let at = headerBytes;
+  view.setUint16(layout.header - 2, pocketed);
+  let at = layout.header;
   const put = (v: number) => {
     view.setFloat64(at, v);
     at += doubleBytes;
@@ -71,28 +89,44 @@ export function encodeShot(shot: RecordedShot): string {
 export function decodeShot(code: string, names: readonly [string, string]): RecordedShot | null {
   if (code.length > maxShotCodeLength) return null;
   const bytes = fromBase64Url(code);
-  if (bytes === null || bytes.length < headerBytes || bytes[0] !== shotCodeFormat) return null;
+  if (bytes === null || bytes.length < 2) return null;
+  const kind = bytes[0] === shotCodeFormat ? GameKind.eight : bytes[0] === nineBallShotCodeFormat ? GameKind.nine : null;
+  if (kind === null) return null;
+  const layout = layouts[kind];
+  if (bytes.length < layout.header) return null;
   const view = new DataView(bytes.buffer);
 
   const flags = bytes[1];
   if (flags & 0x80) return null;
-  const groups = [groupCodes[(flags >> 3) & 3], groupCodes[(flags >> 5) & 3]];
-  if (groups[0] === undefined || groups[1] === undefined) return null;
   const open = (flags & 2) !== 0;
-  const closedPair = groups[0] !== null && groups[1] !== null && groups[0] !== groups[1];
-  if (open ? groups[0] !== null || groups[1] !== null : !closedPair) return null;
+  let groups: (Group | null)[] = [null, null];
+  let fouls = [0, 0];
+  if (kind === GameKind.nine) {
+    // Nine-ball has no groups: its table stays open.
+    fouls = [(flags >> 3) & 3, (flags >> 5) & 3];
+    if (!open || fouls[0] > 2 || fouls[1] > 2) return null;
+  } else {
+    const read = [groupCodes[(flags >> 3) & 3], groupCodes[(flags >> 5) & 3]];
+    if (read[0] === undefined || read[1] === undefined) return null;
+    groups = read as (Group | null)[];
+    const closedPair = groups[0] !== null && groups[1] !== null && groups[0] !== groups[1];
+    if (open ? groups[0] !== null || groups[1] !== null : !closedPair) return null;
+  }
 
   const order: number[] = [];
-  for (let i = 0; i < ballCount; i++) order.push(i % 2 === 0 ? bytes[2 + (i >> 1)] >> 4 : bytes[2 + (i >> 1)] & 15);
-  if (order[0] !== 0 || new Set(order).size !== ballCount) return null;
+  for (let i = 0; i < layout.balls; i++) {
+    const byte = bytes[orderAt + (i >> 1)];
+    order.push(i % 2 === 0 ? byte >> 4 : byte & 15);
+  }
+  if (order[0] !== 0 || order.some((n) => n >= layout.balls) || new Set(order).size !== layout.balls) return null;
 
-  const pocketed = view.getUint16(10);
-  // The cue ball is on the table at every stroke, and the eight dropping ended the game.
-  if (pocketed & (1 | (1 << 8))) return null;
+  const pocketed = view.getUint16(layout.header - 2);
+  // The cue ball is on the table at every stroke, and the game's ball dropping ended the game (or, on a foul, came back).
+  if (pocketed & (1 | (1 << layout.gameBall)) || pocketed >> layout.balls) return null;
   const onTable = order.filter((n) => !(pocketed & (1 << n))).length;
-  if (bytes.length !== headerBytes + (onTable + 1) * 2 * doubleBytes) return null;
+  if (bytes.length !== layout.header + (onTable + 1) * 2 * doubleBytes) return null;
 
-  let at = headerBytes;
+  let at = layout.header;
   const take = (): number => {
     const v = view.getFloat64(at);
     at += doubleBytes;
@@ -115,6 +149,6 @@ export function decodeShot(code: string, names: readonly [string, string]): Reco
   const speed = Math.hypot(vx, vy);
   if (!(speed >= slowestStroke && speed <= fastestStroke)) return null;
 
-  const before = new Game(balls, [...names], '', { turn: flags & 1, groups, open, broken: (flags & 4) !== 0 });
+  const before = new Game(balls, [...names], '', { kind, fouls, turn: flags & 1, groups, open, broken: (flags & 4) !== 0 });
   return { before, vx, vy };
 }

@@ -23,7 +23,7 @@ import { Client, type Room } from '@colyseus/sdk';
 
 import { Match } from '../../engine/match/match';
 import { MoveCheck } from '../../engine/match/moves';
-import { Game, Phase } from '../../engine/pool';
+import { Game, GameKind, Phase } from '../../engine/pool';
 import { ChangeListeners } from '../../platform/changeListeners';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import {
@@ -52,6 +52,8 @@ export const noTokenKeeper: TokenKeeper = { read: () => null, write: () => {} };
 
 export interface OnlineTableOptions {
   name?: string;
+  /** The game a room made is for (eight-ball unless said); a room joined plays its own. */
+  kind?: GameKind;
   tokens?: TokenKeeper;
   clock?: Clock;
   timers?: Timers;
@@ -122,7 +124,7 @@ export class OnlineTable {
     const joinOptions = { name: options.name ?? '' };
     let room: Room;
     try {
-      if ('create' in way) room = await client.create(poolRoomName, joinOptions);
+      if ('create' in way) room = await client.create(poolRoomName, { ...joinOptions, kind: options.kind ?? GameKind.eight });
       else if ('code' in way) room = await client.joinById(way.code, joinOptions);
       else room = await client.reconnect(way.token);
     } catch (error) {

@@ -56,6 +56,8 @@ const probe: Probe | null =
             moving: c.game.moving,
             aim: c.aim,
             power: c.power,
+            // With ball in hand on this phone, where the cue ball is held until the stroke.
+            held: c.game.ballInHand ? c.cuePlace.at(c.game) : null,
             aiPending: c.computer.pending,
             overOpen: c.dialogs.overOpen,
             ticker: c.frameLoop.running,

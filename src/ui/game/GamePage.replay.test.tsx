@@ -55,8 +55,8 @@ describe('the replay controls in the top bar', () => {
     const { c, frames } = showGame(noSharing);
     expect(screen.queryByTestId('replay')).toBeNull();
     breakAndRest(c, frames);
-    expect(screen.getByTestId('replay')).toHaveProp('accessibilityLabel', 'إعادة الضربة');
-    expect(screen.getByTestId('replay-slow')).toHaveProp('accessibilityLabel', 'إعادة بالحركة البطيئة');
+    expect(screen.getByTestId('replay')).toHaveProp('accessibilityLabel', 'إعادة عرض الضربة');
+    expect(screen.getByTestId('replay-slow')).toHaveProp('accessibilityLabel', 'عرض بالحركة البطيئة');
     expect(screen.queryByTestId('replay-share')).toBeNull();
   });
 
@@ -65,13 +65,13 @@ describe('the replay controls in the top bar', () => {
     breakAndRest(c, frames);
     const status = screen.getByTestId('status-text').props.children;
     fireEvent.press(screen.getByTestId('replay'));
-    expect(screen.getByTestId('replay-badge')).toHaveTextContent('إعادة الضربة');
+    expect(screen.getByTestId('replay-badge')).toHaveTextContent('إعادة عرض الضربة');
     expect(screen.getByTestId('replay')).toHaveProp('accessibilityHint', 'تخطَّ إلى نهاية الضربة');
     fireEvent.press(screen.getByTestId('replay'));
     expect(screen.queryByTestId('replay-badge')).toBeNull();
 
     fireEvent(screen.getByTestId('replay'), 'longPress');
-    expect(screen.getByTestId('replay-badge')).toHaveTextContent('إعادة بالحركة البطيئة');
+    expect(screen.getByTestId('replay-badge')).toHaveTextContent('عرض بالحركة البطيئة');
     act(() => void frames.runFrames());
     expect(screen.queryByTestId('replay-badge')).toBeNull();
     expect(screen.getByTestId('status-text').props.children).toBe(status);

@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Level } from '../../engine/computer/levels';
 import { settleShot } from '../../engine/match/match';
 import { Game, Mode, Phase } from '../../engine/pool';
 import { startShot } from '../../engine/sim';
@@ -35,16 +36,17 @@ async function savedBreak() {
 
 function openScreen(params: GameRequest) {
   const goBack = jest.fn();
+  const onNewGame = jest.fn();
   const frames = new FakeFrames();
   const view = render(
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme}>
-        <GamePage route={{ params }} navigation={{ goBack }} frames={frames} />
+        <GamePage route={{ params }} navigation={{ goBack }} frames={frames} onNewGame={onNewGame} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
   fireEvent(screen.getByTestId('game-screen'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
-  return { goBack, frames, unmount: () => view.unmount() };
+  return { goBack, onNewGame, frames, unmount: () => view.unmount() };
 }
 
 /** The app's state as the phone reports it, to every listener the screen has. */
@@ -109,10 +111,9 @@ test('the back arrow closes the screen; the saved game is kept', async () => {
   expect(await AsyncStorage.getItem(storeKeys.savedGame)).toBe(before);
 });
 
-test('the new-game button asks first once a stroke is played: "إلغاء" plays on, "لعبة جديدة" leaves; the saved game is kept', async () => {
+test('the new-game button asks first once a stroke is played: "إلغاء" plays on, "لعبة جديدة" racks anew and the game given up is no longer offered', async () => {
   const saved = await savedBreak();
-  const before = await AsyncStorage.getItem(storeKeys.savedGame);
-  const { goBack, unmount } = openScreen({ mode: Mode.local, ...players, game: saved.game });
+  const { goBack, onNewGame, unmount } = openScreen({ mode: Mode.local, ...players, game: saved.game });
   fireEvent.press(screen.getByTestId('game-new'));
   expect(goBack).not.toHaveBeenCalled();
   expect(screen.getByTestId('new-game-title')).toHaveTextContent('بدء لعبة جديدة؟');
@@ -123,21 +124,23 @@ test('the new-game button asks first once a stroke is played: "إلغاء" plays
   // The dialog's own fade.
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByTestId('new-game-title')).toBeNull();
-  expect(goBack).not.toHaveBeenCalled();
+  expect([goBack.mock.calls.length, onNewGame.mock.calls.length]).toEqual([0, 0]);
 
   fireEvent.press(screen.getByTestId('game-new'));
   fireEvent.press(screen.getByTestId('new-game-confirm'));
-  expect(goBack).toHaveBeenCalledTimes(1);
+  expect(goBack).not.toHaveBeenCalled();
+  expect(onNewGame.mock.calls).toEqual([[{ mode: Mode.local, ...players }]]);
   unmount();
   phoneReports('background');
   await settle();
-  expect(await AsyncStorage.getItem(storeKeys.savedGame)).toBe(before);
+  expect(await AsyncStorage.getItem(storeKeys.savedGame)).toBeNull();
 });
 
-test('before any stroke the new-game button leaves at once, without asking', async () => {
-  const { goBack } = openScreen({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر' });
+test('before any stroke the new-game button racks anew at once, at the same level, without asking', async () => {
+  const { goBack, onNewGame } = openScreen({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', level: Level.expert });
   fireEvent.press(screen.getByTestId('game-new'));
-  expect(goBack).toHaveBeenCalledTimes(1);
+  expect(goBack).not.toHaveBeenCalled();
+  expect(onNewGame.mock.calls).toEqual([[{ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', level: Level.expert }]]);
   expect(screen.queryByTestId('new-game-title')).toBeNull();
 });
 

@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Level } from '../../engine/computer/levels';
 import { Match } from '../../engine/match/match';
-import { Game, Group, Mode, Phase } from '../../engine/pool';
+import { setPosition } from '../../engine/match/setup';
+import { Game, GameKind, Group, Mode, Phase } from '../../engine/pool';
 import { fullPowerSpeed } from '../../engine/sim';
 import { toCanvas } from '../tableGeometry';
 import { AppTheme, colors } from '../theme';
@@ -155,6 +156,7 @@ describe('score chips', () => {
       'on the eight',
       (g) => {
         g.groups = [Group.solid, Group.stripe];
+        g.open = false;
         g.balls.filter((b) => b.n >= 1 && b.n <= 7).forEach((b) => (b.pocketed = true));
       },
       'على الكرة ٨',
@@ -171,13 +173,13 @@ describe('score chips', () => {
     else expect(screen.getByTestId('chip-0-count')).toHaveTextContent(count);
   });
 
-  test('the computer thinks in the colour of its group while its shot is pending', () => {
+  test('the computer thinks in the colour of its group, its group still named, while its shot is pending', () => {
     const { c } = controllerFor(Mode.ai);
     c.game.groups = [Group.solid, Group.stripe];
     c.game.turn = 1;
     show(c);
     expect(c.computer.pending).toBe(true);
-    expect(screen.getByTestId('chip-1-label')).toHaveTextContent('يفكر…');
+    expect(screen.getByTestId('chip-1-label')).toHaveTextContent('مخططة · يفكر…');
     expect(textColor('chip-1-label')).toBe(colors.mint);
     expect(screen.getByTestId('chip-1-count')).toHaveTextContent('7');
     expect(screen.getByTestId('chip-1')).toHaveProp('accessibilityState', { selected: true });
@@ -387,6 +389,30 @@ describe('top bar and banner', () => {
     const tag = screen.getByTestId('level-line');
     expect(tag).toHaveTextContent(name);
     expect(tag.props.accessibilityLabel).toBe('المستوى: ' + name);
+  });
+
+  test.each<[GameKind, string]>([
+    [GameKind.eight, '8 كرات'],
+    [GameKind.nine, '9 كرات'],
+  ])('the game (%s) shows beside the mode line, read with what it is', (kind, name) => {
+    const c = new GameController({ mode: Mode.local, firstName: 'أنت', secondName: 'الكمبيوتر', kind, frames: new FakeFrames() });
+    show(c);
+    expect(screen.getByTestId('mode-line')).toHaveTextContent(/^لاعبان على هذا الهاتف$/);
+    const tag = screen.getByTestId('game-line');
+    expect([tag.props.children, tag.props.accessibilityLabel]).toEqual([name, 'اللعبة: ' + name]);
+  });
+
+  test('in nine-ball the chips show the ball to hit next and the fouls in a row, where there are any', () => {
+    const c = new GameController({ mode: Mode.local, firstName: 'أنت', secondName: 'الكمبيوتر', kind: GameKind.nine, frames: new FakeFrames() });
+    setPosition(c.game, { down: [1, 2] });
+    c.game.fouls = [0, 2];
+    show(c);
+    for (const i of [0, 1]) {
+      expect(screen.getByTestId(`chip-${i}-label`)).toHaveTextContent('الكرة التالية');
+      expect(screen.getByTestId(`chip-${i}-count`)).toHaveTextContent('3');
+    }
+    expect(screen.queryByTestId('chip-0-fouls')).toBeNull();
+    expect(screen.getByTestId('chip-1-fouls')).toHaveTextContent('أخطاء متتالية: 2');
   });
 
   test.each(['game-back', 'game-new'])('%s closes the screen, and closing stops the LAN object', (button) => {

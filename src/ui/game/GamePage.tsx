@@ -15,6 +15,7 @@ import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
 import { soundChoice } from '../sound/soundChoice';
+import { gameTexts } from '../gameNames';
 import { levelTexts } from '../levelNames';
 import { TipButton } from '../TipButton';
 import type { GameLeft } from '../navigation';
@@ -38,10 +39,12 @@ export interface GamePageProps {
   random?: () => number;
   /** Told the game as the screen closes, with its record state (the browser's forward button may open it again). */
   onLeave?(left: GameLeft): void;
+  /** Opens a fresh game in this screen's place; without it "لعبة جديدة" closes the screen. */
+  onNewGame?(request: GameRequest): void;
 }
 
 /** The game screen as the screen stack opens it. */
-export function GamePage({ route, navigation, frames = realFrames, random, onLeave }: GamePageProps) {
+export function GamePage({ route, navigation, frames = realFrames, random, onLeave, onNewGame }: GamePageProps) {
   const [{ controller, feedback, leave }] = useState(() => {
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const controller = new GameController({
@@ -50,6 +53,7 @@ export function GamePage({ route, navigation, frames = realFrames, random, onLea
       random,
       feedback,
       onExit: () => navigation.goBack(),
+      onNewGame,
     });
     // Fixed for the life of the screen, as its parameters are.
     return { controller, feedback, leave: onLeave };
@@ -85,33 +89,47 @@ const LevelTag = memo(function LevelTag({ name }: { name: string }) {
   );
 });
 
+/** The game on the table beside the mode line, read as "the game: …". */
+const GameTag = memo(function GameTag({ name }: { name: string }) {
+  return (
+    <View style={styles.levelTag}>
+      <Text style={font(11, 'medium', palette.mint)} accessibilityLabel={gameTexts.label + name} testID="game-line">
+        {name}
+      </Text>
+    </View>
+  );
+});
+
 const GameTopBar = memo(function GameTopBar({
   modeLine,
   levelName,
+  gameName,
   onBack,
   onNewGame,
-  replay,
 }: {
   modeLine: string;
   levelName: string | null;
+  gameName: string;
   onBack(): void;
   onNewGame(): void;
-  /** The replay's controls, while there is a shot to replay. */
-  replay: ReplayControlsProps | null;
 }) {
   return (
     <TopBar
       title={texts.title}
       subtitle={modeLine}
       subtitleTestID="mode-line"
-      subtitleAside={levelName !== null ? <LevelTag name={levelName} /> : null}
+      subtitleAside={
+        <>
+          <GameTag name={gameName} />
+          {levelName !== null ? <LevelTag name={levelName} /> : null}
+        </>
+      }
       onBack={onBack}
       backTestID="game-back"
       style={styles.topBar}
     >
-      {replay !== null ? <ReplayIcons {...replay} /> : null}
       <SoundButton />
-      <TipButton tip={texts.newGame} icon="refresh" onPress={onNewGame} testID="game-new" />
+      <TipButton tip={texts.newGame} icon="add-circle-outline" onPress={onNewGame} testID="game-new" />
     </TopBar>
   );
 });
@@ -177,9 +195,9 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         <GameTopBar
           modeLine={view.modeLine}
           levelName={view.levelName}
+          gameName={view.gameName}
           onBack={c.exit}
           onNewGame={c.newGame}
-          replay={replay}
         />
         <View style={styles.scoreRow}>
           <ScoreChip {...view.chips[0]} testID="chip-0" />
@@ -188,7 +206,8 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={view.statusText} tone={view.statusTone} />
         <View style={styles.tableRoom}>
-          <TableArea controller={c} />
+          {/* After a shot, the replay's controls together over the table's side, apart from the top bar's new game. */}
+          <TableArea controller={c} corner={replay !== null ? <ReplayIcons {...replay} /> : null} />
           {/* Over the foot of the table, clear of the power bar; drags on the table pass through it. */}
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <FootMessage text={c.snack} onDismiss={c.dismissSnack} />
@@ -212,7 +231,7 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         onNewTable={c.newTable}
         again={c.session.again ?? null}
       />
-      <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.newTable} />
+      <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.rackAgain} />
     </View>
   );
 }

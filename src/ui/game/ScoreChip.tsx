@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { atOpacity, cssColor } from '../color';
 import { colors, font, palette } from '../theme';
 import { useReducedMotion } from '../useReducedMotion';
-import type { ChipView } from './labels';
+import { texts, type ChipView } from './labels';
 
 /** Duration of the change between the active and the inactive look. */
 export const chipFadeMs = 220;
@@ -19,6 +19,7 @@ export const ScoreChip = memo(function ScoreChip({
   subLabel,
   subColor,
   count,
+  fouls,
   testID,
 }: ChipView & { testID: string }) {
   const still = useReducedMotion();
@@ -59,6 +60,11 @@ export const ScoreChip = memo(function ScoreChip({
         <Text style={font(11.5, 'medium', palette[subColor])} numberOfLines={1} testID={`${testID}-label`}>
           {subLabel}
         </Text>
+        {fouls !== null ? (
+          <Text style={font(11, 'medium', palette.gold)} numberOfLines={1} testID={`${testID}-fouls`}>
+            {texts.foulsInRow + String(fouls)}
+          </Text>
+        ) : null}
       </View>
       {count !== null ? (
         <Text style={font(18, 'bold', palette.text)} testID={`${testID}-count`}>

@@ -114,7 +114,7 @@ describe('with less motion asked for', () => {
 
   test('a chip takes its new look at once', () => {
     setReducedMotion(true);
-    const chip = { name: 'سارة', subLabel: 'صلبة', subColor: 'mint' as const, count: 7, testID: 'chip' };
+    const chip = { name: 'سارة', subLabel: 'صلبة', subColor: 'mint' as const, count: 7, fouls: null, testID: 'chip' };
     const { rerender } = render(<ScoreChip {...chip} active={false} />);
     rerender(<ScoreChip {...chip} active />);
     expect(screen.getByTestId('chip')).toHaveStyle({ borderWidth: 1.6 });

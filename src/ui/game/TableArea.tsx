@@ -1,6 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 
 import { keyPressProps } from '../../platform/keyboard';
 import { atOpacity, cssColor } from '../color';
@@ -27,7 +27,7 @@ const placeActions = [{ name: 'placeBall', label: texts.placeBall }];
  * the actions of the moment: the next ball to aim at, or putting the cue ball
  * down. On the web it is a keyboard stop that aims and places by keys.
  */
-export function TableArea({ controller }: { controller: GameController }) {
+export function TableArea({ controller, corner = null }: { controller: GameController; corner?: ReactNode }) {
   const { view, keys } = controller;
   const [area, setArea] = useState({ width: 0, height: 0 });
   const box = fitTable(area.width, area.height);
@@ -39,7 +39,9 @@ export function TableArea({ controller }: { controller: GameController }) {
         // A touch that does not move still aims, or places the cue ball where it landed.
         .minDistance(0)
         .withTestId('table-pan')
-        .onStart((e) => controller.gestures.panStart({ x: e.x, y: e.y }))
+        // On the web the gesture handler also turns Enter and Space on the focused table into a
+        // touch at its centre: the table's keys have their own meaning, so that is no drag.
+        .onStart((e) => controller.gestures.panStart({ x: e.x, y: e.y }, e.pointerType === PointerType.KEY))
         .onUpdate((e) => controller.gestures.panUpdate({ x: e.x, y: e.y }))
         .onEnd((_e, success) => {
           if (success) controller.gestures.panEnd();
@@ -72,7 +74,7 @@ export function TableArea({ controller }: { controller: GameController }) {
             focusable
             accessibilityRole="image"
             aria-label={view.tableDescription}
-            accessibilityActions={view.showAim ? aimActions : view.placing ? placeActions : []}
+            accessibilityActions={view.placing ? placeActions : view.showAim ? aimActions : []}
             onAccessibilityAction={onAction}
             {...keyPressProps(keys.tableKey)}
           >
@@ -81,8 +83,27 @@ export function TableArea({ controller }: { controller: GameController }) {
           </View>
         </GestureDetector>
       ) : null}
+      {box.width > 0 && corner !== null ? (
+        // Beside the gesture's view, not in it: a tap on these controls is no drag on the table.
+        <View
+          style={[styles.corner, { left: cornerLeft(area.width, box.width), top: (area.height - box.height) / 2 + box.width * cornerInset }]}
+          pointerEvents="box-none"
+        >
+          {corner}
+        </View>
+      ) : null}
     </View>
   );
+}
+
+/** The side controls start below the corner pocket: this share of the table's width from its top. */
+const cornerInset = 0.1;
+/** Their column's width: a finger-sized button and its pill. */
+const cornerWidth = 48;
+
+/** Beside the table where the area leaves room for them, else over its side rail. */
+function cornerLeft(areaWidth: number, boxWidth: number): number {
+  return Math.max(0, (areaWidth - boxWidth) / 2 - cornerWidth);
 }
 
 /** Says over the table that what rolls is a replay; touches pass through it to the table. */
@@ -98,6 +119,7 @@ function ReplayBadge({ slow }: { slow: boolean }) {
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
+  corner: { position: 'absolute' },
   badge: {
     position: 'absolute',
     top: '6%',

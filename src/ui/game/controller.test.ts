@@ -4,7 +4,8 @@ import { computerThinkMs, decideMove } from '../../engine/computer/computer';
 import { Level, levelSkills } from '../../engine/computer/levels';
 import { planStrokesPerFrame } from './computerThinking';
 import { Match } from '../../engine/match/match';
-import { MoveCheck, placeClearance, type Point } from '../../engine/match/moves';
+import { MoveCheck, placeClearance, playMove, type Point } from '../../engine/match/moves';
+import { computerPlaceShownMs } from './computerTurns';
 import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';
 import { toCanvas } from '../tableGeometry';
 import { FakeFrames } from '../../../testing/fakeFrames';
@@ -233,7 +234,7 @@ describe('computer opponent', () => {
     expect(c.computer.pending).toBe(true);
     expect(c.view.chips[1].subLabel).toBe(texts.thinking);
     // The rules' message stays on the line while the computer thinks.
-    expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
+    expect(c.view.statusText).toBe('خطأ: الكرة البيضاء لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
     frames.frame();
     expect(c.frameLoop.running).toBe(false);
 
@@ -244,12 +245,18 @@ describe('computer opponent', () => {
     // The foul's message stays for its reading time.
     frames.advance(verdictAt + afterMessage - 1 - frames.time);
     expect(c.game.phase).toBe(Phase.aim);
-    expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
+    expect(c.view.statusText).toBe('خطأ: الكرة البيضاء لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء');
     frames.advance(1);
-    expect(c.game.phase).toBe(Phase.rolling);
+    // The cue ball is put down first and seen there half a second before the stroke.
+    expect(c.game.phase).toBe(Phase.aim);
     expect(c.game.cue.x).toBeCloseTo(280, 9);
     expect(c.game.cue.y).toBeCloseTo(260 - placeClearance, 5);
     expect(c.game.ballInHand).toBe(false);
+    expect(c.computer.pending).toBe(true);
+    frames.advance(computerPlaceShownMs - 1);
+    expect(c.game.phase).toBe(Phase.aim);
+    frames.advance(1);
+    expect(c.game.phase).toBe(Phase.rolling);
     expect(c.computer.pending).toBe(false);
     expect(c.frameLoop.running).toBe(true);
   });
@@ -363,19 +370,27 @@ describe('power drag', () => {
     expect(c.frameLoop.running).toBe(fires);
   });
 
-  test.each([
-    ['ball in hand', (c: GameController) => (c.game.ballInHand = true)],
-    ['the other side to play', (c: GameController) => (c.game.turn = 1)],
-  ])('with %s a release fires nothing and the power stays', (_name, prepare) => {
+  test("on the other side's turn a release fires nothing and the power stays", () => {
     const { c } = setup(Mode.ai);
     c.setScreenWidth(400);
-    prepare(c);
+    c.game.turn = 1;
     c.gestures.powerStart(0);
     c.gestures.powerUpdate(124);
     expect(c.power).toBeCloseTo(0.5);
     c.gestures.powerEnd();
     expect(c.game.phase).toBe(Phase.aim);
     expect(c.power).toBeCloseTo(0.5);
+  });
+
+  test('with ball in hand a release puts the cue ball down where it is held, then strikes', () => {
+    const { c } = setup(Mode.ai);
+    c.setScreenWidth(400);
+    c.game.ballInHand = true;
+    const held = { ...c.cuePlace.at(c.game) };
+    c.gestures.powerStart(0);
+    c.gestures.powerUpdate(124);
+    c.gestures.powerEnd();
+    expect([c.game.ballInHand, c.game.phase, c.game.cue.x, c.game.cue.y]).toEqual([false, Phase.rolling, held.x, held.y]);
   });
 
   test('a move without a drag in progress changes nothing, and every shot sets the power back to 0', () => {
@@ -462,7 +477,7 @@ describe('table input', () => {
     [[720, 277], true],
     [[694, 250], false],
     [[720 - 19, 250 + 19], false],
-  ])('a placement at %p next to ball 1 at (720, 250) is accepted: %p', ([x, y], accepted) => {
+  ])('a cue ball held at %p next to ball 1 at (720, 250), then struck: put down %p', ([x, y], accepted) => {
     const { c, frames } = setup();
     c.setTableWidth(284);
     arrange(c.game, { 1: [720, 250] });
@@ -471,19 +486,29 @@ describe('table input', () => {
     expect(c.gestures.placingDrag).toBe(true);
     expect(c.view.placing).toBe(true);
     expect(c.view.showAim).toBe(false);
+    // The ball is drawn under the finger while it is held, the game untouched.
+    expect(c.tableInput().game.cue.x).toBeCloseTo(300, 9);
+    expect(c.game.cue.x).toBe(250);
     c.gestures.panUpdate(boxPoint(x, y, 284));
-    expect(c.gestures.placeAt.x).toBeCloseTo(x, 9);
-    c.gestures.placeAt = { x, y };
+    c.cuePlace.move(c.game, { x, y });
     c.gestures.panEnd();
     expect(c.gestures.placingDrag).toBe(false);
+    expect(c.game.ballInHand).toBe(true);
+    expect([c.tableInput().game.cue.x, c.tableInput().game.cue.y]).toEqual([x, y]);
+    expect(c.tableInput().placeBlocked).toBe(!accepted);
+    expect(c.snack).toBe(accepted ? null : texts.placeRefused);
+    // The aim is taken from the held ball, and the stroke puts it down first.
+    expect([c.view.showAim, c.view.powerEnabled]).toEqual([true, true]);
+    fire(c, Math.PI, 0.3);
     if (accepted) {
-      expect([c.game.cue.x, c.game.cue.y]).toEqual([x, y]);
       expect(c.game.ballInHand).toBe(false);
-      expect(c.snack).toBeNull();
+      expect(c.game.phase).toBe(Phase.rolling);
+      expect(c.game.cue.vx).toBeLessThan(0);
     } else {
       expect([c.game.cue.x, c.game.cue.y]).toEqual([250, 250]);
-      expect(c.game.ballInHand).toBe(true);
-      expect(c.snack).toBe('لا يمكن وضع الكرة فوق كرة أخرى');
+      expect([c.game.ballInHand, c.game.phase]).toEqual([true, Phase.aim]);
+      expect(c.snack).toBe(texts.placeRefused);
+      expect(c.power).toBe(0);
       frames.advance(snackMs - 1);
       expect(c.snack).not.toBeNull();
       frames.advance(1);
@@ -495,7 +520,7 @@ describe('table input', () => {
     [[-50, -50], [986, 14]],
     [[600, 900], [14, 486]],
     [[142, 300], [434, 250]],
-  ])('a placement dragged to box point %p ends at %p', ([px, py], place) => {
+  ])('a cue ball dragged to box point %p is held at %p', ([px, py], place) => {
     const { c } = setup();
     c.setTableWidth(284);
     arrange(c.game, {});
@@ -503,8 +528,9 @@ describe('table input', () => {
     c.gestures.panStart({ x: 142, y: 200 });
     c.gestures.panUpdate({ x: px, y: py });
     c.gestures.panEnd();
-    expect(c.game.cue.x).toBeCloseTo(place[0], 9);
-    expect(c.game.cue.y).toBeCloseTo(place[1], 9);
+    const held = c.cuePlace.at(c.game);
+    expect(held.x).toBeCloseTo(place[0], 9);
+    expect(held.y).toBeCloseTo(place[1], 9);
   });
 
   test('touch or power positions that are not numbers are ignored', () => {
@@ -516,26 +542,52 @@ describe('table input', () => {
     c.gestures.panStart({ x: 142, y: 300 });
     c.gestures.panUpdate({ x: Infinity, y: 10 });
     c.gestures.panEnd();
-    expect(Number.isFinite(c.game.cue.x) && Number.isFinite(c.game.cue.y)).toBe(true);
+    const held = c.cuePlace.at(c.game);
+    expect(Number.isFinite(held.x) && Number.isFinite(held.y)).toBe(true);
     c.gestures.powerStart(0);
     c.gestures.powerUpdate(NaN);
     expect(c.power).toBe(0);
   });
 
-  test('a placement that starts and does not move places at the start point; a cancelled one places nothing', () => {
+  test('ball in hand starts at the nearest free spot when a ball lies on the cue ball\'s own', () => {
+    const { c } = setup();
+    arrange(c.game, { 5: [250, 250] });
+    c.game.ballInHand = true;
+    c.game.cue.pocketed = true;
+    const held = c.cuePlace.at(c.game);
+    expect(Math.hypot(held.x - 250, held.y - 250)).toBeGreaterThanOrEqual(placeClearance);
+    expect(c.tableInput().placeBlocked).toBe(false);
+    // Struck at once from there, without a drag: the held spot is taken as it is.
+    fire(c, Math.PI, 0.3);
+    expect([c.game.ballInHand, c.game.cue.x, c.game.cue.y]).toEqual([false, held.x, held.y]);
+  });
+
+  test('the held ball moves again until the stroke: near it a drag moves it, away from it a drag aims', () => {
     const { c } = setup();
     c.setTableWidth(284);
-    arrange(c.game, {});
+    arrange(c.game, { 1: [720, 250] });
     c.game.ballInHand = true;
-    c.gestures.panStart(boxPoint(100, 100, 284));
-    c.gestures.panCancel();
-    expect(c.gestures.placingDrag).toBe(false);
-    expect(c.game.ballInHand).toBe(true);
+    // The first touch takes the ball wherever it lands.
     c.gestures.panStart(boxPoint(100, 100, 284));
     c.gestures.panEnd();
-    expect(c.game.cue.x).toBeCloseTo(100, 9);
-    expect(c.game.cue.y).toBeCloseTo(100, 9);
-    expect(c.game.ballInHand).toBe(false);
+    expect(c.cuePlace.at(c.game)).toEqual({ x: expect.closeTo(100, 9), y: expect.closeTo(100, 9) });
+    // A touch 30 units off the ball picks it up without a jump: it moves by what the finger moves.
+    c.gestures.panStart(boxPoint(130, 100, 284));
+    c.gestures.panUpdate(boxPoint(230, 150, 284));
+    c.gestures.panEnd();
+    expect(c.cuePlace.at(c.game)).toEqual({ x: expect.closeTo(200, 9), y: expect.closeTo(150, 9) });
+    // Far from it, the drag aims from where the ball is held.
+    c.gestures.panStart(boxPoint(200, 400, 284));
+    expect(c.gestures.placingDrag).toBe(false);
+    expect(c.aim).toBeCloseTo(Math.PI / 2, 9);
+    c.gestures.panEnd();
+    // A cancelled drag leaves the ball where it was taken to.
+    c.gestures.panStart(boxPoint(200, 150, 284));
+    c.gestures.panUpdate(boxPoint(300, 150, 284));
+    c.gestures.panCancel();
+    expect(c.gestures.placingDrag).toBe(false);
+    expect(c.cuePlace.at(c.game).x).toBeCloseTo(300, 9);
+    expect(c.game.ballInHand).toBe(true);
   });
 
   test('in one-phone play both players use the controls on their turns', () => {
@@ -649,7 +701,11 @@ describe('LAN play', () => {
     host.state.ballInHand = true;
     c.gestures.panStart(boxPoint(100, 100, 568));
     c.gestures.panEnd();
-    expect(host.calls.at(-1)).toMatch(/^place 100(\.0+\d*)? 100/);
+    // Held, not yet put down: the stroke puts it down, then strikes.
+    expect(host.calls.some((call) => call.startsWith('place'))).toBe(false);
+    fire(c, 0, 0.3);
+    expect(host.calls.slice(-2)[0]).toMatch(/^place 100(\.0+\d*)? 100/);
+    expect(host.calls.at(-1)).toBe('playShot');
     c.dispose();
     expect(host.calls.at(-1)).toBe('stop');
     const before = c.version;
@@ -782,8 +838,9 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     frames.advance(afterMessage - 1);
     expect(game.phase).toBe(Phase.aim);
     frames.advance(1);
+    expect([game.phase, game.cue.x, game.cue.y]).toEqual([Phase.aim, 280, 250]);
+    frames.advance(computerPlaceShownMs);
     expect(game.phase).toBe(Phase.rolling);
-    expect([game.cue.x, game.cue.y]).toEqual([280, 250]);
     c.dispose();
   });
 
@@ -797,10 +854,16 @@ describe('resolved shots, settling at once, and a game to go on with', () => {
     c.gestures.panEnd();
     expect(client.calls).toEqual([]);
     expect(c.snack).toBe(texts.placeRefused);
-    c.gestures.panStart(boxPoint(100, 100, 568));
+    // Struck from the taken spot: refused before anything is sent.
+    fire(c, 0, 0.3);
+    expect(client.calls).toEqual([]);
+    c.gestures.panStart(boxPoint(720, 250, 568));
+    c.gestures.panUpdate(boxPoint(100, 100, 568));
     c.gestures.panEnd();
-    expect(client.calls).toHaveLength(1);
+    expect(client.calls).toEqual([]);
+    fire(c, 0, 0.3);
     expect(client.calls[0]).toMatch(/^place 100(\.0+\d*)? 100/);
+    expect(client.calls[1]).toBe('sendShot');
     expect(client.state.ballInHand).toBe(false);
   });
 });

@@ -8,13 +8,14 @@
 // screenView, computed once per change (screenStore.ts). Time comes only from
 // the injected frames, so tests drive it frame by frame.
 import type { Point } from '../../engine/match/moves';
-import type { Game } from '../../engine/pool';
+import { Mode, type Game } from '../../engine/pool';
 import type { ShotResult } from '../../engine/sim';
 import type { Random } from '../../engine/random';
 import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
 import type { TableInput } from '../tablePainter';
 import { ComputerTurns } from './computerTurns';
+import { CuePlace, withCueAt } from './cuePlace';
 import { Delays, TimedNotice } from './delays';
 import { GameDialogs } from './dialogs';
 import { FrameLoop } from './frameLoop';
@@ -24,6 +25,7 @@ import { Gestures } from './gestures';
 import { minFirePower } from './input';
 import { KeyInput } from './keyInput';
 import { texts } from './labels';
+import { groupsWords } from '../words';
 import { ScreenStore } from './screenStore';
 import { screenView, type ScreenView } from './screenView';
 import { sessionFor, type GameRequest, type PlaySession } from './sessions';
@@ -38,8 +40,10 @@ export interface GameServices {
   frames: Frames;
   /** The computer's random source. */
   random?: Random;
-  /** Closes the screen (back, new game, the dialog's new table). */
+  /** Closes the screen (back, the dialog's new table, a LAN game's new game). */
   onExit?: () => void;
+  /** Opens a fresh game in this screen's place ("لعبة جديدة" away from LAN play); without it, new game closes the screen. */
+  onNewGame?: (request: GameRequest) => void;
   /** Sounds and haptics for what happens on the table; none when absent. */
   feedback?: GameFeedback | null;
 }
@@ -48,6 +52,8 @@ export type GameControllerOptions = GameRequest & GameServices;
 
 export class GameController {
   readonly session: PlaySession;
+  /** Where the cue ball is held with ball in hand, until the stroke (or Enter) puts it down. */
+  readonly cuePlace = new CuePlace();
   /** The table and power drags, and the keys and screen-reader actions, handed to the screen as they are. */
   readonly gestures = new Gestures(this);
   readonly keys = new KeyInput(this, this.gestures);
@@ -72,21 +78,27 @@ export class GameController {
   private _stopListening: () => void = () => {};
   private readonly _stopHearing: (() => void)[];
   private readonly _onExit: () => void;
+  private readonly _onNewGame: ((request: GameRequest) => void) | null;
+  /** The same way to play, names and level, without the game: what a new rack opens. */
+  private readonly _rackRequest: GameRequest | null;
   private readonly _delays: Delays;
   private readonly _snack: TimedNotice;
   private readonly _store = new ScreenStore();
 
-  constructor({ frames, random, onExit, feedback, ...request }: GameControllerOptions) {
+  constructor({ frames, random, onExit, onNewGame, feedback, ...request }: GameControllerOptions) {
     this.session = sessionFor(request as GameRequest);
+    this._onNewGame = onNewGame ?? null;
+    this._rackRequest = rackRequest(request as GameRequest);
     this._delays = new Delays(frames);
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
     this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown());
     this._onExit = onExit ?? (() => {});
     const { session } = this;
-    this.frameLoop = new FrameLoop(frames, () => session.match, { onFrame: () => this.redraw() });
+    const { match } = session;
+    this.frameLoop = new FrameLoop(frames, () => match, { onFrame: () => this.redraw() });
     const plays = (player: number) => session.plays(player);
-    this.replay = new GameReplay({ frames, feedback: feedback ?? null, plays, onChange: () => this.redraw() });
-    const { replay, match } = { replay: this.replay, match: session.match };
+    const replay = new GameReplay({ frames, feedback: feedback ?? null, plays, onChange: () => this.redraw() });
+    this.replay = replay;
     this._stopHearing = [
       // The replay keeps each shot at its stroke, before its first step.
       match.on('struck', ({ game }) => replay.struck(game)),
@@ -142,7 +154,7 @@ export class GameController {
     const { game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn } = this.session;
     return screenView({
       game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
-      thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this.keys.placeAt,
+      thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this._heldAt(),
       replaying: this.replay.playing,
     });
   }, () => this.computer.pending);
@@ -157,18 +169,35 @@ export class GameController {
     return this._store.version;
   }
 
+  /** The place the cue ball is held at with ball in hand on this phone; null otherwise. */
+  private _heldAt(): Point | null {
+    return this.session.myTurn && this.game.ballInHand && !this.game.moving ? this.cuePlace.at(this.game) : null;
+  }
+
+  /** The game as drawn and aimed: with ball in hand, a copy with the cue ball where it is held. */
+  private readonly _aimGame = this._store.perChange((): Game => {
+    const at = this._heldAt();
+    return at === null ? this.game : withCueAt(this.game, at);
+  });
+
+  get aimGame(): Game {
+    return this._aimGame();
+  }
+
   /** The painter's inputs as of the last redraw request; a new object after each. */
   tableInput = (): TableInput => this.replay.tableInput() ?? this._liveTableInput();
 
   private readonly _liveTableInput = this._store.perChange((): TableInput => {
     const { game, view } = this;
+    const held = view.placing ? this._heldAt() : null;
     return {
-      game,
+      game: this.aimGame,
       aim: this.aim,
       power: this.power,
       showAim: view.showAim,
       placing: view.placing,
-      placeAt: this.gestures.placingDrag ? null : this.keys.movedPlace, // a drag rings the cue ball, as ever
+      placeAt: held,
+      placeBlocked: held !== null && !this.cuePlace.allowed(game),
       // Only positions filled for this game since its shot began: before a shot's first
       // frame they would still hold the last shot's, or nothing.
       drawn: game.moving && this.session.match.drawn.filledFor(game) ? this.session.match.drawn : null,
@@ -205,14 +234,17 @@ export class GameController {
   };
 
   /** The match's verdict on a shot (its session has kept it by now), heard on this phone or settled at once. */
-  private _shotEnded(result: ShotResult | null): void {
-    this.afterSettle(result);
-    if (result !== null) this.onShotResolved?.(result);
+  private _shotEnded(result: ShotResult): void {
+    this.afterSettle();
+    // The groups are said once, as they are given.
+    const groups = result.assigned !== null ? groupsWords(this.game, this.session.mode) : null;
+    if (groups !== null) this.notice(groups);
+    this.onShotResolved?.(result);
     this.redraw();
   }
 
   /** After a shot was judged (its session has kept it by now): the dialog and the computer. */
-  afterSettle(_result: ShotResult | null = null): void {
+  afterSettle(): void {
     this.computer.messageShown(this.game.msg);
     this.dialogs.showOverIfNeeded();
     if (this.session.computerTurn) this.computer.schedule();
@@ -238,7 +270,24 @@ export class GameController {
 
   /** The new-game button: a game with a stroke played asks first ("بدء لعبة جديدة؟"). */
   newGame = (): void => {
-    if (!this._closed && !this._exiting && !this.dialogs.askNewGame()) this.newTable();
+    if (!this._closed && !this._exiting && !this.dialogs.askNewGame()) this.rackAgain();
+  };
+
+  /**
+   * "لعبة جديدة" confirmed, or pressed before any stroke: a fresh rack in the same way to play
+   * and at the same level, and the game given up no longer offered. A LAN game leaves the table.
+   */
+  rackAgain = (): void => {
+    this.dialogs.closeNewGame();
+    if (this._closed || this._exiting) return;
+    const request = this._rackRequest;
+    if (request === null || this._onNewGame === null) {
+      this.newTable();
+      return;
+    }
+    this.session.abandon(true);
+    this._exiting = true;
+    this._onNewGame(request);
   };
 
   /** Back and new game: the opener is shown again. Once: a second tap must not close the opener too. */
@@ -283,11 +332,19 @@ export class GameController {
   /** The foot message was swiped or otherwise dismissed early. */
   dismissSnack = (): void => this._snack.dismiss();
 
-  /** The power bar let go with enough power: the session checks the stroke and plays or relays it. */
+  /**
+   * The power bar let go with enough power: the session checks the stroke and plays or relays it.
+   * With ball in hand the cue ball is put down where it is held first; a taken spot stops the stroke.
+   */
   shoot(): void {
     const { aim, power } = this;
-    if (this._closed || !this.myTurn || this.game.ballInHand || !(power >= minFirePower)) return;
+    if (this._closed || !this.myTurn || !(power >= minFirePower)) return;
     this.power = 0;
+    if (this.game.ballInHand && !this.place({ ...this.cuePlace.at(this.game) })) {
+      this.redraw();
+      this.placeRefused();
+      return;
+    }
     this.redraw();
     this.session.strike(aim, power);
     this._changedAndStart();
@@ -298,4 +355,13 @@ export class GameController {
     this.redraw();
     this.startIfNeeded();
   }
+}
+
+/** A fresh game's request in the same way to play as `request`; null for LAN and internet play, whose table is the host's or the server's. */
+function rackRequest(request: GameRequest): GameRequest | null {
+  if (request.mode === Mode.local) return { mode: request.mode, firstName: request.firstName, secondName: request.secondName };
+  if (request.mode === Mode.ai) {
+    return { mode: request.mode, firstName: request.firstName, secondName: request.secondName, level: request.level };
+  }
+  return null;
 }

@@ -1,6 +1,7 @@
 // The last shot replayed on the game screen's controller, on a fake clock: it ends on the
 // game's own position, leaves the game alone, skips, slows, holds the computer back, and
 // in LAN play runs on each phone's own copy.
+import { computerPlaceShownMs } from './computerTurns';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { computerThinkMs } from '../../engine/computer/computer';
@@ -159,6 +160,8 @@ describe('against the computer', () => {
     frames.frame();
     expect([c.game.moving, c.game.seq, c.replay.playing]).toEqual([false, seq, true]);
     framesWhile(frames, () => c.replay.playing);
+    // Its ball in hand is put down and seen first, then the stroke.
+    frames.advance(computerPlaceShownMs);
     expect(c.game.moving).toBe(true);
     framesWhile(frames, () => frames.running);
     expect(c.game.seq).toBe(seq + 1);

@@ -2,15 +2,15 @@
  * Keeps the game played on this phone saved, so that closing the app never
  * loses it: after every resolved shot and when the app is hidden, once a shot
  * has been played in it (a saved game that was opened again counts as played).
- * A game that ends removes the saved one. A game left for a new one is saved no
- * more, but what was saved stays until the next game's first shot replaces it:
- * no game is lost to a new one that was never played. The session of a game
- * against the computer or on one phone has one; LAN play has none.
+ * A game that ends removes the saved one. A game left (back) is saved no more,
+ * but what was saved stays on offer; one the player gave up for a new rack
+ * ("لعبة جديدة", confirmed) is removed with it. The session of a game against
+ * the computer or on one phone has one; LAN play has none.
  */
 import type { Level } from '../../engine/computer/levels';
 import type { Game } from '../../engine/pool';
 import type { RecordState } from '../../storage/recordTally';
-import { saveGame, type SavedMode } from '../../storage/savedGame';
+import { removeSavedGame, saveGame, type SavedMode } from '../../storage/savedGame';
 
 export interface SavedPlayers {
   mode: SavedMode;
@@ -47,8 +47,12 @@ export class GameSaver {
     void saveGame({ ...this._players, game, record: this._record() });
   }
 
-  /** The player leaves this game for a new one: it is saved no more. */
-  abandon(): void {
+  /**
+   * The player leaves this game: it is saved no more. Given up for a new rack, its save goes too,
+   * once it has one (resumed, or a shot played): a game never played leaves an older save on offer.
+   */
+  abandon(givenUp = false): void {
     this._abandoned = true;
+    if (givenUp && this._played) void removeSavedGame();
   }
 }

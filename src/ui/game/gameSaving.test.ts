@@ -1,4 +1,5 @@
 // Saving through the game screen's controller on a fake clock, over the storage package's mock.
+import { computerPlaceShownMs } from './computerTurns';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Game, Mode, Phase } from '../../engine/pool';
@@ -18,9 +19,10 @@ function open(mode: Mode, game?: Game) {
   const params = { mode, firstName, secondName, game };
   const frames = new FakeFrames();
   const onExit = jest.fn();
-  const c = new GameController({ ...params, frames, random: () => 0.5, onExit } as GameControllerOptions);
+  const onNewGame = jest.fn();
+  const c = new GameController({ ...params, frames, random: () => 0.5, onExit, onNewGame } as GameControllerOptions);
   c.mount();
-  return { c, frames, onExit };
+  return { c, frames, onExit, onNewGame };
 }
 
 function fire(c: GameController, aim: number, power: number): void {
@@ -111,7 +113,6 @@ describe('saving as the game is played', () => {
 
   test.each<[string, (c: GameController) => void]>([
     ['the back arrow', (c) => c.exit()],
-    ['the new-game button, once its question is answered "لعبة جديدة"', (c) => (c.newGame(), c.newTable())],
     ["the game-over dialog's new table", (c) => c.newTable()],
   ])('%s leaves the screen and keeps the game saved', async (_, leave) => {
     const { c, frames, onExit } = open(Mode.ai);
@@ -124,42 +125,48 @@ describe('saving as the game is played', () => {
     expect(JSON.stringify((await loadSavedGame())!.game.toJson())).toBe(saved);
   });
 
-  test('a game left for a new one is saved no more, and the next game replaces it only with its first shot', async () => {
+  test('"لعبة جديدة" once asked racks anew in the same way to play and removes the save of the game given up', async () => {
     const first = open(Mode.local);
     fire(first.c, 0.02, 1);
     await playOut(first.frames);
-    const kept = (await expectSaved(first.c, Mode.local)).game.toJson();
+    await expectSaved(first.c, Mode.local);
 
     // A stroke was played: the button asks first, and "إلغاء" leaves the game as it was.
     first.c.newGame();
-    expect([first.c.dialogs.newGameAsked, first.onExit.mock.calls.length]).toEqual([true, 0]);
+    expect([first.c.dialogs.newGameAsked, first.onNewGame.mock.calls.length]).toEqual([true, 0]);
     first.c.cancelNewGame();
     expect(first.c.dialogs.newGameAsked).toBe(false);
-    expect(first.onExit).not.toHaveBeenCalled();
     first.c.newGame();
-    first.c.newTable();
-    expect(first.onExit).toHaveBeenCalledTimes(1);
-    // Hidden on its way out, the game left is not saved over what was kept.
+    first.c.rackAgain();
+    expect(first.onNewGame.mock.calls).toEqual([[{ mode: Mode.local, firstName: names.local[0], secondName: names.local[1] }]]);
+    expect(first.onExit).not.toHaveBeenCalled();
+    // Hidden on its way out, the game given up is not saved again.
     first.c.game.balls[3].x += 40;
     first.c.appHidden();
     first.c.dispose();
     await flush();
-    expect((await loadSavedGame())!.game.toJson()).toEqual(kept);
+    expect(await stored()).toBeNull();
 
-    // The new game backed out of before its first shot, hidden or not, keeps the old one.
+    // A second tap while the new rack opens opens no second one.
+    first.c.rackAgain();
+    expect(first.onNewGame).toHaveBeenCalledTimes(1);
+  });
+
+  test('before its first stroke, the new-game button racks anew without asking, and a game saved before stays', async () => {
+    const played = open(Mode.local);
+    fire(played.c, 0.02, 1);
+    await playOut(played.frames);
+    const kept = (await expectSaved(played.c, Mode.local)).game.toJson();
+    played.c.exit();
+    played.c.dispose();
+
+    // A fresh game opened from home, not yet played: nothing of it is saved, nor is the saved one dropped.
     const unplayed = open(Mode.local);
-    unplayed.c.appHidden();
     unplayed.c.newGame();
-    expect([unplayed.c.dialogs.newGameAsked, unplayed.onExit.mock.calls.length]).toEqual([false, 1]);
+    expect([unplayed.c.dialogs.newGameAsked, unplayed.onNewGame.mock.calls.length]).toEqual([false, 1]);
     unplayed.c.dispose();
     await flush();
     expect((await loadSavedGame())!.game.toJson()).toEqual(kept);
-
-    const next = open(Mode.local);
-    fire(next.c, Math.PI, 0.1);
-    await playOut(next.frames);
-    expect((await expectSaved(next.c, Mode.local)).game.seq).toBe(1);
-    expect((await loadSavedGame())!.game.toJson()).not.toEqual(kept);
   });
 
   test.each([Mode.lanHost, Mode.lanGuest])('%s without its LAN object is refused, not played and saved on this phone', async (mode) => {
@@ -208,7 +215,7 @@ describe('a saved game opened again', () => {
     expect(shown).toEqual(saved.game.toJson());
     // Saved as the rules wrote it, shown in the players' grammar.
     expect(saved.game.msg).toBe('خطأ: لم تلمس أي كرة — اللاعب الثاني تضع الكرة البيضاء');
-    expect(c.view.statusText).toBe('خطأ: لم تلمس أي كرة — اللاعب الثاني يضع الكرة البيضاء');
+    expect(c.view.statusText).toBe('خطأ: الكرة البيضاء لم تلمس أي كرة — اللاعب الثاني يضع الكرة البيضاء');
     expect(c.myTurn).toBe(true);
     // Nothing runs by itself, and it is not saved again until something happens.
     expect(frames.running).toBe(false);
@@ -224,6 +231,9 @@ describe('a saved game opened again', () => {
     frames.advance(computerPause - 1);
     expect(c.game.phase).toBe(Phase.aim);
     frames.advance(1);
+    // The foul gave it ball in hand: its cue ball is seen put down before the stroke.
+    expect([c.game.phase, c.game.ballInHand]).toEqual([Phase.aim, false]);
+    frames.advance(computerPlaceShownMs);
     expect(c.game.phase).toBe(Phase.rolling);
     await playOut(frames);
     expect((await expectSaved(c, Mode.ai)).game.seq).toBe(seq + 1);

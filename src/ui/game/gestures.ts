@@ -3,38 +3,46 @@
 // touches into aim, power and moves on the controller they serve.
 import { clampPlace, type Point } from '../../engine/match/moves';
 import type { Game } from '../../engine/pool';
+import type { CuePlace } from './cuePlace';
 import { dragPower, minFirePower, snapAim, toTable } from './input';
+
+/**
+ * With ball in hand, a drag that starts this close (table units) to the held
+ * cue ball moves it; one further off aims. About a fingertip on a phone.
+ */
+export const grabRadius = 60;
 
 /** What the drags need of the controller. */
 export interface GestureTarget {
   readonly closed: boolean;
   readonly game: Game;
+  /** The game as aimed: with ball in hand, the cue ball where it is held. */
+  readonly aimGame: Game;
+  /** Where the cue ball is held with ball in hand on this phone. */
+  readonly cuePlace: CuePlace;
   readonly myTurn: boolean;
   tableWidth: number | null;
   screenWidth: number | null;
   aim: number;
   power: number;
   redraw(): void;
-  /** Places the cue ball; false when the place was refused. */
-  place(at: Point): boolean;
   placeRefused(): void;
   shoot(): void;
   /** A touch on the table the screen takes for itself (a replay skipped to its end); the drag then does nothing. */
   tableTouched?(): boolean;
 }
 
-const initialPlace: Readonly<Point> = Object.freeze({ x: 250, y: 250 });
-
 // A touch at a position that is not a number would spoil the aim or the cue ball's place.
 const finitePoint = (p: Point): boolean => Number.isFinite(p.x) && Number.isFinite(p.y);
 
 export class Gestures {
   placingDrag = false;
-  placeAt: Point = { ...initialPlace };
   powerDragging = false;
+  /** From the finger to the held ball's centre, kept through a drag that picked the ball up. */
+  private _grab: Point = { x: 0, y: 0 };
   private _powerDragStartX = 0;
   private _powerAtDragStart = 0;
-  /** The table drag under way was taken by the screen at its start. */
+  /** The table drag under way was taken by the screen at its start (or was a key press). */
   private _taken = false;
 
   constructor(private readonly _t: GestureTarget) {}
@@ -44,22 +52,40 @@ export class Gestures {
   }
 
   snapAim(raw: number): number {
-    return snapAim(this._t.game, raw);
+    return snapAim(this._t.aimGame, raw);
   }
 
   private _aimAt(point: Point): void {
     const p = this.toTable(point);
-    const cue = this._t.game.cue;
+    const cue = this._t.aimGame.cue;
     this._t.aim = this.snapAim(Math.atan2(p.y - cue.y, p.x - cue.x));
     this._t.redraw();
   }
 
-  panStart = (point: Point): void => {
-    this._taken = !this._t.closed && (this._t.tableTouched?.() ?? false);
+  /**
+   * With ball in hand the first drag picks the ball up wherever it starts, and
+   * the ball comes under the finger; later ones pick it up only near it, so
+   * that a drag away from it aims.
+   */
+  private _picksUp(p: Point): boolean {
+    const { game, cuePlace } = this._t;
+    if (!game.ballInHand) return false;
+    if (!cuePlace.moved(game)) {
+      this._grab = { x: 0, y: 0 };
+      return true;
+    }
+    const at = cuePlace.at(game);
+    if (Math.hypot(at.x - p.x, at.y - p.y) > grabRadius) return false;
+    this._grab = { x: at.x - p.x, y: at.y - p.y };
+    return true;
+  }
+
+  /** A drag begins; `byKey` when it is the gesture handler's stand-in for a key press, which is no drag. */
+  panStart = (point: Point, byKey = false): void => {
+    this._taken = byKey || (!this._t.closed && (this._t.tableTouched?.() ?? false));
     if (this._taken || this._t.closed || !this._t.myTurn || !finitePoint(point)) return;
-    if (this._t.game.ballInHand) {
+    if (this._picksUp(this.toTable(point))) {
       this.placingDrag = true;
-      this._t.redraw();
       this.panUpdate(point);
     } else {
       this._aimAt(point);
@@ -69,30 +95,27 @@ export class Gestures {
   panUpdate = (point: Point): void => {
     if (this._taken || this._t.closed || !finitePoint(point)) return;
     if (this.placingDrag) {
-      this.placeAt = clampPlace(this.toTable(point));
+      const p = this.toTable(point);
+      this._t.cuePlace.move(this._t.game, clampPlace({ x: p.x + this._grab.x, y: p.y + this._grab.y }));
       this._t.redraw();
     } else if (this._t.myTurn) {
       this._aimAt(point);
     }
   };
 
+  /** Letting go of the ball leaves it held there, to be moved again or struck; a taken spot is said at once. */
   panEnd = (): void => {
     if (this._taken) {
       this._taken = false;
       return;
     }
     if (this._t.closed || !this.placingDrag) return;
-    const at = { ...this.placeAt };
     this.placingDrag = false;
-    const taken = this._t.place(at);
     this._t.redraw();
-    if (!taken) this._t.placeRefused();
+    if (!this._t.cuePlace.allowed(this._t.game)) this._t.placeRefused();
   };
 
-  /**
-   * A table drag the system took away. A placement drag ends without placing,
-   * so that the next drag is not taken as a placement out of turn.
-   */
+  /** A table drag the system took away: the ball stays where the drag had it. */
   panCancel = (): void => {
     this._taken = false;
     if (!this.placingDrag) return;

@@ -90,7 +90,9 @@ describe('ball in hand by keys', () => {
     // The cue ball's own spot is too near ball 5: placing starts at a free spot nearby.
     const start = c.keys.placeAt!;
     expect(Math.hypot(start.x - 290, start.y - 250)).toBeGreaterThanOrEqual(27);
-    expect(c.tableInput().placeAt).toBeNull();
+    // The ring and the ball are drawn there from the start, not on the taken spot.
+    expect(c.tableInput().placeAt).toEqual(start);
+    expect([c.tableInput().game.cue.x, c.tableInput().game.cue.y]).toEqual([start.x, start.y]);
     c.keys.tableKey(key('ArrowLeft', { shift: true }));
     c.keys.tableKey(key('ArrowUp'));
     expect(c.keys.placeAt).toEqual({ x: start.x + placeMove.step, y: start.y - placeMove.large });
@@ -140,13 +142,14 @@ describe('the power bar by keys and the screen reader', () => {
     expect(Math.atan2(c.game.cue.vy, c.game.cue.vx)).toBeCloseTo(aimTurn.large, 9);
   });
 
-  test('with ball in hand a strike fires nothing and the power stays; a power out of range is kept in it', () => {
+  test('with ball in hand a strike puts the cue ball down where it is held, then fires; a power out of range is kept in it', () => {
     const { c } = setup(Mode.local, ballInHand());
     c.keys.setPower(7);
     expect(c.power).toBe(1);
-    c.keys.strike();
-    expect([c.power, c.game.phase]).toEqual([1, Phase.aim]);
     c.keys.setPower(Number.NaN);
     expect(c.power).toBe(1);
+    const held = { ...c.keys.placeAt! };
+    c.keys.strike();
+    expect([c.power, c.game.phase, c.game.ballInHand, c.game.cue.x, c.game.cue.y]).toEqual([0, Phase.rolling, false, held.x, held.y]);
   });
 });

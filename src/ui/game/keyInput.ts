@@ -3,19 +3,17 @@
 // both. Each turns into aim, power and moves on the controller, as a drag
 // would; the placement and the stroke go through the same checked moves.
 import type { Point } from '../../engine/match/moves';
-import type { Game } from '../../engine/pool';
-import { firstPlace, movePlace, nextBallAim, turnAim } from './aimSteps';
+import { movePlace, nextBallAim, turnAim } from './aimSteps';
 import type { Gestures, GestureTarget } from './gestures';
 import { tableCommand, type KeyPress } from './keyCommands';
 
-/** What the keys need of the controller: what the drags need, but the layout. */
-export type KeyTarget = Omit<GestureTarget, 'tableWidth' | 'screenWidth'>;
+/** What the keys need of the controller: what the drags need, but the layout, and the placement itself. */
+export type KeyTarget = Omit<GestureTarget, 'tableWidth' | 'screenWidth'> & {
+  /** Puts the cue ball down; false when the place was refused. */
+  place(at: Point): boolean;
+};
 
 export class KeyInput {
-  /** The place the keys have moved the cue ball to, for the ball in hand after shot `seq`. */
-  private _moved: { seq: number; at: Point } | null = null;
-  private _first: { seq: number; game: Game; at: Point } | null = null;
-
   constructor(
     private readonly _t: KeyTarget,
     private readonly _gestures: Pick<Gestures, 'release'>,
@@ -29,21 +27,9 @@ export class KeyInput {
     return !this._t.closed && this._t.myTurn && this._t.game.ballInHand;
   }
 
-  /** Where the keys have moved the cue ball to; null until an arrow moves it in this ball in hand. */
-  get movedPlace(): Point | null {
-    const moved = this._moved;
-    return this._placing && moved !== null && moved.seq === this._t.game.seq ? moved.at : null;
-  }
-
-  /** Where Enter would put the cue ball down: the moved place, or where placing starts; null without ball in hand. */
+  /** Where Enter would put the cue ball down (where it is held); null without ball in hand. */
   get placeAt(): Point | null {
-    if (!this._placing) return null;
-    const moved = this.movedPlace;
-    if (moved !== null) return moved;
-    const game = this._t.game;
-    // Worked out once per ball in hand: the free-spot search is not for every redraw.
-    if (this._first?.game !== game || this._first.seq !== game.seq) this._first = { seq: game.seq, game, at: firstPlace(game) };
-    return this._first.at;
+    return this._placing ? this._t.cuePlace.at(this._t.game) : null;
   }
 
   /** A key pressed on the table; says whether it is one of the table's keys. */
@@ -77,7 +63,7 @@ export class KeyInput {
   movePlace(dx: number, dy: number): void {
     const at = this.placeAt;
     if (at === null || !Number.isFinite(dx) || !Number.isFinite(dy)) return;
-    this._moved = { seq: this._t.game.seq, at: movePlace(at, dx, dy) };
+    this._t.cuePlace.move(this._t.game, movePlace(at, dx, dy));
     this._t.redraw();
   }
 
@@ -86,7 +72,6 @@ export class KeyInput {
     const at = this.placeAt;
     if (at === null) return;
     const taken = this._t.place({ ...at });
-    if (taken) this._moved = null;
     this._t.redraw();
     if (!taken) this._t.placeRefused();
   };

@@ -1,9 +1,10 @@
 // The game screen's texts and the choice among them, kept apart from the
 // components so that every row of every table can be checked without a screen.
-import { Group, Phase, type Game, type Mode, type Tone } from '../../engine/pool';
+import { GameKind, Group, Phase, type Game, type Mode, type Tone } from '../../engine/pool';
+import { lowestBall, onGameBall } from '../../engine/rules';
 import { roundHalfAway } from '../color';
 import { minFirePower } from './input';
-import { messageText, winnerTitle } from './messageText';
+import { gameWords, turnWords, winnerWords } from '../words';
 
 export const texts = {
   title: 'Zindrel',
@@ -14,7 +15,6 @@ export const texts = {
   ballInHand: 'كرة بيد: اسحب الكرة البيضاء إلى مكانها',
   yourTurn: 'اسحب على الطاولة للتصويب، ثم اسحب شريط القوة',
   aiThinking: 'الكمبيوتر يفكر…',
-  turnOf: 'دور ',
   thinking: 'يفكر…',
   onEight: 'على الكرة ٨',
   noGroup: 'لم تُحدد',
@@ -27,6 +27,7 @@ export const texts = {
   strike: 'اضرب',
   noStrikeNow: '، الضرب غير متاح الآن',
   nextBall: 'الكرة التالية',
+  foulsInRow: 'أخطاء متتالية: ',
   placeBall: 'ضع الكرة هنا',
   placeRefused: 'لا يمكن وضع الكرة فوق كرة أخرى',
   close: 'إغلاق',
@@ -38,6 +39,7 @@ export const texts = {
   modeGuestLost: 'انقطع الاتصال بـ ',
   waitingGuest: 'بانتظار انضمام صديقك… الرمز ',
   disconnected: 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد',
+  hostRefused: 'رُفضت رسالة غير صالحة من الطاولة، وقد تتأخر هذه النسخة عن لعبة المضيف',
 } as const;
 
 /**
@@ -47,12 +49,12 @@ export const texts = {
  * shooter as the player to move, and that text would then fade out over the verdict.
  */
 export function statusText(game: Game, mode: Mode, myTurn: boolean, isAiTurn: boolean): string {
-  if (game.msg !== '') return messageText(game.msg, game.names, mode);
+  if (game.msg !== '') return gameWords(game, mode);
   if (game.moving || game.phase === Phase.rolling) return texts.rolling;
   if (game.ballInHand) return texts.ballInHand;
   if (myTurn) return texts.yourTurn;
   if (isAiTurn) return texts.aiThinking;
-  return texts.turnOf + (game.names[game.turn] ?? '');
+  return turnWords(game, mode);
 }
 
 export function statusTone(game: Game): Tone {
@@ -65,16 +67,19 @@ export interface ChipView {
   subLabel: string;
   /** Palette colour of the sub-label. */
   subColor: 'gold' | 'mutedText' | 'mint';
-  /** Balls left in the player's group; null while the table is open or once on the eight. */
+  /** Balls left in the player's group, or in nine-ball the number of the ball to hit next; null while none is shown. */
   count: number | null;
+  /** The player's fouls in a row (nine-ball), when there are any. */
+  fouls: number | null;
 }
 
 /** A player's chip; `thinking` when that player is the computer and its stroke is scheduled. */
 export function chipView(game: Game, player: number, thinking: boolean): ChipView {
   const active = game.turn === player && game.phase !== Phase.over;
+  if (game.kind === GameKind.nine) return nineBallChip(game, player, active, thinking);
   const group = game.groups[player] ?? null;
   const remaining = game.remainingFor(player);
-  const onEight = group !== null && remaining.length === 0;
+  const onEight = onGameBall(game, player);
   let subLabel: string;
   let subColor: ChipView['subColor'];
   if (onEight) {
@@ -87,13 +92,29 @@ export function chipView(game: Game, player: number, thinking: boolean): ChipVie
     subLabel = group === Group.solid ? texts.solid : texts.stripe;
     subColor = 'mint';
   }
-  if (thinking) subLabel = texts.thinking;
+  // Thinking, the computer's chip still says what it plays for.
+  if (thinking) subLabel = group === null && !onEight ? texts.thinking : `${subLabel} · ${texts.thinking}`;
   return {
     name: game.names[player] ?? '',
     active,
     subLabel,
     subColor,
     count: group !== null && !onEight ? remaining.length : null,
+    fouls: null,
+  };
+}
+
+/** In nine-ball both chips show the ball to hit next, and each its player's fouls in a row. */
+function nineBallChip(game: Game, player: number, active: boolean, thinking: boolean): ChipView {
+  const next = lowestBall(game);
+  const fouls = game.fouls[player] ?? 0;
+  return {
+    name: game.names[player] ?? '',
+    active,
+    subLabel: thinking ? texts.thinking : texts.nextBall,
+    subColor: 'gold',
+    count: next?.n ?? null,
+    fouls: fouls > 0 ? fouls : null,
   };
 }
 
@@ -105,10 +126,10 @@ export function powerLabel(value: number): string {
 /** Title of the game-over dialog; player 0 stands in when no winner is set. */
 export function overTitle(game: Game, mode: Mode): string {
   const winner = game.winner ?? 0;
-  return winnerTitle(game.names[winner] ?? game.names[0] ?? '', mode);
+  return winnerWords(game.names[winner] ?? game.names[0] ?? '', mode, winner);
 }
 
 /** Body of the game-over dialog: the rules' last message. */
 export function overMessage(game: Game, mode: Mode): string {
-  return messageText(game.msg, game.names, mode);
+  return gameWords(game, mode);
 }

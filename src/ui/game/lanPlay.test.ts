@@ -1,11 +1,10 @@
+import { readVerdict } from '../../engine/rules';
 import * as net from 'node:net';
 
 import { aiShot } from '../../engine/ai';
-import { Group, Phase, type Game } from '../../engine/pool';
+import { Phase, type Game } from '../../engine/pool';
 import { seededRandom } from '../../engine/random';
 import { overDialogDelayMs, type GameController } from './controller';
-import { FakeFrames } from '../../../testing/fakeFrames';
-import { recordingFeedback } from '../../../testing/recordingFeedback';
 import {
   fastFrameMs,
   freeSpot,
@@ -16,7 +15,9 @@ import {
   powerDrag,
   pumpRounds,
   pumpUntil,
-  socketTurn,
+  settleCounter,
+  shown,
+  lineUpTheWinningEight,
   tableDrag,
   type Pair,
 } from '../../../testing/lanGames';
@@ -29,36 +30,7 @@ const droppedBanner = 'انقطع الاتصال — عُد إلى الشاشة 
 const yourTurn = 'اسحب على الطاولة للتصويب، ثم اسحب شريط القوة';
 const rollingText = 'الكرة في الحركة…';
 
-/** Counts a controller's resolved shots (each one ends in `_afterSettle`). */
-function settleCounter(c: GameController): () => number {
-  const spy = jest.spyOn(c, 'afterSettle');
-  return () => spy.mock.calls.length;
-}
-
 const isOver = (game: Game): boolean => game.phase === Phase.over;
-
-/** What both screens must agree on once the host's game has reached the guest. */
-const shown = (c: GameController) => ({
-  game: c.game.toJson(),
-  status: c.view.statusText,
-  tone: c.view.statusTone,
-  chips: [c.view.chips[0], c.view.chips[1]],
-});
-
-/** The host on the eight with only the eight left, lined up on the bottom-right corner pocket. */
-function lineUpTheWinningEight(game: Game): void {
-  for (const b of game.balls) if (b.n !== 0 && b.n !== 8) b.pocketed = true;
-  const eight = game.balls.find((b) => b.n === 8)!;
-  eight.x = 900;
-  eight.y = 400;
-  game.cue.x = 700;
-  game.cue.y = 200;
-  game.groups = [Group.solid, Group.stripe];
-  game.open = false;
-  game.broken = true;
-  game.turn = 0;
-  game.ballInHand = false;
-}
 
 function connectOutcome(port: number): Promise<'connected' | 'refused'> {
   return new Promise((resolve) => {
@@ -83,7 +55,8 @@ describe("a shot's road between two screens", () => {
     expect([hostC.view.banner, guestC.view.banner]).toEqual([null, null]);
     await giveGuestTheTurn(pair);
     expect(guestC.game).toBe(client.state);
-    expect(guestC.view.statusText).toBe(`${hostName} يبدأ اللعب`);
+    // The host's typed name, said without a gender.
+    expect(guestC.view.statusText).toBe(`البداية مع ${hostName}`);
     client.state!.msg = '';
     host.state.msg = '';
     // Changed behind the screens' backs: each is told, as a change would.
@@ -133,102 +106,6 @@ describe("a shot's road between two screens", () => {
     expect(client.state!.seq).toBe(seq + 1);
   });
 
-  /** Plays out a shot already struck on both screens, their frames in one order; fails unless both end at rest. */
-  type FrameOrder = (pair: Pair, copy: Game) => Promise<void>;
-  const atRest = (c: GameController): boolean => !c.frameLoop.running && c.game.phase !== Phase.rolling;
-  const frameOrders: [string, FrameOrder][] = [
-    ['the host first, the guest many frames behind', async (pair, copy) => {
-      await pumpUntil(() => atRest(pair.hostScreen.c), 'the shot at rest on the host', [pair.hostScreen.frames]);
-      // The host's resolved game is at the guest while its copy has not yet taken a step.
-      await pumpRounds(10, []);
-      expect([pair.guestScreen.c.game, copy.moving]).toEqual([copy, true]);
-      await pumpUntil(() => atRest(pair.guestScreen.c), 'the shot at rest on the guest', [pair.guestScreen.frames]);
-    }],
-    // Frame for frame, the host's one frame ahead (as the stroke took a moment to reach the guest):
-    // its resolved game arrives between the guest's last rolling frame and the next, which is to judge.
-    ['in lockstep', async (pair) => {
-      const { hostScreen, guestScreen } = pair;
-      hostScreen.frames.frame();
-      await pumpUntil(() => atRest(hostScreen.c) && atRest(guestScreen.c), 'the shot at rest on both', [hostScreen.frames, guestScreen.frames]);
-    }],
-    ['the guest at a sixth of the host\'s pace', async (pair) => {
-      const { hostScreen, guestScreen } = pair;
-      for (let round = 0; !(atRest(hostScreen.c) && atRest(guestScreen.c)); round++) {
-        if (round > 20_000) throw new Error('the shot never came to rest on both');
-        hostScreen.frames.frame(1000 / 60);
-        if (round % 6 === 5) guestScreen.frames.frame(6000 / 60);
-        await socketTurn();
-      }
-    }],
-    ['the guest first', async (pair) => {
-      await pumpUntil(() => atRest(pair.guestScreen.c), 'the shot at rest on the guest', [pair.guestScreen.frames]);
-      await pumpUntil(() => atRest(pair.hostScreen.c), 'the shot at rest on the host', [pair.hostScreen.frames]);
-      await pumpRounds(10, []);
-    }],
-  ];
-
-  /** The cue ball straight into the top-left corner pocket for `shooter`, touching nothing. */
-  function scratchTable(game: Game, shooter: number): void {
-    Object.assign(game.cue, { x: 120, y: 120 });
-    Object.assign(game, { turn: shooter, ballInHand: false, broken: true });
-  }
-  const intoTheCorner = Math.atan2(-1, -1);
-
-  const shots = [
-    ["the host's scratch", (g: Game) => scratchTable(g, 0), 'host', intoTheCorner],
-    ["the host's winning eight", lineUpTheWinningEight, 'host', Math.atan2(200, 200)],
-    ["the guest's own scratch", (g: Game) => scratchTable(g, 1), 'guest', intoTheCorner],
-  ] as const;
-
-  describe.each(shots)('%s', (_shot, setUp, shooter, aim) => {
-    test.each(frameOrders)(
-      'with the frames %s: the guest sees its copy to rest and hears every impact and the verdict, resolving once',
-      async (_order, playOut) => {
-        const table = await lan.openTable();
-        const guest = await lan.join(table);
-        const heardOn = (list: ReturnType<typeof recordingFeedback>[]) => (frames: FakeFrames) => {
-          list.push(recordingFeedback(() => frames.now()));
-          return list[0].feedback;
-        };
-        const hostHeard: ReturnType<typeof recordingFeedback>[] = [];
-        const guestHeard: ReturnType<typeof recordingFeedback>[] = [];
-        const pair: Pair = {
-          table, guest, hostScreen: lan.hostScreen(table, heardOn(hostHeard)), guestScreen: lan.guestScreen(guest, heardOn(guestHeard)),
-        };
-        const { host } = table;
-        const { client } = guest;
-        const hostC = pair.hostScreen.c;
-        const guestC = pair.guestScreen.c;
-        setUp(host.state);
-        const before = client.state;
-        host.sendGame();
-        await pumpUntil(() => client.state !== before, 'the table set up on the guest', []);
-        const copy = client.state!;
-        // The guest's table never jumps to the host's end mid-roll.
-        let jumped = false;
-        guestC.subscribe(() => {
-          if (copy.moving && guestC.game !== copy) jumped = true;
-        });
-        const settles = [settleCounter(hostC), settleCounter(guestC)];
-
-        const shooterC = shooter === 'host' ? hostC : guestC;
-        shooterC.aim = aim;
-        powerDrag(shooterC, 0.5);
-        await pumpUntil(() => copy.phase === Phase.rolling && host.state.phase === Phase.rolling, 'the shot on both phones', []);
-        await playOut(pair, copy);
-
-        expect(jumped).toBe(false);
-        expect(settles.map((count) => count())).toEqual([1, 1]);
-        expect(shown(guestC)).toEqual(shown(hostC));
-        const hostKinds = hostHeard[0].sounds.map((h) => h.kind);
-        const guestKinds = guestHeard[0].sounds.map((h) => h.kind);
-        // Each phone hears the end as its own player's: the host's win is the guest's loss.
-        expect(guestKinds).toEqual(hostKinds.map((kind) => (kind === 'win' ? 'lose' : kind)));
-        expect(hostKinds).toEqual(expect.arrayContaining(['cue', 'pocket', isOver(host.state) ? 'win' : 'foul']));
-      },
-    );
-  });
-
   // Should the guest's copy ever end a shot otherwise than the host's game (it
   // plays from the host's shared numbers, so only a fault would make it), the
   // host's game says whether the game is over and the guest's dialog follows it.
@@ -260,7 +137,8 @@ describe("a shot's road between two screens", () => {
         frameMs: fastFrameMs,
       });
       expect(guestC.game.phase).toBe(hostPhase);
-      expect(guestC.view.statusText).toBe(pair.hostScreen.c.view.statusText);
+      // The same verdict on both phones, each speaking to its own player.
+      expect(readVerdict(guestC.game.msg, guestC.game.names)).toEqual(readVerdict(pair.hostScreen.c.game.msg, pair.hostScreen.c.game.names));
 
       pair.guestScreen.frames.advance(overDialogDelayMs);
       expect(guestC.dialogs.overOpen).toBe(dialog);
@@ -392,13 +270,15 @@ function playTurn(pair: Pair, random: () => number): GameController {
   if (mine.game.ballInHand) {
     const at = freeSpot(mine.game);
     tableDrag(mine, at);
-    expect(mine.game.ballInHand).toBe(false);
-    expect(mine.game.cue.x).toBeCloseTo(at.x, 9);
+    expect(mine.game.ballInHand).toBe(true);
+    expect(mine.cuePlace.at(mine.game).x).toBeCloseTo(at.x, 9);
   }
-  const stroke = aiShot(mine.game, random);
+  // Aimed as the screen aims it: from where the cue ball is held.
+  const stroke = aiShot(mine.aimGame, random);
   mine.aim = stroke.angle;
   powerDrag(mine, stroke.power);
   expect(mine.game.phase).toBe(Phase.rolling);
+  expect(mine.game.ballInHand).toBe(false);
   return mine;
 }
 
@@ -459,8 +339,13 @@ describe('a whole LAN game', () => {
       pair.hostScreen.frames,
       pair.guestScreen.frames,
     ]);
-    expect(guestC.view.overTitle).toBe(hostC.view.overTitle);
-    expect(guestC.view.statusText).toBe(hostC.view.statusText);
+    // The same winner on both phones: "فزت" on the winner's, the winner named on the other.
+    const winner = hostC.game.winner!;
+    expect(guestC.game.winner).toBe(winner);
+    expect([hostC.view.overTitle, guestC.view.overTitle]).toEqual(
+      winner === 0 ? ['فزت', `الفوز لـ${hostC.game.names[0]}`] : [`الفوز لـ${hostC.game.names[1]}`, 'فزت'],
+    );
+    expect(readVerdict(guestC.game.msg, guestC.game.names)).toEqual(readVerdict(hostC.game.msg, hostC.game.names));
     [hostC, guestC].forEach((c) => c.closeOverDialog());
     await pumpRounds(20, [pair.hostScreen.frames, pair.guestScreen.frames], 1000);
     expect(dialogs).toEqual([1, 1]);

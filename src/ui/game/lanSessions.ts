@@ -5,6 +5,7 @@
 import type { ComputerPlan } from '../../engine/computer/computer';
 import type { Match } from '../../engine/match/match';
 import { MoveCheck, moveAllowed, type Point } from '../../engine/match/moves';
+import { seatOf } from '../../engine/match/seats';
 import { type Game, Mode } from '../../engine/pool';
 import { RecordKeeper } from '../record/recordKeeper';
 import { texts } from './labels';
@@ -34,6 +35,8 @@ export interface LanClient {
   readonly match: Match;
   readonly connected: boolean;
   readonly hostName: string;
+  /** A message of the host's was refused (a game off the table, a field of the wrong kind): this copy may be behind. */
+  readonly refused?: boolean;
   subscribe(listener: () => void): () => void;
   sendShot(angle: number, power: number): void;
   sendPlace(x: number, y: number): void;
@@ -62,9 +65,7 @@ abstract class LanSession implements PlaySession {
     mode: Mode,
   ) {
     this.keeper = new RecordKeeper({ mode });
-    this._stopHearing = _lan.match.on('settled', ({ result, game }) => {
-      if (result !== null) this.keeper.shotResolved(result, game);
-    });
+    this._stopHearing = _lan.match.on('settled', ({ result, game }) => this.keeper.shotResolved(result, game));
   }
 
   get match(): Match {
@@ -88,6 +89,8 @@ abstract class LanSession implements PlaySession {
   }
 
   playComputer(): void {}
+
+  placeComputer(): void {}
 
   /** Counted when the game-over dialog confirms the end: a guest's own copy may end otherwise than the host's game. */
   overShown(): void {
@@ -113,7 +116,7 @@ export class HostSession extends LanSession {
   readonly mode = Mode.lanHost;
 
   constructor(private readonly _host: LanHost) {
-    super(_host, 0, Mode.lanHost);
+    super(_host, seatOf(Mode.lanHost), Mode.lanHost);
   }
 
   get game(): Game {
@@ -146,7 +149,7 @@ export class GuestSession extends LanSession {
     /** Shown until the host's first game arrives. */
     private readonly _placeholder: Game,
   ) {
-    super(_client, 1, Mode.lanGuest);
+    super(_client, seatOf(Mode.lanGuest), Mode.lanGuest);
   }
 
   get game(): Game {
@@ -158,7 +161,8 @@ export class GuestSession extends LanSession {
   }
 
   get banner(): string | null {
-    return this._client.connected ? noBanner : texts.disconnected;
+    if (!this._client.connected) return texts.disconnected;
+    return this._client.refused === true ? texts.hostRefused : noBanner;
   }
 
   /** Once the host is gone its game goes on nowhere: the last copy stays on screen, and takes no move. */

@@ -129,6 +129,8 @@ export class OnlineSession implements PlaySession {
 
   playComputer(): void {}
 
+  placeComputer(): void {}
+
   overShown(): void {
     this._keeper.seen(this.game);
   }

@@ -4,6 +4,7 @@ import { planMove, playComputerMove, type ComputerMove, type ComputerPlan } from
 import { defaultLevel, type Level } from '../../engine/computer/levels';
 import { Match } from '../../engine/match/match';
 import { MoveCheck, type Point } from '../../engine/match/moves';
+import { opponentOf, seatOf } from '../../engine/match/seats';
 import { type Game, Mode, Phase } from '../../engine/pool';
 import type { Random } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';
@@ -70,8 +71,9 @@ abstract class OwnGameSession implements PlaySession {
 
   playComputer(_move: ComputerMove): void {}
 
-  private _shotResolved(result: ShotResult | null): void {
-    if (result === null) return;
+  placeComputer(_at: Point): void {}
+
+  private _shotResolved(result: ShotResult): void {
     this._keeper.shotResolved(result, this.game);
     // Counted before the save of a finished game is removed: closed in between, the game is not lost to the record.
     this._keeper.seen(this.game);
@@ -86,8 +88,8 @@ abstract class OwnGameSession implements PlaySession {
     this._saver.hidden(this.game);
   }
 
-  abandon(): void {
-    this._saver.abandon();
+  abandon(givenUp = false): void {
+    this._saver.abandon(givenUp);
   }
 
   listen(): () => void {
@@ -117,8 +119,8 @@ export class LocalSession extends OwnGameSession {
   }
 }
 
-export const humanPlayer = 0;
-export const computerPlayer = 1;
+export const humanPlayer = seatOf(Mode.ai);
+export const computerPlayer = opponentOf(humanPlayer);
 
 /** One player against the computer, which is always player 1. */
 export class ComputerSession extends OwnGameSession {
@@ -155,5 +157,9 @@ export class ComputerSession extends OwnGameSession {
 
   override playComputer(move: ComputerMove): void {
     if (this.computerTurn) playComputerMove(this.game, computerPlayer, move, (m) => this.match.playMove(m, MoveCheck.turn));
+  }
+
+  override placeComputer(at: Point): void {
+    if (this.computerTurn) this.match.playMove({ kind: 'place', player: computerPlayer, at }, MoveCheck.turn);
   }
 }

@@ -50,12 +50,15 @@ export interface PlaySession {
   planComputer(random: Random): ComputerPlan | null;
   /** The computer's decided move: its placement and its stroke. */
   playComputer(move: ComputerMove): void;
+  /** The computer puts the cue ball down on its turn with ball in hand, before its stroke. */
+  placeComputer(at: Point): void;
   /** The game-over dialog opens on this game: the game is over for good, and counts in the record. */
   overShown(): void;
   /** The app is going out of sight with the game settled. */
   hidden(): void;
   /** The player leaves this game for a new one: it is saved no more (what is saved stays for the next game to replace). */
-  abandon(): void;
+  /** `givenUp` for a new rack: its save is removed too. */
+  abandon(givenUp?: boolean): void;
   /** The LAN object reports its changes to `onChange` from now on; returns what stops that. */
   listen(onChange: () => void): () => void;
   /** The screen is gone: the session hears its match no more, and a LAN game ends. */

@@ -16,8 +16,9 @@ describe('screenView', () => {
       showAim: true, placing: false, powerEnabled: true,
     }],
     ["the rules' message and tone come first", { msg: 'خطأ', options: { tone: 'foul' } }, { statusText: 'خطأ', statusTone: 'foul' }],
-    ['ball in hand: the ring, no aim, no power', { options: { ballInHand: true } }, {
-      statusText: texts.ballInHand, showAim: false, placing: true, powerEnabled: false,
+    // The aim is taken from where the cue ball is held, and the stroke puts it down there.
+    ['ball in hand: the ring, the aim and the power', { options: { ballInHand: true } }, {
+      statusText: texts.ballInHand, showAim: true, placing: true, powerEnabled: true,
     }],
     ['a placement drag hides the aim', { placingDrag: true }, { showAim: false, placing: true, powerEnabled: true }],
     ['a rolling shot', { myTurn: false, options: { phase: Phase.rolling } }, {
@@ -27,7 +28,7 @@ describe('screenView', () => {
       statusText: texts.aiThinking, powerEnabled: false, modeLine: texts.modeLocal, levelName: 'صعب',
     }],
     ['no computer, no level', {}, { levelName: null }],
-    ["the other phone's turn", { myTurn: false, options: { turn: 1 } }, { statusText: texts.turnOf + 'Badr' }],
+    ["the other phone's turn", { myTurn: false, options: { turn: 1 } }, { statusText: 'دور Badr' }],
     ['the session\'s top line and banner, as they are', { modeLine: 'x', banner: 'y' }, { modeLine: 'x', banner: 'y' }],
   ])('%s', (_name, input, expected) => {
     expect(screenView(state(input))).toMatchObject(expected);

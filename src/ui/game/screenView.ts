@@ -5,6 +5,7 @@
 import type { Level } from '../../engine/computer/levels';
 import type { Point } from '../../engine/match/moves';
 import type { Game, Mode, Tone } from '../../engine/pool';
+import { gameNames } from '../gameNames';
 import { levelNames } from '../levelNames';
 import { chipView, overMessage, overTitle, statusText, statusTone, type ChipView } from './labels';
 import { tableDescription } from './tableDescription';
@@ -25,7 +26,7 @@ export interface ScreenState {
   thinking: boolean;
   placingDrag: boolean;
   aim: number;
-  /** With ball in hand on this phone, where the keys would put the cue ball down. */
+  /** With ball in hand on this phone, where the cue ball is held. */
   placeAt: Point | null;
   /** The last shot is shown again. */
   replaying: boolean;
@@ -38,6 +39,8 @@ export interface ScreenView {
   modeLine: string;
   /** The computer's level as the player reads it, beside the mode line; null when it does not play. */
   levelName: string | null;
+  /** The game on the table, beside the mode line. */
+  gameName: string;
   /** The LAN banner's text, or null when none is shown. */
   banner: string | null;
   showAim: boolean;
@@ -54,17 +57,19 @@ export function screenView(s: ScreenState): ScreenView {
   const { game } = s;
   // A replay shows a shot already played: nothing to aim or strike meanwhile.
   const live = !s.replaying;
-  const showAim = live && s.myTurn && !game.ballInHand && !s.placingDrag;
+  // With ball in hand the aim is taken from where the cue ball is held; the stroke puts it down there.
+  const showAim = live && s.myTurn && !s.placingDrag;
   return {
     statusText: statusText(game, s.mode, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
     chips: [chipView(game, 0, s.thinking && s.computerSeat === 0), chipView(game, 1, s.thinking && s.computerSeat === 1)],
     modeLine: s.modeLine,
     levelName: s.computerLevel === null ? null : levelNames[s.computerLevel],
+    gameName: gameNames[game.kind],
     banner: s.banner,
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
-    powerEnabled: live && s.myTurn && !game.ballInHand,
+    powerEnabled: live && s.myTurn,
     overTitle: overTitle(game, s.mode),
     overMessage: overMessage(game, s.mode),
     tableDescription: tableDescription({ game, mode: s.mode, aim: live ? s.aim : 0, showAim, placeAt: live ? s.placeAt : null }),

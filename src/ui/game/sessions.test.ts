@@ -1,8 +1,10 @@
 // The sessions' own knowledge of their way to play: top line, banner, the
 // computer's seat, saving, and a request that cannot be played.
 import { Level } from '../../engine/computer/levels';
-import { Match } from '../../engine/match/match';
-import { Game, Group, Mode } from '../../engine/pool';
+import { Match, settleShot } from '../../engine/match/match';
+import { playMove } from '../../engine/match/moves';
+import { setPosition, startGame } from '../../engine/match/setup';
+import { Game, GameKind, Group, Mode } from '../../engine/pool';
 import { loadPlayerRecord } from '../../storage/playerRecord';
 import { texts } from './labels';
 import { sessionFor, type GameRequest, type LanClient, type LanHost } from './sessions';
@@ -79,5 +81,35 @@ describe("the computer's level", () => {
     expect(sessionFor({ mode: Mode.ai, ...names }).computerLevel).toBe(Level.normal);
     expect(sessionFor({ mode: Mode.local, ...names }).computerLevel).toBeNull();
     expect(sessionFor({ mode: Mode.lanHost, ...names, host: lanHost(true) }).computerLevel).toBeNull();
+  });
+});
+
+describe('the game a request opens', () => {
+  test.each([Mode.ai, Mode.local] as const)('%s: a new nine-ball rack, or eight-ball when none is named', (mode) => {
+    const nine = sessionFor({ mode, ...names, kind: GameKind.nine }).game;
+    expect([nine.kind, nine.balls.length, nine.msg]).toEqual([GameKind.nine, 10, 'Ali يبدأ اللعب']);
+    expect(sessionFor({ mode, ...names }).game.kind).toBe(GameKind.eight);
+  });
+
+  test('a saved game plays its own game, whatever the request names', () => {
+    const saved = startGame(['Ali', 'Badr'], { kind: GameKind.nine });
+    expect(sessionFor({ mode: Mode.local, ...names, game: saved, kind: GameKind.eight }).game).toBe(saved);
+  });
+
+  test('a nine-ball game won on one phone counts in the record under nine-ball and one phone', async () => {
+    const game = setPosition(startGame(['Ali', 'Badr'], { kind: GameKind.nine }), {
+      table: [[0, 700, 200], [9, 900, 400]],
+      broken: true,
+    });
+    const session = sessionFor({ mode: Mode.local, ...names, game });
+    session.match.playMove({ kind: 'stroke', player: 0, angle: Math.atan2(200, 200), power: 0.6 });
+    session.match.settle();
+    expect(session.game.winner).toBe(0);
+    await new Promise((done) => setTimeout(done, 0));
+    const record = await loadPlayerRecord();
+    expect([record.local, record.games]).toEqual([
+      { won: 1, lost: 0 },
+      { eight: { won: 0, lost: 0 }, nine: { won: 1, lost: 0 } },
+    ]);
   });
 });

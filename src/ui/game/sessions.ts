@@ -2,7 +2,8 @@
 // one object per way (ownSessions.ts, lanSessions.ts, onlineSession.ts), so the
 // controller opens one from the game request and never asks the way to play again.
 import type { Level } from '../../engine/computer/levels';
-import { Game, Mode } from '../../engine/pool';
+import { startGame } from '../../engine/match/setup';
+import { Game, Mode, type GameKind } from '../../engine/pool';
 import { emptyGameTally, type RecordState } from '../../storage/recordTally';
 import { savedGameId } from '../record/recordKeeper';
 import { GuestSession, HostSession, type LanClient, type LanHost } from './lanSessions';
@@ -19,6 +20,8 @@ export { GuestSession, HostSession } from './lanSessions';
 interface Resumable {
   /** A saved game to go on with, in place of a new rack. */
   game?: Game | null;
+  /** The game a new rack is for; eight-ball when not given. A saved game plays its own. */
+  kind?: GameKind;
   /** The saved game's identity and tally for the player's record. */
   record?: RecordState | null;
 }
@@ -37,7 +40,7 @@ export function sessionFor(request: GameRequest): PlaySession {
   switch (request.mode) {
     case Mode.local:
     case Mode.ai: {
-      const game = request.game ?? Game.fresh([request.firstName, request.secondName]);
+      const game = request.game ?? startGame([request.firstName, request.secondName], { kind: request.kind });
       const resumed = request.game != null;
       const record = resumed ? (request.record ?? { id: savedGameId(game), tally: emptyGameTally }) : null;
       return request.mode === Mode.ai

@@ -1,4 +1,6 @@
-import { Ball, Game, Group, Mode, Phase, rackApexX, rackApexY, type GameOptions } from '../../engine/pool';
+import { setPosition, startGame } from '../../engine/match/setup';
+import { Ball, Game, GameKind, Group, Mode, Phase, rackApexX, rackApexY, type GameOptions } from '../../engine/pool';
+import { seededRandom } from '../../engine/random';
 import { texts } from './labels';
 import { aimBearing, ballCount, tableDescription, tableTexts, type TableScene } from './tableDescription';
 
@@ -74,7 +76,7 @@ describe('tableDescription', () => {
 
   test.each<[string, Game, string]>([
     ['while the balls roll', table([[0, 100, 100], [3, 500, 100]], { phase: Phase.rolling }), `${texts.rolling}.`],
-    ['once over', table([[0, 100, 100]], { phase: Phase.over, winner: 1 }), 'انتهت اللعبة: عمر فاز.'],
+    ['once over', table([[0, 100, 100]], { phase: Phase.over, winner: 1 }), 'انتهت اللعبة: الفوز لـعمر.'],
   ])('%s: the state first, and no aim', (_name, game, first) => {
     const text = tableDescription(scene(game));
     expect(text.startsWith(first.slice(0, -1))).toBe(true);
@@ -106,4 +108,24 @@ test.each([
   [14, '14 كرة'],
 ])('%p balls read %p', (n, words) => {
   expect(ballCount(n)).toBe(words);
+});
+
+describe('tableDescription in nine-ball', () => {
+  function nine(balls: [number, number, number][], fouls = [0, 0]): Game {
+    const game = setPosition(startGame(names, { kind: GameKind.nine, random: seededRandom(2) }), { table: balls, broken: true });
+    game.fouls = [...fouls];
+    return game;
+  }
+
+  test('the ball to hit next instead of groups, each side\'s fouls in a row when it has any', () => {
+    const game = nine([[0, 200, 250], [4, 600, 250], [7, 200, 400]], [0, 2]);
+    expect(tableDescription(scene(game))).toBe(
+      `دور سارة. ${texts.nextBall} 4. سارة. عمر، ${texts.foulsInRow}2. التصويب نحو 0 درجة، مباشرة على الكرة 4.`,
+    );
+  });
+
+  test('a ball that is not the lowest is not the player\'s to hit', () => {
+    const game = nine([[0, 200, 250], [4, 600, 250], [7, 200, 400]]);
+    expect(tableDescription(scene(game, { aim: Math.PI / 2 }))).toMatch(/مباشرة على الكرة 7، وليست كرة تحق لك\.$/);
+  });
 });

@@ -1,13 +1,16 @@
 // The table in words, for a screen reader: whose turn it is, each side's
-// group and balls left, ball in hand and where the cue ball would go, and
+// group and balls left (in nine-ball the ball to hit next, and each side's
+// fouls in a row), ball in hand and where the cue ball would go, and
 // where the aim points. A pure function of the game and the aim, so that it
 // changes with every shot and every aim step, and every case can be checked
 // without a screen.
 import { legalTargets } from '../../engine/ai';
 import { placeAllowed, type Point } from '../../engine/match/moves';
-import { Phase, tableHeight, tableWidth, type Game, type Mode } from '../../engine/pool';
+import { GameKind, Phase, tableHeight, tableWidth, type Game, type Mode } from '../../engine/pool';
+import { lowestBall } from '../../engine/rules';
 import { aimGuide } from '../aimGuide';
 import { roundHalfAway } from '../color';
+import { turnWords } from '../words';
 import { chipView, overTitle, texts } from './labels';
 
 export const tableTexts = {
@@ -61,11 +64,12 @@ const percent = (share: number): string => `${roundHalfAway(share * 100)}٪`;
 function turnPart(game: Game, mode: Mode): string {
   if (game.phase === Phase.over) return tableTexts.over + overTitle(game, mode);
   if (game.moving || game.phase === Phase.rolling) return texts.rolling;
-  return texts.turnOf + (game.names[game.turn] ?? '');
+  return turnWords(game, mode);
 }
 
 function sidePart(game: Game, player: number): string {
   const chip = chipView(game, player, false);
+  if (game.kind === GameKind.nine) return chip.name + (chip.fouls !== null ? `، ${texts.foulsInRow}${chip.fouls}` : '');
   const left = chip.count !== null ? `، ${tableTexts.left}${ballCount(chip.count)}` : '';
   return `${chip.name}: ${chip.subLabel}${left}`;
 }
@@ -96,7 +100,10 @@ function aimPart(game: Game, aim: number): string {
 /** What a screen reader says for the table. */
 export function tableDescription(scene: TableScene): string {
   const { game } = scene;
-  const parts = [turnPart(game, scene.mode), sidePart(game, 0), sidePart(game, 1)];
+  const parts = [turnPart(game, scene.mode)];
+  const next = game.kind === GameKind.nine && game.phase !== Phase.over ? lowestBall(game) : null;
+  if (next !== null) parts.push(`${texts.nextBall} ${next.n}`);
+  parts.push(sidePart(game, 0), sidePart(game, 1));
   const atRest = game.phase === Phase.aim && !game.moving;
   if (atRest && game.ballInHand) {
     parts.push(tableTexts.ballInHand);

@@ -10,6 +10,7 @@ import { removeSavedGame, saveGame, type SavedGame, type SavedMode } from '../..
 import { storeKeys } from '../../storage/store';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import { HomePage } from './HomePage';
+import { GameChoice, settingsGameStore } from './gameChoice';
 import { LevelChoice, settingsLevelStore } from './levelChoice';
 
 // The icon font loads asynchronously and would update the tree after each test.
@@ -24,10 +25,11 @@ function renderHome() {
   const onResume = jest.fn<void, [SavedGame]>();
   const onRecord = jest.fn();
   const levels = new LevelChoice(settingsLevelStore);
+  const games = new GameChoice(settingsGameStore);
   const view = render(
     <SafeAreaProvider>
       <PaperProvider settings={{ icon: () => null }}>
-        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} levels={levels} />
+        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} levels={levels} gameChoice={games} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -57,8 +59,8 @@ test('shows the title, tagline, the four cards and the hint', () => {
 });
 
 test.each([
-  ['ai', { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', level: 'normal' }],
-  ['local', { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني' }],
+  ['ai', { mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', level: 'normal', kind: 'eight' }],
+  ['local', { mode: Mode.local, firstName: 'اللاعب الأول', secondName: 'اللاعب الثاني', kind: 'eight' }],
 ])('the %s card opens a game with its mode and names, every time', (id, params) => {
   const { onPlay, onLan } = renderHome();
   fireEvent.press(screen.getByTestId(`mode-${id}`));
@@ -97,7 +99,9 @@ test('the highlighted card has the raised fill and the gold border', () => {
 
 describe("the computer's level", () => {
   const checked = () =>
-    screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+    within(screen.getByTestId('level-row'))
+      .getAllByRole('radio', { checked: true })
+      .map((r) => r.props.accessibilityLabel);
   const played = (onPlay: jest.Mock) => onPlay.mock.calls.map(([request]) => request.level);
 
   test('a row of the four levels, each named, in a group named for what it chooses', () => {
@@ -109,7 +113,7 @@ describe("the computer's level", () => {
       'مستوى الكمبيوتر',
       undefined,
     ]);
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['سهل', 'عادي', 'صعب', 'خبير']);
+    expect(within(row).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['سهل', 'عادي', 'صعب', 'خبير']);
     expect(checked()).toEqual(['عادي']);
   });
 
@@ -150,6 +154,42 @@ describe("the computer's level", () => {
     fireEvent.press(screen.getByTestId('mode-ai'));
     expect(played(onPlay)).toEqual(['hard']);
     expect((await loadSettings()).computerLevel).toBe('hard');
+  });
+});
+
+describe('the game', () => {
+  const row = () => screen.getByTestId('game-row');
+  const checked = () => within(row()).getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+
+  test('a group named "اللعبة" of two radio buttons, eight-ball until one is chosen', async () => {
+    renderHome();
+    await settle();
+    expect([row().props.accessibilityRole, row().props.accessibilityLabel]).toEqual(['radiogroup', 'اللعبة']);
+    expect(within(row()).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['8 كرات', '9 كرات']);
+    expect(checked()).toEqual(['8 كرات']);
+  });
+
+  test('the game chosen is played by both cards, starts no game itself, and is the one the next start plays', async () => {
+    const first = renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('game-nine'));
+    expect(first.onPlay).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('mode-ai'));
+    fireEvent.press(screen.getByTestId('mode-local'));
+    expect(first.onPlay.mock.calls.map(([r]) => [r.mode, r.kind])).toEqual([
+      [Mode.ai, 'nine'],
+      [Mode.local, 'nine'],
+    ]);
+    await settle();
+    expect((await loadSettings()).game).toBe('nine');
+    first.unmount();
+
+    const again = renderHome();
+    await settle();
+    expect(checked()).toEqual(['9 كرات']);
+    fireEvent.press(screen.getByTestId('game-eight'));
+    fireEvent.press(screen.getByTestId('mode-ai'));
+    expect(again.onPlay.mock.calls.map(([r]) => r.kind)).toEqual(['eight']);
   });
 });
 

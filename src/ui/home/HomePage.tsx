@@ -9,9 +9,12 @@ import { onlineServer as platformOnlineServer, type OnlineServer } from '../../p
 import { loadSavedGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { atOpacity, cssColor } from '../color';
 import { texts as gameTexts } from '../game/labels';
-import { ownNames } from '../game/messageText';
+import { ownNames } from '../words';
 import type { GameRequest } from '../navigation';
 import { buttonContentStyle, cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
+import { gameNames, games, gameTexts as gameChoiceTexts } from '../gameNames';
+import { ChoiceRow } from './ChoiceRow';
+import { gameChoice as sharedGameChoice, type GameChoice } from './gameChoice';
 import { levelChoice as sharedLevelChoice, type LevelChoice } from './levelChoice';
 import { LevelRow } from './LevelRow';
 import { useSavedMode } from './useSavedMode';
@@ -44,7 +47,7 @@ export const savedModeLine: Record<SavedMode, string> = { ai: gameTexts.modeAi, 
 
 /** What the two game cards open: the computer game (at the level chosen), and two players on this phone. */
 export const aiGame = { mode: Mode.ai, firstName: ownNames.you, secondName: ownNames.computer } as const;
-export const localGame: GameRequest = { mode: Mode.local, firstName: ownNames.first, secondName: ownNames.second };
+export const localGame = { mode: Mode.local, firstName: ownNames.first, secondName: ownNames.second } as const;
 
 export interface HomePageProps {
   /** Opens a new game screen over the home screen. */
@@ -61,6 +64,8 @@ export interface HomePageProps {
   onRecord?(): void;
   /** The computer's level, remembered across starts; the app's own unless a test gives one. */
   levels?: LevelChoice;
+  /** The game of every way to play, remembered across starts; the app's own unless a test gives one. */
+  gameChoice?: GameChoice;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -122,14 +127,25 @@ export function BallBadge() {
 }
 
 /** The home screen: emblem, title, tagline, the three ways to play and the hint. */
-export function HomePage({ onPlay, onLan, onOnline, onResume, onRecord, levels = sharedLevelChoice, onlineServer = platformOnlineServer }: HomePageProps) {
+export function HomePage({
+  onPlay,
+  onLan,
+  onOnline,
+  onResume,
+  onRecord,
+  levels = sharedLevelChoice,
+  gameChoice = sharedGameChoice,
+  onlineServer = platformOnlineServer,
+}: HomePageProps) {
   const insets = useSafeAreaInsets();
   const onlineMissing = useOnlineMissing(onlineServer);
   const savedMode = useSavedMode();
   const level = useSyncExternalStore(levels.subscribe, () => levels.level);
+  const game = useSyncExternalStore(gameChoice.subscribe, () => gameChoice.game);
   useEffect(() => {
     void levels.load();
-  }, [levels]);
+    void gameChoice.load();
+  }, [levels, gameChoice]);
   const resuming = useRef(false);
   const resume = () => {
     // One tap opens one screen, however quickly the next comes.
@@ -164,12 +180,26 @@ export function HomePage({ onPlay, onLan, onOnline, onResume, onRecord, levels =
             <View style={{ height: 12 }} />
           </>
         ) : null}
+        <View style={[cardDeco(), styles.gameCard]}>
+          <Text style={[font(13, 'medium', palette.mutedText), styles.gameLabel]} nativeID="game-choice-label">
+            {gameChoiceTexts.choice}
+          </Text>
+          <ChoiceRow
+            choices={games}
+            names={gameNames}
+            value={game}
+            onChoose={(g) => gameChoice.set(g)}
+            label={gameChoiceTexts.choice}
+            testID="game"
+          />
+        </View>
+        <View style={{ height: 12 }} />
         <ModeCard
           id="ai"
           icon="smart-toy"
           title="ضد الكمبيوتر"
           subtitle="خصم متوسط المستوى يلعب بذكاء"
-          onPress={() => onPlay({ ...aiGame, level })}
+          onPress={() => onPlay({ ...aiGame, level, kind: game })}
           footer={<LevelRow level={level} onChoose={(l) => levels.set(l)} />}
         />
         <View style={{ height: 12 }} />
@@ -178,7 +208,7 @@ export function HomePage({ onPlay, onLan, onOnline, onResume, onRecord, levels =
           icon="people-alt"
           title="لاعبان على هذا الهاتف"
           subtitle="مرّر الهاتف بينكما"
-          onPress={() => onPlay(localGame)}
+          onPress={() => onPlay({ ...localGame, kind: game })}
         />
         <View style={{ height: 12 }} />
         <ModeCard
@@ -223,6 +253,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   record: { alignSelf: 'center' },
   cardClip: { overflow: 'hidden' },
+  gameCard: { paddingTop: 12 },
+  gameLabel: { paddingHorizontal: 16, paddingBottom: 8 },
   // Rounded as the card is, so that the keyboard's focus ring follows its corners.
   cardTouch: { padding: 16, borderRadius: 20 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },

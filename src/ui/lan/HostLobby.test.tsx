@@ -264,23 +264,26 @@ describe('on the clock', () => {
     return host as unknown as PoolHost & { changed(): void; listeners: Set<() => void> };
   };
 
-  test('redraws every second until a guest is in, then hands over 400 ms later, once', () => {
+  test('redraws on each report and on nothing else, then hands over 400 ms after a guest is in, once', () => {
     const host = stubHost();
     const redraw = jest.fn();
     const onGuest = jest.fn();
     const close = watchLobby(host, redraw, onGuest);
     jest.advanceTimersByTime(3000);
-    expect(redraw).toHaveBeenCalledTimes(3);
+    expect(redraw).not.toHaveBeenCalled();
+    host.changed();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(onGuest).not.toHaveBeenCalled();
     Object.assign(host, { hasGuest: true, guestName: 'Omar' });
     host.changed();
     host.changed();
-    expect(redraw).toHaveBeenCalledTimes(5);
+    expect(redraw).toHaveBeenCalledTimes(3);
     jest.advanceTimersByTime(handOverDelayMs - 1);
     expect(onGuest).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(onGuest).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(5000);
-    expect(redraw).toHaveBeenCalledTimes(5);
+    expect(redraw).toHaveBeenCalledTimes(3);
     expect(onGuest).toHaveBeenCalledTimes(1);
     close();
   });

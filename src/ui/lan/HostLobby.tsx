@@ -27,7 +27,6 @@ export const lobbyTexts = {
   beaconFailed: 'تعذر الإعلان عن الطاولة على هذه الشبكة — أدخل العنوان والمنفذ والرمز على الهاتف الآخر',
 } as const;
 
-export const lobbyRefreshMs = 1000;
 /** From a guest's arrival to the game screen taking the lobby's place. */
 export const handOverDelayMs = 400;
 export const copiedMessageMs = 4000;
@@ -70,9 +69,10 @@ export interface HostLobbyProps {
 }
 
 /**
- * Takes the host's change reports while the lobby is open: each redraws, and
- * the first that finds a guest present stops the refresh and hands over
- * 400 ms later. Returns what the lobby's closing runs.
+ * Takes the host's change reports while the lobby is open: each redraws (every
+ * field the lobby shows reports its changes, so nothing else redraws it), and
+ * the first that finds a guest present hands over 400 ms later. Returns what
+ * the lobby's closing runs.
  */
 export function watchLobby(
   host: Pick<PoolHost, 'hasGuest' | 'subscribe'>,
@@ -82,15 +82,10 @@ export function watchLobby(
 ): () => void {
   let open = true;
   let cancelHandOver: (() => void) | null = null;
-  let refresh: ReturnType<typeof setInterval> | null = setInterval(() => {
-    if (open) redraw();
-  }, lobbyRefreshMs);
   const stopListening = host.subscribe(() => {
     if (!open) return;
     redraw();
     if (!host.hasGuest) return;
-    if (refresh !== null) clearInterval(refresh);
-    refresh = null;
     // Once per lobby: reports within the delay find it scheduled already.
     cancelHandOver ??= delay(handOverDelayMs, () => {
       if (open) onGuest();
@@ -99,7 +94,6 @@ export function watchLobby(
   return () => {
     open = false;
     stopListening();
-    if (refresh !== null) clearInterval(refresh);
     cancelHandOver?.();
   };
 }

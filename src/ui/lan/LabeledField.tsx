@@ -11,6 +11,8 @@ export interface LabeledFieldProps {
   direction?: 'rtl' | 'ltr';
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'characters' | 'words' | 'sentences';
+  /** The most characters the field takes. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function LabeledField({
   direction = 'rtl',
   keyboardType,
   autoCapitalize,
+  maxLength,
   testID,
 }: LabeledFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -51,6 +54,7 @@ export function LabeledField({
         onBlur={() => setFocused(false)}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
+        maxLength={maxLength}
         autoCorrect={false}
         accessibilityLabel={label}
         cursorColor={colors.mint}

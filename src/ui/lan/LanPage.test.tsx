@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Mode } from '../../engine/pool';
 import { unreachableText } from '../../net/client';
-import { PoolHost, wrongCodeText } from '../../net/host';
+import { PoolHost } from '../../net/host';
+import { wrongCodeText } from '../../net/denials';
 import { Cleanup, countingLayer, failingLayer, FakeClock, ManualTimers, RawHost, tableCode } from '../../../testing/loopback';
 import { beaconBytes } from '../../net/beacon';
 import { listRefreshMs } from '../../net/discovery';
@@ -261,9 +262,10 @@ test('a table that opens after the screen has closed is stopped at once', async 
   expect(onOpenLobby).not.toHaveBeenCalled();
 });
 
-test('a wrong code shows the host\'s reason and opens no game', async () => {
+test('a wrong code shows the host\'s reason as soon as it comes, and opens no game', async () => {
   const host = await openTable(tableCode('ACDE'), 'سارة');
-  const { onOpenGame } = renderLan(countingLayer());
+  // Timers that never fire: the denial is settled by the client's change report alone.
+  const { onOpenGame } = renderLan(countingLayer(), undefined, { timers: new ManualTimers() });
   await joinByHand('127.0.0.1', String(host.port), 'XXXX');
   await waitFor(() => expect(screen.getByTestId('lan-status').props.children).toBe(wrongCodeText));
   expect(onOpenGame).not.toHaveBeenCalled();
@@ -393,7 +395,7 @@ describe('the name field remembers the name used last', () => {
     });
     await waitFor(() => expect(onOpenLobby).toHaveBeenCalledTimes(2));
     expect(onOpenLobby.mock.calls[1][0].hostName).toBe('لاعب');
-    expect(await loadSettings()).toEqual({ playerName: '', soundOn: false, computerLevel: 'normal' });
+    expect(await loadSettings()).toEqual({ playerName: '', soundOn: false, computerLevel: 'normal', game: 'eight' });
   });
 
   test('a name typed before the stored one is read stays', async () => {

@@ -5,6 +5,7 @@ import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DiscoveredHost } from '../../net/discovery';
+import { nameLimit } from '../../net/playerNames';
 import type { PoolHost } from '../../net/host';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { sockets as platformSockets } from '../../platform/sockets';
@@ -130,6 +131,7 @@ function LanForms({ screen, bottom }: { screen: LanScreen; bottom: number }) {
         label={lanTexts.nameLabel}
         value={screen.nameField}
         onChangeText={(text) => screen.edit('nameField', text)}
+        maxLength={nameLimit}
         testID="lan-name"
       />
       <BigButton icon="add" title={lanTexts.createTitle} line={lanTexts.createLine} onPress={() => void screen.create()} testID="lan-create" />

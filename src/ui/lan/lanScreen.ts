@@ -4,15 +4,17 @@
  * joins them and keeps the status line. The component renders its fields and
  * forwards taps and edits; `view.redraw` asks for a new render.
  */
-import { Mode } from '../../engine/pool';
+import { Mode, type GameKind } from '../../engine/pool';
 import { PoolClient } from '../../net/client';
 import { TableFinder, type DiscoveredHost } from '../../net/discovery';
 import { PoolHost } from '../../net/host';
+import { limitName } from '../../net/playerNames';
 import { randomCode } from '../../net/tableCode';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
+import { gameChoice } from '../home/gameChoice';
 
 export const startFailedPrefix = 'تعذر بدء الطاولة: ';
 export const missingEntryText = 'اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك';
@@ -21,14 +23,12 @@ export const defaultPlayerName = 'لاعب';
 
 /** How long a join waits for the host's answer once its "hello" is out. */
 export const answerTimeoutMs = 6000;
-/** A denial arrives without a change report, so a pending join looks for the answer this often. */
-export const answerPollMs = 100;
 /** After this long with no table heard, the screen points to the manual entry. */
 export const manualHintAfterMs = 10_000;
 
-/** The name field's text trimmed, or the default name when nothing is left. */
+/** The name field's text trimmed and cut to the name limit, or the default name when nothing is left. */
 export function playerName(text: string): string {
-  return text.trim() || defaultPlayerName;
+  return limitName(text) || defaultPlayerName;
 }
 
 /** The manual entry's port: a whole number, spaces around it allowed; 0 for anything else. */
@@ -59,6 +59,8 @@ export interface LanScreenOptions {
   clock?: Clock;
   timers?: Timers;
   answerTimeoutMs?: number;
+  /** The game a table opened here plays, read when it opens; the home screen's choice unless given. */
+  game?: () => GameKind;
 }
 
 export class LanScreen {
@@ -81,11 +83,12 @@ export class LanScreen {
   private _nameEdited = false;
   private _attempt = 0;
   private _creating = 0;
-  private _wait: { name: string; deadline: number; poll: CancelTimer } | null = null;
+  private _wait: { name: string; timeout: CancelTimer } | null = null;
   private readonly _sockets: SocketLayer | undefined;
   private readonly _clock: Clock;
   private readonly _timers: Timers;
   private readonly _answerTimeoutMs: number;
+  private readonly _game: () => GameKind;
 
   constructor(
     private readonly _view: LanScreenView,
@@ -96,6 +99,7 @@ export class LanScreen {
     this._clock = options.clock ?? systemClock;
     this._timers = options.timers ?? systemTimers;
     this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
+    this._game = options.game ?? (() => gameChoice.game);
     this.client = new PoolClient({ sockets: options.sockets, timers: options.timers });
     this.finder = new TableFinder({ sockets: options.sockets, clock: options.clock, timers: options.timers });
   }
@@ -196,7 +200,11 @@ export class LanScreen {
     if (this.socketsMissing) return;
     const attempt = ++this._creating;
     this._rememberName();
-    const table = new PoolHost(randomCode(this._clock), this.playerName, { sockets: this._sockets, timers: this._timers });
+    const table = new PoolHost(randomCode(this._clock), this.playerName, {
+      sockets: this._sockets,
+      timers: this._timers,
+      game: this._game(),
+    });
     const started = await table.start();
     if (!this._open || attempt !== this._creating) {
       // Nobody would ever stop a table that opens after its screen has closed; and of
@@ -242,11 +250,8 @@ export class LanScreen {
       this._setStatus(this.client.reason);
       return;
     }
-    this._wait = {
-      name,
-      deadline: this._clock.now() + this._answerTimeoutMs,
-      poll: this._timers.every(answerPollMs, () => this._checkAnswer()),
-    };
+    // The welcome and the denial come as the client's change reports; only silence needs a timer.
+    this._wait = { name, timeout: this._timers.every(this._answerTimeoutMs, () => this._noAnswer()) };
     this._checkAnswer();
   }
 
@@ -261,7 +266,7 @@ export class LanScreen {
     this._checkAnswer();
   }
 
-  /** Settles a pending join: the welcome opens the game, a denial or the time-out says why not. */
+  /** Settles a pending join: the welcome opens the game, a denial says why not. */
   private _checkAnswer(): void {
     const wait = this._wait;
     if (!this._open || wait === null) return;
@@ -276,15 +281,18 @@ export class LanScreen {
     } else if (this.client.reason !== '') {
       this._endWait();
       this._setStatus(this.client.reason);
-    } else if (this._clock.now() >= wait.deadline) {
-      this._endWait();
-      this.client.disconnect();
-      this._setStatus(noAnswerText);
     }
   }
 
+  private _noAnswer(): void {
+    if (!this._open || this._wait === null) return;
+    this._endWait();
+    this.client.disconnect();
+    this._setStatus(noAnswerText);
+  }
+
   private _endWait(): void {
-    this._wait?.poll();
+    this._wait?.timeout();
     this._wait = null;
   }
 

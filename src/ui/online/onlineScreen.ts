@@ -2,13 +2,14 @@
 // showing its code and invite link, joining by a code, coming back to the tab's
 // room, and what is happening in words. The game screen opens once both
 // players are at the table; the table then belongs to it.
-import { Mode } from '../../engine/pool';
+import { type GameKind, Mode } from '../../engine/pool';
 import { readRoomCode } from '../../net/online/onlineMessages';
 import { OnlineRefusal, OnlineTable, Presence, type TableWay, type TokenKeeper } from '../../net/online/onlineTable';
 import { onlineTexts as refusals } from '../../net/online/onlineTexts';
 import { onlineServer as platformServer, type OnlineServer } from '../../platform/onlineServer';
 import { tabTokens } from '../../platform/tabTokens';
 import { loadSettings, saveSettings } from '../../storage/settings';
+import { gameChoice } from '../home/gameChoice';
 import type { GameRequest } from '../navigation';
 import type { Sharing } from '../replay/shareShot';
 import { platformSharing } from '../replay/shareShot';
@@ -45,6 +46,8 @@ export interface OnlineScreenHost {
 
 export interface OnlineScreenOptions {
   server?: () => Promise<OnlineServer>;
+  /** The game a room made here is for: the home screen's choice. */
+  game?: () => GameKind;
   tokens?: TokenKeeper;
   sharing?: Sharing;
   open?: typeof OnlineTable.open;
@@ -66,6 +69,7 @@ export class OnlineScreen {
   private readonly _server: () => Promise<OnlineServer>;
   private readonly _tokens: TokenKeeper;
   private readonly _open: typeof OnlineTable.open;
+  private readonly _game: () => GameKind;
   readonly sharing: Sharing;
 
   constructor(
@@ -75,6 +79,7 @@ export class OnlineScreen {
     this._server = options.server ?? platformServer;
     this._tokens = options.tokens ?? tabTokens;
     this._open = options.open ?? OnlineTable.open;
+    this._game = options.game ?? (() => gameChoice.game);
     this.sharing = options.sharing ?? platformSharing;
   }
 
@@ -173,7 +178,7 @@ export class OnlineScreen {
     this._host.redraw();
     const name = this.nameField.trim();
     if (!('token' in way)) void saveSettings({ playerName: name });
-    this._open(this._url, way, { name, tokens: this._tokens }).then(
+    this._open(this._url, way, { name, tokens: this._tokens, kind: this._game() }).then(
       (table) => this._opened(table, 'create' in way),
       (error: unknown) => {
         if (this._closed) return;

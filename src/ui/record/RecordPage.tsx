@@ -43,6 +43,7 @@ export function RecordPage({ onBack }: RecordPageProps) {
           <GamesCard title={recordTexts.local} note={recordTexts.localNote} rows={[view.local]} />
           <GamesCard title={recordTexts.lan} rows={[view.lan]} />
           <GamesCard title={recordTexts.online} rows={[view.online]} />
+          <GamesCard title={recordTexts.byGame} rows={view.games} />
           <View style={[cardDeco(), styles.card]}>
             <Figure id="record-run" label={recordTexts.longestRun} value={view.longestRun} />
             <View style={styles.rule} />

@@ -84,6 +84,7 @@ export class RecordKeeper {
       id: this.id,
       way: recordWay(this._mode),
       level: this._level,
+      game: game.kind,
       won: game.winner === this._player,
       tally: this._tally,
     });

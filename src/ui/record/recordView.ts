@@ -1,6 +1,7 @@
 // What the record screen shows, as rows of texts built from the record alone,
 // so that every figure and its spoken form can be checked without a screen.
 import { roundHalfAway } from '../color';
+import { gameNames, games as gameKinds } from '../gameNames';
 import { levelNames } from '../levelNames';
 import {
   aiTotal,
@@ -18,6 +19,7 @@ export const recordTexts = {
   localNote: 'يُحسب للاعب الأول',
   lan: 'لاعبان على هاتفين',
   online: 'لاعبان عبر الإنترنت',
+  byGame: 'حسب اللعبة',
   played: 'لعب',
   won: 'فوز',
   lost: 'خسارة',
@@ -35,6 +37,8 @@ export const recordTexts = {
 } as const;
 
 export { levelNames };
+
+
 
 export interface GamesRow {
   id: string;
@@ -64,6 +68,8 @@ export interface RecordView {
   local: GamesRow;
   lan: GamesRow;
   online: GamesRow;
+  /** The same games by the game played. */
+  games: GamesRow[];
   longestRun: string;
   potShare: string;
   /** Potting shots of all shots, under the share. */
@@ -85,6 +91,7 @@ export function recordView(record: PlayerRecord): RecordView {
     local: gamesRow('local', recordTexts.local, record.local),
     lan: gamesRow('lan', recordTexts.lan, record.lan),
     online: gamesRow('online', recordTexts.online, record.online),
+    games: gameKinds.map((kind) => gamesRow(`game-${kind}`, gameNames[kind], record.games[kind])),
     longestRun: String(record.longestRun),
     potShare: share === null ? recordTexts.none : `${roundHalfAway(share * 100)}${recordTexts.percent}`,
     potCounts: `${record.potting}${recordTexts.of}${record.shots}`,

@@ -1,6 +1,6 @@
 export const replayTexts = {
-  replay: 'إعادة الضربة',
-  slow: 'إعادة بالحركة البطيئة',
+  replay: 'إعادة عرض الضربة',
+  slow: 'عرض بالحركة البطيئة',
   skip: 'تخطَّ إلى نهاية الضربة',
   share: 'مشاركة الضربة',
   shareTitle: 'ضربة في Zindrel',

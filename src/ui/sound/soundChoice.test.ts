@@ -75,6 +75,6 @@ describe('sound choice', () => {
     const nextRun = new SoundChoice(settingsSoundStore);
     await nextRun.load();
     expect(nextRun.on).toBe(false);
-    expect(await loadSettings()).toEqual({ playerName: 'سارة', soundOn: false, computerLevel: 'normal' });
+    expect(await loadSettings()).toEqual({ playerName: 'سارة', soundOn: false, computerLevel: 'normal', game: 'eight' });
   });
 });
