@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { Phase } from '../../src/engine/pool';
+import { GameKind, Phase } from '../../src/engine/pool';
 import { Presence } from '../../src/net/online/onlineMessages';
+import { OnlineTable } from '../../src/net/online/onlineTable';
 import { defaultGateLimits } from './messageGate';
 import { ScriptedPlayer, startRoomServer, until, type TestRoomServer } from '../../testing/onlineGames';
 
@@ -42,4 +43,16 @@ test('two SDK clients play a game to its end, the creator breaking, every copy e
   second.stop();
   a.leave();
   b.leave();
+});
+
+test('a nine-ball room: the one who joins plays the room\'s game, to its end', async () => {
+  const first = new ScriptedPlayer(await OnlineTable.open(server.endpoint, { create: true }, { name: 'أ', kind: GameKind.nine }), 3);
+  const second = await ScriptedPlayer.open(server.endpoint, { code: first.table.code }, 'ب', 4);
+  await until('the game over', () => first.table.state.phase === Phase.over && second.table.state.phase === Phase.over, 60_000);
+  assert.equal(first.table.state.kind, GameKind.nine);
+  assert.equal(second.table.state.kind, GameKind.nine);
+  assert.deepEqual(first.table.state.toJson(), second.table.state.toJson());
+  assert.equal(first.divergences + second.divergences, 0);
+  first.table.leave();
+  second.table.leave();
 });
