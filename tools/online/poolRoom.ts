@@ -125,7 +125,7 @@ export class PoolRoom extends Room {
     this._sendTables();
   }
 
-  override onLeave(client: Client, code?: number): void {
+  override onLeave(client: Client): void {
     const seat = this._seatOf(client);
     if (seat === null || seat.gone) return;
     const timedOut = seat.away !== null;
@@ -136,7 +136,6 @@ export class PoolRoom extends Room {
     if (this._table !== null && this._table.forfeit(this._playerOf(seat), timedOut ? forfeitTexts.timedOut : forfeitTexts.left)) {
       this._gameChanged();
     }
-    void code;
     this._sendTables();
   }
 
