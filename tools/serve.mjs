@@ -1,9 +1,11 @@
 // Serves the exported web build: the brotli or gzip copy made at build time
 // when the browser takes it, a year's immutable caching for content-hashed
 // files and revalidation for the rest (index.html, the service worker, the
-// manifest and icons).
+// manifest and icons). An error on one request is answered and logged, never
+// the end of the server (staticFiles.mjs); idle connections and one address's
+// share of them are bounded (connectionGuard.mjs).
 // Usage: node tools/serve.mjs [dir] [port] [--lan | --loopback] [--redis URL] [--public-address A]
-//        [--room-addresses A,B] [--trust-proxy]   (or PORT=...; port 0 picks a free one)
+//        [--room-addresses A,B] [--trust-proxy] [--no-online]   (or PORT=...; port 0 picks a free one)
 // Without --lan it listens on 127.0.0.1 only; with it, on every interface, and
 // prints the address a phone on the same Wi-Fi opens, with a QR code of it.
 // --lan also turns on the socket bridge (tools/bridge/) through which the pages
@@ -16,7 +18,8 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import sirv from 'sirv';
+import { guardConnections } from './connectionGuard.mjs';
+import { staticFiles } from './staticFiles.mjs';
 
 export const defaultPort = 8081;
 
@@ -72,17 +75,12 @@ export function cachingFor(pathname) {
 
 /**
  * A request handler for the build in dir. `before(req, res)` may answer a
- * request itself (returning true), ahead of the files.
+ * request itself (returning true), ahead of the files. `log` takes the
+ * failures' lines (console.error by default).
  */
-export function siteHandler(dir, { before, headers = securityHeaders } = {}) {
-  const files = sirv(resolve(dir), {
-    brotli: true,
-    gzip: true,
-    etag: true,
-    // Paths without an extension are the app's own screen URLs: index.html.
-    single: true,
-    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cachingFor(pathname)),
-  });
+export function siteHandler(dir, { before, log, headers = securityHeaders } = {}) {
+  // Paths without an extension are the app's own screen URLs: index.html.
+  const files = staticFiles(dir, { fallback: '/index.html', cacheControl: cachingFor, log });
   return (req, res) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     if (before?.(req, res)) return;
@@ -91,7 +89,7 @@ export function siteHandler(dir, { before, headers = securityHeaders } = {}) {
       res.end('method not allowed');
       return;
     }
-    files(req, res, () => {
+    void files(req, res, () => {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
       res.end('not found');
     });
@@ -158,14 +156,20 @@ function answerOnline(req, res, rooms) {
 }
 
 /**
- * Starts serving dir; resolves with { server, bridge, online, url, port } once it listens.
+ * Starts serving dir; resolves with { server, bridge, guard, online, url, port } once it listens.
  * `lan`: listen on every interface instead of 127.0.0.1 alone. `before`: see
  * siteHandler. `bridge`: 'lan' or 'loopback' attaches the socket bridge ('lan'
  * also listens on every interface); null (the default) leaves it off.
- * `online`: internet play's options (tools/online/onlineServer.ts), or null
- * (the default) for none; one process holds one room server.
+ * `limits`: the connection guard's options (connectionGuard.mjs; tests give a
+ * clock). `log`: see siteHandler. `online`: internet play's options
+ * (tools/online/onlineServer.ts), or null (the default) for none; one process
+ * holds one room server.
  */
-export async function serve(dir, port = defaultPort, { lan = false, before, bridge: network = null, online: onlineOptions = null } = {}) {
+export async function serve(
+  dir,
+  port = defaultPort,
+  { lan = false, before, bridge: network = null, limits, log = console.error, online: onlineOptions = null } = {},
+) {
   const { attachBridge } = network ? await loadBridge() : {};
   const { attachOnline } = onlineOptions ? await loadOnline() : {};
   let bridge = null;
@@ -177,7 +181,8 @@ export async function serve(dir, port = defaultPort, { lan = false, before, brid
     before?.(req, res) ||
     (!bridge && answerNoBridge(req, res));
   const headers = securityHeadersFor(onlineOptions?.roomAddresses ?? []);
-  const server = createServer(siteHandler(dir, { before: ahead, headers }));
+  const server = createServer(siteHandler(dir, { before: ahead, log, headers }));
+  const guard = guardConnections(server, limits);
   // The bridge turns away every upgrade but its own, except the rooms'.
   bridge = network ? attachBridge(server, { network, others: (req) => onlineOptions !== null && onlineClaims(req) }) : null;
   online = onlineOptions ? await attachOnline(server, onlineOptions) : null;
@@ -188,20 +193,22 @@ export async function serve(dir, port = defaultPort, { lan = false, before, brid
       ok();
     });
   });
+  // Past listening, a server error (an accept that failed) is logged: the pages being served go on.
+  server.on('error', (error) => log(`web server: ${error.code ?? error.message}`));
   const actual = server.address().port;
-  return { server, bridge, online, port: actual, url: `http://127.0.0.1:${actual}/` };
+  return { server, bridge, guard, online, port: actual, url: `http://127.0.0.1:${actual}/` };
 }
 
 /** Options that take a value, and the environment variable that stands in for each. */
 const valued = { '--redis': 'ZINDREL_REDIS', '--public-address': 'ZINDREL_PUBLIC_ADDRESS', '--room-addresses': 'ZINDREL_ROOM_ADDRESSES' };
-const switches = ['--lan', '--loopback', '--trust-proxy'];
+const switches = ['--lan', '--loopback', '--trust-proxy', '--no-online'];
 
 /** A room process's address as a page reaches it: host[:port][/path], no scheme. */
 const addressShape = /^[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._~-]+)*$/;
 
 /**
  * Reads `[dir] [port] [--lan | --loopback] [--redis URL] [--public-address A] [--room-addresses A,B]
- * [--trust-proxy]`; PORT, ZINDREL_REDIS, ZINDREL_PUBLIC_ADDRESS and ZINDREL_ROOM_ADDRESSES stand in
+ * [--trust-proxy] [--no-online]`; PORT, ZINDREL_REDIS, ZINDREL_PUBLIC_ADDRESS and ZINDREL_ROOM_ADDRESSES stand in
  * for missing ones.
  */
 export function parseArguments(argv, env = process.env) {
@@ -230,7 +237,8 @@ export function parseArguments(argv, env = process.env) {
   const roomAddresses = (value('--room-addresses') ?? publicAddress ?? '').split(',').filter((a) => a !== '');
   const badAddress = [publicAddress, ...roomAddresses].find((a) => a !== null && !addressShape.test(a));
   if (badAddress !== undefined) return { error: `not a host[:port][/path]: ${badAddress}` };
-  const online = { redis, publicAddress, roomAddresses, trustProxy: flags.includes('--trust-proxy') };
+  // --no-online: the app's files alone, no rooms (nor Colyseus loaded).
+  const online = flags.includes('--no-online') ? null : { redis, publicAddress, roomAddresses, trustProxy: flags.includes('--trust-proxy') };
   return { dir, port, lan, bridge: lan ? 'lan' : loopback ? 'loopback' : null, online };
 }
 
@@ -254,9 +262,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(options.error);
     process.exit(2);
   }
-  const { url, port } = await serve(options.dir, options.port, { lan: options.lan, bridge: options.bridge, online: options.online });
+  // Behind a trusted front every page comes from the front's address: the front bounds each client's share.
+  const limits = options.online?.trustProxy ? { perAddress: Infinity } : undefined;
+  const { url, port } = await serve(options.dir, options.port, { lan: options.lan, bridge: options.bridge, online: options.online, limits });
   console.log(`Serving ${resolve(options.dir)} at ${url}`);
-  console.log(`Internet play: rooms on this origin, ${options.online.redis ? `shared through ${options.online.redis}` : 'in this process'}`);
+  if (options.online) console.log(`Internet play: rooms on this origin, ${options.online.redis ? `shared through ${options.online.redis}` : 'in this process'}`);
   if (options.lan) await printLanUrls(port);
   if (options.bridge === 'lan') console.log('LAN play from a browser: on, through this machine');
   if (options.bridge === 'loopback') console.log('LAN play from a browser: on, every socket on this machine only');

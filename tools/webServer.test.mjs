@@ -333,6 +333,7 @@ test('the command line: directory, port, PORT, --lan, --loopback and internet pl
         online: { redis: null, publicAddress: 'play.example.com/p/1', roomAddresses: ['play.example.com'], trustProxy: true },
       },
     },
+    { argv: ['dist', '--no-online'], env: {}, want: { dir: 'dist', port: 8081, lan: false, bridge: null, online: null } },
     { argv: ['--redis', 'http://x'], env: {}, want: { error: 'not a Redis URL: http://x' } },
     { argv: ['--redis'], env: {}, want: { error: '--redis needs a value' } },
     { argv: ['--public-address', 'a.com; script-src *'], env: {}, want: { error: 'not a host[:port][/path]: a.com; script-src *' } },

@@ -22,6 +22,7 @@ import type { GameLeft } from '../navigation';
 import { TopBar } from '../TopBar';
 import { GameController, type GameRequest } from './controller';
 import { GameOverDialog } from './GameOverDialog';
+import { howTo } from './howTo';
 import { NewGameDialog } from './NewGameDialog';
 import { texts } from './labels';
 import { PowerBar } from './PowerBar';
@@ -54,6 +55,7 @@ export function GamePage({ route, navigation, frames = realFrames, random, onLea
       feedback,
       onExit: () => navigation.goBack(),
       onNewGame,
+      howTo,
     });
     // Fixed for the life of the screen, as its parameters are.
     return { controller, feedback, leave: onLeave };
@@ -134,6 +136,15 @@ const GameTopBar = memo(function GameTopBar({
   );
 });
 
+/** A new player's how-to, under the rules' message; a polite live region, as the status line is. */
+const HowToLine = memo(function HowToLine({ text }: { text: string }) {
+  return (
+    <Text style={[font(12, 'regular', palette.mutedText), styles.howTo]} accessibilityLiveRegion="polite" testID="how-to">
+      {text}
+    </Text>
+  );
+});
+
 const Banner = memo(function Banner({ text }: { text: string }) {
   return (
     <View style={styles.banner} testID="lan-banner">
@@ -205,6 +216,7 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         </View>
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={view.statusText} tone={view.statusTone} />
+        {view.howTo !== null ? <HowToLine text={view.howTo} /> : null}
         <View style={styles.tableRoom}>
           {/* After a shot, the replay's controls together over the table's side, apart from the top bar's new game. */}
           <TableArea controller={c} corner={replay !== null ? <ReplayIcons {...replay} /> : null} />
@@ -253,6 +265,8 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(atOpacity(palette.gold, 0.1)),
   },
   bannerText: { flex: 1 },
+  // Pulled up into the column's gap, under the status line it explains.
+  howTo: { marginTop: -6, paddingHorizontal: 12 },
   levelTag: {
     paddingHorizontal: 7,
     paddingVertical: 1,

@@ -30,10 +30,10 @@ export function RecordPage({ onBack }: RecordPageProps) {
       <TopBar title={recordTexts.title} onBack={onBack} backTestID="record-back" />
       {view !== null ? (
         <ScrollView
-          // Taller than a phone's screen: a keyboard stop of its own, so the arrows can scroll it.
+          // Nothing in it takes the focus: the list itself does, so the keyboard can scroll it.
           focusable
           accessibilityLabel={recordTexts.title}
-          testID="record-scroll"
+          testID="record-list"
           contentContainerStyle={[
             styles.content,
             { paddingBottom: 24 + insets.bottom, paddingStart: 16 + insets.right, paddingEnd: 16 + insets.left },

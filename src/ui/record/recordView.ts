@@ -20,7 +20,7 @@ export const recordTexts = {
   lan: 'لاعبان على هاتفين',
   online: 'لاعبان عبر الإنترنت',
   byGame: 'حسب اللعبة',
-  played: 'لعب',
+  played: 'مباريات',
   won: 'فوز',
   lost: 'خسارة',
   shots: 'الضربات',
