@@ -80,8 +80,8 @@ async function until(check, timeout = 30000) {
   }
 }
 
-// The entry bundle; the screens loaded later have chunks of their own beside it.
-const bundleName = (dir) => readdirSync(join(dir, '_expo/static/js/web')).find((n) => /^index-.*\.js$/.test(n));
+// The entry bundle, as the page names it: the chunks loaded later (the screens, the SDK) sit beside it.
+const bundleName = (dir) => /_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))[1];
 
 test('after one visit the worker holds the whole build, and offline the game opens and plays a shot', async () => {
   await withServer(buildA, async ({ url }) => {
@@ -94,7 +94,7 @@ test('after one visit the worker holds the whole build, and offline the game ope
       const { page, errors } = await openHome(context, `${url}?e2e=1`);
       await waitForWorker(page);
       const exported = exportedPaths(buildA);
-      assert.ok(exported.includes('/manifest.json') && exported.some((p) => p.endsWith('.ttf')));
+      assert.ok(exported.some((p) => /^\/manifest\.[0-9a-f]{32}\.json$/.test(p)) && exported.some((p) => p.endsWith('.ttf')));
       assert.deepEqual(
         exported.filter((p) => p.endsWith('.wasm')),
         [],
@@ -249,7 +249,8 @@ test('a new build replaces the old one on the next visit, without mixing their f
         await page.goto(url);
         await page.getByText(tagline).waitFor({ timeout: 20000 });
         // The page and every script it ran come from the new build alone (the bridge's
-        // config script belongs to no build: it is the server's, and is 404 here).
+        // config script belongs to no build: it is the server's, and is 404 here); the
+        // screens' chunk may have come too, once the page was idle.
         const scripts = await page.evaluate(() =>
           performance
             .getEntriesByType('resource')
@@ -257,7 +258,9 @@ test('a new build replaces the old one on the next visit, without mixing their f
             .filter((p) => p.endsWith('.js') && p !== '/bridge-config.js')
             .sort(),
         );
-        assert.deepEqual(scripts, [`/_expo/static/js/web/${b.newName}`, '/shell.js'], 'the next visit runs the new build');
+        assert.ok(scripts.includes(`/_expo/static/js/web/${b.newName}`), `the next visit runs the new build: ${scripts}`);
+        const built = exportedPaths(b.dir);
+        assert.deepEqual(scripts.filter((p) => !built.includes(p)), [], 'and nothing of the old one');
         assert.deepEqual(await cachedPaths(page), exportedPaths(b.dir), 'the cache holds the new build alone');
         assert.deepEqual(errors, []);
       },

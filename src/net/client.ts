@@ -18,9 +18,13 @@
  * next snapshot is taken. A denial's reason is shown as this phone's own
  * sentence, and the host's name is cut to `nameLimit` characters.
  *
+ * A host that closes its table says so ("closed") before its connection
+ * ends: then `tableClosed` turns true and `reason` says the table was
+ * closed; a connection that ends without it was lost (`reason` says that).
+ *
  * Readable at any time: `state` (null until the first "welcome"), `match`
  * (the match on the copy, which the guest's screen or the table bot runs),
- * `connected`, `hostName`, `code`, `reason`, `refused`. Each snapshot of the
+ * `connected`, `hostName`, `code`, `reason`, `refused`, `tableClosed`. Each snapshot of the
  * host's game goes to the match, which takes it at once, or, while its copy's
  * shot is under way, once the copy is at rest (then `state` becomes the host's
  * game). `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
@@ -36,6 +40,7 @@
 import { Match } from '../engine/match/match';
 import { MoveCheck } from '../engine/match/moves';
 import { seatOf } from '../engine/match/seats';
+import type { TipOffset } from '../engine/physics/spin';
 import { Game, Mode } from '../engine/pool';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
 import { playedGames } from './games';
@@ -49,11 +54,13 @@ import { Kind, type GuestMessage, type HostMessage } from './messages';
 import { parseHostMessage } from './parseMessage';
 import { readPeerGame } from './peerGame';
 import { limitName } from './playerNames';
+import { strokeTip, tipFields } from './tipFields';
 import type { GameJson } from '../engine/pool';
 
 export const unreachableText =
   'لم أستطع الوصول إلى الطاولة. تأكد أن الهاتفين على نفس شبكة الواي فاي، وأن نقطة الاتصال لا تعزل الأجهزة عن بعضها.';
 export const droppedText = 'انقطع الاتصال بالطاولة';
+export const tableClosedText = 'أغلق المضيف الطاولة';
 export const refusedWelcomeText = 'أرسلت الطاولة لعبة لا يمكن اللعب عليها، فلم يتم الانضمام';
 export const defaultClientName = 'ضيف';
 export const connectTimeoutMs = 5000;
@@ -78,10 +85,14 @@ export class PoolClient {
   readonly match = new Match(Game.fresh(['', '']));
   connected = false;
   hostName = '';
+  /** The host's welcome said it plays spin; an older host would play a spun stroke from the centre. */
+  hostPlaysSpin = false;
   code = '';
   reason = '';
   /** A message of the host's was dropped since the last snapshot taken: this copy may be behind the host's game. */
   refused = false;
+  /** The host said it closed its table: the connection did not just drop, and there is no table to join again. */
+  tableClosed = false;
 
   private _welcomed = false;
   private readonly _changes = new ChangeListeners();
@@ -122,6 +133,7 @@ export class PoolClient {
     const attempt = this._attempt;
     this.reason = '';
     this.refused = false;
+    this.tableClosed = false;
     this._changes.notify();
 
     let connection: TcpConnection;
@@ -170,9 +182,11 @@ export class PoolClient {
    * The guest player's shot, judged by the caller: started on `state` at once
    * when the copy is between shots, sent in any case (the host judges it again).
    */
-  sendShot(angle: number, power: number): void {
-    if (this._welcomed) this.match.playMove({ kind: 'stroke', player: guestSeat, angle, power }, MoveCheck.relayed);
-    this._send({ t: Kind.shot, angle, power });
+  sendShot(angle: number, power: number, tip?: TipOffset | null): void {
+    // Against a host without spin the copy plays the stroke as the host will.
+    const spin = this.hostPlaysSpin ? tip : null;
+    if (this._welcomed) this.match.playMove({ kind: 'stroke', player: guestSeat, angle, power, spin }, MoveCheck.relayed);
+    this._send({ t: Kind.shot, angle, power, ...tipFields(spin) });
   }
 
   /** The guest player's placement, judged by the caller: made on `state` at once and sent. */
@@ -204,6 +218,7 @@ export class PoolClient {
         // A new connection's game as it stands: whatever the copy had under way went with the old one.
         this._received(this._snapshot(message.state, message.host), true);
         this.hostName = message.host;
+        this.hostPlaysSpin = message.spin === true;
         if (message.seat !== undefined) this._seat = { table: this._table, token: message.seat };
         this.connected = true;
         this.reason = '';
@@ -224,7 +239,7 @@ export class PoolClient {
         break;
       case Kind.shotCmd: {
         if (!this._welcomed) return;
-        const move = { kind: 'stroke', player: hostSeat, angle: message.angle, power: message.power } as const;
+        const move = { kind: 'stroke', player: hostSeat, angle: message.angle, power: message.power, spin: strokeTip(message) } as const;
         if (this.match.playMove(move, this._hostMoves)) this._changes.notify();
         break;
       }
@@ -233,6 +248,12 @@ export class PoolClient {
         if (this.match.playMove({ kind: 'place', player: hostSeat, at: { x: message.x, y: message.y } }, this._hostMoves)) this._changes.notify();
         break;
       }
+      case Kind.closed:
+        this.disconnect();
+        this.tableClosed = true;
+        this.reason = tableClosedText;
+        this._changes.notify();
+        break;
       default:
         break;
     }

@@ -4,9 +4,9 @@
  * `new PoolHost(code, hostName, options?)` opens nothing; `start()` binds the
  * TCP server, finds `ip`, starts the beacon and the ping, and completes with
  * true, or with false and the failure text in `error`. `stop()` closes
- * everything and may be called any number of times, also while `start` is
- * still running (that `start` then closes what it opened and completes with
- * false).
+ * everything, the guest told first ("closed"), and may be called any number
+ * of times, also while `start` is still running (that `start` then closes
+ * what it opened and completes with false).
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
  * table, never replaced), `match` (the match on `state`, which the host
@@ -39,10 +39,12 @@
  */
 import { Match } from '../engine/match/match';
 import { MoveCheck, type Point } from '../engine/match/moves';
+import type { TipOffset } from '../engine/physics/spin';
 import { seatOf } from '../engine/match/seats';
 import { namePlayers, startGame } from '../engine/match/setup';
 import { Mode, snapToSnapshot, type Game, type GameJson, type GameKind } from '../engine/pool';
 import { helloPlays, newerAppText } from './games';
+import { strokeTip, tipFields } from './tipFields';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import {
@@ -228,14 +230,14 @@ export class PoolHost {
   }
 
   /** The host player's shot: started and relayed only when the rules wait for one from the host player. */
-  playShot(angle: number, power: number): boolean {
-    if (!this.match.playMove({ kind: 'stroke', player: hostPlayer, angle, power })) return false;
-    this.sendShotCommand(angle, power);
+  playShot(angle: number, power: number, spin?: TipOffset | null): boolean {
+    if (!this.match.playMove({ kind: 'stroke', player: hostPlayer, angle, power, spin })) return false;
+    this.sendShotCommand(angle, power, spin);
     return true;
   }
 
-  sendShotCommand(angle: number, power: number): void {
-    this._send({ t: Kind.shotCmd, angle, power });
+  sendShotCommand(angle: number, power: number, spin?: TipOffset | null): void {
+    this._send({ t: Kind.shotCmd, angle, power, ...tipFields(spin) });
   }
 
   /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
@@ -275,7 +277,8 @@ export class PoolHost {
     this.pingTimer = null;
     for (const connection of this._early ?? []) connection.close();
     this._early = null;
-    this._seat?.guest.line.close();
+    // Told so, the guest's screen says the table has closed, not that the connection was lost.
+    this._seat?.guest.line.closeWith({ t: Kind.closed });
     this._seat = null;
     this._pending.closeAll();
     this.server?.close();
@@ -315,7 +318,7 @@ export class PoolHost {
         break;
       case Kind.shot: {
         if (!this._playing(guest)) return;
-        const move = { kind: 'stroke', player: guestPlayer, angle: message.angle, power: message.power } as const;
+        const move = { kind: 'stroke', player: guestPlayer, angle: message.angle, power: message.power, spin: strokeTip(message) } as const;
         if (this.match.playMove(move, MoveCheck.turn)) this._changes.notify();
         break;
       }
@@ -367,7 +370,7 @@ export class PoolHost {
     this.guestName = message.name === '' ? defaultGuestName : message.name;
     this.hasGuest = true;
     namePlayers(this.state, [this.hostName, this.guestName]);
-    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token });
+    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token, spin: true });
     this._changes.notify();
   }
 

@@ -11,6 +11,7 @@ import { BadMessage } from './messageFaults';
 import { Kind, type GuestMessage, type HostMessage } from './messages';
 import { onTable } from './peerGame';
 import { limitName } from './playerNames';
+import { readTipFields } from './tipFields';
 
 /** What the guest's phone sent, as the host takes it. */
 export function parseGuestMessage(message: Message): GuestMessage | null {
@@ -26,7 +27,7 @@ export function parseGuestMessage(message: Message): GuestMessage | null {
       return seat === null ? hello : { ...hello, seat };
     }
     case Kind.shot:
-      return { t: Kind.shot, angle: readReal(message, 'angle'), power: readReal(message, 'power') };
+      return { t: Kind.shot, angle: readReal(message, 'angle'), power: readReal(message, 'power'), ...readTipFields(message) };
     case Kind.place:
       return { t: Kind.place, x: readReal(message, 'x'), y: readReal(message, 'y') };
     case Kind.bye:
@@ -51,7 +52,7 @@ export function parseHostMessage(message: Message): HostMessage | null {
     case Kind.welcome: {
       const host = message.host === undefined ? '' : limitName(textForm(message.host));
       const seat = readText(message, 'seat');
-      const welcome = { t: Kind.welcome, you: 1, host, state: snapshotField(message) } as const;
+      const welcome = { t: Kind.welcome, you: 1, host, state: snapshotField(message), ...(message.spin === true ? { spin: true as const } : {}) } as const;
       return seat === null ? welcome : { ...welcome, seat };
     }
     case Kind.denied:
@@ -59,7 +60,7 @@ export function parseHostMessage(message: Message): HostMessage | null {
     case Kind.state:
       return { t: Kind.state, state: snapshotField(message) };
     case Kind.shotCmd:
-      return { t: Kind.shotCmd, angle: readReal(message, 'angle'), power: readReal(message, 'power') };
+      return { t: Kind.shotCmd, angle: readReal(message, 'angle'), power: readReal(message, 'power'), ...readTipFields(message) };
     case Kind.placeCmd: {
       const x = readReal(message, 'x');
       const y = readReal(message, 'y');
@@ -67,6 +68,8 @@ export function parseHostMessage(message: Message): HostMessage | null {
       if (!onTable(x, y)) throw new BadMessage('placement off the table');
       return { t: Kind.placeCmd, x, y };
     }
+    case Kind.closed:
+      return { t: Kind.closed };
     default:
       return null;
   }

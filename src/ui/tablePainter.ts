@@ -52,6 +52,8 @@ export interface TableInput {
   placeBlocked?: boolean;
   /** Where to draw the balls while they roll, when not where the game has them (in between two physics steps). */
   drawn?: DrawnBalls | null;
+  /** With spin set, the cue ball's way after the guide's contact (table units); drawn with the guide. */
+  spinPath?: readonly TablePoint[] | null;
 }
 
 
@@ -114,6 +116,7 @@ export class TablePainter {
     canvas.save();
     canvas.scale(s);
     if (aimable) this._overlays.guide(canvas, balls, input.aim, s);
+    if (aimable && input.spinPath != null) this._overlays.spinPath(canvas, input.spinPath);
     this._balls.draw(canvas, balls, s, input.drawn ?? null);
     if (input.placing) {
       const at = input.placeAt ?? cue;

@@ -38,8 +38,8 @@ export class RoomGame {
   /** The player's stroke when the rules take it, run to rest and judged; null when refused (nothing changed). */
   strike(player: number, stroke: StrokeRequest): StrokeNotice | null {
     const seq = this.game.seq;
-    const { angle, power } = stroke;
-    if (!this.match.playMove({ kind: 'stroke', player, angle, power }, MoveCheck.rules)) return null;
+    const { angle, power, spin } = stroke;
+    if (!this.match.playMove({ kind: 'stroke', player, angle, power, spin }, MoveCheck.rules)) return null;
     this.match.settle();
     // The next shot starts from the positions the pages read, on every copy alike.
     snapToSnapshot(this.game);

@@ -19,7 +19,7 @@
  * that drops comes back by itself (the SDK's reconnection) within the minute
  * the server keeps its seat.
  */
-import { Client, type Room } from '@colyseus/sdk';
+import type { Room } from '@colyseus/sdk';
 
 import { Match } from '../../engine/match/match';
 import { MoveCheck } from '../../engine/match/moves';
@@ -120,6 +120,8 @@ export class OnlineTable {
   /** Makes, joins or comes back to a room; throws an OnlineRefusal that says why it could not. */
   static async open(endpoint: string, way: TableWay, options: OnlineTableOptions = {}): Promise<OnlineTable> {
     const tokens = options.tokens ?? noTokenKeeper;
+    // The SDK comes in a chunk of its own on the web, fetched the first time a room is wanted.
+    const { Client } = await import('@colyseus/sdk');
     const client = new Client(endpoint);
     const joinOptions = { name: options.name ?? '' };
     let room: Room;
@@ -229,7 +231,8 @@ export class OnlineTable {
     if (stroke === null) return;
     this.pending = false;
     // Struck before this copy came to rest, the stroke goes to the server's game waiting in the match.
-    if (this.match.playMove({ kind: 'stroke', player: stroke.player, angle: stroke.angle, power: stroke.power }, MoveCheck.relayed)) {
+    const { player, angle, power, spin } = stroke;
+    if (this.match.playMove({ kind: 'stroke', player, angle, power, spin }, MoveCheck.relayed)) {
       this._changes.notify();
     }
   }

@@ -6,9 +6,11 @@ import type { ComputerPlan } from '../../engine/computer/computer';
 import type { Match } from '../../engine/match/match';
 import { MoveCheck, moveAllowed, type Point } from '../../engine/match/moves';
 import { seatOf } from '../../engine/match/seats';
+import type { TipOffset } from '../../engine/physics/spin';
 import { type Game, Mode } from '../../engine/pool';
 import { RecordKeeper } from '../record/recordKeeper';
 import { texts } from './labels';
+import { spinTexts } from './spinTip';
 import { noBanner, waitingFor, type PlaySession } from './playSession';
 
 /** What the screen needs of the table host (the LAN host's object satisfies it). */
@@ -21,7 +23,7 @@ export interface LanHost {
   /** Adds a change listener; the function returned removes it. */
   subscribe(listener: () => void): () => void;
   /** Starts the host player's stroke when the rules wait for it, and relays it; says whether it did. */
-  playShot(angle: number, power: number): boolean;
+  playShot(angle: number, power: number, spin?: TipOffset | null): boolean;
   /** Puts the host player's cue ball down by the rules and relays it; says whether it did. */
   place(at: Point): boolean;
   stop(): unknown;
@@ -35,10 +37,14 @@ export interface LanClient {
   readonly match: Match;
   readonly connected: boolean;
   readonly hostName: string;
+  /** The host's welcome said it plays spin. */
+  readonly hostPlaysSpin?: boolean;
   /** A message of the host's was refused (a game off the table, a field of the wrong kind): this copy may be behind. */
   readonly refused?: boolean;
+  /** The host closed its table on purpose: there is nothing to join again. */
+  readonly tableClosed?: boolean;
   subscribe(listener: () => void): () => void;
-  sendShot(angle: number, power: number): void;
+  sendShot(angle: number, power: number, spin?: TipOffset | null): void;
   sendPlace(x: number, y: number): void;
   stop(): unknown;
 }
@@ -80,7 +86,11 @@ abstract class LanSession implements PlaySession {
     return player === this.me;
   }
 
-  abstract strike(angle: number, power: number): boolean;
+  get spinBlocked(): string | null {
+    return null;
+  }
+
+  abstract strike(angle: number, power: number, spin?: TipOffset | null): boolean;
 
   abstract place(at: Point): boolean;
 
@@ -131,8 +141,8 @@ export class HostSession extends LanSession {
     return this._host.hasGuest ? noBanner : texts.waitingGuest + this._host.code;
   }
 
-  strike(angle: number, power: number): boolean {
-    return this._host.playShot(angle, power);
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean {
+    return this._host.playShot(angle, power, spin);
   }
 
   place(at: Point): boolean {
@@ -157,10 +167,12 @@ export class GuestSession extends LanSession {
   }
 
   get modeLine(): string {
+    if (this._client.tableClosed === true) return texts.modeGuestClosed + this._client.hostName;
     return (this._client.connected ? texts.modeGuest : texts.modeGuestLost) + this._client.hostName;
   }
 
   get banner(): string | null {
+    if (this._client.tableClosed === true) return texts.tableClosed;
     if (!this._client.connected) return texts.disconnected;
     return this._client.refused === true ? texts.hostRefused : noBanner;
   }
@@ -170,10 +182,15 @@ export class GuestSession extends LanSession {
     return this._client.connected && super.myTurn;
   }
 
-  strike(angle: number, power: number): boolean {
+  /** A host without spin would play a spun stroke from the centre, and its table would overwrite this copy's. */
+  override get spinBlocked(): string | null {
+    return this._client.connected && this._client.hostPlaysSpin !== true ? spinTexts.oldHost : null;
+  }
+
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean {
     if (!this._client.connected) return false;
     if (!moveAllowed(this.game, { kind: 'stroke', player: this.me, angle, power }, MoveCheck.rules)) return false;
-    this._client.sendShot(angle, power);
+    this._client.sendShot(angle, power, this.spinBlocked === null ? spin : null);
     return true;
   }
 

@@ -6,6 +6,7 @@
 // the record, as this player's.
 import type { ComputerPlan } from '../../engine/computer/computer';
 import type { Match } from '../../engine/match/match';
+import type { TipOffset } from '../../engine/physics/spin';
 import { MoveCheck, moveAllowed, type Point } from '../../engine/match/moves';
 import { Mode, Phase, type Game } from '../../engine/pool';
 import type { Connection, Presence } from '../../net/online/onlineTable';
@@ -27,7 +28,7 @@ export interface OnlineGame {
   readonly playing: boolean;
   awayMsLeft(): number;
   subscribe(listener: () => void): () => void;
-  strike(stroke: { angle: number; power: number }): boolean;
+  strike(stroke: { angle: number; power: number; spin?: TipOffset }): boolean;
   place(x: number, y: number): boolean;
   askRematch(): boolean;
   leave(): void;
@@ -59,6 +60,8 @@ export class OnlineSession implements PlaySession {
   readonly computerTurn = false;
   readonly keepsGame = false;
   readonly record = null;
+  /** The server plays the stroke as sent, tip and all. */
+  readonly spinBlocked = null;
   private _keeper: RecordKeeper;
   private _round: number;
   private readonly _stopHearing: () => void;
@@ -113,9 +116,9 @@ export class OnlineSession implements PlaySession {
     return player === this._table.me;
   }
 
-  strike(angle: number, power: number): boolean {
-    if (!this.myTurn || !moveAllowed(this.game, { kind: 'stroke', player: this._table.me, angle, power }, MoveCheck.rules)) return false;
-    return this._table.strike({ angle, power });
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean {
+    if (!this.myTurn || !moveAllowed(this.game, { kind: 'stroke', player: this._table.me, angle, power, spin }, MoveCheck.rules)) return false;
+    return this._table.strike(spin != null ? { angle, power, spin: { side: spin.side, top: spin.top } } : { angle, power });
   }
 
   place(at: Point): boolean {
