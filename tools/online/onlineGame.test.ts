@@ -7,6 +7,7 @@ import { GameKind, Phase } from '../../src/engine/pool';
 import { Presence } from '../../src/net/online/onlineMessages';
 import { OnlineTable } from '../../src/net/online/onlineTable';
 import { defaultGateLimits } from './messageGate';
+import { RoomGame } from './roomGame';
 import { ScriptedPlayer, startRoomServer, until, type TestRoomServer } from '../../testing/onlineGames';
 
 let server: TestRoomServer;
@@ -53,6 +54,25 @@ test('a nine-ball room: the one who joins plays the room\'s game, to its end', a
   assert.equal(second.table.state.kind, GameKind.nine);
   assert.deepEqual(first.table.state.toJson(), second.table.state.toJson());
   assert.equal(first.divergences + second.divergences, 0);
+  first.table.leave();
+  second.table.leave();
+});
+
+test('a stroke with spin reaches both pages with its tip, and ends as the server played it', async () => {
+  const first = await ScriptedPlayer.open(server.endpoint, { create: true }, 'أ', 5, false);
+  const second = await ScriptedPlayer.open(server.endpoint, { code: first.table.code }, 'ب', 6, false);
+  await until('both at the table', () => first.table.opponent === Presence.here && second.table.opponent === Presence.here);
+  const stroke = { angle: 0.02, power: 0.9, spin: { side: 0.6, top: -0.9 } };
+  // The same stroke from the centre, on the rack as the pages start from it.
+  const centre = new RoomGame(['أ', 'ب']);
+  centre.strike(0, { angle: stroke.angle, power: stroke.power });
+  assert.ok(first.table.strike(stroke));
+  await until('the break resolved on both', () => first.table.state.seq === 1 && second.table.state.seq === 1);
+  const room = server.rooms.at(-1)!;
+  assert.deepEqual(first.table.state.toJson(), room.table!.game.toJson());
+  assert.deepEqual(second.table.state.toJson(), room.table!.game.toJson());
+  assert.equal(first.divergences + second.divergences, 0);
+  assert.notDeepEqual(room.table!.game.cue.x, centre.game.cue.x, 'the tip was played, not dropped');
   first.table.leave();
   second.table.leave();
 });
