@@ -20,7 +20,7 @@ export function isGameKind(value: unknown): value is GameKind {
   return value === GameKind.eight || value === GameKind.nine;
 }
 
-export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'lanGuest' } as const;
+export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'lanGuest', practice: 'practice' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Mode = (typeof Mode)[keyof typeof Mode];
 
