@@ -33,6 +33,7 @@
  * `options` injects the socket layer, the clock, the timers and the periods
  * (tests); the defaults are the platform's.
  */
+import { AimGuideKind } from '../engine/aimGuideKind';
 import { Match } from '../engine/match/match';
 import { MoveCheck } from '../engine/match/moves';
 import { seatOf } from '../engine/match/seats';
@@ -78,6 +79,8 @@ export class PoolClient {
   readonly match = new Match(Game.fresh(['', '']));
   connected = false;
   hostName = '';
+  /** The aim guide the host draws at its table, for both phones. */
+  hostGuide: AimGuideKind = AimGuideKind.full;
   code = '';
   reason = '';
   /** A message of the host's was dropped since the last snapshot taken: this copy may be behind the host's game. */
@@ -204,6 +207,7 @@ export class PoolClient {
         // A new connection's game as it stands: whatever the copy had under way went with the old one.
         this._received(this._snapshot(message.state, message.host), true);
         this.hostName = message.host;
+        this.hostGuide = message.guide ?? AimGuideKind.full;
         if (message.seat !== undefined) this._seat = { table: this._table, token: message.seat };
         this.connected = true;
         this.reason = '';

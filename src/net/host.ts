@@ -37,6 +37,7 @@
  * set up anew). `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
+import { AimGuideKind } from '../engine/aimGuideKind';
 import { Match } from '../engine/match/match';
 import { MoveCheck, type Point } from '../engine/match/moves';
 import { seatOf } from '../engine/match/seats';
@@ -81,9 +82,13 @@ export interface PoolHostOptions {
   reportFault?: ReportFault;
   /** The game the table plays; eight-ball unless given. */
   game?: GameKind;
+  /** The aim guide both phones draw at this table; the whole guide when not given. */
+  guide?: AimGuideKind;
 }
 
 export class PoolHost {
+  /** The aim guide both phones draw at this table, sent in the welcome. */
+  readonly guide: AimGuideKind;
   readonly state: Game;
   readonly match: Match;
   guestName = '';
@@ -129,6 +134,7 @@ export class PoolHost {
   ) {
     this.hostName = limitName(hostName);
     this.state = startGame([this.hostName, defaultGuestName], { kind: options.game });
+    this.guide = options.guide ?? AimGuideKind.full;
     this.match = new Match(this.state);
     // Sent first, before the screen or the bot hears the verdict: the guest waits on it.
     this.match.on('settled', () => this.sendGame());
@@ -367,7 +373,7 @@ export class PoolHost {
     this.guestName = message.name === '' ? defaultGuestName : message.name;
     this.hasGuest = true;
     namePlayers(this.state, [this.hostName, this.guestName]);
-    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token });
+    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token, guide: this.guide });
     this._changes.notify();
   }
 

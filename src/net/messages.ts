@@ -4,6 +4,7 @@
  * types. On the wire each is one JSON object per line, its kind in "t".
  */
 import type { GameJson, GameKind } from '../engine/pool';
+import type { AimGuideKind } from '../engine/aimGuideKind';
 
 export const Kind = {
   hello: 'hello',
@@ -39,7 +40,8 @@ export type GuestMessage =
 /** What the host's phone sends to the guest's. */
 export type HostMessage =
   /** `seat`: the welcomed guest's own token, which a hello must carry to take its place while it plays. */
-  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; seat?: string }
+  /** `guide`: the host's aim guide, which both phones draw; a host from before it sends none (the whole guide). */
+  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; seat?: string; guide?: AimGuideKind }
   | { t: typeof Kind.denied; reason: string }
   | { t: typeof Kind.state; state: GameJson }
   | { t: typeof Kind.shotCmd; angle: number; power: number }

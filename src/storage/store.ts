@@ -15,6 +15,7 @@ export const storeKeys = {
   settings: 'zindrel.settings',
   savedGame: 'zindrel.savedGame',
   playerRecord: 'zindrel.playerRecord',
+  practice: 'zindrel.practice',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];

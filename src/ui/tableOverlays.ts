@@ -63,8 +63,8 @@ export class TableOverlays {
     this._band = this._paints.plain(colors.stickBand, 7.4, true);
   }
 
-  /** The aim line to the first contact, the ghost ball there and the object ball's path. */
-  guide(canvas: DrawingCanvas, balls: readonly Ball[], aim: number, s: number): void {
+  /** The aim line to the first contact, the ghost ball there and the object ball's path; `short`, the line alone. */
+  guide(canvas: DrawingCanvas, balls: readonly Ball[], aim: number, s: number, short = false): void {
     const guide = aimGuide(balls, aim);
     if (guide === null) return;
     const { from, dir } = guide;
@@ -76,7 +76,7 @@ export class TableOverlays {
       unitY(from.x + dir.x * guide.length),
       s,
     );
-    if (guide.target === null || guide.ghost === null) return;
+    if (short || guide.target === null || guide.ghost === null) return;
     canvas.circle(unitX(guide.ghost.y), unitY(guide.ghost.x), r, this._ghost);
     if (guide.objectDir === null) return;
     const t = balls[guide.target];

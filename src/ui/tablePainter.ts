@@ -24,6 +24,7 @@
  * plain JS values are made, and a shaft gradient while the stick moves.
  */
 import type { Game } from '../engine/pool';
+import { AimGuideKind } from '../engine/aimGuideKind';
 import type { TablePoint } from './aimGuide';
 import { BallSprites, type DrawnBalls } from './ballSprites';
 import type { Drawing, DrawingCanvas } from './drawing/drawing';
@@ -50,6 +51,8 @@ export interface TableInput {
   placeAt?: TablePoint | null;
   /** The held place is one the rules refuse (on or against another ball): the ring says so. */
   placeBlocked?: boolean;
+  /** How much of the aim guide to draw; the whole guide when not given. */
+  guide?: AimGuideKind;
   /** Where to draw the balls while they roll, when not where the game has them (in between two physics steps). */
   drawn?: DrawnBalls | null;
 }
@@ -113,7 +116,8 @@ export class TablePainter {
 
     canvas.save();
     canvas.scale(s);
-    if (aimable) this._overlays.guide(canvas, balls, input.aim, s);
+    const guide = input.guide ?? AimGuideKind.full;
+    if (aimable && guide !== AimGuideKind.none) this._overlays.guide(canvas, balls, input.aim, s, guide === AimGuideKind.short);
     this._balls.draw(canvas, balls, s, input.drawn ?? null);
     if (input.placing) {
       const at = input.placeAt ?? cue;

@@ -69,6 +69,8 @@ export class GameController {
   /** Widths of the table box and of the whole screen, null before their first layout. */
   tableWidth: number | null = null;
   screenWidth: number | null = null;
+  /** What a screen built over this one draws on the table instead (practice's balls placed by hand); null for the game's own. */
+  tableDecor: ((input: TableInput) => TableInput) | null = null;
   /** Called once for every shot the rules judged on this phone, right after. */
   onShotResolved: ((result: ShotResult) => void) | null = null;
 
@@ -91,7 +93,7 @@ export class GameController {
     this._rackRequest = rackRequest(request as GameRequest);
     this._delays = new Delays(frames);
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
-    this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown());
+    this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown(), this.session.overDialog);
     this._onExit = onExit ?? (() => {});
     const { session } = this;
     const { match } = session;
@@ -156,6 +158,7 @@ export class GameController {
       game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
       thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this._heldAt(),
       replaying: this.replay.playing,
+      aimGuide: this.session.aimGuide,
     });
   }, () => this.computer.pending);
 
@@ -185,7 +188,12 @@ export class GameController {
   }
 
   /** The painter's inputs as of the last redraw request; a new object after each. */
-  tableInput = (): TableInput => this.replay.tableInput() ?? this._liveTableInput();
+  tableInput = (): TableInput => {
+    const replayed = this.replay.tableInput();
+    if (replayed !== null) return replayed;
+    const live = this._liveTableInput();
+    return this.tableDecor === null ? live : this.tableDecor(live);
+  };
 
   private readonly _liveTableInput = this._store.perChange((): TableInput => {
     const { game, view } = this;
@@ -198,6 +206,7 @@ export class GameController {
       placing: view.placing,
       placeAt: held,
       placeBlocked: held !== null && !this.cuePlace.allowed(game),
+      guide: this.session.aimGuide,
       // Only positions filled for this game since its shot began: before a shot's first
       // frame they would still hold the last shot's, or nothing.
       drawn: game.moving && this.session.match.drawn.filledFor(game) ? this.session.match.drawn : null,

@@ -8,12 +8,14 @@ import { emptyGameTally, type RecordState } from '../../storage/recordTally';
 import { savedGameId } from '../record/recordKeeper';
 import { GuestSession, HostSession, type LanClient, type LanHost } from './lanSessions';
 import { ComputerSession, LocalSession } from './ownSessions';
+import { PracticeSession, practiceNames } from './practiceSession';
 import type { PlaySession, Players } from './playSession';
 
 export type { LanClient, LanHost } from './lanSessions';
 export type { PlaySession } from './playSession';
 export { ComputerSession, computerPlayer, humanPlayer, LocalSession } from './ownSessions';
 export { GuestSession, HostSession } from './lanSessions';
+export { PracticeSession, practiceNames } from './practiceSession';
 
 interface Resumable {
   /** A saved game to go on with, in place of a new rack. */
@@ -29,7 +31,8 @@ export type GameRequest =
   | (Players & Resumable & { mode: typeof Mode.local })
   | (Players & Resumable & { mode: typeof Mode.ai; /** The computer's level; normal when not given. */ level?: Level })
   | (Players & { mode: typeof Mode.lanHost; host: LanHost })
-  | (Players & { mode: typeof Mode.lanGuest; client: LanClient });
+  | (Players & { mode: typeof Mode.lanGuest; client: LanClient })
+  | (Players & { mode: typeof Mode.practice; /** The table to practise on; a fresh rack of `kind` when not given. */ game?: Game | null; kind?: GameKind });
 
 /** The session for a game request. A LAN request without its LAN object is a mistake of the opener, and throws. */
 export function sessionFor(request: GameRequest): PlaySession {
@@ -50,5 +53,7 @@ export function sessionFor(request: GameRequest): PlaySession {
     case Mode.lanGuest:
       if (request.client == null) throw new Error('a LAN guest game opened without its client');
       return new GuestSession(request.client, Game.fresh([request.firstName, request.secondName]));
+    case Mode.practice:
+      return new PracticeSession(request.game ?? startGame(practiceNames, { kind: request.kind }));
   }
 }

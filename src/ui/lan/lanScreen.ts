@@ -15,6 +15,8 @@ import type { SocketLayer } from '../../platform/socketLayer';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
 import { gameChoice } from '../home/gameChoice';
+import { aimGuideChoice } from '../aimGuideChoice';
+import type { AimGuideKind } from '../../engine/aimGuideKind';
 
 export const startFailedPrefix = 'تعذر بدء الطاولة: ';
 export const missingEntryText = 'اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك';
@@ -61,6 +63,8 @@ export interface LanScreenOptions {
   answerTimeoutMs?: number;
   /** The game a table opened here plays, read when it opens; the home screen's choice unless given. */
   game?: () => GameKind;
+  /** The aim guide a table opened here draws on both phones; the remembered setting unless a test gives one. */
+  guide?: () => AimGuideKind;
 }
 
 export class LanScreen {
@@ -89,6 +93,7 @@ export class LanScreen {
   private readonly _timers: Timers;
   private readonly _answerTimeoutMs: number;
   private readonly _game: () => GameKind;
+  private readonly _guide: () => AimGuideKind;
 
   constructor(
     private readonly _view: LanScreenView,
@@ -100,6 +105,7 @@ export class LanScreen {
     this._timers = options.timers ?? systemTimers;
     this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
     this._game = options.game ?? (() => gameChoice.game);
+    this._guide = options.guide ?? (() => aimGuideChoice.guide);
     this.client = new PoolClient({ sockets: options.sockets, timers: options.timers });
     this.finder = new TableFinder({ sockets: options.sockets, clock: options.clock, timers: options.timers });
   }
@@ -204,6 +210,7 @@ export class LanScreen {
       sockets: this._sockets,
       timers: this._timers,
       game: this._game(),
+      guide: this._guide(),
     });
     const started = await table.start();
     if (!this._open || attempt !== this._creating) {
