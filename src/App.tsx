@@ -25,6 +25,8 @@ import { LanPage } from './ui/lan/LanPage';
 import { hostGameRequest } from './ui/lan/lanScreen';
 import { RecordPage } from './ui/record/RecordPage';
 import { ShotPage } from './ui/replay/ShotPage';
+import { PracticePage } from './ui/practice/PracticePage';
+import { practiceStart } from './ui/practice/practiceStart';
 import {
   gameLeft,
   gameRouteParams,
@@ -70,6 +72,7 @@ const screenPaths: Record<keyof RootStackParamList, string> = {
   Lobby: '/lobby',
   Record: '/record',
   Shot: '/shot',
+  Practice: '/practice',
 };
 // A shot's link opens its replay over the home screen.
 const linking = screenLinking<RootStackParamList>(screenPaths, { name: 'Shot', param: 'code', below: 'Home' });
@@ -85,6 +88,7 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
       onResume={(saved) => navigation.push('Game', gameRouteParams(saved))}
       onLan={() => navigation.push('Lan')}
       onRecord={() => navigation.push('Record')}
+      onPractice={(game) => navigation.push('Practice', game === null ? undefined : { held: holdObjects({ game }) })}
     />
   );
 }
@@ -113,7 +117,15 @@ function useCloseWhen(gone: boolean, navigation: { canGoBack(): boolean; goBack(
 
 function ShotRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Shot'>) {
   const onHome = useCallback(() => navigation.popTo('Home'), [navigation]);
-  return <ShotPage code={route.params?.code ?? ''} onHome={onHome} />;
+  const onTry = useCallback((code: string) => navigation.push('Practice', { shot: code }), [navigation]);
+  return <ShotPage code={route.params?.code ?? ''} onHome={onHome} onTry={onTry} />;
+}
+
+function PracticeRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Practice'>) {
+  const [start] = useState(() => practiceStart(route.params));
+  const key = route.params?.held;
+  useEffect(() => () => releaseObjects(key), [key]);
+  return <PracticePage start={start} navigation={navigation} />;
 }
 
 function RecordRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Record'>) {
@@ -189,6 +201,7 @@ export function PoolApp() {
                     <Stack.Screen name="Lobby" component={LobbyRoute} />
                     <Stack.Screen name="Record" component={RecordRoute} />
                     <Stack.Screen name="Shot" component={ShotRoute} />
+                    <Stack.Screen name="Practice" component={PracticeRoute} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </View>

@@ -131,4 +131,6 @@ export type RootStackParamList = {
   Record: undefined;
   /** A shot opened from a link; `code` is the link's fragment. */
   Shot: { code: string };
+  /** Practice: on a shared shot's table (its code), on the kept table (held), or a fresh rack. */
+  Practice: { shot?: string; held?: number } | undefined;
 };

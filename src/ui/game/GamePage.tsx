@@ -45,7 +45,12 @@ export interface GamePageProps {
 }
 
 /** The game screen as the screen stack opens it. */
-export function GamePage({ route, navigation, frames = realFrames, random, onLeave, onNewGame }: GamePageProps) {
+export function GamePage(props: GamePageProps) {
+  return <GameScreen controller={useGameController(props)} />;
+}
+
+/** A game screen's controller for the life of the screen, with its sounds, kept when the app is hidden. */
+export function useGameController({ route, navigation, frames = realFrames, random, onLeave, onNewGame }: GamePageProps): GameController {
   const [{ controller, feedback, leave }] = useState(() => {
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const controller = new GameController({
@@ -76,7 +81,7 @@ export function GamePage({ route, navigation, frames = realFrames, random, onLea
     void soundChoice.load();
     return soundChoice.subscribe(follow);
   }, [feedback]);
-  return <GameScreen controller={controller} />;
+  return controller;
 }
 
 /** The computer's level beside the mode line: a small chip of its own, read as "the level: …". */

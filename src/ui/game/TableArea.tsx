@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 
@@ -47,9 +47,6 @@ export function TableArea({
   takeover?: TableTakeover | null;
 }) {
   const { view, keys } = controller;
-  // Read by the gesture made once for the screen, whatever takes the table now.
-  const taken = useRef(takeover);
-  taken.current = takeover;
   const [area, setArea] = useState({ width: 0, height: 0 });
   const box = fitTable(area.width, area.height);
 
@@ -63,25 +60,25 @@ export function TableArea({
         // On the web the gesture handler also turns Enter and Space on the focused table into a
         // touch at its centre: the table's keys have their own meaning, so that is no drag.
         .onStart((e) => {
-          if (e.pointerType === PointerType.KEY && taken.current !== null) return;
-          if (taken.current !== null) taken.current.drag.start(controller.gestures.toTable({ x: e.x, y: e.y }));
+          if (e.pointerType === PointerType.KEY && takeover !== null) return;
+          if (takeover !== null) takeover.drag.start(controller.gestures.toTable({ x: e.x, y: e.y }));
           else controller.gestures.panStart({ x: e.x, y: e.y }, e.pointerType === PointerType.KEY);
         })
         .onUpdate((e) => {
-          if (taken.current !== null) taken.current.drag.move(controller.gestures.toTable({ x: e.x, y: e.y }));
+          if (takeover !== null) takeover.drag.move(controller.gestures.toTable({ x: e.x, y: e.y }));
           else controller.gestures.panUpdate({ x: e.x, y: e.y });
         })
         .onEnd((_e, success) => {
           if (!success) return;
-          if (taken.current !== null) taken.current.drag.end();
+          if (takeover !== null) takeover.drag.end();
           else controller.gestures.panEnd();
         })
         .onFinalize((_e, success) => {
           if (success) return;
-          if (taken.current !== null) taken.current.drag.cancel();
+          if (takeover !== null) takeover.drag.cancel();
           else controller.gestures.panCancel();
         }),
-    [controller],
+    [controller, takeover],
   );
 
   const onAction = (e: AccessibilityActionEvent) => {

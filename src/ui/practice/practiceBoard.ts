@@ -30,6 +30,9 @@ export interface PracticeBoardOptions {
   kind: () => GameKind;
   /** Keeps a finished set; the record unless a test gives another. */
   recordSet?: (id: DrillId, set: DrillBest) => void;
+  /** The aim and power to start with (a shared shot's). */
+  aim?: number;
+  power?: number;
 }
 
 export class PracticeBoard {
@@ -50,6 +53,8 @@ export class PracticeBoard {
   ) {
     this.session = _c.session as PracticeSession;
     this._recordSet = _options.recordSet ?? ((id, set) => void recordDrillSet(id, set));
+    if (_options.aim !== undefined && Number.isFinite(_options.aim)) _c.aim = _options.aim;
+    if (_options.power !== undefined && Number.isFinite(_options.power)) _c.power = _options.power;
     this.arranger = new Arranger(() => this.session.game, () => this._changed(), () => _c.notice(practiceTexts.spotTaken));
     this._stopHearing = this.session.match.on('settled', ({ result }) => {
       const drill = this.drill;
