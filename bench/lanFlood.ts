@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   for (let i = 0; i < beacons; i++) {
     const beacon = { app: 'trovu', code: pick(codeAlphabet, 4), name: pick(letters, 1 + Math.floor(random() * 24)), port: 1 + i };
-    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), floodPort, '255.255.255.255');
+    senders[i % senders.length].send(utf8Encode(JSON.stringify(beacon)), floodPort, '127.255.255.255');
     if (i % 200 === 199) await new Promise((resolve) => setImmediate(resolve));
   }
   await new Promise((resolve) => setTimeout(resolve, 500));

@@ -5,11 +5,13 @@
 // frame's gap is recorded, with the longest planning slice of a frame and the
 // strokes simulated. Prints, per level, the longest frame and the 95th
 // percentile while it thinks, against the same figures on an idle table.
-// Usage: node bench/thinking.mjs [turns per level]   (default 3)
+// Usage: node bench/thinking.mjs [turns per level] [CPU slowdown]   (defaults 3 and 1; 4 stands for a
+// phone four times slower, by Chromium's CPU throttling)
 import { touchGesture, openApp, waitForCanvas } from '../e2e/harness.mjs';
 import { median, quantile } from './stats.mjs';
 
 const turns = Number(process.argv[2] ?? 3);
+const slowdown = Number(process.argv[3] ?? 1);
 const levels = ['normal', 'easy', 'hard', 'expert'];
 const ms = (v) => `${v.toFixed(1)} ms`;
 
@@ -41,6 +43,10 @@ try {
   });
   await app.page.reload();
   const page = app.page;
+  if (slowdown > 1) {
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   await page.getByTestId('mode-ai').waitFor({ timeout: 20000 });
 
   const rows = [];
@@ -88,7 +94,7 @@ try {
     ]);
   }
   if (app.errors.length > 0) throw app.errors[0];
-  console.log(`${turns} computer turns per level, each with ball in hand after the player's foul`);
+  console.log(`${turns} computer turns per level, each with ball in hand after the player's foul; CPU slowed ${slowdown}×`);
   const width = Math.max(...rows.map(([k]) => k.length));
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
 } finally {

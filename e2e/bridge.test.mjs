@@ -382,3 +382,38 @@ test("a dropped bridge under a page's table: the lobby shows the table's failure
   await screenshot(page, 'bridge-lobby-failed');
   await context.close();
 });
+
+test('a page the bridge turns away (four pages of this address hold it) says so, and searches once one has gone', async () => {
+  const holder = await app.newPage('/?e2e=1');
+  // Opens WebSockets until the bridge turns one away: what this address may hold is then held.
+  const held = await holder.page.evaluate(async () => {
+    const token = globalThis.zindrelBridge.token;
+    window.__held = [];
+    for (let i = 0; i < 8; i++) {
+      const code = await new Promise((resolve) => {
+        const ws = new WebSocket(`ws://${location.host}/bridge?token=${encodeURIComponent(token)}`);
+        ws.onclose = (event) => resolve(event.code);
+        ws.onopen = () => setTimeout(() => resolve(ws.readyState === WebSocket.OPEN ? 'open' : 'closed'), 200);
+        window.__held.push(ws);
+      });
+      if (code !== 'open') return { opened: i, code };
+    }
+    return { opened: 8, code: null };
+  });
+  assert.equal(held.code, 4001, JSON.stringify(held));
+  assert.ok(held.opened >= 1 && held.opened <= 4, JSON.stringify(held));
+
+  const { page, context } = await app.newPage('/?e2e=1');
+  await openLan(page, 'ليلى');
+  const turnedAway = page.getByTestId('lan-turned-away');
+  await turnedAway.waitFor({ timeout: 10000 });
+  assert.match(await turnedAway.textContent(), /يخدم أكثر ما يستطيع من صفحات/);
+  assert.equal(await page.getByTestId('lan-searching').count(), 0);
+  await screenshot(page, 'bridge-turned-away');
+
+  await holder.page.evaluate(() => window.__held.forEach((ws) => ws.close()));
+  await holder.context.close();
+  await page.getByRole('button', { name: 'ابحث مرة أخرى' }).tap();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="lan-turned-away"]'), null, { timeout: 10000 });
+  await context.close();
+});

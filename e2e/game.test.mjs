@@ -191,7 +191,7 @@ test("against the computer: a foul's message is left 1.8 s to be read, one text 
   await waitForState(page, () => window.__pool.state().phase === 'rolling', null, 3000);
   const foul = await waitForRest(page);
   assert.equal(foul.turn, 1);
-  const foulText = 'خطأ: لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء';
+  const foulText = 'خطأ: الكرة البيضاء لم تلمس أي كرة — الكمبيوتر يضع الكرة البيضاء';
   await waitForState(page, () => {
     const s = window.__pool.state();
     return s.turn === 1 && s.phase === 'rolling';
@@ -203,7 +203,7 @@ test("against the computer: a foul's message is left 1.8 s to be read, one text 
     return taken;
   });
 
-  const isFoul = (text) => text?.startsWith('خطأ: لم تلمس أي كرة — ');
+  const isFoul = (text) => text?.startsWith('خطأ: الكرة البيضاء لم تلمس أي كرة — ');
   const first = log.findIndex((e) => isFoul(e.text));
   assert.ok(first >= 0, "the foul's message was shown");
   assert.equal(log[first].text, foulText);

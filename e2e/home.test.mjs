@@ -88,8 +88,10 @@ test('the computer level is chosen from the keyboard, remembered over a reload, 
 
   await page.reload();
   await page.getByText(tagline).waitFor({ timeout: 20000 });
+  // The level's own group: the game's choice is a row of radio buttons too.
   await page.waitForFunction(
-    () => document.querySelector('[role="radio"][aria-checked="true"]')?.getAttribute('aria-label') === 'صعب',
+    () =>
+      document.querySelector('[role="radiogroup"][aria-label="مستوى الكمبيوتر"] [role="radio"][aria-checked="true"]')?.getAttribute('aria-label') === 'صعب',
   );
   // The card itself, from the keyboard too.
   await page.getByTestId('mode-ai').focus();

@@ -73,7 +73,7 @@ test('the game screen: a replay of the last shot, skipped by a tap, the game unt
 
   // The link: copied (this browser has no share sheet), under a kilobyte, and opened in a page of its own.
   await page.getByTestId('replay-share').tap();
-  await page.getByText('نُسخ رابط الضربة').waitFor({ timeout: 3000 });
+  await page.getByText('تم نسخ رابط الضربة').waitFor({ timeout: 3000 });
   const link = await page.evaluate(() => navigator.clipboard.readText());
   assert.ok(link.startsWith(`${new URL(url).origin}/shot#`) && link.length < 1024, link);
   const shared = (await app.newPage(link.slice(new URL(url).origin.length))).page;
@@ -172,9 +172,9 @@ test('the record screen with games recorded: the figures, and clearing behind a 
   const screen = page.getByTestId('record-screen');
   await screen.waitFor({ timeout: 5000 });
   const row = (id) => screen.getByTestId(id).getAttribute('aria-label');
-  assert.equal(await row('record-ai'), 'كل المستويات: لعب 16، فوز 8، خسارة 8');
-  assert.equal(await row('record-ai-easy'), 'سهل: لعب 5، فوز 4، خسارة 1');
-  assert.equal(await row('record-local'), 'لاعبان على هذا الهاتف: لعب 9، فوز 5، خسارة 4');
+  assert.equal(await row('record-ai'), 'كل المستويات: مباريات 16، فوز 8، خسارة 8');
+  assert.equal(await row('record-ai-easy'), 'سهل: مباريات 5، فوز 4، خسارة 1');
+  assert.equal(await row('record-local'), 'لاعبان على هذا الهاتف: مباريات 9، فوز 5، خسارة 4');
   assert.equal(await row('record-share'), 'ضربات أدخلت كرة: 41٪، 87 من 212');
   await page.waitForTimeout(300);
   await screenshot(page, 'record');
@@ -183,12 +183,12 @@ test('the record screen with games recorded: the figures, and clearing behind a 
   await page.getByText('مسح السجل؟').waitFor({ timeout: 3000 });
   await page.getByTestId('record-confirm-cancel').tap();
   await page.getByText('مسح السجل؟').waitFor({ state: 'detached', timeout: 3000 });
-  assert.equal(await row('record-lan'), 'لاعبان على هاتفين: لعب 3، فوز 2، خسارة 1');
+  assert.equal(await row('record-lan'), 'لاعبان على هاتفين: مباريات 3، فوز 2، خسارة 1');
 
   await page.getByRole('button', { name: 'مسح السجل', exact: true }).tap();
   await page.getByTestId('record-confirm-clear').tap();
   await page.waitForFunction(() => localStorage.getItem('zindrel.playerRecord') === null, null, { timeout: 3000 });
-  assert.equal(await row('record-lan'), 'لاعبان على هاتفين: لعب 0، فوز 0، خسارة 0');
+  assert.equal(await row('record-lan'), 'لاعبان على هاتفين: مباريات 0، فوز 0، خسارة 0');
   await page.context().close();
 });
 

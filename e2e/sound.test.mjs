@@ -74,3 +74,22 @@ test('a break sounds, the sound button silences the next shot, and a reload keep
   assert.equal(await page.getByTestId('game-sound').getAttribute('aria-label'), turnOff);
   assert.deepEqual(app.errors.map(String), []);
 });
+
+test('sound files that cannot be had leave the game silent, and each failure is counted for the diagnostics', async () => {
+  const blocked = await openApp('/?e2e=1');
+  try {
+    const { page, context } = blocked;
+    await context.route(/\.wav(\?.*)?$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.reload();
+    await page.getByTestId('mode-local').waitFor({ timeout: 20000 });
+    await openLocalGame(page);
+    await page.waitForFunction(() => window.__pool.faults().some((f) => f.where === 'sound load' && f.count >= 7), null, {
+      timeout: 5000,
+    });
+    const loads = await page.evaluate(() => window.__pool.faults().find((f) => f.where === 'sound load'));
+    assert.match(loads.last, /HTTP 404/);
+    assert.deepEqual(blocked.errors, []);
+  } finally {
+    await blocked.close();
+  }
+});

@@ -14,6 +14,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { reportFault } from './platform/faults';
 import { screenLinking } from './platform/linking';
 import { screenShown } from './platform/shownScreen';
 import { hideSplash } from './platform/splash';
@@ -173,6 +174,9 @@ export function PoolApp() {
   });
   // Without the font files any Arabic font stands in, so a load error does not block the app.
   const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (fontError !== null) reportFault('fonts', fontError);
+  }, [fontError]);
   const still = useReducedMotion();
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,13 +1,16 @@
 // npm run match -- --games N [--seed S] [--cap SHOTS] [--levels A,B] [--game eight|nine]
 // Plays whole games of the computer against itself through the engine and
 // prints how they went: level A breaks in the even games, level B in the odd
-// ones (both normal unless given), at eight-ball unless told. Exits with status 1 when a game was not
+// ones (both normal unless given), at eight-ball unless told; A's win rate per
+// seat and overall with its 95 % interval, and per level how its pots,
+// safeties, kicks and cue went. Exits with status 1 when a game was not
 // decided by the rules: stopped by the shot cap, a shot that never came to
 // rest, or a foul or result that the rules' own message or winner contradicts.
 import { isLevel, Level, levels } from '../src/engine/computer/levels';
 import { GameKind } from '../src/engine/pool';
 import { FoulCode } from '../src/engine/sim';
 import { seededRandom } from '../src/engine/random';
+import { interval95, LevelFigures } from './levelFigures';
 import { defaultShotCap, GameReport, playGame, ShotReport } from './selfPlay';
 
 interface Options {
@@ -20,7 +23,11 @@ interface Options {
 
 const usage = `usage: match [--games N] [--seed S] [--cap SHOTS] [--levels A,B] [--game eight|nine] (levels: ${levels.join(', ')})`;
 
-function parseArgs(argv: string[]): Options {
+/** A command line the tool cannot run, told as its usage rather than a stack trace. */
+class UsageError extends Error {}
+
+function parseArgs(argv: string[]): Options | null {
+  if (argv.includes('--help') || argv.includes('-h')) return null;
   const options: Options = {
     games: 200,
     seed: Date.now() % 2 ** 32,
@@ -32,19 +39,19 @@ function parseArgs(argv: string[]): Options {
     const key = argv[i].replace(/^--/, '');
     const text = argv[i + 1] ?? '';
     if (key === 'game') {
-      if (text !== GameKind.eight && text !== GameKind.nine) throw new Error(`${usage} (bad game "${text}")`);
+      if (text !== GameKind.eight && text !== GameKind.nine) throw new UsageError(`${usage} (bad game "${text}")`);
       options.game = text;
       continue;
     }
     if (key === 'levels') {
       const pair = text.split(',');
-      if (pair.length !== 2 || !pair.every(isLevel)) throw new Error(`${usage} (bad levels "${text}")`);
+      if (pair.length !== 2 || !pair.every(isLevel)) throw new UsageError(`${usage} (bad levels "${text}")`);
       options.levels = pair as [Level, Level];
       continue;
     }
     const value = Number(text);
     if (!(key === 'games' || key === 'seed' || key === 'cap') || text === '' || !Number.isInteger(value) || value < 0) {
-      throw new Error(`${usage} (bad "${argv[i]}")`);
+      throw new UsageError(`${usage} (bad "${argv[i]}")`);
     }
     options[key] = value;
   }
@@ -82,6 +89,10 @@ class Tally {
   games = 0;
   /** Games won by the first level named, whichever seat it had. */
   firstWins = 0;
+  /** By the first level's seat (0: it broke): games and its wins. */
+  seatGames = [0, 0];
+  seatWins = [0, 0];
+  figures = new Map<Level, LevelFigures>();
   shotsPerGame: number[] = [];
   decisions = new Map<Level, Decisions>();
   shots = 0;
@@ -111,11 +122,24 @@ class Tally {
     if (game.capped) this.capped++;
     if (game.winner === 0) this.breakerWins++;
     if (game.winner === firstSeat) this.firstWins++;
+    this.seatGames[firstSeat]++;
+    if (game.winner === firstSeat) this.seatWins[firstSeat]++;
+    for (const level of new Set(game.shots.map((s) => s.level))) {
+      this._figures(level).seats += game.shots.some((s) => s.level === level && s.shooter === 0) ? 1 : 0;
+      this._figures(level).seats += game.shots.some((s) => s.level === level && s.shooter === 1) ? 1 : 0;
+    }
     game.shots.forEach((s, k) => this._shot(s, `game ${index + 1}, shot ${k + 1}`));
+  }
+
+  private _figures(level: Level): LevelFigures {
+    const f = this.figures.get(level) ?? new LevelFigures();
+    this.figures.set(level, f);
+    return f;
   }
 
   private _shot(s: ShotReport, where: string): void {
     this.shots++;
+    this._figures(s.level).add(s);
     const d = this.decisions.get(s.level) ?? new Decisions();
     this.decisions.set(s.level, d);
     d.ms.push(s.decideMs);
@@ -202,6 +226,22 @@ class Tally {
         `${level}: own ball potted, fouls`,
         `${percent(d.ownPots, d.ms.length)}, ${percent(d.fouls, d.ms.length)} of ${d.ms.length} shots`,
       ]),
+      ...[...this.figures].flatMap(([level, f]) => f.rows(level)),
+    ];
+  }
+
+  /** The first level's win rate with its 95 % interval: when it broke, when the other did, and over both. */
+  winLines([a, b]: readonly Level[]): string[] {
+    const line = (what: string, wins: number, games: number) => {
+      const [low, high] = interval95(wins, games);
+      return `${a} against ${b}, ${what}: ${wins} of ${games} (${percent(wins, games)}, 95 % interval ${low.toFixed(1)}–${high.toFixed(1)} %)`;
+    };
+    // A level against itself: the seats are told apart as the first and the second named.
+    const [first, second] = a === b ? ['the first', 'the second'] : [a, b];
+    return [
+      line(`${first} breaking`, this.seatWins[0], this.seatGames[0]),
+      line(`${second} breaking`, this.seatWins[1], this.seatGames[1]),
+      line('both', this.firstWins, this.games),
     ];
   }
 
@@ -222,7 +262,18 @@ function printTable(rows: [string, string][]): void {
 }
 
 function main(): number {
-  const options = parseArgs(process.argv.slice(2));
+  let options: Options | null;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(error.message);
+    return 2;
+  }
+  if (options === null) {
+    console.log(usage);
+    return 0;
+  }
   const random = seededRandom(options.seed);
   const tally = new Tally(options.game);
   const tty = process.stderr.isTTY === true;
@@ -230,7 +281,7 @@ function main(): number {
   const [a, b] = options.levels;
   for (let i = 0; i < options.games; i++) {
     const firstSeat = i % 2;
-    tally.add(playGame(random, options.cap, undefined, firstSeat === 0 ? [a, b] : [b, a], options.game), i, firstSeat);
+    tally.add(playGame(random, options.cap, undefined, firstSeat === 0 ? [a, b] : [b, a], options.game, true), i, firstSeat);
     const done = i + 1;
     if (tty) process.stderr.write(`\rgame ${done}/${options.games}`);
     else if (done % every === 0 || done === options.games) process.stderr.write(`game ${done}/${options.games}\n`);
@@ -248,6 +299,7 @@ function main(): number {
   );
   for (const c of tally.contradictions.slice(0, 10)) console.log(c);
   console.log(tally.strokesLine(options.levels));
+  for (const line of tally.winLines(options.levels)) console.log(line);
   console.log(`${a} against ${b}: ${a} won ${tally.firstWins} of ${tally.games} games (${percent(tally.firstWins, tally.games)})`);
   return tally.capped + tally.stuck + tally.contradictions.length === 0 ? 0 : 1;
 }

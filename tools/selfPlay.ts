@@ -11,6 +11,7 @@ import { type Random } from '../src/engine/random';
 import { onGameBall, rulesOf, type VerdictCode } from '../src/engine/rules';
 import { startGame } from '../src/engine/match/setup';
 import type { FoulCode } from '../src/engine/sim';
+import { foulsAsAimed, objectBallError, potOn } from './strokeChecks';
 
 export { copyGame } from '../src/engine/pool';
 
@@ -41,6 +42,19 @@ export interface ShotReport {
   /** The tone of the rules' message afterwards. */
   tone: Game['tone'];
   winner: number | null;
+  /** Measured only when asked for (they cost a simulation each). */
+  figures: ShotFigures | null;
+}
+
+export interface ShotFigures {
+  /** How easy the best direct pot was before the stroke, as nextShotEase tells it. */
+  potEase: number;
+  /** The stroke as meant, struck without the cue's error, would have fouled. */
+  foulsAsAimed: boolean;
+  /** For a planned pot, degrees between the ball's first direction and its line to the pocket; null otherwise. */
+  objectError: number | null;
+  /** The turn passed (no ball in hand) and the next shooter had no direct pot. */
+  leftNoPot: boolean;
 }
 
 export interface GameReport {
@@ -60,13 +74,16 @@ function pottedOwn(potted: readonly number[], group: Group | null, onEight: bool
 }
 
 /** One computer turn as on the game screen: the decision, the cue ball put down, stroke, roll to rest, judge. */
-export function playShot(game: Game, level: Level, random: Random, onAim?: (game: Game) => void): ShotReport {
+export function playShot(game: Game, level: Level, random: Random, onAim?: (game: Game) => void, measure = false): ShotReport {
   onAim?.(game);
   const shooter = game.turn;
   const onEight = onGameBall(game, shooter);
   const started = performance.now();
-  const { move, simulated } = decideMove(game, level, random);
+  const { move, aimed, simulated } = decideMove(game, level, random);
   const decideMs = performance.now() - started;
+  const before = measure
+    ? { potEase: potOn(game), foulsAsAimed: foulsAsAimed(game, aimed), objectError: objectBallError(game, move) }
+    : null;
   playComputerMove(game, shooter, move);
 
   // On an open table any object ball is the shooter's own, whatever the rules then assign.
@@ -89,6 +106,10 @@ export function playShot(game: Game, level: Level, random: Random, onAim?: (game
     onEight,
     tone: game.tone,
     winner: game.winner,
+    figures:
+      before === null
+        ? null
+        : { ...before, leftNoPot: game.phase !== Phase.over && game.turn !== shooter && !game.ballInHand && potOn(game) === 0 },
   };
 }
 
@@ -99,11 +120,12 @@ export function playGame(
   onAim?: (game: Game) => void,
   seats: readonly [Level, Level] = [Level.normal, Level.normal],
   kind: GameKind = GameKind.eight,
+  measure = false,
 ): GameReport {
   const game = startGame(['الحاسوب ١', 'الحاسوب ٢'], { kind, random });
   const shots: ShotReport[] = [];
   while (game.phase !== Phase.over && shots.length < shotCap) {
-    shots.push(playShot(game, seats[game.turn], random, onAim));
+    shots.push(playShot(game, seats[game.turn], random, onAim, measure));
   }
   return { shots, winner: game.winner, capped: game.phase !== Phase.over };
 }

@@ -1,7 +1,9 @@
 // Serves the exported web build: the brotli or gzip copy made at build time
 // when the browser takes it, a year's immutable caching for content-hashed
 // files and revalidation for the rest (index.html, the service worker, the
-// manifest and icons).
+// manifest and icons). An error on one request is answered and logged, never
+// the end of the server (staticFiles.mjs); idle connections and one address's
+// share of them are bounded (connectionGuard.mjs).
 // Usage: node tools/serve.mjs [dir] [port] [--lan | --loopback]   (or PORT=...; port 0 picks a free one)
 // Without --lan it listens on 127.0.0.1 only; with it, on every interface, and
 // prints the address a phone on the same Wi-Fi opens, with a QR code of it.
@@ -13,7 +15,8 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import sirv from 'sirv';
+import { guardConnections } from './connectionGuard.mjs';
+import { staticFiles } from './staticFiles.mjs';
 
 export const defaultPort = 8081;
 
@@ -59,17 +62,12 @@ export function cachingFor(pathname) {
 
 /**
  * A request handler for the build in dir. `before(req, res)` may answer a
- * request itself (returning true), ahead of the files.
+ * request itself (returning true), ahead of the files. `log` takes the
+ * failures' lines (console.error by default).
  */
-export function siteHandler(dir, { before } = {}) {
-  const files = sirv(resolve(dir), {
-    brotli: true,
-    gzip: true,
-    etag: true,
-    // Paths without an extension are the app's own screen URLs: index.html.
-    single: true,
-    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cachingFor(pathname)),
-  });
+export function siteHandler(dir, { before, log } = {}) {
+  // Paths without an extension are the app's own screen URLs: index.html.
+  const files = staticFiles(dir, { fallback: '/index.html', cacheControl: cachingFor, log });
   return (req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     if (before?.(req, res)) return;
@@ -78,7 +76,7 @@ export function siteHandler(dir, { before } = {}) {
       res.end('method not allowed');
       return;
     }
-    files(req, res, () => {
+    void files(req, res, () => {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
       res.end('not found');
     });
@@ -124,16 +122,19 @@ async function loadBridge() {
 }
 
 /**
- * Starts serving dir; resolves with { server, bridge, url, port } once it listens.
+ * Starts serving dir; resolves with { server, bridge, guard, url, port } once it listens.
  * `lan`: listen on every interface instead of 127.0.0.1 alone. `before`: see
  * siteHandler. `bridge`: 'lan' or 'loopback' attaches the socket bridge ('lan'
  * also listens on every interface); null (the default) leaves it off.
+ * `limits`: the connection guard's options (connectionGuard.mjs; tests give a
+ * clock). `log`: see siteHandler.
  */
-export async function serve(dir, port = defaultPort, { lan = false, before, bridge: network = null } = {}) {
+export async function serve(dir, port = defaultPort, { lan = false, before, bridge: network = null, limits, log = console.error } = {}) {
   const { attachBridge } = network ? await loadBridge() : {};
   let bridge = null;
   const ahead = (req, res) => bridge?.handle(req, res) || before?.(req, res) || (!bridge && answerNoBridge(req, res));
-  const server = createServer(siteHandler(dir, { before: ahead }));
+  const server = createServer(siteHandler(dir, { before: ahead, log }));
+  const guard = guardConnections(server, limits);
   bridge = network ? attachBridge(server, { network }) : null;
   await new Promise((ok, fail) => {
     server.once('error', fail);
@@ -142,8 +143,10 @@ export async function serve(dir, port = defaultPort, { lan = false, before, brid
       ok();
     });
   });
+  // Past listening, a server error (an accept that failed) is logged: the pages being served go on.
+  server.on('error', (error) => log(`web server: ${error.code ?? error.message}`));
   const actual = server.address().port;
-  return { server, bridge, port: actual, url: `http://127.0.0.1:${actual}/` };
+  return { server, bridge, guard, port: actual, url: `http://127.0.0.1:${actual}/` };
 }
 
 /** Reads `[dir] [port] [--lan | --loopback]`; PORT stands in for a missing port. */

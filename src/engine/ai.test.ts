@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { _clear, aiShot, legalTargets } from './ai';
+import { aiShot, legalTargets } from './ai';
+import { clearPath } from './computer/ghostPots';
 import { Ball, Game, Group, GameOptions } from './pool';
 
 type Placed = [n: number, x: number, y: number];
@@ -65,7 +66,7 @@ describe('legalTargets', () => {
   });
 });
 
-describe('_clear', () => {
+describe('clearPath', () => {
   // Path from (100, 100) straight down to (100, 400): along is y - 100, the distance is |x - 100|.
   const start = new Ball(0, 100, 100);
 
@@ -80,19 +81,19 @@ describe('_clear', () => {
     ['13 beyond the end', false, 100, 413],
     ['more than 13 beyond the end', true, 100, 413.01],
   ])('a ball %s: clear %s', (_name, clear, x, y) => {
-    expect(_clear(start, [start, new Ball(5, x, y)], [0], 100, 400)).toBe(clear);
+    expect(clearPath([start, new Ball(5, x, y)], start, { x: 100, y: 400 }, 0, -1)).toBe(clear);
   });
 
   test('ignored and pocketed balls never block', () => {
     const down = new Ball(6, 100, 200);
     down.pocketed = true;
-    expect(_clear(start, [start, new Ball(5, 100, 250), down], [0, 5], 100, 400)).toBe(true);
+    expect(clearPath([start, new Ball(5, 100, 250), down], start, { x: 100, y: 400 }, 0, 5)).toBe(true);
   });
 
   test('a path shorter than 0.001 is clear whatever lies on it', () => {
     const onTop = [start, new Ball(5, 100, 100)];
-    expect(_clear(start, onTop, [0], 100, 100.0009)).toBe(true);
-    expect(_clear(start, onTop, [0], 100, 100.0011)).toBe(false);
+    expect(clearPath(onTop, start, { x: 100, y: 100.0009 }, 0, -1)).toBe(true);
+    expect(clearPath(onTop, start, { x: 100, y: 100.0011 }, 0, -1)).toBe(false);
   });
 });
 

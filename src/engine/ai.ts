@@ -1,6 +1,7 @@
 // The computer opponent: picks the best direct pot it can see, or, failing
 // that, just hits the nearest ball it may legally touch. It only reads the game.
-import { Ball, Game, ballRadius, tablePockets } from './pool';
+import { aimAt, clearPath, ghostPots } from './computer/ghostPots';
+import { Ball, Game } from './pool';
 import { legalFirstBalls } from './rules';
 
 export interface AiShot {
@@ -16,13 +17,6 @@ export interface AiShot {
   score: number | null;
 }
 
-const ghostDistance = 2 * ballRadius;
-// Ghost points this close to the cushions cannot be reached by the cue ball.
-const ghostMinX = 5.2;
-const ghostMaxX = 994.8;
-const ghostMinY = 5.2;
-const ghostMaxY = 494.8;
-const shortestDistance = 1;
 const largestCut = 1.28;
 const distanceScale = 1400;
 const powerBase = 0.34;
@@ -36,41 +30,10 @@ const fallbackAngleErrorSpan = 0.02;
 const fallbackPowerBase = 0.42;
 const fallbackPowerSpan = 0.12;
 const noTargetPower = 0.4;
-const pathHalfWidth = 24.5;
-const pathOverhang = ballRadius;
-const zeroPath = 0.001;
 
 /** The balls the player to move may hit first, in `balls` order. */
 export function legalTargets(game: Game): Ball[] {
   return legalFirstBalls(game, game.turn);
-}
-
-/**
- * Whether a ball rolling from `start` to (ex, ey) passes every ball in
- * `onTable` except the pocketed ones and those numbered in `ignore`.
- */
-export function _clear(
-  start: Ball,
-  onTable: readonly Ball[],
-  ignore: readonly number[],
-  ex: number,
-  ey: number,
-): boolean {
-  const dx = ex - start.x;
-  const dy = ey - start.y;
-  const length = Math.sqrt(dx * dx + dy * dy);
-  if (length < zeroPath) return true;
-  const ux = dx / length;
-  const uy = dy / length;
-  for (const p of onTable) {
-    if (p.pocketed || ignore.includes(p.n)) continue;
-    const rx = p.x - start.x;
-    const ry = p.y - start.y;
-    const along = rx * ux + ry * uy;
-    if (along < -pathOverhang || along > length + pathOverhang) continue;
-    if (Math.abs(rx * uy - ry * ux) < pathHalfWidth) return false;
-  }
-  return true;
 }
 
 /**
@@ -80,9 +43,7 @@ export function _clear(
  */
 export function aiShot(game: Game, random: () => number = Math.random): AiShot {
   const cue = game.cue;
-  const onTable = game.balls.filter((b) => !b.pocketed);
   const targets = legalTargets(game);
-  const ignore = [0, 0];
 
   let best = -1e9;
   let bestAngle = 0;
@@ -90,41 +51,19 @@ export function aiShot(game: Game, random: () => number = Math.random): AiShot {
   let bestTarget = -1;
   let bestPocket = -1;
 
-  for (const b of targets) {
-    ignore[1] = b.n;
-    for (let i = 0; i < tablePockets.length; i++) {
-      const pocket = tablePockets[i];
-      const dx = pocket.x - b.x;
-      const dy = pocket.y - b.y;
-      const g = Math.sqrt(dx * dx + dy * dy);
-      if (g < shortestDistance) continue;
-      const ux = dx / g;
-      const uy = dy / g;
-
-      const gx = b.x - ghostDistance * ux;
-      const gy = b.y - ghostDistance * uy;
-      if (gx < ghostMinX || gx > ghostMaxX || gy < ghostMinY || gy > ghostMaxY) continue;
-
-      const cx = gx - cue.x;
-      const cy = gy - cue.y;
-      const l = Math.sqrt(cx * cx + cy * cy);
-      if (l < shortestDistance) continue;
-
-      const dot = Math.min(1, Math.max(-1, (cx / l) * ux + (cy / l) * uy));
-      const cut = Math.acos(dot);
-      if (cut > largestCut) continue;
-
-      if (!_clear(cue, onTable, ignore, gx, gy)) continue;
-      if (!_clear(b, onTable, ignore, pocket.x, pocket.y)) continue;
-
-      const score = 2 * Math.cos(cut) - g / distanceScale - l / distanceScale;
-      if (score > best) {
-        best = score;
-        bestAngle = Math.atan2(cy, cx);
-        bestPower = Math.min(powerBase + (g + l) / powerDistanceScale + powerPerCut * cut, powerCeiling);
-        bestTarget = b.n;
-        bestPocket = i;
-      }
+  for (const pot of ghostPots(game.balls, targets)) {
+    const aim = aimAt(pot, cue);
+    if (aim === null || aim.cut > largestCut) continue;
+    if (!pot.open || !clearPath(game.balls, cue, pot.ghost, 0, pot.target.n)) continue;
+    const { cut, travel: l } = aim;
+    const g = pot.travel;
+    const score = 2 * Math.cos(cut) - g / distanceScale - l / distanceScale;
+    if (score > best) {
+      best = score;
+      bestAngle = aim.angle;
+      bestPower = Math.min(powerBase + (g + l) / powerDistanceScale + powerPerCut * cut, powerCeiling);
+      bestTarget = pot.target.n;
+      bestPocket = pot.pocket;
     }
   }
 

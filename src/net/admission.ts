@@ -22,8 +22,12 @@ export const pendingTimeoutMs = 10_000;
 export const pendingLimit = 4;
 /** How often the pending connections' time-outs are looked at. */
 export const pendingSweepMs = 250;
-/** A guest is pinging every 3 s: this long without a line from it, its connection is taken for gone. */
-export const guestSilenceMs = 10_000;
+/**
+ * A guest answers the table's ping every 3 s and pings every 3 s itself: this
+ * long without a line from it (ten of each missed), its connection is taken
+ * for gone, though the network never said so.
+ */
+export const guestSilenceMs = 30_000;
 
 /** One accepted connection: pending until its hello is welcomed, then the guest's. */
 export interface Guest {

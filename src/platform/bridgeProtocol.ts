@@ -12,6 +12,14 @@ export const bridgePath = '/bridge';
 export const bridgeConfigPath = '/bridge-config.js';
 /** The global that the config script sets for the page. */
 export const bridgeConfigGlobal = 'zindrelBridge';
+/**
+ * The close code of a WebSocket the bridge turns away: it serves as many
+ * pages as it may, in all or from the page's address. (A refused upgrade would
+ * look to the page like any network failure.)
+ */
+export const bridgeFullCode = 4001;
+/** The close code of a WebSocket closed for holding no socket for a while. */
+export const bridgeIdleCode = 4002;
 
 /** Why the bridge did not do what a page asked. */
 export type BridgeRefusal =

@@ -73,7 +73,8 @@ class AnimationFrameTicker implements Ticker {
   private readonly _frame = (): void => {
     // Ask for the next frame first: the callback may stop the ticker.
     this._request = requestFrame(this._frame);
-    // A frame's timestamp may precede the start call; such a frame reports zero.
+    // Elapsed time is read from the clock here, not from the frame's timestamp (which may precede
+    // the start call); a clock that steps back (Date.now where there is no performance.now) reports zero.
     const elapsed = Math.max(0, nowMs() - this._startedAt);
     this._onFrame(Math.round(elapsed * 1000));
   };

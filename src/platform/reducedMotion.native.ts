@@ -5,13 +5,15 @@
  */
 import { AccessibilityInfo } from 'react-native';
 
+import { ChangeListeners } from './changeListeners';
+
 let reduced = false;
-const listeners = new Set<() => void>();
+const changes = new ChangeListeners();
 
 function set(value: boolean): void {
   if (value === reduced) return;
   reduced = value;
-  for (const listener of [...listeners]) listener();
+  changes.notify();
 }
 
 AccessibilityInfo.isReduceMotionEnabled?.().then(set, () => undefined);
@@ -21,9 +23,4 @@ export function reducedMotion(): boolean {
   return reduced;
 }
 
-export function onReducedMotionChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onReducedMotionChange = changes.subscribe;

@@ -95,6 +95,12 @@ export interface SocketLayer {
   ): Promise<UdpSocket>;
   /** The IPv4 addresses of the network interfaces, interface by interface. */
   ipv4Addresses(): Promise<InterfaceAddress[]>;
+  /**
+   * True when the machine that carries these sockets has turned this program
+   * away for now (a web server's bridge that serves as many pages as it may);
+   * a layer of its own sockets has no such state.
+   */
+  turnedAway?(): boolean;
 }
 
 export const limitedBroadcast = '255.255.255.255';

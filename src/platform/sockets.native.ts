@@ -26,6 +26,7 @@
 import type { default as TcpSockets } from 'react-native-tcp-socket';
 import type { default as UdpSockets } from 'react-native-udp';
 
+import { reportingSockets } from './reportingSockets';
 import {
   type Datagram,
   type InterfaceAddress,
@@ -201,7 +202,7 @@ class NativeUdp implements UdpSocket {
   }
 }
 
-export const sockets: SocketLayer = {
+const nativeSockets: SocketLayer = {
   listenTcp(onConnection: (connection: TcpConnection) => void, onFailure?: () => void): Promise<TcpServer> {
     return new Promise((resolve, reject) => {
       let server: NativeTcpServer;
@@ -358,3 +359,5 @@ export const sockets: SocketLayer = {
     return dotted ? [{ name: 'wifi', address }] : [];
   },
 };
+
+export const sockets: SocketLayer = reportingSockets(nativeSockets);

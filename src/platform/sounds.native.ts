@@ -5,6 +5,7 @@
  */
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
+import { reportFault } from './faults';
 import { soundAssets } from './soundAssets';
 import { soundKinds, type SoundKind, type SoundOutput, type Voice } from './soundOutput';
 
@@ -34,15 +35,16 @@ class PlayerPoolOutput implements SoundOutput {
     this._pools = new Map();
     // Game sounds follow the silent switch, mix with the player's own music and stop in the background.
     setAudioModeAsync({ playsInSilentMode: false, interruptionMode: 'mixWithOthers', shouldPlayInBackground: false }).catch(
-      () => {},
+      (error: unknown) => reportFault('sound mode', error),
     );
     for (const kind of soundKinds) {
       try {
         const players: AudioPlayer[] = [];
         for (let i = 0; i < playersPerSound[kind]; i++) players.push(createAudioPlayer(soundAssets[kind]));
         this._pools.set(kind, { players, starts: players.map(() => 0), next: 0 });
-      } catch {
+      } catch (error) {
         // This sound stays silent.
+        reportFault('sound load', error);
       }
     }
   }
@@ -61,7 +63,8 @@ class PlayerPoolOutput implements SoundOutput {
       // A player that played to its end stays there: rewind before every start.
       player.seekTo(0).catch(() => {});
       player.play();
-    } catch {
+    } catch (error) {
+      reportFault('sound play', error);
       return null;
     }
     return {

@@ -7,6 +7,7 @@
  * `prepare` does it in the first idle moment (within a second): the screen
  * that asks for its sounds is drawn first, and no one strikes a ball sooner.
  */
+import { reportFault } from './faults';
 import { soundAssets } from './soundAssets';
 import { soundKinds, type SoundKind, type SoundOutput, type Voice } from './soundOutput';
 
@@ -63,7 +64,8 @@ class WebAudioOutput implements SoundOutput {
           }
         },
       };
-    } catch {
+    } catch (error) {
+      reportFault('sound play', error);
       return null;
     }
   }
@@ -90,7 +92,8 @@ class WebAudioOutput implements SoundOutput {
     if (typeof AudioContext !== 'function') return null;
     try {
       this._context = new AudioContext();
-    } catch {
+    } catch (error) {
+      reportFault('sound output', error);
       return null;
     }
     return this._context;
@@ -100,10 +103,14 @@ class WebAudioOutput implements SoundOutput {
   private async _load(context: AudioContext, kind: SoundKind): Promise<void> {
     try {
       const response = await fetch(String(soundAssets[kind]));
-      if (!response.ok) return;
+      if (!response.ok) {
+        reportFault('sound load', `${kind}: HTTP ${response.status}`);
+        return;
+      }
       this._buffers.set(kind, await context.decodeAudioData(await response.arrayBuffer()));
-    } catch {
+    } catch (error) {
       // Not decodable or not reachable: silent.
+      reportFault('sound load', error);
     }
   }
 }

@@ -4,6 +4,7 @@
  * another version, or one that is not this app's, is removed and reads as
  * empty; within a readable record a count that cannot be one reads as zero.
  */
+import { ChangeListeners } from '../platform/changeListeners';
 import {
   addGame,
   computerLevels,
@@ -98,19 +99,13 @@ export async function recordDrillSet(id: DrillId, set: DrillBest): Promise<void>
   changed();
 }
 
-
-const listeners = new Set<() => void>();
+const changes = new ChangeListeners();
 
 /** Calls `listener` after every change to the record, whether the store took it or not. */
-export function onPlayerRecordChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onPlayerRecordChange = changes.subscribe;
 
 function changed(): void {
-  for (const listener of [...listeners]) listener();
+  changes.notify();
 }
 
 /** The stored record, or an empty one. A record that cannot be read is removed. Never rejects. */

@@ -6,6 +6,7 @@
  */
 import { defaultLevel, isLevel, type Level } from '../engine/computer/levels';
 import { Game, Mode, Phase, tableHeight, tableWidth, type GameJson } from '../engine/pool';
+import { ChangeListeners } from '../platform/changeListeners';
 import { readRecordState, type RecordState } from './recordTally';
 import { readRecord, removeRecord, storeKeys, writeRecord } from './store';
 
@@ -75,18 +76,13 @@ export function readSavedGame(record: unknown): SavedGame | null {
   return { mode: r.mode, firstName: names[0], secondName: names[1], game, record: readRecordState(r.record), level };
 }
 
-const listeners = new Set<() => void>();
+const changes = new ChangeListeners();
 
 /** Calls `listener` after every save or removal, whether the store took it or not. */
-export function onSavedGameChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onSavedGameChange = changes.subscribe;
 
 function changed(): void {
-  for (const listener of [...listeners]) listener();
+  changes.notify();
 }
 
 /** The saved game, or null. A record that cannot be read is removed. Never rejects. */

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { clearFaults, faultCounts } from '../platform/faults';
 import { changeFaultText, readRecord, removeRecord, storeKeys, updateRecord, writeRecord } from './store';
 
 const key = storeKeys.settings;
@@ -29,16 +30,18 @@ describe('records', () => {
 
 describe('a failing store', () => {
   test.each([
-    ['a write', () => jest.mocked(AsyncStorage.setItem).mockImplementationOnce(refused), () => writeRecord(key, 1), false],
-    ['an update', () => jest.mocked(AsyncStorage.setItem).mockImplementationOnce(refused), () => updateRecord(key, () => 1), false],
-    ['a read', () => jest.mocked(AsyncStorage.getItem).mockImplementationOnce(refused), () => readRecord(key), undefined],
-    ['a removal', () => jest.mocked(AsyncStorage.removeItem).mockImplementationOnce(refused), () => removeRecord(key), undefined],
+    ['a write', () => jest.mocked(AsyncStorage.setItem).mockImplementationOnce(refused), () => writeRecord(key, 1), false, 'storage write'],
+    ['an update', () => jest.mocked(AsyncStorage.setItem).mockImplementationOnce(refused), () => updateRecord(key, () => 1), false, 'storage write'],
+    ['a read', () => jest.mocked(AsyncStorage.getItem).mockImplementationOnce(refused), () => readRecord(key), undefined, 'storage read'],
+    ['a removal', () => jest.mocked(AsyncStorage.removeItem).mockImplementationOnce(refused), () => removeRecord(key), undefined, 'storage remove'],
     // A value JSON cannot write (a cycle) is refused like a full store.
-    ['an unwritable value', () => undefined, () => writeRecord(key, cyclic()), false],
-  ])('%s is survived and the calls after it still run', async (_, fail, call, result) => {
+    ['an unwritable value', () => undefined, () => writeRecord(key, cyclic()), false, 'storage write'],
+  ])('%s is survived, reported, and the calls after it still run', async (_, fail, call, result, where) => {
     await writeRecord(key, 'before');
+    clearFaults();
     fail();
     await expect(call()).resolves.toBe(result);
+    expect(faultCounts().map((f) => [f.where, f.count])).toEqual([[where, 1]]);
     expect(await writeRecord(key, 'after')).toBe(true);
     expect(await readRecord(key)).toBe('after');
   });

@@ -3,7 +3,8 @@
  * records under fixed keys, in AsyncStorage (localStorage on the web).
  *
  * Nothing here throws or rejects. A store that fails (full, private mode,
- * refused) reads as empty and drops the write, and the game goes on. A change
+ * refused) reads as empty and drops the write, and the game goes on; the
+ * failure is reported (src/platform/faults.ts). A change
  * function that throws is this app's own fault, not the store's: it is
  * reported as such (and fails the test that caused it), and nothing is written. Calls
  * run one at a time in the order they were made, so a read-change-write is
@@ -11,11 +12,14 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { reportFault } from '../platform/faults';
+
 export const storeKeys = {
   settings: 'zindrel.settings',
   savedGame: 'zindrel.savedGame',
   playerRecord: 'zindrel.playerRecord',
   practice: 'zindrel.practice',
+  howTo: 'zindrel.howTo',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
@@ -36,7 +40,8 @@ async function readNow(key: StoreKey): Promise<unknown> {
   let text: string | null;
   try {
     text = await AsyncStorage.getItem(key);
-  } catch {
+  } catch (error) {
+    reportFault('storage read', error);
     return unreadable;
   }
   if (text === null) return undefined;
@@ -53,7 +58,8 @@ async function writeNow(key: StoreKey, value: unknown): Promise<boolean> {
   try {
     await AsyncStorage.setItem(key, JSON.stringify(value));
     return true;
-  } catch {
+  } catch (error) {
+    reportFault('storage write', error);
     return false;
   }
 }
@@ -61,8 +67,9 @@ async function writeNow(key: StoreKey, value: unknown): Promise<boolean> {
 async function removeNow(key: StoreKey): Promise<void> {
   try {
     await AsyncStorage.removeItem(key);
-  } catch {
-    // a record that cannot be removed is refused again at its next reading
+  } catch (error) {
+    // A record that cannot be removed is refused again at its next reading.
+    reportFault('storage remove', error);
   }
 }
 
@@ -89,13 +96,13 @@ export const reportChangeFault: ReportChangeFault = (error) => console.error(cha
 /**
  * Replaces the record under `key` by `change` of it, with no other call in
  * between; false when nothing was written (the store refused, or `change`
- * threw, which goes to `reportFault`). When the store cannot be read nothing
+ * threw, which goes to `reportChange`). When the store cannot be read nothing
  * is written: a change made to nothing would replace a record still there.
  */
 export function updateRecord(
   key: StoreKey,
   change: (current: unknown) => unknown,
-  reportFault: ReportChangeFault = reportChangeFault,
+  reportChange: ReportChangeFault = reportChangeFault,
 ): Promise<boolean> {
   return inTurn(async () => {
     const current = await readNow(key);
@@ -104,7 +111,7 @@ export function updateRecord(
     try {
       next = change(current);
     } catch (error) {
-      reportFault(error);
+      reportChange(error);
       return false;
     }
     return writeNow(key, next);

@@ -5,6 +5,7 @@ import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
+import { reportFault } from '../platform/faults';
 import { ballFontFamily } from './ballFont';
 
 // Metro gives an asset id on phones and a URL string on the web.
@@ -27,12 +28,16 @@ export function loadBallFonts(): Promise<SkTypefaceFontProvider | null> {
       const data = await Skia.Data.fromURI(uri);
       const face = Skia.Typeface.MakeFreeTypeFaceFromData(data);
       data.dispose();
-      if (face === null) return null;
+      if (face === null) {
+        reportFault('ball font', 'the font file is not a font');
+        return null;
+      }
       const fonts = Skia.TypefaceFontProvider.Make();
       fonts.registerFont(face, ballFontFamily);
       loaded = fonts;
       return fonts;
-    } catch {
+    } catch (error) {
+      reportFault('ball font', error);
       return null;
     }
   })();

@@ -5,6 +5,8 @@
 // the browser's bold sans-serif, and takes Tajawal when it comes.
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { ChangeListeners } from '../platform/changeListeners';
+import { reportFault } from '../platform/faults';
 import type { TextFace } from './drawing/canvasDrawing';
 
 /** The family as the page's @font-face names it: the file is the bold face, so no bold is asked for. */
@@ -24,7 +26,7 @@ export interface FontEnvironment {
 export class BallFontLoad {
   private _face: TextFace | null = null;
   private _waiting = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new ChangeListeners();
 
   constructor(private readonly _env: FontEnvironment) {}
 
@@ -43,17 +45,15 @@ export class BallFontLoad {
 
   readonly face = (): TextFace | null => this._face;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   private async _await(family: string): Promise<void> {
     let ready = false;
     try {
       const faces = this._env.fonts === null ? [] : await this._env.fonts.load(`16px "${family}"`);
       ready = faces.length > 0;
-    } catch {
+    } catch (error) {
+      reportFault('ball font', error);
       ready = false;
     }
     // A face that cannot be had leaves the fallback, at once.
@@ -62,7 +62,7 @@ export class BallFontLoad {
 
   private _set(face: TextFace): void {
     this._face = face;
-    this._listeners.forEach((listener) => listener());
+    this._changes.notify();
   }
 }
 

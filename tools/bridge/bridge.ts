@@ -12,6 +12,11 @@
  * 'loopback' keeps every socket on this machine, as the Node socket layer
  * does for tests; 'lan' reaches the real network. Either way a page reaches
  * only where a LAN game goes (destinations.ts).
+ *
+ * A few idle WebSockets must not lock every page out: one address holds at
+ * most `bridgeLimits.pagesPerAddress` of them, and one that has held no socket
+ * for `bridgeLimits.idleMs` is closed (the page opens a new one for its next
+ * request). A page turned away is told so by the close code `bridgeFullCode`.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -20,16 +25,28 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { bridgeConfigGlobal, bridgeConfigPath, bridgePath } from '../../src/platform/bridgeProtocol';
+import { bridgeConfigGlobal, bridgeConfigPath, bridgeFullCode, bridgeIdleCode, bridgePath } from '../../src/platform/bridgeProtocol';
+import { systemClock, systemTimers, type Clock, type Timers } from '../../src/platform/clock';
 import { nodeSockets } from '../../src/platform/nodeSockets';
 import { lanBroadcasts, type NetworkAddress } from './addressRules';
-import { bridgeLimits, BridgeSession } from './bridgeSession';
+import { bridgeLimits } from './bridgeLimits';
+import { BridgeSession } from './bridgeSession';
 import { Destinations, type BridgeNetwork } from './destinations';
 
 export type { BridgeNetwork } from './destinations';
 
 /** Pages served at once; each further upgrade is turned away. */
-export const pageLimit = 16;
+export const pageLimit = bridgeLimits.pages;
+
+/** How long a WebSocket turned away may take to answer its close. */
+const turnedAwayGraceMs = 2000;
+
+export interface BridgeOptions {
+  network: BridgeNetwork;
+  /** Tests drive the idle rule by hand. */
+  clock?: Clock;
+  timers?: Timers;
+}
 
 export interface Bridge {
   /** Answers a request for the config script and returns true; false for any other request. */
@@ -51,13 +68,14 @@ function lanAddresses(): NetworkAddress[] {
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
-export function attachBridge(server: Server, { network }: { network: BridgeNetwork }): Bridge {
+export function attachBridge(server: Server, { network, clock = systemClock, timers = systemTimers }: BridgeOptions): Bridge {
   const token = randomBytes(32).toString('base64url');
   const tokenDigest = digest(token);
   const sockets = nodeSockets({ network });
-  const destinations = new Destinations(network, () => lanAddresses().map((a) => a.address));
+  const destinations = new Destinations(network, lanAddresses);
   const broadcasts = (): string[] => (network === 'lan' ? lanBroadcasts(lanAddresses()) : []);
-  const sessions = new Set<WebSocket>();
+  const sessions = new Map<WebSocket, { session: BridgeSession; address: string }>();
+  const fromAddress = (address: string): number => [...sessions.values()].filter((s) => s.address === address).length;
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: bridgeLimits.writeBytes + 64 });
 
   /** The Host header values under which this server is reached, in lower case. */
@@ -100,12 +118,15 @@ export function attachBridge(server: Server, { network }: { network: BridgeNetwo
       refuse(socket, '403 Forbidden');
       return;
     }
-    if (sessions.size >= pageLimit) {
-      refuse(socket, '503 Service Unavailable');
-      return;
-    }
+    const address = req.socket.remoteAddress ?? '';
     webSockets.handleUpgrade(req, socket, head, (ws) => {
-      sessions.add(ws);
+      ws.on('error', () => {});
+      if (sessions.size >= bridgeLimits.pages || fromAddress(address) >= bridgeLimits.pagesPerAddress) {
+        ws.close(bridgeFullCode, 'full');
+        // A page turned away is not waited for: it has heard why, or never will.
+        setTimeout(() => ws.terminate(), turnedAwayGraceMs).unref();
+        return;
+      }
       const session = new BridgeSession(
         {
           send: (data) => {
@@ -116,14 +137,14 @@ export function attachBridge(server: Server, { network }: { network: BridgeNetwo
           },
           close: () => ws.terminate(),
         },
-        { sockets, destinations, broadcasts },
+        { sockets, destinations, broadcasts, clock },
       );
+      sessions.set(ws, { session, address });
       ws.on('message', (data: RawData, isBinary: boolean) => {
         const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
         if (isBinary) session.binary(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
         else session.text(bytes.toString('utf8'));
       });
-      ws.on('error', () => {});
       ws.on('close', () => {
         sessions.delete(ws);
         session.close();
@@ -131,6 +152,10 @@ export function attachBridge(server: Server, { network }: { network: BridgeNetwo
     });
   };
   server.on('upgrade', onUpgrade);
+  const stopSweep = timers.every(bridgeLimits.idleMs / 6, () => {
+    for (const [ws, { session }] of sessions) if (session.idleMs() >= bridgeLimits.idleMs) ws.close(bridgeIdleCode, 'idle');
+  });
+  server.once('close', stopSweep);
 
   return {
     handle(req, res) {
@@ -164,7 +189,8 @@ export function attachBridge(server: Server, { network }: { network: BridgeNetwo
     },
     close() {
       server.off('upgrade', onUpgrade);
-      for (const ws of sessions) ws.terminate();
+      stopSweep();
+      for (const ws of sessions.keys()) ws.terminate();
       webSockets.close();
     },
   };

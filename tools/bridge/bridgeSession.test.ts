@@ -1,10 +1,12 @@
 /**
  * One page's session on a hand-driven clock, over real loopback sockets: the
  * rate caps refuse what is over them and let traffic through again once the
- * page slows down; refusals have a rate of their own; a page that leaves too
- * much unread is closed with its sockets.
+ * page slows down; each connection has a write budget of its own, and a write
+ * over the page's total waits its turn; refusals have a rate of their own; a
+ * page that leaves too much unread is closed with its sockets; an idle page
+ * is told apart from one that holds a socket.
  */
-import { Cleanup, FakeClock, RawHost, rawGuest, waitFor } from '../../testing/loopback';
+import { Cleanup, FakeClock, RawHost, rawGuest, waitFor, type RawPeer } from '../../testing/loopback';
 import { beaconBytes, discoveryPort } from '../../src/net/beacon';
 import { tcpFrame, udpFrame, type BridgeReport } from '../../src/platform/bridgeProtocol';
 import { nodeSockets } from '../../src/platform/nodeSockets';
@@ -16,6 +18,8 @@ afterEach(() => cleanup.run());
 
 interface Page {
   session: BridgeSession;
+  /** Runs the writes whose turn has come (the session's schedule, driven by hand). */
+  runDue(): void;
   reports: BridgeReport[];
   destinations: Destinations;
   /** What the WebSocket would hold unsent; a test sets it. */
@@ -28,6 +32,17 @@ function session(clock: FakeClock): Page {
   const backlog = { bytes: 0 };
   let closed = false;
   const destinations = new Destinations('loopback', () => [], clock);
+  let due: { at: number; run: () => void }[] = [];
+  const schedule = (ms: number, run: () => void): (() => void) => {
+    const entry = { at: clock.ms + ms, run };
+    due.push(entry);
+    return () => (due = due.filter((d) => d !== entry));
+  };
+  const runDue = (): void => {
+    const now = due.filter((d) => d.at <= clock.ms);
+    due = due.filter((d) => d.at > clock.ms);
+    for (const d of now) d.run();
+  };
   const made = new BridgeSession(
     {
       send: (data) => {
@@ -38,10 +53,10 @@ function session(clock: FakeClock): Page {
       },
       close: () => (closed = true),
     },
-    { sockets: nodeSockets(), destinations, broadcasts: () => [], clock },
+    { sockets: nodeSockets(), destinations, broadcasts: () => [], clock, schedule },
   );
   cleanup.add(made, (s) => s.close());
-  return { session: made, reports, destinations, backlog, closed: () => closed };
+  return { session: made, runDue, reports, destinations, backlog, closed: () => closed };
 }
 
 async function opened(reports: BridgeReport[], ref: number): Promise<{ id: number; port: number }> {
@@ -78,14 +93,14 @@ test('datagrams over the rate are refused, and pass again a moment later', async
   expect(refusals(page.reports)).toEqual(['refused rate']);
 });
 
-test('writes over the rate end the connection; requests over the rate are refused', async () => {
+test("writes over a connection's own rate end that connection; requests over the rate are refused", async () => {
   const clock = new FakeClock();
   const page = session(clock);
   const peer = await announcedPeer(page);
   page.session.text(JSON.stringify({ op: 'connect', ref: 1, address: '127.0.0.1', port: peer.port, timeoutMs: 1000 }));
   const { id } = await opened(page.reports, 1);
 
-  for (let i = 0; i < bridgeLimits.rates.writes.burst + 1; i++) page.session.binary(tcpFrame(id, Uint8Array.of(0x20)));
+  for (let i = 0; i < bridgeLimits.writes.connection.writes.burst + 1; i++) page.session.binary(tcpFrame(id, Uint8Array.of(0x20)));
   expect(page.reports.slice(-2)).toEqual([
     { op: 'refused', id, reason: 'rate' },
     { op: 'error', id },
@@ -122,17 +137,66 @@ test('every frame counts before it is read, and refusals are answered at a rate 
   await opened(page.reports, 8);
 });
 
-test('a frame for a connection over the frame rate ends that connection: bytes left out would break its stream', async () => {
+test("frames that name no connection spend the page's frame rate, not its connections' writes", async () => {
   const clock = new FakeClock();
   const page = session(clock);
   const peer = await announcedPeer(page);
   page.session.text(JSON.stringify({ op: 'connect', ref: 1, address: '127.0.0.1', port: peer.port, timeoutMs: 1000 }));
   const { id } = await opened(page.reports, 1);
-  for (let i = 0; i < bridgeLimits.rates.frames.burst; i++) page.session.binary(Uint8Array.of(0, 0));
-  page.session.binary(tcpFrame(id, Buffer.from('{"t":"hello"}\n')));
-  expect(page.reports.slice(-1)).toEqual([{ op: 'error', id }]);
-  await waitFor(() => peer.peers[0]?.ended === true, 'the connection to end');
-  expect(peer.peers[0].messages).toEqual([]);
+  for (let i = 0; i < bridgeLimits.rates.frames.burst + 10; i++) page.session.binary(Uint8Array.of(0, 0));
+  page.session.binary(tcpFrame(id, Buffer.from('{"t":"hello","code":"ACDE"}\n')));
+  const raw = await peer.peer();
+  expect(await raw.next('hello')).toEqual({ t: 'hello', code: 'ACDE' });
+  expect(refusals(page.reports)).toEqual([]);
+});
+
+test("a write over the page's total waits its turn; a connection over its own budget ends, and only that one", async () => {
+  const clock = new FakeClock();
+  const page = session(clock);
+  page.session.text(JSON.stringify({ op: 'listen', ref: 1 }));
+  const table = await opened(page.reports, 1);
+  const peers: RawPeer[] = [];
+  for (let i = 0; i < 3; i++) peers.push(cleanup.add(await rawGuest(table.port), (g) => g.close()));
+  await waitFor(() => page.reports.filter((r) => r.op === 'accepted').length === 3, 'the three connections');
+  const [stranger, other, guest] = page.reports.flatMap((r) => (r.op === 'accepted' ? [r.id] : []));
+  const denied = (to: number): void => page.session.binary(tcpFrame(to, Buffer.from('{"t":"denied","reason":"x"}\n')));
+
+  // The stranger and another spend the page's whole burst between them, within their own budgets.
+  const { connection, page: total } = bridgeLimits.writes;
+  for (let i = 0; i < connection.writes.burst; i++) denied(stranger);
+  for (let i = 0; i < total.writes.burst - connection.writes.burst; i++) denied(other);
+  page.session.binary(tcpFrame(guest, Buffer.from('{"t":"ping"}\n')));
+  // The stranger's next reply is over its own budget: that connection ends; the guest's write waits.
+  denied(stranger);
+  expect(page.reports.slice(-2)).toEqual([
+    { op: 'refused', id: stranger, reason: 'rate' },
+    { op: 'error', id: stranger },
+  ]);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(peers[2].messages).toEqual([]);
+
+  clock.ms += 100;
+  page.runDue();
+  await waitFor(() => peers[2].messages.length === 1, "the guest's ping in its turn");
+  expect(peers[2].messages).toEqual([{ t: 'ping' }]);
+  await waitFor(() => peers[0].ended, "the stranger's connection to end");
+  expect({ other: peers[1].ended, guest: peers[2].ended }).toEqual({ other: false, guest: false });
+  expect(refusals(page.reports)).toEqual(['refused rate']);
+});
+
+test('a page is idle while it holds no socket and opens none', async () => {
+  const clock = new FakeClock();
+  const page = session(clock);
+  clock.ms += 5000;
+  expect(page.session.idleMs()).toBe(5000);
+  page.session.text(JSON.stringify({ op: 'udp', ref: 1, port: 0 }));
+  expect(page.session.idleMs()).toBe(0);
+  const { id } = await opened(page.reports, 1);
+  clock.ms += 60_000;
+  expect(page.session.idleMs()).toBe(0);
+  page.session.text(JSON.stringify({ op: 'close', id }));
+  clock.ms += 1000;
+  expect(page.session.idleMs()).toBe(1000);
 });
 
 test('a page whose unread replies would pass its backlog cap is closed with its sockets', async () => {

@@ -1,17 +1,30 @@
 import { beaconBytes } from '../../src/net/beacon';
 import { forgetTableAfterMs, rememberedTablesLimit } from '../../src/net/heardTables';
 import { FakeClock } from '../../testing/loopback';
+import { onServedNetwork, type NetworkAddress } from './addressRules';
 import { Destinations, isOwnTableBeacon, mayConnect, type BridgeNetwork, type DestinationFacts } from './destinations';
 
-/** This machine is 192.168.1.7 on its Wi-Fi; a page's table listens on 40001; a beacon announced 40002 on 127.0.0.1 and 40003 on 192.168.1.9. */
+/**
+ * This machine: 192.168.1.7/24 on its Wi-Fi, 169.254.3.4/16 on a cable to
+ * another machine, a container bridge 172.17.0.1/16 and a VPN 10.20.30.1/24.
+ */
+const interfaces: NetworkAddress[] = [
+  { name: 'lo', address: '127.0.0.1', netmask: '255.0.0.0' },
+  { name: 'wlan0', address: '192.168.1.7', netmask: '255.255.255.0' },
+  { name: 'eth0', address: '169.254.3.4', netmask: '255.255.0.0' },
+  { name: 'docker0', address: '172.17.0.1', netmask: '255.255.0.0' },
+  { name: 'tun0', address: '10.20.30.1', netmask: '255.255.255.0' },
+];
+
+/** A page's table listens on 40001; a beacon announced 40002 on 127.0.0.1 and 40003 on 192.168.1.9. */
 function facts(network: BridgeNetwork): DestinationFacts {
-  const own = ['127.0.0.1', '192.168.1.7'];
   const announced = ['127.0.0.1:40002', '192.168.1.9:40003'];
   return {
     network,
-    isOwn: (address) => address.startsWith('127.') || own.includes(address),
+    isOwn: (address) => address.startsWith('127.') || interfaces.some((i) => i.address === address),
     isBridgeTable: (port) => port === 40001,
     isAnnounced: (address, port) => announced.includes(`${address}:${port}`),
+    isServedNetwork: (address) => onServedNetwork(address, interfaces),
   };
 }
 
@@ -25,6 +38,10 @@ describe('where a page may connect', () => {
     ["a phone's table, announced", '192.168.1.9', 40003, true, true],
     ["another machine's table typed in by hand", '192.168.1.20', 45000, false, true],
     ['a link-local machine typed in by hand', '169.254.10.20', 45000, false, true],
+    // Private networks this machine reaches but does not serve pages on.
+    ["a container on this machine's bridge", '172.17.0.2', 6379, false, false],
+    ['a machine across the VPN', '10.20.30.40', 45000, false, false],
+    ['a private network on no interface of this machine', '192.168.2.20', 45000, false, false],
     // This machine's other services, however written.
     ['this machine, a port no table holds', '127.0.0.1', 8081, false, false],
     ["this machine's LAN address, a port no table holds", '192.168.1.7', 45000, false, false],
@@ -72,12 +89,13 @@ describe('what the bridge learns as it runs', () => {
     // A loopback bridge hears nothing from beyond this machine; if it did, it still would not go there.
     ['a beacon from the LAN, on loopback', 'loopback', beacon(40003, '192.168.1.9'), '192.168.1.9', 40003, false],
     ['a beacon from a public address', 'lan', beacon(40003, '8.8.8.8'), '8.8.8.8', 40003, false],
+    ['a beacon from a container', 'lan', beacon(40003, '172.17.0.2'), '172.17.0.2', 40003, false],
     ['a beacon announcing a system port', 'loopback', beacon(22), '127.0.0.1', 22, false],
     ['a beacon of another app', 'loopback', { bytes: new TextEncoder().encode('{"app":"other","port":40002}'), address: '127.0.0.1', port: 1 }, '127.0.0.1', 40002, false],
     // The table is at the sender's address, never where the payload says.
     ['the port at another address', 'loopback', beacon(40002), '127.0.0.2', 40002, false],
   ])('%s', (_what, network, datagram, address, port, allowed) => {
-    const known = new Destinations(network, () => []);
+    const known = new Destinations(network, () => interfaces);
     known.heard(datagram);
     expect(known.mayConnect(address, port)).toBe(allowed);
   });
@@ -103,11 +121,25 @@ describe('what the bridge learns as it runs', () => {
   });
 
   test("this machine's addresses are asked afresh", () => {
-    let own = ['192.168.1.7'];
+    let own = [{ name: 'wlan0', address: '192.168.1.7', netmask: '255.255.255.0' }];
     const known = new Destinations('lan', () => own);
     expect(known.mayConnect('192.168.1.7', 45000)).toBe(false);
-    own = [];
+    expect(known.mayConnect('192.168.1.8', 45000)).toBe(true);
+    own = [{ name: 'wlan0', address: '192.168.1.8', netmask: '255.255.255.0' }];
     expect(known.mayConnect('192.168.1.7', 45000)).toBe(true);
+    // Off that network now.
+    own = [{ name: 'wlan0', address: '10.0.0.5', netmask: '255.255.255.0' }];
+    expect(known.mayConnect('192.168.1.8', 45000)).toBe(false);
+  });
+
+  test("a page's own table is forgotten as a destination when it closes, its beacon's announcement too", () => {
+    const known = new Destinations('loopback', () => []);
+    known.tableOpened(40001);
+    known.heard(beacon(40001));
+    known.heard(beacon(40004));
+    known.tableClosed(40001);
+    expect(known.mayConnect('127.0.0.1', 40001)).toBe(false);
+    expect(known.mayConnect('127.0.0.1', 40004)).toBe(true);
   });
 });
 

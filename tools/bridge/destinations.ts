@@ -2,7 +2,8 @@
  * Where a page's TCP connect may go through the bridge: only where a LAN game
  * goes. A table that a page opened through this bridge; a table that a game
  * beacon announced (the table bot, a phone); and on the real network also a
- * table typed in by hand on another machine of the local network. Never
+ * table typed in by hand on another machine of a network this machine serves
+ * pages on (its Wi-Fi or Ethernet, not a container's bridge or a VPN). Never
  * another service of this machine, however its address is written: only
  * plainly written IPv4 addresses are read at all.
  *
@@ -14,7 +15,7 @@ import { forgetTableAfterMs, rememberedTablesLimit } from '../../src/net/heardTa
 import { ipv4Octets, isLoopbackIpv4 } from '../../src/platform/addressRules';
 import { systemClock, type Clock } from '../../src/platform/clock';
 import type { Datagram } from '../../src/platform/socketLayer';
-import { mayConnect as isHomeNetworkAddress } from './addressRules';
+import { mayConnect as isHomeNetworkAddress, onServedNetwork, type NetworkAddress } from './addressRules';
 
 export type BridgeNetwork = 'loopback' | 'lan';
 
@@ -29,6 +30,8 @@ export interface DestinationFacts {
   isBridgeTable(port: number): boolean;
   /** True when a game beacon from that address announced that port lately. */
   isAnnounced(address: string, port: number): boolean;
+  /** True when the address lies on a network of this machine's Wi-Fi or Ethernet interfaces. */
+  isServedNetwork(address: string): boolean;
 }
 
 interface ConnectRule {
@@ -56,7 +59,8 @@ export const connectRules: readonly ConnectRule[] = [
   {
     destination: "another machine's table on the local network, typed in by hand",
     networks: ['lan'],
-    allows: (address, port, facts) => port >= firstTablePort && isLocalNetwork(address) && !facts.isOwn(address),
+    allows: (address, port, facts) =>
+      port >= firstTablePort && isLocalNetwork(address) && facts.isServedNetwork(address) && !facts.isOwn(address),
   },
 ];
 
@@ -88,8 +92,8 @@ export class Destinations implements DestinationFacts {
 
   constructor(
     readonly network: BridgeNetwork,
-    /** This machine's interface addresses, asked afresh each time: they change as networks come and go. */
-    private readonly _ownAddresses: () => readonly string[],
+    /** This machine's interfaces' addresses, asked afresh each time: they change as networks come and go. */
+    private readonly _interfaces: () => readonly NetworkAddress[],
     private readonly _clock: Clock = systemClock,
   ) {}
 
@@ -97,10 +101,18 @@ export class Destinations implements DestinationFacts {
     this._tables.set(port, (this._tables.get(port) ?? 0) + 1);
   }
 
+  /** A table's listener has closed; once no listener holds the port, its own beacons' announcement goes too. */
   tableClosed(port: number): void {
     const left = (this._tables.get(port) ?? 0) - 1;
-    if (left > 0) this._tables.set(port, left);
-    else this._tables.delete(port);
+    if (left > 0) {
+      this._tables.set(port, left);
+      return;
+    }
+    this._tables.delete(port);
+    for (const key of [...this._announced.keys()]) {
+      const [address, announced] = key.split(':');
+      if (Number(announced) === port && this.isOwn(address)) this._announced.delete(key);
+    }
   }
 
   /** A datagram the bridge heard on the discovery port: a game beacon's table becomes a destination. */
@@ -108,8 +120,9 @@ export class Destinations implements DestinationFacts {
     const beacon = readBeacon(datagram.bytes);
     const { address } = datagram;
     if (beacon === null || beacon.port < firstTablePort || beacon.port > 65535) return;
-    // In loopback mode nothing beyond this machine is ever a destination.
+    // In loopback mode nothing beyond this machine is ever a destination; on the LAN, nothing beyond the networks served.
     if (!isHomeNetworkAddress(address) || (this.network === 'loopback' && !isLoopbackIpv4(address))) return;
+    if (this.network === 'lan' && !this.isOwn(address) && !this.isServedNetwork(address)) return;
     const key = announcement(address, beacon.port);
     this._announced.delete(key);
     this._announced.set(key, this._clock.now());
@@ -120,7 +133,11 @@ export class Destinations implements DestinationFacts {
   }
 
   isOwn(address: string): boolean {
-    return isLoopbackIpv4(address) || this._ownAddresses().includes(address);
+    return isLoopbackIpv4(address) || this._interfaces().some((entry) => entry.address === address);
+  }
+
+  isServedNetwork(address: string): boolean {
+    return onServedNetwork(address, this._interfaces());
   }
 
   isBridgeTable(port: number): boolean {

@@ -18,12 +18,12 @@ export function messageLines(snapshots: GameJson[]): fc.Arbitrary<Line> {
   const snapshot = mutatedSnapshot(snapshots.length, 2).map((m) => raw(snapshotText(snapshots, m)));
   const text = anyText.map(raw);
   const fields: Record<string, Record<string, fc.Arbitrary<JsonNode>>> = {
-    hello: { name: text, code: fc.constantFrom('"kq7m"', '"KQ7M"', '""', '"NOPE"').map(raw) },
+    hello: { name: text, code: fc.constantFrom('"kq7m"', '"KQ7M"', '""', '"NOPE"').map(raw), seat: text },
     shot: { angle: real(-7, 7), power: real(0, 1) },
     place: { x: real(0, 1000), y: real(0, 500) },
     shotCmd: { angle: real(-7, 7), power: real(0, 1) },
     placeCmd: { x: real(0, 1000), y: real(0, 500) },
-    welcome: { you: fc.constant(raw('1')), host: text, state: snapshot },
+    welcome: { you: fc.constant(raw('1')), host: text, state: snapshot, seat: text },
     state: { state: snapshot },
     denied: { reason: text },
     bye: {},

@@ -3,10 +3,16 @@ import {
   clearPath,
   cushionLines,
   handCandidates,
+  kickCandidates,
+  kickOffsets,
+  kickPath,
   kickPoint,
   largestCut,
   potCandidates,
   safetyCandidates,
+  safetyContacts,
+  safetyPowers,
+  StrokeKind,
 } from './candidates';
 import { placeAllowed } from '../match/moves';
 import { Ball, Game, tablePockets } from '../pool';
@@ -116,21 +122,76 @@ describe('kicks', () => {
     },
   );
 
-  test('a legal ball hidden behind a wall is reached off a cushion', () => {
+  /** Closest the cue ball comes to `to` when struck alone along a two-cushion path. */
+  function missOffTwo(from: [number, number], to: [number, number], first: number, second: number): number {
+    const path = kickPath({ x: from[0], y: from[1] }, { x: to[0], y: to[1] }, [cushionLines[first], cushionLines[second]])!;
+    const game = position([[0, ...from]]);
+    startShot(game, Math.atan2(path.points[0].y - from[1], path.points[0].x - from[0]), 0.7);
+    let closest = Infinity;
+    for (let i = 0; i < 4000 && game.moving; i++) {
+      stepPhysics(game);
+      closest = Math.min(closest, Math.hypot(game.cue.x - to[0], game.cue.y - to[1]));
+    }
+    return closest;
+  }
+
+  test.each<[string, number, number]>([
+    ['the left cushion, then the top', 0, 2],
+    ['the left cushion, then the bottom', 0, 3],
+    ['the top cushion, then the right', 2, 1],
+  ])('off %s the cue ball comes back onto the ball', (_name, first, second) => {
+    // A mirror's aim, blind to each cushion's loss of speed, misses by far more than the contact distance.
+    expect(missOffTwo([300, 200], [600, 320], first, second)).toBeLessThan(8);
+  });
+
+  test('a legal ball hidden behind a wall is reached off one and two cushions, across the ball, at several powers', () => {
     const wall: Placed[] = [172, 198, 224, 250, 276, 302, 328].map((y, i): Placed => [9 + i, 500, y]);
     const game = position([[0, 200, 250], [1, 800, 250], ...wall], solidsToPlay);
-    const safeties = safetyCandidates(game);
-    // The straight line is blocked, so the open kicks rank first.
-    const straight = Math.atan2(0, 600);
-    expect(safeties[0].angle).not.toBeCloseTo(straight, 3);
-    expect(safeties.some((c) => Math.abs(c.angle - straight) < 1e-9)).toBe(true);
+    const kicks = kickCandidates(game);
+    expect(kicks.every((c) => c.kind === StrokeKind.kick && c.target === 1 && c.pocket === null)).toBe(true);
+    const byCushions = (n: number) => kicks.filter((c) => c.shape.cushions === n);
+    expect(byCushions(1).length).toBeGreaterThan(0);
+    expect(byCushions(2).length).toBeGreaterThan(0);
+    // No kick runs through the wall, and the straight line is none of them.
+    expect(kicks.some((c) => Math.abs(c.angle) < 0.2)).toBe(false);
+    // Each path is aimed at the ball's centre and across it, and each aim at more than one power.
+    const first = kicks[0];
+    const samePath = kicks.filter((c) => c.shape.cushions === first.shape.cushions && Math.abs(c.angle - first.angle) < 0.05);
+    expect(new Set(samePath.map((c) => c.angle.toFixed(6))).size).toBeGreaterThan(1);
+    expect(new Set(kicks.filter((c) => c.angle === first.angle).map((c) => c.power)).size).toBeGreaterThan(1);
+    expect(kickOffsets.length).toBeGreaterThan(1);
+    for (let i = 1; i < kicks.length; i++) expect(kicks[i - 1].prior).toBeGreaterThanOrEqual(kicks[i].prior);
   });
 
   test('the rack is broken hard, straight at the legal balls, with no kicks', () => {
     const game = Game.fresh(['أ', 'ب']);
     const safeties = safetyCandidates(game);
     expect(new Set(safeties.map((c) => c.power))).toEqual(new Set([1, 0.85]));
+    expect(safeties.every((c) => c.kind === StrokeKind.break)).toBe(true);
     expect(safeties).toHaveLength(2 * legalTargets(game).length);
+  });
+});
+
+describe('safeties', () => {
+  test('full, half and thin contacts on each legal ball, soft but enough to reach it', () => {
+    const game = position([[0, 200, 250], [1, 500, 250], [2, 850, 400], [9, 600, 100]], solidsToPlay);
+    const safeties = safetyCandidates(game);
+    for (const n of [1, 2]) {
+      const b = game.balls.find((x) => x.n === n)!;
+      const d = Math.hypot(b.x - 200, b.y - 250);
+      const mine = safeties.filter((c) => c.target === n);
+      expect(mine).toHaveLength(safetyContacts.length * safetyPowers.length);
+      // Where each line passes the ball's centre, in shares of the contact distance.
+      const passes = [...new Set(mine.map((c) => (Math.sin(c.angle - Math.atan2(b.y - 250, b.x - 200)) * d) / 26))];
+      expect(passes.map((p) => Math.round(p * 100) / 100).sort((a, z) => a - z)).toEqual([...safetyContacts].sort((a, z) => a - z));
+      for (const c of mine) {
+        expect(c.kind).toBe(StrokeKind.safety);
+        expect(c.power).toBeLessThan(0.75);
+        // Struck this softly the cue ball still rolls past the ball's distance.
+        expect(8300 * c.power * c.power).toBeGreaterThan(d);
+      }
+    }
+    expect(safeties.some((c) => c.target === 9)).toBe(false);
   });
 });
 

@@ -1,11 +1,22 @@
 // The strokes a planning computer considers: ghost-ball pots of every legal
-// ball into every pocket, a few safeties (straight at each legal ball), and
-// with ball in hand the places to put the cue ball for a pot. Each carries a
-// geometric guess of its worth, so that the best are simulated first.
-import { legalTargets } from '../ai';
+// ball into every pocket (several speeds for the promising ones), safeties
+// (full, half and thin contacts at low speed), one- and two-cushion kicks onto
+// each legal ball aimed across it at several powers, the break, and with ball
+// in hand the places to put the cue ball for a pot. Each carries a geometric
+// guess of its worth, so that the best are simulated first, and the shape the
+// cue's error grows with.
+import { legalFirstBalls } from '../rules';
 import { computerCueSpot, computerPlace, placeAllowed, type Point } from '../match/moves';
-import { Ball, ballRadius, Game, tableHeight, tablePockets, tableWidth } from '../pool';
+import { ballRadius, Game, tableHeight, tableWidth } from '../pool';
 import { cushionGrip, cushionRestitution } from '../sim';
+import { aimAt, clearPath, ghostPots, type GhostPot } from './ghostPots';
+import type { StrokeShape } from './strokeError';
+
+export { clearPath } from './ghostPots';
+
+export const StrokeKind = { pot: 'pot', safety: 'safety', kick: 'kick', break: 'break' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type StrokeKind = (typeof StrokeKind)[keyof typeof StrokeKind];
 
 export interface Candidate {
   /** Where the cue ball is put first (ball in hand); null to strike from where it lies. */
@@ -14,24 +25,20 @@ export interface Candidate {
   power: number;
   /** The ball aimed at. */
   target: number;
-  /** Index into `tablePockets` of the pot aimed at; null for a safety. */
+  /** Index into `tablePockets` of the pot aimed at; null for any other stroke. */
   pocket: number | null;
+  kind: StrokeKind;
+  /** What the cue's error grows with (the power is the candidate's own). */
+  shape: Omit<StrokeShape, 'power'>;
   /** Geometric guess of the candidate's worth; the higher are tried first. */
   prior: number;
 }
 
-const ghostDistance = 2 * ballRadius;
-const ghostMin = 5.2;
-const ghostMaxX = 994.8;
-const ghostMaxY = 494.8;
-const shortestDistance = 1;
 /** A little thinner than the direct-pot opponent dares: the simulation tells whether it drops. */
 export const largestCut = 1.35;
 const distanceScale = 1400;
 /** Guessed worth lost per blocked path: a blocked pot may still drop off a kiss, but rarely. */
 const blockedPenalty = 1;
-const pathHalfWidth = 24.5;
-const pathOverhang = ballRadius;
 
 // The direct-pot opponent's power for a pot: enough for the travel, more for a cut.
 const powerBase = 0.34;
@@ -39,9 +46,20 @@ const powerDistanceScale = 1750;
 const powerPerCut = 0.28;
 const powerCeiling = 0.92;
 
-export const safetyPowers: readonly number[] = [0.3, 0.55];
+/** Speeds a promising pot is also tried at, as shares of its own power: a stun-soft and a firm one. */
+export const potSpeeds: readonly number[] = [0.72, 1.3];
+/** No pot is tried at more power than this: the cue's error at full power sends the cue ball anywhere. */
+const firmestPot = 0.92;
+/** Soft strokes for a safety: the cue ball should stop near where it sends the object ball. */
+export const safetyPowers: readonly number[] = [0.2, 0.3, 0.42];
+/** Where the cue ball's line passes the ball's centre, in shares of the contact distance: full, half and thin either side. */
+export const safetyContacts: readonly number[] = [0, 0.5, -0.5, 0.85, -0.85];
 /** Before the break the rack only opens to a hard stroke. */
 export const breakPowers: readonly number[] = [1, 0.85];
+/** Aim points across the ball for a kick, in radii either side of its centre. */
+export const kickOffsets: readonly number[] = [0, 0.6, -0.6];
+/** A kick's power as a share of the one its path needs, tried in this order. */
+export const kickPowerShares: readonly number[] = [1, 1.35, 0.8];
 
 /** Cue-ball places behind the ghost ball with ball in hand: distance from it, and turn off the pot's line. */
 const handPlaces: readonly (readonly [distance: number, turn: number])[] = [
@@ -51,80 +69,25 @@ const handPlaces: readonly (readonly [distance: number, turn: number])[] = [
   [160, -0.3],
 ];
 
-/** Whether a ball rolling from `from` to `to` passes clear of every ball on the table but the two named. */
-export function clearPath(balls: readonly Ball[], from: Point, to: Point, skipA: number, skipB: number): boolean {
-  const dx = to.x - from.x;
-  const dy = to.y - from.y;
-  const length = Math.sqrt(dx * dx + dy * dy);
-  if (length < 0.001) return true;
-  const ux = dx / length;
-  const uy = dy / length;
-  for (const p of balls) {
-    if (p.pocketed || p.n === skipA || p.n === skipB) continue;
-    const rx = p.x - from.x;
-    const ry = p.y - from.y;
-    const along = rx * ux + ry * uy;
-    if (along < -pathOverhang || along > length + pathOverhang) continue;
-    if (Math.abs(rx * uy - ry * ux) < pathHalfWidth) return false;
-  }
-  return true;
-}
-
 export function potPower(objectTravel: number, cueTravel: number, cut: number): number {
   return Math.min(powerBase + (objectTravel + cueTravel) / powerDistanceScale + powerPerCut * cut, powerCeiling);
 }
 
-interface Pot {
-  target: Ball;
-  pocket: number;
-  ghost: Point;
-  /** Unit direction from the ball to the pocket. */
-  ux: number;
-  uy: number;
-  /** The ball's travel to the pocket. */
-  travel: number;
-  /** No ball stands between the ball and the pocket. */
-  open: boolean;
-}
-
-/** Every ghost-ball pot of a legal ball whose ghost point the cue ball can reach. */
-function pots(game: Game): Pot[] {
-  const found: Pot[] = [];
-  for (const b of legalTargets(game)) {
-    for (let i = 0; i < tablePockets.length; i++) {
-      const pocket = tablePockets[i];
-      const dx = pocket.x - b.x;
-      const dy = pocket.y - b.y;
-      const travel = Math.sqrt(dx * dx + dy * dy);
-      if (travel < shortestDistance) continue;
-      const ux = dx / travel;
-      const uy = dy / travel;
-      const ghost = { x: b.x - ghostDistance * ux, y: b.y - ghostDistance * uy };
-      if (ghost.x < ghostMin || ghost.x > ghostMaxX || ghost.y < ghostMin || ghost.y > ghostMaxY) continue;
-      const open = clearPath(game.balls, b, pocket, 0, b.n);
-      found.push({ target: b, pocket: i, ghost, ux, uy, travel, open });
-    }
-  }
-  return found;
-}
-
 /** The ghost-ball stroke from `cue` for one pot, or null when the cut is too thin. */
-function potFrom(game: Game, pot: Pot, cue: Point, place: Point | null): Candidate | null {
-  const cx = pot.ghost.x - cue.x;
-  const cy = pot.ghost.y - cue.y;
-  const l = Math.sqrt(cx * cx + cy * cy);
-  if (l < shortestDistance) return null;
-  const cut = Math.acos(Math.min(1, Math.max(-1, (cx / l) * pot.ux + (cy / l) * pot.uy)));
-  if (cut > largestCut) return null;
-  let prior = 2 * Math.cos(cut) - (pot.travel + l) / distanceScale;
+function potFrom(game: Game, pot: GhostPot, cue: Point, place: Point | null): Candidate | null {
+  const aim = aimAt(pot, cue);
+  if (aim === null || aim.cut > largestCut) return null;
+  let prior = 2 * Math.cos(aim.cut) - (pot.travel + aim.travel) / distanceScale;
   if (!pot.open) prior -= blockedPenalty;
   if (!clearPath(game.balls, cue, pot.ghost, 0, pot.target.n)) prior -= blockedPenalty;
   return {
     place,
-    angle: Math.atan2(cy, cx),
-    power: potPower(pot.travel, l, cut),
+    angle: aim.angle,
+    power: potPower(pot.travel, aim.travel, aim.cut),
     target: pot.target.n,
     pocket: pot.pocket,
+    kind: StrokeKind.pot,
+    shape: { distance: aim.travel, cut: aim.cut, cushions: 0 },
     prior,
   };
 }
@@ -140,7 +103,7 @@ const byPrior = (a: Candidate, b: Candidate) => b.prior - a.prior;
 export function potCandidates(game: Game, place: Point | null = null): Candidate[] {
   const cue = place ?? game.cue;
   const found: Candidate[] = [];
-  for (const pot of pots(game)) {
+  for (const pot of ghostPots(game.balls, legalFirstBalls(game))) {
     const c = potFrom(game, pot, cue, place);
     if (c !== null) found.push(c);
   }
@@ -150,7 +113,7 @@ export function potCandidates(game: Game, place: Point | null = null): Candidate
 /** Pots with the cue ball put by hand behind each open pot, where the placement rule allows; best guess first. */
 export function handCandidates(game: Game): Candidate[] {
   const found: Candidate[] = [];
-  for (const pot of pots(game)) {
+  for (const pot of ghostPots(game.balls, legalFirstBalls(game))) {
     if (!pot.open) continue;
     const heading = Math.atan2(pot.uy, pot.ux);
     for (const [distance, turn] of handPlaces) {
@@ -165,6 +128,24 @@ export function handCandidates(game: Game): Candidate[] {
   }
   return found.sort(byPrior);
 }
+
+/** The same pot at other speeds: a promising pot may leave a better next shot softer or firmer. */
+export function speedVariants(c: Candidate): Candidate[] {
+  return potSpeeds.map((share) => ({ ...c, power: Math.min(firmestPot, c.power * share), prior: c.prior - 0.01 }));
+}
+
+export interface Cushion {
+  /** The coordinate the cushion line holds fixed. */
+  axis: 'x' | 'y';
+  at: number;
+}
+
+export const cushionLines: readonly Cushion[] = [
+  { axis: 'x', at: ballRadius },
+  { axis: 'x', at: tableWidth - ballRadius },
+  { axis: 'y', at: ballRadius },
+  { axis: 'y', at: tableHeight - ballRadius },
+];
 
 /**
  * Where the cue ball must meet a cushion line to rebound onto `to`: the
@@ -183,46 +164,173 @@ export function kickPoint(from: Point, to: Point, cushion: Cushion): Point {
   return point;
 }
 
-export interface Cushion {
-  /** The coordinate the cushion line holds fixed. */
-  axis: 'x' | 'y';
-  at: number;
+/** A rebound flattens the path: past a cushion the ball travels this much farther along it per unit across. */
+const reboundStretch = cushionGrip / cushionRestitution;
+
+/** `p` seen through a cushion: mirrored, and stretched across it as the rebound flattens. */
+function image(p: Point, cushion: Cushion): Point {
+  const out = { ...p };
+  out[cushion.axis] = cushion.at - (p[cushion.axis] - cushion.at) * reboundStretch;
+  return out;
 }
 
-export const cushionLines: readonly Cushion[] = [
-  { axis: 'x', at: ballRadius },
-  { axis: 'x', at: tableWidth - ballRadius },
-  { axis: 'y', at: ballRadius },
-  { axis: 'y', at: tableHeight - ballRadius },
+/** Where the line from `a` to `b` meets a cushion line, when it does between them and on the cloth. */
+function crossing(a: Point, b: Point, cushion: Cushion): Point | null {
+  const across = cushion.axis;
+  const along = across === 'x' ? 'y' : 'x';
+  const span = b[across] - a[across];
+  if (span === 0) return null;
+  const t = (cushion.at - a[across]) / span;
+  if (t <= 0 || t >= 1) return null;
+  const at = a[along] + t * (b[along] - a[along]);
+  const limit = along === 'x' ? tableWidth : tableHeight;
+  if (at < ballRadius || at > limit - ballRadius) return null;
+  const point = { x: 0, y: 0 };
+  point[across] = cushion.at;
+  point[along] = at;
+  return point;
+}
+
+export interface KickPath {
+  /** The cushion contacts in order, then the aim point on the ball. */
+  points: Point[];
+  /** The cue ball's whole travel. */
+  length: number;
+}
+
+/** The path off `cushions` in order from `from` onto `to`, or null when it cannot be made. */
+export function kickPath(from: Point, to: Point, cushions: readonly Cushion[]): KickPath | null {
+  // Unfold the cushions from the last: each image is the next aim point seen through one more cushion.
+  const images: Point[] = [to];
+  for (let i = cushions.length - 1; i >= 0; i--) images.unshift(image(images[0], cushions[i]));
+  const points: Point[] = [];
+  let at = from;
+  for (let i = 0; i < cushions.length; i++) {
+    const hit = crossing(at, images[i], cushions[i]);
+    if (hit === null) return null;
+    points.push(hit);
+    at = hit;
+  }
+  points.push(to);
+  let length = 0;
+  let last = from;
+  for (const p of points) {
+    length += Math.hypot(p.x - last.x, p.y - last.y);
+    last = p;
+  }
+  return { points, length };
+}
+
+/** Every order of one or two different cushions. */
+const cushionOrders: readonly (readonly Cushion[])[] = [
+  ...cushionLines.map((c) => [c]),
+  ...cushionLines.flatMap((a) => cushionLines.filter((b) => b !== a).map((b) => [a, b])),
 ];
 
-/** Worth given up by a kick against a direct stroke: it is the harder to judge. */
+/** Worth given up per cushion of a kick against a direct stroke: it is the harder to judge. */
 const kickPenalty = 0.5;
+/** Worth given up per aim point or power beyond a kick's first. */
+const variantPenalty = 0.12;
+/** Rolling distance per squared unit of power, and a margin for the cushions' loss. */
+const rollPerPower2 = 8300;
+const kickSpare = 1.7;
+
+/** A safety's cue ball must still reach its ball when the stroke comes out soft: this much travel to spare, and this share more. */
+const safetySpare = 150;
+const safetyStretch = 1.6;
+
+/** The least power that rolls the cue ball `distance` and some way beyond. */
+function reachPower(distance: number): number {
+  return Math.sqrt((safetyStretch * (distance + safetySpare)) / rollPerPower2);
+}
+
+/** Power that carries the cue ball `length` with some to spare past the cushions. */
+function kickPower(length: number): number {
+  return Math.min(0.95, Math.max(0.25, Math.sqrt((kickSpare * length + 200) / rollPerPower2)));
+}
 
 /**
- * Strokes that only aim to hit a legal ball: straight at the middle of each,
- * and off each cushion onto it, at a few powers, the likeliest first; hard
- * ones before the break.
+ * Kicks at the legal balls off one or two cushions whose legs are clear, aimed
+ * at the ball's centre and across it, at a few powers; the likeliest first.
+ */
+export function kickCandidates(game: Game, place: Point | null = null): Candidate[] {
+  const cue = place ?? game.cue;
+  const found: Candidate[] = [];
+  for (const b of legalFirstBalls(game)) {
+    for (const order of cushionOrders) {
+      const centre = kickPath(cue, b, order);
+      if (centre === null) continue;
+      const inbound = centre.points.length > 1 ? centre.points[centre.points.length - 2] : cue;
+      const dx = b.x - inbound.x;
+      const dy = b.y - inbound.y;
+      const d = Math.hypot(dx, dy) || 1;
+      kickOffsets.forEach((offset, k) => {
+        const aimAt = { x: b.x - (dy / d) * offset * ballRadius, y: b.y + (dx / d) * offset * ballRadius };
+        const path = k === 0 ? centre : kickPath(cue, aimAt, order);
+        if (path === null || !legsClear(game, cue, path, b.n)) return;
+        const first = path.points[0];
+        const angle = Math.atan2(first.y - cue.y, first.x - cue.x);
+        const base = kickPower(path.length);
+        kickPowerShares.forEach((share, j) => {
+          found.push({
+            place,
+            angle,
+            power: Math.min(1, base * share),
+            target: b.n,
+            pocket: null,
+            kind: StrokeKind.kick,
+            shape: { distance: path.length, cut: Math.asin(Math.min(1, Math.abs(offset) / 2)), cushions: order.length },
+            prior: -kickPenalty * order.length - path.length / distanceScale - variantPenalty * (k + j),
+          });
+        });
+      });
+    }
+  }
+  return found.sort(byPrior);
+}
+
+function legsClear(game: Game, cue: Point, path: KickPath, target: number): boolean {
+  let from = cue;
+  for (const p of path.points) {
+    if (!clearPath(game.balls, from, p, 0, target)) return false;
+    from = p;
+  }
+  return true;
+}
+
+/**
+ * Safeties at each legal ball the cue ball can reach straight: full, half and
+ * thin contacts at low speed, so that the simulation finds the one that hides
+ * the cue ball or sends it far from the balls the opponent wants. Before the
+ * break, hard strokes at the rack instead.
  */
 export function safetyCandidates(game: Game, place: Point | null = null): Candidate[] {
   const cue = place ?? game.cue;
-  const powers = game.broken ? safetyPowers : breakPowers;
   const found: Candidate[] = [];
-  const add = (b: Ball, aim: Point, prior: number) => {
-    const angle = Math.atan2(aim.y - cue.y, aim.x - cue.x);
-    for (const power of powers) found.push({ place, angle, power, target: b.n, pocket: null, prior });
-  };
-  for (const b of legalTargets(game)) {
+  for (const b of legalFirstBalls(game)) {
+    const dx = b.x - cue.x;
+    const dy = b.y - cue.y;
+    const d = Math.hypot(dx, dy);
+    if (d < 2 * ballRadius) continue;
+    const toBall = Math.atan2(dy, dx);
     const blocked = clearPath(game.balls, cue, b, 0, b.n) ? 0 : blockedPenalty;
-    add(b, b, -Math.hypot(b.x - cue.x, b.y - cue.y) / distanceScale - blocked);
-    if (!game.broken) continue;
-    for (const cushion of cushionLines) {
-      const k = kickPoint(cue, b, cushion);
-      let prior = -kickPenalty - (Math.hypot(k.x - cue.x, k.y - cue.y) + Math.hypot(b.x - k.x, b.y - k.y)) / distanceScale;
-      if (!clearPath(game.balls, cue, k, 0, b.n)) prior -= blockedPenalty;
-      if (!clearPath(game.balls, k, b, 0, b.n)) prior -= blockedPenalty;
-      add(b, k, prior);
+    const distancePrior = -d / distanceScale - blocked;
+    if (!game.broken) {
+      for (const power of breakPowers) {
+        found.push({ place, angle: toBall, power, target: b.n, pocket: null, kind: StrokeKind.break, shape: { distance: d, cut: 0, cushions: 0 }, prior: distancePrior });
+      }
+      continue;
     }
+    const reach = reachPower(d);
+    safetyContacts.forEach((share, k) => {
+      const angle = toBall + Math.asin(Math.max(-1, Math.min(1, (share * 2 * ballRadius) / d)));
+      const shape = { distance: d, cut: Math.asin(Math.abs(share)), cushions: 0 };
+      safetyPowers.forEach((listed, j) => {
+        const power = Math.max(listed, reach * (1 + 0.3 * j));
+        // Every ball's first few contacts come before any ball's later ones, so that a small budget sees them all.
+        found.push({ place, angle, power, target: b.n, pocket: null, kind: StrokeKind.safety, shape, prior: distancePrior - 0.5 * (k + j) });
+      });
+    });
   }
   return found.sort(byPrior);
 }

@@ -3,10 +3,12 @@ import { decideMove, planMove } from './computer';
 import { largestBudget, Level, levels, levelSkills, type PlanningLevel } from './levels';
 import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall } from '../match/moves';
 import { settleShot } from '../match/match';
+import { StrokeKind } from './candidates';
+import { nextShotEase } from './outcomeScore';
 import { ShotPlan } from './planner';
 import { Game , copyGame } from '../pool';
 import { seededRandom } from '../random';
-import { drawError, spreadErrors } from './strokeError';
+import { drawError, drawLimit, errorSpread, normalCdf, spreadErrors, type StrokeShape } from './strokeError';
 import { playedPositions, position, solidsToPlay, type Placed } from '../../../testing/positions';
 
 const planning: PlanningLevel[] = [Level.easy, Level.hard, Level.expert];
@@ -72,7 +74,7 @@ describe('planning levels', () => {
     }
   });
 
-  test('a plan draws once from the game source and only reads the game', () => {
+  test('a plan draws twice from the game source (its own seed, its stroke error\'s seed) and only reads the game', () => {
     const game = copyGame(inHand);
     const before = fingerprint(game);
     let draws = 0;
@@ -80,7 +82,7 @@ describe('planning levels', () => {
     const plan = planMove(game, Level.hard, () => (draws++, source()));
     expect(plan.move).toBeNull();
     plan.advance(Infinity);
-    expect(draws).toBe(1);
+    expect(draws).toBe(2);
     expect(fingerprint(game)).toBe(before);
   });
 
@@ -102,18 +104,18 @@ describe('planning levels', () => {
     const { move, simulated } = decideMove(game, level, seededRandom(2));
     expect(simulated).toBe(0);
     expect(move).toMatchObject({ place: null, target: null, pocket: null });
-    expect(Math.abs(move.angle)).toBeLessThanOrEqual(levelSkills[level].angleError);
+    expect(Math.abs(move.angle)).toBeLessThanOrEqual(levelSkills[level].angleSigma * drawLimit);
     expect(Number.isFinite(move.power)).toBe(true);
   });
 
-  test('the levels run from the weakest cue to the steadiest, with no less to spend', () => {
+  test('the levels run from the weakest cue to the steadiest, and only the weakest keeps to a beginner\'s strokes', () => {
     const skills = planning.map((l) => levelSkills[l]);
     expect(levels).toEqual([Level.easy, Level.normal, Level.hard, Level.expert]);
     for (let i = 1; i < skills.length; i++) {
-      expect(skills[i].angleError).toBeLessThan(skills[i - 1].angleError);
-      expect(skills[i].powerError).toBeLessThan(skills[i - 1].powerError);
-      expect(skills[i].budget).toBeGreaterThanOrEqual(skills[i - 1].budget);
+      expect(skills[i].angleSigma).toBeLessThan(skills[i - 1].angleSigma);
+      expect(skills[i].powerSigma).toBeLessThanOrEqual(skills[i - 1].powerSigma);
     }
+    expect(skills.map((s) => s.beginner)).toEqual([true, false, false]);
   });
 });
 
@@ -126,7 +128,8 @@ describe('the stronger levels take a pot that is on', () => {
   test.each(strong)('%s: a straight pot drops with no foul and the turn is kept', (level) => {
     for (const seed of [1, 2, 3, 4]) {
       const game = position(straight, solidsToPlay);
-      const { result } = play(game, level, seed);
+      const { move, result } = play(game, level, seed);
+      expect(move.kind).not.toBe(StrokeKind.kick);
       expect(result.foul).toBe('');
       expect(result.potted).toEqual([1]);
       expect(game.turn).toBe(0);
@@ -161,43 +164,117 @@ describe('the stronger levels take a pot that is on', () => {
   });
 });
 
-describe('the cue error', () => {
-  const skill = { angleError: 0.01, powerError: 0.03 };
+describe('safeties', () => {
+  // Solid 1 lies by the eight with no pot on; the stripes are up the table to the left.
+  const noPotOn: Placed[] = [[0, 496, 335], [1, 177, 369], [9, 345, 179], [10, 412, 52], [11, 287, 195], [8, 127, 402]];
 
-  test('is uniform over its span: angle first, then power', () => {
-    expect(drawError(() => 0, skill)).toEqual({ angle: -0.01, power: -0.03 });
-    const values = [0.75, 0.25];
-    const e = drawError(() => values.shift()!, skill);
-    expect(e.angle).toBeCloseTo(0.005, 12);
-    expect(e.power).toBeCloseTo(-0.015, 12);
+  test.each(strong)('%s: with no pot on it plays a safety that leaves the opponent no direct pot', (level) => {
+    expect(nextShotEase(position(noPotOn, solidsToPlay))).toBe(0);
+    let leftNothing = 0;
+    for (const seed of [1, 2, 3, 4, 5, 6]) {
+      const game = position(noPotOn, solidsToPlay);
+      const plan = new ShotPlan(game, levelSkills[level], seededRandom(seed));
+      plan.advance(Infinity);
+      expect(plan.aimed!.kind).toBe(StrokeKind.safety);
+      playMove(game, { kind: 'stroke', player: 0, angle: plan.aimed!.angle, power: plan.aimed!.power });
+      expect(settleShot(game).result!.foul).toBe('');
+      expect(game.turn).toBe(1);
+      if (nextShotEase(game) === 0) leftNothing++;
+    }
+    // Struck as meant, but planned under its own error: now and then a safer-looking stroke leaves a thin chance.
+    expect(leftNothing).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('the cue error', () => {
+  const skill = { angleSigma: 0.01, powerSigma: 0.05 };
+  const short = { distance: 100, cut: 0, cushions: 0, power: 0.4 };
+
+  test.each<[string, Partial<StrokeShape>]>([
+    ['a longer travel to the ball', { distance: 600 }],
+    ['a cut', { cut: 0.8 }],
+    ['a cushion first', { cushions: 1 }],
+    ['two cushions', { cushions: 2 }],
+  ])('spreads wider for %s than for a short full stroke', (_name, change) => {
+    const base = errorSpread(skill, short);
+    const harder = errorSpread(skill, { ...short, ...change });
+    expect(harder.angle).toBeGreaterThan(base.angle * 1.3);
   });
 
-  test.each([1, 4, 7])('%s draws for replays fall one in each stretch of both ranges', (count) => {
+  test('spreads wider in power for a harder stroke, and in both for a worse cue', () => {
+    expect(errorSpread(skill, { ...short, power: 0.9 }).power).toBeGreaterThan(errorSpread(skill, short).power * 1.5);
+    const worse = errorSpread({ angleSigma: 0.02, powerSigma: 0.1 }, short);
+    expect(worse.angle).toBeCloseTo(2 * errorSpread(skill, short).angle, 12);
+    expect(worse.power).toBeCloseTo(2 * errorSpread(skill, short).power, 12);
+  });
+
+  test('is bell-shaped: most draws near the middle, a few far out, none past the limit', () => {
+    const random = seededRandom(8);
+    const z = Array.from({ length: 4000 }, () => drawError(random).angle);
+    const within = (k: number) => z.filter((v) => Math.abs(v) < k).length / z.length;
+    expect(within(1)).toBeGreaterThan(0.66);
+    expect(within(1)).toBeLessThan(0.74);
+    expect(within(2)).toBeGreaterThan(0.94);
+    expect(Math.max(...z.map(Math.abs))).toBeLessThanOrEqual(drawLimit);
+    expect(Math.max(...z.map(Math.abs))).toBeGreaterThan(2);
+    expect(Math.abs(z.reduce((a, b) => a + b, 0) / z.length)).toBeLessThan(0.06);
+  });
+
+  test.each([1, 4, 7])('%s draws for replays fall one in each stretch of both distributions', (count) => {
     for (const seed of [1, 2, 3]) {
-      const errors = spreadErrors(seededRandom(seed), skill, count);
-      const stretch = (v: number, span: number) => Math.floor(((v / span + 1) / 2) * count);
-      const angles = errors.map((e) => stretch(e.angle, skill.angleError)).sort((a, b) => a - b);
-      const powers = errors.map((e) => stretch(e.power, skill.powerError)).sort((a, b) => a - b);
+      const errors = spreadErrors(seededRandom(seed), count);
+      const stretch = (v: number) => Math.floor(((normalCdf(v) - normalCdf(-drawLimit)) / (normalCdf(drawLimit) - normalCdf(-drawLimit))) * count);
+      const angles = errors.map((e) => stretch(e.angle)).sort((a, b) => a - b);
+      const powers = errors.map((e) => stretch(e.power)).sort((a, b) => a - b);
       const every = Array.from({ length: count }, (_, i) => i);
       expect([angles, powers]).toEqual([every, every]);
     }
   });
 
-  test.each(planning)('%s strikes off its aim by at most its own error, spread to both sides', (level) => {
-    const { angleError, powerError } = levelSkills[level];
-    const offsets: number[] = [];
-    for (let seed = 0; seed < 12; seed++) {
-      const plan = new ShotPlan(midGame, levelSkills[level], seededRandom(seed));
+  test.each(planning)('%s strikes off its aim to both sides, farther on a long stroke than on a short one', (level) => {
+    // Solid 1 straight over the bottom middle pocket, the cue ball near it or far up the table.
+    const offsets = (cueY: number) =>
+      Array.from({ length: 16 }, (_, seed) => {
+        const game = position([[0, 500, cueY], [1, 500, 440], [9, 150, 100], [10, 850, 100]], solidsToPlay);
+        const plan = new ShotPlan(game, levelSkills[level], seededRandom(seed));
+        plan.advance(Infinity);
+        expect(plan.move!.place).toEqual(plan.aimed!.place);
+        return plan.move!.angle - plan.aimed!.angle;
+      });
+    const near = offsets(380);
+    const far = offsets(40);
+    const spread = (v: number[]) => Math.sqrt(v.reduce((a, b) => a + b * b, 0) / v.length);
+    expect(spread(far)).toBeGreaterThan(spread(near) * 1.2);
+    expect(Math.min(...far)).toBeLessThan(0);
+    expect(Math.max(...far)).toBeGreaterThan(0);
+  });
+
+  test('the struck draw comes from a source of its own: it is none of the replay draws and does not follow the plan', () => {
+    // Game sources that agree on the first number (the plan's seed) or on the second (the stroke's).
+    const source = (first: number, second: number) => {
+      const values = [first, second];
+      return () => values.shift()!;
+    };
+    const run = (first: number, second: number) => {
+      const plan = new ShotPlan(midGame, levelSkills[Level.hard], source(first, second));
       plan.advance(Infinity);
-      const aimed = plan.aimed!;
-      const move = plan.move!;
-      const da = move.angle - aimed.angle;
-      offsets.push(da);
-      expect(Math.abs(da)).toBeLessThanOrEqual(angleError);
-      expect(Math.abs(move.power - aimed.power)).toBeLessThanOrEqual(powerError + 1e-12);
-      expect(move.place).toEqual(aimed.place);
+      return plan;
+    };
+    const a = run(0.25, 0.5);
+    const samePlan = run(0.25, 0.75);
+    const sameStrike = run(0.625, 0.5);
+    const replays = a.replayDraws.flat();
+    expect(replays.length).toBeGreaterThan(0);
+    for (const d of replays) {
+      expect(a.struckDraw!.angle).not.toBe(d.angle);
+      expect(a.struckDraw!.power).not.toBe(d.power);
     }
-    expect(Math.min(...offsets)).toBeLessThan(-angleError / 4);
-    expect(Math.max(...offsets)).toBeGreaterThan(angleError / 4);
+    // Another stroke seed changes only the stroke's error; another plan seed leaves it as it was.
+    expect(samePlan.aimed).toEqual(a.aimed);
+    expect(samePlan.replayDraws).toEqual(a.replayDraws);
+    expect(samePlan.struckDraw).not.toEqual(a.struckDraw);
+    expect(samePlan.move).not.toEqual(a.move);
+    expect(sameStrike.replayDraws).not.toEqual(a.replayDraws);
+    expect(sameStrike.struckDraw).toEqual(a.struckDraw);
   });
 });

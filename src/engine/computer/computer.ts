@@ -6,7 +6,7 @@
 // meets on the LAN is the one in the app.
 import { aiShot } from '../ai';
 import { defaultLevel, Level, levelSkills } from './levels';
-import { handCandidates } from './candidates';
+import { handCandidates, StrokeKind } from './candidates';
 import { computerPlace, MoveCheck, playMove, putCueBall, type Move, type Point } from '../match/moves';
 import { ShotPlan, type ComputerMove, type ComputerPlan } from './planner';
 import { GameKind, type Game } from '../pool';
@@ -18,6 +18,9 @@ export type { ComputerMove, ComputerPlan } from './planner';
 /** The computer's pause before it plays, so that a person sees its turn begin. */
 export const computerThinkMs = 650;
 
+/** The middle of the direct-pot opponent's error: its stroke as meant. */
+const steadyHand: Random = () => 0.5;
+
 /**
  * The direct-pot opponent as a plan that is done at its first step, whatever
  * the count: it reads the game then, so that it aims at the table as it is
@@ -27,6 +30,7 @@ class DirectPlan implements ComputerPlan {
   readonly budget = 0;
   readonly simulated = 0;
   private _move: ComputerMove | null = null;
+  private _aimed: ComputerMove | null = null;
 
   constructor(
     private readonly _game: Game,
@@ -41,6 +45,10 @@ class DirectPlan implements ComputerPlan {
     return this._move;
   }
 
+  get aimed(): ComputerMove | null {
+    return this._aimed;
+  }
+
   advance(): boolean {
     if (this._move !== null) return true;
     // The stroke is aimed from where the cue ball will stand, on a copy: a plan only reads the game.
@@ -50,7 +58,10 @@ class DirectPlan implements ComputerPlan {
     const shot = aiShot(table, this._random);
     // A nine-ball break must drive four balls to a cushion: it is struck at full power.
     const power = table.kind === GameKind.nine && !table.broken ? 1 : shot.power;
-    this._move = { place, angle: shot.angle, power, target: shot.target, pocket: shot.pocket };
+    const kind = shot.pocket !== null ? StrokeKind.pot : table.broken ? StrokeKind.safety : StrokeKind.break;
+    this._move = { place, angle: shot.angle, power, target: shot.target, pocket: shot.pocket, kind };
+    const steady = aiShot(table, steadyHand);
+    this._aimed = { ...this._move, angle: steady.angle, power: table.kind === GameKind.nine && !table.broken ? 1 : steady.power };
     return true;
   }
 }
@@ -79,11 +90,18 @@ export function planMove(game: Game, level: Level, random: Random): ComputerPlan
   return new ShotPlan(game, levelSkills[level], random);
 }
 
+export interface Decision {
+  move: ComputerMove;
+  /** The same stroke as the player meant it, before the cue's error. */
+  aimed: ComputerMove;
+  simulated: number;
+}
+
 /** The whole decision in one call, for tools and tests. */
-export function decideMove(game: Game, level: Level, random: Random): { move: ComputerMove; simulated: number } {
+export function decideMove(game: Game, level: Level, random: Random): Decision {
   const plan = planMove(game, level, random);
   plan.advance(Infinity);
-  return { move: plan.move!, simulated: plan.simulated };
+  return { move: plan.move!, aimed: plan.aimed!, simulated: plan.simulated };
 }
 
 /**

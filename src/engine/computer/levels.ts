@@ -1,6 +1,10 @@
-// How strongly the computer plays. "normal" is the direct-pot opponent; the
-// other levels plan by simulating strokes, and differ in how many they may try
-// and in how unsteady their own cue is.
+// How strongly the computer plays. "normal" is the direct-pot opponent and
+// stays as it is; the other levels plan by simulating strokes and sit around
+// it in even steps (each beats the one below about seven games in ten): they
+// differ in how steady their cue is, how many strokes they may try, how much
+// they play for position and against the opponent's next shot, and whether
+// they keep to a beginner's strokes.
+import type { LeaveJudge } from './outcomeScore';
 
 export const Level = { easy: 'easy', normal: 'normal', hard: 'hard', expert: 'expert' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
@@ -15,34 +19,31 @@ export function isLevel(value: unknown): value is Level {
   return typeof value === 'string' && (levels as readonly string[]).includes(value);
 }
 
-/** What a planning level may spend on a decision and how well it strikes. */
-export interface Skill {
+/** What a planning level may spend on a decision, how well it strikes, and how far it looks. */
+export interface Skill extends LeaveJudge {
   /** Most strokes simulated for one decision. */
   budget: number;
   /** Share of the budget spent on strokes simulated exactly; the rest replays the best under the level's own error. */
   exactShare: number;
   /** Error draws per round of replays: every candidate of a round is tried under the same ones, so they compare fairly. */
   errorDraws: number;
-  /** The stroke's direction is off by up to this much either way, radians. */
-  angleError: number;
-  /** The stroke's power is off by up to this much either way. */
-  powerError: number;
-}
-
-/** Power wanders about this much more than direction, as a player's arm does. */
-const powerPerAngleError = 2.27;
-
-function skill(budget: number, angleError: number): Skill {
-  return { budget, exactShare: 0.4, errorDraws: 4, angleError, powerError: angleError * powerPerAngleError };
+  /** A beginner's repertoire: no cut thinner than `beginnerCut`, no power over `beginnerPower` and one speed per pot, safeties only full on the ball and not far, no kicks but off one cushion when hidden. */
+  beginner: boolean;
 }
 
 export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
-  easy: skill(80, 0.07),
-  hard: skill(150, 0.0055),
-  expert: skill(200, 0.0005),
+  easy: { budget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, beginner: true },
+  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false },
+  expert: { budget: 80, exactShare: 0.4, errorDraws: 4, angleSigma: 0.0025, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, beginner: false },
 };
+
+export const beginnerCut = 0.7;
+/** Nor does a beginner strike harder than this: at full power nobody knows where the cue ball goes. */
+export const beginnerPower = 0.7;
+/** A beginner plays a safety only at a ball this near, while there is one. */
+export const beginnerReach = 450;
 
 /** No decision at any level simulates more strokes than this. */
 export const largestBudget = 200;

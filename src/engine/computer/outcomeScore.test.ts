@@ -1,4 +1,5 @@
-import { easeWeight, eightStakes, foulPenalty, keepTurnScore, nextShotEase, scoreOutcome, winScore } from './outcomeScore';
+import { eightStakes, foulPenalty, keepTurnScore, type LeaveJudge, nextShotEase, noPotScore, scoreOutcome, winScore } from './outcomeScore';
+import { nextShotChance } from './nextShot';
 import { Phase, type GameOptions } from '../pool';
 import type { ShotResult } from '../sim';
 import { position, solidsToPlay, type Placed } from '../../../testing/positions';
@@ -20,6 +21,8 @@ const easyPot: Placed[] = [[0, 500, 150], [1, 500, 400], [2, 150, 100], [9, 800,
 // The same balls with the cue ball tucked where no pot is in sight for either side.
 const nothingOn: Placed[] = [[0, 20, 250], [1, 46, 250], [2, 150, 100], [9, 800, 250], [10, 820, 420], [11, 700, 60]];
 const after = (placed: Placed[], options: GameOptions = {}) => position(placed, { ...solidsToPlay, ...options });
+const judge: LeaveJudge = { angleSigma: 0.004, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140 };
+const score = (table: ReturnType<typeof after>, r: ShotResult) => scoreOutcome(table, r, 0, judge);
 
 describe('nextShotEase', () => {
   test.each<[string, Placed[], GameOptions, number, number]>([
@@ -33,17 +36,39 @@ describe('nextShotEase', () => {
   });
 });
 
+describe('nextShotChance: the level\'s own guess of the next pot', () => {
+  // Solid 1 straight over the bottom middle pocket, from near it or from far up the table.
+  const straight = (cueY: number, cut = 0): Placed[] => [[0, 500 + cut, cueY], [1, 500, 440], [9, 150, 100], [10, 850, 100]];
+  const steady = { angleSigma: 0.002, powerSigma: 0.03 };
+  const shaky = { angleSigma: 0.015, powerSigma: 0.1 };
+  test.each<[string, Placed[], Placed[]]>([
+    ['a long pot against a short one', straight(40), straight(380)],
+    ['a cut against a full pot', straight(300, 150), straight(300)],
+  ])('%s is the less likely, and a shaky cue the less likely still', (_name, harder, easier) => {
+    for (const skill of [steady, shaky]) {
+      expect(nextShotChance(after(harder), skill)).toBeLessThan(nextShotChance(after(easier), skill));
+    }
+    expect(nextShotChance(after(harder), shaky)).toBeLessThan(nextShotChance(after(harder), steady));
+    expect(nextShotChance(after(easier), steady)).toBeGreaterThan(0.9);
+  });
+
+  test('no pot in sight is no chance, and ball in hand is nearly a sure one', () => {
+    expect(nextShotChance(after(nothingOn), steady)).toBe(0);
+    expect(nextShotChance(after(nothingOn, { ballInHand: true }), steady)).toBeGreaterThan(0.9);
+  });
+});
+
 describe('scoreOutcome', () => {
   test('a won game outweighs everything, a lost one the other way', () => {
     const over = after(easyPot, { phase: Phase.over, winner: 0 });
-    expect(scoreOutcome(over, result({ potted: [8], winner: 0 }), 0)).toBe(winScore);
-    expect(scoreOutcome(over, result({ potted: [8], winner: 0 }), 1)).toBe(-winScore);
+    expect(scoreOutcome(over, result({ potted: [8], winner: 0 }), 0, judge)).toBe(winScore);
+    expect(scoreOutcome(over, result({ potted: [8], winner: 0 }), 1, judge)).toBe(-winScore);
   });
 
   test('keeping the turn beats losing it, which beats a foul', () => {
-    const keeps = scoreOutcome(after(easyPot), result({ potted: [3] }), 0);
-    const passes = scoreOutcome(after(easyPot, { turn: 1 }), result({ next: 1 }), 0);
-    const fouls = scoreOutcome(after(easyPot, { turn: 1, ballInHand: true }), result({ foul: 'cue', next: 1, ballInHand: true }), 0);
+    const keeps = score(after(easyPot), result({ potted: [3] }));
+    const passes = score(after(easyPot, { turn: 1 }), result({ next: 1 }));
+    const fouls = score(after(easyPot, { turn: 1, ballInHand: true }), result({ foul: 'cue', next: 1, ballInHand: true }));
     expect(keeps).toBeGreaterThan(passes);
     expect(passes).toBeGreaterThan(fouls);
     expect(keeps - passes).toBeGreaterThanOrEqual(keepTurnScore);
@@ -51,10 +76,12 @@ describe('scoreOutcome', () => {
   });
 
   test('an easy next shot is worth having and worth denying', () => {
-    const mine = (placed: Placed[]) => scoreOutcome(after(placed), result({ potted: [3] }), 0);
-    const theirs = (placed: Placed[]) => scoreOutcome(after(placed, { turn: 1 }), result({ next: 1 }), 0);
+    const mine = (placed: Placed[]) => score(after(placed), result({ potted: [3] }));
+    const theirs = (placed: Placed[]) => score(after(placed, { turn: 1 }), result({ next: 1 }));
     expect(mine(easyPot)).toBeGreaterThan(mine(nothingOn));
     expect(theirs(easyPot)).toBeLessThan(theirs(nothingOn));
+    // Leaving the opponent nothing is worth its own bonus over a leave that is merely hard.
+    expect(theirs(nothingOn) - theirs(easyPot)).toBeGreaterThan(noPotScore);
   });
 
   test('an easy shot left to an opponent on the eight weighs the more', () => {
@@ -62,17 +89,17 @@ describe('scoreOutcome', () => {
     // stripe down, or the last stripe with the eight out of the way.
     const onEight: Placed[] = [[0, 500, 150], [8, 500, 400], [1, 150, 100], [2, 200, 420]];
     const notOnEight: Placed[] = [[0, 500, 150], [9, 500, 400], [1, 150, 100], [2, 200, 420], [8, 950, 250]];
-    const lost = (placed: Placed[]) => scoreOutcome(after(placed, { turn: 1 }), result({ next: 1 }), 0);
-    const ease = nextShotEase(after(onEight, { turn: 1 }));
-    expect(ease).toBeGreaterThan(0.8);
-    expect(nextShotEase(after(notOnEight, { turn: 1 }))).toBe(ease);
+    const lost = (placed: Placed[]) => score(after(placed, { turn: 1 }), result({ next: 1 }));
+    const chance = nextShotChance(after(onEight, { turn: 1 }), judge);
+    expect(chance).toBeGreaterThan(0.8);
+    expect(nextShotChance(after(notOnEight, { turn: 1 }), judge)).toBe(chance);
     // The stripe is one ball more left to the opponent; the rest is the eight's weight.
-    expect(lost(onEight) - lost(notOnEight)).toBeCloseTo(-30 - (eightStakes - 1) * easeWeight * ease, 6);
+    expect(lost(onEight) - lost(notOnEight)).toBeCloseTo(-30 - (eightStakes - 1) * judge.guardWeight * chance, 6);
   });
 
   test('each ball the opponent has left over the shooter counts', () => {
     const fewer = easyPot.filter(([n]) => n !== 2);
-    const score = (placed: Placed[]) => scoreOutcome(after(placed), result({ potted: [3] }), 0);
-    expect(score(fewer) - score(easyPot)).toBeCloseTo(30, 6);
+    const keeps = (placed: Placed[]) => score(after(placed), result({ potted: [3] }));
+    expect(keeps(fewer) - keeps(easyPot)).toBeCloseTo(30, 6);
   });
 });

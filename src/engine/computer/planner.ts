@@ -1,25 +1,31 @@
 // The planning computer: tries candidate strokes on a copy of the table,
-// first exactly, then the best of them again under its own cue's error (the
-// best of those once more under other draws, so that a stroke that was only
-// lucky falls back), and strikes the one that did best on average, with that
-// error. Incremental, so
-// that a screen can spread the work over frames: `advance` simulates a few
-// strokes at a time until the plan is done.
+// first exactly (pots, with safeties and kicks taking more of the budget when
+// no good pot is on), then the best of them again under its own cue's error
+// (the best of those once more under other draws, so that a stroke that was
+// only lucky falls back), and strikes the one that did best on average, with
+// an error of its own drawn from a source the plan never judged by. A kick is
+// struck over a direct pot only when clearly better. Incremental, so that a
+// screen can spread the work over frames: `advance` simulates a few strokes at
+// a time until the plan is done.
 import {
   type Candidate,
   handCandidates,
   handSpot,
+  kickCandidates,
   potCandidates,
   safetyCandidates,
+  speedVariants,
+  StrokeKind,
 } from './candidates';
-import type { Skill } from './levels';
+import { beginnerCut, beginnerPower, beginnerReach, type Skill } from './levels';
 import type { Point } from '../match/moves';
+import { bestPot, hidden, inHandChance } from './nextShot';
 import { scoreOutcome } from './outcomeScore';
 import type { Game } from '../pool';
 import { seededRandom, type Random } from '../random';
 import { Rehearsal } from './rehearsal';
 import { minPower } from '../sim';
-import { drawError, spreadErrors, type StrokeError } from './strokeError';
+import { drawError, type ErrorDraw, spreadErrors, strokeError } from './strokeError';
 
 export interface ComputerMove {
   /** Where to put the cue ball first (ball in hand); null to strike from where it lies. */
@@ -30,6 +36,8 @@ export interface ComputerMove {
   target: number | null;
   /** Index into `tablePockets` of the pot planned; null for any other stroke. */
   pocket: number | null;
+  /** What the stroke was planned as. */
+  kind: StrokeKind;
 }
 
 /** A decision being made a few simulated strokes at a time. */
@@ -41,14 +49,30 @@ export interface ComputerPlan {
   readonly simulated: number;
   /** The move to make, once done; null before. */
   readonly move: ComputerMove | null;
+  /** The same move as meant, before the cue's error; null before done. */
+  readonly aimed: ComputerMove | null;
   /** Simulates at most `strokes` more strokes; says whether the plan is done. */
   advance(strokes: number): boolean;
 }
 
 /** Of the exact trials, kept for the best few candidates after the first round. */
 const refineShare = 0.3;
-/** Of the exact trials, at most this share on safeties. */
-const safetyShare = 0.3;
+/** A pot at least this likely (by the level's own guess) is worth most of the budget; below it safeties get more. */
+const goodPotChance = 0.7;
+/** Shares of the first round for pots, safeties and kicks: with a good pot on, with none, and hidden. */
+const firstRoundShares = {
+  good: { pots: 0.6, safeties: 0.25 },
+  poor: { pots: 0.15, safeties: 0.55 },
+  hidden: { pots: 0.15, safeties: 0 },
+} as const;
+/** Pots in the first round whatever the budget and the shares. */
+const leastPots = 2;
+/** Share of the budget tried exactly when no good pot is on. */
+const poorExactShare = 0.7;
+/** The most promising pots are also tried at other speeds, for the next shot they leave. */
+const speedTriedPots = 4;
+/** A kick is struck over a direct pot only when it does better on average by this much. */
+export const kickMargin = 200;
 const refinedCount = 3;
 export const refinePowers: readonly number[] = [0.22, 0.35, 0.5, 0.68, 0.9];
 /** A power this close to one already tried adds nothing. */
@@ -70,6 +94,9 @@ interface Tried {
 const Stage = { first: 0, powers: 1, angles: 2, replays: 3, done: 4 } as const;
 type StageValue = (typeof Stage)[keyof typeof Stage];
 
+/** The target of the stroke struck when no ball may be hit. */
+const noBall = -1;
+
 const clampPower = (p: number) => Math.min(1, Math.max(minPower, p));
 const mean = (t: Tried) => (t.exact + t.replayed) / (1 + t.replays);
 
@@ -77,10 +104,13 @@ export class ShotPlan implements ComputerPlan {
   private readonly _rehearsal: Rehearsal;
   private readonly _skill: Skill;
   private readonly _random: Random;
+  /** The struck stroke's error comes from its own source, never from a draw the plan judged by. */
+  private readonly _strike: Random;
   /** Per round of replays, the error draws that every candidate of the round is tried under. */
-  private readonly _rounds: StrokeError[][] = [];
+  private readonly _rounds: ErrorDraw[][] = [];
+  private _struckDraw: ErrorDraw | null = null;
   private _round = 0;
-  private readonly _exactBudget: number;
+  private _exactBudget: number;
   private readonly _tried: Tried[] = [];
   /** Strokes tried exactly, so that a variant landing on one of them costs nothing. */
   private readonly _seen = new Set<string>();
@@ -91,12 +121,13 @@ export class ShotPlan implements ComputerPlan {
   private _move: ComputerMove | null = null;
   private _aimed: ComputerMove | null = null;
 
-  /** Draws one number from `random`, the seed of the plan's own generator. */
+  /** Draws two numbers from `random`: the seeds of the plan's own generator and of the struck stroke's error. */
   constructor(game: Game, skill: Skill, random: Random) {
     this._rehearsal = new Rehearsal(game);
     this._skill = skill;
     this._random = seededRandom(Math.floor(random() * 2 ** 32));
-    for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill, skill.errorDraws));
+    this._strike = seededRandom(Math.floor(random() * 2 ** 32));
+    for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill.errorDraws));
     this._exactBudget = Math.round(skill.budget * skill.exactShare);
     this._queue = this._firstRound();
   }
@@ -120,6 +151,16 @@ export class ShotPlan implements ComputerPlan {
   /** The stroke chosen, before the cue's error; null until done. */
   get aimed(): ComputerMove | null {
     return this._aimed;
+  }
+
+  /** The struck stroke's error in standard units; null until done. */
+  get struckDraw(): ErrorDraw | null {
+    return this._struckDraw;
+  }
+
+  /** The draws the replays judged candidates by, round by round. */
+  get replayDraws(): readonly (readonly ErrorDraw[])[] {
+    return this._rounds;
   }
 
   advance(strokes: number): boolean {
@@ -150,7 +191,7 @@ export class ShotPlan implements ComputerPlan {
       const k = this._next % draws;
       const tried = this._finalists[(this._next - k) / draws];
       const c = tried.candidate;
-      const e = this._rounds[this._round][k];
+      const e = strokeError(this._skill, { ...c.shape, power: c.power }, this._rounds[this._round][k]);
       tried.replayed += this._score(c.place, c.angle + e.angle, c.power + e.power);
       tried.replays++;
     } else {
@@ -169,7 +210,7 @@ export class ShotPlan implements ComputerPlan {
   private _score(place: Point | null, angle: number, power: number): number {
     const shooter = this._rehearsal.start.turn;
     const { table, result } = this._rehearsal.play(place, angle, clampPower(power));
-    return scoreOutcome(table, result, shooter);
+    return scoreOutcome(table, result, shooter, this._skill);
   }
 
   private _nextStage(): void {
@@ -192,9 +233,12 @@ export class ShotPlan implements ComputerPlan {
       this._finalists = [...this._finalists].sort((a, b) => mean(b) - mean(a)).slice(0, count);
     } else {
       this._stage = Stage.done;
-      this._aimed = this._choose();
-      const error = drawError(this._random, this._skill);
-      this._move = { ...this._aimed, angle: this._aimed.angle + error.angle, power: clampPower(this._aimed.power + error.power) };
+      const chosen = this._choose();
+      const { place, angle, power, target, pocket, kind } = chosen;
+      this._aimed = { place, angle, power, target: target === noBall ? null : target, pocket, kind };
+      this._struckDraw = drawError(this._strike);
+      const error = strokeError(this._skill, { ...chosen.shape, power }, this._struckDraw);
+      this._move = { ...this._aimed, angle: angle + error.angle, power: clampPower(power + error.power) };
     }
   }
 
@@ -202,14 +246,33 @@ export class ShotPlan implements ComputerPlan {
     const start = this._rehearsal.start;
     const inHand = start.ballInHand;
     const place = inHand ? handSpot(start) : null;
-    const pots = inHand ? handCandidates(start) : potCandidates(start);
-    const safeties = safetyCandidates(start, place);
-    const budget = this._exactBudget;
-    const safetyCount = Math.min(safeties.length, Math.round(budget * safetyShare));
-    const potCount = Math.max(0, budget - Math.round(budget * refineShare) - safetyCount);
-    const first = pots.slice(0, potCount);
-    // Room the pots leave goes to more safeties.
-    return first.concat(safeties.slice(0, budget - Math.round(budget * refineShare) - first.length));
+    let room = this._exactBudget - Math.round(this._exactBudget * refineShare);
+    const plain = this._skill.beginner;
+    const safeties = plain ? beginnerSafeties(safetyCandidates(start, place)) : safetyCandidates(start, place);
+    if (!start.broken) return safeties.slice(0, room);
+    const potList = (inHand ? handCandidates(start) : potCandidates(start))
+      .filter((c) => !plain || c.shape.cut <= beginnerCut)
+      .map((c) => (plain ? { ...c, power: Math.min(c.power, beginnerPower) } : c));
+    // A beginner strikes every pot at the one speed; the others try the likeliest at several.
+    const varied = plain ? 0 : speedTriedPots;
+    const pots = potList.slice(0, varied).flatMap((c) => [c, ...speedVariants(c)]).concat(potList.slice(varied));
+    const chance = inHand ? inHandChance : bestPot(start, this._skill).chance;
+    const hiddenNow = !inHand && hidden(start);
+    const shares = hiddenNow ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
+    // With no good pot on, the answer is among many safeties: more of them are tried exactly, fewer replayed.
+    if (chance < goodPotChance) {
+      this._exactBudget = Math.round(this._skill.budget * Math.max(this._skill.exactShare, poorExactShare));
+      room = this._exactBudget - Math.round(this._exactBudget * refineShare);
+    }
+    // With a pot on, nobody looks for a kick.
+    const kicks = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place).filter((c) => !plain || c.shape.cushions === 1);
+    // However small the budget, the likeliest pots are among the first tried.
+    const first = pots.slice(0, Math.max(leastPots, Math.round(room * shares.pots)));
+    first.push(...safeties.slice(0, Math.round(room * shares.safeties)));
+    // What the pots and safeties leave goes to kicks, then to more of the others.
+    const rest = [kicks, safeties.slice(Math.round(room * shares.safeties)), pots.slice(first.length)];
+    for (const list of rest) first.push(...list.slice(0, Math.max(0, room - first.length)));
+    return first;
   }
 
   /** Exact trials best first; on equal scores the earlier trial first. */
@@ -235,23 +298,37 @@ export class ShotPlan implements ComputerPlan {
     return out;
   }
 
-  /** The finalist with the best mean over its exact trial and its replays; with none, the best exact trial. */
-  private _choose(): ComputerMove {
-    let best: Tried | null = null;
-    let bestMean = -Infinity;
+  /**
+   * The finalist with the best mean over its exact trial and its replays (with
+   * none, the best exact trial); a kick only when it beats the best direct pot
+   * by the margin, since a person trusts the straight line.
+   */
+  private _choose(): Candidate {
     const pool = this._finalists.length > 0 ? this._finalists : this._ranked();
-    for (const t of pool) {
-      if (mean(t) > bestMean) {
-        bestMean = mean(t);
-        best = t;
-      }
-    }
+    const best = bestOf(pool, () => true);
     if (best === null) {
       // No legal ball at all: strike anyway, so that the game goes on.
       const start = this._rehearsal.start;
-      return { place: start.ballInHand ? handSpot(start) : null, angle: 0, power: 0.4, target: null, pocket: null };
+      const place = start.ballInHand ? handSpot(start) : null;
+      return { place, angle: 0, power: 0.4, target: noBall, pocket: null, kind: StrokeKind.safety, shape: { distance: 0, cut: 0, cushions: 0 }, prior: 0 };
     }
-    const { place, angle, power, target, pocket } = best.candidate;
-    return { place, angle, power, target, pocket };
+    if (best.candidate.kind === StrokeKind.kick) {
+      const pot = bestOf(pool, (t) => t.candidate.kind === StrokeKind.pot);
+      if (pot !== null && mean(pot) > mean(best) - kickMargin) return pot.candidate;
+    }
+    return best.candidate;
   }
+}
+
+/** Full hits only, and at the nearer balls while there are any. */
+function beginnerSafeties(all: Candidate[]): Candidate[] {
+  const full = all.filter((c) => c.shape.cut === 0 || c.kind === StrokeKind.break);
+  const near = full.filter((c) => c.shape.distance <= beginnerReach);
+  return near.length > 0 ? near : full;
+}
+
+function bestOf(pool: readonly Tried[], keep: (t: Tried) => boolean): Tried | null {
+  let best: Tried | null = null;
+  for (const t of pool) if (keep(t) && (best === null || mean(t) > mean(best))) best = t;
+  return best;
 }

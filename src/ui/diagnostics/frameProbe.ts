@@ -1,9 +1,11 @@
 // Per-frame cost figures for bench/frame.mjs, and a read-only view of the
-// game for the browser tests. Both exist only when the page was opened with
+// game and of the failures the app has lived through (src/platform/faults.ts)
+// for the browser tests. Both exist only when the page was opened with
 // ?bench=1 or ?e2e=1; otherwise nothing is collected or exposed. Screens reach
 // this only through `useFrameProbe`, which does nothing without those flags.
 import { useEffect } from 'react';
 
+import { faultCounts, type FaultCount } from '../../platform/faults';
 import type { FrameStats, GameController } from '../game/controller';
 import type { TableInput } from '../tablePainter';
 
@@ -32,6 +34,8 @@ interface Probe {
   controller: GameController | null;
   /** The game as JSON plus the screen's own flags. */
   state(): unknown;
+  /** The failures reported so far, by where. */
+  faults(): FaultCount[];
 }
 
 function flag(name: string): boolean {
@@ -63,6 +67,7 @@ const probe: Probe | null =
             ticker: c.frameLoop.running,
           };
         },
+        faults: faultCounts,
       }
     : null;
 

@@ -87,7 +87,7 @@ describe('the replay controls in the top bar', () => {
     expect([origin, pathname]).toEqual(['http://127.0.0.1:8081', '/shot']);
     expect(url.length).toBeLessThan(1024);
     expect(shotFromFragment(hash)?.vx).toBe(c.replay.shot!.vx);
-    expect(screen.getByText('نُسخ رابط الضربة')).toBeTruthy();
+    expect(screen.getByText('تم نسخ رابط الضربة')).toBeTruthy();
   });
 
   test('a link that could be neither shared nor copied is shown to copy by hand', async () => {

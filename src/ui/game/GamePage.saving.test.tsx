@@ -117,6 +117,7 @@ test('the new-game button asks first once a stroke is played: "إلغاء" plays
   fireEvent.press(screen.getByTestId('game-new'));
   expect(goBack).not.toHaveBeenCalled();
   expect(screen.getByTestId('new-game-title')).toHaveTextContent('بدء لعبة جديدة؟');
+  expect(screen.getByTestId('new-game-body')).toHaveTextContent('ستُترك هذه اللعبة.');
   expect(screen.getByTestId('new-game-cancel')).toHaveTextContent('إلغاء');
   expect(screen.getByTestId('new-game-confirm')).toHaveTextContent('لعبة جديدة');
 

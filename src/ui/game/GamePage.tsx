@@ -22,6 +22,7 @@ import type { GameLeft } from '../navigation';
 import { TopBar } from '../TopBar';
 import { GameController, type GameRequest } from './controller';
 import { GameOverDialog } from './GameOverDialog';
+import { howTo } from './howTo';
 import { NewGameDialog } from './NewGameDialog';
 import { texts } from './labels';
 import { PowerBar } from './PowerBar';
@@ -60,6 +61,7 @@ export function useGameController({ route, navigation, frames = realFrames, rand
       feedback,
       onExit: () => navigation.goBack(),
       onNewGame,
+      howTo,
     });
     // Fixed for the life of the screen, as its parameters are.
     return { controller, feedback, leave: onLeave };
@@ -151,6 +153,15 @@ const GameTopBar = memo(function GameTopBar({
       <SoundButton />
       <TipButton tip={texts.newGame} icon="add-circle-outline" onPress={onNewGame} testID="game-new" />
     </TopBar>
+  );
+});
+
+/** A new player's how-to, under the rules' message; a polite live region, as the status line is. */
+const HowToLine = memo(function HowToLine({ text }: { text: string }) {
+  return (
+    <Text style={[font(12, 'regular', palette.mutedText), styles.howTo]} accessibilityLiveRegion="polite" testID="how-to">
+      {text}
+    </Text>
   );
 });
 
@@ -249,6 +260,7 @@ export function GameScreen({
         ) : null}
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={view.statusText} tone={view.statusTone} />
+        {view.howTo !== null ? <HowToLine text={view.howTo} /> : null}
         {extras?.bar}
         <View style={styles.tableRoom}>
           {/* After a shot, the replay's controls together over the table's side, apart from the top bar's new game. */}
@@ -303,6 +315,8 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(atOpacity(palette.gold, 0.1)),
   },
   bannerText: { flex: 1 },
+  // Pulled up into the column's gap, under the status line it explains.
+  howTo: { marginTop: -6, paddingHorizontal: 12 },
   levelTag: {
     paddingHorizontal: 7,
     paddingVertical: 1,

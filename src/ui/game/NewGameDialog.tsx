@@ -15,13 +15,17 @@ export interface NewGameDialogProps {
 }
 
 const titleId = 'new-game-title';
+const bodyId = 'new-game-body';
 
 /** Asked before a game with a stroke played is left for a new one. */
 export const NewGameDialog = memo(function NewGameDialog({ visible, onCancel, onConfirm }: NewGameDialogProps) {
   return (
-    <AppDialog visible={visible} onClose={onCancel} titleId={titleId} style={styles.dialog} testID="new-game-dialog">
+    <AppDialog visible={visible} onClose={onCancel} titleId={titleId} messageId={bodyId} style={styles.dialog} testID="new-game-dialog">
       <Text style={[font(20, 'bold'), styles.title]} role="heading" nativeID={titleId} testID="new-game-title">
         {texts.newGameQuestion}
+      </Text>
+      <Text style={[font(14, 'regular', palette.mutedText, 1.6), styles.body]} testID="new-game-body" nativeID={bodyId}>
+        {texts.newGameLeaves}
       </Text>
       <DialogActions
         dismiss={{ label: texts.cancel, onPress: onCancel, testID: 'new-game-cancel' }}
@@ -33,5 +37,6 @@ export const NewGameDialog = memo(function NewGameDialog({ visible, onCancel, on
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: cssColor(0xff0e241a), borderColor: cssColor(atOpacity(palette.outline, 1)) },
-  title: { paddingHorizontal: 24, paddingBottom: 16 },
+  title: { paddingHorizontal: 24, paddingBottom: 8 },
+  body: { paddingHorizontal: 24, paddingBottom: 16 },
 });

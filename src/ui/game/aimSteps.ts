@@ -2,21 +2,17 @@
 // angle, a jump to the next ball the player may hit first, a move of the place
 // on the cloth. Pure functions of the game; where a ball may go is the engine's.
 import { legalTargets } from '../../engine/ai';
+import { wrapAngle } from '../../engine/angles';
 import { clampPlace, freeCueSpot, type Point } from '../../engine/match/moves';
 import { cueSpotX, cueSpotY, type Ball, type Game } from '../../engine/pool';
 import { aimGuide } from '../aimGuide';
+
+export { wrapAngle } from '../../engine/angles';
 
 const fullTurn = 2 * Math.PI;
 /** Directions closer than this (radians) count as the one the aim already has. */
 const sameDirection = 1e-9;
 
-/** An angle brought into (-π, π], the range the aim has from a drag. */
-export function wrapAngle(a: number): number {
-  let d = a % fullTurn;
-  if (d > Math.PI) d -= fullTurn;
-  if (d <= -Math.PI) d += fullTurn;
-  return d;
-}
 
 /** The aim turned by `by` radians (positive: clockwise on the screen). */
 export function turnAim(aim: number, by: number): number {

@@ -4,7 +4,7 @@ import { FakeFrames } from '../../../testing/fakeFrames';
 import { ComputerThinking, planSliceMs, planStrokesPerFrame } from './computerThinking';
 import { Delays } from './delays';
 
-const move: ComputerMove = { place: null, angle: 1, power: 0.5, target: 1, pocket: null };
+const move: ComputerMove = { place: null, angle: 1, power: 0.5, target: 1, pocket: null, kind: 'safety' };
 
 /** A plan of `budget` strokes, each of which takes `msPerStroke` on the frames' clock. */
 function slowPlan(frames: FakeFrames, budget: number, msPerStroke: number): ComputerPlan & { calls: number[] } {
@@ -20,6 +20,9 @@ function slowPlan(frames: FakeFrames, budget: number, msPerStroke: number): Comp
     },
     get move() {
       return simulated >= budget ? move : null;
+    },
+    get aimed() {
+      return this.move;
     },
     advance(strokes: number) {
       this.calls.push(strokes);

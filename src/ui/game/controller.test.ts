@@ -4,7 +4,7 @@ import { computerThinkMs, decideMove } from '../../engine/computer/computer';
 import { Level, levelSkills } from '../../engine/computer/levels';
 import { planStrokesPerFrame } from './computerThinking';
 import { Match } from '../../engine/match/match';
-import { MoveCheck, placeClearance, playMove, type Point } from '../../engine/match/moves';
+import { MoveCheck, placeClearance, type Point } from '../../engine/match/moves';
 import { computerPlaceShownMs } from './computerTurns';
 import { GameController, overDialogDelayMs, snackMs, type GameControllerOptions, type LanClient, type LanHost } from './controller';
 import { toCanvas } from '../tableGeometry';
@@ -171,7 +171,9 @@ describe('computer levels', () => {
         perFrame.push(plan.simulated - simulated);
       }
       expect(frames.time).toBeLessThan(computerThinkMs);
-      expect(perFrame.length).toBeGreaterThan(3);
+      expect(perFrame.length).toBeGreaterThanOrEqual(Math.ceil(plan.simulated / planStrokesPerFrame));
+      // A beginner's small budget may fit in a frame or two; the others take several.
+      if (plan.budget > 3 * planStrokesPerFrame) expect(perFrame.length).toBeGreaterThan(3);
       expect(Math.max(...perFrame)).toBeLessThanOrEqual(planStrokesPerFrame);
       expect(game.phase).toBe(Phase.aim);
 

@@ -26,6 +26,7 @@ import { minFirePower } from './input';
 import { KeyInput } from './keyInput';
 import { texts } from './labels';
 import { groupsWords } from '../words';
+import type { HowTo } from './howTo';
 import { ScreenStore } from './screenStore';
 import { screenView, type ScreenView } from './screenView';
 import { sessionFor, type GameRequest, type PlaySession } from './sessions';
@@ -46,6 +47,8 @@ export interface GameServices {
   onNewGame?: (request: GameRequest) => void;
   /** Sounds and haptics for what happens on the table; none when absent. */
   feedback?: GameFeedback | null;
+  /** The how-to lines under the status line and what the player has learnt; none when absent. */
+  howTo?: HowTo | null;
 }
 
 export type GameControllerOptions = GameRequest & GameServices;
@@ -80,6 +83,7 @@ export class GameController {
   private _stopListening: () => void = () => {};
   private readonly _stopHearing: (() => void)[];
   private readonly _onExit: () => void;
+  private readonly _howTo: HowTo | null;
   private readonly _onNewGame: ((request: GameRequest) => void) | null;
   /** The same way to play, names and level, without the game: what a new rack opens. */
   private readonly _rackRequest: GameRequest | null;
@@ -87,7 +91,8 @@ export class GameController {
   private readonly _snack: TimedNotice;
   private readonly _store = new ScreenStore();
 
-  constructor({ frames, random, onExit, onNewGame, feedback, ...request }: GameControllerOptions) {
+  constructor({ frames, random, onExit, onNewGame, feedback, howTo, ...request }: GameControllerOptions) {
+    this._howTo = howTo ?? null;
     this.session = sessionFor(request as GameRequest);
     this._onNewGame = onNewGame ?? null;
     this._rackRequest = rackRequest(request as GameRequest);
@@ -118,7 +123,13 @@ export class GameController {
   mount(): void {
     if (this._mounted || this._closed) return;
     this._mounted = true;
-    this._stopListening = this.session.listen(this._remoteChanged);
+    const stopSession = this.session.listen(this._remoteChanged);
+    const stopHowTo = this._howTo?.subscribe(() => this.redraw()) ?? (() => {});
+    this._stopListening = () => {
+      stopSession();
+      stopHowTo();
+    };
+    void this._howTo?.load();
     this.computer.messageShown(this.game.msg);
     this.startIfNeeded();
     this.redraw();
@@ -159,6 +170,7 @@ export class GameController {
       thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this._heldAt(),
       replaying: this.replay.playing,
       aimGuide: this.session.aimGuide,
+      howTo: this._howTo?.line(game, myTurn && !this.replay.playing) ?? null,
     });
   }, () => this.computer.pending);
 
@@ -321,7 +333,9 @@ export class GameController {
 
   /** The player on this phone puts the cue ball down; the session checks and applies or relays it. */
   place(at: Point): boolean {
-    return !this._closed && this.session.place(at);
+    const taken = !this._closed && this.session.place(at);
+    if (taken) this._howTo?.placed();
+    return taken;
   }
 
   /** The short message at the foot of the screen, or null. */
@@ -355,7 +369,7 @@ export class GameController {
       return;
     }
     this.redraw();
-    this.session.strike(aim, power);
+    if (this.session.strike(aim, power)) this._howTo?.struck();
     this._changedAndStart();
   }
 

@@ -1,6 +1,7 @@
 // Touch input on the game screen turned into table terms: where a finger is on
 // the cloth, which way the cue points, how much power. Where the cue ball may
 // go is the engine's move (moves.ts).
+import { wrapAngle } from '../../engine/angles';
 import type { Point } from '../../engine/match/moves';
 import type { Game } from '../../engine/pool';
 import { toTable as canvasToTable } from '../tableGeometry';
@@ -22,12 +23,6 @@ export const tableCentre: Readonly<Point> = Object.freeze({ x: 500, y: 250 });
 export function toTable(point: Point, boxWidthPx: number | null): Point {
   if (boxWidthPx === null || !(boxWidthPx > 0)) return { ...tableCentre };
   return canvasToTable(point.x, point.y, boxWidthPx);
-}
-
-function wrapAngle(d: number): number {
-  while (d > Math.PI) d -= 2 * Math.PI;
-  while (d < -Math.PI) d += 2 * Math.PI;
-  return d;
 }
 
 /** The direction of the nearest object ball within the tolerance, or the raw angle. */

@@ -10,6 +10,7 @@ export const texts = {
   title: 'Zindrel',
   newGame: 'لعبة جديدة',
   newGameQuestion: 'بدء لعبة جديدة؟',
+  newGameLeaves: 'ستُترك هذه اللعبة.',
   cancel: 'إلغاء',
   rolling: 'الكرة في الحركة…',
   ballInHand: 'كرة بيد: اسحب الكرة البيضاء إلى مكانها',

@@ -34,6 +34,8 @@ export interface ScreenState {
   replaying: boolean;
   /** How much of the aim guide the table draws. */
   aimGuide: AimGuideKind;
+  /** The how-to line for the player on this phone, or null. */
+  howTo?: string | null;
 }
 
 export interface ScreenView {
@@ -54,6 +56,8 @@ export interface ScreenView {
   powerEnabled: boolean;
   /** What a screen reader says for the table. */
   tableDescription: string;
+  /** Under the status line: how to do what the table now waits for, while the player is learning it. */
+  howTo: string | null;
   /** The game-over dialog's title and text, for the game as it stands. */
   overTitle: string;
   overMessage: string;
@@ -77,6 +81,7 @@ export function screenView(s: ScreenState): ScreenView {
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: live && s.myTurn,
+    howTo: s.howTo ?? null,
     overTitle: overTitle(game, s.mode),
     overMessage: overMessage(game, s.mode),
     tableDescription: tableDescription({ game, mode: s.mode, aim: live ? s.aim : 0, showAim, placeAt: live ? s.placeAt : null }),

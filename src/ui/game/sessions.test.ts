@@ -1,8 +1,7 @@
 // The sessions' own knowledge of their way to play: top line, banner, the
 // computer's seat, saving, and a request that cannot be played.
 import { Level } from '../../engine/computer/levels';
-import { Match, settleShot } from '../../engine/match/match';
-import { playMove } from '../../engine/match/moves';
+import { Match } from '../../engine/match/match';
 import { setPosition, startGame } from '../../engine/match/setup';
 import { Game, GameKind, Group, Mode } from '../../engine/pool';
 import { loadPlayerRecord } from '../../storage/playerRecord';

@@ -157,7 +157,7 @@ export function HomePage({
           id="ai"
           icon="smart-toy"
           title="ضد الكمبيوتر"
-          subtitle="خصم متوسط المستوى يلعب بذكاء"
+          subtitle="اختر مستوى الخصم"
           onPress={() => onPlay({ ...aiGame, level, kind: game })}
           footer={<LevelRow level={level} onChoose={(l) => levels.set(l)} />}
         />

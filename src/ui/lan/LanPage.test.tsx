@@ -173,6 +173,28 @@ test('a search that stops by itself says so and offers to search again, which li
   expect(screen.getByTestId('lan-searching')).toBeTruthy();
 });
 
+test('a page the bridge turns away says so instead of searching, and searches once it is let in', async () => {
+  // A bridge that serves as many pages as it may: the layer's every opening fails, and it says why.
+  let full = true;
+  const inner = countingLayer();
+  const layer: SocketLayer = {
+    ...inner,
+    openUdp: (...args) => (full ? Promise.reject(new Error('bridge: closed')) : inner.openUdp(...args)),
+    turnedAway: () => full,
+  };
+  renderLan(layer);
+  expect(
+    await screen.findByText('الحاسوب الذي يشغّل اللعبة يخدم أكثر ما يستطيع من صفحات الآن: أغلق صفحات اللعبة التي لا تحتاجها ثم ابحث مرة أخرى.'),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('lan-searching')).toBeNull();
+  full = false;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'ابحث مرة أخرى' }));
+  });
+  await waitFor(() => expect(screen.queryByTestId('lan-turned-away')).toBeNull());
+  expect(screen.getByTestId('lan-searching')).toBeTruthy();
+});
+
 test.each([
   ['an empty address', '', '43210'],
   ['port 0', '127.0.0.1', '0'],

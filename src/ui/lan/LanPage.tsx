@@ -37,6 +37,7 @@ export const lanTexts = {
   join: 'انضم',
   searchStopped: 'توقف البحث عن الطاولات: انقطع اتصال الصفحة بالحاسوب الذي يشغّل اللعبة.',
   searchAgain: 'ابحث مرة أخرى',
+  turnedAway: 'الحاسوب الذي يشغّل اللعبة يخدم أكثر ما يستطيع من صفحات الآن: أغلق صفحات اللعبة التي لا تحتاجها ثم ابحث مرة أخرى.',
   noSockets:
     'في المتصفح، يحتاج اللعب على هاتفين إلى فتح اللعبة من حاسوب على نفس شبكة الواي فاي يشغّلها للعب عبر الشبكة، أو إلى تطبيق اللعبة على الهاتف.',
   serverTitle: 'تشغيل اللعبة للعب عبر الشبكة',
@@ -140,12 +141,12 @@ function LanForms({ screen, bottom }: { screen: LanScreen; bottom: number }) {
         <Text style={font(13, 'regular', palette.mutedText)}>{lanTexts.separator}</Text>
         <View style={styles.rule} />
       </View>
-      {screen.searchStopped ? (
-        <View style={[cardDeco(), styles.searchCard]} testID="lan-search-stopped">
+      {screen.searchStopped || screen.turnedAway ? (
+        <View style={[cardDeco(), styles.searchCard]} testID={screen.turnedAway ? 'lan-turned-away' : 'lan-search-stopped'}>
           <View style={styles.row}>
             <MaterialIcons name="search-off" size={20} color={colors.coral} />
             <Text style={[font(14, 'medium'), styles.grow]} accessibilityLiveRegion="polite">
-              {lanTexts.searchStopped}
+              {screen.turnedAway ? lanTexts.turnedAway : lanTexts.searchStopped}
             </Text>
           </View>
           <TextButton

@@ -12,6 +12,7 @@ import { limitName } from '../../net/playerNames';
 import { randomCode } from '../../net/tableCode';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../../platform/clock';
 import type { SocketLayer } from '../../platform/socketLayer';
+import { sockets as platformSockets } from '../../platform/sockets';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
 import { gameChoice } from '../home/gameChoice';
@@ -79,6 +80,12 @@ export class LanScreen {
   readonly socketsMissing: boolean;
   /** The table opened here, held once its start succeeded. */
   host: PoolHost | null = null;
+  /**
+   * The machine that serves this page has turned it away (its bridge serves
+   * as many pages as it may): no search runs, and the screen says why instead
+   * of "searching". `searchAgain` tries again.
+   */
+  turnedAway = false;
 
   private _open = false;
   /** When the screen last began listening for tables. */
@@ -125,7 +132,7 @@ export class LanScreen {
 
   searchAgain(): void {
     if (!this._open || this.socketsMissing) return;
-    void this.finder.start().then(() => this._redraw());
+    this._search(true);
     this._redraw();
   }
 
@@ -159,7 +166,7 @@ export class LanScreen {
       unsubscribeFinder();
     };
     this._listeningSince = this._clock.now();
-    void this.finder.start();
+    this._search();
     void loadSettings().then(({ playerName }) => {
       // What the player typed meanwhile stays.
       if (!this._open || this._nameEdited || playerName === '') return;
@@ -176,8 +183,18 @@ export class LanScreen {
   shown(): void {
     if (!this._open || this.socketsMissing) return;
     this._listeningSince = this._clock.now();
-    void this.finder.start();
+    this._search();
     this._redraw();
+  }
+
+  /** Starts the search; once it has started or failed, redraws when asked to or when the page was turned away or let in. */
+  private _search(redraw = false): void {
+    void this.finder.start().then(() => {
+      const turnedAway = (this._sockets ?? platformSockets).turnedAway?.() ?? false;
+      if (!redraw && turnedAway === this.turnedAway) return;
+      this.turnedAway = turnedAway;
+      this._redraw();
+    });
   }
 
   /** The screen has closed: stop listening, stop a table opened here, drop a pending join. */

@@ -47,11 +47,11 @@ describe('the record screen', () => {
     await recordFinishedGame(game('c', { way: 'local', won: false, tally: { shots: 7, potting: 6, longestRun: 6, run: 0 } }));
     await recordFinishedGame(game('a', { level: 'hard' }));
     await showRecord();
-    expect(spoken('record-ai')).toBe('كل المستويات: لعب 2، فوز 1، خسارة 1');
-    expect(spoken('record-ai-hard')).toBe('صعب: لعب 2، فوز 1، خسارة 1');
-    expect(spoken('record-ai-easy')).toBe('سهل: لعب 0، فوز 0، خسارة 0');
-    expect(spoken('record-local')).toBe('لاعبان على هذا الهاتف: لعب 1، فوز 0، خسارة 1');
-    expect(spoken('record-lan')).toBe('لاعبان على هاتفين: لعب 0، فوز 0، خسارة 0');
+    expect(spoken('record-ai')).toBe('كل المستويات: مباريات 2، فوز 1، خسارة 1');
+    expect(spoken('record-ai-hard')).toBe('صعب: مباريات 2، فوز 1، خسارة 1');
+    expect(spoken('record-ai-easy')).toBe('سهل: مباريات 0، فوز 0، خسارة 0');
+    expect(spoken('record-local')).toBe('لاعبان على هذا الهاتف: مباريات 1، فوز 0، خسارة 1');
+    expect(spoken('record-lan')).toBe('لاعبان على هاتفين: مباريات 0، فوز 0، خسارة 0');
     expect(spoken('record-run')).toBe('أطول سلسلة إدخال في دور واحد: 6');
     expect(spoken('record-share')).toBe('ضربات أدخلت كرة: 44٪، 12 من 27');
     for (const text of ['السجل', 'ضد الكمبيوتر', 'عادي', 'خبير', 'يُحسب للاعب الأول', '44٪']) {
@@ -72,7 +72,7 @@ describe('the record screen', () => {
     fireEvent.press(screen.getByTestId('record-confirm-clear'));
     await settle();
     expect(await loadPlayerRecord()).toEqual(emptyPlayerRecord());
-    expect(spoken('record-lan')).toBe('لاعبان على هاتفين: لعب 0، فوز 0، خسارة 0');
+    expect(spoken('record-lan')).toBe('لاعبان على هاتفين: مباريات 0، فوز 0، خسارة 0');
     expect(spoken('record-share')).toBe('ضربات أدخلت كرة: —، 0 من 0');
     expect(clearButton()).toBeDisabled();
   });
@@ -80,7 +80,7 @@ describe('the record screen', () => {
   test('a record that cannot be read shows as empty and is removed', async () => {
     await AsyncStorage.setItem(storeKeys.playerRecord, JSON.stringify({ v: 7, lan: { won: 3 } }));
     await showRecord();
-    expect(spoken('record-lan')).toBe('لاعبان على هاتفين: لعب 0، فوز 0، خسارة 0');
+    expect(spoken('record-lan')).toBe('لاعبان على هاتفين: مباريات 0، فوز 0، خسارة 0');
     expect(clearButton()).toBeDisabled();
     expect(await AsyncStorage.getItem(storeKeys.playerRecord)).toBeNull();
   });
@@ -89,7 +89,7 @@ describe('the record screen', () => {
     const { onBack } = await showRecord();
     await act(() => recordFinishedGame(game('z', { way: 'local' })));
     await settle();
-    expect(spoken('record-local')).toBe('لاعبان على هذا الهاتف: لعب 1، فوز 1، خسارة 0');
+    expect(spoken('record-local')).toBe('لاعبان على هذا الهاتف: مباريات 1، فوز 1، خسارة 0');
     fireEvent.press(screen.getByTestId('record-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });

@@ -30,6 +30,10 @@ export function RecordPage({ onBack }: RecordPageProps) {
       <TopBar title={recordTexts.title} onBack={onBack} backTestID="record-back" />
       {view !== null ? (
         <ScrollView
+          // Nothing in it takes the focus: the list itself does, so the keyboard can scroll it.
+          focusable
+          accessibilityLabel={recordTexts.title}
+          testID="record-list"
           contentContainerStyle={[
             styles.content,
             { paddingBottom: 24 + insets.bottom, paddingStart: 16 + insets.right, paddingEnd: 16 + insets.left },

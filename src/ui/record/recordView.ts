@@ -19,7 +19,7 @@ export const recordTexts = {
   localNote: 'يُحسب للاعب الأول',
   lan: 'لاعبان على هاتفين',
   byGame: 'حسب اللعبة',
-  played: 'لعب',
+  played: 'مباريات',
   won: 'فوز',
   lost: 'خسارة',
   shots: 'الضربات',

@@ -4,7 +4,7 @@ export const replayTexts = {
   skip: 'تخطَّ إلى نهاية الضربة',
   share: 'مشاركة الضربة',
   shareTitle: 'ضربة في Zindrel',
-  copied: 'نُسخ رابط الضربة',
+  copied: 'تم نسخ رابط الضربة',
   shareFailed: 'تعذّر نسخ الرابط، انسخه من هنا:',
   sharedTitle: 'ضربة مُشارَكة',
   shotBy: 'ضربة ',

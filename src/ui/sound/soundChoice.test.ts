@@ -1,4 +1,6 @@
 import { loadSettings, saveSettings } from '../../storage/settings';
+import type { Level } from '../../engine/computer/levels';
+import { LevelChoice } from '../home/levelChoice';
 import { SoundChoice, settingsSoundStore, type SoundChoiceStore } from './soundChoice';
 
 /** A store whose load the test settles by hand. */
@@ -65,6 +67,18 @@ describe('sound choice', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  test('one function subscribed twice and unsubscribed once still hears each change, once', () => {
+    // Two readers that share a handler (a memoised callback) each hold a subscription of their own.
+    const choice = new SoundChoice({ load: async () => true, save: async () => {} });
+    const listener = jest.fn();
+    const first = choice.subscribe(listener);
+    choice.subscribe(listener);
+    first();
+    first();
+    choice.set(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   test('the settings record keeps the choice for the next start, beside the player name', async () => {
     await saveSettings({ playerName: 'سارة' });
     const firstRun = new SoundChoice(settingsSoundStore);
@@ -76,5 +90,17 @@ describe('sound choice', () => {
     await nextRun.load();
     expect(nextRun.on).toBe(false);
     expect(await loadSettings()).toEqual({ playerName: 'سارة', soundOn: false, computerLevel: 'normal', game: 'eight' });
+  });
+});
+
+describe('level choice, the same remembered setting', () => {
+  test.each<[string, unknown, Level]>([
+    ['a level this app knows is taken', 'hard', 'hard'],
+    ['a level it does not know leaves the default', 'grandmaster', 'normal'],
+    ['nothing stored leaves the default', undefined, 'normal'],
+  ])('%s', async (_what, stored, level) => {
+    const choice = new LevelChoice({ load: async () => stored as Level, save: async () => {} });
+    await choice.load();
+    expect(choice.level).toBe(level);
   });
 });
