@@ -3,8 +3,11 @@
 // onto the tray (pocketed), and back. Balls never overlap: a spot another ball
 // is too close to is refused, and a drag follows the finger only through free
 // spots. Pure table geometry on the game's own balls, between shots.
-import { placeClearance, placeMaxX, placeMaxY, placeMinX, placeMinY, clampPlace, type Point } from '../match/moves';
-import { cueSpotX, cueSpotY, Phase, type Ball, type Game } from '../pool';
+import { placeMaxX, placeMaxY, placeMinX, placeMinY, clampPlace, type Point } from '../match/moves';
+import { cueSpotX, cueSpotY, ballRadius, Phase, type Ball, type Game } from '../pool';
+
+/** Centres at least this far apart: balls may touch (as racked ones nearly do) but never overlap. */
+export const arrangeClearance = 2 * ballRadius;
 
 function ballOf(game: Game, n: number): Ball | null {
   return game.balls.find((b) => b.n === n) ?? null;
@@ -14,7 +17,7 @@ function ballOf(game: Game, n: number): Ball | null {
 export function spotFree(game: Game, n: number, at: Point): boolean {
   if (!Number.isFinite(at.x) || !Number.isFinite(at.y)) return false;
   if (at.x < placeMinX || at.x > placeMaxX || at.y < placeMinY || at.y > placeMaxY) return false;
-  const limit = placeClearance * placeClearance;
+  const limit = arrangeClearance * arrangeClearance;
   return game.balls.every((b) => b.n === n || b.pocketed || (b.x - at.x) ** 2 + (b.y - at.y) ** 2 >= limit);
 }
 
