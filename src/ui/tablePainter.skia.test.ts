@@ -1,4 +1,5 @@
 import { Ball, Game, rack } from '../engine/pool';
+import { AimGuideKind } from '../engine/aimGuideKind';
 import type { SkiaApi } from './ballFont';
 import { SkiaDrawing } from './drawing/skiaDrawing';
 import { tableAspect, toCanvas } from './tableGeometry';
@@ -253,6 +254,21 @@ describe('what is drawn when', () => {
     // Path from ball 5's centre for 130 units, beyond the ball itself.
     expectColor(at(aimed, 580, 250), over(0xd9e8c979, felt(580)), 3);
     expectColor(at(aimed, 640, 250), felt(640), 2);
+  });
+
+  test.each([
+    ['short: the dashes alone, no ghost ball, no object-ball path', AimGuideKind.short, true],
+    ['none: no guide at all, the stick still aims', AimGuideKind.none, false],
+  ])('the guide %s', (_name, guide, dashes) => {
+    const game = still();
+    const plain = draw({ game });
+    const aimed = draw({ game, showAim: true, guide });
+    const felt = (x: number) => at(plain, x, 250);
+    expectColor(at(aimed, 286, 250), dashes ? over(0x80ffffff, felt(286)) : felt(286), 3);
+    expectColor(at(aimed, 474, 250, 13, 0), at(plain, 474, 250, 13, 0), 2);
+    expectColor(at(aimed, 580, 250), felt(580), 2);
+    // The stick behind the cue ball is drawn whatever the guide.
+    expect(distance(at(aimed, 200, 250), felt(200))).toBeGreaterThan(60);
   });
 
   test.each([
