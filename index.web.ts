@@ -1,5 +1,16 @@
 import { I18nManager } from 'react-native';
 
+import { screensChunk } from './src/ui/screensChunk';
+
+// A page opened on a screen's own path (a shot's link: any other reopens home) asks for the
+// screens' chunk before the rest runs; home's own page fetches it once idle. The loader of
+// chunks is installed by expo's entry (Expo.fx), which the app imports later: here at once.
+if (location.pathname !== '/') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo/src/async-require');
+  void screensChunk().catch(() => undefined);
+}
+
 // react-native-web always reports left to right; Paper and React Navigation read
 // this, and dialogs and portals live outside the root view, so the document
 // itself is made right to left too.
@@ -11,30 +22,27 @@ document.documentElement.lang = 'ar';
 
 startFontDownloads();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('./src/platform/installHint.web') as typeof import('./src/platform/installHint.web')).startInstallHint();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const app: typeof import('./src/App') = require('./src/App');
 app.main();
 
 /**
- * Asks for the app's font files before the app's modules are evaluated, so
- * they arrive meanwhile; the app's own `useFonts` waits for the same loads
- * (the page's splash shows until then). The table draws its ball numbers in
- * the bold face, and is told from here on when that face is ready.
+ * Asks for the fonts the first screen waits for (the icons and the bold
+ * weight: `firstFonts`) before the app's modules are evaluated, so they arrive
+ * meanwhile; the app's own `useFonts` waits for the same loads (the page's
+ * splash shows until then). The other weights follow once home has shown. The
+ * table draws its ball numbers in the bold face, and is told from here on when
+ * that face is ready.
  */
 function startFontDownloads() {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { loadAsync }: typeof import('expo-font') = require('expo-font');
   const { fontFamilies }: typeof import('./src/ui/theme') = require('./src/ui/theme');
   const { startBallFont }: typeof import('./src/ui/webBallFont') = require('./src/ui/webBallFont');
+  const { firstFonts }: typeof import('./src/platform/appFonts.web') = require('./src/platform/appFonts.web');
   const icons: typeof import('@expo/vector-icons/MaterialIcons') = require('@expo/vector-icons/MaterialIcons');
-  const regular: typeof import('@expo-google-fonts/tajawal/400Regular') = require('@expo-google-fonts/tajawal/400Regular');
-  const medium: typeof import('@expo-google-fonts/tajawal/500Medium') = require('@expo-google-fonts/tajawal/500Medium');
-  const bold: typeof import('@expo-google-fonts/tajawal/700Bold') = require('@expo-google-fonts/tajawal/700Bold');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  loadAsync({
-    [fontFamilies.regular]: regular.Tajawal_400Regular,
-    [fontFamilies.medium]: medium.Tajawal_500Medium,
-    [fontFamilies.bold]: bold.Tajawal_700Bold,
-    ...icons.default.font,
-  }).catch(() => undefined);
+  loadAsync({ ...firstFonts, ...icons.default.font }).catch(() => undefined);
   startBallFont(fontFamilies.bold);
 }

@@ -6,12 +6,16 @@
 // frame callback runs after that). Prints medians, 95th percentiles, frames
 // per second and the share of a 60 Hz frame; and the time from the power
 // bar's release to the first frame that draws the cue ball moved.
-// Usage: node bench/frame.mjs [breaks]   (default 3)
+// With --phone, on the emulated phone's processor (phoneProfile.mjs, 4x slower),
+// where a break must keep at least 50 frames a second and no frame over 50 ms.
+// Usage: node bench/frame.mjs [breaks] [--phone]   (default 3)
 import { openApp } from '../e2e/harness.mjs';
 import { fullPowerBreak } from './breaks.mjs';
+import { emulatePhone, phoneProfile } from './phoneProfile.mjs';
 import { median, quantile } from './stats.mjs';
 
-const breaks = Number(process.argv[2] ?? 3);
+const breaks = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 3);
+const onPhone = process.argv.includes('--phone');
 const budgetMs = 1000 / 60;
 
 const ms = (v) => `${v.toFixed(2)} ms`;
@@ -44,6 +48,7 @@ try {
     };
     requestAnimationFrame(tick);
   });
+  if (onPhone) await emulatePhone(app.page, { network: false });
   await app.page.reload();
   await app.page.getByTestId('mode-ai').waitFor({ timeout: 20000 });
   const all = [];
@@ -65,7 +70,10 @@ try {
     const last = samples.at(-1)?.at ?? -Infinity;
     paints.push(...painted.filter((p) => p.at >= first - 1 && p.at <= last + 1).map((p) => p.ms));
     const span = samples.length > 1 ? samples.at(-1).at - samples[0].at : NaN;
-    runs.push({ frames: samples.length, fps: ((samples.length - 1) * 1000) / span, seconds: span / 1000 });
+    // The display frames' gaps while the balls rolled: the longest is the stutter a player sees.
+    const times = frameTimes.filter((t) => t >= first - 1 && t <= last + 1);
+    const longest = Math.max(...times.slice(1).map((t, k) => t - times[k]));
+    runs.push({ frames: samples.length, fps: ((samples.length - 1) * 1000) / span, seconds: span / 1000, longest });
   }
   if (app.errors.length > 0) throw app.errors[0];
 
@@ -74,9 +82,12 @@ try {
   const work = all.map((s) => s.physicsMs + s.paintMs);
   const total = all.map((s) => s.totalMs);
   const steps = all.map((s) => s.steps);
-  console.log(`game-screen frames during a full-power break, chromium headless, 390x844 @3x, ${breaks} breaks`);
+  const cpu = onPhone ? `, CPU ${phoneProfile.cpuSlowdown}x slower` : '';
+  console.log(`game-screen frames during a full-power break, chromium headless, 390x844 @3x${cpu}, ${breaks} breaks`);
   for (const [i, r] of runs.entries()) {
-    console.log(`  break ${i + 1}: ${r.frames} frames over ${r.seconds.toFixed(2)} s, ${r.fps.toFixed(1)} fps`);
+    console.log(
+      `  break ${i + 1}: ${r.frames} frames over ${r.seconds.toFixed(2)} s, ${r.fps.toFixed(1)} fps, longest frame ${ms(r.longest)}`,
+    );
   }
   console.log(`  physics steps per frame   median ${median(steps)}, max ${Math.max(...steps)}`);
   console.log(`  physics                   median ${ms(median(physics))}, p95 ${ms(quantile(physics, 0.95))}`);

@@ -18,7 +18,10 @@
 // URL that opens a game directly, so the path to the table always goes
 // through the home screen.
 //
-// Usage: node bench/startup.mjs [loads]   (default 7)
+// Then the same build's first visit on an emulated phone (phoneStartup.mjs).
+//
+// Usage: node bench/startup.mjs [loads] [--phone=N] [--only=local|phone]
+//   (default 7 local loads and 3 phone loads)
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,9 +31,14 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath, distDir, phone, touchGesture } from '../e2e/harness.mjs';
 import { serve } from '../tools/serve.mjs';
+import { phoneStartup } from './phoneStartup.mjs';
 import { median } from './stats.mjs';
 
-const loads = Number(process.argv[2] ?? 7);
+const args = process.argv.slice(2);
+const option = (name, fallback) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
+const only = option('only', 'both');
+const loads = only === 'phone' ? 0 : Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
+const phoneLoads = only === 'local' ? 0 : Number(option('phone', 3));
 const budgetMs = 1000;
 
 // The same figures for the build that drew the table with CanvasKit (its
@@ -272,13 +280,16 @@ try {
     });
     await context.close();
   }
+  await browser.close();
+  if (phoneLoads > 0) await phoneStartup(url, { bytes: bytesSent, takeRequests }, phoneLoads);
 } finally {
   await browser.close().catch(() => {});
   await new Promise((done) => server.close(done));
   rmSync(served, { recursive: true, force: true });
 }
+if (loads === 0) process.exit(0);
 
-console.log(`start-up of the web build, chromium headless (software rendering), 390x844 @3x, 127.0.0.1, ${loads} cold loads`);
+console.log(`\nstart-up of the web build, chromium headless (software rendering), 390x844 @3x, 127.0.0.1, ${loads} cold loads`);
 const columns = [
   ['DOMContentLoaded', 'domContentLoaded'],
   ['fonts in', 'fontsEnd'],

@@ -5,13 +5,16 @@
 // frame's gap is recorded, with the longest planning slice of a frame and the
 // strokes simulated. Prints, per level, the longest frame and the 95th
 // percentile while it thinks, against the same figures on an idle table.
-// Usage: node bench/thinking.mjs [turns per level] [CPU slowdown]   (defaults 3 and 1; 4 stands for a
-// phone four times slower, by Chromium's CPU throttling)
+// Usage: node bench/thinking.mjs [turns per level] [CPU slowdown] [--phone]   (defaults 3 and 1;
+// 4 stands for a phone four times slower, by Chromium's CPU throttling; --phone is the emulated
+// phone's processor of phoneProfile.mjs, where no frame may take over 100 ms while the computer thinks)
 import { touchGesture, openApp, waitForCanvas } from '../e2e/harness.mjs';
+import { phoneProfile } from './phoneProfile.mjs';
 import { median, quantile } from './stats.mjs';
 
-const turns = Number(process.argv[2] ?? 3);
-const slowdown = Number(process.argv[3] ?? 1);
+const numbers = process.argv.slice(2).filter((a) => /^\d+$/.test(a)).map(Number);
+const turns = numbers[0] ?? 3;
+const slowdown = process.argv.includes('--phone') ? phoneProfile.cpuSlowdown : (numbers[1] ?? 1);
 const levels = ['normal', 'easy', 'hard', 'expert'];
 const ms = (v) => `${v.toFixed(1)} ms`;
 

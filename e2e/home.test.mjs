@@ -33,7 +33,9 @@ test('the document is right to left, in Arabic, titled Zindrel, in Tajawal', asy
   assert.deepEqual(doc, { dir: 'rtl', lang: 'ar', title: 'Zindrel' });
   const family = await page.getByText('Zindrel').first().evaluate((el) => getComputedStyle(el).fontFamily);
   assert.match(family, /Tajawal/);
-  assert.equal(await page.evaluate(() => document.fonts.check('16px Tajawal', 'ضد')), true);
+  // The bold weight (the title, the cards' titles) comes before home; the regular one follows it.
+  assert.equal(await page.evaluate(() => document.fonts.check('16px Tajawal-Bold', 'ضد')), true);
+  await page.waitForFunction(() => document.fonts.check('16px Tajawal', 'ضد'), null, { timeout: 10000 });
   await screenshot(page, 'home');
 });
 

@@ -1,7 +1,8 @@
 // What a first-time player on a slow link sees after tapping the computer card
-// the moment the home screen shows: the game screen at once, its table box
-// never an empty dark area (the table, or the loading state while the table
-// cannot be drawn yet), then the table.
+// the moment the home screen shows: the tapped screen at once (its loading
+// state while the screens' chunk comes), then the game screen with its table
+// box never an empty dark area (the table, or the loading state while the
+// table cannot be drawn yet), then the table.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -9,7 +10,8 @@ import { openApp, pixelAt, screenshot } from './harness.mjs';
 
 /**
  * Runs in the page: from the tap on, what each painted frame shows in the
- * table's place: 'none' (no game screen yet), 'empty' (a game screen whose
+ * table's place: 'none' (nothing shown for the tap yet), 'screen-loading' (the
+ * screen's loading state while its chunk comes), 'empty' (a game screen whose
  * table area holds neither), 'loading' or 'table'.
  */
 function watchTable() {
@@ -19,9 +21,10 @@ function watchTable() {
     // Read just after each frame is painted: a task queued from the frame's callback.
     const look = () => {
       const loading = document.querySelector('[data-testid="table-loading"]');
+      const screenLoading = document.querySelector('[data-testid="screen-loading"]');
       const canvas = document.querySelector('[data-testid="table-canvas"] canvas');
       const screen = document.querySelector('[data-testid="game-screen"]');
-      const now = loading ? 'loading' : canvas && canvas.width > 0 ? 'table' : screen ? 'empty' : 'none';
+      const now = screenLoading ? 'screen-loading' : loading ? 'loading' : canvas && canvas.width > 0 ? 'table' : screen ? 'empty' : 'none';
       if (seen.frames.at(-1)?.what !== now) seen.frames.push({ what: now, at: performance.now() });
       if (now !== 'table') requestAnimationFrame(() => setTimeout(look, 0));
     };
@@ -38,7 +41,7 @@ async function assertRackDrawn(page) {
   assert.ok(Math.min(cue.r, cue.g, cue.b) > 190, `cue ball pixel ${JSON.stringify(cue)}`);
 }
 
-test('on a slow first visit the tapped game screen shows at once and its table box is never empty', async () => {
+test('on a slow first visit the tapped screen shows at once, loading, and the table box is never empty', async () => {
   const app = await openApp('about:blank');
   try {
     const { page } = app;
@@ -60,10 +63,11 @@ test('on a slow first visit the tapped game screen shows at once and its table b
     const start = frames[0].at;
     const seen = frames.map((f) => `${f.what} at ${(f.at - start).toFixed(0)} ms`).join(', ');
     const shown = frames.find((f) => f.what !== 'none');
-    assert.ok(shown.at - start < 500, `the game screen came ${(shown.at - start).toFixed(0)} ms after the tap: ${seen}`);
-    // The table box is laid out a frame or two after the screen; from then on it is never empty.
-    const filled = frames.find((f) => f.what === 'loading' || f.what === 'table');
-    assert.ok(filled.at - shown.at < 250, `the table box was empty for ${(filled.at - shown.at).toFixed(0)} ms: ${seen}`);
+    assert.ok(shown.at - start < 500, `the tapped screen came ${(shown.at - start).toFixed(0)} ms after the tap: ${seen}`);
+    // The table box is laid out a frame or two after the game screen; from then on it is never empty.
+    const game = frames.find((f) => f.what !== 'none' && f.what !== 'screen-loading');
+    const filled = frames.find((f) => f.at >= game.at && (f.what === 'loading' || f.what === 'table'));
+    assert.ok(filled.at - game.at < 250, `the table box was empty for ${(filled.at - game.at).toFixed(0)} ms: ${seen}`);
     assert.deepEqual(
       frames.filter((f) => f.at > filled.at && f.what !== 'loading' && f.what !== 'table'),
       [],

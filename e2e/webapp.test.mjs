@@ -93,7 +93,7 @@ test('after one visit the worker holds the whole build, and offline the game ope
       const { page, errors } = await openHome(context, `${url}?e2e=1`);
       await waitForWorker(page);
       const exported = exportedPaths(buildA);
-      assert.ok(exported.includes('/manifest.json') && exported.some((p) => p.endsWith('.ttf')));
+      assert.ok(exported.some((p) => /^\/manifest\.[0-9a-f]{32}\.json$/.test(p)) && exported.some((p) => p.endsWith('.ttf')));
       assert.deepEqual(
         exported.filter((p) => p.endsWith('.wasm')),
         [],
@@ -248,7 +248,8 @@ test('a new build replaces the old one on the next visit, without mixing their f
         await page.goto(url);
         await page.getByText(tagline).waitFor({ timeout: 20000 });
         // The page and every script it ran come from the new build alone (the bridge's
-        // config script belongs to no build: it is the server's, and is 404 here).
+        // config script belongs to no build: it is the server's, and is 404 here); the
+        // screens' chunk may have come too, once the page was idle.
         const scripts = await page.evaluate(() =>
           performance
             .getEntriesByType('resource')
@@ -256,7 +257,9 @@ test('a new build replaces the old one on the next visit, without mixing their f
             .filter((p) => p.endsWith('.js') && p !== '/bridge-config.js')
             .sort(),
         );
-        assert.deepEqual(scripts, [`/_expo/static/js/web/${b.newName}`, '/shell.js'], 'the next visit runs the new build');
+        assert.ok(scripts.includes(`/_expo/static/js/web/${b.newName}`), `the next visit runs the new build: ${scripts}`);
+        const built = exportedPaths(b.dir);
+        assert.deepEqual(scripts.filter((p) => !built.includes(p)), [], 'and nothing of the old one');
         assert.deepEqual(await cachedPaths(page), exportedPaths(b.dir), 'the cache holds the new build alone');
         assert.deepEqual(errors, []);
       },

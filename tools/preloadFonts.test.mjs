@@ -16,6 +16,8 @@ function build(name, page) {
     'index.html': page,
     'assets/fonts/Tajawal_700Bold.eab7ea352053b0c99755933b0e7ede70.ttf': 'bold',
     'assets/fonts/Tajawal_700Bold.eab7ea352053b0c99755933b0e7ede70.ttf.br': 'bold, compressed',
+    'assets/fonts/Tajawal_400Regular.435d5fcde3884b45f82a2bfa34617aea.ttf': 'regular, loaded after home',
+    'assets/fonts/Tajawal_500Medium.1c1dfd3fc098b10bc00b79fdbe319d83.ttf': 'medium, loaded after home',
     'assets/icons/MaterialIcons.5a4abac0cb8894ea87c4b31ba26c45d5.ttf': 'icons',
     'assets/back-icon.png': 'png',
   };
@@ -26,7 +28,7 @@ function build(name, page) {
   return dir;
 }
 
-test('links every font file (not its compressed copies) as a CORS preload in the head, once', async () => {
+test('links the first screen\'s fonts (not the later weights, nor compressed copies) as CORS preloads in the head, once', async () => {
   const dir = build('plain', '<!DOCTYPE html><html><head><title>Zindrel</title></head><body></body></html>');
   const fonts = await preloadFonts(dir);
   assert.deepEqual(fonts, [

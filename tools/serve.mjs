@@ -1,9 +1,10 @@
 // Serves the exported web build: the brotli or gzip copy made at build time
 // when the browser takes it, a year's immutable caching for content-hashed
 // files and revalidation for the rest (index.html, the service worker, the
-// manifest and icons). An error on one request is answered and logged, never
-// the end of the server (staticFiles.mjs); idle connections and one address's
-// share of them are bounded (connectionGuard.mjs).
+// manifest and icons of a build that has not hashed their names). An error on
+// one request is answered and logged, never the end of the server
+// (staticFiles.mjs); idle connections and one address's share of them are
+// bounded (connectionGuard.mjs).
 // Usage: node tools/serve.mjs [dir] [port] [--lan | --loopback]   (or PORT=...; port 0 picks a free one)
 // Without --lan it listens on 127.0.0.1 only; with it, on every interface, and
 // prints the address a phone on the same Wi-Fi opens, with a QR code of it.

@@ -3,9 +3,11 @@
  * once, and every sound is its own buffer source, so clicks overlap freely and
  * start within a few milliseconds. A context made before the user's first tap
  * stays suspended, so it is resumed from the page's first touch, click or key.
- * Making the context takes tens of milliseconds (it opens the audio output), so
- * `prepare` does it in the first idle moment (within a second): the screen
- * that asks for its sounds is drawn first, and no one strikes a ball sooner.
+ * Making the context takes tens of milliseconds (it opens the audio output), and
+ * the files are a hundred kilobytes, so `prepare` does both after the next
+ * painted frame, in the first idle moment (within a second): the screen that
+ * asks for its sounds (and its table's first frame) is drawn first, and its
+ * downloads do not hold that frame back; no one strikes a ball sooner.
  */
 import { reportFault } from './faults';
 import { soundAssets } from './soundAssets';
@@ -24,8 +26,11 @@ class WebAudioOutput implements SoundOutput {
   prepare(): void {
     if (this._preparing) return;
     this._preparing = true;
-    const later = (run: () => void) =>
+    const idle = (run: () => void) =>
       typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: prepareWithinMs }) : setTimeout(run, 0);
+    // The frame after this one has painted the screen that asked: then the first idle moment.
+    const later = (run: () => void) =>
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(() => idle(run), 0)) : idle(run);
     later(() => {
       this._preparing = false;
       this._prepareNow();

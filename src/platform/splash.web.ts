@@ -1,8 +1,9 @@
 /**
  * Takes away the page's own splash (an element of the page template, shown
- * while the script and the fonts load), once the frame after this call has
- * painted the screen beneath it.
+ * while the script and the fonts load) in the next frame: the screen beneath
+ * is already in the page when this is called (from its effect), so that frame
+ * paints it without the splash, and its cards take taps from then on.
  */
 export function hideSplash(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()));
+  requestAnimationFrame(() => document.getElementById('splash')?.remove());
 }

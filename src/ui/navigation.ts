@@ -1,5 +1,4 @@
 import { defaultLevel, isLevel, type Level } from '../engine/computer/levels';
-import { strokePlayed } from '../engine/match/moves';
 import { GameKind, isGameKind, Mode, type Game } from '../engine/pool';
 import type { PoolClient } from '../net/client';
 import type { PoolHost } from '../net/host';
@@ -37,30 +36,10 @@ export function releaseObjects(key: number | undefined): void {
   if (key !== undefined) held.delete(key);
 }
 
-/**
- * The game a game screen was closed on, by its route's key. The browser's
- * forward button opens a closed route again with its old parameters; it should
- * find that game as it was left, not a new rack. One is enough: only the
- * screens closed by going back lie ahead in the history, and a game is opened
- * from the home screen alone. A LAN game is not kept: its other phone has gone.
- */
-let left: { key: string; left: GameLeft } | null = null;
-
 /** A game as its screen closed on it, with its identity and tally for the player's record. */
 export interface GameLeft {
   game: Game;
   record: RecordState | null;
-}
-
-export function rememberGameLeft(key: string, mode: Mode, game: GameLeft): void {
-  if (mode !== Mode.ai && mode !== Mode.local) return;
-  // Before its first stroke a game is a new rack again, and nothing to keep.
-  left = strokePlayed(game.game) ? { key, left: game } : null;
-}
-
-/** The game left on the route `key`, if it is the one closed last. */
-export function gameLeft(key: string): GameLeft | undefined {
-  return left?.key === key ? left.left : undefined;
 }
 
 /** A game screen's route parameters: the names and mode, the computer's level, and the key of its held objects. */

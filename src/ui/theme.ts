@@ -1,7 +1,13 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { cssColor } from './color';
+
+// The dark theme from its own module: Paper's babel rewrite (babel.config.js) has no entry for it, and
+// the package's entry module would bring every component into the first chunk. (`require`: the module
+// has no types of its own; MD3Theme is its type.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MD3DarkTheme }: { MD3DarkTheme: MD3Theme } = require('react-native-paper/lib/module/styles/themes/v3/DarkTheme');
 
 /** The app's colours as 0xAARRGGBB. */
 export const palette = {

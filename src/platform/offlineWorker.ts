@@ -1,0 +1,2 @@
+/** Phones hold the whole app already: no worker. */
+export function registerOfflineWorker(): void {}
