@@ -29,7 +29,7 @@ import { PowerBar } from './PowerBar';
 import { ScoreChip } from './ScoreChip';
 import { StatusLine } from './StatusLine';
 import { TableArea, type TableTakeover } from './TableArea';
-import { aimGuideTexts } from '../aimGuideChoice';
+import { aimGuideChoice, aimGuideTexts } from '../aimGuideChoice';
 
 export interface GamePageProps {
   /** What the screen is opened with: the game request the screen stack rebuilt. */
@@ -83,6 +83,11 @@ export function useGameController({ route, navigation, frames = realFrames, rand
     void soundChoice.load();
     return soundChoice.subscribe(follow);
   }, [feedback]);
+  useEffect(() => {
+    // A screen opened straight from a link comes before home has read the remembered guide.
+    void aimGuideChoice.load();
+    return aimGuideChoice.subscribe(() => controller.redraw());
+  }, [controller]);
   return controller;
 }
 
