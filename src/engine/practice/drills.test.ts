@@ -38,7 +38,7 @@ describe('each drill, judged by the rules of its table', () => {
   });
 
   it('the cuts are the angles they are named for', () => {
-    for (const [id, cut] of [['cut30', 30], ['cut45', 45], ['cut60', 60], ['spot', 0], ['rail', 0]] as const) {
+    for (const [id, cut] of [['cut30', 30], ['cut45', 45], ['cut60', 60], ['spot', 0], ['rail', 0], ['side', 25]] as const) {
       const d = drills[id];
       const toGhost = drillAim(d);
       const objectPath = Math.atan2(d.pocket.y - d.object.y, d.pocket.x - d.object.x);

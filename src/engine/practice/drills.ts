@@ -7,9 +7,9 @@ import type { Point } from '../match/moves';
 import { ballRadius, GameKind, tablePockets, type Game } from '../pool';
 import type { ShotResult } from '../rules';
 
-export type DrillId = 'spot' | 'cut30' | 'cut45' | 'cut60' | 'rail';
+export type DrillId = 'spot' | 'cut30' | 'cut45' | 'cut60' | 'rail' | 'side';
 
-export const drillIds: readonly DrillId[] = ['spot', 'cut30', 'cut45', 'cut60', 'rail'];
+export const drillIds: readonly DrillId[] = ['spot', 'cut30', 'cut45', 'cut60', 'rail', 'side'];
 
 /** Tries in one set of a drill. */
 export const drillTries = 10;
@@ -29,6 +29,7 @@ export interface Drill {
 }
 
 const corner = tablePockets[2];
+const side = tablePockets[1];
 const contact = 2 * ballRadius;
 
 /** A drill's position from the object ball, the pocket, the cut and the cue ball's distance to the ghost ball. */
@@ -51,6 +52,8 @@ export const drills: Readonly<Record<DrillId, Drill>> = {
   cut45: cutDrill('cut45', onDiagonal, corner, 45, 340),
   cut60: cutDrill('cut60', onDiagonal, corner, 60, 340),
   rail: cutDrill('rail', { x: 780, y: 24 }, corner, 0, 480),
+  // Into the side pocket's narrower mouth, the object ball straight out from it.
+  side: cutDrill('side', { x: 520, y: 170 }, side, 25, 250),
 };
 
 /** Out of every drill's way: the ball that wins the game stays on the table, so potting the drill's ball ends nothing. */
