@@ -134,3 +134,28 @@ test('a drill shows its goal and counts its tries', async () => {
   await screenshot(page, 'practice-drill');
   assert.deepEqual(app.errors, []);
 });
+
+// The break of a fresh game at full power, as the replay's browser test keeps it.
+const breakCode =
+  'AQIBkqg7TFbX7wAAQG9AAAAAAABAb0AAAAAAAECGgAAAAAAAQG9AAAAAAABAhzhKSu9-ZEBtlmZmZmZmQIc4SkrvfmRAcHTMzMzMzUCH8JSV3vzIQGvszMzMzM1Ah_CUld78yEBvQAAAAAAAQIfwlJXe_MhAcUmZmZmZmkCIqN7gznstQGpDMzMzMzNAiKje4M57LUBtlmZmZmZmQIio3uDOey1AcHTMzMzMzUCIqN7gznstQHIeZmZmZmZAiWEpK735kUBomZmZmZmaQIlhKSu9-ZFAa-zMzMzMzUCJYSkrvfmRQG9AAAAAAABAiWEpK735kUBxSZmZmZmaQIlhKSu9-ZFAcvMzMzMzM0Cn01BSw2TbQEbfx8h00HU';
+
+test('a shared shot\'s page offers "جرّب هذه الضربة": practice on its table, at its power, played from there', async () => {
+  const { page } = await app.newPage(`/shot?e2e=1#${breakCode}`);
+  await page.getByTestId('shot-try').waitFor({ timeout: 20000 });
+  await page.getByTestId('shot-try').click();
+  await page.getByTestId('practice-bar').waitFor();
+  assert.equal(await page.getByTestId('mode-line').textContent(), 'تدريب');
+  assert.equal(await page.getByTestId('power-bar').getAttribute('aria-valuenow'), '100');
+  const racked = await state(page);
+  assert.deepEqual(racked.balls[0], { ...racked.balls[0], x: 250, y: 250 });
+  // Struck again as shared: Enter on the power bar plays the shot at its power.
+  await page.getByTestId('power-bar').focus();
+  await page.keyboard.press('Enter');
+  const after = await waitForRest(page);
+  assert.equal(after.turn, 0);
+  assert.notDeepEqual(after.balls, racked.balls);
+  await page.getByTestId('practice-retry').click();
+  const back = await waitForState(page, () => window.__pool.state()?.seq === 0);
+  assert.deepEqual(back.balls, racked.balls);
+  await page.context().close();
+});
