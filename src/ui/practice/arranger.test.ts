@@ -143,3 +143,17 @@ describe('the arrangement made', () => {
     expect(nextBall(game, 15)).toBe(0);
   });
 });
+
+describe('a ball carried off-centre', () => {
+  it('keeps its offset from the finger: a tap leaves it where it was, a drag moves it by as much as the finger', () => {
+    const { arranger, ball } = table();
+    const { x, y } = ball(0);
+    arranger.dragStart({ x: x + 9, y: y - 7 });
+    arranger.dragEnd();
+    expect([ball(0).x, ball(0).y]).toEqual([x, y]);
+    arranger.dragStart({ x: x + 9, y: y - 7 });
+    arranger.dragMove({ x: x + 109, y: y - 57 });
+    arranger.dragEnd();
+    expect([ball(0).x, ball(0).y]).toEqual([x + 100, y - 50]);
+  });
+});

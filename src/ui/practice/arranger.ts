@@ -26,6 +26,8 @@ const onCloth = (p: Point): boolean => p.x >= 0 && p.x <= tableWidth && p.y >= 0
 export class Arranger {
   picked: Picked | null = null;
   private _dragging = false;
+  /** From the finger to the carried ball's centre, kept through the drag: a tap leaves the ball where it was. */
+  private _grab: Point = { x: 0, y: 0 };
 
   constructor(
     private readonly _game: () => Game,
@@ -63,7 +65,9 @@ export class Arranger {
 
   dragStart(p: Point): void {
     const n = this._ballAt(p);
-    if (n !== null) this.picked = { n, at: p };
+    const ball = n === null ? undefined : this._game().balls.find((b) => b.n === n);
+    this._grab = ball === undefined ? { x: 0, y: 0 } : { x: ball.x - p.x, y: ball.y - p.y };
+    if (n !== null) this.picked = { n, at: this._carried(p) };
     else if (this.picked !== null) this.picked = { ...this.picked, at: p };
     this._dragging = this.picked !== null;
     this._changed();
@@ -71,8 +75,12 @@ export class Arranger {
 
   dragMove(p: Point): void {
     if (!this._dragging || this.picked === null) return;
-    this.picked = { ...this.picked, at: p };
+    this.picked = { ...this.picked, at: this._carried(p) };
     this._changed();
+  }
+
+  private _carried(p: Point): Point {
+    return { x: p.x + this._grab.x, y: p.y + this._grab.y };
   }
 
   /** The finger lifted: past the cloth's edge the ball goes to the tray, else to the free spot nearest the finger. */
