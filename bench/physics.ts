@@ -5,7 +5,8 @@
 // can be checked to be bit-identical. The kernel as first written
 // (referenceKernel.ts) is compared with the engine's step by step, and timed
 // beside it: on a shared machine the ratio of paired runs is steadier than
-// either time alone.
+// either time alone. Last, the same strokes struck off centre: what spin
+// costs against the same strokes without it.
 //
 //   npm run bench:physics
 
@@ -16,7 +17,7 @@ import { putCueBall } from '../src/engine/match/moves';
 import { settleShot } from '../src/engine/match/match';
 import type { ImpactObserver } from '../src/engine/physics/impacts';
 import { Game, Phase, type GameJson } from '../src/engine/pool';
-import { contactDistanceSquared, physicsStep, startShot, stepPhysics, subStepCount } from '../src/engine/sim';
+import { contactDistanceSquared, physicsStep, startShot, stepPhysics, subStepCount, type TipOffset } from '../src/engine/sim';
 import { referenceStepPhysics } from './referenceKernel';
 import { median } from './stats.mjs';
 import { seededRandom } from '../src/engine/random';
@@ -30,7 +31,7 @@ interface Stroke {
 }
 
 /** Fingerprints of the kernel as first written; a change means the physics gives other results. */
-const referencePrints = { break: '926f327e', batch: 'd2010d57' };
+const referencePrints = { break: '926f327e', batch: 'd2010d57', spin: '76f24d0a' };
 
 const batchSize = 200;
 const breakRuns = 400;
@@ -113,9 +114,9 @@ const countingObserver: ImpactObserver = {
 };
 const stepHeard: Step = (g) => stepPhysics(g, countingObserver);
 
-function timeToRest(g: Game, angle: number, power: number, step: Step = stepPhysics): number {
+function timeToRest(g: Game, angle: number, power: number, step: Step = stepPhysics, tip?: TipOffset): number {
   const t0 = performance.now();
-  startShot(g, angle, power);
+  startShot(g, angle, power, tip);
   while (g.moving) step(g);
   return performance.now() - t0;
 }
@@ -130,11 +131,11 @@ const gc = runInNewContext('gc') as (options: { type: 'minor' | 'major' }) => vo
  * allocates elsewhere). A minor collection empties it without discarding
  * optimised code, as a full one may.
  */
-function bytesPerShot(g: Game, angle: number, power: number, step: Step): number {
+function bytesPerShot(g: Game, angle: number, power: number, step: Step, tip?: TipOffset): number {
   gc({ type: 'minor' });
   const before = youngBytes();
   const reading = youngBytes() - before;
-  startShot(g, angle, power);
+  startShot(g, angle, power, tip);
   while (g.moving) step(g);
   return youngBytes() - before - 2 * reading;
 }
@@ -277,6 +278,53 @@ function benchBatch(): string {
   return print.hex;
 }
 
+/** The batch's strokes again, each with a seeded tip on the disc, against the same strokes struck in the centre. */
+function benchSpin(): void {
+  const strokes = randomStrokes(batchSize);
+  const random = seededRandom(20270105);
+  const tips: TipOffset[] = strokes.map(() => {
+    const r = Math.sqrt(random());
+    const a = random() * 2 * Math.PI;
+    return { side: r * Math.cos(a), top: r * Math.sin(a) };
+  });
+  const ratios: number[] = [];
+  for (let run = 0; run < batchRuns + 3; run++) {
+    let plain = 0;
+    let spun = 0;
+    strokes.forEach((s, i) => {
+      plain += timeToRest(Game.fromJson(s.table), s.angle, s.power);
+      spun += timeToRest(Game.fromJson(s.table), s.angle, s.power, stepPhysics, tips[i]);
+    });
+    if (run >= 3) ratios.push(spun / plain);
+  }
+  const print = new Fingerprint();
+  let steps = 0;
+  let bytes = 0;
+  strokes.forEach((s, i) => {
+    const g = Game.fromJson(s.table);
+    startShot(g, s.angle, s.power, tips[i]);
+    while (g.moving) {
+      stepPhysics(g);
+      steps++;
+    }
+    print.add(g.balls.some((b) => b.spinX !== 0 || b.spinY !== 0 || b.spinSide !== 0) ? 1 : 0);
+    print.addGame(g);
+    bytes += bytesPerShot(Game.fromJson(s.table), s.angle, s.power, stepPhysics, tips[i]);
+  });
+  const centred = new Fingerprint();
+  for (const s of strokes) {
+    const g = Game.fromJson(s.table);
+    timeToRest(g, s.angle, s.power, stepPhysics, { side: 0, top: 0 });
+    centred.addGame(g);
+  }
+  console.log(`the same strokes with spin (a seeded tip on the disc each)`);
+  console.log(`  steps to rest      ${fmt(steps / batchSize, 1)} mean`);
+  console.log(`  time / without     ${fmt(median(ratios), 2)} (median of ${batchRuns} paired batches)`);
+  console.log(`  heap per shot      ${fmt(bytes / batchSize / 1024, 1)} KB mean`);
+  console.log(`  fingerprint        ${print.hex} ${print.hex === referencePrints.spin ? '(matches reference)' : '(DIFFERS from reference ' + referencePrints.spin + ')'}`);
+  console.log(`  tip {0, 0}         ${centred.hex} ${centred.hex === referencePrints.batch ? '(matches reference)' : '(DIFFERS from reference ' + referencePrints.batch + ')'}`);
+}
+
 /** A plain loop of square roots, to compare figures taken on different machines. */
 function calibrate(): number {
   let s = 0;
@@ -289,3 +337,4 @@ function calibrate(): number {
 console.log(`node ${process.version}; 10⁷ square roots take ${fmt(calibrate(), 1)} ms on this machine`);
 benchBreak();
 benchBatch();
+benchSpin();

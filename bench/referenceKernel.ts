@@ -160,5 +160,7 @@ function walls(game: Game, b: Ball): void {
   if (!hit) return;
   game.cushionHits++;
   const shot = game.shot;
+  // The rules' record of which balls met a cushion, kept as the engine keeps it.
+  if (shot !== null) shot.cushioned |= 1 << b.n;
   if (shot !== null && shot.firstHit !== null) shot.railAfterContact = true;
 }

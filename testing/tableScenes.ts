@@ -2,6 +2,7 @@
 // the test that holds the two drawing back-ends to the same pictures.
 import { setPosition, startGame, type Placed } from '../src/engine/match/setup';
 import { Phase, type Ball, type Game } from '../src/engine/pool';
+import { spinGuidePath } from '../src/ui/spinGuide';
 import type { TableInput } from '../src/ui/tablePainter';
 
 const names = ['أحمد', 'سارة'];
@@ -56,6 +57,12 @@ export function cutShot(): TableInput {
   return { game, aim, power: 0.55, showAim: true, placing: false };
 }
 
+/** The cut with full follow set: the guide bends the cue ball's way after the contact. */
+export function cutWithFollow(): TableInput {
+  const scene = cutShot();
+  return { ...scene, spinPath: spinGuidePath(scene.game.balls, scene.aim, scene.power, { side: 0, top: 1 }) };
+}
+
 /** Most balls pocketed, the cue ball aimed at no ball: the line runs to the cushion, the stick at full draw. */
 export function mostlyPocketed(): TableInput {
   const game = setPosition(startGame(names), {
@@ -80,6 +87,7 @@ export const tableScenes: Record<string, () => TableInput> = {
   spread,
   ballInHand,
   cutShot,
+  cutWithFollow,
   mostlyPocketed,
   gameOver,
 };

@@ -17,6 +17,7 @@
 import { computerThinkMs, playComputerTurn } from '../src/engine/computer/computer';
 import { defaultLevel, isLevel, levels, type Level } from '../src/engine/computer/levels';
 import { MoveCheck, type Move } from '../src/engine/match/moves';
+import { hasSpin, type TipOffset } from '../src/engine/physics/spin';
 import { type Game, GameKind, isGameKind, Phase } from '../src/engine/pool';
 import { seededRandom } from '../src/engine/random';
 import type { Match, SettledNews } from '../src/engine/match/match';
@@ -108,8 +109,9 @@ const print = (line: string): void => {
   process.stdout.write(printable(line) + '\n');
 };
 
-function describeShot(game: Game, angle: number, power: number): string {
-  return `shot by ${game.names[game.turn]}: angle ${angle.toFixed(3)} power ${power.toFixed(2)}`;
+function describeShot(game: Game, angle: number, power: number, spin?: TipOffset | null): string {
+  const tip = hasSpin(spin) ? ` spin side ${spin!.side.toFixed(2)} top ${spin!.top.toFixed(2)}` : '';
+  return `shot by ${game.names[game.turn]}: angle ${angle.toFixed(3)} power ${power.toFixed(2)}${tip}`;
 }
 
 function describeResult(game: Game): string {
@@ -120,7 +122,7 @@ function describeResult(game: Game): string {
 /** Prints the computer's move as it is made. */
 function describeMove(game: Game, move: Move): string {
   if (move.kind === 'place') return `cue ball placed at ${move.at.x}, ${move.at.y}`;
-  return describeShot(game, move.angle, move.power);
+  return describeShot(game, move.angle, move.power, move.spin);
 }
 
 /**
@@ -223,7 +225,7 @@ async function runHost(options: Options): Promise<number> {
           options.random,
           (move) => {
             print(describeMove(s, move));
-            return move.kind === 'place' ? host.place(move.at, MoveCheck.turn) : host.playShot(move.angle, move.power);
+            return move.kind === 'place' ? host.place(move.at, MoveCheck.turn) : host.playShot(move.angle, move.power, move.spin);
           },
           options.level,
         );
@@ -313,7 +315,7 @@ async function runGuest(options: Options): Promise<number> {
           (move) => {
             print(describeMove(s, move));
             if (move.kind === 'place') client.sendPlace(move.at.x, move.at.y);
-            else client.sendShot(move.angle, move.power);
+            else client.sendShot(move.angle, move.power, move.spin);
             return true;
           },
           options.level,

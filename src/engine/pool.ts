@@ -53,6 +53,10 @@ export class Ball {
   y = 0;
   vx = 0;
   vy = 0;
+  /** Top or back spin beyond natural roll, and side spin (see physics/spin.ts); zero at rest and without spin. */
+  spinX = 0;
+  spinY = 0;
+  spinSide = 0;
   pocketed = false;
 
   constructor(n: number, x: number, y: number) {
@@ -125,6 +129,8 @@ export class ShotTrack {
   potted: number[] = [];
   /** Bit n is set once ball n has met a cushion. */
   cushioned = 0;
+  /** Where the tip struck, for a stroke with spin (on the disc, as the physics took it). */
+  tip?: { side: number; top: number };
 
   constructor(public remainingAtStart: number) {}
 }
@@ -393,6 +399,9 @@ export function copyGame(game: Game): Game {
     const copy = new Ball(b.n, b.x, b.y);
     copy.vx = b.vx;
     copy.vy = b.vy;
+    copy.spinX = b.spinX;
+    copy.spinY = b.spinY;
+    copy.spinSide = b.spinSide;
     copy.pocketed = b.pocketed;
     return copy;
   });

@@ -17,11 +17,16 @@ import {
   tableWidth,
 } from './pool';
 import { Cushion, type ImpactObserver } from './physics/impacts';
+import * as spinSteps from './physics/spin';
+import { hasSpin, strikeWithTip, tipOnDisc, type TipOffset } from './physics/spin';
 
 export { resolveShot, type FoulCode, type ShotResult } from './rules';
+export type { TipOffset } from './physics/spin';
 
-// Bound once: a global lookup per call costs more than the root itself in some hosts.
+// Bound once: a global lookup per call costs more than the root itself in some hosts,
+// and an imported binding read in a loop goes through a getter on some module loaders.
 const { sqrt } = Math;
+const { slide, throwOnContact, cushionSpin } = spinSteps;
 
 export const physicsStep = 1 / 120;
 /** 0.45 radii: no ball jumps far enough in one sub-step to pass through another. */
@@ -37,25 +42,53 @@ export const cushionMaxX = tableWidth - ballRadius;
 export const cushionMaxY = tableHeight - ballRadius;
 export const cushionRestitution = 0.76;
 export const cushionGrip = 0.985;
+/** A bounce's change of the speed into the cushion, per unit of that speed. */
+const cushionImpulse = 1 + cushionRestitution;
 /** Two balls touch when their centres are closer than two radii. */
 export const contactDistance = 2 * ballRadius;
 export const contactDistanceSquared = contactDistance * contactDistance;
 /** 1 + the ball restitution of 0.95. */
 export const impactFactor = 1.95;
 
-export function startShot(game: Game, angle: number, power: number): void {
+/**
+ * Strikes the cue ball along `angle` (radians, table axes) at `power` (0 to
+ * 1), the tip at `tip` on the cue ball (centre when absent). A centre-ball
+ * stroke is the same to the bit as one with no tip.
+ */
+export function startShot(game: Game, angle: number, power: number, tip?: TipOffset | null): void {
   const p = Math.min(1, Math.max(minPower, power));
   const speed = p * fullPowerSpeed;
-  const vx = Math.cos(angle) * speed;
-  const vy = Math.sin(angle) * speed;
+  const cue = game.cue;
+  let vx: number;
+  let vy: number;
+  const spun = hasSpin(tip) ? tipOnDisc(tip) : null;
+  if (spun !== null) {
+    const struck = strikeWithTip(angle, speed, spun);
+    vx = struck.vx;
+    vy = struck.vy;
+    cue.spinX = struck.spinX;
+    cue.spinY = struck.spinY;
+    cue.spinSide = struck.spinSide;
+  } else {
+    vx = Math.cos(angle) * speed;
+    vy = Math.sin(angle) * speed;
+    cue.spinX = 0;
+    cue.spinY = 0;
+    cue.spinSide = 0;
+  }
   // A stroke that is not a number would roll forever; only a faulty peer sends
   // one, and a cue ball left still ends the shot like a miss.
   const finite = Number.isFinite(vx) && Number.isFinite(vy);
-  const cue = game.cue;
   cue.vx = finite ? vx : 0;
   cue.vy = finite ? vy : 0;
+  if (!finite || !Number.isFinite(cue.spinX + cue.spinY + cue.spinSide)) {
+    cue.spinX = 0;
+    cue.spinY = 0;
+    cue.spinSide = 0;
+  }
   game.phase = Phase.rolling;
   game.shot = new ShotTrack(game.open ? openTableRemaining : game.remainingFor(game.turn).length);
+  if (spun !== null) game.shot.tip = spun;
   game.collisions = 0;
   game.cushionHits = 0;
   game.lastPotted = [];
@@ -102,10 +135,11 @@ export function stepPhysics(
   const n = subStepCount(game);
   if (n === 0) return;
   const dt = physicsStep / n;
-  _load(game.balls);
+  _load(game.balls, game.shot !== null && game.shot.tip !== undefined);
   listener = observer;
   reportFault = onFault;
-  for (let i = 0; i < n; i++) _subStep(game, dt);
+  if (spinning) for (let i = 0; i < n; i++) _spinSubStep(game, dt);
+  else for (let i = 0; i < n; i++) _subStep(game, dt);
   listener = null;
   _store();
 }
@@ -122,23 +156,55 @@ const liveX = new Float64Array(ballCount);
 const liveY = new Float64Array(ballCount);
 const liveVx = new Float64Array(ballCount);
 const liveVy = new Float64Array(ballCount);
+const liveSpinX = new Float64Array(ballCount);
+const liveSpinY = new Float64Array(ballCount);
+const liveSpinSide = new Float64Array(ballCount);
 const liveDown = new Uint8Array(ballCount);
 let liveCount = 0;
+/**
+ * The step is of a shot struck with spin (spin lives only while such a shot
+ * rolls: it is zero at rest, and a stroke without a tip clears the cue ball's).
+ * Without it the spin arrays are never read, and every double comes out as the
+ * kernel has always made it.
+ */
+let spinning = false;
 /** Some ball dropped in this sub-step, so L shrinks before the next one. */
 let anyDropped = false;
 
-/** Copies the balls still on the table into the flat arrays, in order. */
-function _load(balls: readonly Ball[]): void {
+/** Copies the balls still on the table into the flat arrays, in order; their spin too in a shot with spin. */
+function _load(balls: readonly Ball[], spun: boolean): void {
   if (balls.length > ballCount) throw new RangeError(`a table holds at most ${ballCount} balls, not ${balls.length}`);
   liveCount = 0;
   anyDropped = false;
+  spinning = spun;
   for (let i = 0; i < balls.length; i++) {
     if (!balls[i].pocketed) _take(balls[i]);
+  }
+  if (spun) _takeSpin();
+}
+
+/** The spin of every ball on the table, in a step with spin: a step without copies none. */
+function _takeSpin(): void {
+  for (let i = 0; i < liveCount; i++) {
+    const b = liveBall[i];
+    liveSpinX[i] = b.spinX;
+    liveSpinY[i] = b.spinY;
+    liveSpinSide[i] = b.spinSide;
   }
 }
 
 function _store(): void {
   for (let i = 0; i < liveCount; i++) _put(i);
+  if (spinning) _storeSpin();
+}
+
+function _storeSpin(): void {
+  for (let i = 0; i < liveCount; i++) {
+    const b = liveBall[i];
+    b.spinX = liveSpinX[i];
+    b.spinY = liveSpinY[i];
+    b.spinSide = liveSpinSide[i];
+  }
 }
 
 function _take(b: Ball): void {
@@ -187,6 +253,56 @@ function _subStep(game: Game, dt: number): void {
   if (anyDropped) _dropPocketed();
 }
 
+/**
+ * A sub-step of a step with spin: the same phases in the same order, each
+ * with its spin's part. Apart from _subStep so that a step without spin runs
+ * the plain code, which the optimiser keeps as small as it always was.
+ */
+function _spinSubStep(game: Game, dt: number): void {
+  const count = liveCount;
+  for (let i = 0; i < count; i++) {
+    liveX[i] += liveVx[i] * dt;
+    liveY[i] += liveVy[i] * dt;
+  }
+  for (let i = 0; i < count; i++) _spinFriction(i, dt);
+  for (let i = 0; i < count; i++) {
+    for (let j = i + 1; j < count; j++) {
+      const dx = liveX[j] - liveX[i];
+      if (dx >= contactDistance || dx <= -contactDistance) continue;
+      const dy = liveY[j] - liveY[i];
+      if (dy >= contactDistance || dy <= -contactDistance) continue;
+      if (dx * dx + dy * dy >= contactDistanceSquared) continue;
+      _spinCollide(game, i, j);
+    }
+  }
+  for (let i = 0; i < count; i++) _pockets(game, i);
+  for (let i = 0; i < count; i++) {
+    if (!liveDown[i]) _spinWalls(game, i);
+  }
+  if (anyDropped) {
+    _dropSpin();
+    _dropPocketed();
+  }
+}
+
+/** A ball that dropped keeps no spin; the spin of the rest closes up as _dropPocketed closes their gaps. */
+function _dropSpin(): void {
+  let k = 0;
+  for (let i = 0; i < liveCount; i++) {
+    if (liveDown[i]) {
+      const b = liveBall[i];
+      b.spinX = 0;
+      b.spinY = 0;
+      b.spinSide = 0;
+      continue;
+    }
+    liveSpinX[k] = liveSpinX[i];
+    liveSpinY[k] = liveSpinY[i];
+    liveSpinSide[k] = liveSpinSide[i];
+    k++;
+  }
+}
+
 /** Closes the gaps left by balls that dropped, keeping the order of the rest. */
 function _dropPocketed(): void {
   let k = 0;
@@ -221,6 +337,13 @@ function _friction(i: number, dt: number): void {
   const k = reduced / s;
   liveVx[i] = vx * k;
   liveVy[i] = vy * k;
+}
+
+/** The cloth on a ball of a step with spin: sliding while it has top or back spin, then rolling; a ball that stops keeps no spin. */
+function _spinFriction(i: number, dt: number): void {
+  const rolling = slide(i, dt, liveVx, liveVy, liveSpinX, liveSpinY, liveSpinSide);
+  if (rolling > 0) _friction(i, rolling);
+  if (liveVx[i] === 0 && liveVy[i] === 0 && liveSpinX[i] === 0 && liveSpinY[i] === 0) liveSpinSide[i] = 0;
 }
 
 function _collide(game: Game, a: number, b: number): void {
@@ -318,6 +441,35 @@ function _walls(game: Game, i: number): void {
   if (shot !== null && shot.firstHit !== null) shot.railAfterContact = true;
 }
 
+/**
+ * A contact in a step with spin: the impulse as ever, then the throw of the
+ * side spin. The impulse and its direction are read off b's change of
+ * velocity, so that _collide stays as it always was.
+ */
+function _spinCollide(game: Game, a: number, b: number): void {
+  const vx = liveVx[b];
+  const vy = liveVy[b];
+  _collide(game, a, b);
+  const dvx = liveVx[b] - vx;
+  const dvy = liveVy[b] - vy;
+  if (dvx === 0 && dvy === 0) return;
+  if (liveSpinSide[a] === 0 && liveSpinSide[b] === 0) return;
+  const j = sqrt(dvx * dvx + dvy * dvy);
+  throwOnContact(a, b, j, dvx / j, dvy / j, liveVx, liveVy, liveSpinSide);
+}
+
+/** The cushions for a ball of a step with spin: the bounce as ever, then its side spin's push along the cushion. */
+function _spinWalls(game: Game, i: number): void {
+  const x = liveX[i];
+  const y = liveY[i];
+  const vx = liveVx[i];
+  const vy = liveVy[i];
+  _walls(game, i);
+  if (liveSpinSide[i] === 0) return;
+  if (x < cushionMin || x > cushionMaxX) cushionSpin(i, cushionImpulse * vx, x < cushionMin ? -1 : 1, liveVy, liveSpinSide);
+  if (y < cushionMin || y > cushionMaxY) cushionSpin(i, cushionImpulse * vy, y < cushionMin ? 1 : -1, liveVx, liveSpinSide);
+}
+
 // The observer is told, never asked: one that throws is reported and dropped
 // for the rest of the step, and the shot goes on exactly as it would without it.
 
@@ -360,16 +512,22 @@ function _heardDrop(i: number, pocket: number): void {
 export const _testing = {
   walls(game: Game, b: Ball): void {
     liveCount = 0;
+    spinning = false;
     _take(b);
-    _walls(game, 0);
+    _takeSpin();
+    _spinWalls(game, 0);
     _put(0);
+    _storeSpin();
   },
   collide(game: Game, a: Ball, b: Ball): void {
     liveCount = 0;
+    spinning = false;
     _take(a);
     _take(b);
-    _collide(game, 0, 1);
+    _takeSpin();
+    _spinCollide(game, 0, 1);
     _put(0);
     _put(1);
+    _storeSpin();
   },
 } as const;

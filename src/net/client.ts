@@ -37,6 +37,7 @@ import { AimGuideKind } from '../engine/aimGuideKind';
 import { Match } from '../engine/match/match';
 import { MoveCheck } from '../engine/match/moves';
 import { seatOf } from '../engine/match/seats';
+import type { TipOffset } from '../engine/physics/spin';
 import { Game, Mode } from '../engine/pool';
 import { systemTimers, type CancelTimer, type Timers } from '../platform/clock';
 import { playedGames } from './games';
@@ -50,6 +51,7 @@ import { Kind, type GuestMessage, type HostMessage } from './messages';
 import { parseHostMessage } from './parseMessage';
 import { readPeerGame } from './peerGame';
 import { limitName } from './playerNames';
+import { strokeTip, tipFields } from './tipFields';
 import type { GameJson } from '../engine/pool';
 
 export const unreachableText =
@@ -81,6 +83,8 @@ export class PoolClient {
   hostName = '';
   /** The aim guide the host draws at its table, for both phones. */
   hostGuide: AimGuideKind = AimGuideKind.full;
+  /** The host's welcome said it plays spin; an older host would play a spun stroke from the centre. */
+  hostPlaysSpin = false;
   code = '';
   reason = '';
   /** A message of the host's was dropped since the last snapshot taken: this copy may be behind the host's game. */
@@ -173,9 +177,11 @@ export class PoolClient {
    * The guest player's shot, judged by the caller: started on `state` at once
    * when the copy is between shots, sent in any case (the host judges it again).
    */
-  sendShot(angle: number, power: number): void {
-    if (this._welcomed) this.match.playMove({ kind: 'stroke', player: guestSeat, angle, power }, MoveCheck.relayed);
-    this._send({ t: Kind.shot, angle, power });
+  sendShot(angle: number, power: number, tip?: TipOffset | null): void {
+    // Against a host without spin the copy plays the stroke as the host will.
+    const spin = this.hostPlaysSpin ? tip : null;
+    if (this._welcomed) this.match.playMove({ kind: 'stroke', player: guestSeat, angle, power, spin }, MoveCheck.relayed);
+    this._send({ t: Kind.shot, angle, power, ...tipFields(spin) });
   }
 
   /** The guest player's placement, judged by the caller: made on `state` at once and sent. */
@@ -208,6 +214,7 @@ export class PoolClient {
         this._received(this._snapshot(message.state, message.host), true);
         this.hostName = message.host;
         this.hostGuide = message.guide ?? AimGuideKind.full;
+        this.hostPlaysSpin = message.spin === true;
         if (message.seat !== undefined) this._seat = { table: this._table, token: message.seat };
         this.connected = true;
         this.reason = '';
@@ -228,7 +235,7 @@ export class PoolClient {
         break;
       case Kind.shotCmd: {
         if (!this._welcomed) return;
-        const move = { kind: 'stroke', player: hostSeat, angle: message.angle, power: message.power } as const;
+        const move = { kind: 'stroke', player: hostSeat, angle: message.angle, power: message.power, spin: strokeTip(message) } as const;
         if (this.match.playMove(move, this._hostMoves)) this._changes.notify();
         break;
       }

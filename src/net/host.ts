@@ -40,10 +40,12 @@
 import { AimGuideKind } from '../engine/aimGuideKind';
 import { Match } from '../engine/match/match';
 import { MoveCheck, type Point } from '../engine/match/moves';
+import type { TipOffset } from '../engine/physics/spin';
 import { seatOf } from '../engine/match/seats';
 import { namePlayers, startGame } from '../engine/match/setup';
 import { Mode, snapToSnapshot, type Game, type GameJson, type GameKind } from '../engine/pool';
 import { helloPlays, newerAppText } from './games';
+import { strokeTip, tipFields } from './tipFields';
 import { systemClock, systemTimers, type CancelTimer, type Clock, type Timers } from '../platform/clock';
 import { ChangeListeners } from '../platform/changeListeners';
 import {
@@ -234,14 +236,14 @@ export class PoolHost {
   }
 
   /** The host player's shot: started and relayed only when the rules wait for one from the host player. */
-  playShot(angle: number, power: number): boolean {
-    if (!this.match.playMove({ kind: 'stroke', player: hostPlayer, angle, power })) return false;
-    this.sendShotCommand(angle, power);
+  playShot(angle: number, power: number, spin?: TipOffset | null): boolean {
+    if (!this.match.playMove({ kind: 'stroke', player: hostPlayer, angle, power, spin })) return false;
+    this.sendShotCommand(angle, power, spin);
     return true;
   }
 
-  sendShotCommand(angle: number, power: number): void {
-    this._send({ t: Kind.shotCmd, angle, power });
+  sendShotCommand(angle: number, power: number, spin?: TipOffset | null): void {
+    this._send({ t: Kind.shotCmd, angle, power, ...tipFields(spin) });
   }
 
   /** The host player's ball in hand: put down by the rules (or the check asked for) and relayed; says whether it was taken. */
@@ -321,7 +323,7 @@ export class PoolHost {
         break;
       case Kind.shot: {
         if (!this._playing(guest)) return;
-        const move = { kind: 'stroke', player: guestPlayer, angle: message.angle, power: message.power } as const;
+        const move = { kind: 'stroke', player: guestPlayer, angle: message.angle, power: message.power, spin: strokeTip(message) } as const;
         if (this.match.playMove(move, MoveCheck.turn)) this._changes.notify();
         break;
       }
@@ -373,7 +375,7 @@ export class PoolHost {
     this.guestName = message.name === '' ? defaultGuestName : message.name;
     this.hasGuest = true;
     namePlayers(this.state, [this.hostName, this.guestName]);
-    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token, guide: this.guide });
+    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token, spin: true, guide: this.guide });
     this._changes.notify();
   }
 

@@ -32,18 +32,22 @@ export type GuestMessage =
    * `games`: the games the phone plays (none before nine-ball).
    */
   | { t: typeof Kind.hello; name: string; code: string; seat?: string; games?: readonly GameKind[] }
-  | { t: typeof Kind.shot; angle: number; power: number }
+  /** `side`, `top`: the tip of a stroke with spin (peers of old send none: a centre-ball stroke). */
+  | { t: typeof Kind.shot; angle: number; power: number; side?: number; top?: number }
   | { t: typeof Kind.place; x: number; y: number }
   | { t: typeof Kind.bye }
   | Keepalive;
 
 /** What the host's phone sends to the guest's. */
 export type HostMessage =
-  /** `seat`: the welcomed guest's own token, which a hello must carry to take its place while it plays. */
-  /** `guide`: the host's aim guide, which both phones draw; a host from before it sends none (the whole guide). */
-  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; seat?: string; guide?: AimGuideKind }
+  /**
+   * `seat`: the welcomed guest's own token, which a hello must carry to take its place while it plays.
+   * `spin`: this host plays strokes with spin; an older host leaves it out and would play them from the centre.
+   * `guide`: the host's aim guide, which both phones draw; a host from before it sends none (the whole guide).
+   */
+  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; seat?: string; spin?: true; guide?: AimGuideKind }
   | { t: typeof Kind.denied; reason: string }
   | { t: typeof Kind.state; state: GameJson }
-  | { t: typeof Kind.shotCmd; angle: number; power: number }
+  | { t: typeof Kind.shotCmd; angle: number; power: number; side?: number; top?: number }
   | { t: typeof Kind.placeCmd; x: number; y: number }
   | Keepalive;

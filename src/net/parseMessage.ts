@@ -12,6 +12,7 @@ import { BadMessage } from './messageFaults';
 import { Kind, type GuestMessage, type HostMessage } from './messages';
 import { onTable } from './peerGame';
 import { limitName } from './playerNames';
+import { readTipFields } from './tipFields';
 
 /** What the guest's phone sent, as the host takes it. */
 export function parseGuestMessage(message: Message): GuestMessage | null {
@@ -27,7 +28,7 @@ export function parseGuestMessage(message: Message): GuestMessage | null {
       return seat === null ? hello : { ...hello, seat };
     }
     case Kind.shot:
-      return { t: Kind.shot, angle: readReal(message, 'angle'), power: readReal(message, 'power') };
+      return { t: Kind.shot, angle: readReal(message, 'angle'), power: readReal(message, 'power'), ...readTipFields(message) };
     case Kind.place:
       return { t: Kind.place, x: readReal(message, 'x'), y: readReal(message, 'y') };
     case Kind.bye:
@@ -54,7 +55,8 @@ export function parseHostMessage(message: Message): HostMessage | null {
       const seat = readText(message, 'seat');
       // A guide this phone does not know is left out: the whole guide, as from a host before the setting.
       const guide = isAimGuideKind(message.guide) ? { guide: message.guide } : {};
-      const welcome = { t: Kind.welcome, you: 1, host, state: snapshotField(message), ...guide } as const;
+      const spin = message.spin === true ? { spin: true as const } : {};
+      const welcome = { t: Kind.welcome, you: 1, host, state: snapshotField(message), ...spin, ...guide } as const;
       return seat === null ? welcome : { ...welcome, seat };
     }
     case Kind.denied:
@@ -62,7 +64,7 @@ export function parseHostMessage(message: Message): HostMessage | null {
     case Kind.state:
       return { t: Kind.state, state: snapshotField(message) };
     case Kind.shotCmd:
-      return { t: Kind.shotCmd, angle: readReal(message, 'angle'), power: readReal(message, 'power') };
+      return { t: Kind.shotCmd, angle: readReal(message, 'angle'), power: readReal(message, 'power'), ...readTipFields(message) };
     case Kind.placeCmd: {
       const x = readReal(message, 'x');
       const y = readReal(message, 'y');

@@ -35,6 +35,7 @@ export class TableOverlays {
   private readonly _aimLine: Paint;
   private readonly _ghost: Paint;
   private readonly _objectPath: Paint;
+  private readonly _cuePath: Paint;
   private readonly _ring: Paint;
   private readonly _refusedRing: Paint;
   private readonly _refusedSpot: Paint;
@@ -55,6 +56,7 @@ export class TableOverlays {
     this._aimLine = this._paints.plain(colors.aimLine, 2);
     this._ghost = this._paints.plain(colors.ghost, 2);
     this._objectPath = this._paints.plain(colors.objectPath, 2.4);
+    this._cuePath = this._paints.plain(colors.ghost, 2.4);
     this._ring = this._paints.plain(colors.gold, 2.4);
     this._refusedRing = this._paints.plain(colors.refused, 2.4);
     this._refusedSpot = this._paints.plain(colors.refusedSpot);
@@ -87,6 +89,13 @@ export class TableOverlays {
       unitY(t.x + guide.objectDir.x * objectPathLength),
       this._objectPath,
     );
+  }
+
+  /** The cue ball's way after the contact with spin set, as the physics estimates it. */
+  spinPath(canvas: DrawingCanvas, path: readonly TablePoint[]): void {
+    for (let i = 1; i < path.length; i++) {
+      canvas.line(unitX(path[i - 1].y), unitY(path[i - 1].x), unitX(path[i].y), unitY(path[i].x), this._cuePath);
+    }
   }
 
   /** The dashed gold ring round a cue ball being placed by hand; with `ghost`, round a ghost ball at a place it may go. */

@@ -55,6 +55,8 @@ export interface TableInput {
   guide?: AimGuideKind;
   /** Where to draw the balls while they roll, when not where the game has them (in between two physics steps). */
   drawn?: DrawnBalls | null;
+  /** With spin set, the cue ball's way after the guide's contact (table units); drawn with the guide. */
+  spinPath?: readonly TablePoint[] | null;
 }
 
 
@@ -118,6 +120,8 @@ export class TablePainter {
     canvas.scale(s);
     const guide = input.guide ?? AimGuideKind.full;
     if (aimable && guide !== AimGuideKind.none) this._overlays.guide(canvas, balls, input.aim, s, guide === AimGuideKind.short);
+    // The cue ball's way after the contact belongs to the whole guide only.
+    if (aimable && guide === AimGuideKind.full && input.spinPath != null) this._overlays.spinPath(canvas, input.spinPath);
     this._balls.draw(canvas, balls, s, input.drawn ?? null);
     if (input.placing) {
       const at = input.placeAt ?? cue;

@@ -19,11 +19,11 @@ export function messageLines(snapshots: GameJson[]): fc.Arbitrary<Line> {
   const text = anyText.map(raw);
   const fields: Record<string, Record<string, fc.Arbitrary<JsonNode>>> = {
     hello: { name: text, code: fc.constantFrom('"kq7m"', '"KQ7M"', '""', '"NOPE"').map(raw), seat: text },
-    shot: { angle: real(-7, 7), power: real(0, 1) },
+    shot: { angle: real(-7, 7), power: real(0, 1), side: real(-1.5, 1.5), top: real(-1.5, 1.5) },
     place: { x: real(0, 1000), y: real(0, 500) },
-    shotCmd: { angle: real(-7, 7), power: real(0, 1) },
+    shotCmd: { angle: real(-7, 7), power: real(0, 1), side: real(-1.5, 1.5), top: real(-1.5, 1.5) },
     placeCmd: { x: real(0, 1000), y: real(0, 500) },
-    welcome: { you: fc.constant(raw('1')), host: text, state: snapshot, seat: text },
+    welcome: { you: fc.constant(raw('1')), host: text, state: snapshot, seat: text, spin: fc.constant(raw('true')) },
     state: { state: snapshot },
     denied: { reason: text },
     bye: {},

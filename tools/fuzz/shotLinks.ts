@@ -15,7 +15,7 @@ import { encodeShot } from '../../src/engine/replay/shotCode';
 import { shotFromFragment } from '../../src/ui/replay/shotLink';
 import { checkGame } from './checks';
 
-/** The code of every shot of a few games the computer played against itself. */
+/** The code of every shot of a few games the computer played against itself, every fourth also with a tip (the spin flag). */
 export function playedShotCodes(seed: number, games = 2): string[] {
   const random = seededRandom(seed);
   const codes: string[] = [];
@@ -24,7 +24,9 @@ export function playedShotCodes(seed: number, games = 2): string[] {
     const game = startGame(['a', 'b'], { kind: g === games ? GameKind.nine : GameKind.eight, random });
     for (let shots = 0; shots < 200 && game.phase !== Phase.over; shots++) {
       playComputerTurn(game, game.turn, random);
-      codes.push(encodeShot(recordShot(game)!));
+      const shot = recordShot(game)!;
+      codes.push(encodeShot(shot));
+      if (shots % 4 === 0) codes.push(encodeShot({ ...shot, tip: { side: Math.fround(random() - 0.5), top: Math.fround(random() - 0.5) } }));
       settleShot(game);
     }
   }

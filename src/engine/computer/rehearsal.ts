@@ -4,7 +4,7 @@
 import { Match } from '../match/match';
 import { MoveCheck, type Point } from '../match/moves';
 import { copyGame, Game, Phase } from '../pool';
-import type { ShotResult } from '../sim';
+import type { ShotResult, TipOffset } from '../sim';
 
 export interface Trial {
   /** The table after the stroke, judged; valid until the next trial. */
@@ -31,13 +31,13 @@ export class Rehearsal {
     return this._start;
   }
 
-  /** Strikes (angle, power) from the start, the cue ball first put at `place` when given. */
-  play(place: Point | null, angle: number, power: number): Trial {
+  /** Strikes (angle, power, tip) from the start, the cue ball first put at `place` when given. */
+  play(place: Point | null, angle: number, power: number, spin?: TipOffset | null): Trial {
     const table = this._reset();
     const player = table.turn;
     // The planner's places are the ones the placement rule allows, or the computer's own spot.
     if (place !== null) this._match.playMove({ kind: 'place', player, at: place }, MoveCheck.turn);
-    this._match.playMove({ kind: 'stroke', player, angle, power }, MoveCheck.turn);
+    this._match.playMove({ kind: 'stroke', player, angle, power, spin }, MoveCheck.turn);
     this.strokes++;
     const { result } = this._match.settle();
     // The table was at rest and between shots, so the stroke always leaves a shot to judge.
@@ -54,6 +54,9 @@ export class Rehearsal {
       b.y = a.y;
       b.vx = 0;
       b.vy = 0;
+      b.spinX = 0;
+      b.spinY = 0;
+      b.spinSide = 0;
       b.pocketed = a.pocketed;
     }
     to.turn = from.turn;

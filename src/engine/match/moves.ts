@@ -2,7 +2,7 @@
 // (playMove): a stroke or a placement of the cue ball by a given player. A
 // match (match.ts) plays every move through here; running shots is its part.
 import { type Game, Phase, tableHeight, tableWidth } from '../pool';
-import { startShot } from '../sim';
+import { startShot, type TipOffset } from '../sim';
 
 export interface Point {
   x: number;
@@ -39,12 +39,13 @@ export function strokePlayed(game: Game): boolean {
   return game.seq > 0 || game.shot !== null;
 }
 
-/** A stroke of the cue: its direction (radians, table axes) and its power (0 to 1). */
+/** A stroke of the cue: its direction (radians, table axes), its power (0 to 1) and where the tip strikes (centre when absent). */
 export interface Stroke {
   kind: 'stroke';
   player: number;
   angle: number;
   power: number;
+  spin?: TipOffset | null;
 }
 
 /** The cue ball put down by hand. */
@@ -88,7 +89,10 @@ export function moveAllowed(game: Game, move: Move, check: MoveCheck = MoveCheck
  * on the table.
  */
 function readMove(move: Move): Move {
-  if (move.kind === 'stroke') return { kind: 'stroke', player: move.player, angle: move.angle, power: move.power };
+  if (move.kind === 'stroke') {
+    const { player, angle, power, spin } = move;
+    return { kind: 'stroke', player, angle, power, spin: spin == null ? null : { side: spin.side, top: spin.top } };
+  }
   const { x, y } = move.at;
   return { kind: 'place', player: move.player, at: { x, y } };
 }
@@ -101,7 +105,7 @@ function readMove(move: Move): Move {
 export function playMove(game: Game, move: Move, check: MoveCheck = MoveCheck.rules): boolean {
   const read = readMove(move);
   if (!moveAllowed(game, read, check)) return false;
-  if (read.kind === 'stroke') startShot(game, read.angle, read.power);
+  if (read.kind === 'stroke') startShot(game, read.angle, read.power, read.spin);
   else putCueBall(game, read.at);
   return true;
 }
@@ -144,6 +148,9 @@ export function putCueBall(game: Game, at: Point): void {
   cue.y = at.y;
   cue.vx = 0;
   cue.vy = 0;
+  cue.spinX = 0;
+  cue.spinY = 0;
+  cue.spinSide = 0;
   cue.pocketed = false;
   game.ballInHand = false;
 }

@@ -74,6 +74,9 @@ export class ShotRunner {
       for (const b of game.balls) {
         b.vx = 0;
         b.vy = 0;
+        b.spinX = 0;
+        b.spinY = 0;
+        b.spinSide = 0;
       }
     }
     return { result: null, steps, stuck };

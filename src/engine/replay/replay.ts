@@ -5,7 +5,8 @@
 // last decimals decide a break.
 import { restStepCap, settleShot } from '../match/match';
 import { copyGame, Game, Phase } from '../pool';
-import { fullPowerSpeed, startShot } from '../sim';
+import { spinOfStroke } from '../physics/spin';
+import { fullPowerSpeed, startShot, type TipOffset } from '../sim';
 
 export interface RecordedShot {
   /** The table at the stroke, every ball at rest and between shots; never played on. */
@@ -13,6 +14,8 @@ export interface RecordedShot {
   /** The cue ball's velocity the stroke set, in table units per second. */
   readonly vx: number;
   readonly vy: number;
+  /** Where the tip struck, for a stroke with spin; the spin follows from it and the velocity. */
+  readonly tip?: TipOffset;
 }
 
 /**
@@ -35,7 +38,11 @@ export function recordShot(game: Game): RecordedShot | null {
   before.phase = Phase.aim;
   before.cue.vx = 0;
   before.cue.vy = 0;
-  return { before, vx: cue.vx, vy: cue.vy };
+  before.cue.spinX = 0;
+  before.cue.spinY = 0;
+  before.cue.spinSide = 0;
+  const tip = shot.tip;
+  return tip === undefined ? { before, vx: cue.vx, vy: cue.vy } : { before, vx: cue.vx, vy: cue.vy, tip: { ...tip } };
 }
 
 /** A fresh copy of the table rolling as the stroke left it, to be stepped like any shot. */
@@ -43,9 +50,11 @@ export function replayStart(shot: RecordedShot): Game {
   const game = copyGame(shot.before);
   // startShot does the shot's bookkeeping; the velocity is then set to the kept
   // bits, which cos(atan2(…)) need not give back.
-  startShot(game, Math.atan2(shot.vy, shot.vx), Math.hypot(shot.vx, shot.vy) / fullPowerSpeed);
-  game.cue.vx = shot.vx;
-  game.cue.vy = shot.vy;
+  startShot(game, Math.atan2(shot.vy, shot.vx), Math.hypot(shot.vx, shot.vy) / fullPowerSpeed, shot.tip);
+  const cue = game.cue;
+  cue.vx = shot.vx;
+  cue.vy = shot.vy;
+  if (shot.tip !== undefined) Object.assign(cue, spinOfStroke(shot.vx, shot.vy, shot.tip));
   return game;
 }
 

@@ -69,11 +69,58 @@ describe('a shot in a link', () => {
     expect(table(decodeShot(encodeShot(shot), names)!)).toEqual(table(shot));
   });
 
-  test('the full table at full power stays under the longest code, far under a kilobyte', () => {
+  test('the full table at full power with spin stays under the longest code, far under a kilobyte', () => {
     const game = Game.fresh([...names]);
-    startShot(game, 0, 1);
+    startShot(game, 0, 1, { side: 0.2, top: -0.9 });
     expect(encodeShot(recordShot(game)!).length).toBe(maxShotCodeLength);
     expect(maxShotCodeLength).toBeLessThan(400);
+  });
+
+  // Written before strokes had spin: the second stroke of a game, after a full-power break.
+  const linkFromBefore =
+    'AQcBkqg7TFbX7wAAQIOxz6n5T4BAejr63lfyiECGH-AXfdcHQHHUzJ0XyYRAh0ZHSDXVJUBtMDmxWrpTQIdGAZS7bvhAcQnY2bnl2UCH8sUKsa1cQGpx233A9OlAh_6g-voZMkBvJSog4cfNQIazdr_dfG1Ad_TNAub7tECIyPyVoWmPQGj-A_1EmpJAiLYluqMVIUBtHzfvNmgMQIifUhEpnC9AcK1APHt9XECJCPLCGAPHQHJ1RCsg7jRAibkchDZgtkA3ErituNh8QIoTAWuPQrFAaYVufKQoykCKzWwclTl3QG23riH5F2RAidTPdNGG-kBxy7bW7uEyQIvebaGdggpAfbz_AixWQMCO2a9bvQchQJUxAshaHwI';
+
+  test('a link made before spin opens, plays to where it did then, and is written the same again', () => {
+    const shot = decodeShot(linkFromBefore, names)!;
+    expect(shot.tip).toBeUndefined();
+    const end = replayToRest(shot);
+    expect([end.cue.x, end.cue.y]).toEqual([351.86088320979377, 468.4951845906955]);
+    expect([end.balls[15].n, end.balls[15].x, end.balls[15].y]).toEqual([15, 891.8035309129057, 475.8122579318915]);
+    expect(encodeShot(shot)).toBe(linkFromBefore);
+  });
+
+  test.each([
+    { side: 0.7, top: -0.55 },
+    { side: 0, top: 1 },
+    { side: -0.1, top: 0 },
+  ])('a shot with tip %j keeps it in its link, and replays to the same end', (tip) => {
+    const game = Game.fresh([...names]);
+    startShot(game, 0.01, 1);
+    settleShot(game);
+    game.ballInHand = false;
+    startShot(game, 2.2, 0.55, tip);
+    const shot = recordShot(game)!;
+    const code = encodeShot(shot);
+    expect(fromBase64Url(code)![0]).toBe(0x81);
+    const back = decodeShot(code, names)!;
+    expect(back.tip).toEqual({ side: Math.fround(tip.side), top: Math.fround(tip.top) });
+    const end = (g: Game) => g.balls.map((b) => [b.n, b.pocketed, b.x, b.y]);
+    settleShot(game);
+    expect(end(replayToRest(back))).toEqual(end(game));
+    // The tip made a difference.
+    expect(end(replayToRest({ ...back, tip: undefined }))).not.toEqual(end(game));
+  });
+
+  test.each<[string, (v: DataView, at: number) => void]>([
+    ['a tip off the disc', (v, at) => (v.setFloat32(at, 0.8), v.setFloat32(at + 4, 0.8))],
+    ['a centre tip behind the spin flag', (v, at) => (v.setFloat32(at, 0), v.setFloat32(at + 4, 0))],
+    ['a tip that is not a number', (v, at) => v.setFloat32(at, NaN)],
+  ])('refuses %s', (_name, change) => {
+    const game = Game.fresh([...names]);
+    startShot(game, 0, 0.5, { side: 0.3, top: 0.3 });
+    const bytes = fromBase64Url(encodeShot(recordShot(game)!))!;
+    change(new DataView(bytes.buffer), bytes.length - 8);
+    expect(decodeShot(toBase64Url(bytes), names)).toBeNull();
   });
 
   const good = encodeShot(shotAfter(6));

@@ -4,7 +4,7 @@
 // Names, messages and the balls already pocketed stay out: the link carries
 // only what the shot depends on, which keeps it near 400 characters at most.
 //
-//   byte 0       format: 1 eight-ball, 2 nine-ball
+//   byte 0       format: 1 eight-ball, 2 nine-ball; bit 7 set for a stroke with spin
 //   byte 1       bit 0 turn, bit 1 open table, bit 2 broken, bits 3–4 player 0's group,
 //                bits 5–6 player 1's group (0 none, 1 solids, 2 stripes), bit 7 zero;
 //                in nine-ball bits 3–4 and 5–6 are each player's fouls in a row (0–2)
@@ -13,14 +13,23 @@
 //   then         which balls are pocketed, 2 bytes, bit n for ball n (never the cue ball)
 //   then         x and y of each ball still on the table, in order, as big-endian doubles,
 //                and the cue ball's velocity x and y
+//   with spin    then the tip's side and top, as big-endian single-precision floats
+//                (the physics takes the tip in single precision, so they are exact)
+//
+// A stroke without spin leaves bit 7 clear, so a link made before spin still
+// opens and a link to such a shot is the same as it always was.
 import { fromBase64Url, toBase64Url } from './base64url';
 import { Ball, ballCount, Game, GameKind, Group, nineBallCount, tableHeight, tableWidth } from '../pool';
 import type { RecordedShot } from './replay';
+import { hasSpin, tipOnDisc } from '../physics/spin';
 import { fullPowerSpeed, minPower } from '../sim';
 
 export const shotCodeFormat = 1;
 export const nineBallShotCodeFormat = 2;
+/** Set in the format byte when the code ends with the tip. */
+export const spinFlag = 0x80;
 const doubleBytes = 8;
+const tipBytes = 8;
 
 /** Each game's format: its number, how many balls, the header's length, and the ball whose drop ended the game. */
 interface Layout {
@@ -35,8 +44,8 @@ const layouts: Readonly<Record<GameKind, Layout>> = {
   nine: { format: nineBallShotCodeFormat, balls: nineBallCount, header: orderAt + nineBallCount / 2 + 2, gameBall: 9 },
 };
 const headerBytes = layouts.eight.header;
-/** The longest code a shot makes, with every ball on the table; longer text is refused unread. */
-export const maxShotCodeLength = Math.ceil(((headerBytes + (ballCount + 1) * 2 * doubleBytes) * 4) / 3);
+/** The longest code a shot makes, with every ball on the table and spin; longer text is refused unread. */
+export const maxShotCodeLength = Math.ceil(((headerBytes + (ballCount + 1) * 2 * doubleBytes + tipBytes) * 4) / 3);
 
 // The stroke's speed is power × fullPowerSpeed, power clamped to [minPower, 1]; the
 // trigonometry of the angle may move it by a few units in the last place.
@@ -56,9 +65,10 @@ export function encodeShot(shot: RecordedShot): string {
   const game = shot.before;
   const layout = layouts[game.kind];
   const onTable = game.balls.filter((b) => !b.pocketed);
-  const bytes = new Uint8Array(layout.header + (onTable.length + 1) * 2 * doubleBytes);
+  const tip = hasSpin(shot.tip) ? tipOnDisc(shot.tip) : null;
+  const bytes = new Uint8Array(layout.header + (onTable.length + 1) * 2 * doubleBytes + (tip === null ? 0 : tipBytes));
   const view = new DataView(bytes.buffer);
-  bytes[0] = layout.format;
+  bytes[0] = layout.format | (tip === null ? 0 : spinFlag);
   bytes[1] = (game.turn & 1) | (game.open ? 2 : 0) | (game.broken ? 4 : 0) | sideBits(game);
   game.balls.forEach((b, i) => {
     bytes[orderAt + (i >> 1)] |= i % 2 === 0 ? b.n << 4 : b.n;
@@ -77,6 +87,10 @@ export function encodeShot(shot: RecordedShot): string {
   }
   put(shot.vx);
   put(shot.vy);
+  if (tip !== null) {
+    view.setFloat32(at, tip.side);
+    view.setFloat32(at + 4, tip.top);
+  }
   return toBase64Url(bytes);
 }
 
@@ -90,7 +104,9 @@ export function decodeShot(code: string, names: readonly [string, string]): Reco
   if (code.length > maxShotCodeLength) return null;
   const bytes = fromBase64Url(code);
   if (bytes === null || bytes.length < 2) return null;
-  const kind = bytes[0] === shotCodeFormat ? GameKind.eight : bytes[0] === nineBallShotCodeFormat ? GameKind.nine : null;
+  const spun = (bytes[0] & spinFlag) !== 0;
+  const format = bytes[0] & ~spinFlag;
+  const kind = format === shotCodeFormat ? GameKind.eight : format === nineBallShotCodeFormat ? GameKind.nine : null;
   if (kind === null) return null;
   const layout = layouts[kind];
   if (bytes.length < layout.header) return null;
@@ -124,7 +140,7 @@ export function decodeShot(code: string, names: readonly [string, string]): Reco
   // The cue ball is on the table at every stroke, and the game's ball dropping ended the game (or, on a foul, came back).
   if (pocketed & (1 | (1 << layout.gameBall)) || pocketed >> layout.balls) return null;
   const onTable = order.filter((n) => !(pocketed & (1 << n))).length;
-  if (bytes.length !== layout.header + (onTable + 1) * 2 * doubleBytes) return null;
+  if (bytes.length !== layout.header + (onTable + 1) * 2 * doubleBytes + (spun ? tipBytes : 0)) return null;
 
   let at = layout.header;
   const take = (): number => {
@@ -150,5 +166,10 @@ export function decodeShot(code: string, names: readonly [string, string]): Reco
   if (!(speed >= slowestStroke && speed <= fastestStroke)) return null;
 
   const before = new Game(balls, [...names], '', { kind, fouls, turn: flags & 1, groups, open, broken: (flags & 4) !== 0 });
-  return { before, vx, vy };
+  if (!spun) return { before, vx, vy };
+  const tip = { side: view.getFloat32(at), top: view.getFloat32(at + 4) };
+  // Only a tip the physics could have taken: on the disc, and some spin (a code without the flag holds the rest).
+  const onDisc = tipOnDisc(tip);
+  if (!hasSpin(tip) || onDisc.side !== tip.side || onDisc.top !== tip.top) return null;
+  return { before, vx, vy, tip };
 }

@@ -26,6 +26,7 @@ import { howTo } from './howTo';
 import { NewGameDialog } from './NewGameDialog';
 import { texts } from './labels';
 import { PowerBar } from './PowerBar';
+import { SpinControl } from './SpinControl';
 import { ScoreChip } from './ScoreChip';
 import { StatusLine } from './StatusLine';
 import { TableArea, type TableTakeover } from './TableArea';
@@ -280,15 +281,20 @@ export function GameScreen({
           </View>
         </View>
         {extras?.foot ?? (
-          <PowerBar
-            enabled={view.powerEnabled}
-            value={c.power}
-            onStart={gestures.powerStart}
-            onUpdate={gestures.powerUpdate}
-            onEnd={gestures.powerEnd}
-            onSetPower={c.keys.setPower}
-            onStrike={c.keys.strike}
-          />
+          <View style={styles.strokeRow}>
+            <SpinControl enabled={view.spinEnabled} tip={c.spin} words={view.spinWords} onSetTip={c.setSpin} onRefused={c.spinRefused} />
+            <View style={styles.powerRoom}>
+              <PowerBar
+                enabled={view.powerEnabled}
+                value={c.power}
+                onStart={gestures.powerStart}
+                onUpdate={gestures.powerUpdate}
+                onEnd={gestures.powerEnd}
+                onSetPower={c.keys.setPower}
+                onStrike={c.keys.strike}
+              />
+            </View>
+          </View>
         )}
       </View>
       <GameOverDialog
@@ -310,6 +316,8 @@ const styles = StyleSheet.create({
   // The column is padded already: the bar's buttons reach into that margin.
   topBar: { paddingHorizontal: 0, paddingVertical: 0, gap: 4, marginHorizontal: -8 },
   scoreRow: { flexDirection: 'row', gap: 8 },
+  strokeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  powerRoom: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,10 +9,13 @@
 // the injected frames, so tests drive it frame by frame.
 import type { Point } from '../../engine/match/moves';
 import { Mode, type Game } from '../../engine/pool';
+import { centreTip, type TipOffset } from '../../engine/physics/spin';
 import type { ShotResult } from '../../engine/sim';
 import type { Random } from '../../engine/random';
 import type { Frames } from '../../platform/frames';
 import type { GameFeedback } from '../sound/gameFeedback';
+import { spinGuidePath } from '../spinGuide';
+import { nudged } from './spinTip';
 import type { TableInput } from '../tablePainter';
 import { ComputerTurns } from './computerTurns';
 import { CuePlace, withCueAt } from './cuePlace';
@@ -65,6 +68,8 @@ export class GameController {
   readonly replay: GameReplay;
   aim = 0;
   power = 0;
+  /** Where the tip will strike the cue ball; back to the centre after each stroke. */
+  spin: TipOffset = { ...centreTip };
   /** The computer's turns: the one under way, planned over frames and played after its think delay. */
   readonly computer: ComputerTurns;
   /** The game-over dialog and the question before a new game. */
@@ -168,7 +173,7 @@ export class GameController {
     return screenView({
       game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
       thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this._heldAt(),
-      replaying: this.replay.playing,
+      replaying: this.replay.playing, spin: this.spin, spinBlocked: this.session.spinBlocked,
       aimGuide: this.session.aimGuide,
       howTo: this._howTo?.line(game, myTurn && !this.replay.playing) ?? null,
     });
@@ -215,6 +220,7 @@ export class GameController {
       aim: this.aim,
       power: this.power,
       showAim: view.showAim,
+      spinPath: view.showAim && view.spinEnabled ? spinGuidePath(game.balls, this.aim, this.power, this.spin) : null,
       placing: view.placing,
       placeAt: held,
       placeBlocked: held !== null && !this.cuePlace.allowed(game),
@@ -355,6 +361,16 @@ export class GameController {
   /** The foot message was swiped or otherwise dismissed early. */
   dismissSnack = (): void => this._snack.dismiss();
 
+  /** The spin control set the tip; taken only while the control is live. */
+  setSpin = (tip: TipOffset): void => {
+    if (this._closed || !this.view.spinEnabled) return;
+    this.spin = nudged(tip, 0, 0);
+    this.redraw();
+  };
+
+  /** A touch on the spin control while it is off: against a host without spin, say why. */
+  spinRefused = (): void => void (this.session.spinBlocked !== null && this.notice(this.session.spinBlocked));
+
   /**
    * The power bar let go with enough power: the session checks the stroke and plays or relays it.
    * With ball in hand the cue ball is put down where it is held first; a taken spot stops the stroke.
@@ -362,14 +378,16 @@ export class GameController {
   shoot(): void {
     const { aim, power } = this;
     if (this._closed || !this.myTurn || !(power >= minFirePower)) return;
+    const spin = this.view.spinEnabled ? this.spin : null;
     this.power = 0;
     if (this.game.ballInHand && !this.place({ ...this.cuePlace.at(this.game) })) {
       this.redraw();
       this.placeRefused();
       return;
     }
+    this.spin = { ...centreTip };
     this.redraw();
-    if (this.session.strike(aim, power)) this._howTo?.struck();
+    if (this.session.strike(aim, power, spin)) this._howTo?.struck();
     this._changedAndStart();
   }
 

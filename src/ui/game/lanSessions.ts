@@ -7,9 +7,11 @@ import type { ComputerPlan } from '../../engine/computer/computer';
 import type { Match } from '../../engine/match/match';
 import { MoveCheck, moveAllowed, type Point } from '../../engine/match/moves';
 import { seatOf } from '../../engine/match/seats';
+import type { TipOffset } from '../../engine/physics/spin';
 import { type Game, Mode } from '../../engine/pool';
 import { RecordKeeper } from '../record/recordKeeper';
 import { texts } from './labels';
+import { spinTexts } from './spinTip';
 import { noBanner, waitingFor, type PlaySession } from './playSession';
 
 /** What the screen needs of the table host (the LAN host's object satisfies it). */
@@ -24,7 +26,7 @@ export interface LanHost {
   /** Adds a change listener; the function returned removes it. */
   subscribe(listener: () => void): () => void;
   /** Starts the host player's stroke when the rules wait for it, and relays it; says whether it did. */
-  playShot(angle: number, power: number): boolean;
+  playShot(angle: number, power: number, spin?: TipOffset | null): boolean;
   /** Puts the host player's cue ball down by the rules and relays it; says whether it did. */
   place(at: Point): boolean;
   stop(): unknown;
@@ -40,10 +42,12 @@ export interface LanClient {
   readonly hostName: string;
   /** The host's aim guide, from its welcome. */
   readonly hostGuide?: AimGuideKind;
+  /** The host's welcome said it plays spin. */
+  readonly hostPlaysSpin?: boolean;
   /** A message of the host's was refused (a game off the table, a field of the wrong kind): this copy may be behind. */
   readonly refused?: boolean;
   subscribe(listener: () => void): () => void;
-  sendShot(angle: number, power: number): void;
+  sendShot(angle: number, power: number, spin?: TipOffset | null): void;
   sendPlace(x: number, y: number): void;
   stop(): unknown;
 }
@@ -87,7 +91,11 @@ abstract class LanSession implements PlaySession {
     return player === this.me;
   }
 
-  abstract strike(angle: number, power: number): boolean;
+  get spinBlocked(): string | null {
+    return null;
+  }
+
+  abstract strike(angle: number, power: number, spin?: TipOffset | null): boolean;
 
   abstract place(at: Point): boolean;
 
@@ -143,8 +151,8 @@ export class HostSession extends LanSession {
     return this._host.hasGuest ? noBanner : texts.waitingGuest + this._host.code;
   }
 
-  strike(angle: number, power: number): boolean {
-    return this._host.playShot(angle, power);
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean {
+    return this._host.playShot(angle, power, spin);
   }
 
   place(at: Point): boolean {
@@ -186,10 +194,15 @@ export class GuestSession extends LanSession {
     return this._client.connected && super.myTurn;
   }
 
-  strike(angle: number, power: number): boolean {
+  /** A host without spin would play a spun stroke from the centre, and its table would overwrite this copy's. */
+  override get spinBlocked(): string | null {
+    return this._client.connected && this._client.hostPlaysSpin !== true ? spinTexts.oldHost : null;
+  }
+
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean {
     if (!this._client.connected) return false;
     if (!moveAllowed(this.game, { kind: 'stroke', player: this.me, angle, power }, MoveCheck.rules)) return false;
-    this._client.sendShot(angle, power);
+    this._client.sendShot(angle, power, this.spinBlocked === null ? spin : null);
     return true;
   }
 

@@ -7,6 +7,7 @@ import { Match } from '../../engine/match/match';
 import { MoveCheck, type Point } from '../../engine/match/moves';
 import { opponentOf, seatOf } from '../../engine/match/seats';
 import { type Game, Mode, Phase } from '../../engine/pool';
+import type { TipOffset } from '../../engine/physics/spin';
 import type { Random } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';
 import type { RecordState } from '../../storage/recordTally';
@@ -62,9 +63,11 @@ abstract class OwnGameSession implements PlaySession {
 
   abstract plays(player: number): boolean;
 
-  strike(angle: number, power: number): boolean {
+  readonly spinBlocked: string | null = null;
+
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean {
     const player = ownMove(this);
-    return player !== null && this.match.playMove({ kind: 'stroke', player, angle, power });
+    return player !== null && this.match.playMove({ kind: 'stroke', player, angle, power, spin });
   }
 
   place(at: Point): boolean {

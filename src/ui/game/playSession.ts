@@ -9,6 +9,7 @@ import type { Level } from '../../engine/computer/levels';
 import type { Match } from '../../engine/match/match';
 import { mayPlace, mayStrike, type Point } from '../../engine/match/moves';
 import type { Game, Mode } from '../../engine/pool';
+import type { TipOffset } from '../../engine/physics/spin';
 import type { Random } from '../../engine/random';
 import type { RecordState } from '../../storage/recordTally';
 
@@ -45,8 +46,10 @@ export interface PlaySession {
   readonly record: RecordState | null;
   /** This phone plays for `player` (its sounds and touches are this phone's player's own). */
   plays(player: number): boolean;
-  /** Strikes for the player on this phone when the rules let them; says whether the stroke was taken. */
-  strike(angle: number, power: number): boolean;
+  /** Why this game plays no spin at all (a LAN host that knows none), or null when it does. */
+  readonly spinBlocked: string | null;
+  /** Strikes for the player on this phone when the rules let them, the tip where `spin` says; says whether the stroke was taken. */
+  strike(angle: number, power: number, spin?: TipOffset | null): boolean;
   /** Places by hand for the player on this phone; says whether the place was taken. */
   place(at: Point): boolean;
   /** The computer's decision for its turn now, to be advanced to its end; null when it is not its turn. */

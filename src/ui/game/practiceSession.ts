@@ -5,6 +5,7 @@
 // each stroke an exact copy of the table is kept, which "أعد الضربة" puts back.
 import type { AimGuideKind } from '../../engine/aimGuideKind';
 import type { ComputerPlan } from '../../engine/computer/computer';
+import type { TipOffset } from '../../engine/physics/spin';
 import { Match } from '../../engine/match/match';
 import type { Point } from '../../engine/match/moves';
 import { startGame } from '../../engine/match/setup';
@@ -30,6 +31,7 @@ export class PracticeSession implements PlaySession {
   readonly keepsGame = true;
   readonly overDialog = false;
   readonly record = null;
+  readonly spinBlocked = null;
   readonly match: Match;
   /** The tables before the last strokes, newest last. */
   readonly retries = new RetryStack();
@@ -66,11 +68,10 @@ export class PracticeSession implements PlaySession {
   }
 
   /** The stroke, after the table before it is kept for "أعد الضربة". */
-  strike(angle: number, power: number): boolean {
+  strike(angle: number, power: number, spin: TipOffset | null = null): boolean {
     if (!this.myTurn) return false;
-    const before = this.game;
-    this.retries.keep(before, angle, power);
-    if (this.match.playMove({ kind: 'stroke', player: practicePlayer, angle, power })) return true;
+    this.retries.keep(this.game, angle, power, spin);
+    if (this.match.playMove({ kind: 'stroke', player: practicePlayer, angle, power, spin })) return true;
     this.retries.takeBack();
     return false;
   }

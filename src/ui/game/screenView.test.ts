@@ -7,7 +7,7 @@ import { screenView, type ScreenState, type ScreenView } from './screenView';
 function state(over: Partial<ScreenState> & { options?: GameOptions; msg?: string } = {}): ScreenState {
   const { options, msg = '', ...rest } = over;
   const game = new Game(Game.fresh(['Ali', 'Badr']).balls, ['Ali', 'Badr'], msg, options);
-  return { game, mode: Mode.local, modeLine: texts.modeLocal, banner: null, computerSeat: null, computerLevel: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, aim: 0, placeAt: null, replaying: false, aimGuide: AimGuideKind.full, ...rest };
+  return { game, mode: Mode.local, modeLine: texts.modeLocal, banner: null, computerSeat: null, computerLevel: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, aim: 0, placeAt: null, replaying: false, spin: { side: 0, top: 0 }, spinBlocked: null, aimGuide: AimGuideKind.full, ...rest };
 }
 
 describe('screenView', () => {

@@ -10,6 +10,7 @@ import { aimGuideNames } from '../aimGuideChoice';
 import { gameNames } from '../gameNames';
 import { levelNames } from '../levelNames';
 import { chipView, overMessage, overTitle, statusText, statusTone, type ChipView } from './labels';
+import { spinTexts, spinWords, type TipOffset } from './spinTip';
 import { tableDescription } from './tableDescription';
 
 export interface ScreenState {
@@ -34,6 +35,9 @@ export interface ScreenState {
   replaying: boolean;
   /** How much of the aim guide the table draws. */
   aimGuide: AimGuideKind;
+  /** The tip the player has set, and why the game plays no spin (null when it does). */
+  spin: TipOffset;
+  spinBlocked: string | null;
   /** The how-to line for the player on this phone, or null. */
   howTo?: string | null;
 }
@@ -54,6 +58,11 @@ export interface ScreenView {
   showAim: boolean;
   placing: boolean;
   powerEnabled: boolean;
+  /** The spin control takes a tip now. */
+  spinEnabled: boolean;
+  /** The spin control's value in words, and the note under it (why it is off for this game), or null. */
+  spinWords: string;
+  spinNote: string | null;
   /** What a screen reader says for the table. */
   tableDescription: string;
   /** Under the status line: how to do what the table now waits for, while the player is learning it. */
@@ -69,6 +78,7 @@ export function screenView(s: ScreenState): ScreenView {
   const live = !s.replaying;
   // With ball in hand the aim is taken from where the cue ball is held; the stroke puts it down there.
   const showAim = live && s.myTurn && !s.placingDrag;
+  const spinEnabled = live && s.myTurn && s.spinBlocked === null;
   return {
     statusText: statusText(game, s.mode, s.myTurn, s.computerTurn),
     statusTone: statusTone(game),
@@ -81,9 +91,14 @@ export function screenView(s: ScreenState): ScreenView {
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: live && s.myTurn,
+    spinEnabled,
+    spinWords: s.spinBlocked ?? spinWords(s.spin) + (spinEnabled ? '' : spinTexts.notNow),
+    spinNote: s.spinBlocked,
     howTo: s.howTo ?? null,
     overTitle: overTitle(game, s.mode),
     overMessage: overMessage(game, s.mode),
-    tableDescription: tableDescription({ game, mode: s.mode, aim: live ? s.aim : 0, showAim, placeAt: live ? s.placeAt : null }),
+    tableDescription: tableDescription({
+      game, mode: s.mode, aim: live ? s.aim : 0, showAim, placeAt: live ? s.placeAt : null, spin: spinEnabled ? s.spin : null,
+    }),
   };
 }

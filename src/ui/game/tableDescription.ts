@@ -12,6 +12,7 @@ import { aimGuide } from '../aimGuide';
 import { roundHalfAway } from '../color';
 import { turnWords } from '../words';
 import { chipView, overTitle, texts } from './labels';
+import { offCentre, spinTexts, spinWords, type TipOffset } from './spinTip';
 
 export const tableTexts = {
   over: 'انتهت اللعبة: ',
@@ -39,6 +40,8 @@ export interface TableScene {
   showAim: boolean;
   /** With ball in hand, where the cue ball would be put down; null to leave it out. */
   placeAt: Point | null;
+  /** The tip the player has set, said with the aim when off centre; null or absent when the game takes none now. */
+  spin?: TipOffset | null;
 }
 
 /** An aim this close (radians) to a ball's direction is a full hit on it: what snapping gives. */
@@ -110,6 +113,7 @@ export function tableDescription(scene: TableScene): string {
     if (scene.placeAt !== null) parts.push(placePart(game, scene.placeAt));
   } else if (atRest && scene.showAim) {
     parts.push(aimPart(game, scene.aim));
+    if (scene.spin != null && offCentre(scene.spin)) parts.push(`${spinTexts.name}: ${spinWords(scene.spin)}`);
   }
   return parts.join('. ') + '.';
 }

@@ -5,6 +5,7 @@
 // record. The controller plays the strokes as in any game; this holds what
 // only practice has.
 import type { Point } from '../../engine/match/moves';
+import { centreTip } from '../../engine/physics/spin';
 import { arrangementDone } from '../../engine/practice/arrangement';
 import { drillGame, drillMade, drills, drillTries, scoreTry, type DrillId, type DrillScore } from '../../engine/practice/drills';
 import { practicePlayer } from '../../engine/practice/practiceTable';
@@ -92,6 +93,7 @@ export class PracticeBoard {
     if (taken === null) return;
     this._c.aim = taken.aim;
     this._c.power = taken.power;
+    this._c.spin = taken.spin === null ? { ...centreTip } : { ...taken.spin };
     // Back at the drill's own position (nothing kept before it): the next stroke is a try again.
     if (this.drill !== null) this.drill = { ...this.drill, armed: this.session.retries.size === 0 };
     this._changed();
