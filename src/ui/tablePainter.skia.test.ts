@@ -256,6 +256,17 @@ describe('what is drawn when', () => {
     expectColor(at(aimed, 640, 250), felt(640), 2);
   });
 
+  test("a drill's marks: the follow zone's ring and the draw line across the cloth, under the balls", () => {
+    const game = gameOf([0, 250, 250]);
+    const plain = draw({ game });
+    const zoned = draw({ game, drillMark: { kind: 'zone', centre: { x: 600, y: 300 }, radius: 40 } });
+    expect(distance(at(zoned, 640, 300), at(plain, 640, 300))).toBeGreaterThan(60);
+    expectColor(at(zoned, 600, 300), at(plain, 600, 300), 2);
+    const lined = draw({ game, drillMark: { kind: 'past', at: { x: 700, y: 250 }, back: { x: -1, y: 0 } } });
+    for (const y of [20, 250, 480]) expect(distance(at(lined, 700, y), at(plain, 700, y))).toBeGreaterThan(60);
+    expectColor(at(lined, 720, 250), at(plain, 720, 250), 2);
+  });
+
   test.each([
     ['short: the dashes alone, no ghost ball, no object-ball path', AimGuideKind.short, true],
     ['none: no guide at all, the stick still aims', AimGuideKind.none, false],

@@ -25,6 +25,7 @@
  */
 import type { Game } from '../engine/pool';
 import { AimGuideKind } from '../engine/aimGuideKind';
+import type { CueEnds } from '../engine/practice/drills';
 import type { TablePoint } from './aimGuide';
 import { BallSprites, type DrawnBalls } from './ballSprites';
 import type { Drawing, DrawingCanvas } from './drawing/drawing';
@@ -55,6 +56,8 @@ export interface TableInput {
   guide?: AimGuideKind;
   /** Where to draw the balls while they roll, when not where the game has them (in between two physics steps). */
   drawn?: DrawnBalls | null;
+  /** A drill's mark for where the cue ball must end (its zone or its line), drawn on the cloth under the balls. */
+  drillMark?: CueEnds | null;
   /** With spin set, the cue ball's way after the guide's contact (table units); drawn with the guide. */
   spinPath?: readonly TablePoint[] | null;
 }
@@ -118,6 +121,7 @@ export class TablePainter {
 
     canvas.save();
     canvas.scale(s);
+    if (input.drillMark != null) this._overlays.drillMark(canvas, input.drillMark);
     const guide = input.guide ?? AimGuideKind.full;
     if (aimable && guide !== AimGuideKind.none) this._overlays.guide(canvas, balls, input.aim, s, guide === AimGuideKind.short);
     // The cue ball's way after the contact belongs to the whole guide only.

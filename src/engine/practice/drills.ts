@@ -1,15 +1,16 @@
 // The practice drills: each a position and a goal the rules of the table judge
-// (the ball to pot potted, and no foul), tried a set of times. The positions
-// are built from the pocket and the cut: the object ball, the ghost ball the
-// cue ball must reach, and the cue ball back along the line of the cut.
+// (the ball to pot potted, and no foul; for follow and draw, the cue ball at
+// rest in a marked zone or back past a line), tried a set of times. The
+// positions are built from the pocket and the cut: the object ball, the ghost
+// ball the cue ball must reach, and the cue ball back along the line of the cut.
 import { setPosition, startGame } from '../match/setup';
 import type { Point } from '../match/moves';
 import { ballRadius, GameKind, tablePockets, type Game } from '../pool';
 import type { ShotResult } from '../rules';
 
-export type DrillId = 'spot' | 'cut30' | 'cut45' | 'cut60' | 'rail' | 'side';
+export type DrillId = 'spot' | 'cut30' | 'cut45' | 'cut60' | 'rail' | 'side' | 'follow' | 'draw';
 
-export const drillIds: readonly DrillId[] = ['spot', 'cut30', 'cut45', 'cut60', 'rail', 'side'];
+export const drillIds: readonly DrillId[] = ['spot', 'cut30', 'cut45', 'cut60', 'rail', 'side', 'follow', 'draw'];
 
 /** Tries in one set of a drill. */
 export const drillTries = 10;
@@ -26,7 +27,15 @@ export interface Drill {
   readonly pocket: Point;
   /** The angle between the cue ball's path and the object ball's, in degrees. */
   readonly cut: number;
+  /** Where the cue ball must come to rest too, for a drill of the cue ball's way after the pot. */
+  readonly cueEnds?: CueEnds;
 }
+
+/** The cue ball at rest inside a circle (follow), or beyond a line across the table (draw). */
+export type CueEnds =
+  | { kind: 'zone'; centre: Point; radius: number }
+  /** Past the line through `at` square to `back`: (cue − at) · back > 0. */
+  | { kind: 'past'; at: Point; back: Point };
 
 const corner = tablePockets[2];
 const side = tablePockets[1];
@@ -45,6 +54,25 @@ function cutDrill(id: DrillId, object: Point, pocket: Point, cut: number, distan
 
 /** The object ball on the diagonal into the corner, 300 units from its mouth. */
 const onDiagonal = { x: corner.x - 300 * Math.SQRT1_2, y: corner.y + 300 * Math.SQRT1_2 };
+/** Nearer the corner, for the drills of the cue ball's way after a straight pot. */
+const nearCorner = { x: corner.x - 170 * Math.SQRT1_2, y: corner.y + 170 * Math.SQRT1_2 };
+
+/**
+ * Follow: a zone past the contact that full follow reaches at a medium stroke
+ * (about 75 units on) and a stun shot (which stops at the contact) does not.
+ * Draw: a line behind the contact that full draw comes back past (about 75
+ * units) and a stun or a touch of draw does not.
+ */
+const followReach = 80;
+const followZoneRadius = 40;
+const drawBack = 50;
+
+function withCueEnds(drill: Drill, ends: (ghost: Point, u: Point) => CueEnds): Drill {
+  const { ghostX, ghostY } = ghostOf(drill);
+  const len = Math.hypot(drill.pocket.x - drill.object.x, drill.pocket.y - drill.object.y);
+  const u = { x: (drill.pocket.x - drill.object.x) / len, y: (drill.pocket.y - drill.object.y) / len };
+  return { ...drill, cueEnds: ends({ x: ghostX, y: ghostY }, u) };
+}
 
 export const drills: Readonly<Record<DrillId, Drill>> = {
   spot: cutDrill('spot', { x: 720, y: 250 }, corner, 0, 250),
@@ -54,6 +82,16 @@ export const drills: Readonly<Record<DrillId, Drill>> = {
   rail: cutDrill('rail', { x: 780, y: 24 }, corner, 0, 480),
   // Into the side pocket's narrower mouth, the object ball straight out from it.
   side: cutDrill('side', { x: 520, y: 170 }, side, 25, 250),
+  follow: withCueEnds(cutDrill('follow', nearCorner, corner, 0, 220), (ghost, u) => ({
+    kind: 'zone',
+    centre: { x: ghost.x + followReach * u.x, y: ghost.y + followReach * u.y },
+    radius: followZoneRadius,
+  })),
+  draw: withCueEnds(cutDrill('draw', nearCorner, corner, 0, 220), (ghost, u) => ({
+    kind: 'past',
+    at: { x: ghost.x - drawBack * u.x, y: ghost.y - drawBack * u.y },
+    back: { x: -u.x, y: -u.y },
+  })),
 };
 
 /** Out of every drill's way: the ball that wins the game stays on the table, so potting the drill's ball ends nothing. */
@@ -91,9 +129,19 @@ export function drillGame(drill: Drill, kind: GameKind, names: readonly string[]
   });
 }
 
-/** The rules' verdict on a try: made when the drill's ball dropped and no foul was called. */
-export function drillMade(result: ShotResult): boolean {
-  return result.foul === '' && result.potted.includes(drillBall);
+/**
+ * The rules' verdict on a try: made when the drill's ball dropped and no foul
+ * was called, and for follow and draw the cue ball, at rest in `after`, where
+ * the drill marks.
+ */
+export function drillMade(result: ShotResult, drill?: Drill, after?: Game): boolean {
+  if (result.foul !== '' || !result.potted.includes(drillBall)) return false;
+  const ends = drill?.cueEnds;
+  if (ends === undefined) return true;
+  const cue = after?.cue;
+  if (cue === undefined || cue.pocketed) return false;
+  if (ends.kind === 'zone') return Math.hypot(cue.x - ends.centre.x, cue.y - ends.centre.y) <= ends.radius;
+  return (cue.x - ends.at.x) * ends.back.x + (cue.y - ends.at.y) * ends.back.y > 0;
 }
 
 /** A set of tries at one drill: how many were made of how many tried. */

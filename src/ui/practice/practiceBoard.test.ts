@@ -1,3 +1,4 @@
+import type { TipOffset } from '../../engine/physics/spin';
 import { setPosition } from '../../engine/match/setup';
 import { drillAim, drills, drillTries } from '../../engine/practice/drills';
 import { retryDepth } from '../../engine/practice/retryStack';
@@ -17,10 +18,11 @@ function practice(game?: Game, kind: GameKind = GameKind.eight) {
   return { c, board, frames, recordSet, session: c.session as PracticeSession };
 }
 
-/** Strikes as the power bar would, and runs the shot to its verdict. */
-function stroke(c: GameController, aim: number, power: number): void {
+/** Strikes as the power bar would (with the spin control's tip, if any), and runs the shot to its verdict. */
+function stroke(c: GameController, aim: number, power: number, spin?: TipOffset): void {
   c.aim = aim;
   c.power = power;
+  if (spin !== undefined) c.setSpin(spin);
   c.shoot();
   c.frameLoop.settleNow();
 }
@@ -221,6 +223,25 @@ describe('a drill', () => {
     expect(board.drill?.score).toEqual({ made: 7, tried: drillTries });
     expect(recordSet).toHaveBeenCalledWith('cut45', { made: 7, of: drillTries });
     expect(session.game.cue.x).toBeCloseTo(drill.cue.x, 9);
+  });
+
+  test.each([
+    ['follow', { side: 0, top: 1 }, 0.3, true],
+    ['follow', { side: 0, top: 0 }, 0.3, false],
+    ['draw', { side: 0, top: -1 }, 0.35, true],
+    ['draw', { side: 0, top: 0 }, 0.35, false],
+  ] as const)('%s with the tip at %o: made %s; the mark is on the table; "أعد الضربة" gives the tip back', (id, tip, power, made) => {
+    const { c, board } = practice();
+    board.startDrill(id);
+    expect(c.tableInput().drillMark).toEqual(drills[id].cueEnds);
+    stroke(c, drillAim(drills[id]), power, tip);
+    expect(board.drill?.score).toEqual({ made: made ? 1 : 0, tried: 1 });
+    // The spin control goes back to the centre after a stroke; the retry sets the stroke's tip again.
+    expect(c.spin).toEqual({ side: 0, top: 0 });
+    board.retry();
+    expect(c.spin).toEqual(tip);
+    board.leaveDrill();
+    expect(c.tableInput().drillMark ?? null).toBeNull();
   });
 
   it('a stroke from elsewhere than its position is no try', () => {

@@ -56,11 +56,12 @@ export class PracticeBoard {
     this._recordSet = _options.recordSet ?? ((id, set) => void recordDrillSet(id, set));
     if (_options.aim !== undefined && Number.isFinite(_options.aim)) _c.aim = _options.aim;
     if (_options.power !== undefined && Number.isFinite(_options.power)) _c.power = _options.power;
+    _c.tableDecor = this._decor;
     this.arranger = new Arranger(() => this.session.game, () => this._changed(), () => _c.notice(practiceTexts.spotTaken));
     this._stopHearing = this.session.match.on('settled', ({ result }) => {
       const drill = this.drill;
       if (drill === null || !drill.armed) return this._changed();
-      const made = drillMade(result);
+      const made = drillMade(result, drills[drill.id], this.session.game);
       const score = scoreTry(drill.score, made);
       this.drill = { ...drill, score, armed: false };
       _c.notice(made ? practiceTexts.made : practiceTexts.missed);
@@ -105,12 +106,10 @@ export class PracticeBoard {
     if (!this.arranging) {
       this.arranging = true;
       this.session.arranging = true;
-      this._c.tableDecor = this._decor;
     } else {
       this.arranger.picked = null;
       this.arranging = false;
       this.session.arranging = false;
-      this._c.tableDecor = null;
       const game = copyGame(this.session.game);
       arrangementDone(game, practicePlayer);
       game.msg = '';
@@ -157,10 +156,16 @@ export class PracticeBoard {
     if (this.arranging) this.arranger.pickFromTray(n);
   };
 
-  /** While arranging, the table drawn with the picked ball where it would go, and no aim. */
+  /** A drill's mark on the cloth; while arranging, the picked ball where it would go, and no aim. */
   private readonly _decor = (input: TableInput): TableInput => {
     const kept = this._decorFor;
     if (kept !== null && kept.input === input && kept.version === this._version) return kept.shown;
+    const mark = this.drill === null ? null : (drills[this.drill.id].cueEnds ?? null);
+    if (!this.arranging) {
+      const shown = mark === null ? input : { ...input, drillMark: mark };
+      this._decorFor = { input, version: this._version, shown };
+      return shown;
+    }
     const picked = this.arranger.picked;
     const shown: TableInput = { ...input, showAim: false, placing: picked !== null, placeAt: null, placeBlocked: false };
     if (picked !== null) {
