@@ -91,14 +91,23 @@ describe('the practice screen', () => {
 });
 
 describe('a shared shot tried in practice', () => {
-  function sharedShot() {
+  function sharedShot(tip?: { side: number; top: number }) {
     const game = startGame(['سارة', 'عمر']);
     game.turn = 1;
     game.groups = ['solid', 'stripe'];
     game.open = false;
-    startShot(game, 0.25, 0.8);
+    startShot(game, 0.25, 0.8, tip);
     return recordShot(game)!;
   }
+
+  test('a shot struck with spin opens with its tip, and aimed where the cue pointed, not where squirt sent the ball', () => {
+    const start = shotPractice(sharedShot({ side: 0.5, top: -0.3 }));
+    // Kept as a link carries it (single precision).
+    expect(start.spin?.side).toBe(0.5);
+    expect(start.spin?.top).toBeCloseTo(-0.3, 6);
+    expect(start.aim).toBeCloseTo(0.25, 9);
+    expect(shotPractice(sharedShot()).spin).toBeNull();
+  });
 
   test('opens on the shot\'s table, the stroke the player\'s with the shooter\'s group, at its aim and power', () => {
     const shot = sharedShot();

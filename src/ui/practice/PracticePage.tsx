@@ -3,6 +3,7 @@
 // balls are arranged, and the drills' sheet.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
+import type { TipOffset } from '../../engine/physics/spin';
 import { Mode, type Game, type GameKind } from '../../engine/pool';
 import { trayBalls } from '../../engine/practice/arrangement';
 import type { DrillId } from '../../engine/practice/drills';
@@ -23,6 +24,7 @@ export interface PracticeStart {
   game: Game;
   aim?: number;
   power?: number;
+  spin?: TipOffset | null;
 }
 
 export interface PracticePageProps {
@@ -45,7 +47,9 @@ export function PracticePage({ start, navigation, frames, kind = () => gameChoic
     kind: kind(),
   }));
   const controller = useGameController({ route: { params }, navigation, frames });
-  const [board] = useState(() => new PracticeBoard(controller, { kind, recordSet, aim: start?.aim, power: start?.power }));
+  const [board] = useState(
+    () => new PracticeBoard(controller, { kind, recordSet, aim: start?.aim, power: start?.power, spin: start?.spin }),
+  );
   useEffect(() => () => board.dispose(), [board]);
   useSyncExternalStore(board.subscribe, () => board.version);
   useSyncExternalStore(controller.subscribe, () => controller.version);

@@ -5,7 +5,7 @@
 // record. The controller plays the strokes as in any game; this holds what
 // only practice has.
 import type { Point } from '../../engine/match/moves';
-import { centreTip } from '../../engine/physics/spin';
+import { centreTip, type TipOffset } from '../../engine/physics/spin';
 import { arrangementDone } from '../../engine/practice/arrangement';
 import { drillGame, drillMade, drills, drillTries, scoreTry, type DrillId, type DrillScore } from '../../engine/practice/drills';
 import { practicePlayer } from '../../engine/practice/practiceTable';
@@ -31,9 +31,10 @@ export interface PracticeBoardOptions {
   kind: () => GameKind;
   /** Keeps a finished set; the record unless a test gives another. */
   recordSet?: (id: DrillId, set: DrillBest) => void;
-  /** The aim and power to start with (a shared shot's). */
+  /** The aim, power and tip to start with (a shared shot's). */
   aim?: number;
   power?: number;
+  spin?: TipOffset | null;
 }
 
 export class PracticeBoard {
@@ -56,6 +57,7 @@ export class PracticeBoard {
     this._recordSet = _options.recordSet ?? ((id, set) => void recordDrillSet(id, set));
     if (_options.aim !== undefined && Number.isFinite(_options.aim)) _c.aim = _options.aim;
     if (_options.power !== undefined && Number.isFinite(_options.power)) _c.power = _options.power;
+    if (_options.spin != null) _c.setSpin(_options.spin);
     _c.tableDecor = this._decor;
     this.arranger = new Arranger(() => this.session.game, () => this._changed(), () => _c.notice(practiceTexts.spotTaken));
     this._stopHearing = this.session.match.on('settled', ({ result }) => {

@@ -4,6 +4,7 @@ import { namePlayers } from '../../engine/match/setup';
 import { keepPracticeTurn, practicePlayer } from '../../engine/practice/practiceTable';
 import { copyGame, Phase } from '../../engine/pool';
 import type { RecordedShot } from '../../engine/replay/replay';
+import { squirtAtFullSide } from '../../engine/physics/spin';
 import { fullPowerSpeed } from '../../engine/sim';
 import { practiceNames } from '../game/practiceSession';
 import { heldObjects } from '../navigation';
@@ -18,7 +19,7 @@ export interface PracticeRouteParams {
 
 /**
  * A shared shot as a practice table: the table as the stroke found it, the
- * stroke the player's (the shooter's group theirs), the aim and power as struck.
+ * stroke the player's (the shooter's group theirs), the aim, power and tip as struck.
  */
 export function shotPractice(shot: RecordedShot): PracticeStart {
   const game = copyGame(shot.before);
@@ -27,10 +28,13 @@ export function shotPractice(shot: RecordedShot): PracticeStart {
   keepPracticeTurn(game);
   game.phase = Phase.aim;
   game.msg = '';
+  const tip = shot.tip ?? null;
   return {
     game,
-    aim: Math.atan2(shot.vy, shot.vx),
+    // The cue ball leaves a side-struck stroke a little off the aim (squirt): the aim is where the cue pointed.
+    aim: Math.atan2(shot.vy, shot.vx) + squirtAtFullSide * (tip?.side ?? 0),
     power: Math.min(1, Math.hypot(shot.vx, shot.vy) / fullPowerSpeed),
+    spin: tip === null ? null : { side: tip.side, top: tip.top },
   };
 }
 
