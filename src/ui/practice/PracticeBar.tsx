@@ -33,6 +33,7 @@ function BarButton({ icon, label, onPress, testID, disabled = false, on }: BarBu
       accessibilityRole={on === undefined ? 'button' : 'switch'}
       accessibilityLabel={label}
       accessibilityState={on === undefined ? { disabled } : { disabled, checked: on }}
+      aria-checked={on}
       testID={testID}
       style={({ pressed }) => [styles.button, on === true ? styles.on : null, pressed ? styles.pressed : null]}
     >

@@ -68,7 +68,7 @@ describe('the practice screen', () => {
     const tray = screen.getByTestId('practice-tray');
     expect(within(tray).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['خارج الطاولة', 'الكرة ٣', 'الكرة ١١']);
     fireEvent.press(screen.getByTestId('tray-ball-11'));
-    expect(screen.getByTestId('tray-ball-11').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tray-ball-11').props['aria-pressed']).toBe(true);
     fireEvent(screen.getByTestId('table-area'), 'layout', { nativeEvent: { layout: { width: 284, height: 600 } } });
     expect(screen.getByTestId('table-box').props['aria-label']).toBe('ترتيب الكرات — الكرة ١١');
     fireEvent.press(screen.getByTestId('practice-arrange'));

@@ -21,7 +21,7 @@ export interface PracticeTrayProps {
 export function PracticeTray({ balls, picked, onPick, onTray }: PracticeTrayProps) {
   const pickedOnTable = picked !== null && !balls.includes(picked);
   return (
-    <View style={styles.tray} testID="practice-tray" accessibilityLabel={practiceTexts.tray}>
+    <View style={styles.tray} testID="practice-tray" role="group" aria-label={practiceTexts.tray}>
       <Pressable
         onPress={onTray}
         disabled={!pickedOnTable}
@@ -45,7 +45,7 @@ export function PracticeTray({ balls, picked, onPick, onTray }: PracticeTrayProp
               onPress={() => onPick(n)}
               accessibilityRole="button"
               accessibilityLabel={trayBallWords(n)}
-              accessibilityState={{ selected: picked === n }}
+              aria-pressed={picked === n}
               testID={`tray-ball-${n}`}
               style={[styles.slot, picked === n ? styles.picked : null]}
             >
