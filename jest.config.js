@@ -24,6 +24,7 @@ const handlerFaults = '<rootDir>/testing/failOnHandlerFault.ts';
 const transformIgnorePatterns = [`node_modules/(?!(${nativeModules.join('|')}))`];
 const setupFilesAfterEnv = ['<rootDir>/testing/storageMock.ts'];
 const screenPatience = '<rootDir>/testing/screenPatience.ts';
+const expoCryptoNative = './testing/expoCryptoNative.ts';
 
 // The LAN tests run over sockets.native.ts, with the socket libraries' own
 // JavaScript and only their native modules emulated (testing/phone/).
@@ -32,6 +33,7 @@ const phoneTests = [
   '<rootDir>/src/net/client.test.ts',
   '<rootDir>/src/net/discovery.test.ts',
   '<rootDir>/src/platform/sockets.native.test.ts',
+  '<rootDir>/src/platform/randomToken.native.test.ts',
   '<rootDir>/src/ui/lan/HostLobby.phone.test.tsx',
 ];
 const phoneProject = (os) => ({
@@ -39,6 +41,7 @@ const phoneProject = (os) => ({
   preset: `jest-expo/${os}`,
   testMatch: phoneTests,
   testEnvironment: '<rootDir>/testing/phone/environment.js',
+  setupFiles: [expoCryptoNative],
   setupFilesAfterEnv: ['<rootDir>/testing/phone/setup.ts', screenPatience],
   moduleNameMapper: {
     // Metro bundles these npm packages; under jest they would resolve to Node's core modules.
@@ -70,7 +73,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       // The lobby's phone test needs the phone projects' emulated sockets.
       testPathIgnorePatterns: ['\\.phone\\.test\\.tsx$'],
-      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './testing/expoAudioNative.ts'],
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './testing/expoAudioNative.ts', expoCryptoNative],
       transformIgnorePatterns,
       setupFilesAfterEnv: [...setupFilesAfterEnv, handlerFaults, screenPatience],
     },
@@ -78,9 +81,9 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.native.test.ts'],
-      // The phone socket layer's own tests run in the android and ios projects.
-      testPathIgnorePatterns: ['sockets\\.native\\.test\\.ts$'],
-      setupFiles: ['./testing/expoAudioNative.ts'],
+      // The phone socket layer's and token's own tests run in the android and ios projects.
+      testPathIgnorePatterns: ['(sockets|randomToken)\\.native\\.test\\.ts$'],
+      setupFiles: ['./testing/expoAudioNative.ts', expoCryptoNative],
       transformIgnorePatterns,
     },
     {

@@ -147,6 +147,23 @@ test('two pages: one opens a table, the other finds it and joins; a shot each; t
   assert.deepEqual(app.errors, []);
 });
 
+test("the host's page leaves its table: the guest's page says the table closed, without asking it to join again", async () => {
+  const { page: host } = await app.newPage('/?e2e=1');
+  const { page: guest } = await app.newPage('/?e2e=1');
+  await openLan(host, 'سارة');
+  const { code } = await openTable(host);
+  await openLan(guest, 'عمر');
+  await guest.getByTestId(`lan-table-${code}`).tap({ timeout: 10000 });
+  await Promise.all([host, guest].map((p) => p.getByTestId('game-screen').waitFor({ timeout: 10000 })));
+  await waitForGame(guest, () => window.__pool.state() !== null);
+  await host.getByTestId('game-back').tap();
+  await guest.getByTestId('lan-banner').getByText('أغلق المضيف الطاولة', { exact: true }).waitFor({ timeout: 10000 });
+  assert.equal(await guest.getByTestId('mode-line').textContent(), 'أُغلقت طاولة سارة');
+  await screenshot(guest, 'bridge-table-closed');
+  await Promise.all([host, guest].map((p) => p.context().close()));
+  assert.deepEqual(app.errors, []);
+});
+
 /** Records the kind of every sound a page starts (the file each buffer was decoded from), from its first script on. */
 async function hearSounds(page) {
   await page.addInitScript(() => {
@@ -230,8 +247,9 @@ test("the bot joins a page's table by its address and code", async () => {
   const guest = bot('join', address, '--code', code, '--name', 'بوت', '--loopback');
   await lineMatching(guest, /^joined the table of سارة$/);
   await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  // The page leaves: its table closes, and its last line, through the bridge, tells the bot so.
   await page.getByTestId('game-back').tap();
-  assert.match((await lineMatching(guest, /^connection lost: (.*)$/))[1], /انقطع الاتصال بالطاولة/);
+  assert.equal((await lineMatching(guest, /^connection lost: (.*)$/))[1], 'أغلق المضيف الطاولة');
   await context.close();
 });
 

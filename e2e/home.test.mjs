@@ -106,6 +106,31 @@ test('the computer level is chosen from the keyboard, remembered over a reload, 
   await radio('عادي').tap();
 });
 
+test('the game is chosen from the keyboard, remembered over a reload, and played by the card beside the mode line', async () => {
+  const { page } = app;
+  const radio = (name) => page.getByRole('radiogroup', { name: 'اللعبة' }).getByRole('radio', { name, exact: true });
+  assert.equal(await radio('8 كرات').getAttribute('aria-checked'), 'true');
+  await radio('9 كرات').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
+
+  await page.reload();
+  await page.getByText(tagline).waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[role="radiogroup"][aria-label="اللعبة"] [role="radio"][aria-checked="true"]')
+        ?.getAttribute('aria-label') === '9 كرات',
+  );
+  await page.getByTestId('mode-local').tap();
+  await page.getByTestId('game-screen').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('game-line').textContent(), '9 كرات');
+  assert.equal(await page.getByTestId('chip-0-label').textContent(), 'الكرة التالية');
+  await page.getByTestId('game-back').tap();
+  await page.getByTestId('mode-ai').waitFor();
+  await radio('8 كرات').tap();
+});
+
 test('the one-phone card opens the game; after a shot and back, the same card starts a fresh game', async () => {
   const { page } = app;
   await page.getByTestId('mode-local').tap();

@@ -57,9 +57,13 @@ export class FakeClock implements Clock {
   }
 }
 
-/** Wraps a layer and keeps count of the sockets it opened and has not closed. */
-export function countingLayer(inner: SocketLayer = nodeSockets()): SocketLayer & { open(): string[] } {
-  const open = new Map<object, string>();
+/**
+ * Wraps a layer and keeps count of the sockets it opened and have not been
+ * closed; `crash()` closes them all behind the app's back, as the system does
+ * for an app that has died.
+ */
+export function countingLayer(inner: SocketLayer = nodeSockets()): SocketLayer & { open(): string[]; crash(): void } {
+  const open = new Map<{ close(): void }, string>();
   const watchConnection = (c: TcpConnection, kind: string): TcpConnection => {
     open.set(c, kind);
     return {
@@ -69,6 +73,10 @@ export function countingLayer(inner: SocketLayer = nodeSockets()): SocketLayer &
       close: () => {
         open.delete(c);
         c.close();
+      },
+      closeAfterWriting: () => {
+        open.delete(c);
+        c.closeAfterWriting();
       },
     };
   };
@@ -100,6 +108,10 @@ export function countingLayer(inner: SocketLayer = nodeSockets()): SocketLayer &
     },
     ipv4Addresses: () => inner.ipv4Addresses(),
     open: () => [...open.values()].sort(),
+    crash: () => {
+      for (const socket of open.keys()) socket.close();
+      open.clear();
+    },
   };
 }
 

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { settleShot } from '../src/engine/match/match';
-import { Game } from '../src/engine/pool';
+import { startGame } from '../src/engine/match/setup';
+import { Game, GameKind } from '../src/engine/pool';
+import { seededRandom } from '../src/engine/random';
 import { startShot } from '../src/engine/sim';
 
 const dir = mkdtempSync(join(tmpdir(), 'shot-'));
@@ -39,6 +41,18 @@ test('one case prints its snapshot at rest; an array prints each, in order', () 
   const atRest = JSON.parse(many.stdout) as unknown[];
   expect(atRest).toEqual([expected(0.02, 0.9), expected(0.02, 0.9, { side: 0, top: 1 })]);
   expect(atRest[0]).not.toEqual(atRest[1]);
+});
+
+test('a nine-ball snapshot plays by the nine-ball rules and comes back a nine-ball snapshot', () => {
+  const nine = startGame(['Ali', 'Badr'], { kind: GameKind.nine, random: seededRandom(5) });
+  const run = shotTool({ game: nine.toJson(), angle: 0, power: 1 });
+  expect([run.status, run.stderr]).toEqual([0, '']);
+  const game = Game.fromJson(nine.toJson());
+  startShot(game, 0, 1);
+  settleShot(game);
+  const atRest = JSON.parse(run.stdout);
+  expect(atRest).toEqual(game.toJson());
+  expect([atRest.game, atRest.balls.length]).toEqual(['nine', 10]);
 });
 
 test.each<[string, unknown, RegExp]>([

@@ -1,6 +1,7 @@
 // The table, the balls, the game state and its JSON snapshot. Plain records
 // with public fields: the physics in sim.ts and the rules in rules/ change them in place.
 import { VerdictCode, verdictText, type Verdict } from './rules/verdict';
+import { array, bad, boolean, finite, foulCounts, integer, object, player, string } from './snapshotFields';
 
 export const Group = { solid: 'solid', stripe: 'stripe' } as const;
 // Each enumeration is a value and a type of the same name (Group.solid, x: Group).
@@ -341,56 +342,6 @@ export function snapToSnapshot(game: Game): void {
  */
 export function roundTo(x: number, decimals: number): number {
   return Number(x.toFixed(decimals));
-}
-
-function bad(what: string): Error {
-  return new Error(`bad snapshot: ${what}`);
-}
-
-function object(v: unknown, what: string): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw bad(what);
-  return v as Record<string, unknown>;
-}
-
-function array(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v)) throw bad(what);
-  return v;
-}
-
-function integer(v: unknown, what: string): number {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw bad(what);
-  return v;
-}
-
-function finite(v: unknown, what: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw bad(what);
-  return v;
-}
-
-function boolean(v: unknown, what: string): boolean {
-  if (typeof v !== 'boolean') throw bad(what);
-  return v;
-}
-
-function string(v: unknown, what: string): string {
-  if (typeof v !== 'string') throw bad(what);
-  return v;
-}
-
-/** Fouls in a row: the third ends the game, so no game holds more. */
-function foulCounts(v: unknown): number[] {
-  const list = array(v, 'fouls');
-  if (list.length !== 2) throw bad('fouls: need 2');
-  return list.map((f) => {
-    const n = integer(f, 'fouls');
-    if (n < 0 || n > 3) throw bad('fouls');
-    return n;
-  });
-}
-
-function player(v: number, what: string): number {
-  if (v !== 0 && v !== 1) throw bad(what);
-  return v;
 }
 
 /** An exact, independent copy of a game's table and rules state (the shot in progress is not copied). */

@@ -87,6 +87,10 @@ export class HeldConnection implements TcpConnection {
   close(): void {
     this._connection.close();
   }
+
+  closeAfterWriting(): void {
+    this._connection.closeAfterWriting();
+  }
 }
 
 /** The connections waiting for their welcome, the oldest first. */

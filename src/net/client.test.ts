@@ -2,7 +2,7 @@ import { MoveCheck } from '../engine/match/moves';
 import { Game, Phase } from '../engine/pool';
 import { resolveShot, startShot, stepPhysics } from '../engine/sim';
 import { sockets as webSockets } from '../platform/sockets.web';
-import { droppedText, PoolClient, unreachableText } from './client';
+import { droppedText, PoolClient, tableClosedText, unreachableText } from './client';
 import { deniedText } from './denials';
 import { discoveryFailedText, TableFinder } from './discovery';
 import { PoolHost } from './host';
@@ -128,17 +128,27 @@ describe('joining', () => {
     expect(guest.changes()).toBe(1);
   });
 
-  test('the end of a joined connection: lost, with the last game kept', async () => {
+  test.each([
+    { how: 'ends without a word: lost', farewell: false, ends: true, reason: droppedText },
+    { how: 'says the table closed, then ends: closed', farewell: true, ends: true, reason: tableClosedText },
+    { how: 'says the table closed and holds on: closed, and let go', farewell: true, ends: false, reason: tableClosedText },
+  ])('a joined connection that $how, with the last game kept', async ({ farewell, ends, reason }) => {
     const guest = makeClient();
     const peer = await joined(guest);
     const game = guest.client.state;
-    peer.close();
-    await waitFor(() => !guest.client.connected, 'the drop');
-    expect(guest.client.reason).toBe(droppedText);
+    if (farewell) peer.send({ t: 'closed' });
+    if (ends) peer.close();
+    await waitFor(() => !guest.client.connected, 'the end on the guest');
+    expect({ reason: guest.client.reason, tableClosed: guest.client.tableClosed }).toEqual({ reason, tableClosed: farewell });
     expect(guest.client.state).toBe(game);
     expect(guest.changes()).toBe(3);
+    await waitFor(() => peer.ended, 'the connection to close');
     expect(guest.layer.open()).toEqual([]);
     expect(guest.timers.running).toEqual([]);
+
+    // Joining again, at this table or another, starts with neither.
+    await connected(guest);
+    expect({ reason: guest.client.reason, tableClosed: guest.client.tableClosed }).toEqual({ reason: '', tableClosed: false });
   });
 
   test('a new connect closes the connection of an earlier one', async () => {
@@ -460,5 +470,25 @@ describe('with a real table', () => {
     expect([host.state.cue.x, host.state.cue.y]).toEqual([200, 300]);
     expect([host.state.cue.vx, host.state.cue.vy]).toEqual([guest.client.state?.cue.vx, guest.client.state?.cue.vy]);
     expect(hostChanges).toBe(3);
+  });
+
+  test("a table closed on purpose says so on the guest; the host's phone lost without a word does not", async () => {
+    const outcomes: { reason: string; tableClosed: boolean }[] = [];
+    for (const end of ['stop', 'lost'] as const) {
+      const layer = countingLayer();
+      const host = cleanup.add(new PoolHost('KQ7M', 'سارة', { sockets: layer, timers: new ManualTimers() }), (h) => h.stop());
+      await host.start();
+      const guest = makeClient();
+      await guest.client.connect('127.0.0.1', host.port, 'kq7m');
+      await waitFor(() => guest.client.connected, 'the welcome');
+      if (end === 'stop') host.stop();
+      else layer.crash();
+      await waitFor(() => !guest.client.connected, 'the end on the guest');
+      outcomes.push({ reason: guest.client.reason, tableClosed: guest.client.tableClosed });
+    }
+    expect(outcomes).toEqual([
+      { reason: tableClosedText, tableClosed: true },
+      { reason: droppedText, tableClosed: false },
+    ]);
   });
 });

@@ -18,9 +18,13 @@
  * next snapshot is taken. A denial's reason is shown as this phone's own
  * sentence, and the host's name is cut to `nameLimit` characters.
  *
+ * A host that closes its table says so ("closed") before its connection
+ * ends: then `tableClosed` turns true and `reason` says the table was
+ * closed; a connection that ends without it was lost (`reason` says that).
+ *
  * Readable at any time: `state` (null until the first "welcome"), `match`
  * (the match on the copy, which the guest's screen or the table bot runs),
- * `connected`, `hostName`, `code`, `reason`, `refused`. Each snapshot of the
+ * `connected`, `hostName`, `code`, `reason`, `refused`, `tableClosed`. Each snapshot of the
  * host's game goes to the match, which takes it at once, or, while its copy's
  * shot is under way, once the copy is at rest (then `state` becomes the host's
  * game). `sendShot(angle, power)` and `sendPlace(x, y)` apply the guest
@@ -57,6 +61,7 @@ import type { GameJson } from '../engine/pool';
 export const unreachableText =
   'لم أستطع الوصول إلى الطاولة. تأكد أن الهاتفين على نفس شبكة الواي فاي، وأن نقطة الاتصال لا تعزل الأجهزة عن بعضها.';
 export const droppedText = 'انقطع الاتصال بالطاولة';
+export const tableClosedText = 'أغلق المضيف الطاولة';
 export const refusedWelcomeText = 'أرسلت الطاولة لعبة لا يمكن اللعب عليها، فلم يتم الانضمام';
 export const defaultClientName = 'ضيف';
 export const connectTimeoutMs = 5000;
@@ -89,6 +94,8 @@ export class PoolClient {
   reason = '';
   /** A message of the host's was dropped since the last snapshot taken: this copy may be behind the host's game. */
   refused = false;
+  /** The host said it closed its table: the connection did not just drop, and there is no table to join again. */
+  tableClosed = false;
 
   private _welcomed = false;
   private readonly _changes = new ChangeListeners();
@@ -129,6 +136,7 @@ export class PoolClient {
     const attempt = this._attempt;
     this.reason = '';
     this.refused = false;
+    this.tableClosed = false;
     this._changes.notify();
 
     let connection: TcpConnection;
@@ -244,6 +252,12 @@ export class PoolClient {
         if (this.match.playMove({ kind: 'place', player: hostSeat, at: { x: message.x, y: message.y } }, this._hostMoves)) this._changes.notify();
         break;
       }
+      case Kind.closed:
+        this.disconnect();
+        this.tableClosed = true;
+        this.reason = tableClosedText;
+        this._changes.notify();
+        break;
       default:
         break;
     }

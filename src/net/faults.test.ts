@@ -12,7 +12,7 @@ import { Game, Phase } from '../engine/pool';
 import { stepPhysics } from '../engine/sim';
 import type { SocketLayer } from '../platform/socketLayer';
 import { writeQueueLimit } from '../platform/socketLayer';
-import { droppedText, PoolClient } from './client';
+import { droppedText, PoolClient, tableClosedText } from './client';
 import { PoolHost } from './host';
 import { Cleanup, countingLayer, ManualTimers, rawGuest, waitFor } from '../../testing/loopback';
 import { hangMs } from '../../testing/patience';
@@ -202,7 +202,7 @@ test("the guest's connection dropped mid-shot: both sides notice, the host finis
   expect(next.toJson()).toEqual(host.state.toJson());
 });
 
-test('the host stopped mid-shot: the guest is told once and keeps a game it can still roll out', async () => {
+test('the host closing its table mid-shot: the guest is told once, that the table closed, and keeps a game it can still roll out', async () => {
   const hostLayer = countingLayer();
   const guestLayer = countingLayer();
   const { host } = await openTable(hostLayer);
@@ -212,8 +212,8 @@ test('the host stopped mid-shot: the guest is told once and keeps a game it can 
   await waitFor(() => client.state!.phase === Phase.rolling, 'the shot on the guest');
   const before = changes();
   host.stop();
-  await waitFor(() => !client.connected, 'the drop');
-  expect(client.reason).toBe(droppedText);
+  await waitFor(() => !client.connected, 'the end on the guest');
+  expect(client.reason).toBe(tableClosedText);
   expect(changes()).toBe(before + 1);
   rollToRest(client.state!);
   expect(client.state!.phase).not.toBe(Phase.rolling);

@@ -556,13 +556,19 @@ describe('connections', () => {
     expect(pending.pending()).toEqual([]);
   });
 
-  test('stop closes everything at once, tells nobody, and may be repeated', async () => {
+  test('stop closes everything at once and may be repeated; its last line to the guest, and only the guest, says the table closed', async () => {
     const table = await openTable();
     const { peer } = await join(table);
+    const pending = await guestOf(table);
+    await barrier(pending);
     const port = table.host.port;
+    // The last game goes out just before: the farewell must not overtake it or be dropped behind it.
+    table.host.sendGame();
     table.host.stop();
     table.host.stop();
-    await waitFor(() => peer.ended, 'the guest connection to end');
+    await waitFor(() => peer.ended && pending.ended, 'the connections to end');
+    expect(peer.pending()).toEqual([expect.objectContaining({ t: 'state' }), { t: 'closed' }]);
+    expect(pending.pending()).toEqual([]);
     expect(table.host.hasGuest).toBe(true);
     expect(table.changes()).toBe(1);
     expect(table.timers.running).toEqual([]);

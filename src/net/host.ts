@@ -4,9 +4,9 @@
  * `new PoolHost(code, hostName, options?)` opens nothing; `start()` binds the
  * TCP server, finds `ip`, starts the beacon and the ping, and completes with
  * true, or with false and the failure text in `error`. `stop()` closes
- * everything and may be called any number of times, also while `start` is
- * still running (that `start` then closes what it opened and completes with
- * false).
+ * everything, the guest told first ("closed"), and may be called any number
+ * of times, also while `start` is still running (that `start` then closes
+ * what it opened and completes with false).
  *
  * Readable at any time: `code`, `hostName`, `state` (the one `Game` of this
  * table, never replaced), `match` (the match on `state`, which the host
@@ -283,7 +283,8 @@ export class PoolHost {
     this.pingTimer = null;
     for (const connection of this._early ?? []) connection.close();
     this._early = null;
-    this._seat?.guest.line.close();
+    // Told so, the guest's screen says the table has closed, not that the connection was lost.
+    this._seat?.guest.line.closeWith({ t: Kind.closed });
     this._seat = null;
     this._pending.closeAll();
     this.server?.close();

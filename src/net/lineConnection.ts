@@ -94,4 +94,17 @@ export class LineConnection<Out extends Message, In> {
       // Already gone.
     }
   }
+
+  /** Sends a last message and closes once the system has taken it; nothing more is heard. */
+  closeWith(message: Out): void {
+    if (this._closed) return;
+    const sent = this.send(message);
+    this._closed = true;
+    try {
+      if (sent) this._connection.closeAfterWriting();
+      else this._connection.close();
+    } catch {
+      // Already gone.
+    }
+  }
 }

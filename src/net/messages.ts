@@ -18,6 +18,7 @@ export const Kind = {
   ping: 'ping',
   pong: 'pong',
   bye: 'bye',
+  closed: 'closed',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Kind = (typeof Kind)[keyof typeof Kind];
@@ -50,4 +51,9 @@ export type HostMessage =
   | { t: typeof Kind.state; state: GameJson }
   | { t: typeof Kind.shotCmd; angle: number; power: number; side?: number; top?: number }
   | { t: typeof Kind.placeCmd; x: number; y: number }
+  /**
+   * The host has closed its table: its last line to the guest, so that the guest can tell a table
+   * closed on purpose from a lost connection. A guest of old ignores it as an unknown kind.
+   */
+  | { t: typeof Kind.closed }
   | Keepalive;

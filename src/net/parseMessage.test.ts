@@ -9,6 +9,7 @@ describe('a peer line read into its message', () => {
     ['a hello without them', { t: 'hello' }, { t: 'hello', name: '', code: '', games: [] }],
     ['a placement, whole', { t: 'place', x: 1, y: 2, extra: true }, { t: 'place', x: 1, y: 2 }],
     ['a kind the host does not take', { t: 'welcome', host: 'x', state }, null],
+    ['the host\'s farewell', { t: 'closed' }, null],
     ['no kind at all', { angle: 1 }, null],
   ])('guest: %s', (_name, line, parsed) => {
     expect(parseGuestMessage(line)).toEqual(parsed);
@@ -19,6 +20,8 @@ describe('a peer line read into its message', () => {
     ['a denial without a reason', { t: 'denied' }, { t: 'denied', reason: '' }],
     ['a command', { t: 'shotCmd', angle: 0.5, power: 1 }, { t: 'shotCmd', angle: 0.5, power: 1 }],
     ['a kind the guest does not take', { t: 'shot', angle: 0, power: 1 }, null],
+    ['the table closed', { t: 'closed', why: 'ignored' }, { t: 'closed' }],
+    ['a kind this app does not know (a newer host\'s)', { t: 'rematch', at: 3 }, null],
   ])('host: %s', (_name, line, parsed) => {
     expect(parseHostMessage(line)).toEqual(parsed);
   });

@@ -72,6 +72,8 @@ export function parseHostMessage(message: Message): HostMessage | null {
       if (!onTable(x, y)) throw new BadMessage('placement off the table');
       return { t: Kind.placeCmd, x, y };
     }
+    case Kind.closed:
+      return { t: Kind.closed };
     default:
       return null;
   }

@@ -77,6 +77,11 @@ export class BridgeConnection implements TcpConnection {
     this.gate.shut();
     this._link.release(this.id);
   }
+
+  /** The bridge takes the close after the bytes sent before it, and closes its socket once that has taken them. */
+  closeAfterWriting(): void {
+    this.close();
+  }
 }
 
 export interface Listener {

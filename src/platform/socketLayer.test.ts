@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 
-import { ConnectionGate, StreamConnection, type ConnectionEvents } from './socketLayer';
+import { closeAfterWritingMs, ConnectionGate, StreamConnection, type ConnectionEvents } from './socketLayer';
 
 function recorder(): { events: ConnectionEvents; log: string[] } {
   const log: string[] = [];
@@ -60,8 +60,10 @@ describe('StreamConnection', () => {
   function fakeSocket() {
     const socket = Object.assign(new EventEmitter(), {
       destroyed: 0,
+      /** The callbacks of the writes the system has not yet taken. */
+      unwritten: [] as (() => void)[],
       setNoDelay: () => undefined,
-      write: () => undefined,
+      write: (_bytes: Uint8Array, _encoding: undefined, written: () => void) => socket.unwritten.push(written),
       destroy: () => socket.destroyed++,
     });
     return socket;
@@ -82,5 +84,50 @@ describe('StreamConnection', () => {
     socket.emit('close');
     expect(log).toEqual(['data 1', 'error']);
     expect(socket.destroyed).toBe(1);
+  });
+
+  describe('closed after its last writes', () => {
+    afterEach(() => jest.useRealTimers());
+
+    test('with nothing under way it closes at once', () => {
+      const socket = fakeSocket();
+      new StreamConnection(socket, strictBytes).closeAfterWriting();
+      expect(socket.destroyed).toBe(1);
+    });
+
+    test('it closes once the system has taken every write, and reports nothing meanwhile', () => {
+      jest.useFakeTimers();
+      const socket = fakeSocket();
+      const connection = new StreamConnection(socket, strictBytes);
+      const { events, log } = recorder();
+      connection.subscribe(events);
+      connection.write(Uint8Array.of(1));
+      connection.write(Uint8Array.of(2));
+      connection.closeAfterWriting();
+      socket.emit('data', Uint8Array.of(3));
+      socket.unwritten.shift()!();
+      expect(socket.destroyed).toBe(0);
+      socket.unwritten.shift()!();
+      expect(socket.destroyed).toBe(1);
+      // The bound's timer went with the close.
+      expect(jest.getTimerCount()).toBe(0);
+      expect(log).toEqual([]);
+    });
+
+    test('a write the system never takes is given up after the bound', () => {
+      jest.useFakeTimers();
+      const socket = fakeSocket();
+      const connection = new StreamConnection(socket, strictBytes);
+      connection.write(Uint8Array.of(1));
+      connection.closeAfterWriting();
+      connection.closeAfterWriting();
+      jest.advanceTimersByTime(closeAfterWritingMs - 1);
+      expect(socket.destroyed).toBe(0);
+      jest.advanceTimersByTime(1);
+      expect(socket.destroyed).toBe(1);
+      // Taken late, it closes nothing twice.
+      socket.unwritten.shift()!();
+      expect(socket.destroyed).toBe(1);
+    });
   });
 });

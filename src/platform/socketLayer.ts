@@ -28,6 +28,14 @@ export interface TcpConnection {
   write(bytes: Uint8Array): void;
   /** Closes both directions at once; safe to call again. */
   close(): void;
+  /**
+   * Closes once the system has taken what was written (at most
+   * `closeAfterWritingMs` later), so that the peer hears the last line: a
+   * plain close may drop writes still on their way (Android writes on a
+   * thread of its own, iOS drops what it has not sent). Nothing is reported
+   * from the call on; `close` may still follow.
+   */
+  closeAfterWriting(): void;
 }
 
 export interface TcpServer {
@@ -178,10 +186,15 @@ export interface StreamSocket {
  */
 export const writeQueueLimit = 1 << 20;
 
+/** How long a connection closed after its last writes waits for the system to take them. */
+export const closeAfterWritingMs = 1000;
+
 /** A `TcpConnection` over a stream socket whose received chunks `toBytes` turns into bytes. */
 export class StreamConnection implements TcpConnection {
   private readonly _gate = new ConnectionGate();
   private _queued = 0;
+  /** Set while a close waits for the writes under way. */
+  private _closing: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly _socket: StreamSocket,
@@ -222,11 +235,20 @@ export class StreamConnection implements TcpConnection {
     this._queued += bytes.length;
     this._socket.write(bytes, undefined, () => {
       this._queued -= bytes.length;
+      if (this._queued === 0 && this._closing !== null) this.close();
     });
   }
 
   close(): void {
+    if (this._closing !== null) clearTimeout(this._closing);
+    this._closing = null;
     this._gate.shut();
     this._socket.destroy();
+  }
+
+  closeAfterWriting(): void {
+    this._gate.shut();
+    if (this._queued === 0) this.close();
+    else this._closing ??= setTimeout(() => this.close(), closeAfterWritingMs);
   }
 }

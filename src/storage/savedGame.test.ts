@@ -125,6 +125,21 @@ describe('saving and loading', () => {
   });
 });
 
+describe('a save written before nine-ball', () => {
+  // Written by the build before nine-ball, after a break against the computer at hard.
+  const before = String.raw`{"v":1,"mode":"ai","names":["أنت","الكمبيوتر"],"game":{"balls":[{"n":0,"x":929.42,"y":34.84,"v":0,"p":0},{"n":1,"x":711.65,"y":267.48,"v":0,"p":0},{"n":9,"x":743.44,"y":224.75,"v":0,"p":0},{"n":2,"x":743.25,"y":265.21,"v":0,"p":0},{"n":10,"x":769.32,"y":220.2,"v":0,"p":0},{"n":8,"x":766.07,"y":250,"v":0,"p":0},{"n":3,"x":766.92,"y":277.07,"v":0,"p":0},{"n":11,"x":792.96,"y":206.2,"v":0,"p":0},{"n":4,"x":789.63,"y":237.03,"v":0,"p":0},{"n":12,"x":789.11,"y":263.3,"v":0,"p":0},{"n":5,"x":790,"y":290.42,"v":0,"p":0},{"n":6,"x":790.66,"y":20.96,"v":0,"p":0},{"n":13,"x":812.87,"y":223.92,"v":0,"p":0},{"n":7,"x":812.47,"y":250.19,"v":0,"p":0},{"n":14,"x":812.15,"y":276.6,"v":0,"p":0},{"n":15,"x":978.24,"y":399.1,"v":0,"p":0}],"turn":1,"groups":["",""],"open":true,"phase":"aim","winner":null,"bih":false,"broken":true,"names":["أنت","الكمبيوتر"],"msg":"الدور إلى الكمبيوتر","tone":"info","seq":1},"level":"hard"}`;
+
+  test('opens as it did: an eight-ball game, its snapshot written back byte for byte', async () => {
+    await store(before);
+    const loaded = (await loadSavedGame())!;
+    expect([loaded.mode, loaded.level, loaded.game.kind]).toEqual([Mode.ai, Level.hard, GameKind.eight]);
+    const game = JSON.parse(before).game;
+    expect(JSON.stringify(loaded.game.toJson())).toBe(JSON.stringify(game));
+    await saveGame(loaded);
+    expect(JSON.stringify(JSON.parse((await storedText())!).game)).toBe(JSON.stringify(game));
+  });
+});
+
 describe("the computer's level", () => {
   test.each([Level.easy, Level.hard, Level.expert])('a game against the computer at %s resumes at it', async (level) => {
     await saveGame({ ...afterBreak(), level });

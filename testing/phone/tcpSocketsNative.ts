@@ -239,7 +239,10 @@ export function tcpSocketsNative(os: PhoneOs, bridge: Bridge): TcpSocketsNative 
     const bytes = Buffer.from(base64, 'base64');
     if (os === 'android') {
       const client = androidClient(id);
-      bridge.post('native writer', () => {
+      // Each client writes on a thread of its own (its writeExecutor), which the module's workers do not
+      // wait for: a destroy asked for after a write may close the socket first. Here it always does.
+      const writerThread = (work: () => void): void => bridge.post('native writer', () => bridge.post('native writer', work));
+      writerThread(() => {
         const s = client.socket;
         if (s === null) {
           sendError(id, 'Attempted to write to closed socket');

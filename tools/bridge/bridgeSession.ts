@@ -195,7 +195,8 @@ export class BridgeSession {
         break;
       }
       case 'close':
-        this._closeHandle(request.id);
+        // A page's close comes after its last lines: what the socket was handed goes out first.
+        this._closeHandle(request.id, true);
         break;
       default:
         this._out.report({ op: 'failed', ref, reason: 'bad' });
@@ -342,7 +343,7 @@ export class BridgeSession {
     this._out.report({ op: how, id });
   }
 
-  private _closeHandle(id: number): void {
+  private _closeHandle(id: number, afterWriting = false): void {
     const handle = this._handles.get(id);
     if (handle === undefined) {
       if (this._discovery.closeHandle(id)) this._busyChanged();
@@ -355,7 +356,8 @@ export class BridgeSession {
     } else if (handle.kind === 'connection') {
       // What still waited for its turn is not sent: the page or the peer has given up on the connection.
       this._writes.remove(id);
-      handle.connection.close();
+      if (afterWriting) handle.connection.closeAfterWriting();
+      else handle.connection.close();
       const server = this._handles.get(handle.server);
       if (server?.kind === 'server') server.accepted--;
     }

@@ -22,6 +22,7 @@ const long = (n: number): string => `{"t":"ping","pad":"${'x'.repeat(n - 21)}"}`
 test.each<[string, boolean, (string | Uint8Array)[], { passed: string; ended: boolean }]>([
   ['a guest: hello, then its moves, unchanged', true, [hello, '{"t":"shot","angle":0.5,"power":1}\n{"t":"pong"}\n'], { passed: hello + '{"t":"shot","angle":0.5,"power":1}\n{"t":"pong"}\n', ended: false }],
   ['a host may speak before the hello', false, ['{"t":"ping"}\n', '{"t":"state","state":{}}\n'], { passed: '{"t":"ping"}\n{"t":"state","state":{}}\n', ended: false }],
+  ["a host's farewell as its last line", false, ['{"t":"state","state":{}}\n{"t":"closed"}\n'], { passed: '{"t":"state","state":{}}\n{"t":"closed"}\n', ended: false }],
   ['empty lines and CR LF pass, before the hello too', true, ['\n\r\n', hello.replace('\n', '\r\n')], { passed: '\n\r\n' + hello.replace('\n', '\r\n'), ended: false }],
   ['a line split over chunks passes whole once its line feed comes', true, ['{"t":"hel', 'lo","name":"x"}', '\n'], { passed: '{"t":"hello","name":"x"}\n', ended: false }],
   ['a line split inside a multi-byte character', true, [bytes(hello).subarray(0, 24), bytes(hello).subarray(24)], { passed: hello, ended: false }],
@@ -34,6 +35,7 @@ test.each<[string, boolean, (string | Uint8Array)[], { passed: string; ended: bo
   ['an object without a kind', false, ['{"x":1}\n'], { passed: '', ended: true }],
   ['an unknown kind', false, ['{"t":"exec","cmd":"rm"}\n'], { passed: '', ended: true }],
   ["the host's kind from the joining side", true, [hello, '{"t":"state","state":{}}\n'], { passed: hello, ended: true }],
+  ["the host's farewell from the joining side", true, [hello, '{"t":"closed"}\n'], { passed: hello, ended: true }],
   ["the guest's kind from the hosting side", false, ['{"t":"hello","name":"x","code":""}\n'], { passed: '', ended: true }],
   ['a kind that is not text', false, ['{"t":["ping"]}\n'], { passed: '', ended: true }],
   ['white space only', false, ['   \n'], { passed: '', ended: true }],

@@ -32,6 +32,7 @@ const hostKinds = {
   [Kind.state]: true,
   [Kind.shotCmd]: true,
   [Kind.placeCmd]: true,
+  [Kind.closed]: true,
   [Kind.ping]: true,
   [Kind.pong]: true,
 } satisfies Record<HostMessage['t'], true>;

@@ -26,6 +26,11 @@ export class MemoryConnection implements TcpConnection {
     this.closed = true;
   }
 
+  /** Memory takes every write at once. */
+  closeAfterWriting(): void {
+    this.close();
+  }
+
   /** Bytes from the other phone, as the socket hands them over. */
   deliver(bytes: Uint8Array): void {
     if (!this.closed) this._events?.data(bytes);

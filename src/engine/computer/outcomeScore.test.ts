@@ -75,6 +75,13 @@ describe('scoreOutcome', () => {
     expect(fouls).toBeLessThanOrEqual(foulPenalty);
   });
 
+  test('in nine-ball a second foul in a row costs a foul more than a first', () => {
+    const table = after(easyPot, { turn: 1, ballInHand: true });
+    const first = score(table, result({ foul: 'noRail', next: 1, ballInHand: true, verdict: { code: 'foul', player: 1, foul: 'noRail' } }));
+    const second = score(table, result({ foul: 'noRail', next: 1, ballInHand: true, verdict: { code: 'secondFoul', player: 1, foul: 'noRail' } }));
+    expect(first - second).toBeCloseTo(-foulPenalty, 9);
+  });
+
   test('an easy next shot is worth having and worth denying', () => {
     const mine = (placed: Placed[]) => score(after(placed), result({ potted: [3] }));
     const theirs = (placed: Placed[]) => score(after(placed, { turn: 1 }), result({ next: 1 }));

@@ -4,7 +4,7 @@
 // balls each side has left.
 import { aiShot } from '../ai';
 import { Game, Phase } from '../pool';
-import { onGameBall, type ShotResult } from '../rules';
+import { onGameBall, VerdictCode, type ShotResult } from '../rules';
 import { hidden, nextShotChance } from './nextShot';
 import type { CueSkill } from './strokeError';
 
@@ -57,6 +57,8 @@ export function scoreOutcome(table: Game, result: ShotResult, shooter: number, j
   if (table.phase === Phase.over) return result.winner === shooter ? winScore : -winScore;
   let score = 0;
   if (result.foul !== '') score += foulPenalty;
+  // A second foul in a row leaves the shooter one foul from losing (nine-ball): it costs twice.
+  if (result.verdict.code === VerdictCode.secondFoul) score += foulPenalty;
   const keeps = result.next === shooter;
   const stakes = onGameBall(table, table.turn) ? eightStakes : 1;
   const chance = nextShotChance(table, judge);

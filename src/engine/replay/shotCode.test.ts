@@ -222,6 +222,13 @@ describe('a nine-ball shot in a link', () => {
     expect(decodeShot(text, names)).toBeNull();
   });
 
+  test('a link written before nine-ball opens as eight-ball and writes back to the same code', () => {
+    const before = 'AQIBkqg7TFbX7wAAQG9AAAAAAABAb0AAAAAAAECGgAAAAAAAQG9AAAAAAABAhzhKSu9-ZEBtlmZmZmZmQIc4SkrvfmRAcHTMzMzMzUCH8JSV3vzIQGvszMzMzM1Ah_CUld78yEBvQAAAAAAAQIfwlJXe_MhAcUmZmZmZmkCIqN7gznstQGpDMzMzMzNAiKje4M57LUBtlmZmZmZmQIio3uDOey1AcHTMzMzMzUCIqN7gznstQHIeZmZmZmZAiWEpK735kUBomZmZmZmaQIlhKSu9-ZFAa-zMzMzMzUCJYSkrvfmRQG9AAAAAAABAiWEpK735kUBxSZmZmZmaQIlhKSu9-ZFAcvMzMzMzM0Cn01BSw2TbQEbfx8h00HU';
+    const shot = decodeShot(before, names)!;
+    expect([shot.before.kind, shot.before.balls.length]).toEqual([GameKind.eight, 16]);
+    expect(encodeShot(shot)).toBe(before);
+  });
+
   test('an eight-ball code is read as eight-ball, as it always was', () => {
     const shot = shotAfter(6);
     const back = decodeShot(encodeShot(shot), names)!;

@@ -130,7 +130,8 @@ test('the new-game button asks first once a stroke is played: "إلغاء" plays
   fireEvent.press(screen.getByTestId('game-new'));
   fireEvent.press(screen.getByTestId('new-game-confirm'));
   expect(goBack).not.toHaveBeenCalled();
-  expect(onNewGame.mock.calls).toEqual([[{ mode: Mode.local, ...players }]]);
+  // The saved game's own game, eight-ball.
+  expect(onNewGame.mock.calls).toEqual([[{ mode: Mode.local, ...players, kind: 'eight' }]]);
   unmount();
   phoneReports('background');
   await settle();

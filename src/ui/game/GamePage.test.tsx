@@ -365,6 +365,7 @@ describe('top bar and banner', () => {
     [Mode.lanHost, { host: lanHost(false) }, 'رمز الطاولة K7QP', 'بانتظار انضمام صديقك… الرمز K7QP'],
     [Mode.lanGuest, { client: lanClient(true) }, 'متصل بـ سارة', null],
     [Mode.lanGuest, { client: lanClient(false) }, 'انقطع الاتصال بـ سارة', 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد'],
+    [Mode.lanGuest, { client: { ...lanClient(false), tableClosed: true } }, 'أُغلقت طاولة سارة', 'أغلق المضيف الطاولة'],
   ])('%s: mode line and banner', (mode, extra, modeLine, banner) => {
     const { c } = controllerFor(mode, extra);
     show(c);

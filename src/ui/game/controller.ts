@@ -398,11 +398,9 @@ export class GameController {
   }
 }
 
-/** A fresh game's request in the same way to play as `request`; null for LAN play, whose table is the host's. */
+/** A fresh game's request in the same way to play and game as `request`; null for LAN play, whose table is the host's. */
 function rackRequest(request: GameRequest): GameRequest | null {
-  if (request.mode === Mode.local) return { mode: request.mode, firstName: request.firstName, secondName: request.secondName };
-  if (request.mode === Mode.ai) {
-    return { mode: request.mode, firstName: request.firstName, secondName: request.secondName, level: request.level };
-  }
-  return null;
+  if (request.mode !== Mode.local && request.mode !== Mode.ai) return null;
+  const players = { firstName: request.firstName, secondName: request.secondName, kind: request.game?.kind ?? request.kind };
+  return request.mode === Mode.local ? { mode: request.mode, ...players } : { mode: request.mode, ...players, level: request.level };
 }

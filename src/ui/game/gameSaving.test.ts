@@ -2,7 +2,8 @@
 import { computerPlaceShownMs } from './computerTurns';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Game, Mode, Phase } from '../../engine/pool';
+import { startGame } from '../../engine/match/setup';
+import { Game, GameKind, Mode, Phase } from '../../engine/pool';
 import { loadSavedGame, type SavedGame } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
 import { FakeFrames } from '../../../testing/fakeFrames';
@@ -150,6 +151,22 @@ describe('saving as the game is played', () => {
     // A second tap while the new rack opens opens no second one.
     first.c.rackAgain();
     expect(first.onNewGame).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([Mode.local, Mode.ai])('%s: a nine-ball game, saved or new, racks anew at nine-ball', (mode) => {
+    const [firstName, secondName] = mode === Mode.local ? names.local : names.ai;
+    const saved = open(mode, startGame([firstName, secondName], { kind: GameKind.nine }));
+    const onNewGame = jest.fn();
+    const fresh = new GameController({ mode, firstName, secondName, kind: GameKind.nine, frames: new FakeFrames(), onNewGame });
+    fresh.mount();
+    for (const c of [saved.c, fresh]) {
+      c.newGame();
+      c.dispose();
+    }
+    expect([...saved.onNewGame.mock.calls, ...onNewGame.mock.calls].map(([r]) => [r.mode, r.kind])).toEqual([
+      [mode, GameKind.nine],
+      [mode, GameKind.nine],
+    ]);
   });
 
   test('before its first stroke, the new-game button racks anew without asking, and a game saved before stays', async () => {

@@ -39,8 +39,10 @@ export const texts = {
   modeHost: 'رمز الطاولة ',
   modeGuest: 'متصل بـ ',
   modeGuestLost: 'انقطع الاتصال بـ ',
+  modeGuestClosed: 'أُغلقت طاولة ',
   waitingGuest: 'بانتظار انضمام صديقك… الرمز ',
   disconnected: 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد',
+  tableClosed: 'أغلق المضيف الطاولة',
   hostRefused: 'رُفضت رسالة غير صالحة من الطاولة، وقد تتأخر هذه النسخة عن لعبة المضيف',
 } as const;
 

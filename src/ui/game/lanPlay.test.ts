@@ -27,6 +27,7 @@ afterEach(() => lan.close());
 
 const waitingText = 'بانتظار انضمام صديقك… الرمز KQ7M';
 const droppedBanner = 'انقطع الاتصال — عُد إلى الشاشة السابقة للانضمام من جديد';
+const closedBanner = 'أغلق المضيف الطاولة';
 const yourTurn = 'اسحب على الطاولة للتصويب، ثم اسحب شريط القوة';
 const rollingText = 'الكرة في الحركة…';
 
@@ -206,17 +207,30 @@ describe('the LAN banner', () => {
     expect(again.client.state!.seq).toBe(1);
   });
 
-  test("once the table is gone the guest's top line and banner say so; its last game stays, and takes no move", async () => {
+  test.each([
+    {
+      how: 'closed by the host: no advice to join again',
+      end: (pair: Pair) => pair.table.host.stop(),
+      banner: closedBanner,
+      modeLine: `أُغلقت طاولة ${hostName}`,
+    },
+    {
+      how: "lost with the host's phone (its sockets closed without a word)",
+      end: (pair: Pair) => pair.table.layer.crash(),
+      banner: droppedBanner,
+      modeLine: `انقطع الاتصال بـ ${hostName}`,
+    },
+  ])("once the table is gone, $how, the guest's top line and banner say so; its last game stays, and takes no move", async ({ end, banner, modeLine }) => {
     const pair = await lan.pair();
     const guestC = pair.guestScreen.c;
     await giveGuestTheTurn(pair);
     const last = pair.guest.client.state!;
     expect([guestC.myTurn, guestC.view.powerEnabled]).toEqual([true, true]);
-    pair.table.host.stop();
-    await pumpUntil(() => !pair.guest.client.connected, 'the drop on the guest', []);
-    expect(guestC.view.banner).toBe(droppedBanner);
+    end(pair);
+    await pumpUntil(() => !pair.guest.client.connected, 'the end on the guest', []);
+    expect(guestC.view.banner).toBe(banner);
     expect(guestC.game).toBe(last);
-    expect(guestC.view.modeLine).toBe(`انقطع الاتصال بـ ${hostName}`);
+    expect(guestC.view.modeLine).toBe(modeLine);
     expect(guestC.view).toMatchObject({ showAim: false, placing: false, powerEnabled: false });
     const before = JSON.stringify(last.toJson());
 
@@ -237,15 +251,15 @@ describe('the LAN banner', () => {
 });
 
 describe('closing a LAN screen', () => {
-  test("closing the host's screen closes the table: no new connection, and the guest is dropped", async () => {
+  test("closing the host's screen closes the table: no new connection, and the guest is told it closed", async () => {
     const pair = await lan.pair();
     const { host } = pair.table;
     pair.hostScreen.c.dispose();
     expect(pair.table.layer.open()).toEqual([]);
     expect(pair.table.timers.running).toEqual([]);
     await expect(connectOutcome(host.port)).resolves.toBe('refused');
-    await pumpUntil(() => !pair.guest.client.connected, 'the drop on the guest', []);
-    expect(pair.guestScreen.c.view.banner).toBe(droppedBanner);
+    await pumpUntil(() => !pair.guest.client.connected, 'the end on the guest', []);
+    expect(pair.guestScreen.c.view.banner).toBe(closedBanner);
   });
 
   test("closing the guest's screen closes its connection, and the host waits for a guest again", async () => {

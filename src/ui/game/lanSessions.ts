@@ -46,6 +46,8 @@ export interface LanClient {
   readonly hostPlaysSpin?: boolean;
   /** A message of the host's was refused (a game off the table, a field of the wrong kind): this copy may be behind. */
   readonly refused?: boolean;
+  /** The host closed its table on purpose: there is nothing to join again. */
+  readonly tableClosed?: boolean;
   subscribe(listener: () => void): () => void;
   sendShot(angle: number, power: number, spin?: TipOffset | null): void;
   sendPlace(x: number, y: number): void;
@@ -181,10 +183,12 @@ export class GuestSession extends LanSession {
   }
 
   get modeLine(): string {
+    if (this._client.tableClosed === true) return texts.modeGuestClosed + this._client.hostName;
     return (this._client.connected ? texts.modeGuest : texts.modeGuestLost) + this._client.hostName;
   }
 
   get banner(): string | null {
+    if (this._client.tableClosed === true) return texts.tableClosed;
     if (!this._client.connected) return texts.disconnected;
     return this._client.refused === true ? texts.hostRefused : noBanner;
   }

@@ -41,6 +41,9 @@ describe('sessionFor', () => {
     ['a guest that lost its host', { mode: Mode.lanGuest, ...names, client: lanClient(false) }, {
       modeLine: texts.modeGuestLost + 'Ali', banner: texts.disconnected, computerSeat: null, keepsGame: false,
     }],
+    ['a guest whose host closed its table', { mode: Mode.lanGuest, ...names, client: { ...lanClient(false), tableClosed: true } }, {
+      modeLine: texts.modeGuestClosed + 'Ali', banner: texts.tableClosed, computerSeat: null, keepsGame: false,
+    }],
   ])('%s', (_name, request, expected) => {
     const { modeLine, banner, computerSeat, keepsGame } = sessionFor(request);
     expect({ modeLine, banner, computerSeat, keepsGame }).toEqual(expected);

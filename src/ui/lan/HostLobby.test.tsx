@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startGame } from '../../engine/match/setup';
+import { GameKind } from '../../engine/pool';
 import { PoolHost, serverFailedText } from '../../net/host';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { FakeFrames } from '../../../testing/fakeFrames';
@@ -55,6 +57,23 @@ async function hello(peer: RawPeer, code: string, answer: 'welcome' | 'denied') 
   });
   return reply;
 }
+
+test.each([
+  [GameKind.eight, 'اللعبة: 8 كرات'],
+  [GameKind.nine, 'اللعبة: 9 كرات'],
+])('names the game the table plays (%s)', async (game, text) => {
+  const host = cleanup.add(new PoolHost('ACDE', 'سارة', { sockets: countingLayer(), game }), (h) => h.stop());
+  expect(await host.start()).toBe(true);
+  const view = render(
+    <SafeAreaProvider>
+      <PaperProvider settings={{ icon: () => null }}>
+        <HostLobby host={host} onGuest={jest.fn()} onClose={jest.fn()} copyText={jest.fn(() => Promise.resolve(true))} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  cleanup.add(view, (v) => v.unmount());
+  expect(screen.getByTestId('lobby-game')).toHaveTextContent(text);
+});
 
 test('shows the code, the address with its port, and the waiting texts', async () => {
   const { host } = await openLobby();
@@ -253,6 +272,7 @@ describe('on the clock', () => {
       port: 43210,
       hasGuest: false,
       guestName: '',
+      state: startGame(['سارة', 'ضيف']),
       stop: jest.fn(),
       subscribe: (listener: () => void) => {
         listeners.add(listener);

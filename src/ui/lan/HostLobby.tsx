@@ -6,6 +6,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PoolHost } from '../../net/host';
+import { gameNames, gameTexts } from '../gameNames';
 import { noAddress } from '../../net/localAddress';
 import { frames, type Frames } from '../../platform/frames';
 import { leftToRightRun, leftToRightText } from '../textRuns';
@@ -161,6 +162,9 @@ export function HostLobby({ host, onGuest, onClose, copyText = Clipboard.setStri
           </View>
         ) : null}
         <View style={[cardDeco({ border: palette.mint }), styles.codeCard]}>
+          <Text style={[font(13, 'medium', palette.mint), styles.centred]} testID="lobby-game">
+            {gameTexts.label + gameNames[host.state.kind]}
+          </Text>
           <Text style={[font(13, 'regular', palette.mutedText), styles.centred]}>{lobbyTexts.codeLabel}</Text>
           <Text style={[font(40, 'bold', palette.text, 1.2), styles.code]} {...leftToRightText} testID="lobby-code">
             {leftToRightRun(host.code)}
