@@ -77,7 +77,7 @@ export class GameController {
   /** Widths of the table box and of the whole screen, null before their first layout. */
   tableWidth: number | null = null;
   screenWidth: number | null = null;
-  /** What a screen built over this one draws on the table instead (practice's balls placed by hand); null for the game's own. */
+  /** What a screen over this one draws instead (practice's drill marks, balls placed by hand); null for the game's own. */
   tableDecor: ((input: TableInput) => TableInput) | null = null;
   /** Called once for every shot the rules judged on this phone, right after. */
   onShotResolved: ((result: ShotResult) => void) | null = null;
@@ -173,8 +173,7 @@ export class GameController {
     return screenView({
       game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
       thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this._heldAt(),
-      replaying: this.replay.playing, spin: this.spin, spinBlocked: this.session.spinBlocked,
-      aimGuide: this.session.aimGuide,
+      replaying: this.replay.playing, spin: this.spin, spinBlocked: this.session.spinBlocked, aimGuide: this.session.aimGuide,
       howTo: this._howTo?.line(game, myTurn && !this.replay.playing) ?? null,
     });
   }, () => this.computer.pending);
@@ -205,12 +204,7 @@ export class GameController {
   }
 
   /** The painter's inputs as of the last redraw request; a new object after each. */
-  tableInput = (): TableInput => {
-    const replayed = this.replay.tableInput();
-    if (replayed !== null) return replayed;
-    const live = this._liveTableInput();
-    return this.tableDecor === null ? live : this.tableDecor(live);
-  };
+  tableInput = (): TableInput => this.replay.tableInput() ?? (this.tableDecor ?? ((i) => i))(this._liveTableInput());
 
   private readonly _liveTableInput = this._store.perChange((): TableInput => {
     const { game, view } = this;
@@ -223,8 +217,7 @@ export class GameController {
       spinPath: view.showAim && view.spinEnabled ? spinGuidePath(game.balls, this.aim, this.power, this.spin) : null,
       placing: view.placing,
       placeAt: held,
-      placeBlocked: held !== null && !this.cuePlace.allowed(game),
-      guide: this.session.aimGuide,
+      placeBlocked: held !== null && !this.cuePlace.allowed(game), guide: this.session.aimGuide,
       // Only positions filled for this game since its shot began: before a shot's first
       // frame they would still hold the last shot's, or nothing.
       drawn: game.moving && this.session.match.drawn.filledFor(game) ? this.session.match.drawn : null,
