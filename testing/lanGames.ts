@@ -101,7 +101,8 @@ export class LanFixtures {
   async openTable(code = tableCode, game: GameKind = GameKind.eight, guide?: AimGuideKind): Promise<Table> {
     const timers = new ManualTimers();
     const layer = countingLayer();
-    const host = this._cleanup.add(new PoolHost(code, hostName, { sockets: layer, timers, game, guide }), (h) => h.stop());
+    const host = this._cleanup.add(new PoolHost(code, hostName, { sockets: layer, timers, game }), (h) => h.stop());
+    if (guide !== undefined) host.guide = guide;
     if (!(await host.start())) throw new Error(`the table did not open: ${host.error}`);
     return { host, timers, layer };
   }

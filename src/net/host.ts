@@ -37,7 +37,7 @@
  * set up anew). `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
-import { AimGuideKind } from '../engine/aimGuideKind';
+import type { AimGuideKind } from '../engine/aimGuideKind';
 import { Match } from '../engine/match/match';
 import { MoveCheck, type Point } from '../engine/match/moves';
 import type { TipOffset } from '../engine/physics/spin';
@@ -84,13 +84,11 @@ export interface PoolHostOptions {
   reportFault?: ReportFault;
   /** The game the table plays; eight-ball unless given. */
   game?: GameKind;
-  /** The aim guide both phones draw at this table; the whole guide when not given. */
-  guide?: AimGuideKind;
 }
 
 export class PoolHost {
-  /** The aim guide both phones draw at this table, sent in the welcome. */
-  readonly guide: AimGuideKind;
+  /** The aim guide both phones draw at this table, sent in each welcome; the opener sets it before the first guest. */
+  guide: AimGuideKind = 'full';
   readonly state: Game;
   readonly match: Match;
   guestName = '';
@@ -136,7 +134,6 @@ export class PoolHost {
   ) {
     this.hostName = limitName(hostName);
     this.state = startGame([this.hostName, defaultGuestName], { kind: options.game });
-    this.guide = options.guide ?? AimGuideKind.full;
     this.match = new Match(this.state);
     // Sent first, before the screen or the bot hears the verdict: the guest waits on it.
     this.match.on('settled', () => this.sendGame());

@@ -227,8 +227,8 @@ export class LanScreen {
       sockets: this._sockets,
       timers: this._timers,
       game: this._game(),
-      guide: this._guide(),
     });
+    table.guide = this._guide();
     const started = await table.start();
     if (!this._open || attempt !== this._creating) {
       // Nobody would ever stop a table that opens after its screen has closed; and of
