@@ -34,6 +34,9 @@ test('against the computer: aim, power, a shot, the computer thinks and shoots; 
   assert.ok(Math.abs(aimed.aim - Math.atan2(12, 470)) < 0.03, `aim follows the finger: ${aimed.aim}`);
 
   const before = await state(page);
+  // A new player's how-to line goes with the stroke; the table under it keeps its size.
+  assert.equal(await page.getByTestId('how-to').count(), 1);
+  const box = await page.getByTestId('table-box').boundingBox();
   await strike(page, 1, async () => {
     assert.match(await page.getByTestId('power-label').textContent(), /^القوة \d+٪$/);
     await screenshot(page, 'game-ai-power');
@@ -43,6 +46,8 @@ test('against the computer: aim, power, a shot, the computer thinks and shoots; 
   assert.equal(await statusText(page), rolling);
   await page.waitForTimeout(250);
   await screenshot(page, 'game-ai-rolling');
+  assert.equal(await page.getByTestId('how-to').count(), 0);
+  assert.deepEqual(await page.getByTestId('table-box').boundingBox(), box, 'the table keeps its size through the stroke');
 
   let rest = await waitForRest(page);
   const moved = rest.balls.filter((b, i) => b.x !== before.balls[i].x || b.y !== before.balls[i].y);

@@ -1,5 +1,5 @@
 // The table, the balls, the game state and its JSON snapshot. Plain records
-// with public fields: the physics in sim.ts and the rules in rules/ change them in place.
+// with public fields: the physics in physics/ and the rules in rules/ change them in place.
 import { VerdictCode, verdictText, type Verdict } from './rules/verdict';
 import { array, bad, boolean, finite, foulCounts, integer, object, player, string } from './snapshotFields';
 

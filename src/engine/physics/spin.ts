@@ -11,7 +11,7 @@
 // - spinSide: side spin, the speed of its equator about the vertical axis;
 //   positive is the spin of a tip struck right of centre (seen from above,
 //   the ball's front turns towards the striker's left).
-// The kernel (sim.ts) steps them with the functions at the end of this file.
+// The kernel (kernel.ts) steps them with the functions at the end of this file.
 
 /** Where the tip strikes: in the unit disc, 1 being the largest offset before a miscue (half the ball's radius). */
 export interface TipOffset {

@@ -1,7 +1,7 @@
 // What a game of pool is, apart from the physics: the rack, which balls a
 // player may hit first, the ball a player is on, the fouls of a shot and its
 // verdict, and who plays next. Each game (eight-ball, …) is one RuleSet; the
-// kernel in sim.ts moves the balls and records what happened (the ShotTrack),
+// kernel (physics/kernel.ts) moves the balls and records what happened (the ShotTrack),
 // and the rule set judges it once they rest.
 import type { Ball, Game, GameKind, Group, ShotTrack } from '../pool';
 import type { Random } from '../random';

@@ -162,12 +162,22 @@ const GameTopBar = memo(function GameTopBar({
   );
 });
 
-/** A new player's how-to, under the rules' message; a polite live region, as the status line is. */
-const HowToLine = memo(function HowToLine({ text }: { text: string }) {
+/**
+ * A new player's how-to, under the rules' message; a polite live region, as the status line is.
+ * Without a line its room keeps the height the line last took: the table under it then keeps its
+ * size as the line comes and goes (a new size would lay out and redraw the whole table mid-shot).
+ */
+const HowToLine = memo(function HowToLine({ text }: { text: string | null }) {
+  const [room, setRoom] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.height), []);
   return (
-    <Text style={[font(12, 'regular', palette.mutedText), styles.howTo]} accessibilityLiveRegion="polite" testID="how-to">
-      {text}
-    </Text>
+    <View style={[styles.howTo, { minHeight: room }]} testID="how-to-room">
+      {text !== null ? (
+        <Text style={font(12, 'regular', palette.mutedText)} accessibilityLiveRegion="polite" onLayout={onLayout} testID="how-to">
+          {text}
+        </Text>
+      ) : null}
+    </View>
   );
 });
 
@@ -266,7 +276,7 @@ export function GameScreen({
         ) : null}
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={view.statusText} tone={view.statusTone} />
-        {view.howTo !== null ? <HowToLine text={view.howTo} /> : null}
+        {view.howToRoom ? <HowToLine text={view.howTo} /> : null}
         {extras?.bar}
         <View style={styles.tableRoom}>
           {/* After a shot, the replay's controls together over the table's side, apart from the top bar's new game. */}

@@ -175,6 +175,7 @@ export class GameController {
       thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this._heldAt(),
       replaying: this.replay.playing, spin: this.spin, spinBlocked: this.session.spinBlocked, aimGuide: this.session.aimGuide,
       howTo: this._howTo?.line(game, myTurn && !this.replay.playing) ?? null,
+      teaching: this._howTo?.teaching ?? false,
     });
   }, () => this.computer.pending);
 

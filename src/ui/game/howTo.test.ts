@@ -66,7 +66,8 @@ describe('the how-to lines', () => {
       c.aim = Math.PI;
       c.power = 0.1;
       c.shoot();
-      expect(c.view.howTo).toBeNull();
+      // The line goes while the balls roll; its room stays, so the table keeps its size.
+      expect([c.view.howTo, c.view.howToRoom]).toEqual([null, true]);
       for (let i = 0; c.game.phase === Phase.rolling || c.game.moving; i++) {
         if (i > 20_000) throw new Error('the table never came to rest');
         frames.frame();
@@ -75,6 +76,22 @@ describe('the how-to lines', () => {
     // Three soft strokes into nothing: three fouls, so ball in hand is taught too, the aim no more.
     expect(c.game.ballInHand).toBe(true);
     expect(c.view.howTo).toBe(howToTexts.place);
+    c.dispose();
+  });
+
+  test.each<[string, HowToCounts, boolean]>([
+    ['a new player', { strokes: 0, placements: 0 }, true],
+    ['strokes learnt, placing still taught', { strokes: howToLearnt, placements: 1 }, true],
+    ['placing learnt, strokes still taught', { strokes: 2, placements: howToLearnt }, true],
+    ['all learnt', { strokes: howToLearnt, placements: howToLearnt }, false],
+  ])("the line's room on the other side's turn: %s", async (_name, counts, room) => {
+    const how = new HowTo(memoryStore(counts).store);
+    const c = new GameController({ mode: Mode.ai, firstName: 'أنت', secondName: 'الكمبيوتر', frames: new FakeFrames(), howTo: how } as GameControllerOptions);
+    c.mount();
+    await how.load();
+    c.session.game.turn = 1;
+    c.redraw();
+    expect([c.view.howTo, c.view.howToRoom]).toEqual([null, room]);
     c.dispose();
   });
 });

@@ -58,6 +58,11 @@ export class HowTo {
     this._changes.notify();
   }
 
+  /** A line may still come: one of them is not learnt yet. */
+  get teaching(): boolean {
+    return this._counts.strokes < howToLearnt || this._counts.placements < howToLearnt;
+  }
+
   /** The line to show now, or null: only while the player on this phone is to move. */
   line(game: Game, myTurn: boolean): string | null {
     if (!myTurn || game.moving) return null;

@@ -40,6 +40,8 @@ export interface ScreenState {
   spinBlocked: string | null;
   /** The how-to line for the player on this phone, or null. */
   howTo?: string | null;
+  /** A how-to line may still come in this game. */
+  teaching?: boolean;
 }
 
 export interface ScreenView {
@@ -67,6 +69,11 @@ export interface ScreenView {
   tableDescription: string;
   /** Under the status line: how to do what the table now waits for, while the player is learning it. */
   howTo: string | null;
+  /**
+   * The how-to line's room is kept, with or without its line: while the player is learning, the
+   * line comes and goes with every turn, and the table under it keeps its size all the same.
+   */
+  howToRoom: boolean;
   /** The game-over dialog's title and text, for the game as it stands. */
   overTitle: string;
   overMessage: string;
@@ -95,6 +102,7 @@ export function screenView(s: ScreenState): ScreenView {
     spinWords: s.spinBlocked ?? spinWords(s.spin) + (spinEnabled ? '' : spinTexts.notNow),
     spinNote: s.spinBlocked,
     howTo: s.howTo ?? null,
+    howToRoom: (s.howTo ?? null) !== null || (s.teaching ?? false),
     overTitle: overTitle(game, s.mode),
     overMessage: overMessage(game, s.mode),
     tableDescription: tableDescription({
