@@ -278,6 +278,29 @@ test('with less motion asked for, a new status text replaces the old one at once
 });
 
 /** Presses Tab until the element with this test id has the focus. */
+test('the practice screen: no serious WCAG fault; its controls, the drills and the tray named, ringed, finger-sized stops', async () => {
+  const page = await home();
+  await page.getByTestId('mode-practice').tap();
+  await waitForCanvas(page);
+  assert.deepEqual(await axeFindings(page), []);
+  const controls = ['practice-retry', 'practice-arrange', 'practice-new-rack', 'practice-drills'];
+  checkStops('practice', await keyboardStops(page), ['game-back', ...controls.filter((id) => id !== 'practice-retry'), 'table-box', 'power-bar']);
+  assert.equal(await page.getByRole('switch', { name: 'ترتيب الكرات' }).getAttribute('aria-checked'), 'false');
+  await page.getByTestId('practice-drills').click();
+  // A dialog once it has faded in (the modal takes its role then).
+  await page.getByRole('dialog').waitFor();
+  assert.deepEqual(await axeFindings(page), []);
+  await page.getByTestId('drill-follow').click();
+  await page.getByTestId('drill-goal').waitFor();
+  await page.getByTestId('drill-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('practice-arrange').click();
+  await page.getByTestId('practice-tray').waitFor();
+  assert.equal(await page.getByRole('switch', { name: 'ترتيب الكرات' }).getAttribute('aria-checked'), 'true');
+  assert.deepEqual(await axeFindings(page), []);
+  checkStops('arranging', await keyboardStops(page), ['practice-arrange', 'table-box']);
+  await screenshot(page, 'access-practice');
+});
+
 async function tabTo(page, testId) {
   for (let i = 0; i < 20; i++) {
     await page.keyboard.press('Tab');

@@ -19,7 +19,7 @@ import { hideSplash } from './platform/splash';
 import { tabTokens } from './platform/tabTokens';
 import { afterHomeShown } from './ui/afterHome';
 import { HomePage } from './ui/home/HomePage';
-import { gameRouteParams, type RootStackParamList } from './ui/navigation';
+import { gameRouteParams, holdObjects, type RootStackParamList } from './ui/navigation';
 import { lazyScreenNames, lazyScreens } from './ui/screens';
 import { AppTheme, colors, withoutMotion } from './ui/theme';
 import { useReducedMotion } from './ui/useReducedMotion';
@@ -82,6 +82,7 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
       onLan={() => navigation.push('Lan')}
       onOnline={() => navigation.push('Online')}
       onRecord={() => navigation.push('Record')}
+      onPractice={(game) => navigation.push('Practice', game === null ? undefined : { held: holdObjects({ game }) })}
     />
   );
 }

@@ -6,6 +6,7 @@
  * The record is of this phone's player: the human against the computer, the
  * first player on one phone, this phone's side in LAN play.
  */
+import type { DrillId } from '../engine/practice/drills';
 import { defaultLevel, isLevel, levels, type Level } from '../engine/computer/levels';
 import { seatOf } from '../engine/match/seats';
 import { GameKind, Mode, type Game } from '../engine/pool';
@@ -86,6 +87,23 @@ export interface PlayerRecord {
   longestRun: number;
   /** The latest games counted, newest last, so that none counts twice. */
   counted: string[];
+  /** Practice's only place in the record: each drill's best set. */
+  drills: DrillBests;
+}
+
+/** A drill's best set: made of tried. */
+export interface DrillBest {
+  made: number;
+  of: number;
+}
+
+export type DrillBests = Partial<Record<DrillId, DrillBest>>;
+
+/** The bests with a set's result, where it beats the best so far (more made; as many made in fewer tries). */
+export function withDrillSet(bests: DrillBests, id: DrillId, set: DrillBest): DrillBests {
+  const best = bests[id];
+  const better = best === undefined || set.made * best.of > best.made * set.of;
+  return better ? { ...bests, [id]: { made: set.made, of: set.of } } : bests;
 }
 
 /** How many game identities the record remembers: far more than one saved game can ever come back. */
@@ -103,6 +121,7 @@ export function emptyPlayerRecord(): PlayerRecord {
     potting: 0,
     longestRun: 0,
     counted: [],
+    drills: {},
   };
 }
 

@@ -117,4 +117,6 @@ export type RootStackParamList = {
   Shot: { code: string };
   /** Internet play; `code` is an invite link's fragment, `resume` comes back to the tab's room. */
   Online: { code?: string; resume?: boolean } | undefined;
+  /** Practice: on a shared shot's table (its code), on the kept table (held), or a fresh rack. */
+  Practice: { shot?: string; held?: number } | undefined;
 };

@@ -25,6 +25,7 @@ export const lazyScreens: { [K in LazyScreenName]: { path: string } & LazyScreen
   Record: { path: '/record', ...lazyScreen(() => screensChunk().then((m) => m.RecordRoute)) },
   // An invite link is /join#CODE.
   Online: { path: '/join', ...lazyScreen(() => screensChunk().then((m) => m.OnlineRoute)) },
+  Practice: { path: '/practice', ...lazyScreen(() => screensChunk().then((m) => m.PracticeRoute)) },
 };
 
 export const lazyScreenNames = Object.keys(lazyScreens) as LazyScreenName[];

@@ -19,6 +19,8 @@ export class GameDialogs {
     private readonly _delays: Delays,
     /** The game-over dialog has opened on the game: it is over for good. */
     private readonly _overOpened: () => void,
+    /** False where the game's end is said in the status line alone (practice). */
+    private readonly _endsInDialog = true,
   ) {}
 
   showOverIfNeeded(): void {
@@ -27,7 +29,7 @@ export class GameDialogs {
       this._overShown = false;
       this.closeOver();
     }
-    if (this._screen.game.phase !== Phase.over || this._overShown) return;
+    if (!this._endsInDialog || this._screen.game.phase !== Phase.over || this._overShown) return;
     this._overShown = true;
     this._delays.after(overDialogDelayMs, () => {
       // A guest's copy may have ended the game where the host's game, arrived since, goes on:

@@ -4,6 +4,7 @@
 // banner counts down the minute a dropped player has to come back; the game is
 // never saved here (the server owns it) and each game of the room counts once in
 // the record, as this player's.
+import { AimGuideKind } from '../../engine/aimGuideKind';
 import type { ComputerPlan } from '../../engine/computer/computer';
 import type { Match } from '../../engine/match/match';
 import type { TipOffset } from '../../engine/physics/spin';
@@ -56,6 +57,9 @@ const seconds = (ms: number) => Math.ceil(ms / 1000);
 export class OnlineSession implements PlaySession {
   readonly mode = Mode.online;
   readonly computerSeat = null;
+  // Both players of a room see the whole guide: the room carries no guide setting of its creator's yet.
+  readonly aimGuide = AimGuideKind.full;
+  readonly overDialog = true;
   readonly computerLevel = null;
   readonly computerTurn = false;
   readonly keepsGame = false;

@@ -9,6 +9,7 @@ import { savedGameId } from '../record/recordKeeper';
 import { GuestSession, HostSession, type LanClient, type LanHost } from './lanSessions';
 import { OnlineSession, type OnlineGame } from './onlineSession';
 import { ComputerSession, LocalSession } from './ownSessions';
+import { PracticeSession, practiceNames } from './practiceSession';
 import type { PlaySession, Players } from './playSession';
 
 export type { LanClient, LanHost } from './lanSessions';
@@ -16,6 +17,7 @@ export type { OnlineGame } from './onlineSession';
 export type { PlaySession } from './playSession';
 export { ComputerSession, computerPlayer, humanPlayer, LocalSession } from './ownSessions';
 export { GuestSession, HostSession } from './lanSessions';
+export { PracticeSession, practiceNames } from './practiceSession';
 
 interface Resumable {
   /** A saved game to go on with, in place of a new rack. */
@@ -32,7 +34,8 @@ export type GameRequest =
   | (Players & Resumable & { mode: typeof Mode.ai; /** The computer's level; normal when not given. */ level?: Level })
   | (Players & { mode: typeof Mode.lanHost; host: LanHost })
   | (Players & { mode: typeof Mode.lanGuest; client: LanClient })
-  | (Players & { mode: typeof Mode.online; table: OnlineGame });
+  | (Players & { mode: typeof Mode.online; table: OnlineGame })
+  | (Players & { mode: typeof Mode.practice; /** The table to practise on; a fresh rack of `kind` when not given. */ game?: Game | null; kind?: GameKind });
 
 /** The session for a game request. A LAN request without its LAN object is a mistake of the opener, and throws. */
 export function sessionFor(request: GameRequest): PlaySession {
@@ -56,5 +59,7 @@ export function sessionFor(request: GameRequest): PlaySession {
     case Mode.online:
       if (request.table == null) throw new Error('an internet game opened without its table');
       return new OnlineSession(request.table);
+    case Mode.practice:
+      return new PracticeSession(request.game ?? startGame(practiceNames, { kind: request.kind }));
   }
 }

@@ -4,7 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settleShot } from '../../engine/match/match';
-import { Game, Mode } from '../../engine/pool';
+import { startGame } from '../../engine/match/setup';
+import { Game, GameKind, Mode } from '../../engine/pool';
+import { savePracticeTable } from '../../storage/practiceTable';
 import { startShot } from '../../engine/sim';
 import { removeSavedGame, saveGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
@@ -24,16 +26,17 @@ function renderHome() {
   const onLan = jest.fn();
   const onResume = jest.fn<void, [SavedGame]>();
   const onRecord = jest.fn();
+  const onPractice = jest.fn<void, [Game | null]>();
   const levels = new LevelChoice(settingsLevelStore);
   const games = new GameChoice(settingsGameStore);
   const view = render(
     <SafeAreaProvider>
       <PaperProvider settings={{ icon: () => null }}>
-        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} levels={levels} gameChoice={games} />
+        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} onPractice={onPractice} levels={levels} gameChoice={games} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { onPlay, onLan, onResume, onRecord, levels, unmount: view.unmount };
+  return { onPlay, onLan, onResume, onRecord, onPractice, levels, games, unmount: view.unmount };
 }
 
 /** Lets the store's pending reads finish and the screen take them in. */
@@ -221,7 +224,7 @@ describe('the resume card', () => {
     await settle();
     expect(cardTexts()).toEqual(['متابعة اللعبة', line]);
     const order = screen.getAllByTestId(/^mode-[a-z]+$/).map((card) => card.props.testID);
-    expect(order).toEqual(['mode-resume', 'mode-ai', 'mode-local', 'mode-lan', 'mode-online']);
+    expect(order).toEqual(['mode-resume', 'mode-ai', 'mode-local', 'mode-lan', 'mode-online', 'mode-practice']);
 
     fireEvent.press(screen.getByTestId('mode-resume'));
     fireEvent.press(screen.getByTestId('mode-resume'));
@@ -306,5 +309,54 @@ describe('the internet card', () => {
     renderWith(() => Promise.resolve({ missing: 'هذه النسخة من التطبيق بُنيت دون عنوان خادم اللعب عبر الإنترنت.' }));
     await settle();
     expect(screen.getByText('هذه النسخة من التطبيق بُنيت دون عنوان خادم اللعب عبر الإنترنت.')).toBeTruthy();
+  });
+});
+
+describe('the practice card', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  test('without a kept table it opens a fresh rack, once per tap, and plays no game', async () => {
+    const { onPractice, onPlay } = renderHome();
+    fireEvent.press(screen.getByTestId('mode-practice'));
+    fireEvent.press(screen.getByTestId('mode-practice'));
+    await settle();
+    expect(onPractice.mock.calls).toEqual([[null]]);
+    expect(onPlay).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['eight', 'eight', true],
+    ['nine', 'eight', false],
+  ] as const)('a kept %s-ball table with %s-ball chosen: resumed %s', async (kept, chosen, resumed) => {
+    const table = startGame(['أنت', 'أنت'], { kind: GameKind[kept] });
+    table.seq = 3;
+    await savePracticeTable(table);
+    await saveSettings({ game: GameKind[chosen] });
+    const { onPractice } = renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('mode-practice'));
+    await settle();
+    const opened = onPractice.mock.calls[0][0];
+    expect(opened === null ? null : opened.toJson()).toEqual(resumed ? table.toJson() : null);
+    // Practice never stands under "متابعة اللعبة".
+    expect(screen.queryByTestId('mode-resume')).toBeNull();
+  });
+});
+
+describe('the settings sheet', () => {
+  test('the aim guide: three radio buttons named "خط التصويب", whole until chosen, the choice kept in the settings', async () => {
+    renderHome();
+    fireEvent.press(screen.getByTestId('home-settings'));
+    const row = screen.getByTestId('guide-row');
+    expect(row.props.accessibilityLabel).toBe('خط التصويب');
+    expect(within(row).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['كامل', 'قصير', 'بدون']);
+    const chosen = () => within(screen.getByTestId('guide-row')).getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+    expect(chosen()).toEqual(['كامل']);
+    fireEvent.press(screen.getByTestId('guide-none'));
+    await settle();
+    expect(chosen()).toEqual(['بدون']);
+    expect((await loadSettings()).aimGuide).toBe('none');
+    fireEvent.press(screen.getByTestId('guide-full'));
+    await settle();
   });
 });

@@ -49,6 +49,16 @@ export function RecordPage({ onBack }: RecordPageProps) {
             <View style={styles.rule} />
             <Figure id="record-share" label={recordTexts.potShare} value={view.potShare} detail={view.potCounts} />
           </View>
+          {view.drills.length > 0 ? (
+            <View style={[cardDeco(), styles.card]} testID="record-drills">
+              <Text style={font(16, 'bold')} accessibilityRole="header">
+                {recordTexts.drills}
+              </Text>
+              {view.drills.map((d) => (
+                <Figure key={d.id} id={`record-${d.id}`} label={d.label} value={d.value} />
+              ))}
+            </View>
+          ) : null}
           <Button
             mode="outlined"
             icon="delete-outline"

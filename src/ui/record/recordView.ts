@@ -1,6 +1,8 @@
 // What the record screen shows, as rows of texts built from the record alone,
 // so that every figure and its spoken form can be checked without a screen.
+import { drillIds } from '../../engine/practice/drills';
 import { roundHalfAway } from '../color';
+import { drillWords, outOf } from '../practice/practiceTexts';
 import { gameNames, games as gameKinds } from '../gameNames';
 import { levelNames } from '../levelNames';
 import {
@@ -26,6 +28,7 @@ export const recordTexts = {
   shots: 'الضربات',
   longestRun: 'أطول سلسلة إدخال في دور واحد',
   potShare: 'ضربات أدخلت كرة',
+  drills: 'أفضل نتائج التمارين',
   of: ' من ',
   none: '—',
   percent: '٪',
@@ -74,6 +77,8 @@ export interface RecordView {
   potShare: string;
   /** Potting shots of all shots, under the share. */
   potCounts: string;
+  /** Each drill with a best set, and that set ("٧ من ١٠"); practice's only place here. */
+  drills: { id: string; label: string; value: string }[];
   /** Nothing to clear. */
   empty: boolean;
 }
@@ -95,6 +100,10 @@ export function recordView(record: PlayerRecord): RecordView {
     longestRun: String(record.longestRun),
     potShare: share === null ? recordTexts.none : `${roundHalfAway(share * 100)}${recordTexts.percent}`,
     potCounts: `${record.potting}${recordTexts.of}${record.shots}`,
-    empty: totalGames === 0 && record.shots === 0,
+    drills: drillIds.flatMap((id) => {
+      const best = record.drills[id];
+      return best === undefined ? [] : [{ id: `drill-${id}`, label: drillWords[id].name, value: outOf(best.made, best.of) }];
+    }),
+    empty: totalGames === 0 && record.shots === 0 && Object.keys(record.drills).length === 0,
   };
 }

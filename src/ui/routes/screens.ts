@@ -8,3 +8,4 @@ export { LanRoute, LobbyRoute } from './LanRoutes';
 export { OnlineRoute } from './OnlineRoute';
 export { RecordRoute } from './RecordRoute';
 export { ShotRoute } from './ShotRoute';
+export { PracticeRoute } from './PracticeRoute';
