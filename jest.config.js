@@ -62,7 +62,9 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
-      testPathIgnorePatterns: ['\\.skia\\.test\\.ts$', '\\.native\\.test\\.ts$'],
+      // Internet play's server tests run under node's own runner (npm run test:online): a Colyseus
+      // matchmaker is one per process, and node --test gives each file its own.
+      testPathIgnorePatterns: ['\\.skia\\.test\\.ts$', '\\.native\\.test\\.ts$', '/tools/online/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       setupFilesAfterEnv: [...setupFilesAfterEnv, handlerFaults],

@@ -1,6 +1,6 @@
 // What every bundle (web and phones) carries, for its size: the icon font cut
 // down and no Material Community Icons; and on the web no Skia (the web draws
-// the table on the browser's own canvas).
+// the table on the browser's own canvas). The SDK's msgpackr without eval.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -39,6 +39,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // glyph map) only when no icon component is set; the app sets one.
   // (Expo maps react-native-vector-icons/* onto @expo/vector-icons/* too.)
   if (/vector-icons\/MaterialCommunityIcons$/.test(moduleName)) moduleName = '@expo/vector-icons/MaterialIcons';
+  // The Colyseus SDK's msgpackr probes `new Function('')` when it loads, which the
+  // page's Content-Security-Policy reports (and Hermes cannot compile): its no-eval
+  // build encodes and decodes the same without generated code.
+  if (moduleName === 'msgpackr') moduleName = 'msgpackr/index-no-eval';
+  // The SDK falls back on the ws package only where there is no WebSocket of the
+  // platform's own; browsers and React Native have one, and ws is Node's.
+  if (moduleName === 'ws') return { type: 'empty' };
   if (subsetReady) {
     for (const [ending, filePath] of Object.entries(iconSubset)) {
       if (moduleName.endsWith(ending)) return { type: 'sourceFile', filePath };

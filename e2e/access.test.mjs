@@ -17,7 +17,7 @@ const tagline = 'طاولة كاملة، فيزياء حقيقية، وقواع�
 let app;
 before(async () => {
   // With the bridge, so that a table opens and the lobby can be checked; ?e2e=1 shows the game as JSON.
-  app = await openApp('/?e2e=1', { bridge: 'loopback' });
+  app = await openApp('/?e2e=1', { bridge: 'loopback', online: {} });
   await app.page.getByText(tagline).waitFor({ timeout: 20000 });
 });
 after(() => app?.close());
@@ -147,7 +147,7 @@ test('home: no serious WCAG fault; every card and button a named, ringed, finger
   const page = await home();
   assert.deepEqual(await axeFindings(page), []);
   const stops = await keyboardStops(page);
-  checkStops('home', stops, ['mode-ai', 'mode-local', 'mode-lan']);
+  checkStops('home', stops, ['mode-ai', 'mode-local', 'mode-lan', 'mode-online']);
   // The ring is really drawn: gold at the focused card's edge.
   await page.getByTestId('mode-local').focus();
   await page.keyboard.press('Shift+Tab');
@@ -183,6 +183,22 @@ test('the LAN screen and the lobby: no serious WCAG fault; named, ringed, finger
   await page.getByTestId('lobby-back').tap();
   await page.getByTestId('lan-back').tap();
   await page.getByTestId('mode-lan').waitFor();
+});
+
+test('the online screen with a room made: no serious WCAG fault; named, ringed, finger-sized stops in reading order', async () => {
+  const page = await home();
+  await page.getByTestId('mode-online').tap();
+  // Taken once the screen has heard from the server.
+  await page.locator('[data-testid="online-create"]:not([aria-disabled="true"])').waitFor();
+  await page.getByTestId('online-create').tap();
+  await page.getByTestId('online-room-code').waitFor({ timeout: 20000 });
+  assert.deepEqual(await axeFindings(page), []);
+  // The tapped button was disabled while the room was made: the walk starts from the page's top again.
+  await page.getByTestId('online-back').focus();
+  checkStops('online', await keyboardStops(page), ['online-back', 'online-name', 'online-create', 'online-share', 'online-code', 'online-join']);
+  await screenshot(page, 'access-online');
+  await page.getByTestId('online-back').tap();
+  await page.getByTestId('mode-online').waitFor();
 });
 
 test('the game screen: no serious WCAG fault; the table a described image, the power bar a slider, the status a live region', async () => {
@@ -262,6 +278,29 @@ test('with less motion asked for, a new status text replaces the old one at once
 });
 
 /** Presses Tab until the element with this test id has the focus. */
+test('the practice screen: no serious WCAG fault; its controls, the drills and the tray named, ringed, finger-sized stops', async () => {
+  const page = await home();
+  await page.getByTestId('mode-practice').tap();
+  await waitForCanvas(page);
+  assert.deepEqual(await axeFindings(page), []);
+  const controls = ['practice-retry', 'practice-arrange', 'practice-new-rack', 'practice-drills'];
+  checkStops('practice', await keyboardStops(page), ['game-back', ...controls.filter((id) => id !== 'practice-retry'), 'table-box', 'power-bar']);
+  assert.equal(await page.getByRole('switch', { name: 'ترتيب الكرات' }).getAttribute('aria-checked'), 'false');
+  await page.getByTestId('practice-drills').click();
+  // A dialog once it has faded in (the modal takes its role then).
+  await page.getByRole('dialog').waitFor();
+  assert.deepEqual(await axeFindings(page), []);
+  await page.getByTestId('drill-follow').click();
+  await page.getByTestId('drill-goal').waitFor();
+  await page.getByTestId('drill-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('practice-arrange').click();
+  await page.getByTestId('practice-tray').waitFor();
+  assert.equal(await page.getByRole('switch', { name: 'ترتيب الكرات' }).getAttribute('aria-checked'), 'true');
+  assert.deepEqual(await axeFindings(page), []);
+  checkStops('arranging', await keyboardStops(page), ['practice-arrange', 'table-box']);
+  await screenshot(page, 'access-practice');
+});
+
 async function tabTo(page, testId) {
   for (let i = 0; i < 20; i++) {
     await page.keyboard.press('Tab');

@@ -95,13 +95,14 @@ function servedDir() {
  * Returns { page, context, browser, url, errors, newPage, close }; errors
  * collects uncaught page errors so a test can assert there were none, and
  * newPage(path) opens another phone (a context of its own) on the same server.
- * `bridge: 'loopback'` serves with the socket bridge on, every socket on this machine.
+ * `bridge: 'loopback'` serves with the socket bridge on, every socket on this machine;
+ * `online` with internet play's rooms (its options; one server per test file).
  */
-export async function openApp(path = '/', { bridge } = {}) {
+export async function openApp(path = '/', { bridge, online } = {}) {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('dist/index.html is missing: run npm run build:web first');
   }
-  const served = await serve(servedDir(), 0, { bridge });
+  const served = await serve(servedDir(), 0, { bridge, online });
   const { server, url } = served;
   let browser;
   try {
@@ -119,6 +120,7 @@ export async function openApp(path = '/', { bridge } = {}) {
     const close = async () => {
       await browser.close().catch(() => {});
       served.bridge?.close();
+      await served.online?.stop();
       await new Promise((done) => server.close(done));
     };
     return { page, context, browser, url, errors, newPage, close };

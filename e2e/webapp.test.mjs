@@ -80,7 +80,8 @@ async function until(check, timeout = 30000) {
   }
 }
 
-const bundleName = (dir) => readdirSync(join(dir, '_expo/static/js/web')).find((n) => n.endsWith('.js'));
+// The entry bundle, as the page names it: the chunks loaded later (the screens, the SDK) sit beside it.
+const bundleName = (dir) => /_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))[1];
 
 test('after one visit the worker holds the whole build, and offline the game opens and plays a shot', async () => {
   await withServer(buildA, async ({ url }) => {

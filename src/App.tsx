@@ -16,9 +16,10 @@ import { screenLinking } from './platform/linking';
 import { lockPortrait } from './platform/portrait';
 import { screenShown } from './platform/shownScreen';
 import { hideSplash } from './platform/splash';
+import { tabTokens } from './platform/tabTokens';
 import { afterHomeShown } from './ui/afterHome';
 import { HomePage } from './ui/home/HomePage';
-import { gameRouteParams, type RootStackParamList } from './ui/navigation';
+import { gameRouteParams, holdObjects, type RootStackParamList } from './ui/navigation';
 import { lazyScreenNames, lazyScreens } from './ui/screens';
 import { AppTheme, colors, withoutMotion } from './ui/theme';
 import { useReducedMotion } from './ui/useReducedMotion';
@@ -51,8 +52,13 @@ const screenPaths = {
   Home: '/',
   ...Object.fromEntries(lazyScreenNames.map((name) => [name, lazyScreens[name].path])),
 } as Record<keyof RootStackParamList, string>;
-// A shot's link opens its replay over the home screen.
-const linking = screenLinking<RootStackParamList>(screenPaths, { name: 'Shot', param: 'code', below: 'Home' });
+// A shot's link opens its replay over the home screen; an invite opens the online screen with its code.
+const linking = screenLinking<RootStackParamList>(screenPaths, [
+  { name: 'Shot', param: 'code', below: 'Home' },
+  { name: 'Online', param: 'code', below: 'Home' },
+]);
+/** A reloaded page whose tab was in an internet room goes back to it, once per start. */
+let resumeOffered = false;
 
 /** The widest the app is laid out: a phone's width, centred on a tablet or a desktop window. */
 export const columnMaxWidth = 520;
@@ -62,12 +68,21 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
     hideSplash();
     afterHomeShown();
   }, []);
+  useEffect(() => {
+    if (resumeOffered) return;
+    resumeOffered = true;
+    // A reloaded online screen comes back by itself; any other screen reloaded opens home.
+    const top = navigation.getState()?.routes.at(-1)?.name;
+    if (tabTokens.read() !== null && top !== 'Online') navigation.push('Online', { resume: true });
+  }, [navigation]);
   return (
     <HomePage
       onPlay={(params) => navigation.push('Game', gameRouteParams(params))}
       onResume={(saved) => navigation.push('Game', gameRouteParams(saved))}
       onLan={() => navigation.push('Lan')}
+      onOnline={() => navigation.push('Online')}
       onRecord={() => navigation.push('Record')}
+      onPractice={(game) => navigation.push('Practice', game === null ? undefined : { held: holdObjects({ game }) })}
     />
   );
 }

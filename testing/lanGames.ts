@@ -4,6 +4,7 @@
  * frames, the touch gestures that aim, shoot and place, and a pump that runs
  * frames and socket events in turn until something holds.
  */
+import type { AimGuideKind } from '../src/engine/aimGuideKind';
 import { readVerdict } from '../src/engine/rules';
 import { seatOf } from '../src/engine/match/seats';
 import { setPosition } from '../src/engine/match/setup';
@@ -97,10 +98,11 @@ export async function pumpRounds(rounds: number, frames: readonly FakeFrames[], 
 export class LanFixtures {
   private readonly _cleanup = new Cleanup();
 
-  async openTable(code = tableCode, game: GameKind = GameKind.eight): Promise<Table> {
+  async openTable(code = tableCode, game: GameKind = GameKind.eight, guide?: AimGuideKind): Promise<Table> {
     const timers = new ManualTimers();
     const layer = countingLayer();
     const host = this._cleanup.add(new PoolHost(code, hostName, { sockets: layer, timers, game }), (h) => h.stop());
+    if (guide !== undefined) host.guide = guide;
     if (!(await host.start())) throw new Error(`the table did not open: ${host.error}`);
     return { host, timers, layer };
   }

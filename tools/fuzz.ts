@@ -1,7 +1,7 @@
 /**
  * Fuzzes every reader of outside input: the line reader, the host's and the
  * client's message handling at every phase, the snapshot reader, the beacon
- * parser and the shot link's reader. After each input nothing may have escaped (an exception, a
+ * parser, the shot link's reader and internet play's message readers. After each input nothing may have escaped (an exception, a
  * fault report, an unhandled rejection), it must have taken under 50 ms, and
  * the game must still be one the engine can play on.
  *
@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { beaconInputs, runBeacons } from './fuzz/beacons';
 import { peerInputs, runClient, runHost } from './fuzz/lanPeers';
 import { readInChunks, streamInputs, verifyLines } from './fuzz/lineReader';
+import { onlineInputs, runOnlineReaders, verifyOnlineReaders } from './fuzz/onlineMessages';
 import { playedShotCodes, runShotLink, shotLinkInputs, verifyShotLink } from './fuzz/shotLinks';
 import { runSnapshotReader } from './fuzz/snapshotReader';
 import { mutatedSnapshot, playedSnapshots } from './fuzz/snapshots';
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
       run: (i) => runShotLink(shotCodes, i),
       verify: verifyShotLink,
     },
+    { name: 'online message readers', inputs: onlineInputs, run: runOnlineReaders, verify: verifyOnlineReaders },
   ];
 
   let inputs = 0;

@@ -62,7 +62,8 @@ describe('an error on one request is answered, never the end of the server', () 
     const dir = makeBuild();
     const serveScript = fileURLToPath(new URL('./serve.mjs', import.meta.url));
     // Node itself holds a few dozen; this leaves room for a handful of connections.
-    const child = spawn('sh', ['-c', `ulimit -n 64 && exec "${process.execPath}" "${serveScript}" "${dir}" 0`], {
+    // The site alone: loading internet play's rooms opens more files at once than this limit leaves.
+    const child = spawn('sh', ['-c', `ulimit -n 64 && exec "${process.execPath}" "${serveScript}" "${dir}" 0 --no-online`], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     after(() => child.kill());

@@ -60,6 +60,57 @@ function get(url, { method = 'GET', headers = {} } = {}) {
   });
 }
 
+function post(url, body, headers = {}) {
+  return new Promise((done, fail) => {
+    const data = JSON.stringify(body);
+    const req = request(url, { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data), ...headers } }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end(data);
+  });
+}
+
+describe("internet play's rooms on the site's own origin", () => {
+  let site;
+  before(async () => {
+    site = await serve(await makeBuild(), 0, { online: { roomAddresses: ['rooms.example.com:8443'] } });
+  });
+  after(async () => {
+    await site.online.stop();
+    await new Promise((done) => site.server.close(done));
+  });
+
+  test('the page is told there are rooms, and may open WebSockets to the room processes only', async () => {
+    const res = await get(new URL('/online.json', site.url));
+    assert.deepEqual(JSON.parse(res.body.toString()), { rooms: true });
+    assert.equal(res.headers['cache-control'], 'no-store');
+    const policy = directives(res.headers['content-security-policy']);
+    assert.deepEqual(policy['connect-src'], ["'self'", 'wss://rooms.example.com:8443', 'ws://rooms.example.com:8443']);
+    assert.deepEqual(policy['script-src'], ["'self'"]);
+  });
+
+  test('the matchmaker makes a pool room, with no CORS header for another site; every other call is refused', async () => {
+    const made = await post(new URL('/matchmake/create/pool', site.url), { name: 'x' }, { origin: 'https://elsewhere.example' });
+    assert.equal(made.status, 200);
+    assert.match(JSON.parse(made.body.toString()).roomId, /^[ACDEFGHJKLMNPQRTUVWXY34679]{6}$/);
+    assert.equal(made.headers['access-control-allow-origin'], undefined);
+    for (const [method, path] of [
+      ['POST', '/matchmake/joinOrCreate/pool'],
+      ['POST', '/matchmake/join/pool'],
+      ['POST', '/matchmake/create/lobby'],
+      ['POST', '/matchmake/joinById/acd347'],
+      ['GET', '/matchmake/create/pool'],
+      ['OPTIONS', '/matchmake/create/pool'],
+    ]) {
+      const res = method === 'POST' ? await post(new URL(path, site.url), {}) : await get(new URL(path, site.url), { method });
+      assert.equal(res.status, 404, `${method} ${path}`);
+    }
+  });
+});
+
 describe('the server', () => {
   let site;
   let hooked = 0;
@@ -75,6 +126,11 @@ describe('the server', () => {
     });
   });
   after(() => new Promise((done) => site.server.close(done)));
+
+  test('without internet play the page is told there are no rooms, rather than a 404', async () => {
+    const res = await get(new URL('/online.json', site.url));
+    assert.deepEqual(JSON.parse(res.body.toString()), { rooms: false });
+  });
 
   test('listens on 127.0.0.1 alone and prints that URL', () => {
     assert.equal(site.server.address().address, '127.0.0.1');
@@ -247,17 +303,40 @@ test('cachingFor tells hashed names from the rest', () => {
   for (const [path, caching] of cases) assert.equal(cachingFor(path), caching, path);
 });
 
-test('the command line: directory, port, PORT, --lan and --loopback', () => {
+test('the command line: directory, port, PORT, --lan, --loopback and internet play', () => {
+  const online = { redis: null, publicAddress: null, roomAddresses: [], trustProxy: false };
   const cases = [
-    { argv: [], env: {}, want: { dir: 'dist', port: 8081, lan: false, bridge: null } },
-    { argv: [], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: false, bridge: null } },
-    { argv: ['dist', '--lan'], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: true, bridge: 'lan' } },
-    { argv: ['dist', '0', '--loopback'], env: {}, want: { dir: 'dist', port: 0, lan: false, bridge: 'loopback' } },
+    { argv: [], env: {}, want: { dir: 'dist', port: 8081, lan: false, bridge: null, online } },
+    { argv: [], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: false, bridge: null, online } },
+    { argv: ['dist', '--lan'], env: { PORT: '9000' }, want: { dir: 'dist', port: 9000, lan: true, bridge: 'lan', online } },
+    { argv: ['dist', '0', '--loopback'], env: {}, want: { dir: 'dist', port: 0, lan: false, bridge: 'loopback', online } },
     { argv: ['--lan', '--loopback'], env: {}, want: { error: '--lan and --loopback exclude each other' } },
-    { argv: ['out', '0'], env: {}, want: { dir: 'out', port: 0, lan: false, bridge: null } },
+    { argv: ['out', '0'], env: {}, want: { dir: 'out', port: 0, lan: false, bridge: null, online } },
     { argv: ['dist'], env: { PORT: 'x' }, want: { error: 'not a port: x' } },
     { argv: ['dist', '70000'], env: {}, want: { error: 'not a port: 70000' } },
     { argv: ['--lna'], env: {}, want: { error: 'unknown option: --lna' } },
+    {
+      argv: ['dist', '0', '--redis', 'redis://127.0.0.1:6390'],
+      env: {},
+      want: { dir: 'dist', port: 0, lan: false, bridge: null, online: { ...online, redis: 'redis://127.0.0.1:6390' } },
+    },
+    {
+      argv: [],
+      env: { ZINDREL_REDIS: 'redis://10.0.0.5:6379' },
+      want: { dir: 'dist', port: 8081, lan: false, bridge: null, online: { ...online, redis: 'redis://10.0.0.5:6379' } },
+    },
+    {
+      argv: ['--public-address', 'play.example.com/p/1', '--room-addresses', 'play.example.com', '--trust-proxy'],
+      env: {},
+      want: {
+        dir: 'dist', port: 8081, lan: false, bridge: null,
+        online: { redis: null, publicAddress: 'play.example.com/p/1', roomAddresses: ['play.example.com'], trustProxy: true },
+      },
+    },
+    { argv: ['dist', '--no-online'], env: {}, want: { dir: 'dist', port: 8081, lan: false, bridge: null, online: null } },
+    { argv: ['--redis', 'http://x'], env: {}, want: { error: 'not a Redis URL: http://x' } },
+    { argv: ['--redis'], env: {}, want: { error: '--redis needs a value' } },
+    { argv: ['--public-address', 'a.com; script-src *'], env: {}, want: { error: 'not a host[:port][/path]: a.com; script-src *' } },
   ];
   for (const { argv, env, want } of cases) assert.deepEqual(parseArguments(argv, env), want, argv.join(' '));
 });

@@ -21,7 +21,7 @@ export function isGameKind(value: unknown): value is GameKind {
   return value === GameKind.eight || value === GameKind.nine;
 }
 
-export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'lanGuest' } as const;
+export const Mode = { local: 'local', ai: 'ai', lanHost: 'lanHost', lanGuest: 'lanGuest', online: 'online', practice: 'practice' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Mode = (typeof Mode)[keyof typeof Mode];
 

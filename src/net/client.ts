@@ -37,6 +37,7 @@
  * `options` injects the socket layer, the clock, the timers and the periods
  * (tests); the defaults are the platform's.
  */
+import { AimGuideKind } from '../engine/aimGuideKind';
 import { Match } from '../engine/match/match';
 import { MoveCheck } from '../engine/match/moves';
 import { seatOf } from '../engine/match/seats';
@@ -85,6 +86,8 @@ export class PoolClient {
   readonly match = new Match(Game.fresh(['', '']));
   connected = false;
   hostName = '';
+  /** The aim guide the host draws at its table, for both phones. */
+  hostGuide: AimGuideKind = AimGuideKind.full;
   /** The host's welcome said it plays spin; an older host would play a spun stroke from the centre. */
   hostPlaysSpin = false;
   code = '';
@@ -218,6 +221,7 @@ export class PoolClient {
         // A new connection's game as it stands: whatever the copy had under way went with the old one.
         this._received(this._snapshot(message.state, message.host), true);
         this.hostName = message.host;
+        this.hostGuide = message.guide ?? AimGuideKind.full;
         this.hostPlaysSpin = message.spin === true;
         if (message.seat !== undefined) this._seat = { table: this._table, token: message.seat };
         this.connected = true;

@@ -63,9 +63,11 @@ describe('joining', () => {
       state: { ...table.host.state.toJson(), names: ['سارة', 'Omar'] },
       seat: expect.stringMatching(/^[0-9a-f]{32}$/),
       spin: true,
+      // The host's aim guide, which both phones draw.
+      guide: 'full',
     });
     expect((welcome.state as { balls: { x: number }[] }).balls[3].x).toBe(512.35);
-    expect(Object.keys(welcome)).toEqual(['t', 'you', 'host', 'state', 'seat', 'spin']);
+    expect(Object.keys(welcome)).toEqual(['t', 'you', 'host', 'state', 'seat', 'spin', 'guide']);
     expect(table.host.hasGuest).toBe(true);
     expect(table.host.guestName).toBe('Omar');
     expect(table.host.state.names).toEqual(['سارة', 'Omar']);

@@ -37,6 +37,7 @@
  * set up anew). `options` injects the socket layer, the timers and
  * the periods (tests); the defaults are the platform's.
  */
+import type { AimGuideKind } from '../engine/aimGuideKind';
 import { Match } from '../engine/match/match';
 import { MoveCheck, type Point } from '../engine/match/moves';
 import type { TipOffset } from '../engine/physics/spin';
@@ -86,6 +87,8 @@ export interface PoolHostOptions {
 }
 
 export class PoolHost {
+  /** The aim guide both phones draw at this table, sent in each welcome; the opener sets it before the first guest. */
+  guide: AimGuideKind = 'full';
   readonly state: Game;
   readonly match: Match;
   guestName = '';
@@ -370,7 +373,7 @@ export class PoolHost {
     this.guestName = message.name === '' ? defaultGuestName : message.name;
     this.hasGuest = true;
     namePlayers(this.state, [this.hostName, this.guestName]);
-    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token, spin: true });
+    this._send({ t: Kind.welcome, you: 1, host: this.hostName, state: this._sharedSnapshot(), seat: this._seat.token, spin: true, guide: this.guide });
     this._changes.notify();
   }
 

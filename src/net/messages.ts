@@ -4,6 +4,7 @@
  * types. On the wire each is one JSON object per line, its kind in "t".
  */
 import type { GameJson, GameKind } from '../engine/pool';
+import type { AimGuideKind } from '../engine/aimGuideKind';
 
 export const Kind = {
   hello: 'hello',
@@ -43,8 +44,9 @@ export type HostMessage =
   /**
    * `seat`: the welcomed guest's own token, which a hello must carry to take its place while it plays.
    * `spin`: this host plays strokes with spin; an older host leaves it out and would play them from the centre.
+   * `guide`: the host's aim guide, which both phones draw; a host from before it sends none (the whole guide).
    */
-  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; seat?: string; spin?: true }
+  | { t: typeof Kind.welcome; you: 1; host: string; state: GameJson; seat?: string; spin?: true; guide?: AimGuideKind }
   | { t: typeof Kind.denied; reason: string }
   | { t: typeof Kind.state; state: GameJson }
   | { t: typeof Kind.shotCmd; angle: number; power: number; side?: number; top?: number }

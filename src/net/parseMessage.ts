@@ -4,6 +4,7 @@
  * take gives null (ignored); a field of the wrong kind throws `BadMessage`, so
  * the message is dropped whole and nothing of it is applied.
  */
+import { isAimGuideKind } from '../engine/aimGuideKind';
 import { GameKind, type GameJson } from '../engine/pool';
 import { readReal, readText, textForm } from './fieldReaders';
 import { isMessage, type Message } from './framing';
@@ -52,7 +53,10 @@ export function parseHostMessage(message: Message): HostMessage | null {
     case Kind.welcome: {
       const host = message.host === undefined ? '' : limitName(textForm(message.host));
       const seat = readText(message, 'seat');
-      const welcome = { t: Kind.welcome, you: 1, host, state: snapshotField(message), ...(message.spin === true ? { spin: true as const } : {}) } as const;
+      // A guide this phone does not know is left out: the whole guide, as from a host before the setting.
+      const guide = isAimGuideKind(message.guide) ? { guide: message.guide } : {};
+      const spin = message.spin === true ? { spin: true as const } : {};
+      const welcome = { t: Kind.welcome, you: 1, host, state: snapshotField(message), ...spin, ...guide } as const;
       return seat === null ? welcome : { ...welcome, seat };
     }
     case Kind.denied:

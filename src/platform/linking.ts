@@ -10,7 +10,7 @@ export interface LinkedScreen<Routes extends ParamListBase> {
 /** Phones have no URLs for the screens: their back action closes the top screen by itself. */
 export function screenLinking<Routes extends ParamListBase>(
   _paths: Record<keyof Routes & string, string>,
-  _linked?: LinkedScreen<Routes>,
+  _linked?: LinkedScreen<Routes>[],
 ): LinkingOptions<Routes> | undefined {
   return undefined;
 }

@@ -4,9 +4,9 @@ import { findFocusedRoute, type LinkingOptions, type ParamListBase } from '@reac
 const pageQuery = location.search;
 
 /**
- * A screen that a URL opened afresh rebuilds: the URL's fragment is its one
- * parameter (`param`), and `below` is the screen beneath it, where its back
- * action leads.
+ * A screen that a URL opened afresh rebuilds (a shot's link, an invite): the
+ * URL's fragment is its one parameter (`param`), and `below` is the screen
+ * beneath it, where its back action leads.
  */
 export interface LinkedScreen<Routes extends ParamListBase> {
   name: keyof Routes & string;
@@ -24,7 +24,7 @@ export interface LinkedScreen<Routes extends ParamListBase> {
  */
 export function screenLinking<Routes extends ParamListBase>(
   paths: Record<keyof Routes & string, string>,
-  linked?: LinkedScreen<Routes>,
+  linked: LinkedScreen<Routes>[] = [],
 ): LinkingOptions<Routes> {
   return {
     prefixes: [],
@@ -32,14 +32,16 @@ export function screenLinking<Routes extends ParamListBase>(
       const route = findFocusedRoute(state);
       const name = route?.name as (keyof Routes & string) | undefined;
       const path = ((name !== undefined && paths[name]) || '/') + pageQuery;
-      if (linked === undefined || name !== linked.name) return path;
-      const value = (route?.params as Record<string, unknown> | undefined)?.[linked.param];
-      return typeof value === 'string' ? `${path}#${value}` : path;
+      const screen = linked.find((l) => l.name === name);
+      if (screen === undefined) return path;
+      const value = (route?.params as Record<string, unknown> | undefined)?.[screen.param];
+      return typeof value === 'string' && value !== '' ? `${path}#${value}` : path;
     },
     getStateFromPath: (path) => {
-      if (linked === undefined || path.split('?')[0] !== paths[linked.name]) return undefined;
+      const screen = linked.find((l) => path.split('?')[0] === paths[l.name]);
+      if (screen === undefined) return undefined;
       return {
-        routes: [{ name: linked.below }, { name: linked.name, params: { [linked.param]: location.hash.replace(/^#/, '') } }],
+        routes: [{ name: screen.below }, { name: screen.name, params: { [screen.param]: location.hash.replace(/^#/, '') } }],
       } as ReturnType<NonNullable<LinkingOptions<Routes>['getStateFromPath']>>;
     },
   };

@@ -6,6 +6,7 @@ import {
   onPlayerRecordChange,
   playerRecordVersion,
   readPlayerRecord,
+  recordDrillSet,
   recordFinishedGame,
 } from './playerRecord';
 import { emptyPlayerRecord, type FinishedGame } from './recordTally';
@@ -27,19 +28,22 @@ describe('reading a stored record', () => {
     ai: { easy: { won: 1, lost: 2 }, normal: { won: 3, lost: 0 }, hard: { won: 0, lost: 4 }, expert: { won: 0, lost: 1 } },
     local: { won: 5, lost: 6 },
     lan: { won: 7, lost: 8 },
-    games: { eight: { won: 14, lost: 20 }, nine: { won: 2, lost: 1 } },
+    online: { won: 2, lost: 9 },
+    games: { eight: { won: 16, lost: 29 }, nine: { won: 2, lost: 1 } },
     shots: 90,
     potting: 40,
     longestRun: 6,
     counted: ['a', 'b'],
   };
-  const { v: _v, ...fullRecord } = full;
+  const { v: _v, ...stored } = full;
+  // A record from before drills reads with no bests.
+  const fullRecord = { ...stored, drills: {} };
 
   test.each<[string, unknown, unknown]>([
     ['null', null, null],
     ['an array', [full], null],
     ['a number', 3, null],
-    ['no version', fullRecord, null],
+    ['no version', stored, null],
     ['another version', { ...full, v: 2 }, null],
     ['a whole record', full, fullRecord],
     ['counts that are no counts', { ...full, shots: -1, longestRun: 2.5, lan: { won: '7', lost: null } }, {
@@ -56,9 +60,11 @@ describe('reading a stored record', () => {
     }],
     ['game identities that are not texts', { ...full, counted: ['a', 3, null, 'b'] }, fullRecord],
     ['no game identities', { ...full, counted: 'a' }, { ...fullRecord, counted: [] }],
+    // Written before internet play: no online games.
+    ['a record without internet games', (({ online: _o, ...rest }) => rest)(full), { ...fullRecord, online: { won: 0, lost: 0 } }],
     ['a record from before nine-ball: every game it counted was eight-ball', { ...full, games: undefined }, {
       ...fullRecord,
-      games: { eight: { won: 16, lost: 21 }, nine: { won: 0, lost: 0 } },
+      games: { eight: { won: 18, lost: 30 }, nine: { won: 0, lost: 0 } },
     }],
   ])('%s', (_name, value, record) => {
     expect(readPlayerRecord(value)).toEqual(record);
@@ -118,5 +124,35 @@ describe('the stored record', () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('SecurityError'));
     await recordFinishedGame(won('g3'));
     expect((await loadPlayerRecord()).counted).toEqual(['g1']);
+  });
+});
+
+describe("the drills' bests: practice's only place in the record", () => {
+  test.each([
+    ['none (a record from before drills)', undefined, {}],
+    ['of another version', { v: 9, best: { spot: { made: 3, of: 10 } } }, {}],
+    ['for a drill this app does not know, and one more made than tried', { v: 1, best: { bank: { made: 3, of: 10 }, cut30: { made: 11, of: 10 } } }, {}],
+    ['a count that is no count', { v: 1, best: { spot: { made: -1, of: 10 }, cut45: { made: 2.5, of: 10 } } }, { spot: { made: 0, of: 10 }, cut45: { made: 0, of: 10 } }],
+    ['sound ones', { v: 1, best: { spot: { made: 7, of: 10 }, rail: { made: 2, of: 10 } } }, { spot: { made: 7, of: 10 }, rail: { made: 2, of: 10 } }],
+  ])('%s', (_name, drills, read) => {
+    expect(readPlayerRecord({ v: playerRecordVersion, local: { won: 2, lost: 1 }, drills })).toEqual({
+      ...emptyPlayerRecord(),
+      local: { won: 2, lost: 1 },
+      games: { eight: { won: 2, lost: 1 }, nine: { won: 0, lost: 0 } },
+      drills: read,
+    });
+  });
+
+  test('a finished set is kept when it beats the best, and a finished game keeps the bests', async () => {
+    await recordDrillSet('cut30', { made: 4, of: 10 });
+    await recordDrillSet('cut30', { made: 3, of: 10 });
+    await recordDrillSet('spot', { made: 9, of: 10 });
+    await recordFinishedGame(won('g1'));
+    const record = await loadPlayerRecord();
+    expect(record.drills).toEqual({ cut30: { made: 4, of: 10 }, spot: { made: 9, of: 10 } });
+    // Practice counts in nothing else.
+    expect([record.shots, record.local]).toEqual([8, { won: 1, lost: 0 }]);
+    await recordDrillSet('cut30', { made: 6, of: 10 });
+    expect((await loadPlayerRecord()).drills.cut30).toEqual({ made: 6, of: 10 });
   });
 });

@@ -13,7 +13,11 @@ import {
   type FinishedGame,
   type PlayerRecord,
   type WinLoss,
+  type DrillBest,
+  type DrillBests,
+  withDrillSet,
 } from './recordTally';
+import { drillIds, type DrillId } from '../engine/practice/drills';
 import { readRecord, removeRecord, storeKeys, updateRecord } from './store';
 import { GameKind } from '../engine/pool';
 
@@ -35,7 +39,7 @@ function winLoss(v: unknown): WinLoss {
 const gameKinds = [GameKind.eight, GameKind.nine] as const;
 
 function allWays(record: PlayerRecord): WinLoss {
-  const ways = [...computerLevels.map((level) => record.ai[level]), record.local, record.lan];
+  const ways = [...computerLevels.map((level) => record.ai[level]), record.local, record.lan, record.online];
   return ways.reduce((sum, wl) => ({ won: sum.won + wl.won, lost: sum.lost + wl.lost }), { won: 0, lost: 0 });
 }
 
@@ -48,6 +52,8 @@ export function readPlayerRecord(stored: unknown): PlayerRecord | null {
   for (const level of computerLevels) record.ai[level] = winLoss(ai[level]);
   record.local = winLoss(r.local);
   record.lan = winLoss(r.lan);
+  // A record from before internet play has none.
+  record.online = winLoss(r.online);
   // A record from before nine-ball counted eight-ball games only.
   const games = fields(r.games);
   if (games !== null) for (const kind of gameKinds) record.games[kind] = winLoss(games[kind]);
@@ -56,14 +62,43 @@ export function readPlayerRecord(stored: unknown): PlayerRecord | null {
   // More potting shots than shots comes from no game.
   record.potting = Math.min(count(r.potting), record.shots);
   record.longestRun = count(r.longestRun);
+  record.drills = readDrills(r.drills);
   record.counted = Array.isArray(r.counted)
     ? r.counted.filter((id): id is string => typeof id === 'string').slice(-countedKept)
     : [];
   return record;
 }
 
-function stored(record: PlayerRecord) {
-  return { v: playerRecordVersion, ...record };
+/** Bumped when the drills' bests change meaning; bests of another version are dropped, the rest of the record kept. */
+export const drillsVersion = 1;
+
+/** The drills' bests, read tolerantly: a drill this app does not know, or a best no set can give, is left out. */
+function readDrills(v: unknown): DrillBests {
+  const f = fields(v);
+  const best = fields(f?.best);
+  if (f === null || f.v !== drillsVersion || best === null) return {};
+  const bests: DrillBests = {};
+  for (const id of drillIds) {
+    const b = fields(best[id]);
+    if (b === null) continue;
+    const made = count(b.made);
+    const of = count(b.of);
+    if (of > 0 && made <= of) bests[id] = { made, of };
+  }
+  return bests;
+}
+
+function stored({ drills, ...record }: PlayerRecord) {
+  return { v: playerRecordVersion, ...record, drills: { v: drillsVersion, best: drills } };
+}
+
+/** Keeps a drill's finished set in the record where it beats the best so far. Never rejects. */
+export async function recordDrillSet(id: DrillId, set: DrillBest): Promise<void> {
+  await updateRecord(storeKeys.playerRecord, (current) => {
+    const record = readPlayerRecord(current) ?? emptyPlayerRecord();
+    return stored({ ...record, drills: withDrillSet(record.drills, id, set) });
+  });
+  changed();
 }
 
 const changes = new ChangeListeners();

@@ -6,13 +6,14 @@
  * The record is of this phone's player: the human against the computer, the
  * first player on one phone, this phone's side in LAN play.
  */
+import type { DrillId } from '../engine/practice/drills';
 import { defaultLevel, isLevel, levels, type Level } from '../engine/computer/levels';
 import { seatOf } from '../engine/match/seats';
 import { GameKind, Mode, type Game } from '../engine/pool';
 import { rulesOf, type ShotResult } from '../engine/rules';
 
-/** The ways to play as the record keeps them: LAN host and guest are one. */
-export type RecordWay = 'ai' | 'local' | 'lan';
+/** The ways to play as the record keeps them: LAN host and guest are one; internet games are their own. */
+export type RecordWay = 'ai' | 'local' | 'lan' | 'online';
 
 // The computer's levels are the engine's; the record keeps a tally for each.
 export const computerLevels = levels;
@@ -22,10 +23,11 @@ export const defaultComputerLevel: ComputerLevel = defaultLevel;
 export const isComputerLevel = isLevel;
 
 export function recordWay(mode: Mode): RecordWay {
-  return mode === Mode.ai ? 'ai' : mode === Mode.local ? 'local' : 'lan';
+  if (mode === Mode.ai || mode === Mode.local || mode === Mode.online) return mode;
+  return 'lan';
 }
 
-/** The player whose record a game on this phone adds to. */
+/** The player whose record a game on this phone adds to (an internet game says its own: the breaker is 0). */
 export function recordedPlayer(mode: Mode): number {
   return seatOf(mode);
 }
@@ -77,6 +79,7 @@ export interface PlayerRecord {
   ai: Record<ComputerLevel, WinLoss>;
   local: WinLoss;
   lan: WinLoss;
+  online: WinLoss;
   /** The same games counted by the game played, whichever way. */
   games: Record<GameKind, WinLoss>;
   shots: number;
@@ -84,6 +87,23 @@ export interface PlayerRecord {
   longestRun: number;
   /** The latest games counted, newest last, so that none counts twice. */
   counted: string[];
+  /** Practice's only place in the record: each drill's best set. */
+  drills: DrillBests;
+}
+
+/** A drill's best set: made of tried. */
+export interface DrillBest {
+  made: number;
+  of: number;
+}
+
+export type DrillBests = Partial<Record<DrillId, DrillBest>>;
+
+/** The bests with a set's result, where it beats the best so far (more made; as many made in fewer tries). */
+export function withDrillSet(bests: DrillBests, id: DrillId, set: DrillBest): DrillBests {
+  const best = bests[id];
+  const better = best === undefined || set.made * best.of > best.made * set.of;
+  return better ? { ...bests, [id]: { made: set.made, of: set.of } } : bests;
 }
 
 /** How many game identities the record remembers: far more than one saved game can ever come back. */
@@ -95,11 +115,13 @@ export function emptyPlayerRecord(): PlayerRecord {
     ai: { easy: none(), normal: none(), hard: none(), expert: none() },
     local: none(),
     lan: none(),
+    online: none(),
     games: { eight: none(), nine: none() },
     shots: 0,
     potting: 0,
     longestRun: 0,
     counted: [],
+    drills: {},
   };
 }
 

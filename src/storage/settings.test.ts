@@ -18,40 +18,42 @@ describe('reading the settings record', () => {
     [
       'a whole record',
       { v: 2, playerName: name, soundOn: false, computerLevel: 'expert' },
-      { playerName: name, soundOn: false, computerLevel: 'expert', game: 'eight' },
+      { playerName: name, soundOn: false, computerLevel: 'expert', game: 'eight', aimGuide: 'full' },
     ],
     [
       'a record from before levels keeps its fields, at the normal level',
       { v: 1, playerName: name, soundOn: false },
-      { playerName: name, soundOn: false, computerLevel: 'normal', game: 'eight' },
+      { playerName: name, soundOn: false, computerLevel: 'normal', game: 'eight', aimGuide: 'full' },
     ],
     [
       'a field of the wrong type',
       { v: 2, playerName: 7, soundOn: false, computerLevel: 3 },
-      { playerName: '', soundOn: false, computerLevel: 'normal', game: 'eight' },
+      { playerName: '', soundOn: false, computerLevel: 'normal', game: 'eight', aimGuide: 'full' },
     ],
     [
       'a level this app does not know',
       { v: 2, playerName: name, soundOn: true, computerLevel: 'grandmaster' },
-      { playerName: name, soundOn: true, computerLevel: 'normal', game: 'eight' },
+      { playerName: name, soundOn: true, computerLevel: 'normal', game: 'eight', aimGuide: 'full' },
     ],
     [
       'the game chosen',
       { v: 2, playerName: name, soundOn: true, computerLevel: 'hard', game: 'nine' },
-      { playerName: name, soundOn: true, computerLevel: 'hard', game: 'nine' },
+      { playerName: name, soundOn: true, computerLevel: 'hard', game: 'nine', aimGuide: 'full' },
     ],
     [
       'a game this app does not know',
       { v: 2, playerName: name, soundOn: true, computerLevel: 'hard', game: 'snooker' },
-      { playerName: name, soundOn: true, computerLevel: 'hard', game: 'eight' },
+      { playerName: name, soundOn: true, computerLevel: 'hard', game: 'eight', aimGuide: 'full' },
     ],
-    ['a missing field', { v: 2, playerName: name }, { playerName: name, soundOn: true, computerLevel: 'normal', game: 'eight' }],
+    ['an aim guide this app does not know', { v: 2, playerName: name, aimGuide: 'dotted' }, { playerName: name, soundOn: true, computerLevel: 'normal', game: 'eight', aimGuide: 'full' }],
+    ['a short aim guide', { v: 2, playerName: name, aimGuide: 'short' }, { playerName: name, soundOn: true, computerLevel: 'normal', game: 'eight', aimGuide: 'short' }],
+    ['a missing field', { v: 2, playerName: name }, { playerName: name, soundOn: true, computerLevel: 'normal', game: 'eight', aimGuide: 'full' }],
   ])('%s', (_, record, settings) => {
     expect(readSettings(record)).toEqual(settings);
   });
 
   test('the defaults: sound on, no name, the normal level', () => {
-    expect(defaultSettings).toEqual({ playerName: '', soundOn: true, computerLevel: 'normal', game: 'eight' });
+    expect(defaultSettings).toEqual({ playerName: '', soundOn: true, computerLevel: 'normal', game: 'eight', aimGuide: 'full' });
     expect(Object.isFrozen(defaultSettings)).toBe(true);
   });
 });
@@ -61,13 +63,14 @@ describe('loading and saving', () => {
     await saveSettings({ playerName: 'ليلى' });
     await saveSettings({ soundOn: false });
     await saveSettings({ computerLevel: 'hard' });
-    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'hard', game: 'eight' });
+    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'hard', game: 'eight', aimGuide: 'full' });
     expect(JSON.parse((await AsyncStorage.getItem(storeKeys.settings))!)).toEqual({
       v: settingsVersion,
       playerName: 'ليلى',
       soundOn: false,
       computerLevel: 'hard',
       game: 'eight',
+      aimGuide: 'full',
     });
   });
 
@@ -77,14 +80,14 @@ describe('loading and saving', () => {
       saveSettings({ soundOn: false }),
       saveSettings({ computerLevel: 'easy' }),
     ]);
-    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'easy', game: 'eight' });
+    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'easy', game: 'eight', aimGuide: 'full' });
   });
 
   test('a change that leaves a field out, or gives a level this app does not know, keeps it', async () => {
-    await saveSettings({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert', game: 'eight' });
+    await saveSettings({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert', game: 'eight', aimGuide: 'full' });
     await saveSettings({ playerName: undefined });
     await saveSettings({ computerLevel: 'grandmaster' as never });
-    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert', game: 'eight' });
+    expect(await loadSettings()).toEqual({ playerName: 'ليلى', soundOn: false, computerLevel: 'expert', game: 'eight', aimGuide: 'full' });
   });
 
   test('a record from before levels is written back whole at this version, its fields kept', async () => {
@@ -96,6 +99,7 @@ describe('loading and saving', () => {
       soundOn: false,
       computerLevel: 'hard',
       game: 'eight',
+      aimGuide: 'full',
     });
   });
 

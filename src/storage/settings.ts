@@ -1,8 +1,10 @@
 /**
  * What the app remembers of its player between runs: the name used last for a
- * LAN table, the sound choice, the computer's level and the game last chosen.
+ * LAN table, the sound choice, the computer's level, the game last chosen and
+ * how much of the aim guide is drawn.
  */
 import { defaultLevel, isLevel, type Level } from '../engine/computer/levels';
+import { AimGuideKind, isAimGuideKind } from '../engine/aimGuideKind';
 import { GameKind, isGameKind } from '../engine/pool';
 import { readRecord, storeKeys, updateRecord } from './store';
 
@@ -14,6 +16,8 @@ export interface Settings {
   computerLevel: Level;
   /** The game a new table plays; a record from before the choice reads as eight-ball. */
   game: GameKind;
+  /** How much of the aim guide is drawn; a record from before the choice reads as the whole guide. */
+  aimGuide: AimGuideKind;
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -21,6 +25,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   soundOn: true,
   computerLevel: defaultLevel,
   game: GameKind.eight,
+  aimGuide: AimGuideKind.full,
 });
 
 /**
@@ -44,6 +49,7 @@ export function readSettings(record: unknown): Settings {
     soundOn: typeof r.soundOn === 'boolean' ? r.soundOn : defaultSettings.soundOn,
     computerLevel: r.v === settingsVersion && isLevel(r.computerLevel) ? r.computerLevel : defaultSettings.computerLevel,
     game: isGameKind(r.game) ? r.game : defaultSettings.game,
+    aimGuide: isAimGuideKind(r.aimGuide) ? r.aimGuide : defaultSettings.aimGuide,
   };
 }
 
@@ -60,6 +66,7 @@ export async function saveSettings(change: Partial<Settings>): Promise<void> {
     if (typeof change.soundOn === 'boolean') next.soundOn = change.soundOn;
     if (isLevel(change.computerLevel)) next.computerLevel = change.computerLevel;
     if (isGameKind(change.game)) next.game = change.game;
+    if (isAimGuideKind(change.aimGuide)) next.aimGuide = change.aimGuide;
     return { v: settingsVersion, ...next };
   });
 }

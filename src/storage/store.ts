@@ -18,6 +18,7 @@ export const storeKeys = {
   settings: 'zindrel.settings',
   savedGame: 'zindrel.savedGame',
   playerRecord: 'zindrel.playerRecord',
+  practice: 'zindrel.practice',
   howTo: 'zindrel.howTo',
 } as const;
 

@@ -15,11 +15,17 @@ export interface DrawnBalls {
 }
 
 /** Base colours of balls 1..8; a stripe n uses that of n − 8. */
-const baseColors: readonly Argb[] = [
+export const baseColors: readonly Argb[] = [
   0xfff2c200, 0xff1e4fa8, 0xffc8102e, 0xff5b2a86, 0xffe57200, 0xff0b6b3a, 0xff7b1e26, 0xff141414,
 ];
 const eightBall = 8;
 const highestBall = 15;
+
+/** A ball's base colour, the cue ball's white included (the practice tray draws them flat). */
+export function ballBaseColor(n: number): Argb {
+  if (n === 0) return 0xfff7f5ef;
+  return baseColors[(n > eightBall ? n - eightBall : n) - 1] ?? 0xff141414;
+}
 
 const r = ballRadius;
 /** A ball's box around its centre, with room for antialiasing. */

@@ -3,6 +3,7 @@ import { GameKind, isGameKind, Mode, type Game } from '../engine/pool';
 import type { PoolClient } from '../net/client';
 import type { PoolHost } from '../net/host';
 import type { RecordState } from '../storage/recordTally';
+import type { OnlineGame } from './game/onlineSession';
 import type { GameRequest } from './game/sessions';
 
 export type { GameRequest } from './game/sessions';
@@ -17,6 +18,7 @@ export interface HeldObjects {
   host?: PoolHost;
   client?: PoolClient;
   game?: Game;
+  table?: OnlineGame;
 }
 
 const held = new Map<number, HeldObjects>();
@@ -68,8 +70,9 @@ export function gameRouteParams(request: GameRequest): GameRouteParams {
     host: 'host' in request ? (request.host as PoolHost) : undefined,
     client: 'client' in request ? (request.client as PoolClient) : undefined,
     game: 'game' in request ? (request.game ?? undefined) : undefined,
+    table: 'table' in request ? request.table : undefined,
   };
-  if (objects.host === undefined && objects.client === undefined && objects.game === undefined) return plain;
+  if (Object.values(objects).every((o) => o === undefined)) return plain;
   return { ...plain, held: holdObjects(objects) };
 }
 
@@ -82,7 +85,7 @@ export function gameRequest(
   /** The game this route was left with, which it goes on with. */
   left?: GameLeft,
 ): GameRequest | null {
-  const { host, client, game } = heldObjects(key);
+  const { host, client, game, table } = heldObjects(key);
   // A game the route does not name rightly (a hand-edited link) is eight-ball.
   const kind = isGameKind(routeKind) ? routeKind : GameKind.eight;
   const kept = left ? { game: left.game, record: left.record, kind } : { game, record, kind };
@@ -96,6 +99,8 @@ export function gameRequest(
       return host === undefined ? null : { mode, firstName, secondName, host };
     case Mode.lanGuest:
       return client === undefined ? null : { mode, firstName, secondName, client };
+    case Mode.online:
+      return table === undefined ? null : { mode, firstName, secondName, table };
     default:
       return null;
   }
@@ -110,4 +115,8 @@ export type RootStackParamList = {
   Record: undefined;
   /** A shot opened from a link; `code` is the link's fragment. */
   Shot: { code: string };
+  /** Internet play; `code` is an invite link's fragment, `resume` comes back to the tab's room. */
+  Online: { code?: string; resume?: boolean } | undefined;
+  /** Practice: on a shared shot's table (its code), on the kept table (held), or a fresh rack. */
+  Practice: { shot?: string; held?: number } | undefined;
 };

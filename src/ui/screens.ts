@@ -23,6 +23,9 @@ export const lazyScreens: { [K in LazyScreenName]: { path: string } & LazyScreen
   Lan: { path: '/lan', ...lazyScreen(() => screensChunk().then((m) => m.LanRoute)) },
   Lobby: { path: '/lobby', ...lazyScreen(() => screensChunk().then((m) => m.LobbyRoute)) },
   Record: { path: '/record', ...lazyScreen(() => screensChunk().then((m) => m.RecordRoute)) },
+  // An invite link is /join#CODE.
+  Online: { path: '/join', ...lazyScreen(() => screensChunk().then((m) => m.OnlineRoute)) },
+  Practice: { path: '/practice', ...lazyScreen(() => screensChunk().then((m) => m.PracticeRoute)) },
 };
 
 export const lazyScreenNames = Object.keys(lazyScreens) as LazyScreenName[];

@@ -4,6 +4,7 @@
 // when the stick's horizontal extent changes (it spans the rectangle of the
 // stick's two ends), so that only plain JS values are made per frame otherwise.
 import { ballRadius, tableHeight, tableWidth, type Ball } from '../engine/pool';
+import type { CueEnds } from '../engine/practice/drills';
 import { aimGuide, type TablePoint } from './aimGuide';
 import type { Drawing, DrawingCanvas, Paint } from './drawing/drawing';
 import { unitX, unitY, type Rect } from './tableGeometry';
@@ -65,8 +66,30 @@ export class TableOverlays {
     this._band = this._paints.plain(colors.stickBand, 7.4, true);
   }
 
-  /** The aim line to the first contact, the ghost ball there and the object ball's path. */
-  guide(canvas: DrawingCanvas, balls: readonly Ball[], aim: number, s: number): void {
+  /** A drill's mark for the cue ball's end: its zone, or its line across the cloth. */
+  drillMark(canvas: DrawingCanvas, ends: CueEnds): void {
+    if (ends.kind === 'zone') {
+      canvas.circle(unitX(ends.centre.y), unitY(ends.centre.x), ends.radius, this._ring);
+      return;
+    }
+    // Square to `back` through `at`, cut where it leaves the cloth.
+    const dx = -ends.back.y;
+    const dy = ends.back.x;
+    let lo = -Infinity;
+    let hi = Infinity;
+    for (const [p, d, max] of [[ends.at.x, dx, tableWidth], [ends.at.y, dy, tableHeight]] as const) {
+      if (Math.abs(d) < 1e-9) continue;
+      const [a, b] = [(0 - p) / d, (max - p) / d].sort((m, n) => m - n);
+      lo = Math.max(lo, a);
+      hi = Math.min(hi, b);
+    }
+    if (!(hi > lo) || !Number.isFinite(lo) || !Number.isFinite(hi)) return;
+    const [x0, y0, x1, y1] = [ends.at.x + lo * dx, ends.at.y + lo * dy, ends.at.x + hi * dx, ends.at.y + hi * dy];
+    canvas.line(unitX(y0), unitY(x0), unitX(y1), unitY(x1), this._ring);
+  }
+
+  /** The aim line to the first contact, the ghost ball there and the object ball's path; `short`, the line alone. */
+  guide(canvas: DrawingCanvas, balls: readonly Ball[], aim: number, s: number, short = false): void {
     const guide = aimGuide(balls, aim);
     if (guide === null) return;
     const { from, dir } = guide;
@@ -78,7 +101,7 @@ export class TableOverlays {
       unitY(from.x + dir.x * guide.length),
       s,
     );
-    if (guide.target === null || guide.ghost === null) return;
+    if (short || guide.target === null || guide.ghost === null) return;
     canvas.circle(unitX(guide.ghost.y), unitY(guide.ghost.x), r, this._ghost);
     if (guide.objectDir === null) return;
     const t = balls[guide.target];

@@ -1,4 +1,5 @@
 import { Ball, Game, rack } from '../engine/pool';
+import { AimGuideKind } from '../engine/aimGuideKind';
 import type { SkiaApi } from './ballFont';
 import { SkiaDrawing } from './drawing/skiaDrawing';
 import { tableAspect, toCanvas } from './tableGeometry';
@@ -253,6 +254,32 @@ describe('what is drawn when', () => {
     // Path from ball 5's centre for 130 units, beyond the ball itself.
     expectColor(at(aimed, 580, 250), over(0xd9e8c979, felt(580)), 3);
     expectColor(at(aimed, 640, 250), felt(640), 2);
+  });
+
+  test("a drill's marks: the follow zone's ring and the draw line across the cloth, under the balls", () => {
+    const game = gameOf([0, 250, 250]);
+    const plain = draw({ game });
+    const zoned = draw({ game, drillMark: { kind: 'zone', centre: { x: 600, y: 300 }, radius: 40 } });
+    expect(distance(at(zoned, 640, 300), at(plain, 640, 300))).toBeGreaterThan(60);
+    expectColor(at(zoned, 600, 300), at(plain, 600, 300), 2);
+    const lined = draw({ game, drillMark: { kind: 'past', at: { x: 700, y: 250 }, back: { x: -1, y: 0 } } });
+    for (const y of [20, 250, 480]) expect(distance(at(lined, 700, y), at(plain, 700, y))).toBeGreaterThan(60);
+    expectColor(at(lined, 720, 250), at(plain, 720, 250), 2);
+  });
+
+  test.each([
+    ['short: the dashes alone, no ghost ball, no object-ball path', AimGuideKind.short, true],
+    ['none: no guide at all, the stick still aims', AimGuideKind.none, false],
+  ])('the guide %s', (_name, guide, dashes) => {
+    const game = still();
+    const plain = draw({ game });
+    const aimed = draw({ game, showAim: true, guide });
+    const felt = (x: number) => at(plain, x, 250);
+    expectColor(at(aimed, 286, 250), dashes ? over(0x80ffffff, felt(286)) : felt(286), 3);
+    expectColor(at(aimed, 474, 250, 13, 0), at(plain, 474, 250, 13, 0), 2);
+    expectColor(at(aimed, 580, 250), felt(580), 2);
+    // The stick behind the cue ball is drawn whatever the guide.
+    expect(distance(at(aimed, 200, 250), felt(200))).toBeGreaterThan(60);
   });
 
   test.each([

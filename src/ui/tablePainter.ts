@@ -24,6 +24,8 @@
  * plain JS values are made, and a shaft gradient while the stick moves.
  */
 import type { Game } from '../engine/pool';
+import { AimGuideKind } from '../engine/aimGuideKind';
+import type { CueEnds } from '../engine/practice/drills';
 import type { TablePoint } from './aimGuide';
 import { BallSprites, type DrawnBalls } from './ballSprites';
 import type { Drawing, DrawingCanvas } from './drawing/drawing';
@@ -50,8 +52,12 @@ export interface TableInput {
   placeAt?: TablePoint | null;
   /** The held place is one the rules refuse (on or against another ball): the ring says so. */
   placeBlocked?: boolean;
+  /** How much of the aim guide to draw; the whole guide when not given. */
+  guide?: AimGuideKind;
   /** Where to draw the balls while they roll, when not where the game has them (in between two physics steps). */
   drawn?: DrawnBalls | null;
+  /** A drill's mark for where the cue ball must end (its zone or its line), drawn on the cloth under the balls. */
+  drillMark?: CueEnds | null;
   /** With spin set, the cue ball's way after the guide's contact (table units); drawn with the guide. */
   spinPath?: readonly TablePoint[] | null;
 }
@@ -115,8 +121,11 @@ export class TablePainter {
 
     canvas.save();
     canvas.scale(s);
-    if (aimable) this._overlays.guide(canvas, balls, input.aim, s);
-    if (aimable && input.spinPath != null) this._overlays.spinPath(canvas, input.spinPath);
+    if (input.drillMark != null) this._overlays.drillMark(canvas, input.drillMark);
+    const guide = input.guide ?? AimGuideKind.full;
+    if (aimable && guide !== AimGuideKind.none) this._overlays.guide(canvas, balls, input.aim, s, guide === AimGuideKind.short);
+    // The cue ball's way after the contact belongs to the whole guide only.
+    if (aimable && guide === AimGuideKind.full && input.spinPath != null) this._overlays.spinPath(canvas, input.spinPath);
     this._balls.draw(canvas, balls, s, input.drawn ?? null);
     if (input.placing) {
       const at = input.placeAt ?? cue;

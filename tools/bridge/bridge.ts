@@ -46,6 +46,8 @@ export interface BridgeOptions {
   /** Tests drive the idle rule by hand. */
   clock?: Clock;
   timers?: Timers;
+  /** Upgrades another part of the server answers (internet play's rooms): left alone here. */
+  others?: (req: IncomingMessage) => boolean;
 }
 
 export interface Bridge {
@@ -68,7 +70,10 @@ function lanAddresses(): NetworkAddress[] {
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
-export function attachBridge(server: Server, { network, clock = systemClock, timers = systemTimers }: BridgeOptions): Bridge {
+export function attachBridge(
+  server: Server,
+  { network, clock = systemClock, timers = systemTimers, others = () => false }: BridgeOptions,
+): Bridge {
   const token = randomBytes(32).toString('base64url');
   const tokenDigest = digest(token);
   const sockets = nodeSockets({ network });
@@ -113,6 +118,7 @@ export function attachBridge(server: Server, { network, clock = systemClock, tim
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    if (others(req)) return;
     socket.on('error', () => socket.destroy());
     if (!admitted(req)) {
       refuse(socket, '403 Forbidden');

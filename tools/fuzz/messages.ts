@@ -23,7 +23,7 @@ export function messageLines(snapshots: GameJson[]): fc.Arbitrary<Line> {
     place: { x: real(0, 1000), y: real(0, 500) },
     shotCmd: { angle: real(-7, 7), power: real(0, 1), side: real(-1.5, 1.5), top: real(-1.5, 1.5) },
     placeCmd: { x: real(0, 1000), y: real(0, 500) },
-    welcome: { you: fc.constant(raw('1')), host: text, state: snapshot, seat: text, spin: fc.constant(raw('true')) },
+    welcome: { you: fc.constant(raw('1')), host: text, state: snapshot, seat: text, spin: fc.constant(raw('true')), guide: fc.constantFrom('"full"', '"short"', '"none"').map(raw) },
     state: { state: snapshot },
     denied: { reason: text },
     bye: {},

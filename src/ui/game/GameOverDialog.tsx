@@ -15,6 +15,8 @@ export interface GameOverDialogProps {
   onClose(): void;
   /** "طاولة جديدة": closes the dialog and the game screen. */
   onNewTable(): void;
+  /** In its place, the session's own next step ("مباراة أخرى" online), with a line on where it stands. */
+  again?: { label: string; note: string; onPress: () => void } | null;
 }
 
 const titleId = 'over-title';
@@ -27,6 +29,7 @@ export const GameOverDialog = memo(function GameOverDialog({
   message,
   onClose,
   onNewTable,
+  again = null,
 }: GameOverDialogProps) {
   return (
     <AppDialog visible={visible} onClose={onClose} titleId={titleId} messageId={messageId} style={styles.dialog} testID="over-dialog">
@@ -39,9 +42,18 @@ export const GameOverDialog = memo(function GameOverDialog({
       <Text style={[font(14, 'regular', palette.mutedText, 1.6), styles.message]} testID="over-message" nativeID={messageId}>
         {message}
       </Text>
+      {again !== null && again.note !== '' ? (
+        <Text style={[font(14, 'medium', palette.gold, 1.6), styles.message]} testID="over-note" aria-live="polite">
+          {again.note}
+        </Text>
+      ) : null}
       <DialogActions
         dismiss={{ label: texts.close, onPress: onClose, testID: 'over-close' }}
-        confirm={{ label: texts.newTable, onPress: onNewTable, testID: 'over-new-table' }}
+        confirm={
+          again !== null
+            ? { label: again.label, onPress: again.onPress, testID: 'over-again' }
+            : { label: texts.newTable, onPress: onNewTable, testID: 'over-new-table' }
+        }
       />
     </AppDialog>
   );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,7 +29,8 @@ import { PowerBar } from './PowerBar';
 import { SpinControl } from './SpinControl';
 import { ScoreChip } from './ScoreChip';
 import { StatusLine } from './StatusLine';
-import { TableArea } from './TableArea';
+import { TableArea, type TableTakeover } from './TableArea';
+import { aimGuideChoice, aimGuideTexts } from '../aimGuideChoice';
 
 export interface GamePageProps {
   /** What the screen is opened with: the game request the screen stack rebuilt. */
@@ -46,7 +47,12 @@ export interface GamePageProps {
 }
 
 /** The game screen as the screen stack opens it. */
-export function GamePage({ route, navigation, frames = realFrames, random, onLeave, onNewGame }: GamePageProps) {
+export function GamePage(props: GamePageProps) {
+  return <GameScreen controller={useGameController(props)} />;
+}
+
+/** A game screen's controller for the life of the screen, with its sounds, kept when the app is hidden. */
+export function useGameController({ route, navigation, frames = realFrames, random, onLeave, onNewGame }: GamePageProps): GameController {
   const [{ controller, feedback, leave }] = useState(() => {
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const controller = new GameController({
@@ -78,7 +84,12 @@ export function GamePage({ route, navigation, frames = realFrames, random, onLea
     void soundChoice.load();
     return soundChoice.subscribe(follow);
   }, [feedback]);
-  return <GameScreen controller={controller} />;
+  useEffect(() => {
+    // A screen opened straight from a link comes before home has read the remembered guide.
+    void aimGuideChoice.load();
+    return aimGuideChoice.subscribe(() => controller.redraw());
+  }, [controller]);
+  return controller;
 }
 
 /** The computer's level beside the mode line: a small chip of its own, read as "the level: …". */
@@ -103,16 +114,29 @@ const GameTag = memo(function GameTag({ name }: { name: string }) {
   );
 });
 
+/** The aim guide a LAN table's host set for both phones, read as "the aim guide: …". */
+const GuideTag = memo(function GuideTag({ name }: { name: string }) {
+  return (
+    <View style={styles.levelTag}>
+      <Text style={font(11, 'medium', palette.mutedText)} accessibilityLabel={aimGuideTexts.label + name} testID="guide-line">
+        {name}
+      </Text>
+    </View>
+  );
+});
+
 const GameTopBar = memo(function GameTopBar({
   modeLine,
   levelName,
   gameName,
+  guideName,
   onBack,
   onNewGame,
 }: {
   modeLine: string;
   levelName: string | null;
   gameName: string;
+  guideName: string | null;
   onBack(): void;
   onNewGame(): void;
 }) {
@@ -125,6 +149,7 @@ const GameTopBar = memo(function GameTopBar({
         <>
           <GameTag name={gameName} />
           {levelName !== null ? <LevelTag name={levelName} /> : null}
+          {guideName !== null ? <GuideTag name={guideName} /> : null}
         </>
       }
       onBack={onBack}
@@ -197,8 +222,28 @@ function useReplayControls(c: GameController, sharing: Sharing): ReplayControlsP
   );
 }
 
+/** What a screen built over the game screen adds to it (practice). */
+export interface ScreenExtras {
+  /** Under the status line: the screen's own controls. */
+  bar: ReactNode;
+  /** In the power bar's place while given (practice's tray). */
+  foot: ReactNode | null;
+  /** Takes the table's drags and keys while given. */
+  takeover: TableTakeover | null;
+  /** The top bar's "لعبة جديدة". */
+  onNewGame(): void;
+}
+
 /** The whole screen, rebuilt from the controller at every redraw it asks for. */
-export function GameScreen({ controller: c, sharing = platformSharing }: { controller: GameController; sharing?: Sharing }) {
+export function GameScreen({
+  controller: c,
+  sharing = platformSharing,
+  extras = null,
+}: {
+  controller: GameController;
+  sharing?: Sharing;
+  extras?: ScreenExtras | null;
+}) {
   useSyncExternalStore(c.subscribe, () => c.version);
   const insets = useSafeAreaInsets();
   const view = c.view;
@@ -219,37 +264,48 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
           levelName={view.levelName}
           gameName={view.gameName}
           onBack={c.exit}
-          onNewGame={c.newGame}
+          onNewGame={extras?.onNewGame ?? c.newGame}
+          guideName={view.guideName}
         />
-        <View style={styles.scoreRow}>
-          <ScoreChip {...view.chips[0]} testID="chip-0" />
-          <ScoreChip {...view.chips[1]} testID="chip-1" />
-        </View>
+        {/* Both seats of a practice table are the player's: one chip says it all. */}
+        {extras === null ? (
+          <View style={styles.scoreRow}>
+            <ScoreChip {...view.chips[0]} testID="chip-0" />
+            <ScoreChip {...view.chips[1]} testID="chip-1" />
+          </View>
+        ) : null}
         {banner !== null ? <Banner text={banner} /> : null}
         <StatusLine text={view.statusText} tone={view.statusTone} />
         {view.howToRoom ? <HowToLine text={view.howTo} /> : null}
+        {extras?.bar}
         <View style={styles.tableRoom}>
           {/* After a shot, the replay's controls together over the table's side, apart from the top bar's new game. */}
-          <TableArea controller={c} corner={replay !== null ? <ReplayIcons {...replay} /> : null} />
+          <TableArea
+            controller={c}
+            corner={replay !== null && extras?.takeover == null ? <ReplayIcons {...replay} /> : null}
+            takeover={extras?.takeover ?? null}
+          />
           {/* Over the foot of the table, clear of the power bar; drags on the table pass through it. */}
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <FootMessage text={c.snack} onDismiss={c.dismissSnack} />
           </View>
         </View>
-        <View style={styles.strokeRow}>
-          <SpinControl enabled={view.spinEnabled} tip={c.spin} words={view.spinWords} onSetTip={c.setSpin} onRefused={c.spinRefused} />
-          <View style={styles.powerRoom}>
-            <PowerBar
-              enabled={view.powerEnabled}
-              value={c.power}
-              onStart={gestures.powerStart}
-              onUpdate={gestures.powerUpdate}
-              onEnd={gestures.powerEnd}
-              onSetPower={c.keys.setPower}
-              onStrike={c.keys.strike}
-            />
+        {extras?.foot ?? (
+          <View style={styles.strokeRow}>
+            <SpinControl enabled={view.spinEnabled} tip={c.spin} words={view.spinWords} onSetTip={c.setSpin} onRefused={c.spinRefused} />
+            <View style={styles.powerRoom}>
+              <PowerBar
+                enabled={view.powerEnabled}
+                value={c.power}
+                onStart={gestures.powerStart}
+                onUpdate={gestures.powerUpdate}
+                onEnd={gestures.powerEnd}
+                onSetPower={c.keys.setPower}
+                onStrike={c.keys.strike}
+              />
+            </View>
           </View>
-        </View>
+        )}
       </View>
       <GameOverDialog
         visible={c.dialogs.overOpen}
@@ -257,6 +313,7 @@ export function GameScreen({ controller: c, sharing = platformSharing }: { contr
         message={view.overMessage}
         onClose={c.closeOverDialog}
         onNewTable={c.newTable}
+        again={c.session.again ?? null}
       />
       <NewGameDialog visible={c.dialogs.newGameAsked} onCancel={c.cancelNewGame} onConfirm={c.rackAgain} />
     </View>

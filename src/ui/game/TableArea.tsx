@@ -7,6 +7,8 @@ import { atOpacity, cssColor } from '../color';
 import { replayTexts } from '../replay/replayTexts';
 import { tableAspect } from '../tableGeometry';
 import { font, palette } from '../theme';
+import type { Point } from '../../engine/match/moves';
+import type { KeyPress } from '../../platform/keyboard';
 import type { GameController } from './controller';
 import { texts } from './labels';
 import { TableCanvas } from './TableCanvas';
@@ -21,13 +23,29 @@ export function fitTable(width: number, height: number): { width: number; height
 const aimActions = [{ name: 'nextBall', label: texts.nextBall }];
 const placeActions = [{ name: 'placeBall', label: texts.placeBall }];
 
+/** Drags and keys that take the table for something else than aiming (practice's balls placed by hand), in table units. */
+export interface TableTakeover {
+  drag: { start(p: Point): unknown; move(p: Point): unknown; end(): unknown; cancel(): unknown };
+  key(press: KeyPress): boolean;
+  /** What a screen reader says for the table meanwhile. */
+  description: string;
+}
+
 /**
  * Takes the height that is left; the table box in its middle takes the table
  * drags. For a screen reader the box is one image, described in words, with
  * the actions of the moment: the next ball to aim at, or putting the cue ball
  * down. On the web it is a keyboard stop that aims and places by keys.
  */
-export function TableArea({ controller, corner = null }: { controller: GameController; corner?: ReactNode }) {
+export function TableArea({
+  controller,
+  corner = null,
+  takeover = null,
+}: {
+  controller: GameController;
+  corner?: ReactNode;
+  takeover?: TableTakeover | null;
+}) {
   const { view, keys } = controller;
   const [area, setArea] = useState({ width: 0, height: 0 });
   const box = fitTable(area.width, area.height);
@@ -41,15 +59,26 @@ export function TableArea({ controller, corner = null }: { controller: GameContr
         .withTestId('table-pan')
         // On the web the gesture handler also turns Enter and Space on the focused table into a
         // touch at its centre: the table's keys have their own meaning, so that is no drag.
-        .onStart((e) => controller.gestures.panStart({ x: e.x, y: e.y }, e.pointerType === PointerType.KEY))
-        .onUpdate((e) => controller.gestures.panUpdate({ x: e.x, y: e.y }))
+        .onStart((e) => {
+          if (e.pointerType === PointerType.KEY && takeover !== null) return;
+          if (takeover !== null) takeover.drag.start(controller.gestures.toTable({ x: e.x, y: e.y }));
+          else controller.gestures.panStart({ x: e.x, y: e.y }, e.pointerType === PointerType.KEY);
+        })
+        .onUpdate((e) => {
+          if (takeover !== null) takeover.drag.move(controller.gestures.toTable({ x: e.x, y: e.y }));
+          else controller.gestures.panUpdate({ x: e.x, y: e.y });
+        })
         .onEnd((_e, success) => {
-          if (success) controller.gestures.panEnd();
+          if (!success) return;
+          if (takeover !== null) takeover.drag.end();
+          else controller.gestures.panEnd();
         })
         .onFinalize((_e, success) => {
-          if (!success) controller.gestures.panCancel();
+          if (success) return;
+          if (takeover !== null) takeover.drag.cancel();
+          else controller.gestures.panCancel();
         }),
-    [controller],
+    [controller, takeover],
   );
 
   const onAction = (e: AccessibilityActionEvent) => {
@@ -73,10 +102,10 @@ export function TableArea({ controller, corner = null }: { controller: GameContr
             accessible
             focusable
             accessibilityRole="image"
-            aria-label={view.tableDescription}
-            accessibilityActions={view.placing ? placeActions : view.showAim ? aimActions : []}
+            aria-label={takeover?.description ?? view.tableDescription}
+            accessibilityActions={takeover !== null ? [] : view.placing ? placeActions : view.showAim ? aimActions : []}
             onAccessibilityAction={onAction}
-            {...keyPressProps(keys.tableKey)}
+            {...keyPressProps(takeover?.key ?? keys.tableKey)}
           >
             <TableCanvas source={controller} probed={controller} width={box.width} height={box.height} />
             {controller.replay.playing ? <ReplayBadge slow={controller.replay.slow} /> : null}

@@ -77,6 +77,8 @@ export class GameController {
   /** Widths of the table box and of the whole screen, null before their first layout. */
   tableWidth: number | null = null;
   screenWidth: number | null = null;
+  /** What a screen over this one draws instead (practice's drill marks, balls placed by hand); null for the game's own. */
+  tableDecor: ((input: TableInput) => TableInput) | null = null;
   /** Called once for every shot the rules judged on this phone, right after. */
   onShotResolved: ((result: ShotResult) => void) | null = null;
 
@@ -101,7 +103,7 @@ export class GameController {
     this._rackRequest = rackRequest(request as GameRequest);
     this._delays = new Delays(frames);
     this._snack = new TimedNotice(this._delays, snackMs, () => this.redraw());
-    this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown());
+    this.dialogs = new GameDialogs(this, this._delays, () => this.session.overShown(), this.session.overDialog);
     this._onExit = onExit ?? (() => {});
     const { session } = this;
     const { match } = session;
@@ -171,7 +173,7 @@ export class GameController {
     return screenView({
       game, mode, modeLine, banner, computerSeat, computerLevel, myTurn, computerTurn,
       thinking: this.computer.pending, placingDrag: this.gestures.placingDrag, aim: this.aim, placeAt: this._heldAt(),
-      replaying: this.replay.playing, spin: this.spin, spinBlocked: this.session.spinBlocked,
+      replaying: this.replay.playing, spin: this.spin, spinBlocked: this.session.spinBlocked, aimGuide: this.session.aimGuide,
       howTo: this._howTo?.line(game, myTurn && !this.replay.playing) ?? null,
       teaching: this._howTo?.teaching ?? false,
     });
@@ -203,7 +205,7 @@ export class GameController {
   }
 
   /** The painter's inputs as of the last redraw request; a new object after each. */
-  tableInput = (): TableInput => this.replay.tableInput() ?? this._liveTableInput();
+  tableInput = (): TableInput => this.replay.tableInput() ?? (this.tableDecor ?? ((i) => i))(this._liveTableInput());
 
   private readonly _liveTableInput = this._store.perChange((): TableInput => {
     const { game, view } = this;
@@ -216,7 +218,7 @@ export class GameController {
       spinPath: view.showAim && view.spinEnabled ? spinGuidePath(game.balls, this.aim, this.power, this.spin) : null,
       placing: view.placing,
       placeAt: held,
-      placeBlocked: held !== null && !this.cuePlace.allowed(game),
+      placeBlocked: held !== null && !this.cuePlace.allowed(game), guide: this.session.aimGuide,
       // Only positions filled for this game since its shot began: before a shot's first
       // frame they would still hold the last shot's, or nothing.
       drawn: game.moving && this.session.match.drawn.filledFor(game) ? this.session.match.drawn : null,
@@ -390,7 +392,7 @@ export class GameController {
   }
 }
 
-/** A fresh game's request in the same way to play and game as `request`; null for LAN play, whose table is the host's. */
+/** A fresh game's request in the same way to play and game as `request`; null for LAN and internet play (the host's or the server's table). */
 function rackRequest(request: GameRequest): GameRequest | null {
   if (request.mode !== Mode.local && request.mode !== Mode.ai) return null;
   const players = { firstName: request.firstName, secondName: request.secondName, kind: request.game?.kind ?? request.kind };

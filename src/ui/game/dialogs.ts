@@ -19,10 +19,17 @@ export class GameDialogs {
     private readonly _delays: Delays,
     /** The game-over dialog has opened on the game: it is over for good. */
     private readonly _overOpened: () => void,
+    /** False where the game's end is said in the status line alone (practice). */
+    private readonly _endsInDialog = true,
   ) {}
 
   showOverIfNeeded(): void {
-    if (this._screen.game.phase !== Phase.over || this._overShown) return;
+    // The next game of an internet room has begun under the dialog: it goes, and comes again at that game's end.
+    if (this._screen.game.phase !== Phase.over && this.overOpen) {
+      this._overShown = false;
+      this.closeOver();
+    }
+    if (!this._endsInDialog || this._screen.game.phase !== Phase.over || this._overShown) return;
     this._overShown = true;
     this._delays.after(overDialogDelayMs, () => {
       // A guest's copy may have ended the game where the host's game, arrived since, goes on:

@@ -35,6 +35,7 @@ export const texts = {
   newTable: 'طاولة جديدة',
   modeAi: 'ضد الكمبيوتر',
   modeLocal: 'لاعبان على هذا الهاتف',
+  modePractice: 'تدريب',
   modeHost: 'رمز الطاولة ',
   modeGuest: 'متصل بـ ',
   modeGuestLost: 'انقطع الاتصال بـ ',

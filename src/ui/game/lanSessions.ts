@@ -2,6 +2,7 @@
 // table's game and match, the guest phone on the client's copy. The LAN object
 // owns the game and its match and reports its changes; the session says who
 // may move and where a move goes.
+import { AimGuideKind } from '../../engine/aimGuideKind';
 import type { ComputerPlan } from '../../engine/computer/computer';
 import type { Match } from '../../engine/match/match';
 import { MoveCheck, moveAllowed, type Point } from '../../engine/match/moves';
@@ -20,6 +21,8 @@ export interface LanHost {
   readonly match: Match;
   readonly code: string;
   readonly hasGuest: boolean;
+  /** The aim guide this table draws on both phones. */
+  readonly guide?: AimGuideKind;
   /** Adds a change listener; the function returned removes it. */
   subscribe(listener: () => void): () => void;
   /** Starts the host player's stroke when the rules wait for it, and relays it; says whether it did. */
@@ -37,6 +40,8 @@ export interface LanClient {
   readonly match: Match;
   readonly connected: boolean;
   readonly hostName: string;
+  /** The host's aim guide, from its welcome. */
+  readonly hostGuide?: AimGuideKind;
   /** The host's welcome said it plays spin. */
   readonly hostPlaysSpin?: boolean;
   /** A message of the host's was refused (a game off the table, a field of the wrong kind): this copy may be behind. */
@@ -59,6 +64,8 @@ abstract class LanSession implements PlaySession {
   readonly computerLevel = null;
   readonly computerTurn = false;
   readonly keepsGame = false;
+  readonly overDialog = true;
+  abstract readonly aimGuide: AimGuideKind;
   readonly record = null;
 
   protected readonly keeper: RecordKeeper;
@@ -133,6 +140,11 @@ export class HostSession extends LanSession {
     return this._host.state;
   }
 
+  /** The host's own setting, which its guest draws too. */
+  get aimGuide(): AimGuideKind {
+    return this._host.guide ?? AimGuideKind.full;
+  }
+
   get modeLine(): string {
     return texts.modeHost + this._host.code;
   }
@@ -164,6 +176,10 @@ export class GuestSession extends LanSession {
 
   get game(): Game {
     return this._client.state ?? this._placeholder;
+  }
+
+  get aimGuide(): AimGuideKind {
+    return this._client.hostGuide ?? AimGuideKind.full;
   }
 
   get modeLine(): string {

@@ -1,5 +1,6 @@
 // The games played on this phone alone, kept saved after each shot: two
 // players sharing the phone, or one player against the computer.
+import type { AimGuideKind } from '../../engine/aimGuideKind';
 import { planMove, playComputerMove, type ComputerMove, type ComputerPlan } from '../../engine/computer/computer';
 import { defaultLevel, type Level } from '../../engine/computer/levels';
 import { Match } from '../../engine/match/match';
@@ -10,6 +11,7 @@ import type { TipOffset } from '../../engine/physics/spin';
 import type { Random } from '../../engine/random';
 import type { ShotResult } from '../../engine/sim';
 import type { RecordState } from '../../storage/recordTally';
+import { aimGuideChoice } from '../aimGuideChoice';
 import { RecordKeeper } from '../record/recordKeeper';
 import { GameSaver } from './gameSaver';
 import { texts } from './labels';
@@ -21,6 +23,7 @@ abstract class OwnGameSession implements PlaySession {
   abstract readonly modeLine: string;
   readonly banner = noBanner;
   readonly keepsGame = true;
+  readonly overDialog = true;
   readonly computerSeat: number | null = null;
   readonly computerLevel: Level | null = null;
   readonly match: Match;
@@ -40,6 +43,10 @@ abstract class OwnGameSession implements PlaySession {
     this._saver = new GameSaver({ mode: this.savedMode(), ...players, level }, { resumed, record: kept });
     this.match = new Match(game);
     this._stopHearing = this.match.on('settled', ({ result }) => this._shotResolved(result));
+  }
+
+  get aimGuide(): AimGuideKind {
+    return aimGuideChoice.guide;
   }
 
   protected abstract savedMode(): typeof Mode.local | typeof Mode.ai;

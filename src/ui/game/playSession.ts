@@ -3,6 +3,7 @@
 // shown, who on this phone may move now, where a move goes, the computer's
 // seat, the top line and banner, and whether the game is kept. Each session
 // listens to its match's verdicts for the record (and a kept game's save).
+import type { AimGuideKind } from '../../engine/aimGuideKind';
 import type { ComputerMove, ComputerPlan } from '../../engine/computer/computer';
 import type { Level } from '../../engine/computer/levels';
 import type { Match } from '../../engine/match/match';
@@ -35,6 +36,12 @@ export interface PlaySession {
   readonly computerLevel: Level | null;
   /** The computer is to play now. */
   readonly computerTurn: boolean;
+  /** The game-over dialog's own action in place of a new table ("another game" online), or none. */
+  readonly again?: { label: string; note: string; onPress: () => void } | null;
+  /** How much of the aim guide this table draws (a LAN table's host decides it for both phones). */
+  readonly aimGuide: AimGuideKind;
+  /** The game's end opens the game-over dialog (practice says it in the status line alone). */
+  readonly overDialog: boolean;
   /** The game is kept on this phone (saved after each shot and when hidden, removed when it ends). */
   readonly keepsGame: boolean;
   /** The game's identity and tally for the player's record as they stand; null where this phone keeps none. */

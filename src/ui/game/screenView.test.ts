@@ -1,3 +1,4 @@
+import { AimGuideKind } from '../../engine/aimGuideKind';
 import { Level } from '../../engine/computer/levels';
 import { Game, Mode, Phase, type GameOptions } from '../../engine/pool';
 import { texts } from './labels';
@@ -6,7 +7,7 @@ import { screenView, type ScreenState, type ScreenView } from './screenView';
 function state(over: Partial<ScreenState> & { options?: GameOptions; msg?: string } = {}): ScreenState {
   const { options, msg = '', ...rest } = over;
   const game = new Game(Game.fresh(['Ali', 'Badr']).balls, ['Ali', 'Badr'], msg, options);
-  return { game, mode: Mode.local, modeLine: texts.modeLocal, banner: null, computerSeat: null, computerLevel: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, aim: 0, placeAt: null, replaying: false, spin: { side: 0, top: 0 }, spinBlocked: null, ...rest };
+  return { game, mode: Mode.local, modeLine: texts.modeLocal, banner: null, computerSeat: null, computerLevel: null, myTurn: true, computerTurn: false, thinking: false, placingDrag: false, aim: 0, placeAt: null, replaying: false, spin: { side: 0, top: 0 }, spinBlocked: null, aimGuide: AimGuideKind.full, ...rest };
 }
 
 describe('screenView', () => {
@@ -28,6 +29,10 @@ describe('screenView', () => {
       statusText: texts.aiThinking, powerEnabled: false, modeLine: texts.modeLocal, levelName: 'صعب',
     }],
     ['no computer, no level', {}, { levelName: null }],
+    // The host's guide holds for both LAN phones, and both show which; elsewhere the player set it and knows.
+    ["a LAN host's guide is named", { mode: Mode.lanHost, aimGuide: AimGuideKind.short }, { guideName: 'قصير' }],
+    ["the guest names the host's guide", { mode: Mode.lanGuest, aimGuide: AimGuideKind.none }, { guideName: 'بدون' }],
+    ['one phone names no guide', { aimGuide: AimGuideKind.none }, { guideName: null }],
     ["the other phone's turn", { myTurn: false, options: { turn: 1 } }, { statusText: 'دور Badr' }],
     ['the session\'s top line and banner, as they are', { modeLine: 'x', banner: 'y' }, { modeLine: 'x', banner: 'y' }],
   ])('%s', (_name, input, expected) => {

@@ -4,7 +4,9 @@
 // controller computes it once per change.
 import type { Level } from '../../engine/computer/levels';
 import type { Point } from '../../engine/match/moves';
-import type { Game, Mode, Tone } from '../../engine/pool';
+import type { AimGuideKind } from '../../engine/aimGuideKind';
+import { Mode, type Game, type Tone } from '../../engine/pool';
+import { aimGuideNames } from '../aimGuideChoice';
 import { gameNames } from '../gameNames';
 import { levelNames } from '../levelNames';
 import { chipView, overMessage, overTitle, statusText, statusTone, type ChipView } from './labels';
@@ -31,6 +33,8 @@ export interface ScreenState {
   placeAt: Point | null;
   /** The last shot is shown again. */
   replaying: boolean;
+  /** How much of the aim guide the table draws. */
+  aimGuide: AimGuideKind;
   /** The tip the player has set, and why the game plays no spin (null when it does). */
   spin: TipOffset;
   spinBlocked: string | null;
@@ -51,6 +55,8 @@ export interface ScreenView {
   gameName: string;
   /** The LAN banner's text, or null when none is shown. */
   banner: string | null;
+  /** In LAN play, the aim guide the table's host set for both phones; null elsewhere. */
+  guideName: string | null;
   showAim: boolean;
   placing: boolean;
   powerEnabled: boolean;
@@ -88,6 +94,7 @@ export function screenView(s: ScreenState): ScreenView {
     levelName: s.computerLevel === null ? null : levelNames[s.computerLevel],
     gameName: gameNames[game.kind],
     banner: s.banner,
+    guideName: s.mode === Mode.lanHost || s.mode === Mode.lanGuest ? aimGuideNames[s.aimGuide] : null,
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: live && s.myTurn,

@@ -4,7 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settleShot } from '../../engine/match/match';
-import { Game, Mode } from '../../engine/pool';
+import { startGame } from '../../engine/match/setup';
+import { Game, GameKind, Mode } from '../../engine/pool';
+import { savePracticeTable } from '../../storage/practiceTable';
 import { startShot } from '../../engine/sim';
 import { removeSavedGame, saveGame, type SavedGame, type SavedMode } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
@@ -24,22 +26,23 @@ function renderHome() {
   const onLan = jest.fn();
   const onResume = jest.fn<void, [SavedGame]>();
   const onRecord = jest.fn();
+  const onPractice = jest.fn<void, [Game | null]>();
   const levels = new LevelChoice(settingsLevelStore);
   const games = new GameChoice(settingsGameStore);
   const view = render(
     <SafeAreaProvider>
       <PaperProvider settings={{ icon: () => null }}>
-        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} levels={levels} gameChoice={games} />
+        <HomePage onPlay={onPlay} onLan={onLan} onResume={onResume} onRecord={onRecord} onPractice={onPractice} levels={levels} gameChoice={games} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { onPlay, onLan, onResume, onRecord, levels, unmount: view.unmount };
+  return { onPlay, onLan, onResume, onRecord, onPractice, levels, games, unmount: view.unmount };
 }
 
 /** Lets the store's pending reads finish and the screen take them in. */
 const settle = () => act(async () => {});
 
-test('shows the title, tagline, the three cards and the hint', () => {
+test('shows the title, tagline, the four cards and the hint', () => {
   renderHome();
   for (const text of [
     'Zindrel',
@@ -50,6 +53,7 @@ test('shows the title, tagline, the three cards and the hint', () => {
     'مرّر الهاتف بينكما',
     'لاعبان على هاتفين',
     'نفس شبكة الواي فاي، بدون إنترنت',
+    'لاعبان عبر الإنترنت',
     'اسحب على الطاولة للتصويب · اسحب شريط القوة للضرب',
     '8',
   ]) {
@@ -203,7 +207,7 @@ describe('the resume card', () => {
 
   const cardTexts = () => within(screen.getByTestId('mode-resume')).getAllByText(/./).map((t) => t.props.children);
 
-  test('without a saved game the home screen shows the three cards only', async () => {
+  test('without a saved game the home screen shows the four cards only', async () => {
     renderHome();
     await settle();
     expect(screen.queryByTestId('mode-resume')).toBeNull();
@@ -220,7 +224,7 @@ describe('the resume card', () => {
     await settle();
     expect(cardTexts()).toEqual(['متابعة اللعبة', line]);
     const order = screen.getAllByTestId(/^mode-[a-z]+$/).map((card) => card.props.testID);
-    expect(order).toEqual(['mode-resume', 'mode-ai', 'mode-local', 'mode-lan']);
+    expect(order).toEqual(['mode-resume', 'mode-ai', 'mode-local', 'mode-lan', 'mode-online', 'mode-practice']);
 
     fireEvent.press(screen.getByTestId('mode-resume'));
     fireEvent.press(screen.getByTestId('mode-resume'));
@@ -277,5 +281,82 @@ describe('the resume card', () => {
     await settle();
     expect(onResume).not.toHaveBeenCalled();
     expect(screen.queryByTestId('mode-resume')).toBeNull();
+  });
+});
+
+describe('the internet card', () => {
+  const renderWith = (onlineServer: () => Promise<{ url: string } | { missing: string }>) => {
+    const onOnline = jest.fn();
+    render(
+      <SafeAreaProvider>
+        <PaperProvider settings={{ icon: () => null }}>
+          <HomePage onPlay={jest.fn()} onLan={jest.fn()} onResume={jest.fn()} onOnline={onOnline} onlineServer={onlineServer} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    return onOnline;
+  };
+
+  test('opens the online screen where there is a server', async () => {
+    const onOnline = renderWith(() => Promise.resolve({ url: 'https://play.example' }));
+    await settle();
+    expect(screen.getByText('العب مع صديق في أي مكان برمز الغرفة')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('mode-online'));
+    expect(onOnline).toHaveBeenCalledTimes(1);
+  });
+
+  test('says why where there is none (a phone built without its address)', async () => {
+    renderWith(() => Promise.resolve({ missing: 'هذه النسخة من التطبيق بُنيت دون عنوان خادم اللعب عبر الإنترنت.' }));
+    await settle();
+    expect(screen.getByText('هذه النسخة من التطبيق بُنيت دون عنوان خادم اللعب عبر الإنترنت.')).toBeTruthy();
+  });
+});
+
+describe('the practice card', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  test('without a kept table it opens a fresh rack, once per tap, and plays no game', async () => {
+    const { onPractice, onPlay } = renderHome();
+    fireEvent.press(screen.getByTestId('mode-practice'));
+    fireEvent.press(screen.getByTestId('mode-practice'));
+    await settle();
+    expect(onPractice.mock.calls).toEqual([[null]]);
+    expect(onPlay).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['eight', 'eight', true],
+    ['nine', 'eight', false],
+  ] as const)('a kept %s-ball table with %s-ball chosen: resumed %s', async (kept, chosen, resumed) => {
+    const table = startGame(['أنت', 'أنت'], { kind: GameKind[kept] });
+    table.seq = 3;
+    await savePracticeTable(table);
+    await saveSettings({ game: GameKind[chosen] });
+    const { onPractice } = renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('mode-practice'));
+    await settle();
+    const opened = onPractice.mock.calls[0][0];
+    expect(opened === null ? null : opened.toJson()).toEqual(resumed ? table.toJson() : null);
+    // Practice never stands under "متابعة اللعبة".
+    expect(screen.queryByTestId('mode-resume')).toBeNull();
+  });
+});
+
+describe('the settings sheet', () => {
+  test('the aim guide: three radio buttons named "خط التصويب", whole until chosen, the choice kept in the settings', async () => {
+    renderHome();
+    fireEvent.press(screen.getByTestId('home-settings'));
+    const row = screen.getByTestId('guide-row');
+    expect(row.props.accessibilityLabel).toBe('خط التصويب');
+    expect(within(row).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['كامل', 'قصير', 'بدون']);
+    const chosen = () => within(screen.getByTestId('guide-row')).getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+    expect(chosen()).toEqual(['كامل']);
+    fireEvent.press(screen.getByTestId('guide-none'));
+    await settle();
+    expect(chosen()).toEqual(['بدون']);
+    expect((await loadSettings()).aimGuide).toBe('none');
+    fireEvent.press(screen.getByTestId('guide-full'));
+    await settle();
   });
 });

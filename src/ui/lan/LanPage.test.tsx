@@ -417,7 +417,7 @@ describe('the name field remembers the name used last', () => {
     });
     await waitFor(() => expect(onOpenLobby).toHaveBeenCalledTimes(2));
     expect(onOpenLobby.mock.calls[1][0].hostName).toBe('لاعب');
-    expect(await loadSettings()).toEqual({ playerName: '', soundOn: false, computerLevel: 'normal', game: 'eight' });
+    expect(await loadSettings()).toEqual({ playerName: '', soundOn: false, computerLevel: 'normal', game: 'eight', aimGuide: 'full' });
   });
 
   test('a name typed before the stored one is read stays', async () => {

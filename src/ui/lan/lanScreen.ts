@@ -16,6 +16,8 @@ import { sockets as platformSockets } from '../../platform/sockets';
 import { loadSettings, saveSettings } from '../../storage/settings';
 import type { GameRequest } from '../navigation';
 import { gameChoice } from '../home/gameChoice';
+import { aimGuideChoice } from '../aimGuideChoice';
+import type { AimGuideKind } from '../../engine/aimGuideKind';
 
 export const startFailedPrefix = 'تعذر بدء الطاولة: ';
 export const missingEntryText = 'اكتب عنوان IP والمنفذ الظاهرين على هاتف صديقك';
@@ -62,6 +64,8 @@ export interface LanScreenOptions {
   answerTimeoutMs?: number;
   /** The game a table opened here plays, read when it opens; the home screen's choice unless given. */
   game?: () => GameKind;
+  /** The aim guide a table opened here draws on both phones; the remembered setting unless a test gives one. */
+  guide?: () => AimGuideKind;
 }
 
 export class LanScreen {
@@ -96,6 +100,7 @@ export class LanScreen {
   private readonly _timers: Timers;
   private readonly _answerTimeoutMs: number;
   private readonly _game: () => GameKind;
+  private readonly _guide: () => AimGuideKind;
 
   constructor(
     private readonly _view: LanScreenView,
@@ -107,6 +112,7 @@ export class LanScreen {
     this._timers = options.timers ?? systemTimers;
     this._answerTimeoutMs = options.answerTimeoutMs ?? answerTimeoutMs;
     this._game = options.game ?? (() => gameChoice.game);
+    this._guide = options.guide ?? (() => aimGuideChoice.guide);
     this.client = new PoolClient({ sockets: options.sockets, timers: options.timers });
     this.finder = new TableFinder({ sockets: options.sockets, clock: options.clock, timers: options.timers });
   }
@@ -222,6 +228,7 @@ export class LanScreen {
       timers: this._timers,
       game: this._game(),
     });
+    table.guide = this._guide();
     const started = await table.start();
     if (!this._open || attempt !== this._creating) {
       // Nobody would ever stop a table that opens after its screen has closed; and of

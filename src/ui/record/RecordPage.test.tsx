@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadPlayerRecord, recordFinishedGame } from '../../storage/playerRecord';
+import { loadPlayerRecord, recordDrillSet, recordFinishedGame } from '../../storage/playerRecord';
 import { emptyPlayerRecord, type FinishedGame } from '../../storage/recordTally';
 import { storeKeys } from '../../storage/store';
 import { AppTheme } from '../theme';
@@ -92,5 +92,18 @@ describe('the record screen', () => {
     expect(spoken('record-local')).toBe('لاعبان على هذا الهاتف: مباريات 1، فوز 1، خسارة 0');
     fireEvent.press(screen.getByTestId('record-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test("the drills' bests, each spoken whole, and only once there is one; they alone make a record to clear", async () => {
+    await showRecord();
+    expect(screen.queryByTestId('record-drills')).toBeNull();
+    expect(clearButton()).toBeDisabled();
+    await act(() => recordDrillSet('cut45', { made: 7, of: 10 }));
+    await settle();
+    expect(spoken('record-drill-cut45')).toBe('قطع ٤٥°: ٧ من ١٠');
+    expect(screen.queryByTestId('record-drill-spot')).toBeNull();
+    // Practice counts in nothing else.
+    expect(spoken('record-share')).toBe('ضربات أدخلت كرة: —، 0 من 0');
+    expect(clearButton()).not.toBeDisabled();
   });
 });

@@ -42,12 +42,23 @@ export function RecordPage({ onBack }: RecordPageProps) {
           <GamesCard title={recordTexts.ai} rows={view.ai} />
           <GamesCard title={recordTexts.local} note={recordTexts.localNote} rows={[view.local]} />
           <GamesCard title={recordTexts.lan} rows={[view.lan]} />
+          <GamesCard title={recordTexts.online} rows={[view.online]} />
           <GamesCard title={recordTexts.byGame} rows={view.games} />
           <View style={[cardDeco(), styles.card]}>
             <Figure id="record-run" label={recordTexts.longestRun} value={view.longestRun} />
             <View style={styles.rule} />
             <Figure id="record-share" label={recordTexts.potShare} value={view.potShare} detail={view.potCounts} />
           </View>
+          {view.drills.length > 0 ? (
+            <View style={[cardDeco(), styles.card]} testID="record-drills">
+              <Text style={font(16, 'bold')} accessibilityRole="header">
+                {recordTexts.drills}
+              </Text>
+              {view.drills.map((d) => (
+                <Figure key={d.id} id={`record-${d.id}`} label={d.label} value={d.value} />
+              ))}
+            </View>
+          ) : null}
           <Button
             mode="outlined"
             icon="delete-outline"

@@ -43,6 +43,8 @@ export interface RecordKeeperOptions {
   /** The saved game's identity and tally when it is opened again; a new game's otherwise. */
   id?: string | null;
   tally?: GameTally | null;
+  /** The player whose record this is, where the way to play does not say (an internet game). */
+  player?: number;
   /** Where a finished game goes; the stored record unless a test listens. */
   record?: (game: FinishedGame) => Promise<void>;
 }
@@ -53,11 +55,13 @@ export class RecordKeeper {
   private _counted = false;
   private readonly _mode: Mode;
   private readonly _level: ComputerLevel | null;
+  private readonly _player: number;
   private readonly _record: (game: FinishedGame) => Promise<void>;
 
   constructor(options: RecordKeeperOptions) {
     this._mode = options.mode;
     this._level = options.level ?? null;
+    this._player = options.player ?? recordedPlayer(options.mode);
     this.id = options.id ?? newGameId();
     this._tally = options.tally ?? emptyGameTally;
     this._record = options.record ?? recordFinishedGame;
@@ -69,7 +73,7 @@ export class RecordKeeper {
 
   /** A shot the rules judged on this phone, and the game as they left it. */
   shotResolved(result: ShotResult, game: Game): void {
-    this._tally = tallyShot(this._tally, result, game, recordedPlayer(this._mode));
+    this._tally = tallyShot(this._tally, result, game, this._player);
   }
 
   /** The game as this screen now shows it: counted the first time it is seen over. */
@@ -81,7 +85,7 @@ export class RecordKeeper {
       way: recordWay(this._mode),
       level: this._level,
       game: game.kind,
-      won: game.winner === recordedPlayer(this._mode),
+      won: game.winner === this._player,
       tally: this._tally,
     });
   }

@@ -1,6 +1,8 @@
 // What the record screen shows, as rows of texts built from the record alone,
 // so that every figure and its spoken form can be checked without a screen.
+import { drillIds } from '../../engine/practice/drills';
 import { roundHalfAway } from '../color';
+import { drillWords, outOf } from '../practice/practiceTexts';
 import { gameNames, games as gameKinds } from '../gameNames';
 import { levelNames } from '../levelNames';
 import {
@@ -18,6 +20,7 @@ export const recordTexts = {
   local: 'لاعبان على هذا الهاتف',
   localNote: 'يُحسب للاعب الأول',
   lan: 'لاعبان على هاتفين',
+  online: 'لاعبان عبر الإنترنت',
   byGame: 'حسب اللعبة',
   played: 'مباريات',
   won: 'فوز',
@@ -25,6 +28,7 @@ export const recordTexts = {
   shots: 'الضربات',
   longestRun: 'أطول سلسلة إدخال في دور واحد',
   potShare: 'ضربات أدخلت كرة',
+  drills: 'أفضل نتائج التمارين',
   of: ' من ',
   none: '—',
   percent: '٪',
@@ -66,12 +70,15 @@ export interface RecordView {
   ai: GamesRow[];
   local: GamesRow;
   lan: GamesRow;
+  online: GamesRow;
   /** The same games by the game played. */
   games: GamesRow[];
   longestRun: string;
   potShare: string;
   /** Potting shots of all shots, under the share. */
   potCounts: string;
+  /** Each drill with a best set, and that set ("٧ من ١٠"); practice's only place here. */
+  drills: { id: string; label: string; value: string }[];
   /** Nothing to clear. */
   empty: boolean;
 }
@@ -79,7 +86,8 @@ export interface RecordView {
 export function recordView(record: PlayerRecord): RecordView {
   const share = potShare(record);
   const games = aiTotal(record);
-  const totalGames = games.won + games.lost + record.local.won + record.local.lost + record.lan.won + record.lan.lost;
+  const ways = [games, record.local, record.lan, record.online];
+  const totalGames = ways.reduce((sum, wl) => sum + wl.won + wl.lost, 0);
   return {
     ai: [
       gamesRow('ai', recordTexts.allLevels, games),
@@ -87,10 +95,15 @@ export function recordView(record: PlayerRecord): RecordView {
     ],
     local: gamesRow('local', recordTexts.local, record.local),
     lan: gamesRow('lan', recordTexts.lan, record.lan),
+    online: gamesRow('online', recordTexts.online, record.online),
     games: gameKinds.map((kind) => gamesRow(`game-${kind}`, gameNames[kind], record.games[kind])),
     longestRun: String(record.longestRun),
     potShare: share === null ? recordTexts.none : `${roundHalfAway(share * 100)}${recordTexts.percent}`,
     potCounts: `${record.potting}${recordTexts.of}${record.shots}`,
-    empty: totalGames === 0 && record.shots === 0,
+    drills: drillIds.flatMap((id) => {
+      const best = record.drills[id];
+      return best === undefined ? [] : [{ id: `drill-${id}`, label: drillWords[id].name, value: outOf(best.made, best.of) }];
+    }),
+    empty: totalGames === 0 && record.shots === 0 && Object.keys(record.drills).length === 0,
   };
 }

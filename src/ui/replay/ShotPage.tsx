@@ -18,18 +18,21 @@ import { TopBar } from '../TopBar';
 import { ReplayControls } from './ReplayControls';
 import { ReplayPlayer } from './replayPlayer';
 import { replayTexts } from './replayTexts';
+import { practiceTexts } from '../practice/practiceTexts';
 import { shotFromFragment } from './shotLink';
 
 export interface ShotPageProps {
   /** The URL's fragment, which holds the shot's code. */
   code: string;
   onHome(): void;
+  /** Opens practice on the shot's table with its aim ("جرّب هذه الضربة"); not offered without it. */
+  onTry?(code: string): void;
   /** Frames and delays; the real ones unless a test drives them. */
   frames?: Frames;
 }
 
 /** A shot opened from a link: its replay on a table of its own, or one sentence saying the link holds none. */
-export function ShotPage({ code, onHome, frames = realFrames }: ShotPageProps) {
+export function ShotPage({ code, onHome, onTry, frames = realFrames }: ShotPageProps) {
   const insets = useSafeAreaInsets();
   const [shot] = useState(() => shotFromFragment(code));
   return (
@@ -37,7 +40,7 @@ export function ShotPage({ code, onHome, frames = realFrames }: ShotPageProps) {
       <TopBar title={replayTexts.sharedTitle} onBack={onHome} backTestID="shot-back">
         {shot !== null ? <SoundButton /> : null}
       </TopBar>
-      {shot !== null ? <SharedReplay shot={shot} frames={frames} onHome={onHome} /> : <BadLink onHome={onHome} />}
+      {shot !== null ? <SharedReplay shot={shot} frames={frames} onHome={onHome} onTry={onTry === undefined ? null : () => onTry(code)} /> : <BadLink onHome={onHome} />}
     </View>
   );
 }
@@ -71,7 +74,7 @@ function HomeButton({ onHome }: { onHome(): void }) {
   );
 }
 
-function SharedReplay({ shot, frames, onHome }: { shot: RecordedShot; frames: Frames; onHome(): void }) {
+function SharedReplay({ shot, frames, onHome, onTry }: { shot: RecordedShot; frames: Frames; onHome(): void; onTry: (() => void) | null }) {
   const [{ player, feedback }] = useState(() => {
     const feedback = new GameFeedback({ sounds, haptics, now: () => frames.now() });
     const player = new ReplayPlayer({ frames, feedback });
@@ -122,6 +125,20 @@ function SharedReplay({ shot, frames, onHome }: { shot: RecordedShot; frames: Fr
         onSlow={() => player.play(shot, { slow: true })}
       />
       <View style={styles.home}>
+        {onTry !== null ? (
+          <Button
+            mode="outlined"
+            icon="sports-esports"
+            compact
+            contentStyle={buttonContentStyle}
+            onPress={onTry}
+            textColor={colors.gold}
+            testID="shot-try"
+            accessibilityLabel={practiceTexts.tryShot}
+          >
+            {practiceTexts.tryShot}
+          </Button>
+        ) : null}
         <HomeButton onHome={onHome} />
       </View>
     </View>
@@ -134,6 +151,6 @@ const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
   centred: { textAlign: 'center' },
   bad: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 28 },
-  home: { alignItems: 'center' },
+  home: { flexDirection: 'row', justifyContent: 'center', gap: 10, flexWrap: 'wrap' },
   filledLabel: { color: colors.pageBackground },
 });

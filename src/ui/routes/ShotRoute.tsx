@@ -6,5 +6,6 @@ import { ShotPage } from '../replay/ShotPage';
 
 export function ShotRoute({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Shot'>) {
   const onHome = useCallback(() => navigation.popTo('Home'), [navigation]);
-  return <ShotPage code={route.params?.code ?? ''} onHome={onHome} />;
+  const onTry = useCallback((code: string) => navigation.push('Practice', { shot: code }), [navigation]);
+  return <ShotPage code={route.params?.code ?? ''} onHome={onHome} onTry={onTry} />;
 }

@@ -5,5 +5,7 @@
 // with import() of its own, and comes in a chunk of its own.
 export { GameRoute } from './GameRoute';
 export { LanRoute, LobbyRoute } from './LanRoutes';
+export { OnlineRoute } from './OnlineRoute';
 export { RecordRoute } from './RecordRoute';
 export { ShotRoute } from './ShotRoute';
+export { PracticeRoute } from './PracticeRoute';

@@ -89,7 +89,7 @@ describe('sound choice', () => {
     const nextRun = new SoundChoice(settingsSoundStore);
     await nextRun.load();
     expect(nextRun.on).toBe(false);
-    expect(await loadSettings()).toEqual({ playerName: 'سارة', soundOn: false, computerLevel: 'normal', game: 'eight' });
+    expect(await loadSettings()).toEqual({ playerName: 'سارة', soundOn: false, computerLevel: 'normal', game: 'eight', aimGuide: 'full' });
   });
 });
 

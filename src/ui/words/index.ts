@@ -33,7 +33,7 @@ const ownPersons = new Map<string, Person>([
  */
 export function named(name: string, mode: Mode, me = false): Named {
   if (me) return { name, person: 'you' };
-  const own = mode === Mode.ai || mode === Mode.local ? ownPersons.get(name) : undefined;
+  const own = mode === Mode.ai || mode === Mode.local || mode === Mode.practice ? ownPersons.get(name) : undefined;
   return { name, person: own ?? 'typed' };
 }
 
