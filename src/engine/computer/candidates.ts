@@ -1,5 +1,6 @@
 // The strokes a planning computer considers: ghost-ball pots of every legal
-// ball into every pocket (several speeds for the promising ones), safeties
+// ball into every pocket (several speeds for the promising ones, and draw,
+// follow and side for the best, which the planner tries), safeties
 // (full, half and thin contacts at low speed), one- and two-cushion kicks onto
 // each legal ball aimed across it at several powers, the break, and with ball
 // in hand the places to put the cue ball for a pot. Each carries a geometric

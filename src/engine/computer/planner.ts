@@ -4,17 +4,18 @@
 // (the best of those once more under other draws, so that a stroke that was
 // only lucky falls back), and strikes the one that did best on average, with
 // an error of its own drawn from a source the plan never judged by. A kick is
-// struck over a direct pot only when clearly better. Incremental, so that a
-// screen can spread the work over frames: `advance` simulates a few strokes at
-// a time until the plan is done.
+// struck over a direct pot, and a spin (draw, follow, side on the best pots,
+// for the leave) over the centre ball, only when clearly better. Incremental,
+// so that a screen can spread the work over frames: `advance` simulates a few
+// strokes at a time until the plan is done.
 import {
   type Candidate,
+  fullTops,
   handCandidates,
   handSpot,
   kickCandidates,
   potCandidates,
   safetyCandidates,
-  fullTops,
   speedVariants,
   spinVariants,
   StrokeKind,
