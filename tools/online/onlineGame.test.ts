@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { AimGuideKind } from '../../src/engine/aimGuideKind';
 import { GameKind, Phase } from '../../src/engine/pool';
 import { Presence } from '../../src/net/online/onlineMessages';
 import { OnlineTable } from '../../src/net/online/onlineTable';
@@ -56,6 +57,17 @@ test('a nine-ball room: the one who joins plays the room\'s game, to its end', a
   assert.equal(first.divergences + second.divergences, 0);
   first.table.leave();
   second.table.leave();
+});
+
+test("the room's creator's aim guide holds for both players; a room made without one shows the whole guide", async () => {
+  const first = new ScriptedPlayer(await OnlineTable.open(server.endpoint, { create: true }, { name: 'أ', guide: AimGuideKind.short }), 7, false);
+  const second = await ScriptedPlayer.open(server.endpoint, { code: first.table.code }, 'ب', 8, false);
+  await until('both at the table', () => first.table.opponent === Presence.here && second.table.opponent === Presence.here);
+  assert.deepEqual([first.table.guide, second.table.guide], [AimGuideKind.short, AimGuideKind.short]);
+  const plain = await ScriptedPlayer.open(server.endpoint, { create: true }, 'ج', 9, false);
+  await until('the table', () => plain.table.code !== '');
+  assert.equal(plain.table.guide, AimGuideKind.full);
+  for (const p of [first, second, plain]) p.table.leave();
 });
 
 test('a stroke with spin reaches both pages with its tip, and ends as the server played it', async () => {

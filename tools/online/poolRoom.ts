@@ -13,6 +13,7 @@
  * and counted, a flood is held to a rate, and a page ignored too often, or one
  * that does not read what it is sent, is let go (messageGate.ts).
  */
+import { AimGuideKind, isAimGuideKind } from '../../src/engine/aimGuideKind';
 import { type Client, ClientState, Room } from '@colyseus/core';
 
 import { GameKind, isGameKind } from '../../src/engine/pool';
@@ -64,6 +65,7 @@ export class PoolRoom extends Room {
 
   code = '';
   kind: GameKind = GameKind.eight;
+  guide: AimGuideKind = AimGuideKind.full;
   /** In the order they came: the creator first. */
   readonly seats: Seat[] = [];
   /** The seat of each player of the game under way: the breaker is player 0. */
@@ -76,9 +78,10 @@ export class PoolRoom extends Room {
     return this._table;
   }
 
-  override async onCreate(options?: { kind?: unknown }): Promise<void> {
-    // The creator's game (eight-ball or nine-ball); anything else is eight-ball.
+  override async onCreate(options?: { kind?: unknown; guide?: unknown }): Promise<void> {
+    // The creator's game (eight-ball or nine-ball); anything else is eight-ball. Its aim guide holds for both.
     this.kind = isGameKind(options?.kind) ? options.kind : GameKind.eight;
+    this.guide = isAimGuideKind(options?.guide) ? options.guide : AimGuideKind.full;
     this.code = await takeRoomCode(this.presence);
     this.roomId = this.code;
     // Rooms are found by their code only, never listed or matched.
@@ -248,6 +251,7 @@ export class PoolRoom extends Room {
       awayMs: other?.away ? Math.max(0, other.away.until - this.services.timers.now()) : 0,
       rematch: byPlayer((s) => s.rematch, false),
       round: this._round,
+      guide: this.guide,
     };
   }
 

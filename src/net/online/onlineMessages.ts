@@ -5,6 +5,7 @@
  * finite numbers inside their range, a name no longer than a name. On the wire
  * each is a Colyseus room message (msgpack), its kind the message type.
  */
+import { AimGuideKind, isAimGuideKind } from '../../engine/aimGuideKind';
 import { tableHeight, tableWidth, type GameJson } from '../../engine/pool';
 import { codeAlphabet } from '../tableCode';
 
@@ -83,6 +84,8 @@ export interface TableNotice {
   rematch: [boolean, boolean];
   /** Games begun in this room: the first is 1. */
   round: number;
+  /** How much of the aim guide the room's creator chose, for both players. */
+  guide: AimGuideKind;
 }
 
 /** A stroke's angle may have been turned round a few times by keys; more than this is not an aim. */
@@ -146,5 +149,7 @@ export function readTableNotice(v: unknown): TableNotice | null {
     awayMs,
     rematch: [rematch[0], rematch[1]],
     round: v.round,
+    // A server from before the guide setting sends none: the whole guide.
+    guide: isAimGuideKind(v.guide) ? v.guide : AimGuideKind.full,
   };
 }

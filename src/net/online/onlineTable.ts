@@ -19,6 +19,7 @@
  * that drops comes back by itself (the SDK's reconnection) within the minute
  * the server keeps its seat.
  */
+import { AimGuideKind } from '../../engine/aimGuideKind';
 import type { Room } from '@colyseus/sdk';
 
 import { Match } from '../../engine/match/match';
@@ -54,6 +55,8 @@ export interface OnlineTableOptions {
   name?: string;
   /** The game a room made is for (eight-ball unless said); a room joined plays its own. */
   kind?: GameKind;
+  /** The aim guide a room made shows both players; a room joined shows its creator's. */
+  guide?: AimGuideKind;
   tokens?: TokenKeeper;
   clock?: Clock;
   timers?: Timers;
@@ -80,6 +83,8 @@ export class OnlineTable {
   me = 0;
   code = '';
   series: [number, number] = [0, 0];
+  /** The aim guide the room's creator chose, for both players. */
+  guide: AimGuideKind = AimGuideKind.full;
   opponent: Presence = Presence.waiting;
   rematchAsked: [boolean, boolean] = [false, false];
   /** Games begun in the room: each new one is a new game for the record. */
@@ -126,7 +131,7 @@ export class OnlineTable {
     const joinOptions = { name: options.name ?? '' };
     let room: Room;
     try {
-      if ('create' in way) room = await client.create(poolRoomName, { ...joinOptions, kind: options.kind ?? GameKind.eight });
+      if ('create' in way) room = await client.create(poolRoomName, { ...joinOptions, kind: options.kind ?? GameKind.eight, guide: options.guide ?? AimGuideKind.full });
       else if ('code' in way) room = await client.joinById(way.code, joinOptions);
       else room = await client.reconnect(way.token);
     } catch (error) {
@@ -217,6 +222,7 @@ export class OnlineTable {
     this.opponent = notice.opponent;
     this.rematchAsked = notice.rematch;
     this.round = notice.round;
+    this.guide = notice.guide;
     this._awayUntil = this._clock.now() + notice.awayMs;
     this.pending = false;
     if (this.opponent === Presence.away) this._awayTicker ??= this._timers.every(1000, () => this._changes.notify());

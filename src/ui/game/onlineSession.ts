@@ -4,7 +4,7 @@
 // banner counts down the minute a dropped player has to come back; the game is
 // never saved here (the server owns it) and each game of the room counts once in
 // the record, as this player's.
-import { AimGuideKind } from '../../engine/aimGuideKind';
+import type { AimGuideKind } from '../../engine/aimGuideKind';
 import type { ComputerPlan } from '../../engine/computer/computer';
 import type { Match } from '../../engine/match/match';
 import type { TipOffset } from '../../engine/physics/spin';
@@ -25,6 +25,8 @@ export interface OnlineGame {
   readonly connection: Connection;
   readonly rematchAsked: readonly [boolean, boolean];
   readonly round: number;
+  /** The aim guide the room's creator chose, for both players. */
+  readonly guide: AimGuideKind;
   readonly pending: boolean;
   readonly playing: boolean;
   awayMsLeft(): number;
@@ -57,9 +59,12 @@ const seconds = (ms: number) => Math.ceil(ms / 1000);
 export class OnlineSession implements PlaySession {
   readonly mode = Mode.online;
   readonly computerSeat = null;
-  // Both players of a room see the whole guide: the room carries no guide setting of its creator's yet.
-  readonly aimGuide = AimGuideKind.full;
   readonly overDialog = true;
+
+  /** The room's creator's setting holds for both players. */
+  get aimGuide(): AimGuideKind {
+    return this._table.guide;
+  }
   readonly computerLevel = null;
   readonly computerTurn = false;
   readonly keepsGame = false;

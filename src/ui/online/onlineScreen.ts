@@ -2,6 +2,7 @@
 // showing its code and invite link, joining by a code, coming back to the tab's
 // room, and what is happening in words. The game screen opens once both
 // players are at the table; the table then belongs to it.
+import { aimGuideChoice } from '../aimGuideChoice';
 import { type GameKind, Mode } from '../../engine/pool';
 import { readRoomCode } from '../../net/online/onlineMessages';
 import { OnlineRefusal, OnlineTable, Presence, type TableWay, type TokenKeeper } from '../../net/online/onlineTable';
@@ -178,7 +179,8 @@ export class OnlineScreen {
     this._host.redraw();
     const name = this.nameField.trim();
     if (!('token' in way)) void saveSettings({ playerName: name });
-    this._open(this._url, way, { name, tokens: this._tokens, kind: this._game() }).then(
+    // A room made plays this phone's game and guide; a room joined, its creator's.
+    this._open(this._url, way, { name, tokens: this._tokens, kind: this._game(), guide: aimGuideChoice.guide }).then(
       (table) => this._opened(table, 'create' in way),
       (error: unknown) => {
         if (this._closed) return;
