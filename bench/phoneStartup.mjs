@@ -15,11 +15,14 @@ import { median } from './stats.mjs';
 const breakCode =
   'AQIBkqg7TFbX7wAAQG9AAAAAAABAb0AAAAAAAECGgAAAAAAAQG9AAAAAAABAhzhKSu9-ZEBtlmZmZmZmQIc4SkrvfmRAcHTMzMzMzUCH8JSV3vzIQGvszMzMzM1Ah_CUld78yEBvQAAAAAAAQIfwlJXe_MhAcUmZmZmZmkCIqN7gznstQGpDMzMzMzNAiKje4M57LUBtlmZmZmZmQIio3uDOey1AcHTMzMzMzUCIqN7gznstQHIeZmZmZmZAiWEpK735kUBomZmZmZmaQIlhKSu9-ZFAa-zMzMzMzUCJYSkrvfmRQG9AAAAAAABAiWEpK735kUBxSZmZmZmaQIlhKSu9-ZFAcvMzMzMzM0Cn01BSw2TbQEbfx8h00HU';
 
-export const phoneGoals = { home: 2000, rack: 1500, shot: 2500 };
+export const phoneGoals = { home: 2000, rack: 1500, shot: 2500, invite: 2500 };
+
+/** An invite's code as a link carries it (/join#CODE); usable means the code is in its field and "انضمام" can be tapped. */
+const inviteCode = 'ACDEF3';
 
 /** Runs in the page before its scripts: the moments on window.__phone, on the page's clock. */
 function instrument() {
-  const marks = { home: null, tap: null, rack: null, shot: null };
+  const marks = { home: null, tap: null, rack: null, shot: null, invite: null };
   window.__phone = marks;
   const pixel = (canvas, ux, uy) => {
     const context = canvas.getContext('2d');
@@ -39,6 +42,11 @@ function instrument() {
     if (marks.home === null && !splash && document.querySelector('[data-testid="mode-ai"]')) marks.home = now;
     if (marks.shot === null && !splash && document.querySelector('[data-testid="replay-controls"]') && clothUnder(layers('shot-table'))) {
       marks.shot = now;
+    }
+    if (marks.invite === null && !splash) {
+      const join = document.querySelector('[data-testid="online-join"]');
+      const code = document.querySelector('[data-testid="online-code"]');
+      if (join && code && code.value !== '' && join.getAttribute('aria-disabled') !== 'true') marks.invite = now;
     }
     if (marks.tap !== null && marks.rack === null) {
       const table = layers('table-box');
@@ -126,6 +134,22 @@ async function shotVisit(url) {
   }
 }
 
+/** A first visit that opens an invite link; returns the moment its page was usable. */
+async function inviteVisit(url) {
+  const phone = await phoneBrowser();
+  try {
+    await phone.context.addInitScript(instrument);
+    const errors = [];
+    phone.page.on('pageerror', (e) => errors.push(e));
+    await phone.page.goto(`${url}join#${inviteCode}`, { waitUntil: 'commit' });
+    await waitMark(phone.page, 'invite');
+    if (errors.length > 0) throw errors[0];
+    return await phone.page.evaluate(() => window.__phone.invite);
+  } finally {
+    await phone.close();
+  }
+}
+
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '- ms');
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
@@ -133,9 +157,11 @@ const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 export async function phoneStartup(url, counters, loads) {
   const rows = [];
   const shots = [];
+  const invites = [];
   for (let i = 0; i < loads; i++) {
     rows.push(await firstVisit(url, counters));
     shots.push(await shotVisit(url));
+    invites.push(await inviteVisit(url));
   }
   console.log(`\nfirst visit on the emulated phone (${profileLabel}), service worker on, ${loads} fresh profiles`);
   console.log('  load  home usable  tap > rack  shot usable  before home  whole visit  second visit home');
@@ -150,6 +176,7 @@ export async function phoneStartup(url, counters, loads) {
   line('navigation -> home usable', rows.map((r) => r.home), phoneGoals.home);
   line('tap on the card as it shows -> rack drawn', rows.map((r) => r.rack), phoneGoals.rack);
   line('navigation -> shot link page usable', shots, phoneGoals.shot);
+  line('navigation -> invite page usable (/join#CODE)', invites, phoneGoals.invite);
   line('second visit: navigation -> home usable', rows.map((r) => r.secondHome), 400);
   console.log(`  bytes before home usable: median ${kb(median(rows.map((r) => r.before.bytes)))}: ${rows[0].before.files.join(' kB, ')} kB`);
   console.log(`  bytes of the whole first visit (a game opened, the worker's precache done): median ${kb(median(rows.map((r) => r.visitBytes)))}`);

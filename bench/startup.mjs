@@ -196,7 +196,8 @@ function bundleSizes() {
 // A private copy of dist/: a rebuild by someone else must not swap the bundle mid-run.
 const served = mkdtempSync(join(tmpdir(), 'pool-startup-'));
 cpSync(distDir, served, { recursive: true });
-const { server, url } = await serve(served, 0);
+// With internet play's rooms, as start:web serves them: the invite page waits on them.
+const { server, url, online } = await serve(served, 0, { online: {} });
 const bytesSent = byteCounter(server);
 const takeRequests = requestCounter(server);
 const repeated = new Set();
@@ -284,6 +285,7 @@ try {
   if (phoneLoads > 0) await phoneStartup(url, { bytes: bytesSent, takeRequests }, phoneLoads);
 } finally {
   await browser.close().catch(() => {});
+  await online?.stop();
   await new Promise((done) => server.close(done));
   rmSync(served, { recursive: true, force: true });
 }
