@@ -32,6 +32,7 @@ describe('screenView', () => {
     // The host's guide holds for both LAN phones, and both show which; elsewhere the player set it and knows.
     ["a LAN host's guide is named", { mode: Mode.lanHost, aimGuide: AimGuideKind.short }, { guideName: 'قصير' }],
     ["the guest names the host's guide", { mode: Mode.lanGuest, aimGuide: AimGuideKind.none }, { guideName: 'بدون' }],
+    ["an internet room names its creator's guide", { mode: Mode.online, aimGuide: AimGuideKind.short }, { guideName: 'قصير' }],
     ['one phone names no guide', { aimGuide: AimGuideKind.none }, { guideName: null }],
     ["the other phone's turn", { myTurn: false, options: { turn: 1 } }, { statusText: 'دور Badr' }],
     ['the session\'s top line and banner, as they are', { modeLine: 'x', banner: 'y' }, { modeLine: 'x', banner: 'y' }],

@@ -55,7 +55,7 @@ export interface ScreenView {
   gameName: string;
   /** The LAN banner's text, or null when none is shown. */
   banner: string | null;
-  /** In LAN play, the aim guide the table's host set for both phones; null elsewhere. */
+  /** In LAN and internet play, the aim guide the table's host (the room's creator) set for both players; null elsewhere. */
   guideName: string | null;
   showAim: boolean;
   placing: boolean;
@@ -94,7 +94,7 @@ export function screenView(s: ScreenState): ScreenView {
     levelName: s.computerLevel === null ? null : levelNames[s.computerLevel],
     gameName: gameNames[game.kind],
     banner: s.banner,
-    guideName: s.mode === Mode.lanHost || s.mode === Mode.lanGuest ? aimGuideNames[s.aimGuide] : null,
+    guideName: s.mode === Mode.lanHost || s.mode === Mode.lanGuest || s.mode === Mode.online ? aimGuideNames[s.aimGuide] : null,
     showAim,
     placing: s.myTurn && (game.ballInHand || s.placingDrag),
     powerEnabled: live && s.myTurn,
