@@ -66,6 +66,18 @@ export class Ball {
     this.y = y;
   }
 
+  /** On the cloth at (x, y), still: no speed, no spin. */
+  restAt(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+    this.vx = 0;
+    this.vy = 0;
+    this.spinX = 0;
+    this.spinY = 0;
+    this.spinSide = 0;
+    this.pocketed = false;
+  }
+
   toJson(): BallJson {
     return {
       n: this.n,

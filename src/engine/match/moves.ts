@@ -143,15 +143,7 @@ export function placeAllowed(game: Game, at: Point): boolean {
  * rehearsals, which copy a table already judged, call it directly.
  */
 export function putCueBall(game: Game, at: Point): void {
-  const cue = game.cue;
-  cue.x = at.x;
-  cue.y = at.y;
-  cue.vx = 0;
-  cue.vy = 0;
-  cue.spinX = 0;
-  cue.spinY = 0;
-  cue.spinSide = 0;
-  cue.pocketed = false;
+  game.cue.restAt(at.x, at.y);
   game.ballInHand = false;
 }
 

@@ -43,12 +43,7 @@ function foulOf(game: Game, shot: ShotTrack): FoulCode {
 
 /** A scratched cue ball goes back to its spot, still. */
 export function spotCueBall(game: Game): void {
-  const cue = game.cue;
-  cue.pocketed = false;
-  cue.vx = 0;
-  cue.vy = 0;
-  cue.x = cueSpotX;
-  cue.y = cueSpotY;
+  game.cue.restAt(cueSpotX, cueSpotY);
 }
 
 function resolve(game: Game): ShotResult | null {

@@ -47,11 +47,6 @@ export class CuePlace {
 /** The game as the screen draws and aims it while the cue ball is held at `at`: a copy, the game untouched. */
 export function withCueAt(game: Game, at: Point): Game {
   const shown = copyGame(game);
-  const cue = shown.cue;
-  cue.x = at.x;
-  cue.y = at.y;
-  cue.vx = 0;
-  cue.vy = 0;
-  cue.pocketed = false;
+  shown.cue.restAt(at.x, at.y);
   return shown;
 }
