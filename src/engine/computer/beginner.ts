@@ -1,0 +1,44 @@
+// A beginner's repertoire, from the strokes every planning level considers:
+// no cut thinner than it knows, no pot harder than it dares, safeties full on
+// a near ball, kicks off one cushion at the ball's full face; and no stroke
+// its own cue would too often carry past the ball, for a person who misses
+// balls at long range learns to play the strokes that reach them.
+import { type Candidate, StrokeKind } from './candidates';
+import { beginnerContact, beginnerCut, beginnerPower, beginnerReach } from './levels';
+import { contactChance, type CueSkill } from './strokeError';
+
+/** The chance that the stroke meets its ball under the beginner's cue. */
+export function meets(skill: CueSkill, c: Candidate): number {
+  return contactChance(skill, { ...c.shape, power: c.power, spin: c.spin });
+}
+
+/** The strokes sure enough of their contact; with none, the surest there are, so that a hidden beginner still plays. */
+function reaching(skill: CueSkill, all: Candidate[], keepSurest: boolean): Candidate[] {
+  const sure = all.filter((c) => meets(skill, c) >= beginnerContact);
+  if (sure.length > 0 || !keepSurest || all.length === 0) return sure;
+  const best = Math.max(...all.map((c) => meets(skill, c)));
+  return all.filter((c) => meets(skill, c) >= best * surestShare);
+}
+
+/** With nothing sure, the strokes this near the surest one's contact chance are kept. */
+const surestShare = 0.9;
+
+/** Pots a beginner tries: cuts it knows and can meet, each at one speed no harder than it dares. */
+export function beginnerPots(skill: CueSkill, all: Candidate[]): Candidate[] {
+  const known = all.filter((c) => c.shape.cut <= beginnerCut).map((c) => ({ ...c, power: Math.min(c.power, beginnerPower) }));
+  return reaching(skill, known, false);
+}
+
+/** Full hits only, and at the nearer balls while there are any. */
+export function beginnerSafeties(skill: CueSkill, all: Candidate[]): Candidate[] {
+  const full = all.filter((c) => c.shape.cut === 0 || c.kind === StrokeKind.break);
+  const near = full.filter((c) => c.shape.distance <= beginnerReach);
+  const chosen = near.length > 0 ? near : full;
+  // The rack is a wall of balls: a break meets one whatever the aim.
+  return chosen.some((c) => c.kind === StrokeKind.break) ? chosen : reaching(skill, chosen, true);
+}
+
+/** Off one cushion, at the ball's full face. */
+export function beginnerKicks(skill: CueSkill, all: Candidate[]): Candidate[] {
+  return reaching(skill, all.filter((c) => c.shape.cushions === 1 && c.shape.cut === 0), true);
+}
