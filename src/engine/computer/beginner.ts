@@ -6,6 +6,9 @@
 import { type Candidate, StrokeKind } from './candidates';
 import { beginnerContact, beginnerCut, beginnerPower, beginnerReach } from './levels';
 import { contactChance, type CueSkill } from './strokeError';
+import { ballLeftScore, keepTurnScore, type LeaveJudge, scoreOutcome } from './outcomeScore';
+import { type Game, GameKind, Phase } from '../pool';
+import { legalFirstBalls, type ShotResult } from '../rules';
 
 /** The chance that the stroke meets its ball under the beginner's cue. */
 export function meets(skill: CueSkill, c: Candidate): number {
@@ -21,7 +24,7 @@ function reaching(skill: CueSkill, all: Candidate[], keepSurest: boolean): Candi
 }
 
 /** With nothing sure, the strokes this near the surest one's contact chance are kept. */
-const surestShare = 0.9;
+const surestShare = 0.97;
 
 /** Pots a beginner tries: cuts it knows and can meet, each at one speed no harder than it dares. */
 export function beginnerPots(skill: CueSkill, all: Candidate[]): Candidate[] {
@@ -38,7 +41,26 @@ export function beginnerSafeties(skill: CueSkill, all: Candidate[]): Candidate[]
   return chosen.some((c) => c.kind === StrokeKind.break) ? chosen : reaching(skill, chosen, true);
 }
 
-/** Off one cushion, at the ball's full face. */
+/**
+ * Off one cushion, at the ball's full face, and only a kick it is sure to
+ * meet the ball with: past that a beginner plays at its ball anyway, and
+ * hits the ball in the way rather than nothing.
+ */
 export function beginnerKicks(skill: CueSkill, all: Candidate[]): Candidate[] {
-  return reaching(skill, all.filter((c) => c.shape.cushions === 1 && c.shape.cut === 0), true);
+  return reaching(skill, all.filter((c) => c.shape.cushions === 1 && c.shape.cut === 0), false);
+}
+
+/**
+ * How a beginner judges a stroke it tried: it watches its ball, not the cue
+ * ball after it, so a scratch is lost on it (the stroke looks as good as the
+ * same one with the cue ball left on the cloth); everything else it sees as
+ * every level does.
+ */
+export function beginnerScore(start: Game, table: Game, result: ShotResult, judge: LeaveJudge): number {
+  const shooter = result.shooter;
+  if (result.foul !== 'cue' || table.phase === Phase.over) return scoreOutcome(table, result, shooter, judge);
+  const own = new Set(start.kind === GameKind.nine ? start.balls.map((b) => b.n).filter((n) => n !== 0) : legalFirstBalls(start).map((b) => b.n));
+  const dropped = result.potted.some((n) => own.has(n));
+  const left = table.remainingFor(1 - shooter).length - table.remainingFor(shooter).length;
+  return (dropped ? keepTurnScore : 0) + ballLeftScore * left;
 }

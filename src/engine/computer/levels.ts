@@ -36,13 +36,26 @@ export interface Skill extends LeaveJudge {
 export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
-  easy: { budget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, beginner: true, spin: false },
+  easy: {
+    budget: 4,
+    exactShare: 1,
+    errorDraws: 4,
+    angleSigma: 0.015,
+    powerSigma: 0.12,
+    cutGrowth: 1.5,
+    leaveWeight: 0,
+    guardWeight: 0,
+    seesSnookers: false,
+    beginner: true,
+    spin: false,
+  },
   hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false, spin: true },
   expert: { budget: 80, exactShare: 0.4, errorDraws: 4, angleSigma: 0.0025, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, beginner: false, spin: true },
 };
 
-export const beginnerCut = 0.7;
-/** Nor a stroke its own cue would carry past the ball more often than one in this many. */
+/** A beginner cuts no thinner than this: past it the ghost ball is a guess. */
+export const beginnerCut = 0.6;
+/** Nor plays a stroke its own cue meets the ball on less often than this (while it has one it does). */
 export const beginnerContact = 0.97;
 /** Nor does a beginner strike harder than this: at full power nobody knows where the cue ball goes. */
 export const beginnerPower = 0.7;

@@ -32,6 +32,8 @@ export interface CueSkill {
   angleSigma: number;
   /** Standard deviation of the power, per unit of power (plus a floor for soft strokes). */
   powerSigma: number;
+  /** Per radian of cut, the share the spread grows by (absent: `cutGrowth`): a beginner judges a cut worse than a player. */
+  cutGrowth?: number;
 }
 
 /** A draw in standard units, before the shape and the skill scale it. */
@@ -64,7 +66,7 @@ export const drawLimit = 2.2;
 export function errorSpread(skill: CueSkill, shape: StrokeShape): StrokeError {
   const offCentre = 1 + sideGrowth * Math.abs(shape.spin?.side ?? 0);
   const growth =
-    (1 + shape.distance / doublingDistance) * (1 + cutGrowth * shape.cut) * (1 + cushionGrowth * shape.cushions) * offCentre;
+    (1 + shape.distance / doublingDistance) * (1 + (skill.cutGrowth ?? cutGrowth) * shape.cut) * (1 + cushionGrowth * shape.cushions) * offCentre;
   return {
     angle: skill.angleSigma * growth,
     power: skill.powerSigma * (softPowerFloor + shape.power) * (1 + cushionGrowth * shape.cushions),

@@ -1,0 +1,146 @@
+import { beginnerKicks, beginnerPots, beginnerSafeties, beginnerScore, meets } from './beginner';
+import { type Candidate, kickCandidates, potCandidates, safetyCandidates, StrokeKind } from './candidates';
+import { decideMove } from './computer';
+import { beginnerContact, beginnerCut, beginnerPower, Level, levelSkills } from './levels';
+import { scoreOutcome } from './outcomeScore';
+import { settleShot } from '../match/match';
+import { MoveCheck, playMove } from '../match/moves';
+import { ballRadius, Phase } from '../pool';
+import { seededRandom } from '../random';
+import type { ShotResult } from '../sim';
+import { startShot, stepPhysics } from '../sim';
+import { contactChance, errorSpread, limitedNormal, type StrokeShape } from './strokeError';
+import { playedPositions, position, solidsToPlay, type Placed } from '../../../testing/positions';
+
+const easy = levelSkills[Level.easy];
+const played = [...playedPositions(5, [Level.easy, Level.normal]), ...playedPositions(6, [Level.normal, Level.easy])];
+
+/** Whether a stroke from the left meets the ball before the cue ball comes back off the far cushion. */
+function meetsBefore(placed: Placed[], angle: number): boolean {
+  const table = position(placed, solidsToPlay);
+  startShot(table, angle, 0.5);
+  while (table.moving) {
+    stepPhysics(table);
+    if (table.shot!.firstHit !== null) return true;
+    if (table.cue.vx < 0) return false;
+  }
+  return false;
+}
+
+describe('contactChance: how often the cue still meets its ball', () => {
+  const short: StrokeShape = { distance: 150, cut: 0, cushions: 0, power: 0.4 };
+
+  test.each<[string, Partial<StrokeShape>]>([
+    ['a longer travel', { distance: 700 }],
+    ['a thinner cut', { distance: 400, cut: 0.6 }],
+    ['a cushion first', { distance: 400, cushions: 1 }],
+  ])('falls for %s, and a short full stroke always meets', (_name, change) => {
+    expect(contactChance(easy, short)).toBe(1);
+    const mid = contactChance(easy, { ...short, distance: 400 });
+    expect(contactChance(easy, { ...short, ...change })).toBeLessThan(change.distance === 700 ? mid : 1);
+    expect(contactChance({ angleSigma: 0, powerSigma: 0 }, { ...short, ...change })).toBe(1);
+  });
+
+  // The geometric chance against the physics itself: the stroke struck under the cue's error, draw by draw.
+  test.each<[number, number]>([
+    [620, 0],
+    [750, 0],
+    [400, 0.55],
+    [600, 0.4],
+  ])('agrees with the physics at a distance of %d and a cut of %d rad', (distance, cut) => {
+    const shape = { distance, cut, cushions: 0, power: 0.5 };
+    const sigma = errorSpread(easy, shape).angle;
+    const placed: Placed[] = [[0, 120, 250], [1, 120 + distance, 250]];
+    const aim = Math.asin((2 * ballRadius * Math.sin(cut)) / distance);
+    const strata = 120;
+    let met = 0;
+    for (let k = 0; k < strata; k++) if (meetsBefore(placed, aim + sigma * limitedNormal((k + 0.5) / strata))) met++;
+    expect(Math.abs(met / strata - contactChance(easy, shape))).toBeLessThan(0.04);
+    expect(met).toBeLessThan(strata);
+  });
+});
+
+describe('the beginner keeps to strokes its cue meets the ball on', () => {
+  // Solid 1 a short half-ball cut from the cue ball; solid 2 as thin a cut, the table's length away; stripes elsewhere.
+  const nearAndFar: Placed[] = [[0, 150, 250], [1, 260, 180], [2, 880, 90], [9, 500, 450], [10, 560, 30]];
+
+  test('a cut it makes near, not the same cut far away; none thinner than it knows, none harder than it dares', () => {
+    const all = potCandidates(position(nearAndFar, solidsToPlay));
+    const kept = beginnerPots(easy, all);
+    expect(kept.some((c) => c.target === 1)).toBe(true);
+    const far = all.filter((c) => c.target === 2 && c.shape.cut <= beginnerCut);
+    expect(far.length).toBeGreaterThan(0);
+    expect(kept.filter((c) => c.target === 2)).toEqual(far.filter((c) => meets(easy, c) >= beginnerContact));
+    expect(far.some((c) => meets(easy, c) < beginnerContact)).toBe(true);
+    for (const c of kept) {
+      expect(c.shape.cut).toBeLessThanOrEqual(beginnerCut);
+      expect(c.power).toBeLessThanOrEqual(beginnerPower);
+      expect(meets(easy, c)).toBeGreaterThanOrEqual(beginnerContact);
+    }
+  });
+
+  test('in played games: pots and kicks always sure, safeties sure or the surest there are', () => {
+    for (const game of played.filter((g) => g.broken && !g.ballInHand)) {
+      const sure = (c: Candidate) => meets(easy, c) >= beginnerContact;
+      expect(beginnerPots(easy, potCandidates(game)).every(sure)).toBe(true);
+      const kicks = beginnerKicks(easy, kickCandidates(game));
+      expect(kicks.every((c) => sure(c) && c.shape.cushions === 1 && c.shape.cut === 0)).toBe(true);
+      const all = safetyCandidates(game);
+      const safeties = beginnerSafeties(easy, all);
+      if (all.length > 0) expect(safeties.length).toBeGreaterThan(0);
+      if (!safeties.every(sure)) {
+        const surest = Math.max(...all.filter((c) => c.shape.cut === 0).map((c) => meets(easy, c)));
+        expect(surest).toBeLessThan(beginnerContact);
+        for (const c of safeties) expect(meets(easy, c)).toBeGreaterThan(0.95 * surest);
+      }
+    }
+  });
+
+  // Solid 1 hidden behind stripe 9 from the cue ball: a short kick off the top cushion, or only a long one.
+  test.each<[string, Placed[], boolean]>([
+    ['kicks when the kick is short', [[0, 400, 60], [9, 500, 60], [1, 600, 60], [10, 900, 400]], true],
+    ['plays at its ball through the one in the way rather than a long kick', [[0, 80, 250], [9, 300, 250], [1, 900, 250], [10, 600, 420]], false],
+  ])('hidden, it %s', (_name, placed, kicks) => {
+    expect(beginnerKicks(easy, kickCandidates(position(placed, solidsToPlay))).length > 0).toBe(kicks);
+    for (const seed of [1, 2, 3, 4, 5]) {
+      const game = position(placed, solidsToPlay);
+      const { move, aimed } = decideMove(game, Level.easy, seededRandom(seed));
+      expect(aimed.kind === StrokeKind.kick).toBe(kicks);
+      playMove(game, { kind: 'stroke', player: 0, angle: move.angle, power: move.power }, MoveCheck.turn);
+      expect(settleShot(game).result!.foul).not.toBe('noBall');
+    }
+  });
+});
+
+describe('the beginner judges its ball, not the cue ball after it', () => {
+  const table = () => position([[0, 500, 250], [2, 150, 100], [9, 800, 250], [10, 820, 420]], { ...solidsToPlay, turn: 1, ballInHand: true });
+  const judged = (r: Partial<ShotResult>): ShotResult => ({
+    shooter: 0,
+    foul: '',
+    potted: [],
+    assigned: null,
+    next: 1,
+    ballInHand: false,
+    winner: null,
+    verdict: { code: 'turnTo', player: 1 },
+    ...r,
+  });
+  const start = position([[0, 400, 250], [1, 450, 250], [2, 150, 100], [9, 800, 250], [10, 820, 420]], solidsToPlay);
+
+  test.each<[string, Partial<ShotResult>, Partial<ShotResult>]>([
+    ['a scratch after its ball dropped looks like the pot', { foul: 'cue', potted: [1, 0], ballInHand: true }, { potted: [1], next: 0 }],
+    ['a scratch with nothing down looks like a plain miss', { foul: 'cue', potted: [0], ballInHand: true }, {}],
+    ['an opponent\'s ball down with the scratch is no pot of its own', { foul: 'cue', potted: [9, 0], ballInHand: true }, { potted: [9] }],
+  ])('%s', (_name, scratch, seen) => {
+    const sees = { ...easy, seesSnookers: false };
+    expect(beginnerScore(start, table(), judged(scratch), sees)).toBe(scoreOutcome(table(), judged(seen), 0, sees));
+  });
+
+  test('any other stroke it judges as every level does', () => {
+    for (const r of [{ foul: 'wrong' as const }, { potted: [1], next: 0 }, { foul: 'noBall' as const }]) {
+      expect(beginnerScore(start, table(), judged(r), easy)).toBe(scoreOutcome(table(), judged(r), 0, easy));
+    }
+    const over = Object.assign(table(), { phase: Phase.over, winner: 1 });
+    expect(beginnerScore(start, over, judged({ foul: 'cue', potted: [8, 0], winner: 1 }), easy)).toBe(-1e5);
+  });
+});
