@@ -66,7 +66,7 @@ describe('the beginner keeps to strokes its cue meets the ball on', () => {
 
   test('a cut it makes near, not the same cut far away; none thinner than it knows, none harder than it dares', () => {
     const all = potCandidates(position(nearAndFar, solidsToPlay));
-    const kept = beginnerPots(easy, all);
+    const kept = beginnerPots(easy, position(nearAndFar, solidsToPlay), all);
     expect(kept.some((c) => c.target === 1)).toBe(true);
     const far = all.filter((c) => c.target === 2 && c.shape.cut <= beginnerCut);
     expect(far.length).toBeGreaterThan(0);
@@ -79,14 +79,31 @@ describe('the beginner keeps to strokes its cue meets the ball on', () => {
     }
   });
 
+  // Solid 1 straight over the bottom middle pocket from the cue ball; what else stands about changes.
+  const straight: Placed[] = [[0, 500, 100], [1, 500, 400], [2, 150, 300], [10, 900, 60]];
+  test.each<[string, Placed[], boolean, boolean]>([
+    ['keeps an open straight pot', [], true, true],
+    ['leaves it with a ball in the object ball\'s way', [[9, 500, 450]], false, true],
+    ['leaves it with a ball in the cue ball\'s way', [[9, 505, 250]], false, true],
+    ['leaves the ball alone with the eight touching it', [[8, 530, 395]], false, false],
+    ['keeps it with the eight farther off', [[8, 600, 395]], true, true],
+  ])('%s', (_name, more, pots, safeties) => {
+    const game = position([...straight, ...more], solidsToPlay);
+    const pot = potCandidates(game).find((c) => c.target === 1 && c.pocket === 4)!;
+    expect(pot).toBeDefined();
+    expect(beginnerPots(easy, game, [pot]).length).toBe(pots ? 1 : 0);
+    // A safety at a ball by the eight only when no other ball may be hit.
+    expect(beginnerSafeties(easy, game, safetyCandidates(game)).some((c) => c.target === 1)).toBe(safeties);
+  });
+
   test('in played games: pots and kicks always sure, safeties sure or the surest there are', () => {
     for (const game of played.filter((g) => g.broken && !g.ballInHand)) {
       const sure = (c: Candidate) => meets(easy, c) >= beginnerContact;
-      expect(beginnerPots(easy, potCandidates(game)).every(sure)).toBe(true);
+      expect(beginnerPots(easy, game, potCandidates(game)).every(sure)).toBe(true);
       const kicks = beginnerKicks(easy, kickCandidates(game));
       expect(kicks.every((c) => sure(c) && c.shape.cushions === 1 && c.shape.cut === 0)).toBe(true);
       const all = safetyCandidates(game);
-      const safeties = beginnerSafeties(easy, all);
+      const safeties = beginnerSafeties(easy, game, all);
       if (all.length > 0) expect(safeties.length).toBeGreaterThan(0);
       if (!safeties.every(sure)) {
         const surest = Math.max(...all.filter((c) => c.shape.cut === 0).map((c) => meets(easy, c)));

@@ -3,11 +3,11 @@
 // a near ball, kicks off one cushion at the ball's full face; and no stroke
 // its own cue would too often carry past the ball, for a person who misses
 // balls at long range learns to play the strokes that reach them.
-import { type Candidate, StrokeKind } from './candidates';
+import { type Candidate, clearPath, StrokeKind } from './candidates';
 import { beginnerContact, beginnerCut, beginnerPower, beginnerReach } from './levels';
 import { contactChance, type CueSkill } from './strokeError';
 import { ballLeftScore, keepTurnScore, type LeaveJudge, scoreOutcome } from './outcomeScore';
-import { type Game, GameKind, Phase } from '../pool';
+import { ballRadius, type Game, GameKind, Phase, tablePockets } from '../pool';
 import { legalFirstBalls, type ShotResult } from '../rules';
 
 /** The chance that the stroke meets its ball under the beginner's cue. */
@@ -26,15 +26,39 @@ function reaching(skill: CueSkill, all: Candidate[], keepSurest: boolean): Candi
 /** With nothing sure, the strokes this near the surest one's contact chance are kept. */
 const surestShare = 0.97;
 
-/** Pots a beginner tries: cuts it knows and can meet, each at one speed no harder than it dares. */
-export function beginnerPots(skill: CueSkill, all: Candidate[]): Candidate[] {
-  const known = all.filter((c) => c.shape.cut <= beginnerCut).map((c) => ({ ...c, power: Math.min(c.power, beginnerPower) }));
-  return reaching(skill, known, false);
+/** A ball this near the eight is left alone: any touch may send the eight in with it. */
+const eightWide = 4 * ballRadius;
+
+/** Whether `n` lies by the eight (and is not the eight). */
+function byTheEight(game: Game, n: number): boolean {
+  const eight = game.balls.find((b) => b.n === 8 && !b.pocketed);
+  const ball = game.balls.find((b) => b.n === n);
+  return eight !== undefined && ball !== undefined && ball !== eight && Math.hypot(eight.x - ball.x, eight.y - ball.y) < eightWide;
 }
 
-/** Full hits only, and at the nearer balls while there are any. */
-export function beginnerSafeties(skill: CueSkill, all: Candidate[]): Candidate[] {
-  const full = all.filter((c) => c.shape.cut === 0 || c.kind === StrokeKind.break);
+/** No ball in the cue ball's way to the ghost ball, nor in the object ball's to the pocket. */
+function openPot(game: Game, c: Candidate): boolean {
+  const ball = game.balls.find((b) => b.n === c.target)!;
+  const pocket = tablePockets[c.pocket!];
+  const travel = Math.hypot(pocket.x - ball.x, pocket.y - ball.y);
+  const ghost = { x: ball.x - (2 * ballRadius * (pocket.x - ball.x)) / travel, y: ball.y - (2 * ballRadius * (pocket.y - ball.y)) / travel };
+  return clearPath(game.balls, ball, pocket, 0, ball.n) && clearPath(game.balls, c.place ?? game.cue, ghost, 0, ball.n);
+}
+
+/**
+ * Pots a beginner tries: open ones, at no ball by the eight, cuts it knows
+ * and can meet, each at one speed no harder than it dares.
+ */
+export function beginnerPots(skill: CueSkill, game: Game, all: Candidate[]): Candidate[] {
+  const plain = all.filter((c) => c.shape.cut <= beginnerCut && !byTheEight(game, c.target) && openPot(game, c));
+  return reaching(skill, plain.map((c) => ({ ...c, power: Math.min(c.power, beginnerPower) })), false);
+}
+
+/** Full hits only, at the nearer balls while there are any, and not at a ball by the eight while there is another. */
+export function beginnerSafeties(skill: CueSkill, game: Game, all: Candidate[]): Candidate[] {
+  const hits = all.filter((c) => c.shape.cut === 0 || c.kind === StrokeKind.break);
+  const clear = hits.filter((c) => !byTheEight(game, c.target));
+  const full = clear.length > 0 ? clear : hits;
   const near = full.filter((c) => c.shape.distance <= beginnerReach);
   const chosen = near.length > 0 ? near : full;
   // The rack is a wall of balls: a break meets one whatever the aim.

@@ -262,10 +262,10 @@ export class ShotPlan implements ComputerPlan {
     const refined = plain ? 0 : refineShare;
     let room = this._exactBudget - Math.round(this._exactBudget * refined);
     const safetyList = safetyCandidates(start, place);
-    const safeties = plain ? beginnerSafeties(this._skill, safetyList) : safetyList;
+    const safeties = plain ? beginnerSafeties(this._skill, start, safetyList) : safetyList;
     if (!start.broken) return safeties.slice(0, room);
     const potFound = inHand ? handCandidates(start) : potCandidates(start);
-    const potList = plain ? beginnerPots(this._skill, potFound) : potFound;
+    const potList = plain ? beginnerPots(this._skill, start, potFound) : potFound;
     // A beginner strikes every pot at the one speed; the others try the likeliest at several.
     const varied = plain ? 0 : speedTriedPots;
     const pots = potList.slice(0, varied).flatMap((c) => [c, ...speedVariants(c)]).concat(potList.slice(varied));
