@@ -5,7 +5,7 @@ import { beginnerContact, beginnerCut, beginnerPower, Level, levelSkills } from 
 import { scoreOutcome } from './outcomeScore';
 import { settleShot } from '../match/match';
 import { MoveCheck, playMove } from '../match/moves';
-import { ballRadius, Phase } from '../pool';
+import { ballRadius, Game, Phase } from '../pool';
 import { seededRandom } from '../random';
 import type { ShotResult } from '../sim';
 import { startShot, stepPhysics } from '../sim';
@@ -94,6 +94,16 @@ describe('the beginner keeps to strokes its cue meets the ball on', () => {
     expect(beginnerPots(easy, game, [pot]).length).toBe(pots ? 1 : 0);
     // A safety at a ball by the eight only when no other ball may be hit.
     expect(beginnerSafeties(easy, game, safetyCandidates(game)).some((c) => c.target === 1)).toBe(safeties);
+  });
+
+  test('before the break it may drive at any ball of the rack, the ones by the eight too', () => {
+    const rack = position(Game.fresh(['أ', 'ب']).balls.map((b): Placed => [b.n, b.x, b.y]));
+    const breaks = beginnerSafeties(easy, rack, safetyCandidates(rack));
+    expect(breaks.length).toBeGreaterThan(0);
+    expect(breaks.every((c) => c.kind === StrokeKind.break)).toBe(true);
+    const at = (n: number) => rack.balls.find((b) => b.n === n)!;
+    const fromEight = (n: number) => Math.hypot(at(n).x - at(8).x, at(n).y - at(8).y);
+    expect(breaks.some((c) => c.target !== 8 && fromEight(c.target) < 4 * ballRadius)).toBe(true);
   });
 
   test('in played games: pots and kicks always sure, safeties sure or the surest there are', () => {

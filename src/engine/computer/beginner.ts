@@ -1,8 +1,10 @@
 // A beginner's repertoire, from the strokes every planning level considers:
-// no cut thinner than it knows, no pot harder than it dares, safeties full on
-// a near ball, kicks off one cushion at the ball's full face; and no stroke
-// its own cue would too often carry past the ball, for a person who misses
-// balls at long range learns to play the strokes that reach them.
+// open pots only, at cuts it knows and no harder than it dares, safeties full
+// on a near ball, kicks off one cushion at the ball's full face, the balls by
+// the eight left alone; and no stroke its own cue would too often carry past
+// the ball, for a person who misses balls at long range learns to play the
+// strokes that reach them. And how it judges what it tried: by its ball, not
+// by where the cue ball went.
 import { type Candidate, clearPath, StrokeKind } from './candidates';
 import { beginnerContact, beginnerCut, beginnerPower, beginnerReach } from './levels';
 import { contactChance, type CueSkill } from './strokeError';
@@ -15,7 +17,7 @@ export function meets(skill: CueSkill, c: Candidate): number {
   return contactChance(skill, { ...c.shape, power: c.power, spin: c.spin });
 }
 
-/** The strokes sure enough of their contact; with none, the surest there are, so that a hidden beginner still plays. */
+/** The strokes sure enough of their contact; with none and `keepSurest`, the surest there are, so that a beginner with only far balls still plays. */
 function reaching(skill: CueSkill, all: Candidate[], keepSurest: boolean): Candidate[] {
   const sure = all.filter((c) => meets(skill, c) >= beginnerContact);
   if (sure.length > 0 || !keepSurest || all.length === 0) return sure;
@@ -29,8 +31,9 @@ const surestShare = 0.97;
 /** A ball this near the eight is left alone: any touch may send the eight in with it. */
 const eightWide = 4 * ballRadius;
 
-/** Whether `n` lies by the eight (and is not the eight). */
+/** Whether `n` lies by the eight (and is not the eight) in eight-ball, where the eight down early loses. */
 function byTheEight(game: Game, n: number): boolean {
+  if (game.kind !== GameKind.eight) return false;
   const eight = game.balls.find((b) => b.n === 8 && !b.pocketed);
   const ball = game.balls.find((b) => b.n === n);
   return eight !== undefined && ball !== undefined && ball !== eight && Math.hypot(eight.x - ball.x, eight.y - ball.y) < eightWide;
@@ -57,12 +60,12 @@ export function beginnerPots(skill: CueSkill, game: Game, all: Candidate[]): Can
 /** Full hits only, at the nearer balls while there are any, and not at a ball by the eight while there is another. */
 export function beginnerSafeties(skill: CueSkill, game: Game, all: Candidate[]): Candidate[] {
   const hits = all.filter((c) => c.shape.cut === 0 || c.kind === StrokeKind.break);
-  const clear = hits.filter((c) => !byTheEight(game, c.target));
+  const clear = game.broken ? hits.filter((c) => !byTheEight(game, c.target)) : hits;
   const full = clear.length > 0 ? clear : hits;
   const near = full.filter((c) => c.shape.distance <= beginnerReach);
   const chosen = near.length > 0 ? near : full;
   // The rack is a wall of balls: a break meets one whatever the aim.
-  return chosen.some((c) => c.kind === StrokeKind.break) ? chosen : reaching(skill, chosen, true);
+  return game.broken ? reaching(skill, chosen, true) : chosen;
 }
 
 /**

@@ -40,7 +40,7 @@ export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
     budget: 4,
     exactShare: 1,
     errorDraws: 4,
-    angleSigma: 0.015,
+    angleSigma: 0.014,
     powerSigma: 0.12,
     cutGrowth: 1.5,
     leaveWeight: 0,
