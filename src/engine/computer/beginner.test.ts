@@ -1,13 +1,11 @@
-import { beginnerKicks, beginnerPots, beginnerSafeties, beginnerScore, meets } from './beginner';
+import { beginnerKicks, beginnerPots, beginnerSafeties, meets } from './beginner';
 import { type Candidate, kickCandidates, potCandidates, safetyCandidates, StrokeKind } from './candidates';
 import { decideMove } from './computer';
 import { beginnerContact, beginnerCut, beginnerPower, Level, levelSkills } from './levels';
-import { scoreOutcome } from './outcomeScore';
 import { settleShot } from '../match/match';
 import { MoveCheck, playMove } from '../match/moves';
-import { ballRadius, Game, Phase } from '../pool';
+import { ballRadius, Game } from '../pool';
 import { seededRandom } from '../random';
-import type { ShotResult } from '../sim';
 import { startShot, stepPhysics } from '../sim';
 import { contactChance, errorSpread, limitedNormal, type StrokeShape } from './strokeError';
 import { playedPositions, position, solidsToPlay, type Placed } from '../../../testing/positions';
@@ -136,38 +134,5 @@ describe('the beginner keeps to strokes its cue meets the ball on', () => {
       playMove(game, { kind: 'stroke', player: 0, angle: move.angle, power: move.power }, MoveCheck.turn);
       expect(settleShot(game).result!.foul).not.toBe('noBall');
     }
-  });
-});
-
-describe('the beginner judges its ball, not the cue ball after it', () => {
-  const table = () => position([[0, 500, 250], [2, 150, 100], [9, 800, 250], [10, 820, 420]], { ...solidsToPlay, turn: 1, ballInHand: true });
-  const judged = (r: Partial<ShotResult>): ShotResult => ({
-    shooter: 0,
-    foul: '',
-    potted: [],
-    assigned: null,
-    next: 1,
-    ballInHand: false,
-    winner: null,
-    verdict: { code: 'turnTo', player: 1 },
-    ...r,
-  });
-  const start = position([[0, 400, 250], [1, 450, 250], [2, 150, 100], [9, 800, 250], [10, 820, 420]], solidsToPlay);
-
-  test.each<[string, Partial<ShotResult>, Partial<ShotResult>]>([
-    ['a scratch after its ball dropped looks like the pot', { foul: 'cue', potted: [1, 0], ballInHand: true }, { potted: [1], next: 0 }],
-    ['a scratch with nothing down looks like a plain miss', { foul: 'cue', potted: [0], ballInHand: true }, {}],
-    ['an opponent\'s ball down with the scratch is no pot of its own', { foul: 'cue', potted: [9, 0], ballInHand: true }, { potted: [9] }],
-  ])('%s', (_name, scratch, seen) => {
-    const sees = { ...easy, seesSnookers: false };
-    expect(beginnerScore(start, table(), judged(scratch), sees)).toBe(scoreOutcome(table(), judged(seen), 0, sees));
-  });
-
-  test('any other stroke it judges as every level does', () => {
-    for (const r of [{ foul: 'wrong' as const }, { potted: [1], next: 0 }, { foul: 'noBall' as const }]) {
-      expect(beginnerScore(start, table(), judged(r), easy)).toBe(scoreOutcome(table(), judged(r), 0, easy));
-    }
-    const over = Object.assign(table(), { phase: Phase.over, winner: 1 });
-    expect(beginnerScore(start, over, judged({ foul: 'cue', potted: [8, 0], winner: 1 }), easy)).toBe(-1e5);
   });
 });

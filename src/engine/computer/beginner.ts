@@ -3,14 +3,11 @@
 // on a near ball, kicks off one cushion at the ball's full face, the balls by
 // the eight left alone; and no stroke its own cue would too often carry past
 // the ball, for a person who misses balls at long range learns to play the
-// strokes that reach them. And how it judges what it tried: by its ball, not
-// by where the cue ball went.
+// strokes that reach them.
 import { type Candidate, clearPath, StrokeKind } from './candidates';
 import { beginnerContact, beginnerCut, beginnerPower, beginnerReach } from './levels';
 import { contactChance, type CueSkill } from './strokeError';
-import { ballLeftScore, keepTurnScore, type LeaveJudge, scoreOutcome } from './outcomeScore';
-import { ballRadius, type Game, GameKind, Phase, tablePockets } from '../pool';
-import { legalFirstBalls, type ShotResult } from '../rules';
+import { ballRadius, type Game, GameKind, tablePockets } from '../pool';
 
 /** The chance that the stroke meets its ball under the beginner's cue. */
 export function meets(skill: CueSkill, c: Candidate): number {
@@ -75,19 +72,4 @@ export function beginnerSafeties(skill: CueSkill, game: Game, all: Candidate[]):
  */
 export function beginnerKicks(skill: CueSkill, all: Candidate[]): Candidate[] {
   return reaching(skill, all.filter((c) => c.shape.cushions === 1 && c.shape.cut === 0), false);
-}
-
-/**
- * How a beginner judges a stroke it tried: it watches its ball, not the cue
- * ball after it, so a scratch is lost on it (the stroke looks as good as the
- * same one with the cue ball left on the cloth); everything else it sees as
- * every level does.
- */
-export function beginnerScore(start: Game, table: Game, result: ShotResult, judge: LeaveJudge): number {
-  const shooter = result.shooter;
-  if (result.foul !== 'cue' || table.phase === Phase.over) return scoreOutcome(table, result, shooter, judge);
-  const own = new Set(start.kind === GameKind.nine ? start.balls.map((b) => b.n).filter((n) => n !== 0) : legalFirstBalls(start).map((b) => b.n));
-  const dropped = result.potted.some((n) => own.has(n));
-  const left = table.remainingFor(1 - shooter).length - table.remainingFor(shooter).length;
-  return (dropped ? keepTurnScore : 0) + ballLeftScore * left;
 }

@@ -21,7 +21,7 @@ import {
   StrokeKind,
 } from './candidates';
 import type { Skill } from './levels';
-import { beginnerKicks, beginnerPots, beginnerSafeties, beginnerScore } from './beginner';
+import { beginnerKicks, beginnerPots, beginnerSafeties } from './beginner';
 import type { Point } from '../match/moves';
 import { bestPot, hidden, inHandChance } from './nextShot';
 import { scoreOutcome } from './outcomeScore';
@@ -217,10 +217,9 @@ export class ShotPlan implements ComputerPlan {
   }
 
   private _score(place: Point | null, angle: number, power: number, spin: TipOffset | null): number {
-    const start = this._rehearsal.start;
+    const shooter = this._rehearsal.start.turn;
     const { table, result } = this._rehearsal.play(place, angle, clampPower(power), spin);
-    if (this._skill.beginner) return beginnerScore(start, table, result, this._skill);
-    return scoreOutcome(table, result, start.turn, this._skill);
+    return scoreOutcome(table, result, shooter, this._skill);
   }
 
   private _nextStage(): void {
