@@ -1,7 +1,7 @@
 import { beginnerKicks, beginnerPots, beginnerSafeties, meets } from './beginner';
-import { type Candidate, kickCandidates, potCandidates, safetyCandidates, StrokeKind } from './candidates';
+import { kickCandidates, potCandidates, safetyCandidates, StrokeKind } from './candidates';
 import { decideMove } from './computer';
-import { beginnerContact, beginnerCut, beginnerPower, Level, levelSkills } from './levels';
+import { beginnerContact, beginnerCut, beginnerKickContact, beginnerPower, Level, levelSkills } from './levels';
 import { settleShot } from '../match/match';
 import { MoveCheck, playMove } from '../match/moves';
 import { ballRadius, Game } from '../pool';
@@ -82,7 +82,7 @@ describe('the beginner keeps to strokes its cue meets the ball on', () => {
   test.each<[string, Placed[], boolean, boolean]>([
     ['keeps an open straight pot', [], true, true],
     ['leaves it with a ball in the object ball\'s way', [[9, 500, 450]], false, true],
-    ['leaves it with a ball in the cue ball\'s way', [[9, 505, 250]], false, true],
+    ['leaves it with a ball in the cue ball\'s way', [[9, 505, 250]], false, false],
     ['leaves the ball alone with the eight touching it', [[8, 530, 395]], false, false],
     ['keeps it with the eight farther off', [[8, 600, 395]], true, true],
   ])('%s', (_name, more, pots, safeties) => {
@@ -90,7 +90,7 @@ describe('the beginner keeps to strokes its cue meets the ball on', () => {
     const pot = potCandidates(game).find((c) => c.target === 1 && c.pocket === 4)!;
     expect(pot).toBeDefined();
     expect(beginnerPots(easy, game, [pot]).length).toBe(pots ? 1 : 0);
-    // A safety at a ball by the eight only when no other ball may be hit.
+    // Nor a safety at a ball by the eight or behind another, while solid 2 is in plain sight.
     expect(beginnerSafeties(easy, game, safetyCandidates(game)).some((c) => c.target === 1)).toBe(safeties);
   });
 
@@ -104,21 +104,26 @@ describe('the beginner keeps to strokes its cue meets the ball on', () => {
     expect(breaks.some((c) => c.target !== 8 && fromEight(c.target) < 4 * ballRadius)).toBe(true);
   });
 
-  test('in played games: pots and kicks always sure, safeties sure or the surest there are', () => {
+  test('in played games: pots always sure, kicks likely, and some safety whenever there is one', () => {
     for (const game of played.filter((g) => g.broken && !g.ballInHand)) {
-      const sure = (c: Candidate) => meets(easy, c) >= beginnerContact;
-      expect(beginnerPots(easy, game, potCandidates(game)).every(sure)).toBe(true);
+      expect(beginnerPots(easy, game, potCandidates(game)).every((c) => meets(easy, c) >= beginnerContact)).toBe(true);
       const kicks = beginnerKicks(easy, kickCandidates(game));
-      expect(kicks.every((c) => sure(c) && c.shape.cushions === 1 && c.shape.cut === 0)).toBe(true);
+      expect(kicks.every((c) => meets(easy, c) >= beginnerKickContact && c.shape.cushions === 1 && c.shape.cut === 0)).toBe(true);
       const all = safetyCandidates(game);
       const safeties = beginnerSafeties(easy, game, all);
-      if (all.length > 0) expect(safeties.length).toBeGreaterThan(0);
-      if (!safeties.every(sure)) {
-        const surest = Math.max(...all.filter((c) => c.shape.cut === 0).map((c) => meets(easy, c)));
-        expect(surest).toBeLessThan(beginnerContact);
-        for (const c of safeties) expect(meets(easy, c)).toBeGreaterThan(0.95 * surest);
-      }
+      expect(safeties.length > 0).toBe(all.length > 0);
+      expect(safeties.every((c) => c.shape.cut === 0)).toBe(true);
     }
+  });
+
+  test.each<[string, Placed[], number[]]>([
+    // Solid 1 is the nearer, but stripe 9 stands in the way.
+    ['at a ball in plain sight rather than a nearer one behind another', [[0, 200, 250], [9, 275, 250], [1, 350, 250], [2, 200, 420]], [2]],
+    ['with only far balls, at the surest of them', [[0, 60, 250], [1, 820, 120], [2, 960, 460], [9, 500, 40]], [1]],
+  ])('it plays its safety %s', (_name, placed, targets) => {
+    const game = position(placed, solidsToPlay);
+    const safeties = beginnerSafeties(easy, game, safetyCandidates(game));
+    expect([...new Set(safeties.map((c) => c.target))]).toEqual(targets);
   });
 
   // Solid 1 hidden behind stripe 9 from the cue ball: a short kick off the top cushion, or only a long one.

@@ -5,7 +5,7 @@
 // the ball, for a person who misses balls at long range learns to play the
 // strokes that reach them.
 import { type Candidate, clearPath, StrokeKind } from './candidates';
-import { beginnerContact, beginnerCut, beginnerPower, beginnerReach } from './levels';
+import { beginnerContact, beginnerCut, beginnerKickContact, beginnerPower, beginnerReach } from './levels';
 import { contactChance, type CueSkill } from './strokeError';
 import { ballRadius, type Game, GameKind, tablePockets } from '../pool';
 
@@ -54,22 +54,33 @@ export function beginnerPots(skill: CueSkill, game: Game, all: Candidate[]): Can
   return reaching(skill, plain.map((c) => ({ ...c, power: Math.min(c.power, beginnerPower) })), false);
 }
 
-/** Full hits only, at the nearer balls while there are any, and not at a ball by the eight while there is another. */
+/**
+ * Full hits only, at the nearer balls while there are any, at a ball in plain
+ * sight while there is one, and not at a ball by the eight while there is
+ * another.
+ */
 export function beginnerSafeties(skill: CueSkill, game: Game, all: Candidate[]): Candidate[] {
   const hits = all.filter((c) => c.shape.cut === 0 || c.kind === StrokeKind.break);
-  const clear = game.broken ? hits.filter((c) => !byTheEight(game, c.target)) : hits;
-  const full = clear.length > 0 ? clear : hits;
-  const near = full.filter((c) => c.shape.distance <= beginnerReach);
-  const chosen = near.length > 0 ? near : full;
   // The rack is a wall of balls: a break meets one whatever the aim.
-  return game.broken ? reaching(skill, chosen, true) : chosen;
+  if (!game.broken) return preferred(hits, (c) => c.shape.distance <= beginnerReach);
+  const cue = (c: Candidate) => c.place ?? game.cue;
+  const seen = preferred(hits, (c) => clearPath(game.balls, cue(c), game.balls.find((b) => b.n === c.target)!, 0, c.target));
+  const full = preferred(seen, (c) => !byTheEight(game, c.target));
+  return reaching(skill, preferred(full, (c) => c.shape.distance <= beginnerReach), true);
+}
+
+/** Those of `all` that `keep`, while there are any. */
+function preferred(all: Candidate[], keep: (c: Candidate) => boolean): Candidate[] {
+  const kept = all.filter(keep);
+  return kept.length > 0 ? kept : all;
 }
 
 /**
- * Off one cushion, at the ball's full face, and only a kick it is sure to
- * meet the ball with: past that a beginner plays at its ball anyway, and
- * hits the ball in the way rather than nothing.
+ * Off one cushion, at the ball's full face: the sure ones, or with none the
+ * surest while it still meets the ball often; past that a beginner plays at
+ * its ball anyway, and hits the ball in the way rather than nothing.
  */
 export function beginnerKicks(skill: CueSkill, all: Candidate[]): Candidate[] {
-  return reaching(skill, all.filter((c) => c.shape.cushions === 1 && c.shape.cut === 0), false);
+  const kicks = reaching(skill, all.filter((c) => c.shape.cushions === 1 && c.shape.cut === 0), true);
+  return kicks.filter((c) => meets(skill, c) >= beginnerKickContact);
 }

@@ -27,7 +27,7 @@ export interface Skill extends LeaveJudge {
   exactShare: number;
   /** Error draws per round of replays: every candidate of a round is tried under the same ones, so they compare fairly. */
   errorDraws: number;
-  /** A beginner's repertoire: no cut thinner than `beginnerCut`, no power over `beginnerPower` and one speed per pot, safeties only full on the ball and not far, no kicks but off one cushion at the full face when hidden, nothing its cue would often carry past the ball (`beginnerContact`), and no fine-tuning of what it tried. */
+  /** A beginner's repertoire: no cut thinner than `beginnerCut`, no power over `beginnerPower` and one speed per pot, safeties only full on the ball and not far, no kicks but off one cushion at the full face when hidden and likely to meet the ball (`beginnerKickContact`), nothing its cue would often carry past the ball (`beginnerContact`), and no fine-tuning of what it tried. */
   beginner: boolean;
   /** Whether it strikes off the centre (draw, follow, side) for position. */
   spin: boolean;
@@ -57,6 +57,8 @@ export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
 export const beginnerCut = 0.6;
 /** Nor plays a stroke its own cue meets the ball on less often than this (while it has one it does). */
 export const beginnerContact = 0.97;
+/** Hidden, a beginner kicks only while the kick meets its ball this often. */
+export const beginnerKickContact = 0.8;
 /** Nor does a beginner strike harder than this: at full power nobody knows where the cue ball goes. */
 export const beginnerPower = 0.7;
 /** A beginner plays a safety only at a ball this near, while there is one. */
