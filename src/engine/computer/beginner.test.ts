@@ -39,6 +39,16 @@ describe('contactChance: how often the cue still meets its ball', () => {
     expect(contactChance({ angleSigma: 0, powerSigma: 0 }, { ...short, ...change })).toBe(1);
   });
 
+  test('a beginner\'s cue judges a cut worse than the shared model, which a skill of no growth of its own keeps', () => {
+    const { cutGrowth: _own, ...shared } = easy;
+    const full = { distance: 400, cut: 0, cushions: 0, power: 0.5 };
+    const cut = { ...full, cut: 0.5 };
+    expect(errorSpread(shared, full).angle).toBe(errorSpread(easy, full).angle);
+    expect(errorSpread(shared, cut).angle / errorSpread(shared, full).angle).toBeCloseTo(1 + 0.6 * 0.5, 12);
+    expect(errorSpread(easy, cut).angle).toBeGreaterThan(errorSpread(shared, cut).angle * 1.3);
+    for (const level of [Level.hard, Level.expert]) expect(levelSkills[level].cutGrowth).toBeUndefined();
+  });
+
   // The geometric chance against the physics itself: the stroke struck under the cue's error, draw by draw.
   test.each<[number, number]>([
     [620, 0],

@@ -55,7 +55,7 @@ export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
 
 /** A beginner cuts no thinner than this: past it the ghost ball is a guess. */
 export const beginnerCut = 0.6;
-/** Nor plays a stroke its own cue meets the ball on less often than this (while it has one it does). */
+/** Nor a stroke its own cue meets the ball on less often than this (but a safety at the surest ball when none does). */
 export const beginnerContact = 0.97;
 /** Hidden, a beginner kicks only while the kick meets its ball this often. */
 export const beginnerKickContact = 0.8;

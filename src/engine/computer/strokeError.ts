@@ -6,7 +6,8 @@
 // exactly. A draw is a pair of
 // standard normal numbers; the stroke's shape and the level's skill turn it
 // into radians and power. The stroke struck and every replay the planner
-// judges a candidate by use this one model.
+// judges a candidate by use this one model, as does a beginner's sense of
+// whether a stroke will meet its ball at all.
 import { ballRadius } from '../pool';
 import type { Random } from '../random';
 
