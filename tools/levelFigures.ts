@@ -19,6 +19,8 @@ export class LevelFigures {
   potsMade = 0;
   fouls = 0;
   hitNothing = 0;
+  /** Of those, by what the stroke was planned as: where a level's misses come from. */
+  hitNothingAs = new Map<StrokeKind, number>();
   fullPower = 0;
   eightsEarly = 0;
   /** Safeties played, and of those the ones with no direct pot on before them. */
@@ -41,7 +43,10 @@ export class LevelFigures {
       if (s.ownPot && clean) this.potsMade++;
     }
     if (!clean) this.fouls++;
-    if (s.foul === 'noBall') this.hitNothing++;
+    if (s.foul === 'noBall') {
+      this.hitNothing++;
+      this.hitNothingAs.set(s.move.kind, (this.hitNothingAs.get(s.move.kind) ?? 0) + 1);
+    }
     if (s.move.power >= fullPower && s.move.kind !== StrokeKind.break) this.fullPower++;
     if (s.eight && !s.onEight) this.eightsEarly++;
     if (hasSpin(s.move.spin)) this.withSpin++;
@@ -63,6 +68,11 @@ export class LevelFigures {
     }
   }
 
+  private _hitNothingKinds(): string {
+    const named: [StrokeKind, string][] = [[StrokeKind.pot, 'pots'], [StrokeKind.safety, 'safeties'], [StrokeKind.kick, 'kicks'], [StrokeKind.break, 'breaks']];
+    return named.map(([kind, name]) => `${name} ${this.hitNothingAs.get(kind) ?? 0}`).join(', ');
+  }
+
   rows(level: string): [string, string][] {
     const pct = (part: number, whole: number) => `${((100 * part) / Math.max(whole, 1)).toFixed(1)} %`;
     const errors = [...this.objectErrors].sort((a, b) => a - b);
@@ -78,7 +88,7 @@ export class LevelFigures {
       [`${level}: kicks over an easy pot`, `${this.kicksOverEasyPots} of ${this.easyPotsOn} (${pct(this.kicksOverEasyPots, this.easyPotsOn)})`],
       [`${level}: strokes fouling as aimed`, `${this.foulsAsAimed} of ${this.shots} (${pct(this.foulsAsAimed, this.shots)})`],
       [`${level}: eights potted too early`, `${this.eightsEarly}`],
-      [`${level}: strokes hitting nothing`, `${this.hitNothing} (${pct(this.hitNothing, this.shots)})`],
+      [`${level}: strokes hitting nothing`, `${this.hitNothing} (${pct(this.hitNothing, this.shots)}); ${this._hitNothingKinds()}`],
       [`${level}: strokes with spin`, `${this.withSpin} of ${this.shots} (${pct(this.withSpin, this.shots)})`],
       [`${level}: strokes at full power (not breaks)`, `${this.fullPower} (${pct(this.fullPower, this.shots)})`],
       [`${level}: aimed ball off its line`, `median ${at(0.5).toFixed(1)}°, p90 ${at(0.9).toFixed(1)}° over ${errors.length} pots`],

@@ -87,6 +87,11 @@ describe('the match tool', () => {
         const errors = shots.map((s) => s.figures!.objectError).filter((e) => e !== null);
         expect(row(out, `${level}: aimed ball off its line`)).toMatch(new RegExp(` over ${errors.length} pots$`));
         expect(row(out, `${level}: kicks over an easy pot`)).toMatch(/^\d+ of \d+ \(/);
+        const missed = (kind?: string) => shots.filter((s) => s.foul === 'noBall' && (kind === undefined || s.move.kind === kind)).length;
+        const missedShare = ((100 * missed()) / shots.length).toFixed(1);
+        expect(row(out, `${level}: strokes hitting nothing`)).toBe(
+          `${missed()} (${missedShare} %); pots ${missed('pot')}, safeties ${missed('safety')}, kicks ${missed('kick')}, breaks ${missed('break')}`,
+        );
         const spun = shots.filter((s) => hasSpin(s.move.spin)).length;
         const share = ((100 * spun) / shots.length).toFixed(1);
         expect(row(out, `${level}: strokes with spin`)).toBe(`${spun} of ${shots.length} (${share} %)`);

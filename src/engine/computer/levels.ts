@@ -27,7 +27,7 @@ export interface Skill extends LeaveJudge {
   exactShare: number;
   /** Error draws per round of replays: every candidate of a round is tried under the same ones, so they compare fairly. */
   errorDraws: number;
-  /** A beginner's repertoire: no cut thinner than `beginnerCut`, no power over `beginnerPower` and one speed per pot, safeties only full on the ball and not far, no kicks but off one cushion when hidden. */
+  /** A beginner's repertoire: no cut thinner than `beginnerCut`, no power over `beginnerPower` and one speed per pot, safeties only full on the ball and not far, no kicks but off one cushion at the full face when hidden and likely to meet the ball (`beginnerKickContact`), nothing its cue would often carry past the ball (`beginnerContact`), and no fine-tuning of what it tried. */
   beginner: boolean;
   /** Whether it strikes off the centre (draw, follow, side) for position. */
   spin: boolean;
@@ -36,12 +36,29 @@ export interface Skill extends LeaveJudge {
 export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
-  easy: { budget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, beginner: true, spin: false },
+  easy: {
+    budget: 4,
+    exactShare: 1,
+    errorDraws: 4,
+    angleSigma: 0.014,
+    powerSigma: 0.12,
+    cutGrowth: 1.5,
+    leaveWeight: 0,
+    guardWeight: 0,
+    seesSnookers: false,
+    beginner: true,
+    spin: false,
+  },
   hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false, spin: true },
   expert: { budget: 80, exactShare: 0.4, errorDraws: 4, angleSigma: 0.0025, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, beginner: false, spin: true },
 };
 
-export const beginnerCut = 0.7;
+/** A beginner cuts no thinner than this: past it the ghost ball is a guess. */
+export const beginnerCut = 0.6;
+/** Nor a stroke its own cue meets the ball on less often than this (but a safety at the surest ball when none does). */
+export const beginnerContact = 0.97;
+/** Hidden, a beginner kicks only while the kick meets its ball this often. */
+export const beginnerKickContact = 0.8;
 /** Nor does a beginner strike harder than this: at full power nobody knows where the cue ball goes. */
 export const beginnerPower = 0.7;
 /** A beginner plays a safety only at a ball this near, while there is one. */

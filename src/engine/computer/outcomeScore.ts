@@ -40,6 +40,8 @@ export interface LeaveJudge extends CueSkill {
   leaveWeight: number;
   /** Worth of the easiest next shot left to the opponent, taken away. */
   guardWeight: number;
+  /** Whether it sees the worth of leaving the opponent nothing to pot or hit (absent: it does); a beginner does not. */
+  seesSnookers?: boolean;
 }
 
 /** Worth of leaving the opponent no direct pot at all. */
@@ -65,8 +67,10 @@ export function scoreOutcome(table: Game, result: ShotResult, shooter: number, j
   if (keeps) score += keepTurnScore + judge.leaveWeight * stakes * chance;
   else {
     score -= judge.guardWeight * stakes * chance;
-    if (chance === 0) score += noPotScore;
-    if (!table.ballInHand && hidden(table)) score += hiddenScore;
+    if (judge.seesSnookers !== false) {
+      if (chance === 0) score += noPotScore;
+      if (!table.ballInHand && hidden(table)) score += hiddenScore;
+    }
   }
   score += ballLeftScore * (ballsLeft(table, 1 - shooter) - ballsLeft(table, shooter));
   return score;

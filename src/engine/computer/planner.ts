@@ -20,7 +20,8 @@ import {
   spinVariants,
   StrokeKind,
 } from './candidates';
-import { beginnerCut, beginnerPower, beginnerReach, type Skill } from './levels';
+import type { Skill } from './levels';
+import { beginnerKicks, beginnerPots, beginnerSafeties } from './beginner';
 import type { Point } from '../match/moves';
 import { bestPot, hidden, inHandChance } from './nextShot';
 import { scoreOutcome } from './outcomeScore';
@@ -255,13 +256,15 @@ export class ShotPlan implements ComputerPlan {
     const start = this._rehearsal.start;
     const inHand = start.ballInHand;
     const place = inHand ? handSpot(start) : null;
-    let room = this._exactBudget - Math.round(this._exactBudget * refineShare);
     const plain = this._skill.beginner;
-    const safeties = plain ? beginnerSafeties(safetyCandidates(start, place)) : safetyCandidates(start, place);
+    // A beginner tries only what it first thinks of: no other speeds or finer aims afterwards.
+    const refined = plain ? 0 : refineShare;
+    let room = this._exactBudget - Math.round(this._exactBudget * refined);
+    const safetyList = safetyCandidates(start, place);
+    const safeties = plain ? beginnerSafeties(this._skill, start, safetyList) : safetyList;
     if (!start.broken) return safeties.slice(0, room);
-    const potList = (inHand ? handCandidates(start) : potCandidates(start))
-      .filter((c) => !plain || c.shape.cut <= beginnerCut)
-      .map((c) => (plain ? { ...c, power: Math.min(c.power, beginnerPower) } : c));
+    const potFound = inHand ? handCandidates(start) : potCandidates(start);
+    const potList = plain ? beginnerPots(this._skill, start, potFound) : potFound;
     // A beginner strikes every pot at the one speed; the others try the likeliest at several.
     const varied = plain ? 0 : speedTriedPots;
     const pots = potList.slice(0, varied).flatMap((c) => [c, ...speedVariants(c)]).concat(potList.slice(varied));
@@ -271,10 +274,11 @@ export class ShotPlan implements ComputerPlan {
     // With no good pot on, the answer is among many safeties: more of them are tried exactly, fewer replayed.
     if (chance < goodPotChance) {
       this._exactBudget = Math.round(this._skill.budget * Math.max(this._skill.exactShare, poorExactShare));
-      room = this._exactBudget - Math.round(this._exactBudget * refineShare);
+      room = this._exactBudget - Math.round(this._exactBudget * refined);
     }
     // With a pot on, nobody looks for a kick.
-    const kicks = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place).filter((c) => !plain || c.shape.cushions === 1);
+    const kickList = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place);
+    const kicks = plain ? beginnerKicks(this._skill, kickList) : kickList;
     // However small the budget, the likeliest pots are among the first tried.
     const first = pots.slice(0, Math.max(leastPots, Math.round(room * shares.pots)));
     first.push(...safeties.slice(0, Math.round(room * shares.safeties)));
@@ -342,13 +346,6 @@ export class ShotPlan implements ComputerPlan {
     }
     return chosen.candidate;
   }
-}
-
-/** Full hits only, and at the nearer balls while there are any. */
-function beginnerSafeties(all: Candidate[]): Candidate[] {
-  const full = all.filter((c) => c.shape.cut === 0 || c.kind === StrokeKind.break);
-  const near = full.filter((c) => c.shape.distance <= beginnerReach);
-  return near.length > 0 ? near : full;
 }
 
 function bestOf(pool: readonly Tried[], keep: (t: Tried) => boolean): Tried | null {

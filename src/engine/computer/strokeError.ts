@@ -6,8 +6,13 @@
 // exactly. A draw is a pair of
 // standard normal numbers; the stroke's shape and the level's skill turn it
 // into radians and power. The stroke struck and every replay the planner
-// judges a candidate by use this one model.
+// judges a candidate by use this one model, as does a beginner's sense of
+// whether a stroke will meet its ball at all.
+import { ballRadius } from '../pool';
 import type { Random } from '../random';
+
+/** The cue ball meets its ball while its centre passes within this of the ball's. */
+const contactReach = 2 * ballRadius;
 
 /** What makes a stroke hard to strike true. */
 export interface StrokeShape {
@@ -28,6 +33,8 @@ export interface CueSkill {
   angleSigma: number;
   /** Standard deviation of the power, per unit of power (plus a floor for soft strokes). */
   powerSigma: number;
+  /** Per radian of cut, the share the spread grows by (absent: `cutGrowth`): a beginner judges a cut worse than a player. */
+  cutGrowth?: number;
 }
 
 /** A draw in standard units, before the shape and the skill scale it. */
@@ -60,7 +67,7 @@ export const drawLimit = 2.2;
 export function errorSpread(skill: CueSkill, shape: StrokeShape): StrokeError {
   const offCentre = 1 + sideGrowth * Math.abs(shape.spin?.side ?? 0);
   const growth =
-    (1 + shape.distance / doublingDistance) * (1 + cutGrowth * shape.cut) * (1 + cushionGrowth * shape.cushions) * offCentre;
+    (1 + shape.distance / doublingDistance) * (1 + (skill.cutGrowth ?? cutGrowth) * shape.cut) * (1 + cushionGrowth * shape.cushions) * offCentre;
   return {
     angle: skill.angleSigma * growth,
     power: skill.powerSigma * (softPowerFloor + shape.power) * (1 + cushionGrowth * shape.cushions),
@@ -71,6 +78,29 @@ export function errorSpread(skill: CueSkill, shape: StrokeShape): StrokeError {
 export function strokeError(skill: CueSkill, shape: StrokeShape, draw: ErrorDraw): StrokeError {
   const spread = errorSpread(skill, shape);
   return { angle: draw.angle * spread.angle, power: draw.power * spread.power };
+}
+
+/**
+ * The chance that a stroke of this shape still meets its first ball under
+ * `skill`'s error. Aimed to pass the ball's centre at 2 radii × sin cut (a
+ * thin cut, a kick across the ball, a thin safety all read so), the line has
+ * 2 radii × (1 − sin cut) to spare on the thin side and 2 radii × (1 + sin
+ * cut) on the full side, over the whole travel (a cushion's rebound carries
+ * the turn on about as far).
+ */
+export function contactChance(skill: CueSkill, shape: StrokeShape): number {
+  const sigma = errorSpread(skill, shape).angle;
+  if (sigma === 0 || shape.distance <= 0) return 1;
+  const offset = Math.sin(Math.min(Math.PI / 2, shape.cut));
+  const spare = (share: number) => limitedShare(((contactReach * share) / shape.distance) / sigma);
+  return Math.max(0, spare(1 - offset) + spare(1 + offset) - 1);
+}
+
+/** The share of a draw limited to ±drawLimit that falls below `z`. */
+function limitedShare(z: number): number {
+  if (z >= drawLimit) return 1;
+  if (z <= -drawLimit) return 0;
+  return (normalCdf(z) - lowest) / (highest - lowest);
 }
 
 const lowest = normalCdf(-drawLimit);
