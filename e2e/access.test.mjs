@@ -258,6 +258,56 @@ test('the game-over dialog takes the focus, is named by its title, closes with E
   assert.deepEqual(app.errors.map(String), []);
 });
 
+test('a dialog is a named modal dialog from the frame it lands in: a check mid-fade finds nothing amiss', async () => {
+  const page = await home();
+  await page.getByTestId('mode-ai').tap();
+  await waitForCanvas(page);
+  // The fade held still at its start, so that whatever reads the page meets the dialog as it first shows.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  try {
+    // Each element that lands claiming to be modal, as it lands: its role and its name then.
+    const landed = await page.evaluate(async () => {
+      const seen = [];
+      const observer = new MutationObserver((records) => {
+        for (const added of records.flatMap((r) => [...r.addedNodes])) {
+          if (!(added instanceof HTMLElement)) continue;
+          for (const el of [added, ...added.querySelectorAll('[aria-modal]')]) {
+            if (!el.hasAttribute('aria-modal')) continue;
+            const title = document.getElementById(el.getAttribute('aria-labelledby') ?? '');
+            seen.push({ role: el.getAttribute('role'), modal: el.getAttribute('aria-modal'), name: title?.textContent ?? null });
+          }
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      const c = window.__pool.controller;
+      c.game.phase = 'over';
+      c.game.winner = 0;
+      c.game.msg = 'أنت فاز! أدخل الكرة ٨';
+      c.game.tone = 'win';
+      c.dialogs.showOverIfNeeded();
+      const start = performance.now();
+      while (seen.length === 0 && performance.now() - start < 10000) await new Promise((r) => requestAnimationFrame(r));
+      observer.disconnect();
+      return seen;
+    });
+    const title = await page.getByTestId('over-title').textContent();
+    assert.deepEqual(landed, [{ role: 'dialog', modal: 'true', name: title }]);
+    assert.equal(await page.getByRole('dialog', { name: title }).count(), 1);
+    assert.deepEqual(await axeFindings(page), []);
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  }
+  // Faded in, it is the same one dialog, and it has the focus.
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 5000 });
+  assert.equal(await page.getByRole('dialog').count(), 1);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('over-title').waitFor({ state: 'detached' });
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor();
+});
+
 test('with less motion asked for, a new status text replaces the old one at once', async () => {
   const page = await home();
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -287,8 +337,8 @@ test('the practice screen: no serious WCAG fault; its controls, the drills and t
   checkStops('practice', await keyboardStops(page), ['game-back', ...controls.filter((id) => id !== 'practice-retry'), 'table-box', 'power-bar']);
   assert.equal(await page.getByRole('switch', { name: 'ترتيب الكرات' }).getAttribute('aria-checked'), 'false');
   await page.getByTestId('practice-drills').click();
-  // A dialog once it has faded in (the modal takes its role then).
-  await page.getByRole('dialog').waitFor();
+  // Once it has faded in (the focus moves in then): half-faded, its texts are fainter than they will be.
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 5000 });
   assert.deepEqual(await axeFindings(page), []);
   await page.getByTestId('drill-follow').click();
   await page.getByTestId('drill-goal').waitFor();
