@@ -12,7 +12,7 @@ import { fitTable } from '../game/TableArea';
 import { TableCanvas, type TableSource } from '../game/TableCanvas';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
-import { soundChoice } from '../sound/soundChoice';
+import { useSoundSwitch } from '../sound/useSoundSwitch';
 import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 import { ReplayControls } from './ReplayControls';
@@ -69,13 +69,7 @@ function SharedReplay({ shot, frames, onHome, onTry }: { shot: RecordedShot; fra
     return { player, feedback };
   });
   useEffect(() => () => player.dispose(), [player]);
-  useEffect(() => {
-    feedback.prepare();
-    const follow = () => feedback.setOn(soundChoice.on);
-    follow();
-    void soundChoice.load();
-    return soundChoice.subscribe(follow);
-  }, [feedback]);
+  useSoundSwitch(feedback);
   useSyncExternalStore(player.subscribe, () => player.version);
   // play() ran before the first render, so the replay's table is always there.
   const source = useMemo<TableSource>(() => ({ subscribe: player.subscribe, tableInput: () => player.tableInput()! }), [player]);
