@@ -105,4 +105,15 @@ describe.each(['SIGTERM', 'SIGINT'] as const)('told to stop by %s', (signal) => 
     await waitFor(() => guest.ended, 'the guest to read to the end');
     expect(guest.messages.at(-1)).toEqual({ t: 'closed' });
   }, 60_000);
+
+  test('the guest bot leaves its table, which the host hears, and exits', async () => {
+    const host = bot('host', '--name', 'Sara', '--loopback');
+    const [, address, code] = await lineMatching(host, /^table open on (127\.0\.0\.1:\d+), code ([A-Z0-9]{4})$/);
+    const guest = bot('join', address, '--code', code, '--name', 'عمر', '--loopback');
+    await lineMatching(guest, /^joined the table of Sara$/);
+    guest.child.kill(signal);
+    await expect(guest.exited).resolves.toBe(130);
+    await lineMatching(host, /^guest left$/);
+    expect(guest.lines.filter((l) => l.startsWith('connection lost'))).toEqual([]);
+  }, 60_000);
 });
