@@ -368,8 +368,8 @@ function onStop(leave: () => void): void {
 
 /**
  * On SIGINT or SIGTERM the bot closes what it holds open and exits once
- * nothing is left to send, or at the deadline; its run never resolves then,
- * so no early exit cuts the last words short.
+ * nothing is left to send, or at the deadline: a host's run does not resolve
+ * then, so no early exit cuts its farewell short. A second signal ends it at once.
  */
 function stopOnSignals(): void {
   const stop = (): void => {
