@@ -228,13 +228,9 @@ test('the game screen: no serious WCAG fault; the table a described image, the p
   await page.getByText(tagline).waitFor();
 });
 
-test('the game-over dialog takes the focus, is named by its title, closes with Escape and gives the focus back', async () => {
-  const page = await home();
-  await page.getByTestId('mode-ai').tap();
-  await waitForCanvas(page);
-  await page.getByTestId('power-bar').focus();
-  // Ended from outside, as the rules would after a last shot.
-  await page.evaluate(() => {
+/** Ends the game from outside, as the rules would after a last shot: the game-over dialog follows. */
+function endGame(page) {
+  return page.evaluate(() => {
     const c = window.__pool.controller;
     c.game.phase = 'over';
     c.game.winner = 0;
@@ -242,6 +238,14 @@ test('the game-over dialog takes the focus, is named by its title, closes with E
     c.game.tone = 'win';
     c.dialogs.showOverIfNeeded();
   });
+}
+
+test('the game-over dialog takes the focus, is named by its title, closes with Escape and gives the focus back', async () => {
+  const page = await home();
+  await page.getByTestId('mode-ai').tap();
+  await waitForCanvas(page);
+  await page.getByTestId('power-bar').focus();
+  await endGame(page);
   await waitForState(page, () => window.__pool.state().overOpen, null, 3000);
   await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 3000 });
   const title = await page.getByTestId('over-title').textContent();
@@ -268,9 +272,9 @@ test('a dialog is a named modal dialog from the frame it lands in: a check mid-f
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
   try {
     // Each element that lands claiming to be modal, as it lands: its role and its name then.
-    const landed = await page.evaluate(async () => {
-      const seen = [];
-      const observer = new MutationObserver((records) => {
+    await page.evaluate(() => {
+      const seen = (window.__landed = []);
+      window.__landing = new MutationObserver((records) => {
         for (const added of records.flatMap((r) => [...r.addedNodes])) {
           if (!(added instanceof HTMLElement)) continue;
           for (const el of [added, ...added.querySelectorAll('[aria-modal]')]) {
@@ -280,17 +284,13 @@ test('a dialog is a named modal dialog from the frame it lands in: a check mid-f
           }
         }
       });
-      observer.observe(document.body, { childList: true, subtree: true });
-      const c = window.__pool.controller;
-      c.game.phase = 'over';
-      c.game.winner = 0;
-      c.game.msg = 'أنت فاز! أدخل الكرة ٨';
-      c.game.tone = 'win';
-      c.dialogs.showOverIfNeeded();
-      const start = performance.now();
-      while (seen.length === 0 && performance.now() - start < 10000) await new Promise((r) => requestAnimationFrame(r));
-      observer.disconnect();
-      return seen;
+      window.__landing.observe(document.body, { childList: true, subtree: true });
+    });
+    await endGame(page);
+    await page.waitForFunction(() => window.__landed.length > 0, null, { timeout: 10000 });
+    const landed = await page.evaluate(() => {
+      window.__landing.disconnect();
+      return window.__landed;
     });
     const title = await page.getByTestId('over-title').textContent();
     assert.deepEqual(landed, [{ role: 'dialog', modal: 'true', name: title }]);
