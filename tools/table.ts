@@ -35,9 +35,10 @@ const farewellMs = 2000;
 /**
  * How long a bot told to stop gives its last words to leave before it exits
  * anyway: longer than a connection waits for its writes to go out, short
- * enough that a guest that never reads cannot hold the process.
+ * enough that a guest that never reads cannot hold the process, and shorter
+ * than the grace a test's stopBot gives before it kills.
  */
-const leaveDeadlineMs = 2500;
+const leaveDeadlineMs = 2000;
 /** A bot stopped by SIGINT or SIGTERM exits with this code. */
 const stoppedExitCode = 130;
 
