@@ -31,13 +31,14 @@ async function home() {
 }
 
 /**
- * axe-core's serious and critical WCAG 2.1 A and AA findings on the page as it is.
+ * axe-core's serious and critical WCAG 2.1 A and AA findings on the page as it is
+ * (or on the part of it `within` selects).
  * The screens' gradients hide the colour behind a text from axe's contrast rule; each
  * gradient is laid flat first in its lightest stop, the worst case for light text.
  */
-async function axeFindings(page) {
+async function axeFindings(page, within = null) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (within) => {
     const lum = ([r, g, b]) => {
       const lin = (v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
       return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
@@ -54,7 +55,7 @@ async function axeFindings(page) {
       el.style.backgroundColor = `rgba(${lightest.join(',')})`;
     }
     try {
-      const result = await window.axe.run(document, {
+      const result = await window.axe.run(within === null ? document : { include: [within] }, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       });
       return result.violations
@@ -66,7 +67,7 @@ async function axeFindings(page) {
         el.style.backgroundColor = color;
       }
     }
-  });
+  }, within);
 }
 
 /** What the focused element is: its name, role, box and focus ring (or, for a text field, its box's border). */
@@ -295,7 +296,8 @@ test('a dialog is a named modal dialog from the frame it lands in: a check mid-f
     const title = await page.getByTestId('over-title').textContent();
     assert.deepEqual(landed, [{ role: 'dialog', modal: 'true', name: title }]);
     assert.equal(await page.getByRole('dialog', { name: title }).count(), 1);
-    assert.deepEqual(await axeFindings(page), []);
+    // The dialog alone: behind it the status line may be fading its own new text in.
+    assert.deepEqual(await axeFindings(page, '[aria-modal]'), []);
   } finally {
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   }
