@@ -31,13 +31,14 @@ async function home() {
 }
 
 /**
- * axe-core's serious and critical WCAG 2.1 A and AA findings on the page as it is.
+ * axe-core's serious and critical WCAG 2.1 A and AA findings on the page as it is
+ * (or on the part of it `within` selects).
  * The screens' gradients hide the colour behind a text from axe's contrast rule; each
  * gradient is laid flat first in its lightest stop, the worst case for light text.
  */
-async function axeFindings(page) {
+async function axeFindings(page, within = null) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (within) => {
     const lum = ([r, g, b]) => {
       const lin = (v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
       return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
@@ -54,7 +55,7 @@ async function axeFindings(page) {
       el.style.backgroundColor = `rgba(${lightest.join(',')})`;
     }
     try {
-      const result = await window.axe.run(document, {
+      const result = await window.axe.run(within === null ? document : { include: [within] }, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       });
       return result.violations
@@ -66,7 +67,7 @@ async function axeFindings(page) {
         el.style.backgroundColor = color;
       }
     }
-  });
+  }, within);
 }
 
 /** What the focused element is: its name, role, box and focus ring (or, for a text field, its box's border). */
@@ -228,13 +229,9 @@ test('the game screen: no serious WCAG fault; the table a described image, the p
   await page.getByText(tagline).waitFor();
 });
 
-test('the game-over dialog takes the focus, is named by its title, closes with Escape and gives the focus back', async () => {
-  const page = await home();
-  await page.getByTestId('mode-ai').tap();
-  await waitForCanvas(page);
-  await page.getByTestId('power-bar').focus();
-  // Ended from outside, as the rules would after a last shot.
-  await page.evaluate(() => {
+/** Ends the game from outside, as the rules would after a last shot: the game-over dialog follows. */
+function endGame(page) {
+  return page.evaluate(() => {
     const c = window.__pool.controller;
     c.game.phase = 'over';
     c.game.winner = 0;
@@ -242,6 +239,14 @@ test('the game-over dialog takes the focus, is named by its title, closes with E
     c.game.tone = 'win';
     c.dialogs.showOverIfNeeded();
   });
+}
+
+test('the game-over dialog takes the focus, is named by its title, closes with Escape and gives the focus back', async () => {
+  const page = await home();
+  await page.getByTestId('mode-ai').tap();
+  await waitForCanvas(page);
+  await page.getByTestId('power-bar').focus();
+  await endGame(page);
   await waitForState(page, () => window.__pool.state().overOpen, null, 3000);
   await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 3000 });
   const title = await page.getByTestId('over-title').textContent();
@@ -256,6 +261,53 @@ test('the game-over dialog takes the focus, is named by its title, closes with E
   await page.getByTestId('game-back').tap();
   await page.getByText(tagline).waitFor();
   assert.deepEqual(app.errors.map(String), []);
+});
+
+test('a dialog is a named modal dialog from the frame it lands in: a check mid-fade finds nothing amiss', async () => {
+  const page = await home();
+  await page.getByTestId('mode-ai').tap();
+  await waitForCanvas(page);
+  // The fade held still at its start, so that whatever reads the page meets the dialog as it first shows.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  try {
+    // Each element that lands claiming to be modal, as it lands: its role and its name then.
+    await page.evaluate(() => {
+      const seen = (window.__landed = []);
+      window.__landing = new MutationObserver((records) => {
+        for (const added of records.flatMap((r) => [...r.addedNodes])) {
+          if (!(added instanceof HTMLElement)) continue;
+          for (const el of [added, ...added.querySelectorAll('[aria-modal]')]) {
+            if (!el.hasAttribute('aria-modal')) continue;
+            const title = document.getElementById(el.getAttribute('aria-labelledby') ?? '');
+            seen.push({ role: el.getAttribute('role'), modal: el.getAttribute('aria-modal'), name: title?.textContent ?? null });
+          }
+        }
+      });
+      window.__landing.observe(document.body, { childList: true, subtree: true });
+    });
+    await endGame(page);
+    await page.waitForFunction(() => window.__landed.length > 0, null, { timeout: 10000 });
+    const landed = await page.evaluate(() => {
+      window.__landing.disconnect();
+      return window.__landed;
+    });
+    const title = await page.getByTestId('over-title').textContent();
+    assert.deepEqual(landed, [{ role: 'dialog', modal: 'true', name: title }]);
+    assert.equal(await page.getByRole('dialog', { name: title }).count(), 1);
+    // The dialog alone: behind it the status line may be fading its own new text in.
+    assert.deepEqual(await axeFindings(page, '[aria-modal]'), []);
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  }
+  // Faded in, it is the same one dialog, and it has the focus.
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 5000 });
+  assert.equal(await page.getByRole('dialog').count(), 1);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('over-title').waitFor({ state: 'detached' });
+  await page.getByTestId('game-back').tap();
+  await page.getByText(tagline).waitFor();
 });
 
 test('with less motion asked for, a new status text replaces the old one at once', async () => {
@@ -287,8 +339,8 @@ test('the practice screen: no serious WCAG fault; its controls, the drills and t
   checkStops('practice', await keyboardStops(page), ['game-back', ...controls.filter((id) => id !== 'practice-retry'), 'table-box', 'power-bar']);
   assert.equal(await page.getByRole('switch', { name: 'ترتيب الكرات' }).getAttribute('aria-checked'), 'false');
   await page.getByTestId('practice-drills').click();
-  // A dialog once it has faded in (the modal takes its role then).
-  await page.getByRole('dialog').waitFor();
+  // Once it has faded in (the focus moves in then): half-faded, its texts are fainter than they will be.
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null, null, { timeout: 5000 });
   assert.deepEqual(await axeFindings(page), []);
   await page.getByTestId('drill-follow').click();
   await page.getByTestId('drill-goal').waitFor();

@@ -1,4 +1,6 @@
-import { rawGuest } from '../testing/loopback';
+import * as net from 'node:net';
+
+import { rawGuest, waitFor } from '../testing/loopback';
 import { lineMatching, startBot, stopBot, type Bot } from './botProcess';
 
 const bots: Bot[] = [];
@@ -61,3 +63,57 @@ test("a guest's name is printed with its control characters replaced: no escape 
   guest.close();
   await lineMatching(host, /^guest left$/);
 }, 60_000);
+
+/** A table bot with a raw guest seated at it. */
+async function seatedGuest() {
+  const host = bot('host', '--name', 'Sara', '--loopback', '--fast');
+  const [, port] = await lineMatching(host, /^table open on 127\.0\.0\.1:(\d+), code/);
+  const guest = await rawGuest(Number(port));
+  guest.send({ t: 'hello', name: 'عمر', code: '' });
+  await guest.next('welcome');
+  await lineMatching(host, /^guest joined: عمر$/);
+  return { host, guest, port: Number(port) };
+}
+
+/** Whether a new connection to the port is taken. */
+const accepts = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+
+describe.each(['SIGTERM', 'SIGINT'] as const)('told to stop by %s', (signal) => {
+  test('the host bot closes its table: the guest hears the farewell, the port takes no one, and the bot exits', async () => {
+    const { host, guest, port } = await seatedGuest();
+    host.child.kill(signal);
+    await waitFor(() => guest.ended, 'the guest to be let go');
+    expect(guest.messages.at(-1)).toEqual({ t: 'closed' });
+    expect(await accepts(port)).toBe(false);
+    await expect(host.exited).resolves.toBe(130);
+  }, 60_000);
+
+  test('a guest that never reads does not keep the bot: it exits, and the farewell was sent all the same', async () => {
+    const { host, guest } = await seatedGuest();
+    guest.socket.pause();
+    host.child.kill(signal);
+    await expect(host.exited).resolves.toBe(130);
+    expect(guest.ended).toBe(false);
+    guest.socket.resume();
+    await waitFor(() => guest.ended, 'the guest to read to the end');
+    expect(guest.messages.at(-1)).toEqual({ t: 'closed' });
+  }, 60_000);
+
+  test('the guest bot leaves its table, which the host hears, and exits', async () => {
+    const host = bot('host', '--name', 'Sara', '--loopback');
+    const [, address, code] = await lineMatching(host, /^table open on (127\.0\.0\.1:\d+), code ([A-Z0-9]{4})$/);
+    const guest = bot('join', address, '--code', code, '--name', 'عمر', '--loopback');
+    await lineMatching(guest, /^joined the table of Sara$/);
+    guest.child.kill(signal);
+    await expect(guest.exited).resolves.toBe(130);
+    await lineMatching(host, /^guest left$/);
+    expect(guest.lines.filter((l) => l.startsWith('connection lost'))).toEqual([]);
+  }, 60_000);
+});

@@ -32,6 +32,15 @@ import { restartInPlace, SoakTally } from './soakTally';
 const welcomeWaitMs = 10_000;
 /** How long a finished host waits for the guest to leave before closing the table. */
 const farewellMs = 2000;
+/**
+ * How long a bot told to stop gives its last words to leave before it exits
+ * anyway: longer than a connection waits for its writes to go out, short
+ * enough that a guest that never reads cannot hold the process, and shorter
+ * than the grace a test's stopBot gives before it kills.
+ */
+const leaveDeadlineMs = 2000;
+/** A bot stopped by SIGINT or SIGTERM exits with this code. */
+const stoppedExitCode = 130;
 
 interface Options {
   role: 'host' | 'join';
@@ -168,11 +177,18 @@ async function runHost(options: Options): Promise<number> {
     let finished = false;
 
     let farewell: ReturnType<typeof setTimeout> | null = null;
-    const close = (): void => {
+    const closeTable = (): void => {
+      finished = true;
       if (farewell !== null) clearTimeout(farewell);
+      farewell = null;
+      // Its guest is told the table has closed; the server and the beacon stop.
       host.stop();
+    };
+    const close = (): void => {
+      closeTable();
       resolve(0);
     };
+    onStop(closeTable);
     const finish = (): void => {
       finished = true;
       // Give the guest the final state and a moment to leave on its own: its leaving is a change report.
@@ -253,12 +269,15 @@ async function runGuest(options: Options): Promise<number> {
     /** The hello is out and the table's answer not yet in. */
     let answerDue: ReturnType<typeof setTimeout> | null = null;
 
-    const end = (code: number, line: string): void => {
+    const leave = (): void => {
       if (answerDue !== null) clearTimeout(answerDue);
       answerDue = null;
-      print(line);
       stopListening();
       client.stop();
+    };
+    const end = (code: number, line: string): void => {
+      print(line);
+      leave();
       resolve(code);
     };
 
@@ -334,17 +353,42 @@ async function runGuest(options: Options): Promise<number> {
       // The welcome or the denial comes as a change report; a silent table, never.
       answerDue = setTimeout(() => end(1, 'no answer from the table'), welcomeWaitMs);
     });
+    onStop(leave);
   });
+}
+
+let stopping = false;
+/** What the bot closes when it is told to stop: given by the role it plays once it holds something open. */
+let leaveNow = (): void => {};
+
+/** `leave` closes what the bot holds open; told to stop already, it leaves at once. */
+function onStop(leave: () => void): void {
+  leaveNow = leave;
+  if (stopping) leave();
+}
+
+/**
+ * On SIGINT or SIGTERM the bot closes what it holds open and exits once
+ * nothing is left to send, or at the deadline: a host's run does not resolve
+ * then, so no early exit cuts its farewell short. A second signal ends it at once.
+ */
+function stopOnSignals(): void {
+  const stop = (): void => {
+    stopping = true;
+    process.exitCode = stoppedExitCode;
+    setTimeout(() => process.exit(stoppedExitCode), leaveDeadlineMs).unref();
+    leaveNow();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
 
 async function main(): Promise<void> {
   const options = parse(process.argv.slice(2));
   print(`computer level: ${options.level}`);
-  const stopSignals = (): void => process.exit(130);
-  process.once('SIGINT', stopSignals);
-  process.once('SIGTERM', stopSignals);
+  stopOnSignals();
   const code = options.role === 'host' ? await runHost(options) : await runGuest(options);
-  process.exit(code);
+  process.exit(stopping ? stoppedExitCode : code);
 }
 
 void main();

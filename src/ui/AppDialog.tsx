@@ -1,12 +1,14 @@
-// The app's modal dialogs on the platform's own modal: a screen reader is
-// kept inside; on the web the focus moves in when one opens (to its first
-// button), stays in while it is open, goes back where it was when it closes,
-// and Escape closes it, which Paper's dialog does none of. A tap outside, the
-// back button and Escape all close it.
+// The app's modal dialogs on the platform's own modal: a dialog to a screen
+// reader from its first frame (dialogRole), which is kept inside; on the web
+// the focus moves in when one opens (to its first button), stays in while it
+// is open, goes back where it was when it closes, and Escape closes it, which
+// Paper's dialog does none of. A tap outside, the back button and Escape all
+// close it.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { dialogRole } from '../platform/dialogRole';
 import { buttonContentStyle, colors } from './theme';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -25,6 +27,7 @@ export interface AppDialogProps {
 
 export function AppDialog({ visible, onClose, titleId, messageId, style, testID, children }: AppDialogProps) {
   const still = useReducedMotion();
+  const semantics = dialogRole(titleId, messageId);
   return (
     <Modal
       visible={visible}
@@ -32,11 +35,10 @@ export function AppDialog({ visible, onClose, titleId, messageId, style, testID,
       animationType={still ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
+      {...semantics.modal}
     >
       <View style={styles.centre}>
-        <View style={[styles.panel, style]} testID={testID}>
+        <View style={[styles.panel, style]} testID={testID} {...semantics.panel}>
           {children}
         </View>
         {/* After the panel, so that the focus moving in lands on its first button; below it on the screen. */}

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { ClientState } from '@colyseus/core';
 import type { Room } from '@colyseus/sdk';
 
 import { Presence } from '../../src/net/online/onlineMessages';
@@ -106,6 +107,9 @@ test('a page that drops comes back by itself, and a reloaded page by its tab\'s 
   assert.ok(first.table.awayMsLeft() > 50_000 && first.table.awayMsLeft() <= 60_000);
   await until('back by itself', () => first.table.opponent === Presence.here && second.table.connection === Connection.open);
   assert.equal(second.table.state.seq, 1);
+  // The page counts itself back once the server's welcome is in, the server once the page's answer to it is:
+  // a socket cut between the two is a page that never came back (no seat is held for it), not a drop.
+  await until("the server's join of the page complete", () => room.seats[1].client.state === ClientState.JOINED);
 
   // A reload: the page is gone without a word, and the new one comes with the token kept for the tab.
   const token = tokens.token!;

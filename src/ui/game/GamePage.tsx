@@ -14,7 +14,7 @@ import { platformSharing, shareShot, type Sharing } from '../replay/shareShot';
 import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
-import { soundChoice } from '../sound/soundChoice';
+import { useSoundSwitch } from '../sound/useSoundSwitch';
 import { gameTexts } from '../gameNames';
 import { levelTexts } from '../levelNames';
 import { TipButton } from '../TipButton';
@@ -76,14 +76,7 @@ export function useGameController({ route, navigation, frames = realFrames, rand
       controller.dispose();
     };
   }, [controller, leave]);
-  useEffect(() => {
-    feedback.prepare();
-    // Sounds and haptics follow the one switch, remembered from the last start.
-    const follow = () => feedback.setOn(soundChoice.on);
-    follow();
-    void soundChoice.load();
-    return soundChoice.subscribe(follow);
-  }, [feedback]);
+  useSoundSwitch(feedback);
   useEffect(() => {
     // A screen opened straight from a link comes before home has read the remembered guide.
     void aimGuideChoice.load();

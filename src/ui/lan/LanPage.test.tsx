@@ -175,11 +175,13 @@ test('a search that stops by itself says so and offers to search again, which li
 
 test('a page the bridge turns away says so instead of searching, and searches once it is let in', async () => {
   // A bridge that serves as many pages as it may: the layer's every opening fails, and it says why.
+  // Once let in, it hears no beacon: other tests' tables on this machine announce themselves on the
+  // same port, and the searching card shows only while the list is empty.
   let full = true;
   const inner = countingLayer();
   const layer: SocketLayer = {
     ...inner,
-    openUdp: (...args) => (full ? Promise.reject(new Error('bridge: closed')) : inner.openUdp(...args)),
+    openUdp: (options) => (full ? Promise.reject(new Error('bridge: closed')) : inner.openUdp(options)),
     turnedAway: () => full,
   };
   renderLan(layer);

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useContext, useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { createContext, useContext, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DiscoveredHost } from '../../net/discovery';
@@ -10,10 +10,10 @@ import type { PoolHost } from '../../net/host';
 import type { SocketLayer } from '../../platform/socketLayer';
 import { sockets as platformSockets } from '../../platform/sockets';
 import { socketsMissing } from '../../platform/socketsMissing';
-import { atOpacity, cssColor } from '../color';
+import { BigButton, FilledButton, formPageStyles, OrRule } from '../formParts';
 import type { GameRequest } from '../navigation';
 import { leftToRightRun, leftToRightText } from '../textRuns';
-import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TextButton } from '../TextButton';
 import { TopBar } from '../TopBar';
 import { LabeledField } from './LabeledField';
@@ -59,8 +59,6 @@ export interface LanPageProps extends LanScreenOptions {
   subscribeShown?(listener: () => void): () => void;
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** The LAN screen: open a table here, or join one heard on the network or typed in by hand. */
 export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, sockets: given, ...options }: LanPageProps) {
   const insets = useSafeAreaInsets();
@@ -78,7 +76,7 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, socke
   useEffect(() => subscribeShown?.(() => screen.shown()), [screen, subscribeShown]);
 
   return (
-    <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
+    <View style={[formPageStyles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
       <TopBar title={lanTexts.title} onBack={onBack} backTestID="lan-back" />
       {screen.socketsMissing ? (
         <NoSocketsNote bottom={insets.bottom} />
@@ -92,7 +90,7 @@ export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, socke
 /** A page without sockets can neither search nor open a table: it says what LAN play needs, and how to start it. */
 function NoSocketsNote({ bottom }: { bottom: number }) {
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + bottom }]}>
+    <ScrollView contentContainerStyle={[formPageStyles.column, { paddingBottom: 24 + bottom }]}>
       <Text style={font(14, 'medium')} testID="lan-no-sockets">
         {lanTexts.noSockets}
       </Text>
@@ -125,7 +123,7 @@ function LanForms({ screen, bottom }: { screen: LanScreen; bottom: number }) {
   const { showManual, status } = screen;
   return (
     <ScrollView
-      contentContainerStyle={[styles.column, { paddingBottom: 24 + bottom }]}
+      contentContainerStyle={[formPageStyles.column, { paddingBottom: 24 + bottom }]}
       keyboardShouldPersistTaps="handled"
     >
       <LabeledField
@@ -136,11 +134,7 @@ function LanForms({ screen, bottom }: { screen: LanScreen; bottom: number }) {
         testID="lan-name"
       />
       <BigButton icon="add" title={lanTexts.createTitle} line={lanTexts.createLine} onPress={() => void screen.create()} testID="lan-create" />
-      <View style={styles.separator}>
-        <View style={styles.rule} />
-        <Text style={font(13, 'regular', palette.mutedText)}>{lanTexts.separator}</Text>
-        <View style={styles.rule} />
-      </View>
+      <OrRule label={lanTexts.separator} />
       {screen.searchStopped || screen.turnedAway ? (
         <View style={[cardDeco(), styles.searchCard]} testID={screen.turnedAway ? 'lan-turned-away' : 'lan-search-stopped'}>
           <View style={styles.row}>
@@ -207,16 +201,7 @@ function LanForms({ screen, bottom }: { screen: LanScreen; bottom: number }) {
             autoCapitalize="characters"
             testID="lan-code"
           />
-          <Button
-            mode="contained"
-            onPress={() => void screen.joinManual()}
-            testID="lan-join"
-            style={styles.joinButton}
-            contentStyle={buttonContentStyle}
-            labelStyle={font(16, 'bold', 0xff08150f)}
-          >
-            {lanTexts.join}
-          </Button>
+          <FilledButton label={lanTexts.join} onPress={() => void screen.joinManual()} testID="lan-join" />
         </View>
       ) : null}
       {status !== '' ? (
@@ -225,36 +210,6 @@ function LanForms({ screen, bottom }: { screen: LanScreen; bottom: number }) {
         </Text>
       ) : null}
     </ScrollView>
-  );
-}
-
-function BigButton({
-  icon,
-  title,
-  line,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  title: string;
-  line: string;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <View style={[cardDeco(), styles.clip]}>
-      <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button" style={styles.bigButton}>
-        <View style={styles.row}>
-          <View style={styles.iconTile}>
-            <MaterialIcons name={icon} size={24} color={colors.mint} />
-          </View>
-          <View style={styles.grow}>
-            <Text style={font(17, 'bold')}>{title}</Text>
-            <Text style={font(12.5, 'regular', palette.mutedText)}>{line}</Text>
-          </View>
-        </View>
-      </TouchableRipple>
-    </View>
   );
 }
 
@@ -287,26 +242,12 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
   command: { paddingVertical: 6 },
   clip: { overflow: 'hidden' },
-  // Rounded as their cards are, so that the keyboard's focus ring follows the corners.
-  bigButton: { padding: 16, borderRadius: 20 },
+  // Rounded as its card is, so that the keyboard's focus ring follows the corners.
   tile: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2, alignItems: 'flex-start' },
-  iconTile: {
-    width: 46,
-    height: 46,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cssColor(atOpacity(palette.outline, 0.5)),
-  },
-  separator: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
-  rule: { flex: 1, height: 1, backgroundColor: colors.outline },
   searchCard: { padding: 16, gap: 8 },
   manual: { gap: 12 },
-  joinButton: { borderRadius: 14, paddingVertical: 4 },
 });

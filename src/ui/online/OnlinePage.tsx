@@ -1,18 +1,17 @@
 // The online screen: a name, "إنشاء غرفة" and the room's code and invite link,
 // or a code typed (or brought by an invite link) and "انضمام"; what is
 // happening in words. Loaded in a chunk of its own with the SDK.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { atOpacity, cssColor } from '../color';
+import { atOpacity } from '../color';
+import { BigButton, FilledButton, formPageStyles, OrRule } from '../formParts';
 import { LabeledField } from '../lan/LabeledField';
 import type { GameRequest } from '../navigation';
 import { leftToRightText } from '../textRuns';
 import { TextButton } from '../TextButton';
-import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { cardDeco, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 import { OnlineScreen, onlinePageTexts, type OnlineScreenOptions } from './onlineScreen';
 
@@ -39,44 +38,22 @@ export function OnlinePage({ code = '', resume = false, onBack, onOpenGame, ...o
   const statusColor = phase === 'busy' || phase === 'waiting' || phase === 'asking' ? palette.mint : palette.coral;
 
   return (
-    <View style={[styles.page, pageBackgroundStyle, { paddingTop: insets.top }]} testID="online-screen">
+    <View style={[formPageStyles.page, pageBackgroundStyle, { paddingTop: insets.top }]} testID="online-screen">
       <TopBar title={onlinePageTexts.title} onBack={onBack} backTestID="online-back" />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[formPageStyles.column, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
         {phase !== 'missing' ? (
           <>
             {screen.canResume ? (
-              <Button mode="contained" icon="replay" onPress={() => screen.resume()} testID="online-resume" contentStyle={buttonContentStyle}
-                labelStyle={font(16, 'bold', 0xff08150f)} style={styles.button}>
-                {onlinePageTexts.resume}
-              </Button>
+              <FilledButton label={onlinePageTexts.resume} icon="replay" onPress={() => screen.resume()} testID="online-resume" />
             ) : null}
             <LabeledField label={onlinePageTexts.nameLabel} value={screen.nameField} onChangeText={(t) => screen.setName(t)} testID="online-name" />
-            <View style={[cardDeco(), styles.clip]}>
-              <TouchableRipple onPress={() => screen.create()} disabled={!usable} testID="online-create" accessibilityRole="button"
-                style={styles.bigButton}>
-                <View style={styles.row}>
-                  <View style={styles.iconTile}>
-                    <MaterialIcons name="add" size={24} color={colors.mint} />
-                  </View>
-                  <View style={styles.grow}>
-                    <Text style={font(17, 'bold')}>{onlinePageTexts.create}</Text>
-                    <Text style={font(12.5, 'regular', palette.mutedText)}>{onlinePageTexts.createLine}</Text>
-                  </View>
-                </View>
-              </TouchableRipple>
-            </View>
+            <BigButton icon="add" title={onlinePageTexts.create} line={onlinePageTexts.createLine} onPress={() => screen.create()}
+              disabled={!usable} testID="online-create" />
             {screen.roomCode !== '' ? <RoomCode screen={screen} shared={shared} onShared={setShared} /> : null}
-            <View style={styles.separator}>
-              <View style={styles.rule} />
-              <Text style={font(13, 'regular', palette.mutedText)}>{onlinePageTexts.separator}</Text>
-              <View style={styles.rule} />
-            </View>
+            <OrRule label={onlinePageTexts.separator} />
             <LabeledField label={onlinePageTexts.codeLabel} value={screen.codeField} onChangeText={(t) => screen.setCode(t)}
               direction="ltr" autoCapitalize="characters" testID="online-code" />
-            <Button mode="contained" onPress={() => screen.join()} disabled={!usable} testID="online-join" style={styles.button}
-              contentStyle={buttonContentStyle} labelStyle={font(16, 'bold', 0xff08150f)}>
-              {onlinePageTexts.join}
-            </Button>
+            <FilledButton label={onlinePageTexts.join} onPress={() => screen.join()} disabled={!usable} testID="online-join" />
           </>
         ) : null}
         {status !== '' ? (
@@ -116,23 +93,6 @@ function RoomCode({ screen, shared, onShared }: { screen: OnlineScreen; shared: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
-  clip: { overflow: 'hidden' },
-  bigButton: { padding: 16, borderRadius: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1, gap: 2, alignItems: 'flex-start' },
-  iconTile: {
-    width: 46,
-    height: 46,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cssColor(atOpacity(palette.outline, 0.5)),
-  },
-  separator: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
-  rule: { flex: 1, height: 1, backgroundColor: colors.outline },
-  button: { borderRadius: 14, paddingVertical: 4 },
   codeCard: { padding: 16, gap: 6, alignItems: 'center' },
   code: { letterSpacing: 4, textAlign: 'center' },
 });

@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RecordedShot } from '../../engine/replay/replay';
 import { frames as realFrames, type Frames } from '../../platform/frames';
 import { haptics } from '../../platform/haptics';
 import { sounds } from '../../platform/sounds';
+import { CompactButton } from '../CompactButton';
 import { fitTable } from '../game/TableArea';
 import { TableCanvas, type TableSource } from '../game/TableCanvas';
 import { GameFeedback } from '../sound/gameFeedback';
 import { SoundButton } from '../sound/SoundButton';
-import { soundChoice } from '../sound/soundChoice';
-import { buttonContentStyle, colors, font, pageBackgroundStyle, palette } from '../theme';
+import { useSoundSwitch } from '../sound/useSoundSwitch';
+import { colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';
 import { ReplayControls } from './ReplayControls';
 import { ReplayPlayer } from './replayPlayer';
@@ -58,20 +58,7 @@ function BadLink({ onHome }: { onHome(): void }) {
 }
 
 function HomeButton({ onHome }: { onHome(): void }) {
-  return (
-    <Button
-      mode="contained"
-      icon="home"
-      compact
-      contentStyle={buttonContentStyle}
-      onPress={onHome}
-      labelStyle={styles.filledLabel}
-      testID="shot-home"
-      accessibilityLabel={replayTexts.home}
-    >
-      {replayTexts.home}
-    </Button>
-  );
+  return <CompactButton label={replayTexts.home} icon="home" onPress={onHome} filled testID="shot-home" />;
 }
 
 function SharedReplay({ shot, frames, onHome, onTry }: { shot: RecordedShot; frames: Frames; onHome(): void; onTry: (() => void) | null }) {
@@ -82,13 +69,7 @@ function SharedReplay({ shot, frames, onHome, onTry }: { shot: RecordedShot; fra
     return { player, feedback };
   });
   useEffect(() => () => player.dispose(), [player]);
-  useEffect(() => {
-    feedback.prepare();
-    const follow = () => feedback.setOn(soundChoice.on);
-    follow();
-    void soundChoice.load();
-    return soundChoice.subscribe(follow);
-  }, [feedback]);
+  useSoundSwitch(feedback);
   useSyncExternalStore(player.subscribe, () => player.version);
   // play() ran before the first render, so the replay's table is always there.
   const source = useMemo<TableSource>(() => ({ subscribe: player.subscribe, tableInput: () => player.tableInput()! }), [player]);
@@ -126,18 +107,7 @@ function SharedReplay({ shot, frames, onHome, onTry }: { shot: RecordedShot; fra
       />
       <View style={styles.home}>
         {onTry !== null ? (
-          <Button
-            mode="outlined"
-            icon="sports-esports"
-            compact
-            contentStyle={buttonContentStyle}
-            onPress={onTry}
-            textColor={colors.gold}
-            testID="shot-try"
-            accessibilityLabel={practiceTexts.tryShot}
-          >
-            {practiceTexts.tryShot}
-          </Button>
+          <CompactButton label={practiceTexts.tryShot} icon="sports-esports" onPress={onTry} testID="shot-try" />
         ) : null}
         <HomeButton onHome={onHome} />
       </View>
@@ -152,5 +122,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   bad: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 28 },
   home: { flexDirection: 'row', justifyContent: 'center', gap: 10, flexWrap: 'wrap' },
-  filledLabel: { color: colors.pageBackground },
 });
