@@ -257,7 +257,7 @@ test('refused: no token, a wrong token, a datagram to another port, and a page o
   const { page, context } = await app.newPage('/?e2e=1');
   const own = new URL(app.url);
   const attempts = await page.evaluate(async (host) => {
-    const token = globalThis.zindrelBridge.token;
+    const { token } = await (await fetch('/bridge-config.json')).json();
     const opens = (url) =>
       new Promise((resolve) => {
         const ws = new WebSocket(url);
@@ -410,7 +410,7 @@ test('a page the bridge turns away (four pages of this address hold it) says so,
   const holder = await app.newPage('/?e2e=1');
   // Opens WebSockets until the bridge turns one away: what this address may hold is then held.
   const held = await holder.page.evaluate(async () => {
-    const token = globalThis.zindrelBridge.token;
+    const { token } = await (await fetch('/bridge-config.json')).json();
     window.__held = [];
     for (let i = 0; i < 8; i++) {
       const code = await new Promise((resolve) => {
