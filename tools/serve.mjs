@@ -20,7 +20,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { guardConnections } from './connectionGuard.mjs';
-import { listFiles, staticFiles } from './staticFiles.mjs';
+import { staticFiles } from './staticFiles.mjs';
 
 export const defaultPort = 8081;
 
@@ -75,23 +75,6 @@ export function cachingFor(pathname) {
 }
 
 /**
- * The paths that shared links open (a shot's replay, an invite to a room): their
- * screen is in the screens' chunk, which their page needs before it is usable.
- */
-export const linkedPaths = new Set(['/shot', '/join']);
-
-/**
- * The Link header that has a linked page's browser fetch the screens' chunk at
- * once, beside the first chunk, rather than once the first chunk has come and
- * begun to run; null for a build without that chunk. Home's own page does not
- * preload it: there it would share the link with what home waits for.
- */
-export function screensPreload(files) {
-  const chunk = [...files].find((path) => /^\/_expo\/static\/js\/web\/screens-[0-9a-f]{32}\.js$/.test(path));
-  return chunk === undefined ? null : `<${chunk}>; rel=preload; as=script`;
-}
-
-/**
  * A request handler for the build in dir. `before(req, res)` may answer a
  * request itself (returning true), ahead of the files. `log` takes the
  * failures' lines (console.error by default).
@@ -99,10 +82,8 @@ export function screensPreload(files) {
 export function siteHandler(dir, { before, log, headers = securityHeaders } = {}) {
   // Paths without an extension are the app's own screen URLs: index.html.
   const files = staticFiles(dir, { fallback: '/index.html', cacheControl: cachingFor, log });
-  const preload = screensPreload(listFiles(dir));
   return (req, res) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    if (preload !== null && linkedPaths.has((req.url ?? '').split(/[?#]/)[0])) res.setHeader('Link', preload);
     if (before?.(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });
