@@ -2,6 +2,7 @@ import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { fontFamilies } from '../ui/theme';
 import { reportFault } from './faults';
@@ -15,6 +16,38 @@ import { reportFault } from './faults';
 export const firstFonts: Record<string, FontSource> = {
   [fontFamilies.bold]: Tajawal_700Bold,
 };
+
+let firstLoad: Promise<void> | null = null;
+
+/**
+ * Starts the first screen's fonts (with `alongside`, the icons) once; the
+ * promise settles when the browser has them, not merely their @font-face rules.
+ */
+export function startFirstFonts(alongside: Record<string, FontSource> = {}): Promise<void> {
+  firstLoad ??= loadAsync({ ...firstFonts, ...alongside });
+  return firstLoad;
+}
+
+/**
+ * Whether the first screen's fonts are in, or the error that stopped them.
+ * (expo-font's useFonts reads a family as loaded as soon as its rule is on the
+ * page, which the early start above puts there: home would then show in the
+ * browser's face while the bold file is still on its way.)
+ */
+export function useFirstFonts(): [boolean, Error | null] {
+  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+  useEffect(() => {
+    let live = true;
+    startFirstFonts().then(
+      () => live && setState([true, null]),
+      (error: unknown) => live && setState([false, error instanceof Error ? error : new Error(String(error))]),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
 
 let started = false;
 
