@@ -30,19 +30,18 @@ app.main();
 /**
  * Asks for the fonts the first screen waits for (the icons and the bold
  * weight: `firstFonts`) before the app's modules are evaluated, so they arrive
- * meanwhile; the app's own `useFonts` waits for the same loads (the page's
- * splash shows until then). The other weights follow once home has shown. The
+ * meanwhile; the app's `useFirstFonts` waits for the same loads (the page's
+ * splash shows until they are in). The other weights follow once home has shown. The
  * table draws its ball numbers in the bold face, and is told from here on when
  * that face is ready.
  */
 function startFontDownloads() {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { loadAsync }: typeof import('expo-font') = require('expo-font');
   const { fontFamilies }: typeof import('./src/ui/theme') = require('./src/ui/theme');
   const { startBallFont }: typeof import('./src/ui/webBallFont') = require('./src/ui/webBallFont');
-  const { firstFonts }: typeof import('./src/platform/appFonts.web') = require('./src/platform/appFonts.web');
+  const { startFirstFonts }: typeof import('./src/platform/appFonts.web') = require('./src/platform/appFonts.web');
   const icons: typeof import('@expo/vector-icons/MaterialIcons') = require('@expo/vector-icons/MaterialIcons');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  loadAsync({ ...firstFonts, ...icons.default.font }).catch(() => undefined);
+  startFirstFonts(icons.default.font).catch(() => undefined);
   startBallFont(fontFamilies.bold);
 }

@@ -1,6 +1,7 @@
 // What every bundle (web and phones) carries, for its size: the icon font cut
 // down and no Material Community Icons; and on the web no Skia (the web draws
-// the table on the browser's own canvas). The SDK's msgpackr without eval.
+// the table on the browser's own canvas) and the text fonts as WOFF2. The SDK's
+// msgpackr without eval.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -26,6 +27,21 @@ try {
   console.warn('metro.config.js: the icon subset could not be made; bundling the full Material Icons font');
 }
 
+// The web's Tajawal weights as WOFF2 (tools/webFonts.mjs), made here as the icon
+// cut is; phones keep the TTF files. If they cannot be made, the web takes the
+// TTF files too.
+let webFontsReady = true;
+try {
+  execFileSync(process.execPath, [path.join(__dirname, 'tools', 'webFonts.mjs'), '--if-stale'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+} catch {
+  webFontsReady = false;
+  console.warn('metro.config.js: the WOFF2 fonts could not be made; the web build takes the TTF files');
+}
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+const tajawalTtf = /(?:^|\/)Tajawal_(400Regular|500Medium|700Bold)\.ttf$/;
+
 // Skia's web build would bring CanvasKit (a 2.5 MB download) and its wrappers:
 // a web module that imports it is a mistake, and the build says so.
 const skiaOnly = /^(@shopify\/react-native-skia|canvaskit-wasm)(\/|$)/;
@@ -46,6 +62,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The SDK falls back on the ws package only where there is no WebSocket of the
   // platform's own; browsers and React Native have one, and ws is Node's.
   if (moduleName === 'ws') return { type: 'empty' };
+  const weight = platform === 'web' && webFontsReady ? tajawalTtf.exec(moduleName) : null;
+  if (weight !== null) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'generated', 'fonts', `Tajawal_${weight[1]}.woff2`) };
+  }
   if (subsetReady) {
     for (const [ending, filePath] of Object.entries(iconSubset)) {
       if (moduleName.endsWith(ending)) return { type: 'sourceFile', filePath };

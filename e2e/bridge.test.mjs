@@ -257,7 +257,7 @@ test('refused: no token, a wrong token, a datagram to another port, and a page o
   const { page, context } = await app.newPage('/?e2e=1');
   const own = new URL(app.url);
   const attempts = await page.evaluate(async (host) => {
-    const token = globalThis.zindrelBridge.token;
+    const { token } = await (await fetch('/bridge-config.json')).json();
     const opens = (url) =>
       new Promise((resolve) => {
         const ws = new WebSocket(url);
@@ -296,13 +296,18 @@ test('refused: no token, a wrong token, a datagram to another port, and a page o
   }, own.host);
   assert.deepEqual(attempts, { own: 'open', noToken: 'refused', wrongToken: 'refused', udpElsewhere: 'forbidden' });
 
-  // The same server under another name is another origin: no token in its script, no WebSocket.
+  // The same server under another name is another origin: no token from its config, as a fetch or
+  // as a script, and no WebSocket.
   const foreign = `http://localhost:${own.port}/?e2e=1`;
   await page.goto(foreign);
   const seen = await page.evaluate(async (host) => {
+    const config = await fetch(`http://${host}/bridge-config.json?again`).then(
+      (answer) => answer.text().then((text) => (text.includes('token') ? 'read' : 'empty')),
+      () => 'refused',
+    );
     const script = await new Promise((resolve) => {
       const tag = document.createElement('script');
-      tag.src = `http://${host}/bridge-config.js?again`;
+      tag.src = `http://${host}/bridge-config.json?again`;
       tag.onload = () => resolve('loaded');
       tag.onerror = () => resolve('refused');
       document.head.append(tag);
@@ -312,12 +317,12 @@ test('refused: no token, a wrong token, a datagram to another port, and a page o
       ws.onopen = () => resolve('open');
       ws.onerror = () => resolve('refused');
     });
-    return { script, socket };
+    return { config, script, socket };
   }, own.host);
-  assert.deepEqual(seen, { script: 'refused', socket: 'refused' });
+  assert.deepEqual(seen, { config: 'refused', script: 'refused', socket: 'refused' });
   // The page's policy already stops both in the browser, before the server's own checks (tested without a browser) see them.
   const refusals = takePolicyViolations().filter((v) => v.includes('refused'));
-  assert.deepEqual(refusals.map((v) => v.split(' ')[0]).sort(), ['connect-src', 'script-src-elem']);
+  assert.deepEqual(refusals.map((v) => v.split(' ')[0]).sort(), ['connect-src', 'connect-src', 'script-src-elem']);
   await context.close();
 
   // Still serving: a new page opens a table.
@@ -405,7 +410,7 @@ test('a page the bridge turns away (four pages of this address hold it) says so,
   const holder = await app.newPage('/?e2e=1');
   // Opens WebSockets until the bridge turns one away: what this address may hold is then held.
   const held = await holder.page.evaluate(async () => {
-    const token = globalThis.zindrelBridge.token;
+    const { token } = await (await fetch('/bridge-config.json')).json();
     window.__held = [];
     for (let i = 0; i < 8; i++) {
       const code = await new Promise((resolve) => {

@@ -39,6 +39,46 @@ test('the document is right to left, in Arabic, titled Zindrel, in Tajawal', asy
   await screenshot(page, 'home');
 });
 
+test('home waits for the bold face itself: when it comes last, home shows with it, and keeps it as the other weights come', async () => {
+  const { page, context } = await app.newPage('about:blank');
+  try {
+    // The bold file held back until long after the rest: its @font-face rule is on the page
+    // at once, but the face is not loaded until the file has come.
+    let released = 0;
+    await context.route(/Tajawal_700Bold\./, async (route) => {
+      await new Promise((done) => setTimeout(done, 2500));
+      released = Date.now();
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const look = () => {
+        if (document.getElementById('splash') === null && document.querySelector('[data-testid="mode-ai"]')) {
+          window.__boldAtHome = document.fonts.check('16px Tajawal-Bold', 'ضد');
+          window.__facesAtHome = [...document.fonts];
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(app.url);
+    await page.getByTestId('mode-ai').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => window.__boldAtHome !== undefined, null, { polling: 'raf', timeout: 10000 });
+    assert.ok(released > 0, 'the bold file was asked for');
+    assert.equal(await page.evaluate(() => window.__boldAtHome), true, 'the bold face was loaded in the frame home first showed');
+    // The later weights are added beside the faces home drew with, which stay as they were:
+    // made afresh, they would be unloaded until drawn again (a flicker, and a moment in which
+    // the bold face counts as not loaded).
+    await page.waitForFunction(() => document.fonts.check('16px Tajawal', 'ضد') && document.fonts.check('16px Tajawal-Medium', 'ضد'), null, {
+      timeout: 20000,
+    });
+    const kept = await page.evaluate(() =>
+      window.__facesAtHome.map((face) => `${face.family} ${face.status} ${[...document.fonts].includes(face) ? 'kept' : 'replaced'}`),
+    );
+    assert.deepEqual(kept.sort(), ['Tajawal-Bold loaded kept', 'material loaded kept']);
+  } finally {
+    await context.close();
+  }
+});
+
 test('each mode card has its icon tile at the right and its chevron at the left', async () => {
   const { page } = app;
   let previousBottom = 0;

@@ -135,14 +135,14 @@ test('after one visit the worker holds the whole build, and offline the game ope
   });
 });
 
-test("the bridge's token script and endpoint always go to the network, and offline simply fail", async () => {
+test("the bridge's token and endpoint always go to the network, and offline simply fail", async () => {
   let configServed = 0;
   const bridgeStandIn = (req, res) => {
     const { pathname } = new URL(req.url, 'http://x');
-    if (pathname === '/bridge-config.js') {
+    if (pathname === '/bridge-config.json') {
       configServed++;
-      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
-      res.end(`window.__bridgeRun = ${configServed};`);
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      res.end(`{"run":${configServed}}`);
       return true;
     }
     if (pathname.startsWith('/bridge')) {
@@ -160,18 +160,14 @@ test("the bridge's token script and endpoint always go to the network, and offli
       try {
         const { page } = await openHome(context, url);
         await waitForWorker(page);
-        // The page template's own script tag has fetched it already.
-        const servedBefore = configServed;
+        // Nothing asks for it before the LAN screen needs a socket: home does not wait on it.
+        assert.equal(configServed, 0, 'not asked for at start');
         const fetched = await page.evaluate(async () => {
           const texts = [];
-          for (let i = 0; i < 2; i++) texts.push(await (await fetch('/bridge-config.js')).text());
+          for (let i = 0; i < 2; i++) texts.push(await (await fetch('/bridge-config.json')).text());
           return texts;
         });
-        assert.deepEqual(
-          fetched,
-          [`window.__bridgeRun = ${servedBefore + 1};`, `window.__bridgeRun = ${servedBefore + 2};`],
-          'fetched anew each time',
-        );
+        assert.deepEqual(fetched, ['{"run":1}', '{"run":2}'], 'fetched anew each time');
         const bridge = await page.goto(new URL('/bridge?token=x', url).href);
         assert.equal(bridge.status(), 426, 'a navigation to /bridge is not answered with the app');
         assert.ok(!(await cachedPaths(page)).some((p) => p.startsWith('/bridge')), 'nothing of the bridge is cached');
@@ -180,7 +176,7 @@ test("the bridge's token script and endpoint always go to the network, and offli
         await page.getByText(tagline).waitFor({ timeout: 20000 });
         await context.setOffline(true);
         const offline = await page.evaluate(() =>
-          fetch('/bridge-config.js').then(
+          fetch('/bridge-config.json').then(
             () => 'answered',
             () => 'failed',
           ),
@@ -248,14 +244,13 @@ test('a new build replaces the old one on the next visit, without mixing their f
 
         await page.goto(url);
         await page.getByText(tagline).waitFor({ timeout: 20000 });
-        // The page and every script it ran come from the new build alone (the bridge's
-        // config script belongs to no build: it is the server's, and is 404 here); the
+        // The page and every script it ran come from the new build alone; the
         // screens' chunk may have come too, once the page was idle.
         const scripts = await page.evaluate(() =>
           performance
             .getEntriesByType('resource')
             .map((e) => new URL(e.name).pathname)
-            .filter((p) => p.endsWith('.js') && p !== '/bridge-config.js')
+            .filter((p) => p.endsWith('.js'))
             .sort(),
         );
         assert.ok(scripts.includes(`/_expo/static/js/web/${b.newName}`), `the next visit runs the new build: ${scripts}`);

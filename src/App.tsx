@@ -2,14 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { firstFonts } from './platform/appFonts';
+import { useFirstFonts } from './platform/appFonts';
 import { reportFault } from './platform/faults';
 import { GestureRoot } from './platform/GestureRoot';
 import { screenLinking } from './platform/linking';
@@ -93,7 +92,7 @@ const tellScreen = () => screenShown(navigationRef.getCurrentRoute()?.name ?? ''
 
 /** The root: theme, fonts, right-to-left pages and the screen stack. */
 export function PoolApp() {
-  const [fontsLoaded, fontError] = useFonts(firstFonts);
+  const [fontsLoaded, fontError] = useFirstFonts();
   // Without the font files any Arabic font stands in, so a load error does not block the app.
   const ready = fontsLoaded || fontError !== null;
   useEffect(() => {

@@ -109,23 +109,23 @@ export function lanAddresses(interfaces = networkInterfaces()) {
   return found;
 }
 
-// The page asks for the bridge's config on every load; without the bridge it
-// gets a script that sets nothing (the page then knows it has no sockets),
-// rather than a 404 in its console.
-const bridgeConfigPath = '/bridge-config.js';
-const noBridgeScript = '// no bridge: this server does not carry LAN play\n';
+// A page asks for the bridge's config the first time it needs a socket; without
+// the bridge it gets an answer with no token (the page then knows it has no
+// sockets), rather than a 404 in its console or the app's page.
+const bridgeConfigPath = '/bridge-config.json';
+const noBridgeAnswer = '{}';
 
 function answerNoBridge(req, res) {
   if ((req.url ?? '').split('?')[0] !== bridgeConfigPath) return false;
   // Other methods get the site's 405.
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   res.writeHead(200, {
-    'content-type': 'text/javascript; charset=utf-8',
-    'content-length': Buffer.byteLength(noBridgeScript),
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(noBridgeAnswer),
     'cache-control': 'no-store',
     'cross-origin-resource-policy': 'same-origin',
   });
-  res.end(req.method === 'HEAD' ? undefined : noBridgeScript);
+  res.end(req.method === 'HEAD' ? undefined : noBridgeAnswer);
   return true;
 }
 

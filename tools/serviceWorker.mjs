@@ -12,10 +12,10 @@ export const serviceWorkerFile = 'sw.js';
 // Content-hashed names need no revision of their own (dontCacheBustURLsMatching),
 // and are fetched through the HTTP cache, where the page's own load has just put them.
 
-// The LAN bridge's token script and socket endpoint change with each server
+// The LAN bridge's token and socket endpoint change with each server
 // run, and internet play's question and matchmaking are the server's to answer
 // now: they are never cached and never answered with the app's page.
-export const networkOnly = [/^\/bridge-config\.js(\?|$)/, /^\/bridge(\/|\?|$)/, /^\/online\.json(\?|$)/, /^\/matchmake\//];
+export const networkOnly = [/^\/bridge-config\.json(\?|$)/, /^\/bridge(\/|\?|$)/, /^\/online\.json(\?|$)/, /^\/matchmake\//];
 
 /**
  * Writes dir/sw.js precaching every file of the build in dir (not the .br/.gz

@@ -8,7 +8,6 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import fonteditor from 'fonteditor-core';
@@ -240,17 +239,18 @@ describe('the server', () => {
   });
 });
 
-test("the socket bridge's config script: never cached, with the token only when the bridge is on", async () => {
+test("the socket bridge's config: never cached, with the token only when the bridge is on", async () => {
   const dir = await makeBuild();
   const bridged = await serve(dir, 0, { bridge: 'loopback', before: (req, res) => req.url === '/hooked' && (res.end('hooked'), true) });
   const plain = await serve(dir, 0);
   try {
     assert.equal(bridged.server.address().address, '127.0.0.1');
-    const script = await get(new URL('/bridge-config.js', bridged.url));
+    const script = await get(new URL('/bridge-config.json', bridged.url));
     assert.equal(script.status, 200);
     assert.equal(script.headers['cache-control'], 'no-store');
-    assert.match(script.body.toString(), /"token":"[\w-]{40,}"/);
-    const token = /"token":"([\w-]+)"/.exec(script.body.toString())[1];
+    assert.match(script.headers['content-type'], /^application\/json/);
+    const { token } = JSON.parse(script.body.toString());
+    assert.match(token, /^[\w-]{40,}$/);
     assert.equal((await get(new URL('/hooked', bridged.url))).body.toString(), 'hooked');
 
     // Only GET and HEAD; and whatever the answer, other sites' pages cannot read it.
@@ -263,7 +263,7 @@ test("the socket bridge's config script: never cached, with the token only when 
       { method: 'GET', headers: { 'sec-fetch-site': 'cross-site' }, status: 403 },
     ];
     for (const { method, headers, status } of answers) {
-      const res = await get(new URL('/bridge-config.js', bridged.url), { method, headers });
+      const res = await get(new URL('/bridge-config.json', bridged.url), { method, headers });
       assert.deepEqual(
         { status: res.status, corp: res.headers['cross-origin-resource-policy'], leaked: res.body.toString().includes(token) },
         { status, corp: 'same-origin', leaked: false },
@@ -273,16 +273,16 @@ test("the socket bridge's config script: never cached, with the token only when 
       if (status === 405) assert.equal(res.headers.allow, 'GET, HEAD', method);
     }
     assert.equal(script.headers['cross-origin-resource-policy'], 'same-origin');
-    // Without the bridge: a script that sets nothing, not a 404 nor the app's page.
-    const none = await get(new URL('/bridge-config.js?v=1', plain.url));
+    // Without the bridge: an answer with no token, not a 404 nor the app's page.
+    const none = await get(new URL('/bridge-config.json?v=1', plain.url));
     assert.equal(none.status, 200);
-    assert.match(none.headers['content-type'], /^text\/javascript/);
+    assert.match(none.headers['content-type'], /^application\/json/);
     assert.equal(none.headers['cache-control'], 'no-store');
-    const scope = {};
-    runInNewContext(none.body.toString(), scope);
-    assert.deepEqual(Object.keys(scope), []);
-    assert.equal((await get(new URL('/bridge-config.js', plain.url), { method: 'HEAD' })).status, 200);
-    assert.equal((await get(new URL('/bridge-config.js', plain.url), { method: 'POST' })).status, 405);
+    assert.deepEqual(JSON.parse(none.body.toString()), {});
+    assert.equal((await get(new URL('/bridge-config.json', plain.url), { method: 'HEAD' })).status, 200);
+    assert.equal((await get(new URL('/bridge-config.json', plain.url), { method: 'POST' })).status, 405);
+    // The old script's path is gone: a page of an older build finds no token there, as with no bridge.
+    assert.doesNotMatch((await get(new URL('/bridge-config.js', bridged.url))).body.toString(), new RegExp(token));
     assert.equal(plain.bridge, null);
   } finally {
     bridged.bridge.close();

@@ -9,9 +9,11 @@ import { ipv4Octets } from './addressRules';
 import type { InterfaceAddress } from './socketLayer';
 
 export const bridgePath = '/bridge';
-export const bridgeConfigPath = '/bridge-config.js';
-/** The global that the config script sets for the page. */
-export const bridgeConfigGlobal = 'zindrelBridge';
+/**
+ * Where a page asks for its bridge's token, as JSON, the first time it needs
+ * a socket: never cached, and never answered with the app's page.
+ */
+export const bridgeConfigPath = '/bridge-config.json';
 /**
  * The close code of a WebSocket the bridge turns away: it serves as many
  * pages as it may, in all or from the page's address. (A refused upgrade would
@@ -104,14 +106,13 @@ export function bridgeUrl(location: { protocol: string; host: string }, token: s
   return `${scheme}//${location.host}${bridgePath}?token=${encodeURIComponent(token)}`;
 }
 
-/** What the config script hands the page. */
+/** What the config answer hands the page. */
 export interface BridgeConfig {
   token: string;
 }
 
-/** The config a bridge-enabled server gave this page, or null when there is none or it is malformed. */
-export function readBridgeConfig(scope: object): BridgeConfig | null {
-  const value: unknown = (scope as Record<string, unknown>)[bridgeConfigGlobal];
+/** The config in a bridge-enabled server's answer, or null when there is none or it is malformed. */
+export function readBridgeConfig(value: unknown): BridgeConfig | null {
   if (typeof value !== 'object' || value === null) return null;
   const token = (value as Record<string, unknown>).token;
   return typeof token === 'string' && token !== '' ? { token } : null;

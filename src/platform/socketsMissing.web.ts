@@ -1,4 +1,6 @@
-import { readBridgeConfig } from './bridgeProtocol';
+import { pageBridgeConfig } from './bridgeConfig';
 
-/** True when the page came from a server without the socket bridge: LAN play cannot work here. */
-export const socketsMissing = readBridgeConfig(globalThis) === null;
+/** Whether the page came from a server without the socket bridge (LAN play cannot work here): known once the server has said. */
+export function socketsMissing(): Promise<boolean> {
+  return pageBridgeConfig().then((config) => config === null);
+}

@@ -25,7 +25,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { bridgeConfigGlobal, bridgeConfigPath, bridgeFullCode, bridgeIdleCode, bridgePath } from '../../src/platform/bridgeProtocol';
+import { bridgeConfigPath, bridgeFullCode, bridgeIdleCode, bridgePath } from '../../src/platform/bridgeProtocol';
 import { systemClock, systemTimers, type Clock, type Timers } from '../../src/platform/clock';
 import { nodeSockets } from '../../src/platform/nodeSockets';
 import { lanBroadcasts, type NetworkAddress } from './addressRules';
@@ -166,7 +166,7 @@ export function attachBridge(
   return {
     handle(req, res) {
       if ((req.url ?? '').split('?')[0] !== bridgeConfigPath) return false;
-      // Only this machine's own pages may read it, through a script tag of their own.
+      // Only this machine's own pages may read it, with a fetch of their own.
       res.setHeader('cross-origin-resource-policy', 'same-origin');
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD', 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
@@ -174,15 +174,15 @@ export function attachBridge(
         return true;
       }
       const site = req.headers['sec-fetch-site'];
-      // A script tag on a foreign page could otherwise read the token.
+      // Another site's page could otherwise have it loaded (as a script, say) to learn the token.
       if (ownHost(req) === null || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
         res.writeHead(403, { 'cache-control': 'no-store', 'content-type': 'text/plain; charset=utf-8' });
         res.end('forbidden');
         return true;
       }
-      const body = `globalThis.${bridgeConfigGlobal} = Object.freeze(${JSON.stringify({ token })});\n`;
+      const body = JSON.stringify({ token });
       res.writeHead(200, {
-        'content-type': 'text/javascript; charset=utf-8',
+        'content-type': 'application/json; charset=utf-8',
         'content-length': Buffer.byteLength(body),
         'cache-control': 'no-store',
         'x-content-type-options': 'nosniff',

@@ -20,11 +20,9 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-let mockSocketsMissing = false;
+let mockSocketsMissing: boolean | Promise<boolean> = false;
 jest.mock('../../platform/socketsMissing', () => ({
-  get socketsMissing() {
-    return mockSocketsMissing;
-  },
+  socketsMissing: () => mockSocketsMissing,
 }));
 
 const cleanup = new Cleanup();
@@ -101,7 +99,7 @@ describe('a browser without sockets', () => {
     'ثم افتح على كل هاتف العنوان الذي يطبعه الأمر، أو امسح رمز QR الظاهر معه.',
   ];
 
-  function renderWithout(missing: boolean) {
+  function renderWithout(missing: boolean | Promise<boolean>) {
     const asked: string[] = [];
     const recording: SocketLayer = Object.fromEntries(
       Object.entries(failingLayer).map(([op, fail]) => [op, (...args: never[]) => (asked.push(op), fail(...args))]),
@@ -137,6 +135,27 @@ describe('a browser without sockets', () => {
     expect(screen.queryByTestId('lan-server-how-to')).toBeNull();
     expect(screen.getByTestId('lan-searching')).toBeTruthy();
     await waitFor(() => expect(asked).toContain('openUdp'));
+  });
+
+  // A browser learns from its server whether it has the bridge: until then the screen waits, opening nothing.
+  test.each([
+    { missing: true, shown: 'lan-no-sockets', absent: 'lan-searching', asks: [] },
+    { missing: false, shown: 'lan-searching', absent: 'lan-no-sockets', asks: ['openUdp'] },
+  ])('while the page asks whether it has sockets it waits; then (missing: $missing) it shows $shown', async ({ missing, shown, absent, asks }) => {
+    let answer: (missing: boolean) => void = () => undefined;
+    const asked = renderWithout(new Promise<boolean>((resolve) => (answer = resolve)));
+    expect(screen.getByLabelText('جارٍ التحقق من إمكان اللعب عبر الشبكة…')).toBeTruthy();
+    expect(screen.getByTestId('lan-back')).toBeTruthy();
+    for (const id of ['lan-searching', 'lan-no-sockets', 'lan-name', 'lan-create']) expect(screen.queryByTestId(id)).toBeNull();
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(asked).toEqual([]);
+    await act(async () => answer(missing));
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
+    expect(screen.queryByTestId('lan-asking')).toBeNull();
+    await waitFor(() => expect(asked).toEqual(asks));
   });
 });
 

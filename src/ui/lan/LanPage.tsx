@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { LanScreen, type LanScreenOptions } from './lanScreen';
 
 export const lanTexts = {
   title: 'لاعبان على هاتفين',
+  asking: 'جارٍ التحقق من إمكان اللعب عبر الشبكة…',
   nameLabel: 'اسمك',
   createTitle: 'أنشئ طاولة',
   createLine: 'يعرض رمزًا وأي بي لصديقك',
@@ -59,15 +60,50 @@ export interface LanPageProps extends LanScreenOptions {
   subscribeShown?(listener: () => void): () => void;
 }
 
+/** Whether this page has sockets, or null until its server has said (a browser asks when the screen opens). */
+function useSocketsMissing(): boolean | null {
+  const [known] = useState(socketsMissing);
+  const [missing, setMissing] = useState(typeof known === 'boolean' ? known : null);
+  useEffect(() => {
+    if (typeof known === 'boolean') return;
+    let live = true;
+    void known.then((answer) => live && setMissing(answer));
+    return () => {
+      live = false;
+    };
+  }, [known]);
+  return missing;
+}
+
 /** The LAN screen: open a table here, or join one heard on the network or typed in by hand. */
-export function LanPage({ onBack, onOpenLobby, onOpenGame, subscribeShown, sockets: given, ...options }: LanPageProps) {
+export function LanPage(props: LanPageProps) {
+  const insets = useSafeAreaInsets();
+  const missing = useSocketsMissing();
+  if (missing !== null) return <LanScreenPage {...props} socketsMissing={missing} />;
+  return (
+    <View style={[formPageStyles.page, pageBackgroundStyle, { paddingTop: insets.top }]}>
+      <TopBar title={lanTexts.title} onBack={props.onBack} backTestID="lan-back" />
+      <ActivityIndicator style={styles.asking} color={colors.mint} accessibilityLabel={lanTexts.asking} testID="lan-asking" />
+    </View>
+  );
+}
+
+function LanScreenPage({
+  onBack,
+  onOpenLobby,
+  onOpenGame,
+  subscribeShown,
+  sockets: given,
+  socketsMissing: missing,
+  ...options
+}: LanPageProps & { socketsMissing: boolean }) {
   const insets = useSafeAreaInsets();
   const fromContext = useContext(LanSocketsContext);
   const sockets = given ?? fromContext;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [screen] = useState(
     () =>
-      new LanScreen({ redraw, openLobby: onOpenLobby, openGame: onOpenGame }, { sockets, socketsMissing, ...options }),
+      new LanScreen({ redraw, openLobby: onOpenLobby, openGame: onOpenGame }, { sockets, socketsMissing: missing, ...options }),
   );
   useEffect(() => {
     screen.open();
@@ -242,6 +278,7 @@ function HostTile({ table, onPress }: { table: DiscoveredHost; onPress(): void }
 }
 
 const styles = StyleSheet.create({
+  asking: { marginTop: 48 },
   command: { paddingVertical: 6 },
   clip: { overflow: 'hidden' },
   // Rounded as its card is, so that the keyboard's focus ring follows the corners.
