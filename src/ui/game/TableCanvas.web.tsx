@@ -4,12 +4,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { PixelRatio, View } from 'react-native';
 
+import { frames } from '../../platform/frames';
 import { useFrameProbe } from '../diagnostics/frameProbe';
 import { CanvasDrawing, type TextFace } from '../drawing/canvasDrawing';
 import type { DrawingCanvas } from '../drawing/drawing';
 import { TablePainter } from '../tablePainter';
 import { fontFamilies } from '../theme';
 import { useBallFace } from '../webBallFont';
+import { warmCanvas } from './canvasWarmUp';
 import { TableLoading } from './TableLoading';
 import type { TableCanvasProps } from './tableSource';
 import { useDrawnInput } from './useDrawnInput';
@@ -68,7 +70,9 @@ function CanvasTable({ source, probed = null, width, height, face }: TableCanvas
 /**
  * One layer of the table on a canvas of its own, at the screen's density,
  * redrawn whenever `draw` changes. It draws before the browser paints, so that
- * the frame that ran the physics shows its positions (and its sounds).
+ * the frame that ran the physics shows its positions (and its sounds). Given a
+ * size, it is redrawn on a few frames more (canvasWarmUp.ts): the frames of
+ * a shot then find the browser's images for it made.
  */
 function CanvasLayer({
   drawing,
@@ -87,10 +91,11 @@ function CanvasLayer({
 }) {
   const element = useRef<HTMLCanvasElement>(null);
 
-  useLayoutEffect(() => {
+  /** Draws the layer afresh; false while the canvas is not there. */
+  const paint = useCallback((): boolean => {
     const canvas = element.current;
     const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
+    if (!canvas || !context) return false;
     const ratio = PixelRatio.get();
     const w = Math.max(1, Math.round(width * ratio));
     const h = Math.max(1, Math.round(height * ratio));
@@ -104,8 +109,17 @@ function CanvasLayer({
     }
     context.setTransform(w / width, 0, 0, h / height, 0, 0);
     draw(drawing.on(context));
-    onDrawn?.();
-  }, [drawing, draw, onDrawn, width, height]);
+    return true;
+  }, [drawing, draw, width, height]);
+
+  const latest = useRef(paint);
+  useLayoutEffect(() => {
+    latest.current = paint;
+    if (paint()) onDrawn?.();
+  }, [paint, onDrawn]);
+
+  // Each size is a new canvas to the browser, with an empty pool of images.
+  useEffect(() => warmCanvas(frames, () => latest.current()), [drawing, width, height]);
 
   useEffect(() => {
     const canvas = element.current;
