@@ -23,8 +23,15 @@ export function warmCanvas(frames: Frames, redraw: () => void, count = canvasWar
   let left = count;
   const ticker = frames.ticker(() => {
     left -= 1;
-    if (left <= 0) ticker.dispose();
-    redraw();
+    try {
+      redraw();
+    } catch (error) {
+      // A layer that cannot be drawn now will not be drawn at the next frame either.
+      left = 0;
+      throw error;
+    } finally {
+      if (left <= 0) ticker.dispose();
+    }
   });
   if (left > 0) ticker.start();
   return () => ticker.dispose();
