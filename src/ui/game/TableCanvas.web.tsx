@@ -31,8 +31,9 @@ export function TableCanvas({ source, probed = null, width, height }: TableCanva
 }
 
 /**
- * Beneath, the wood and cloth, drawn once per size; above, the balls, guide
- * and stick, drawn afresh at every redraw of the controller.
+ * Beneath, the wood and cloth, drawn once per size (and on the few frames
+ * after); above, the balls, guide and stick, drawn afresh at every redraw of
+ * the controller.
  */
 function CanvasTable({ source, probed = null, width, height, face }: TableCanvasProps & { face: TextFace }) {
   const probe = useFrameProbe(probed);
@@ -71,8 +72,8 @@ function CanvasTable({ source, probed = null, width, height, face }: TableCanvas
  * One layer of the table on a canvas of its own, at the screen's density,
  * redrawn whenever `draw` changes. It draws before the browser paints, so that
  * the frame that ran the physics shows its positions (and its sounds). Given a
- * size, it is redrawn on a few frames more (canvasWarmUp.ts): the frames of
- * a shot then find the browser's images for it made.
+ * size, it is redrawn on a few frames more (canvasWarmUp.ts), so that the
+ * frames of a shot find the browser's images for it made.
  */
 function CanvasLayer({
   drawing,

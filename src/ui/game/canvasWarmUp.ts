@@ -1,12 +1,13 @@
-// Chromium hands a 2D canvas's pixels to its compositor in shared images taken
-// from a pool of the canvas's own, and makes a new one (a whole canvas of
-// shared memory, allocated and written for the first time) only when every
-// image it has is still held by the compositor. A layer drawn once holds one
-// image; the first frames in which it is handed over on consecutive frames
-// then make more, both table layers at once, in the second frame of a break:
-// on a slow phone that frame took 70-140 ms where the others take under 30.
-// Redrawing a layer on a few consecutive frames as soon as it has its size
-// grows its pool there, while the table only stands, and keeps it for the shot.
+// Chromium hands a 2D canvas's pixels to its compositor in shared images from
+// a pool of the canvas's own, and makes a new image (a whole canvas of shared
+// memory, allocated and written for the first time) only when every image it
+// has is still held by the compositor. A layer drawn once holds one image; in
+// the first frames that hand a layer over on consecutive frames, more are
+// made. Left to the shot, that happened in a break's second frame, for both
+// table layers at once: with the processor slowed 4x, 70-140 ms where the
+// other frames take under 30. Redrawn on a few consecutive frames as soon as
+// it has its size, a layer's pool grows while the table only stands, and the
+// browser keeps the images for the shots.
 import type { Frames } from '../../platform/frames';
 
 /**
