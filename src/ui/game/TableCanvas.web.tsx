@@ -11,7 +11,7 @@ import type { DrawingCanvas } from '../drawing/drawing';
 import { TablePainter } from '../tablePainter';
 import { fontFamilies } from '../theme';
 import { useBallFace } from '../webBallFont';
-import { warmCanvas } from './canvasWarmUp';
+import { touchCanvas, warmCanvas } from './canvasWarmUp';
 import { TableLoading } from './TableLoading';
 import type { TableCanvasProps } from './tableSource';
 import { useDrawnInput } from './useDrawnInput';
@@ -31,9 +31,10 @@ export function TableCanvas({ source, probed = null, width, height }: TableCanva
 }
 
 /**
- * Beneath, the wood and cloth, drawn once per size (and on the few frames
- * after); above, the balls, guide and stick, drawn afresh at every redraw of
- * the controller.
+ * Beneath, the wood and cloth, drawn once per size; above, the balls, guide
+ * and stick, drawn afresh at every redraw of the controller. Both are touched
+ * on a few frames after they get a size (canvasWarmUp.ts), so that the frames
+ * of a shot find the browser's images for them made.
  */
 function CanvasTable({ source, probed = null, width, height, face }: TableCanvasProps & { face: TextFace }) {
   const probe = useFrameProbe(probed);
@@ -71,9 +72,7 @@ function CanvasTable({ source, probed = null, width, height, face }: TableCanvas
 /**
  * One layer of the table on a canvas of its own, at the screen's density,
  * redrawn whenever `draw` changes. It draws before the browser paints, so that
- * the frame that ran the physics shows its positions (and its sounds). Given a
- * size, it is redrawn on a few frames more (canvasWarmUp.ts), so that the
- * frames of a shot find the browser's images for it made.
+ * the frame that ran the physics shows its positions (and its sounds).
  */
 function CanvasLayer({
   drawing,
@@ -92,11 +91,10 @@ function CanvasLayer({
 }) {
   const element = useRef<HTMLCanvasElement>(null);
 
-  /** Draws the layer afresh; false while the canvas is not there. */
-  const paint = useCallback((): boolean => {
+  useLayoutEffect(() => {
     const canvas = element.current;
     const context = canvas?.getContext('2d');
-    if (!canvas || !context) return false;
+    if (!canvas || !context) return;
     const ratio = PixelRatio.get();
     const w = Math.max(1, Math.round(width * ratio));
     const h = Math.max(1, Math.round(height * ratio));
@@ -110,17 +108,11 @@ function CanvasLayer({
     }
     context.setTransform(w / width, 0, 0, h / height, 0, 0);
     draw(drawing.on(context));
-    return true;
-  }, [drawing, draw, width, height]);
+    onDrawn?.();
+  }, [drawing, draw, onDrawn, width, height]);
 
-  const latest = useRef(paint);
-  useLayoutEffect(() => {
-    latest.current = paint;
-    if (paint()) onDrawn?.();
-  }, [paint, onDrawn]);
-
-  // Each size is a new canvas to the browser, with an empty pool of images.
-  useEffect(() => warmCanvas(frames, () => latest.current()), [drawing, width, height]);
+  // Each size is a new canvas to the browser, with no images made for it.
+  useEffect(() => warmCanvas(frames, () => touchCanvas(element.current)), [width, height]);
 
   useEffect(() => {
     const canvas = element.current;
