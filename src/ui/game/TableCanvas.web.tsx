@@ -4,12 +4,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { PixelRatio, View } from 'react-native';
 
+import { frames } from '../../platform/frames';
 import { useFrameProbe } from '../diagnostics/frameProbe';
 import { CanvasDrawing, type TextFace } from '../drawing/canvasDrawing';
 import type { DrawingCanvas } from '../drawing/drawing';
 import { TablePainter } from '../tablePainter';
 import { fontFamilies } from '../theme';
 import { useBallFace } from '../webBallFont';
+import { touchCanvas, warmCanvas } from './canvasWarmUp';
 import { TableLoading } from './TableLoading';
 import type { TableCanvasProps } from './tableSource';
 import { useDrawnInput } from './useDrawnInput';
@@ -30,7 +32,9 @@ export function TableCanvas({ source, probed = null, width, height }: TableCanva
 
 /**
  * Beneath, the wood and cloth, drawn once per size; above, the balls, guide
- * and stick, drawn afresh at every redraw of the controller.
+ * and stick, drawn afresh at every redraw of the controller. Both are touched
+ * on a few frames after they get a size (canvasWarmUp.ts), so that the frames
+ * of a shot find the browser's images for them made.
  */
 function CanvasTable({ source, probed = null, width, height, face }: TableCanvasProps & { face: TextFace }) {
   const probe = useFrameProbe(probed);
@@ -106,6 +110,9 @@ function CanvasLayer({
     draw(drawing.on(context));
     onDrawn?.();
   }, [drawing, draw, onDrawn, width, height]);
+
+  // Each size is a new canvas to the browser, with no images made for it.
+  useEffect(() => warmCanvas(frames, () => touchCanvas(element.current)), [width, height]);
 
   useEffect(() => {
     const canvas = element.current;
