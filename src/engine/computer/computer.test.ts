@@ -87,13 +87,18 @@ describe('planning levels', () => {
   });
 
   test('no decision simulates more than its level allows, nor more than 200 strokes', () => {
-    for (const level of planning) expect(levelSkills[level].budget).toBeLessThanOrEqual(largestBudget);
+    for (const level of planning) {
+      expect(levelSkills[level].budget).toBeLessThanOrEqual(largestBudget);
+      expect(levelSkills[level].safetyBudget).toBeLessThanOrEqual(largestBudget);
+    }
     expect(largestBudget).toBeLessThanOrEqual(200);
     // The break, open tables, closed ones, ball in hand and the eight, from real games.
     for (const [i, game] of played.entries()) {
       for (const level of planning) {
-        const { simulated } = decideMove(game, level, seededRandom(i));
-        expect(simulated).toBeLessThanOrEqual(levelSkills[level].budget);
+        const plan = planMove(game, level, seededRandom(i));
+        expect([levelSkills[level].budget, levelSkills[level].safetyBudget]).toContain(plan.budget);
+        plan.advance(Infinity);
+        expect(plan.simulated).toBeLessThanOrEqual(plan.budget);
       }
     }
   });

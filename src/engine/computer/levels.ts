@@ -21,8 +21,10 @@ export function isLevel(value: unknown): value is Level {
 
 /** What a planning level may spend on a decision, how well it strikes, and how far it looks. */
 export interface Skill extends LeaveJudge {
-  /** Most strokes simulated for one decision. */
+  /** Most strokes simulated for one decision with a good pot on. */
   budget: number;
+  /** Most strokes simulated when no good pot is on: the answer is then among many safeties and kicks, each fragile. */
+  safetyBudget: number;
   /** Share of the budget spent on strokes simulated exactly; the rest replays the best under the level's own error. */
   exactShare: number;
   /** Error draws per round of replays: every candidate of a round is tried under the same ones, so they compare fairly. */
@@ -36,9 +38,9 @@ export interface Skill extends LeaveJudge {
 export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
-  easy: { budget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, beginner: true, spin: false },
-  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false, spin: true },
-  expert: { budget: 80, exactShare: 0.4, errorDraws: 4, angleSigma: 0.0025, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, beginner: false, spin: true },
+  easy: { budget: 8, safetyBudget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, hideWeight: 0, beginner: true, spin: false },
+  hard: { budget: 150, safetyBudget: 180, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, hideWeight: 30, beginner: false, spin: true },
+  expert: { budget: 80, safetyBudget: 160, exactShare: 0.4, errorDraws: 4, angleSigma: 0.0025, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, hideWeight: 40, beginner: false, spin: true },
 };
 
 export const beginnerCut = 0.7;

@@ -21,7 +21,7 @@ const easyPot: Placed[] = [[0, 500, 150], [1, 500, 400], [2, 150, 100], [9, 800,
 // The same balls with the cue ball tucked where no pot is in sight for either side.
 const nothingOn: Placed[] = [[0, 20, 250], [1, 46, 250], [2, 150, 100], [9, 800, 250], [10, 820, 420], [11, 700, 60]];
 const after = (placed: Placed[], options: GameOptions = {}) => position(placed, { ...solidsToPlay, ...options });
-const judge: LeaveJudge = { angleSigma: 0.004, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140 };
+const judge: LeaveJudge = { angleSigma: 0.004, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, hideWeight: 150 };
 const score = (table: ReturnType<typeof after>, r: ShotResult) => scoreOutcome(table, r, 0, judge);
 
 describe('nextShotEase', () => {

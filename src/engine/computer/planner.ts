@@ -118,6 +118,8 @@ export class ShotPlan implements ComputerPlan {
   private readonly _rounds: ErrorDraw[][] = [];
   private _struckDraw: ErrorDraw | null = null;
   private _round = 0;
+  /** The budget in force: the level's own, or its larger one for safeties when no good pot is on. */
+  private _budget: number;
   private _exactBudget: number;
   private readonly _tried: Tried[] = [];
   /** Strokes tried exactly, so that a variant landing on one of them costs nothing. */
@@ -136,12 +138,13 @@ export class ShotPlan implements ComputerPlan {
     this._random = seededRandom(Math.floor(random() * 2 ** 32));
     this._strike = seededRandom(Math.floor(random() * 2 ** 32));
     for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill.errorDraws));
+    this._budget = skill.budget;
     this._exactBudget = Math.round(skill.budget * skill.exactShare);
     this._queue = this._firstRound();
   }
 
   get budget(): number {
-    return this._skill.budget;
+    return this._budget;
   }
 
   get done(): boolean {
@@ -186,7 +189,7 @@ export class ShotPlan implements ComputerPlan {
 
   private _hasTrial(): boolean {
     if (this._stage === Stage.replays) {
-      return this._next < this._finalists.length * this._skill.errorDraws && this.simulated < this._skill.budget;
+      return this._next < this._finalists.length * this._skill.errorDraws && this.simulated < this._budget;
     }
     if (this._stage === Stage.done) return false;
     return this._next < this._queue.length && this.simulated < this._exactBudget;
@@ -233,11 +236,11 @@ export class ShotPlan implements ComputerPlan {
     } else if (this._stage === Stage.angles) {
       this._stage = Stage.replays;
       this._queue = [];
-      const count = Math.floor(((this._skill.budget - this.simulated) * firstRoundShare) / this._skill.errorDraws);
+      const count = Math.floor(((this._budget - this.simulated) * firstRoundShare) / this._skill.errorDraws);
       this._finalists = this._ranked().slice(0, count);
     } else if (this._stage === Stage.replays && this._round + 1 < replayRounds && this._finalists.length > 1) {
       this._round++;
-      const count = Math.floor((this._skill.budget - this.simulated) / this._skill.errorDraws);
+      const count = Math.floor((this._budget - this.simulated) / this._skill.errorDraws);
       this._finalists = [...this._finalists].sort((a, b) => mean(b) - mean(a)).slice(0, count);
     } else {
       this._stage = Stage.done;
@@ -257,7 +260,10 @@ export class ShotPlan implements ComputerPlan {
     const place = inHand ? handSpot(start) : null;
     let room = this._exactBudget - Math.round(this._exactBudget * refineShare);
     const plain = this._skill.beginner;
-    const safeties = plain ? beginnerSafeties(safetyCandidates(start, place)) : safetyCandidates(start, place);
+    const chance = inHand ? inHandChance : bestPot(start, this._skill).chance;
+    // With no good pot on, the thinnest contacts are worth a trial too.
+    const all = safetyCandidates(start, place, chance < goodPotChance);
+    const safeties = plain ? beginnerSafeties(all) : all;
     if (!start.broken) return safeties.slice(0, room);
     const potList = (inHand ? handCandidates(start) : potCandidates(start))
       .filter((c) => !plain || c.shape.cut <= beginnerCut)
@@ -265,12 +271,12 @@ export class ShotPlan implements ComputerPlan {
     // A beginner strikes every pot at the one speed; the others try the likeliest at several.
     const varied = plain ? 0 : speedTriedPots;
     const pots = potList.slice(0, varied).flatMap((c) => [c, ...speedVariants(c)]).concat(potList.slice(varied));
-    const chance = inHand ? inHandChance : bestPot(start, this._skill).chance;
     const hiddenNow = !inHand && hidden(start);
     const shares = hiddenNow ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
     // With no good pot on, the answer is among many safeties: more of them are tried exactly, fewer replayed.
     if (chance < goodPotChance) {
-      this._exactBudget = Math.round(this._skill.budget * Math.max(this._skill.exactShare, poorExactShare));
+      this._budget = this._skill.safetyBudget;
+      this._exactBudget = Math.round(this._budget * Math.max(this._skill.exactShare, poorExactShare));
       room = this._exactBudget - Math.round(this._exactBudget * refineShare);
     }
     // With a pot on, nobody looks for a kick.
