@@ -61,8 +61,12 @@ export interface ComputerPlan {
   advance(strokes: number): boolean;
 }
 
-/** Of the exact trials, kept for the best few candidates after the first round. */
+/** Of the exact trials, kept for the best few candidates after the first round; more with no good pot on, where a safety's leave turns on its exact speed and line. */
 const refineShare = 0.3;
+const poorRefineShare = 0.45;
+/** With no good pot on, the best few strokes that pass the turn are also tried at these shares of their power: the cue ball then stops elsewhere on its way, perhaps out of sight. */
+const safetyRefined = 3;
+export const safetyPowerShares: readonly number[] = [0.8, 0.9, 1.12, 1.25];
 /** A pot at least this likely (by the level's own guess) is worth most of the budget; below it safeties get more. */
 const goodPotChance = 0.7;
 /** Shares of the first round for pots, safeties and kicks: with a good pot on, with none, and hidden. */
@@ -116,11 +120,15 @@ export class ShotPlan implements ComputerPlan {
   private readonly _strike: Random;
   /** Per round of replays, the error draws that every candidate of the round is tried under. */
   private readonly _rounds: ErrorDraw[][] = [];
+  /** With no good pot on, the draws the first trials are struck under, one each in turn. */
+  private readonly _screenDraws: ErrorDraw[];
   private _struckDraw: ErrorDraw | null = null;
   private _round = 0;
   /** The budget in force: the level's own, or its larger one for safeties when no good pot is on. */
   private _budget: number;
   private _exactBudget: number;
+  /** No good pot was on when the plan began. */
+  private _poor = false;
   private readonly _tried: Tried[] = [];
   /** Strokes tried exactly, so that a variant landing on one of them costs nothing. */
   private readonly _seen = new Set<string>();
@@ -138,6 +146,7 @@ export class ShotPlan implements ComputerPlan {
     this._random = seededRandom(Math.floor(random() * 2 ** 32));
     this._strike = seededRandom(Math.floor(random() * 2 ** 32));
     for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill.errorDraws));
+    this._screenDraws = spreadErrors(this._random, skill.errorDraws);
     this._budget = skill.budget;
     this._exactBudget = Math.round(skill.budget * skill.exactShare);
     this._queue = this._firstRound();
@@ -210,12 +219,24 @@ export class ShotPlan implements ComputerPlan {
       const key = `${c.place?.x},${c.place?.y},${c.angle},${c.power},${c.spin?.side ?? 0},${c.spin?.top ?? 0}`;
       if (this._seen.has(key)) return false;
       this._seen.add(key);
-      const exact = this._score(c.place, c.angle, c.power, c.spin ?? null);
+      const exact = this._screen(c);
       this._tried.push({ candidate: c, exact, replayed: 0, replays: 0 });
       return true;
     }
     this._next++;
     return true;
+  }
+
+  /**
+   * A candidate's first trial: exact with a good pot on; with none, under one
+   * of a few error draws in turn, since a safety's or a kick's leave is
+   * fragile and the best of many exact trials is mostly the luckiest.
+   */
+  private _screen(c: Candidate): number {
+    if (!this._poor) return this._score(c.place, c.angle, c.power, c.spin ?? null);
+    const draw = this._screenDraws[this._tried.length % this._screenDraws.length];
+    const e = strokeError(this._skill, { ...c.shape, power: c.power, spin: c.spin }, draw);
+    return this._score(c.place, c.angle + e.angle, c.power + e.power, c.spin ?? null);
   }
 
   private _score(place: Point | null, angle: number, power: number, spin: TipOffset | null): number {
@@ -275,9 +296,10 @@ export class ShotPlan implements ComputerPlan {
     const shares = hiddenNow ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
     // With no good pot on, the answer is among many safeties: more of them are tried exactly, fewer replayed.
     if (chance < goodPotChance) {
+      this._poor = true;
       this._budget = this._skill.safetyBudget;
       this._exactBudget = Math.round(this._budget * Math.max(this._skill.exactShare, poorExactShare));
-      room = this._exactBudget - Math.round(this._exactBudget * refineShare);
+      room = this._exactBudget - Math.round(this._exactBudget * poorRefineShare);
     }
     // With a pot on, nobody looks for a kick.
     const kicks = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place).filter((c) => !plain || c.shape.cushions === 1);
@@ -303,7 +325,11 @@ export class ShotPlan implements ComputerPlan {
   private _powerVariants(): Candidate[] {
     const out: Candidate[] = [];
     let spun = 0;
-    for (const { candidate: c } of this._ranked().slice(0, refinedCount)) {
+    for (const c of this._refined()) {
+      if (c.kind !== StrokeKind.pot && this._poor) {
+        out.push(...safetyPowerShares.map((share) => ({ ...c, power: c.power * share })));
+        continue;
+      }
       const spins = this._skill.spin && c.kind === StrokeKind.pot && (c.spin ?? null) === null ? spinVariants(c, spun++ === 0) : [];
       // Full draw and full follow first: they change the leave the most.
       out.push(...spins.slice(0, fullTops));
@@ -315,9 +341,18 @@ export class ShotPlan implements ComputerPlan {
     return out;
   }
 
+  /** The best few by their exact trial, and with no good pot on also the best few safeties and kicks. */
+  private _refined(): Candidate[] {
+    const ranked = this._ranked();
+    const out = ranked.slice(0, refinedCount).map((t) => t.candidate);
+    if (!this._poor) return out;
+    const passing = ranked.filter((t) => t.candidate.kind !== StrokeKind.pot).slice(0, safetyRefined);
+    return ranked.filter((t) => out.includes(t.candidate) || passing.includes(t)).map((t) => t.candidate);
+  }
+
   private _angleVariants(): Candidate[] {
     const out: Candidate[] = [];
-    for (const { candidate: c } of this._ranked().slice(0, refinedCount)) {
+    for (const c of this._refined()) {
       for (const turn of refineAngles) out.push({ ...c, angle: c.angle + turn });
     }
     return out;
