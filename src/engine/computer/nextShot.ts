@@ -5,6 +5,7 @@
 // mouth. The planner judges the leave by it (the next shooter's best chance)
 // and weighs how much of its budget safeties deserve.
 import { legalFirstBalls } from '../rules';
+import type { Point } from '../match/moves';
 import { Ball, ballRadius, Game, tablePockets } from '../pool';
 import { aimAt, clearPath, ghostPots, type GhostAim, type GhostPot } from './ghostPots';
 import { type CueSkill, erf, errorSpread } from './strokeError';
@@ -30,6 +31,16 @@ export function potChance(skill: CueSkill, pot: GhostPot, aim: GhostAim): number
 export interface BestPot {
   chance: number;
   pot: GhostPot | null;
+}
+
+/** The level's guess of one pot's chance, struck from `from`: none when a ball stands in the way. */
+export function chanceOf(table: Game, from: Point, target: number, pocket: number, skill: CueSkill): number {
+  const ball = table.balls.find((b) => b.n === target);
+  if (ball === undefined) return 0;
+  const pot = ghostPots(table.balls, [ball]).find((p) => p.pocket === pocket);
+  const aim = pot === undefined ? null : aimAt(pot, from);
+  if (pot === undefined || aim === null || !pot.open || !clearPath(table.balls, from, pot.ghost, 0, target)) return 0;
+  return potChance(skill, pot, aim);
 }
 
 /** The best open pot for the player to move from where the cue ball lies, by its chance under `skill`. */

@@ -22,7 +22,7 @@ import {
 } from './candidates';
 import { beginnerCut, beginnerPower, beginnerReach, type Skill } from './levels';
 import type { Point } from '../match/moves';
-import { bestPot, hidden, inHandChance } from './nextShot';
+import { bestPot, chanceOf, hidden, inHandChance } from './nextShot';
 import { scoreOutcome } from './outcomeScore';
 import type { Game } from '../pool';
 import { seededRandom, type Random } from '../random';
@@ -120,8 +120,6 @@ export class ShotPlan implements ComputerPlan {
   private readonly _strike: Random;
   /** Per round of replays, the error draws that every candidate of the round is tried under. */
   private readonly _rounds: ErrorDraw[][] = [];
-  /** With no good pot on, the draws the first trials are struck under, one each in turn. */
-  private readonly _screenDraws: ErrorDraw[];
   private _struckDraw: ErrorDraw | null = null;
   private _round = 0;
   /** The budget in force: the level's own, or its larger one for safeties when no good pot is on. */
@@ -146,7 +144,6 @@ export class ShotPlan implements ComputerPlan {
     this._random = seededRandom(Math.floor(random() * 2 ** 32));
     this._strike = seededRandom(Math.floor(random() * 2 ** 32));
     for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill.errorDraws));
-    this._screenDraws = spreadErrors(this._random, skill.errorDraws);
     this._budget = skill.budget;
     this._exactBudget = Math.round(skill.budget * skill.exactShare);
     this._queue = this._firstRound();
@@ -219,24 +216,12 @@ export class ShotPlan implements ComputerPlan {
       const key = `${c.place?.x},${c.place?.y},${c.angle},${c.power},${c.spin?.side ?? 0},${c.spin?.top ?? 0}`;
       if (this._seen.has(key)) return false;
       this._seen.add(key);
-      const exact = this._screen(c);
+      const exact = this._score(c.place, c.angle, c.power, c.spin ?? null);
       this._tried.push({ candidate: c, exact, replayed: 0, replays: 0 });
       return true;
     }
     this._next++;
     return true;
-  }
-
-  /**
-   * A candidate's first trial: exact with a good pot on; with none, under one
-   * of a few error draws in turn, since a safety's or a kick's leave is
-   * fragile and the best of many exact trials is mostly the luckiest.
-   */
-  private _screen(c: Candidate): number {
-    if (!this._poor) return this._score(c.place, c.angle, c.power, c.spin ?? null);
-    const draw = this._screenDraws[this._tried.length % this._screenDraws.length];
-    const e = strokeError(this._skill, { ...c.shape, power: c.power, spin: c.spin }, draw);
-    return this._score(c.place, c.angle + e.angle, c.power + e.power, c.spin ?? null);
   }
 
   private _score(place: Point | null, angle: number, power: number, spin: TipOffset | null): number {
@@ -286,8 +271,10 @@ export class ShotPlan implements ComputerPlan {
     const all = safetyCandidates(start, place, chance < goodPotChance);
     const safeties = plain ? beginnerSafeties(all) : all;
     if (!start.broken) return safeties.slice(0, room);
+    const least = this._skill.leastPotChance;
     const potList = (inHand ? handCandidates(start) : potCandidates(start))
       .filter((c) => !plain || c.shape.cut <= beginnerCut)
+      .filter((c) => least === 0 || inHand || chanceOf(start, start.cue, c.target, c.pocket!, this._skill) >= least)
       .map((c) => (plain ? { ...c, power: Math.min(c.power, beginnerPower) } : c));
     // A beginner strikes every pot at the one speed; the others try the likeliest at several.
     const varied = plain ? 0 : speedTriedPots;
@@ -306,8 +293,10 @@ export class ShotPlan implements ComputerPlan {
     // However small the budget, the likeliest pots are among the first tried.
     const first = pots.slice(0, Math.max(leastPots, Math.round(room * shares.pots)));
     first.push(...safeties.slice(0, Math.round(room * shares.safeties)));
-    // What the pots and safeties leave goes to kicks, then to more of the others.
-    const rest = [kicks, safeties.slice(Math.round(room * shares.safeties)), pots.slice(first.length)];
+    // What the pots and safeties leave goes to kicks, then to more of the others; with a good pot
+    // on, to the best strokes' other speeds and spins rather than to more safeties.
+    const moreSafeties = chance >= goodPotChance ? [] : safeties.slice(Math.round(room * shares.safeties));
+    const rest = [kicks, moreSafeties, pots.slice(first.length)];
     for (const list of rest) first.push(...list.slice(0, Math.max(0, room - first.length)));
     return first;
   }
@@ -361,7 +350,9 @@ export class ShotPlan implements ComputerPlan {
   /**
    * The finalist with the best mean over its exact trial and its replays (with
    * none, the best exact trial); a kick only when it beats the best direct pot
-   * by the margin, since a person trusts the straight line.
+   * by the margin, since a person trusts the straight line; and with no good
+   * pot on, a doubtful pot only when it beats the best safety by the level's
+   * own margin.
    */
   private _choose(): Candidate {
     const pool = this._finalists.length > 0 ? this._finalists : this._ranked();
@@ -380,6 +371,10 @@ export class ShotPlan implements ComputerPlan {
     if (chosen.candidate.kind === StrokeKind.kick) {
       const pot = bestOf(pool, (t) => t.candidate.kind === StrokeKind.pot);
       if (pot !== null && mean(pot) > mean(chosen) - kickMargin) return pot.candidate;
+    }
+    if (this._poor && chosen.candidate.kind === StrokeKind.pot && this._skill.safetyPreference > 0) {
+      const safety = bestOf(pool, (t) => t.candidate.kind === StrokeKind.safety);
+      if (safety !== null && mean(safety) > mean(chosen) - this._skill.safetyPreference) return safety.candidate;
     }
     return chosen.candidate;
   }
