@@ -43,8 +43,8 @@ export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
   easy: { budget: 8, safetyBudget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, hideWeight: 0, safetyPreference: 0, leastPotChance: 0, beginner: true, spin: false },
-  hard: { budget: 150, safetyBudget: 180, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, hideWeight: 30, safetyPreference: 0, leastPotChance: 0, beginner: false, spin: true },
-  expert: { budget: 60, safetyBudget: 160, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0027, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, hideWeight: 40, safetyPreference: 0, leastPotChance: 0.6, beginner: false, spin: true },
+  hard: { budget: 150, safetyBudget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, hideWeight: 30, safetyPreference: 0, leastPotChance: 0, beginner: false, spin: true },
+  expert: { budget: 60, safetyBudget: 160, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0027, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, hideWeight: 40, safetyPreference: 0, leastPotChance: 0.65, beginner: false, spin: true },
 };
 
 export const beginnerCut = 0.7;

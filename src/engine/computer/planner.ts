@@ -125,7 +125,7 @@ export class ShotPlan implements ComputerPlan {
   /** The budget in force: the level's own, or its larger one for safeties when no good pot is on. */
   private _budget: number;
   private _exactBudget: number;
-  /** No good pot was on when the plan began. */
+  /** No good pot was on when the plan began, and the level refines its safeties for it. */
   private _poor = false;
   private readonly _tried: Tried[] = [];
   /** Strokes tried exactly, so that a variant landing on one of them costs nothing. */
@@ -283,10 +283,11 @@ export class ShotPlan implements ComputerPlan {
     const shares = hiddenNow ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
     // With no good pot on, the answer is among many safeties: more of them are tried exactly, fewer replayed.
     if (chance < goodPotChance) {
-      this._poor = true;
+      // A beginner looks no harder for a safety than for a pot.
+      this._poor = !plain;
       this._budget = this._skill.safetyBudget;
       this._exactBudget = Math.round(this._budget * Math.max(this._skill.exactShare, poorExactShare));
-      room = this._exactBudget - Math.round(this._exactBudget * poorRefineShare);
+      room = this._exactBudget - Math.round(this._exactBudget * (plain ? refineShare : poorRefineShare));
     }
     // With a pot on, nobody looks for a kick.
     const kicks = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place).filter((c) => !plain || c.shape.cushions === 1);
@@ -295,7 +296,7 @@ export class ShotPlan implements ComputerPlan {
     first.push(...safeties.slice(0, Math.round(room * shares.safeties)));
     // What the pots and safeties leave goes to kicks, then to more of the others; with a good pot
     // on, to the best strokes' other speeds and spins rather than to more safeties.
-    const moreSafeties = chance >= goodPotChance ? [] : safeties.slice(Math.round(room * shares.safeties));
+    const moreSafeties = chance >= goodPotChance && !plain ? [] : safeties.slice(Math.round(room * shares.safeties));
     const rest = [kicks, moreSafeties, pots.slice(first.length)];
     for (const list of rest) first.push(...list.slice(0, Math.max(0, room - first.length)));
     return first;
