@@ -31,8 +31,6 @@ export interface Skill extends LeaveJudge {
   errorDraws: number;
   /** A beginner's repertoire: no cut thinner than `beginnerCut`, no power over `beginnerPower` and one speed per pot, safeties only full on the ball and not far, no kicks but off one cushion when hidden. */
   beginner: boolean;
-  /** With no good pot on, a pot is struck over the best safety only when it does better on average by this much: a player who trusts the safety more than the doubtful pot. */
-  safetyPreference: number;
   /** It does not go for a pot it guesses less likely than this (0: it tries every pot); with ball in hand it tries every one. */
   leastPotChance: number;
   /** Whether it strikes off the centre (draw, follow, side) for position. */
@@ -42,9 +40,9 @@ export interface Skill extends LeaveJudge {
 export type PlanningLevel = Exclude<Level, 'normal'>;
 
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
-  easy: { budget: 8, safetyBudget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, hideWeight: 0, safetyPreference: 0, leastPotChance: 0, beginner: true, spin: false },
-  hard: { budget: 150, safetyBudget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, hideWeight: 30, safetyPreference: 0, leastPotChance: 0, beginner: false, spin: true },
-  expert: { budget: 60, safetyBudget: 160, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0027, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, hideWeight: 40, safetyPreference: 0, leastPotChance: 0.65, beginner: false, spin: true },
+  easy: { budget: 8, safetyBudget: 8, exactShare: 1, errorDraws: 4, angleSigma: 0.016, powerSigma: 0.12, leaveWeight: 0, guardWeight: 0, hideWeight: 0, leastPotChance: 0, beginner: true, spin: false },
+  hard: { budget: 150, safetyBudget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, hideWeight: 30, leastPotChance: 0, beginner: false, spin: true },
+  expert: { budget: 60, safetyBudget: 160, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0027, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, hideWeight: 40, leastPotChance: 0.65, beginner: false, spin: true },
 };
 
 export const beginnerCut = 0.7;

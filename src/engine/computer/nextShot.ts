@@ -57,6 +57,17 @@ export function bestPot(table: Game, skill: CueSkill): BestPot {
   return best;
 }
 
+/** How many pots the player to move has from where the cue ball lies: open, in sight, not hopelessly thin. */
+export function openPots(table: Game, skill: CueSkill): number {
+  let count = 0;
+  for (const pot of ghostPots(table.balls, legalFirstBalls(table))) {
+    if (!pot.open) continue;
+    const aim = aimAt(pot, table.cue);
+    if (aim !== null && potChance(skill, pot, aim) > 0 && clearPath(table.balls, table.cue, pot.ghost, 0, pot.target.n)) count++;
+  }
+  return count;
+}
+
 /** How likely the player to move is to pot a ball next, 0 to 1, as a level with `skill` would judge it. */
 export function nextShotChance(table: Game, skill: CueSkill): number {
   if (table.ballInHand) return inHandChance;

@@ -1,5 +1,5 @@
 import { eightStakes, faintChance, foulPenalty, hiding, keepTurnScore, type LeaveJudge, nextShotEase, noPotScore, scoreOutcome, winScore } from './outcomeScore';
-import { nextShotChance } from './nextShot';
+import { nextShotChance, openPots } from './nextShot';
 import { Phase, type GameOptions } from '../pool';
 import type { ShotResult } from '../sim';
 import { position, solidsToPlay, type Placed } from '../../../testing/positions';
@@ -50,6 +50,15 @@ describe('nextShotChance: the level\'s own guess of the next pot', () => {
     }
     expect(nextShotChance(after(harder), shaky)).toBeLessThan(nextShotChance(after(harder), steady));
     expect(nextShotChance(after(easier), steady)).toBeGreaterThan(0.9);
+  });
+
+  test.each<[string, Placed[], number]>([
+    ['none in sight', nothingOn, 0],
+    // Solid 1 straight into the bottom middle pocket (its corners are cuts past hope), solid 2 a cut into the top left corner.
+    ['a pot of each solid', easyPot, 2],
+    ['solid 2 gone, and its pot with it', easyPot.filter(([n]) => n !== 2), 1],
+  ])('openPots counts the pots on: %s', (_name, placed, count) => {
+    expect(openPots(after(placed), judge)).toBe(count);
   });
 
   test('no pot in sight is no chance, and ball in hand is nearly a sure one', () => {

@@ -22,9 +22,9 @@ import {
 } from './candidates';
 import { beginnerCut, beginnerPower, beginnerReach, type Skill } from './levels';
 import type { Point } from '../match/moves';
-import { bestPot, chanceOf, hidden, inHandChance } from './nextShot';
+import { bestPot, chanceOf, hidden, inHandChance, openPots } from './nextShot';
 import { scoreOutcome } from './outcomeScore';
-import type { Game } from '../pool';
+import { type Game, Phase } from '../pool';
 import { seededRandom, type Random } from '../random';
 import { Rehearsal } from './rehearsal';
 import { minPower, type TipOffset } from '../sim';
@@ -61,11 +61,13 @@ export interface ComputerPlan {
   advance(strokes: number): boolean;
 }
 
-/** Of the exact trials, kept for the best few candidates after the first round; more with no good pot on, where a safety's leave turns on its exact speed and line. */
+/** Of the exact trials, kept for refining the best few; more with no good pot on, where a safety's leave turns on its exact speed and line. */
 const refineShare = 0.3;
 const poorRefineShare = 0.45;
 /** With no good pot on, the best few strokes that pass the turn are also tried at these shares of their power: the cue ball then stops elsewhere on its way, perhaps out of sight. */
 const safetyRefined = 3;
+/** With no good pot on, this many near misses (a clean safety that left the opponent the fewest pots) are refined too. */
+const nearMisses = 2;
 export const safetyPowerShares: readonly number[] = [0.8, 0.9, 1.12, 1.25];
 /** A pot at least this likely (by the level's own guess) is worth most of the budget; below it safeties get more. */
 const goodPotChance = 0.7;
@@ -101,6 +103,8 @@ interface Tried {
   /** Sum of the scores under the error draws. */
   replayed: number;
   replays: number;
+  /** Pots the opponent was left, when the stroke passed the turn clean; -1 otherwise. */
+  potsLeft: number;
 }
 
 const Stage = { first: 0, powers: 1, angles: 2, replays: 3, done: 4 } as const;
@@ -217,16 +221,20 @@ export class ShotPlan implements ComputerPlan {
       if (this._seen.has(key)) return false;
       this._seen.add(key);
       const exact = this._score(c.place, c.angle, c.power, c.spin ?? null);
-      this._tried.push({ candidate: c, exact, replayed: 0, replays: 0 });
+      this._tried.push({ candidate: c, exact, replayed: 0, replays: 0, potsLeft: this._lastPotsLeft });
       return true;
     }
     this._next++;
     return true;
   }
 
+  private _lastPotsLeft = -1;
+
   private _score(place: Point | null, angle: number, power: number, spin: TipOffset | null): number {
     const shooter = this._rehearsal.start.turn;
     const { table, result } = this._rehearsal.play(place, angle, clampPower(power), spin);
+    const passed = this._poor && result.foul === '' && result.next !== shooter && !table.ballInHand && table.phase !== Phase.over;
+    this._lastPotsLeft = passed ? openPots(table, this._skill) : -1;
     return scoreOutcome(table, result, shooter, this._skill);
   }
 
@@ -337,7 +345,10 @@ export class ShotPlan implements ComputerPlan {
     const out = ranked.slice(0, refinedCount).map((t) => t.candidate);
     if (!this._poor) return out;
     const passing = ranked.filter((t) => t.candidate.kind !== StrokeKind.pot).slice(0, safetyRefined);
-    return ranked.filter((t) => out.includes(t.candidate) || passing.includes(t)).map((t) => t.candidate);
+    // And the near misses: the clean safeties that left the opponent the fewest pots but some.
+    const near = ranked.filter((t) => t.potsLeft > 0 && !passing.includes(t)).sort((a, b) => a.potsLeft - b.potsLeft);
+    near.length = Math.min(near.length, nearMisses);
+    return ranked.filter((t) => out.includes(t.candidate) || passing.includes(t) || near.includes(t)).map((t) => t.candidate);
   }
 
   private _angleVariants(): Candidate[] {
@@ -351,9 +362,7 @@ export class ShotPlan implements ComputerPlan {
   /**
    * The finalist with the best mean over its exact trial and its replays (with
    * none, the best exact trial); a kick only when it beats the best direct pot
-   * by the margin, since a person trusts the straight line; and with no good
-   * pot on, a doubtful pot only when it beats the best safety by the level's
-   * own margin.
+   * by the margin, since a person trusts the straight line.
    */
   private _choose(): Candidate {
     const pool = this._finalists.length > 0 ? this._finalists : this._ranked();
@@ -372,10 +381,6 @@ export class ShotPlan implements ComputerPlan {
     if (chosen.candidate.kind === StrokeKind.kick) {
       const pot = bestOf(pool, (t) => t.candidate.kind === StrokeKind.pot);
       if (pot !== null && mean(pot) > mean(chosen) - kickMargin) return pot.candidate;
-    }
-    if (this._poor && chosen.candidate.kind === StrokeKind.pot && this._skill.safetyPreference > 0) {
-      const safety = bestOf(pool, (t) => t.candidate.kind === StrokeKind.safety);
-      if (safety !== null && mean(safety) > mean(chosen) - this._skill.safetyPreference) return safety.candidate;
     }
     return chosen.candidate;
   }
