@@ -196,10 +196,12 @@ describe('kicks', () => {
 });
 
 describe('safeties', () => {
-  test('full, half and thin contacts on each legal ball, soft but enough to reach it', () => {
+  // The thinnest contacts only when asked for (no good pot on), and then after every other.
+  test.each<[string, boolean, readonly number[]]>([
+    ['with a good pot on', false, safetyContacts.slice(0, thinnestFrom)],
+    ['with none, the thinnest too', true, safetyContacts],
+  ])('full, half and thin contacts on each legal ball, soft but enough to reach it: %s', (_name, thinnest, contacts) => {
     const game = position([[0, 200, 250], [1, 500, 250], [2, 850, 400], [9, 600, 100]], solidsToPlay);
-    // The thinnest contacts only when asked for (no good pot on), and then after every other.
-    for (const [thinnest, contacts] of [[false, safetyContacts.slice(0, thinnestFrom)], [true, safetyContacts]] as const) {
     const safeties = safetyCandidates(game, null, thinnest);
     const thinOnes = (safetyContacts.length - thinnestFrom) * safetyPowers.length * 2;
     if (thinnest) expect(safeties.slice(-thinOnes).every((c) => c.shape.cut > 1.2)).toBe(true);
@@ -219,7 +221,6 @@ describe('safeties', () => {
       }
     }
     expect(safeties.some((c) => c.target === 9)).toBe(false);
-    }
   });
 });
 
