@@ -69,14 +69,14 @@ for (const level of [Level.easy, Level.hard, Level.expert] as PlanningLevel[]) {
     if (plan.simulated > 0) perStroke.push(t / plan.simulated);
     sink += plan.move!.angle;
   }
-  const { budget } = levelSkills[level];
+  const { budget, safetyBudget } = levelSkills[level];
   rows.push(
     [
       `${level}: decision`,
       `median ${ms(median(times))}, p95 ${ms(quantile(times, 0.95))}, max ${ms(quantile(times, 1))}` +
         ` (×${phoneSlowdown} on a slower phone: p95 ${ms(quantile(times, 0.95) * phoneSlowdown)})`,
     ],
-    [`${level}: strokes simulated`, `median ${median(strokes)}, max ${quantile(strokes, 1)} of a budget of ${budget}`],
+    [`${level}: strokes simulated`, `median ${median(strokes)}, max ${quantile(strokes, 1)} of a budget of ${budget} (${safetyBudget} with no good pot on)`],
     [`${level}: per stroke`, `median ${ms(median(perStroke))}, longest single stroke ${ms(longestStroke)}`],
   );
 }

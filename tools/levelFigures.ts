@@ -28,6 +28,9 @@ export class LevelFigures {
   safetiesLeftNone = 0;
   blindSafeties = 0;
   blindSafetiesLeftNone = 0;
+  /** Of the safeties with no pot on, the kicks (the shooter hidden, or a path off a cushion chosen). */
+  blindKicks = 0;
+  blindKicksLeftNone = 0;
   easyPotsOn = 0;
   kicksOverEasyPots = 0;
   foulsAsAimed = 0;
@@ -60,6 +63,10 @@ export class LevelFigures {
       if (f.potEase === 0) {
         this.blindSafeties++;
         if (f.leftNoPot) this.blindSafetiesLeftNone++;
+        if (s.move.kind === StrokeKind.kick) {
+          this.blindKicks++;
+          if (f.leftNoPot) this.blindKicksLeftNone++;
+        }
       }
     }
     if (f.potEase >= easyPotEase) {
@@ -84,6 +91,12 @@ export class LevelFigures {
         `${level}: safeties played`,
         `${this.safeties}, ${pct(this.safetiesLeftNone, this.safeties)} left no direct pot; with no pot on ${this.blindSafeties}, ` +
           `${pct(this.blindSafetiesLeftNone, this.blindSafeties)} left none`,
+      ],
+      [
+        `${level}: of those, off the ball and by a kick`,
+        `${this.blindSafeties - this.blindKicks} off the ball, ` +
+          `${pct(this.blindSafetiesLeftNone - this.blindKicksLeftNone, this.blindSafeties - this.blindKicks)} left none; ` +
+          `${this.blindKicks} kicks, ${pct(this.blindKicksLeftNone, this.blindKicks)} left none`,
       ],
       [`${level}: kicks over an easy pot`, `${this.kicksOverEasyPots} of ${this.easyPotsOn} (${pct(this.kicksOverEasyPots, this.easyPotsOn)})`],
       [`${level}: strokes fouling as aimed`, `${this.foulsAsAimed} of ${this.shots} (${pct(this.foulsAsAimed, this.shots)})`],

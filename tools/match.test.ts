@@ -77,13 +77,20 @@ describe('the match tool', () => {
         const made = tried.filter((s) => s.ownPot && s.foul === '');
         expect(row(out, `${level}: pots made of pots tried`)).toMatch(new RegExp(`^${made.length} of ${tried.length} \\(`));
         const fouls = shots.filter((s) => s.foul !== '').length;
-        expect(row(out, `${level}: fouls per game`)).toBe((fouls / games).toFixed(2));
+        // Per game the level sat in: a game can end before one side strikes.
+        const sat = played.filter((g) => g.report.shots.some((s) => s.level === level)).length;
+        expect(row(out, `${level}: fouls per game`)).toBe((fouls / sat).toFixed(2));
         const asAimed = shots.filter((s) => s.figures!.foulsAsAimed).length;
         expect(row(out, `${level}: strokes fouling as aimed`)).toMatch(new RegExp(`^${asAimed} of ${shots.length} `));
         const early = shots.filter((s) => s.eight && !s.onEight).length;
         expect(row(out, `${level}: eights potted too early`)).toBe(`${early}`);
         const safeties = shots.filter((s) => s.move.kind === 'safety' || s.move.kind === 'kick').length;
         expect(row(out, `${level}: safeties played`)).toMatch(new RegExp(`^${safeties}, `));
+        const blind = shots.filter((s) => (s.move.kind === 'safety' || s.move.kind === 'kick') && s.figures!.potEase === 0);
+        const blindKicks = blind.filter((s) => s.move.kind === 'kick');
+        expect(row(out, `${level}: of those, off the ball and by a kick`)).toMatch(
+          new RegExp(`^${blind.length - blindKicks.length} off the ball, [\\d.]+ % left none; ${blindKicks.length} kicks, `),
+        );
         const errors = shots.map((s) => s.figures!.objectError).filter((e) => e !== null);
         expect(row(out, `${level}: aimed ball off its line`)).toMatch(new RegExp(` over ${errors.length} pots$`));
         expect(row(out, `${level}: kicks over an easy pot`)).toMatch(/^\d+ of \d+ \(/);

@@ -11,6 +11,7 @@ import {
   potCandidates,
   safetyCandidates,
   safetyContacts,
+  thinnestFrom,
   safetyPowers,
   spinVariants,
   StrokeKind,
@@ -195,17 +196,23 @@ describe('kicks', () => {
 });
 
 describe('safeties', () => {
-  test('full, half and thin contacts on each legal ball, soft but enough to reach it', () => {
+  // The thinnest contacts only when asked for (no good pot on), and then after every other.
+  test.each<[string, boolean, readonly number[]]>([
+    ['with a good pot on', false, safetyContacts.slice(0, thinnestFrom)],
+    ['with none, the thinnest too', true, safetyContacts],
+  ])('full, half and thin contacts on each legal ball, soft but enough to reach it: %s', (_name, thinnest, contacts) => {
     const game = position([[0, 200, 250], [1, 500, 250], [2, 850, 400], [9, 600, 100]], solidsToPlay);
-    const safeties = safetyCandidates(game);
+    const safeties = safetyCandidates(game, null, thinnest);
+    const thinOnes = (safetyContacts.length - thinnestFrom) * safetyPowers.length * 2;
+    if (thinnest) expect(safeties.slice(-thinOnes).every((c) => c.shape.cut > 1.2)).toBe(true);
     for (const n of [1, 2]) {
       const b = game.balls.find((x) => x.n === n)!;
       const d = Math.hypot(b.x - 200, b.y - 250);
       const mine = safeties.filter((c) => c.target === n);
-      expect(mine).toHaveLength(safetyContacts.length * safetyPowers.length);
+      expect(mine).toHaveLength(contacts.length * safetyPowers.length);
       // Where each line passes the ball's centre, in shares of the contact distance.
       const passes = [...new Set(mine.map((c) => (Math.sin(c.angle - Math.atan2(b.y - 250, b.x - 200)) * d) / 26))];
-      expect(passes.map((p) => Math.round(p * 100) / 100).sort((a, z) => a - z)).toEqual([...safetyContacts].sort((a, z) => a - z));
+      expect(passes.map((p) => Math.round(p * 100) / 100).sort((a, z) => a - z)).toEqual([...contacts].sort((a, z) => a - z));
       for (const c of mine) {
         expect(c.kind).toBe(StrokeKind.safety);
         expect(c.power).toBeLessThan(0.75);

@@ -56,8 +56,11 @@ export const potSpeeds: readonly number[] = [0.72, 1.3];
 const firmestPot = 0.92;
 /** Soft strokes for a safety: the cue ball should stop near where it sends the object ball. */
 export const safetyPowers: readonly number[] = [0.2, 0.3, 0.42];
-/** Where the cue ball's line passes the ball's centre, in shares of the contact distance: full, half and thin either side. */
-export const safetyContacts: readonly number[] = [0, 0.5, -0.5, 0.85, -0.85];
+/** Where the cue ball's line passes the ball's centre, in shares of the contact distance: full, half and thin either side, then the thinnest. */
+export const safetyContacts: readonly number[] = [0, 0.5, -0.5, 0.85, -0.85, 0.95, -0.95];
+/** The thinnest contacts (from this index on) are tried after every ball's others: they seldom hide, but now and then only they do. */
+export const thinnestFrom = 5;
+const thinnestPenalty = 3;
 /** Before the break the rack only opens to a hard stroke. */
 export const breakPowers: readonly number[] = [1, 0.85];
 /** Aim points across the ball for a kick, in radii either side of its centre. */
@@ -327,10 +330,11 @@ function legsClear(game: Game, cue: Point, path: KickPath, target: number): bool
 /**
  * Safeties at each legal ball the cue ball can reach straight: full, half and
  * thin contacts at low speed, so that the simulation finds the one that hides
- * the cue ball or sends it far from the balls the opponent wants. Before the
- * break, hard strokes at the rack instead.
+ * the cue ball or sends it far from the balls the opponent wants; with
+ * `thinnest`, the thinnest contacts too. Before the break, hard strokes at the
+ * rack instead.
  */
-export function safetyCandidates(game: Game, place: Point | null = null): Candidate[] {
+export function safetyCandidates(game: Game, place: Point | null = null, thinnest = false): Candidate[] {
   const cue = place ?? game.cue;
   const found: Candidate[] = [];
   for (const b of legalFirstBalls(game)) {
@@ -349,12 +353,14 @@ export function safetyCandidates(game: Game, place: Point | null = null): Candid
     }
     const reach = reachPower(d);
     safetyContacts.forEach((share, k) => {
+      if (k >= thinnestFrom && !thinnest) return;
       const angle = toBall + Math.asin(Math.max(-1, Math.min(1, (share * 2 * ballRadius) / d)));
       const shape = { distance: d, cut: Math.asin(Math.abs(share)), cushions: 0 };
       safetyPowers.forEach((listed, j) => {
         const power = Math.max(listed, reach * (1 + 0.3 * j));
         // Every ball's first few contacts come before any ball's later ones, so that a small budget sees them all.
-        found.push({ place, angle, power, target: b.n, pocket: null, kind: StrokeKind.safety, shape, prior: distancePrior - 0.5 * (k + j) });
+        const prior = distancePrior - 0.5 * (k + j) - (k >= thinnestFrom ? thinnestPenalty : 0);
+        found.push({ place, angle, power, target: b.n, pocket: null, kind: StrokeKind.safety, shape, prior });
       });
     });
   }

@@ -5,6 +5,7 @@ import { computerPlace, MoveCheck, placeAllowed, playMove, putCueBall } from '..
 import { settleShot } from '../match/match';
 import { StrokeKind } from './candidates';
 import { nextShotEase } from './outcomeScore';
+import { chanceOf } from './nextShot';
 import { ShotPlan } from './planner';
 import { Game , copyGame } from '../pool';
 import { seededRandom } from '../random';
@@ -87,13 +88,18 @@ describe('planning levels', () => {
   });
 
   test('no decision simulates more than its level allows, nor more than 200 strokes', () => {
-    for (const level of planning) expect(levelSkills[level].budget).toBeLessThanOrEqual(largestBudget);
+    for (const level of planning) {
+      expect(levelSkills[level].budget).toBeLessThanOrEqual(largestBudget);
+      expect(levelSkills[level].safetyBudget).toBeLessThanOrEqual(largestBudget);
+    }
     expect(largestBudget).toBeLessThanOrEqual(200);
     // The break, open tables, closed ones, ball in hand and the eight, from real games.
     for (const [i, game] of played.entries()) {
       for (const level of planning) {
-        const { simulated } = decideMove(game, level, seededRandom(i));
-        expect(simulated).toBeLessThanOrEqual(levelSkills[level].budget);
+        const plan = planMove(game, level, seededRandom(i));
+        expect([levelSkills[level].budget, levelSkills[level].safetyBudget]).toContain(plan.budget);
+        plan.advance(Infinity);
+        expect(plan.simulated).toBeLessThanOrEqual(plan.budget);
       }
     }
   });
@@ -209,6 +215,14 @@ describe('safeties', () => {
   // Solid 1 lies by the eight with no pot on; the stripes are up the table to the left.
   const noPotOn: Placed[] = [[0, 496, 335], [1, 177, 369], [9, 345, 179], [10, 412, 52], [11, 287, 195], [8, 127, 402]];
 
+  test.each(planning)('%s: may spend its larger safety budget with no good pot on, and only its own with one', (level) => {
+    const skill = levelSkills[level];
+    expect(planMove(position(noPotOn, solidsToPlay), level, seededRandom(1)).budget).toBe(skill.safetyBudget);
+    const straight: Placed[] = [[0, 500, 150], [1, 500, 400], [9, 250, 300], [10, 760, 130], [8, 880, 250]];
+    expect(planMove(position(straight, solidsToPlay), level, seededRandom(1)).budget).toBe(skill.budget);
+    expect(skill.safetyBudget).toBeGreaterThanOrEqual(skill.budget);
+  });
+
   test.each(strong)('%s: with no pot on it plays a safety that leaves the opponent no direct pot', (level) => {
     expect(nextShotEase(position(noPotOn, solidsToPlay))).toBe(0);
     let leftNothing = 0;
@@ -224,6 +238,23 @@ describe('safeties', () => {
     }
     // Struck as meant, but planned under its own error: now and then a safer-looking stroke leaves a thin chance.
     expect(leftNothing).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('doubtful pots', () => {
+  // Solid 1 far up the table, a long cut into the top right corner: on, but less likely than the expert cares to try.
+  const doubtful: Placed[] = [[0, 150, 450], [1, 850, 120], [9, 500, 250], [10, 250, 100], [8, 700, 420]];
+
+  test('the expert plays safe where hard goes for the pot', () => {
+    const game = position(doubtful, solidsToPlay);
+    expect(nextShotEase(game)).toBeGreaterThan(0);
+    const guess = chanceOf(game, game.cue, 1, 2, levelSkills.expert);
+    expect(guess).toBeGreaterThan(0.3);
+    expect(guess).toBeLessThan(levelSkills.expert.leastPotChance);
+    for (const seed of [1, 2, 3]) {
+      expect(decideMove(position(doubtful, solidsToPlay), Level.expert, seededRandom(seed)).aimed.kind).toBe(StrokeKind.safety);
+      expect(decideMove(position(doubtful, solidsToPlay), Level.hard, seededRandom(seed)).aimed.kind).toBe(StrokeKind.pot);
+    }
   });
 });
 

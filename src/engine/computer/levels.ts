@@ -21,14 +21,18 @@ export function isLevel(value: unknown): value is Level {
 
 /** What a planning level may spend on a decision, how well it strikes, and how far it looks. */
 export interface Skill extends LeaveJudge {
-  /** Most strokes simulated for one decision. */
+  /** Most strokes simulated for one decision with a good pot on. */
   budget: number;
+  /** Most strokes simulated when no good pot is on: the answer is then among many safeties and kicks, each fragile. */
+  safetyBudget: number;
   /** Share of the budget spent on strokes simulated exactly; the rest replays the best under the level's own error. */
   exactShare: number;
   /** Error draws per round of replays: every candidate of a round is tried under the same ones, so they compare fairly. */
   errorDraws: number;
   /** A beginner's repertoire: no cut thinner than `beginnerCut`, no power over `beginnerPower` and one speed per pot, safeties only full on the ball and not far, no kicks but off one cushion at the full face when hidden and likely to meet the ball (`beginnerKickContact`), nothing its cue would often carry past the ball (`beginnerContact`), and no fine-tuning of what it tried. */
   beginner: boolean;
+  /** It does not go for a pot it guesses less likely than this (0: it tries every pot); with ball in hand it tries every one. */
+  leastPotChance: number;
   /** Whether it strikes off the centre (draw, follow, side) for position. */
   spin: boolean;
 }
@@ -38,6 +42,7 @@ export type PlanningLevel = Exclude<Level, 'normal'>;
 export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
   easy: {
     budget: 4,
+    safetyBudget: 4,
     exactShare: 1,
     errorDraws: 4,
     angleSigma: 0.014,
@@ -45,12 +50,14 @@ export const levelSkills: Readonly<Record<PlanningLevel, Readonly<Skill>>> = {
     cutGrowth: 1.5,
     leaveWeight: 0,
     guardWeight: 0,
+    hideWeight: 0,
     seesSnookers: false,
+    leastPotChance: 0,
     beginner: true,
     spin: false,
   },
-  hard: { budget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, beginner: false, spin: true },
-  expert: { budget: 80, exactShare: 0.4, errorDraws: 4, angleSigma: 0.0025, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, beginner: false, spin: true },
+  hard: { budget: 150, safetyBudget: 150, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0063, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, hideWeight: 30, leastPotChance: 0, beginner: false, spin: true },
+  expert: { budget: 60, safetyBudget: 160, exactShare: 0.5, errorDraws: 4, angleSigma: 0.0027, powerSigma: 0.03, leaveWeight: 150, guardWeight: 300, hideWeight: 40, leastPotChance: 0.65, beginner: false, spin: true },
 };
 
 /** A beginner cuts no thinner than this: past it the ghost ball is a guess. */

@@ -5,6 +5,7 @@
 // mouth. The planner judges the leave by it (the next shooter's best chance)
 // and weighs how much of its budget safeties deserve.
 import { legalFirstBalls } from '../rules';
+import type { Point } from '../match/moves';
 import { Ball, ballRadius, Game, tablePockets } from '../pool';
 import { aimAt, clearPath, ghostPots, type GhostAim, type GhostPot } from './ghostPots';
 import { type CueSkill, erf, errorSpread } from './strokeError';
@@ -32,6 +33,16 @@ export interface BestPot {
   pot: GhostPot | null;
 }
 
+/** The level's guess of one pot's chance, struck from `from`: none when a ball stands in the way. */
+export function chanceOf(table: Game, from: Point, target: number, pocket: number, skill: CueSkill): number {
+  const ball = table.balls.find((b) => b.n === target);
+  if (ball === undefined) return 0;
+  const pot = ghostPots(table.balls, [ball]).find((p) => p.pocket === pocket);
+  const aim = pot === undefined ? null : aimAt(pot, from);
+  if (pot === undefined || aim === null || !pot.open || !clearPath(table.balls, from, pot.ghost, 0, target)) return 0;
+  return potChance(skill, pot, aim);
+}
+
 /** The best open pot for the player to move from where the cue ball lies, by its chance under `skill`. */
 export function bestPot(table: Game, skill: CueSkill): BestPot {
   const cue = table.cue;
@@ -44,6 +55,17 @@ export function bestPot(table: Game, skill: CueSkill): BestPot {
     if (chance > best.chance && clearPath(table.balls, cue, pot.ghost, 0, pot.target.n)) best = { chance, pot };
   }
   return best;
+}
+
+/** How many pots the player to move has from where the cue ball lies: open, in sight, not hopelessly thin. */
+export function openPots(table: Game, skill: CueSkill): number {
+  let count = 0;
+  for (const pot of ghostPots(table.balls, legalFirstBalls(table))) {
+    if (!pot.open) continue;
+    const aim = aimAt(pot, table.cue);
+    if (aim !== null && potChance(skill, pot, aim) > 0 && clearPath(table.balls, table.cue, pot.ghost, 0, pot.target.n)) count++;
+  }
+  return count;
 }
 
 /** How likely the player to move is to pot a ball next, 0 to 1, as a level with `skill` would judge it. */

@@ -1,5 +1,5 @@
-import { eightStakes, foulPenalty, keepTurnScore, type LeaveJudge, nextShotEase, noPotScore, scoreOutcome, winScore } from './outcomeScore';
-import { nextShotChance } from './nextShot';
+import { eightStakes, faintChance, foulPenalty, hiding, keepTurnScore, type LeaveJudge, nextShotEase, noPotScore, scoreOutcome, winScore } from './outcomeScore';
+import { nextShotChance, openPots } from './nextShot';
 import { Phase, type GameOptions } from '../pool';
 import type { ShotResult } from '../sim';
 import { position, solidsToPlay, type Placed } from '../../../testing/positions';
@@ -21,7 +21,7 @@ const easyPot: Placed[] = [[0, 500, 150], [1, 500, 400], [2, 150, 100], [9, 800,
 // The same balls with the cue ball tucked where no pot is in sight for either side.
 const nothingOn: Placed[] = [[0, 20, 250], [1, 46, 250], [2, 150, 100], [9, 800, 250], [10, 820, 420], [11, 700, 60]];
 const after = (placed: Placed[], options: GameOptions = {}) => position(placed, { ...solidsToPlay, ...options });
-const judge: LeaveJudge = { angleSigma: 0.004, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140 };
+const judge: LeaveJudge = { angleSigma: 0.004, powerSigma: 0.05, leaveWeight: 80, guardWeight: 140, hideWeight: 150 };
 const score = (table: ReturnType<typeof after>, r: ShotResult) => scoreOutcome(table, r, 0, judge);
 
 describe('nextShotEase', () => {
@@ -50,6 +50,15 @@ describe('nextShotChance: the level\'s own guess of the next pot', () => {
     }
     expect(nextShotChance(after(harder), shaky)).toBeLessThan(nextShotChance(after(harder), steady));
     expect(nextShotChance(after(easier), steady)).toBeGreaterThan(0.9);
+  });
+
+  test.each<[string, Placed[], number]>([
+    ['none in sight', nothingOn, 0],
+    // Solid 1 straight into the bottom middle pocket (its corners are cuts past hope), solid 2 a cut into the top left corner.
+    ['a pot of each solid', easyPot, 2],
+    ['solid 2 gone, and its pot with it', easyPot.filter(([n]) => n !== 2), 1],
+  ])('openPots counts the pots on: %s', (_name, placed, count) => {
+    expect(openPots(after(placed), judge)).toBe(count);
   });
 
   test('no pot in sight is no chance, and ball in hand is nearly a sure one', () => {
@@ -108,5 +117,39 @@ describe('scoreOutcome', () => {
     const fewer = easyPot.filter(([n]) => n !== 2);
     const keeps = (placed: Placed[]) => score(after(placed), result({ potted: [3] }));
     expect(keeps(fewer) - keeps(easyPot)).toBeCloseTo(30, 6);
+  });
+});
+
+describe('a faint leave for the opponent', () => {
+  // Stripe 9 alone in the middle; the cue ball left across the table from it (one long, faint pot),
+  // tucked behind solid 1 (none), or above it (a short straight pot into the bottom middle pocket).
+  const leave = (cue: [number, number], one: [number, number] = [150, 100]): Placed[] => [[0, ...cue], [9, 500, 250], [1, ...one], [2, 850, 100]];
+  const faint = leave([980, 250]);
+  const none = leave([20, 250], [46, 250]);
+  const easy = leave([500, 120]);
+  const passes = result({ next: 1 });
+  const theirs = (placed: Placed[], j: LeaveJudge = judge) => scoreOutcome(after(placed, { turn: 1 }), passes, 0, j);
+
+  test.each<[number, number]>([
+    [0, 1],
+    [faintChance / 2, 0.5],
+    [faintChance, 0],
+    [0.8, 0],
+  ])('hides the table by %s: %s', (chance, worth) => {
+    expect(hiding(chance)).toBeCloseTo(worth, 12);
+  });
+
+  test('is worth the more the fainter, by the level\'s own weight, and nothing to a level without one', () => {
+    const chance = nextShotChance(after(faint, { turn: 1 }), judge);
+    expect(chance).toBeGreaterThan(0);
+    expect(chance).toBeLessThan(faintChance);
+    expect(nextShotChance(after(none, { turn: 1 }), judge)).toBe(0);
+    expect(nextShotChance(after(easy, { turn: 1 }), judge)).toBeGreaterThan(0.9);
+    const blind = { ...judge, hideWeight: 0 };
+    expect(theirs(faint) - theirs(faint, blind)).toBeCloseTo(judge.hideWeight * hiding(chance), 9);
+    expect(theirs(easy)).toBe(theirs(easy, blind));
+    // Nothing left beats a faint chance, which beats an easy pot by more than the guard alone says.
+    expect(theirs(none)).toBeGreaterThan(theirs(faint));
+    expect(theirs(faint) - theirs(easy)).toBeGreaterThan(theirs(faint, blind) - theirs(easy, blind));
   });
 });

@@ -40,6 +40,8 @@ export interface LeaveJudge extends CueSkill {
   leaveWeight: number;
   /** Worth of the easiest next shot left to the opponent, taken away. */
   guardWeight: number;
+  /** Worth of leaving the opponent only a faint chance, the more the fainter. */
+  hideWeight: number;
   /** Whether it sees the worth of leaving the opponent nothing to pot or hit (absent: it does); a beginner does not. */
   seesSnookers?: boolean;
 }
@@ -48,6 +50,13 @@ export interface LeaveJudge extends CueSkill {
 export const noPotScore = 200;
 /** Worth, besides, of leaving the opponent no ball to hit straight at. */
 export const hiddenScore = 40;
+/** An opponent's chance below this is a faint one: a safety that leaves it has done most of its work. */
+export const faintChance = 0.3;
+
+/** How well a leave hides the table from the opponent: 0 for a chance of `faintChance` or more, 1 for none. */
+export function hiding(chance: number): number {
+  return Math.max(0, 1 - chance / faintChance);
+}
 
 /**
  * The worth of the judged `table` to `shooter`: the next shooter's chance is
@@ -71,6 +80,8 @@ export function scoreOutcome(table: Game, result: ShotResult, shooter: number, j
       if (chance === 0) score += noPotScore;
       if (!table.ballInHand && hidden(table)) score += hiddenScore;
     }
+    // Kept below what a pot that keeps the turn is worth: hiding is the answer only when no pot is.
+    score += judge.hideWeight * hiding(chance);
   }
   score += ballLeftScore * (ballsLeft(table, 1 - shooter) - ballsLeft(table, shooter));
   return score;

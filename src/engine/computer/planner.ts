@@ -23,9 +23,9 @@ import {
 import type { Skill } from './levels';
 import { beginnerKicks, beginnerPots, beginnerSafeties } from './beginner';
 import type { Point } from '../match/moves';
-import { bestPot, hidden, inHandChance } from './nextShot';
+import { bestPot, chanceOf, hidden, inHandChance, openPots } from './nextShot';
 import { scoreOutcome } from './outcomeScore';
-import type { Game } from '../pool';
+import { type Game, Phase } from '../pool';
 import { seededRandom, type Random } from '../random';
 import { Rehearsal } from './rehearsal';
 import { minPower, type TipOffset } from '../sim';
@@ -62,8 +62,14 @@ export interface ComputerPlan {
   advance(strokes: number): boolean;
 }
 
-/** Of the exact trials, kept for the best few candidates after the first round. */
+/** Of the exact trials, kept for refining the best few; more with no good pot on, where a safety's leave turns on its exact speed and line. */
 const refineShare = 0.3;
+const poorRefineShare = 0.45;
+/** With no good pot on, the best few strokes that pass the turn are also tried at these shares of their power: the cue ball then stops elsewhere on its way, perhaps out of sight. */
+const safetyRefined = 3;
+/** With no good pot on, this many near misses (a clean safety that left the opponent the fewest pots) are refined too. */
+const nearMisses = 2;
+export const safetyPowerShares: readonly number[] = [0.8, 0.9, 1.12, 1.25];
 /** A pot at least this likely (by the level's own guess) is worth most of the budget; below it safeties get more. */
 const goodPotChance = 0.7;
 /** Shares of the first round for pots, safeties and kicks: with a good pot on, with none, and hidden. */
@@ -98,6 +104,8 @@ interface Tried {
   /** Sum of the scores under the error draws. */
   replayed: number;
   replays: number;
+  /** Pots the opponent was left, when the stroke passed the turn clean; -1 otherwise. */
+  potsLeft: number;
 }
 
 const Stage = { first: 0, powers: 1, angles: 2, replays: 3, done: 4 } as const;
@@ -119,7 +127,11 @@ export class ShotPlan implements ComputerPlan {
   private readonly _rounds: ErrorDraw[][] = [];
   private _struckDraw: ErrorDraw | null = null;
   private _round = 0;
+  /** The budget in force: the level's own, or its larger one for safeties when no good pot is on. */
+  private _budget: number;
   private _exactBudget: number;
+  /** No good pot was on when the plan began, and the level refines its safeties for it. */
+  private _poor = false;
   private readonly _tried: Tried[] = [];
   /** Strokes tried exactly, so that a variant landing on one of them costs nothing. */
   private readonly _seen = new Set<string>();
@@ -137,12 +149,13 @@ export class ShotPlan implements ComputerPlan {
     this._random = seededRandom(Math.floor(random() * 2 ** 32));
     this._strike = seededRandom(Math.floor(random() * 2 ** 32));
     for (let r = 0; r < replayRounds; r++) this._rounds.push(spreadErrors(this._random, skill.errorDraws));
+    this._budget = skill.budget;
     this._exactBudget = Math.round(skill.budget * skill.exactShare);
     this._queue = this._firstRound();
   }
 
   get budget(): number {
-    return this._skill.budget;
+    return this._budget;
   }
 
   get done(): boolean {
@@ -187,7 +200,7 @@ export class ShotPlan implements ComputerPlan {
 
   private _hasTrial(): boolean {
     if (this._stage === Stage.replays) {
-      return this._next < this._finalists.length * this._skill.errorDraws && this.simulated < this._skill.budget;
+      return this._next < this._finalists.length * this._skill.errorDraws && this.simulated < this._budget;
     }
     if (this._stage === Stage.done) return false;
     return this._next < this._queue.length && this.simulated < this._exactBudget;
@@ -209,16 +222,20 @@ export class ShotPlan implements ComputerPlan {
       if (this._seen.has(key)) return false;
       this._seen.add(key);
       const exact = this._score(c.place, c.angle, c.power, c.spin ?? null);
-      this._tried.push({ candidate: c, exact, replayed: 0, replays: 0 });
+      this._tried.push({ candidate: c, exact, replayed: 0, replays: 0, potsLeft: this._lastPotsLeft });
       return true;
     }
     this._next++;
     return true;
   }
 
+  private _lastPotsLeft = -1;
+
   private _score(place: Point | null, angle: number, power: number, spin: TipOffset | null): number {
     const shooter = this._rehearsal.start.turn;
     const { table, result } = this._rehearsal.play(place, angle, clampPower(power), spin);
+    const passed = this._poor && result.foul === '' && result.next !== shooter && !table.ballInHand && table.phase !== Phase.over;
+    this._lastPotsLeft = passed ? openPots(table, this._skill) : -1;
     return scoreOutcome(table, result, shooter, this._skill);
   }
 
@@ -234,11 +251,11 @@ export class ShotPlan implements ComputerPlan {
     } else if (this._stage === Stage.angles) {
       this._stage = Stage.replays;
       this._queue = [];
-      const count = Math.floor(((this._skill.budget - this.simulated) * firstRoundShare) / this._skill.errorDraws);
+      const count = Math.floor(((this._budget - this.simulated) * firstRoundShare) / this._skill.errorDraws);
       this._finalists = this._ranked().slice(0, count);
     } else if (this._stage === Stage.replays && this._round + 1 < replayRounds && this._finalists.length > 1) {
       this._round++;
-      const count = Math.floor((this._skill.budget - this.simulated) / this._skill.errorDraws);
+      const count = Math.floor((this._budget - this.simulated) / this._skill.errorDraws);
       this._finalists = [...this._finalists].sort((a, b) => mean(b) - mean(a)).slice(0, count);
     } else {
       this._stage = Stage.done;
@@ -260,21 +277,28 @@ export class ShotPlan implements ComputerPlan {
     // A beginner tries only what it first thinks of: no other speeds or finer aims afterwards.
     const refined = plain ? 0 : refineShare;
     let room = this._exactBudget - Math.round(this._exactBudget * refined);
-    const safetyList = safetyCandidates(start, place);
+    const chance = inHand ? inHandChance : bestPot(start, this._skill).chance;
+    // With no good pot on, the thinnest contacts are worth a trial too.
+    const safetyList = safetyCandidates(start, place, chance < goodPotChance);
     const safeties = plain ? beginnerSafeties(this._skill, start, safetyList) : safetyList;
     if (!start.broken) return safeties.slice(0, room);
-    const potFound = inHand ? handCandidates(start) : potCandidates(start);
+    const least = this._skill.leastPotChance;
+    const potFound = (inHand ? handCandidates(start) : potCandidates(start)).filter(
+      (c) => least === 0 || inHand || chanceOf(start, start.cue, c.target, c.pocket!, this._skill) >= least,
+    );
     const potList = plain ? beginnerPots(this._skill, start, potFound) : potFound;
     // A beginner strikes every pot at the one speed; the others try the likeliest at several.
     const varied = plain ? 0 : speedTriedPots;
     const pots = potList.slice(0, varied).flatMap((c) => [c, ...speedVariants(c)]).concat(potList.slice(varied));
-    const chance = inHand ? inHandChance : bestPot(start, this._skill).chance;
     const hiddenNow = !inHand && hidden(start);
     const shares = hiddenNow ? firstRoundShares.hidden : chance >= goodPotChance ? firstRoundShares.good : firstRoundShares.poor;
     // With no good pot on, the answer is among many safeties: more of them are tried exactly, fewer replayed.
     if (chance < goodPotChance) {
-      this._exactBudget = Math.round(this._skill.budget * Math.max(this._skill.exactShare, poorExactShare));
-      room = this._exactBudget - Math.round(this._exactBudget * refined);
+      // A beginner looks no harder for a safety than for a pot.
+      this._poor = !plain;
+      this._budget = this._skill.safetyBudget;
+      this._exactBudget = Math.round(this._budget * Math.max(this._skill.exactShare, poorExactShare));
+      room = this._exactBudget - Math.round(this._exactBudget * (plain ? refined : poorRefineShare));
     }
     // With a pot on, nobody looks for a kick.
     const kickList = chance >= goodPotChance || (plain && !hiddenNow) ? [] : kickCandidates(start, place);
@@ -282,8 +306,10 @@ export class ShotPlan implements ComputerPlan {
     // However small the budget, the likeliest pots are among the first tried.
     const first = pots.slice(0, Math.max(leastPots, Math.round(room * shares.pots)));
     first.push(...safeties.slice(0, Math.round(room * shares.safeties)));
-    // What the pots and safeties leave goes to kicks, then to more of the others.
-    const rest = [kicks, safeties.slice(Math.round(room * shares.safeties)), pots.slice(first.length)];
+    // What the pots and safeties leave goes to kicks, then to more of the others; with a good pot
+    // on, to the best strokes' other speeds and spins rather than to more safeties.
+    const moreSafeties = chance >= goodPotChance && !plain ? [] : safeties.slice(Math.round(room * shares.safeties));
+    const rest = [kicks, moreSafeties, pots.slice(first.length)];
     for (const list of rest) first.push(...list.slice(0, Math.max(0, room - first.length)));
     return first;
   }
@@ -301,7 +327,11 @@ export class ShotPlan implements ComputerPlan {
   private _powerVariants(): Candidate[] {
     const out: Candidate[] = [];
     let spun = 0;
-    for (const { candidate: c } of this._ranked().slice(0, refinedCount)) {
+    for (const c of this._refined()) {
+      if (c.kind !== StrokeKind.pot && this._poor) {
+        out.push(...safetyPowerShares.map((share) => ({ ...c, power: c.power * share })));
+        continue;
+      }
       const spins = this._skill.spin && c.kind === StrokeKind.pot && (c.spin ?? null) === null ? spinVariants(c, spun++ === 0) : [];
       // Full draw and full follow first: they change the leave the most.
       out.push(...spins.slice(0, fullTops));
@@ -313,9 +343,21 @@ export class ShotPlan implements ComputerPlan {
     return out;
   }
 
+  /** The best few by their exact trial, and with no good pot on also the best few safeties and kicks. */
+  private _refined(): Candidate[] {
+    const ranked = this._ranked();
+    const out = ranked.slice(0, refinedCount).map((t) => t.candidate);
+    if (!this._poor) return out;
+    const passing = ranked.filter((t) => t.candidate.kind !== StrokeKind.pot).slice(0, safetyRefined);
+    // And the near misses: the clean safeties that left the opponent the fewest pots but some.
+    const near = ranked.filter((t) => t.potsLeft > 0 && !passing.includes(t)).sort((a, b) => a.potsLeft - b.potsLeft);
+    near.length = Math.min(near.length, nearMisses);
+    return ranked.filter((t) => out.includes(t.candidate) || passing.includes(t) || near.includes(t)).map((t) => t.candidate);
+  }
+
   private _angleVariants(): Candidate[] {
     const out: Candidate[] = [];
-    for (const { candidate: c } of this._ranked().slice(0, refinedCount)) {
+    for (const c of this._refined()) {
       for (const turn of refineAngles) out.push({ ...c, angle: c.angle + turn });
     }
     return out;

@@ -2,7 +2,7 @@ import { Game, Mode, Phase , copyGame } from '../../engine/pool';
 import { physicsStep, startShot, type ShotResult } from '../../engine/sim';
 import { computerThinkMs, decideMove } from '../../engine/computer/computer';
 import { Level, levelSkills } from '../../engine/computer/levels';
-import { squirtAtFullSide } from '../../engine/physics/spin';
+import { squirtAtFullSide, tipOnDisc } from '../../engine/physics/spin';
 import { planStrokesPerFrame } from './computerThinking';
 import { Match } from '../../engine/match/match';
 import { MoveCheck, placeClearance, type Point } from '../../engine/match/moves';
@@ -182,8 +182,8 @@ describe('computer levels', () => {
       expect(frames.time).toBeGreaterThanOrEqual(computerThinkMs);
       // The stroke is the level's own decision on the table as it stood, from the same random source.
       const decided = decideMove(before, level, () => 0.5).move;
-      // Side on the tip sends the cue ball off a little to the other side (the squirt).
-      expect(struckAngle(game)).toBeCloseTo(decided.angle - squirtAtFullSide * (decided.spin?.side ?? 0), 12);
+      // Side on the tip sends the cue ball off a little to the other side (the squirt), by the tip as the engine keeps it (single precision).
+      expect(struckAngle(game)).toBeCloseTo(decided.angle - squirtAtFullSide * tipOnDisc(decided.spin).side, 12);
       expect(c.computer.pending).toBe(false);
       expect(c.computer.thinking).toBeNull();
     },
