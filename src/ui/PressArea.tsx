@@ -23,14 +23,18 @@ export function shadeOf(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, 0.12)`;
 }
 
-export interface PressAreaProps extends Omit<PressableProps, 'style' | 'children'> {
+interface OwnProps {
   /** The press shade (ripple) colour; the light text colour at 12 % unless given. */
   shade?: string;
-  /** The ripple kept inside the area's rounded edge. */
+  /** Clipped to its rounded edge, its Android ripple drawn over the content (as Material's text buttons are). */
   borderless?: boolean;
+  /** A plain style: the shades are laid under it. */
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
+
+// (Keys by type, not by string: every string in the sources that names an icon keeps its glyph in the icon font.)
+export type PressAreaProps = OwnProps & Omit<PressableProps, keyof OwnProps>;
 
 export function PressArea({ shade = pressShade, borderless = false, style, children, ...rest }: PressAreaProps) {
   const hover = halfShade(shade);
@@ -39,7 +43,7 @@ export function PressArea({ shade = pressShade, borderless = false, style, child
     <Pressable
       {...rest}
       disabled={rest.disabled ?? !pressable}
-      android_ripple={{ color: shade, borderless: false, foreground: true }}
+      android_ripple={{ color: shade, borderless, foreground: borderless }}
       style={(state) => [
         styles.area,
         pressableStyle,
