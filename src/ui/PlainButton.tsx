@@ -25,7 +25,8 @@ export interface PlainButtonProps {
 /** Material's label text: 14 on 20, a touch of letter spacing, the medium weight. */
 const labelFont: TextStyle = { fontFamily: fontFamilies.medium, fontWeight: '500', fontSize: 14, lineHeight: 20, letterSpacing: 0.1 };
 
-export function PlainButton({ label, color, onPress, icon, compact = false, accessibilityLabel, testID }: PlainButtonProps) {
+export function PlainButton(props: PlainButtonProps) {
+  const { label, color, onPress, icon, compact = false, accessibilityLabel, testID } = props;
   const css = `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`;
   const labelMargin = compact ? styles.compactLabel : icon !== undefined ? styles.labelBesideIcon : styles.labelAlone;
   return (

@@ -220,8 +220,17 @@ export function HomePage({
   );
 }
 
-function FootButton({ icon, label, onPress, testID }: { icon: PlainButtonProps['icon']; label: string; onPress?: () => void; testID: string }) {
-  return <PlainButton icon={icon} label={label} color={palette.gold} onPress={onPress} compact accessibilityLabel={label} testID={testID} />;
+interface FootButtonProps {
+  icon: PlainButtonProps['icon'];
+  label: string;
+  onPress?: () => void;
+  testID: string;
+}
+
+function FootButton({ icon, label, onPress, testID }: FootButtonProps) {
+  return (
+    <PlainButton icon={icon} label={label} color={palette.gold} onPress={onPress} compact accessibilityLabel={label} testID={testID} />
+  );
 }
 
 const styles = StyleSheet.create({
