@@ -1,7 +1,7 @@
 // What every bundle (web and phones) carries, for its size: the icon font cut
 // down and no Material Community Icons; and on the web no Skia (the web draws
-// the table on the browser's own canvas) and the text fonts as WOFF2. The SDK's
-// msgpackr without eval.
+// the table on the browser's own canvas), the text fonts as WOFF2, and no
+// list machinery. The SDK's msgpackr without eval.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -46,10 +46,35 @@ const tajawalTtf = /(?:^|\/)Tajawal_(400Regular|500Medium|700Bold)\.ttf$/;
 // a web module that imports it is a mistake, and the build says so.
 const skiaOnly = /^(@shopify\/react-native-skia|canvaskit-wasm)(\/|$)/;
 
+// The web bundle holds no list machinery (VirtualizedList and its helpers, some
+// 50 kB): react-native-web's Animated names its FlatList and SectionList, and
+// the gesture handler its FlatList wrapper (and asks whether a view is one),
+// whatever a page uses, so they would come with every first visit or every
+// screen. The app shows no list: on the web those are a stand-in that says so
+// if ever shown. (A FlatList the app's own modules import is untouched.)
+const listImporters = [
+  // Animated.FlatList and Animated.SectionList
+  {
+    origin: /react-native-web\/dist\/(cjs\/)?vendor\/react-native\/Animated\/Animated\.js$/,
+    module: /\/components\/Animated(FlatList|SectionList)$/,
+  },
+  // the gesture handler's FlatList wrapper, and its check for a FlatList's node
+  {
+    origin: /react-native-gesture-handler\/lib\/(module|commonjs)\/(components\/GestureComponents|findNodeHandle)(\.web)?\.js$/,
+    module: /react-native-web\/dist\/(cjs\/)?exports\/FlatList(\/index(\.js)?)?$/,
+  },
+];
+const listsLeftOut = path.join(__dirname, 'src', 'platform', 'noLists.web.ts');
+const leavesOutList = (origin, moduleName) =>
+  listImporters.some((rule) => rule.origin.test(origin) && rule.module.test(moduleName));
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && skiaOnly.test(moduleName)) {
     throw new Error(`${context.originModulePath} imports ${moduleName}: the web build draws without Skia`);
+  }
+  if (platform === 'web' && leavesOutList(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: listsLeftOut };
   }
   // Paper falls back to Material Community Icons (1.3 MB of font and a large
   // glyph map) only when no icon component is set; the app sets one.

@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useFirstFonts } from './platform/appFonts';
@@ -20,7 +18,7 @@ import { afterHomeShown } from './ui/afterHome';
 import { HomePage } from './ui/home/HomePage';
 import { gameRouteParams, holdObjects, type RootStackParamList } from './ui/navigation';
 import { lazyScreenNames, lazyScreens } from './ui/screens';
-import { AppTheme, colors, withoutMotion } from './ui/theme';
+import { colors } from './ui/theme';
 import { useReducedMotion } from './ui/useReducedMotion';
 
 export const appTitle = 'Zindrel';
@@ -41,10 +39,6 @@ const navigationTheme: Theme = {
 
 // The web's View takes a dir attribute; React Native's types do not know it.
 const rtlProps = { dir: 'rtl' } as ViewProps;
-
-function PaperIcon({ name, ...rest }: { name: string } & Omit<ComponentProps<typeof MaterialIcons>, 'name'>) {
-  return <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} {...rest} />;
-}
 
 /** Each screen's path in the browser's address bar. */
 const screenPaths = {
@@ -86,7 +80,6 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
   );
 }
 
-const stillTheme = withoutMotion(AppTheme);
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const tellScreen = () => screenShown(navigationRef.getCurrentRoute()?.name ?? '');
 
@@ -102,34 +95,32 @@ export function PoolApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={still ? stillTheme : AppTheme} settings={{ icon: PaperIcon }}>
-          <View style={styles.root} {...rtlProps}>
-            <StatusBar style="light" />
-            {ready ? (
-              <View style={styles.column} testID="app-column">
-                <NavigationContainer
-                  ref={navigationRef}
-                  onReady={tellScreen}
-                  onStateChange={tellScreen}
-                  theme={navigationTheme}
-                  direction="rtl"
-                  linking={linking}
-                  documentTitle={{ formatter: () => appTitle }}
+        <View style={styles.root} {...rtlProps}>
+          <StatusBar style="light" />
+          {ready ? (
+            <View style={styles.column} testID="app-column">
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={tellScreen}
+                onStateChange={tellScreen}
+                theme={navigationTheme}
+                direction="rtl"
+                linking={linking}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <Stack.Navigator
+                  initialRouteName="Home"
+                  screenOptions={{ headerShown: false, contentStyle: styles.page, animation: still ? 'none' : 'default' }}
                 >
-                  <Stack.Navigator
-                    initialRouteName="Home"
-                    screenOptions={{ headerShown: false, contentStyle: styles.page, animation: still ? 'none' : 'default' }}
-                  >
-                    <Stack.Screen name="Home" component={HomeRoute} />
-                    {lazyScreenNames.map((name) => (
-                      <Stack.Screen key={name} name={name} component={lazyScreens[name].Screen as ComponentType<object>} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </View>
-            ) : null}
-          </View>
-        </PaperProvider>
+                  <Stack.Screen name="Home" component={HomeRoute} />
+                  {lazyScreenNames.map((name) => (
+                    <Stack.Screen key={name} name={name} component={lazyScreens[name].Screen as ComponentType<object>} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+          ) : null}
+        </View>
       </SafeAreaProvider>
     </GestureRoot>
   );

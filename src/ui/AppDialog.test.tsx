@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppDialog, DialogActions } from './AppDialog';
-import { AppTheme } from './theme';
+import { AppDialog } from './AppDialog';
+import { DialogActions } from './DialogActions';
+import { AppTheme } from './paperTheme';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 

@@ -6,10 +6,8 @@
 // close it.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { dialogRole } from '../platform/dialogRole';
-import { buttonContentStyle, colors } from './theme';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface AppDialogProps {
@@ -55,44 +53,7 @@ export function AppDialog({ visible, onClose, titleId, messageId, style, testID,
   );
 }
 
-export interface DialogAction {
-  label: string;
-  onPress(): void;
-  testID: string;
-}
-
-export interface DialogActionsProps {
-  /** The way out, as a text button. */
-  dismiss: DialogAction;
-  /** The dialog's own action, filled; gold unless given another colour. */
-  confirm: DialogAction & { color?: string };
-}
-
-/** Every dialog's foot: the way out, then its action. */
-export function DialogActions({ dismiss, confirm }: DialogActionsProps) {
-  return (
-    <View style={styles.actions}>
-      <Button onPress={dismiss.onPress} textColor={colors.text} contentStyle={buttonContentStyle} testID={dismiss.testID}>
-        {dismiss.label}
-      </Button>
-      <Button
-        mode="contained"
-        onPress={confirm.onPress}
-        buttonColor={confirm.color}
-        labelStyle={styles.filledLabel}
-        contentStyle={buttonContentStyle}
-        testID={confirm.testID}
-      >
-        {confirm.label}
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16 },
-  // Dark on the filled button; the theme's text styles carry the light text colour.
-  filledLabel: { color: colors.pageBackground },
   centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 26 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)', zIndex: 0 },
   panel: {

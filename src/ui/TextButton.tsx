@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
+import { PressArea } from './PressArea';
 import { colors, font, palette, touchTarget } from './theme';
 
 export interface TextButtonProps {
@@ -20,12 +20,12 @@ export interface TextButtonProps {
  */
 export function TextButton({ icon, label, onPress, testID }: TextButtonProps) {
   return (
-    <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button" borderless style={styles.button}>
+    <PressArea onPress={onPress} testID={testID} accessibilityRole="button" borderless style={styles.button}>
       <View style={styles.row}>
         <MaterialIcons name={icon} size={18} color={colors.mint} testID={`${testID}-icon`} />
         <Text style={font(14, 'medium', palette.mint)}>{label}</Text>
       </View>
-    </TouchableRipple>
+    </PressArea>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from './theme';
+import { AppTheme } from './paperTheme';
 import { TipButton, tipAfterTouchMs } from './TipButton';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');

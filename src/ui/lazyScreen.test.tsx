@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { clearFaults, faultCounts } from '../platform/faults';
 import { lazyScreen, screenLoadingTexts } from './lazyScreen';
-import { AppTheme } from './theme';
+import { AppTheme } from './paperTheme';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 

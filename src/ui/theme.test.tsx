@@ -4,7 +4,8 @@ import { atOpacity, contrastRatio, over } from './color';
 import { inactiveName } from './game/ScoreChip';
 import { fillStops, labelBackdrop } from './game/PowerBar';
 import { infoGrey, toneStyle } from './game/StatusLine';
-import { AppTheme, cardDeco, colors, font, fontFamilies, palette } from './theme';
+import { AppTheme } from './paperTheme';
+import { cardDeco, colors, font, fontFamilies, palette } from './theme';
 
 test('the theme takes the app colours for its four roles and page background, the rest from the dark baseline', () => {
   expect(AppTheme.dark).toBe(true);

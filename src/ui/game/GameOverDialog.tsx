@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppDialog, DialogActions } from '../AppDialog';
+import { AppDialog } from '../AppDialog';
+import { DialogActions } from '../DialogActions';
 import { atOpacity, cssColor } from '../color';
 import { colors, font, palette } from '../theme';
 import { texts } from './labels';

@@ -15,7 +15,7 @@ import { fairGame, hostileCommands, hostileGames, hostileReason, longWordName, w
 import { Cleanup, countingLayer, RawHost, type RawPeer } from '../../../testing/loopback';
 import { LanPage } from '../lan/LanPage';
 import type { GameRequest } from '../navigation';
-import { AppTheme } from '../theme';
+import { AppTheme } from '../paperTheme';
 import { GameController } from './controller';
 import { GameScreen } from './GamePage';
 import { texts } from './labels';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Mode } from '../../engine/pool';
 import { shotFromFragment } from '../replay/shotLink';
 import type { Sharing } from '../replay/shareShot';
-import { AppTheme } from '../theme';
+import { AppTheme } from '../paperTheme';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { GameController } from './controller';
 import { GameScreen } from './GamePage';

@@ -13,7 +13,7 @@ import { Game, Mode, Phase } from '../../engine/pool';
 import { startShot } from '../../engine/sim';
 import { loadSavedGame, saveGame } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
-import { AppTheme } from '../theme';
+import { AppTheme } from '../paperTheme';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import type { GameRequest } from './controller';
 import { GamePage } from './GamePage';

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Mode, Phase } from '../../engine/pool';
 import { FakeFrames } from '../../../testing/fakeFrames';
-import { AppTheme } from '../theme';
+import { AppTheme } from '../paperTheme';
 import { GameController, type GameControllerOptions } from './controller';
 import { GameScreen } from './GamePage';
 import { texts } from './labels';

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppDialog, DialogActions } from '../AppDialog';
+import { AppDialog } from '../AppDialog';
+import { DialogActions } from '../DialogActions';
 import { atOpacity, cssColor } from '../color';
 import { font, palette } from '../theme';
 import { texts } from './labels';

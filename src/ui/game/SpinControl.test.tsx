@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Match } from '../../engine/match/match';
 import { Game, Mode, Phase } from '../../engine/pool';
 import { FakeFrames } from '../../../testing/fakeFrames';
-import { AppTheme } from '../theme';
+import { AppTheme } from '../paperTheme';
 import { GameController, type GameControllerOptions, type LanClient } from './controller';
 import { GameScreen } from './GamePage';
 import { spinTexts } from './spinTip';

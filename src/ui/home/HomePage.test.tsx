@@ -91,7 +91,7 @@ test('the highlighted card has the raised fill and the gold border', () => {
   renderHome();
   const flat = (id: string) => {
     let node = screen.getByTestId(`mode-${id}`).parent;
-    while (node && !(node.props.style && JSON.stringify(node.props.style).includes('borderColor'))) node = node.parent;
+    while (node && !(node.props.style && (JSON.stringify(node.props.style) ?? '').includes('borderColor'))) node = node.parent;
     return JSON.stringify(node?.props.style);
   };
   expect(flat('lan')).toContain('#173425');

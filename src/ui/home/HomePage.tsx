@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Mode, type Game } from '../../engine/pool';
@@ -13,8 +12,9 @@ import { ownNames } from '../words';
 import type { GameRequest } from '../navigation';
 import { aimGuideChoice } from '../aimGuideChoice';
 import { practiceTexts } from '../practice/practiceTexts';
-import { buttonContentStyle, cardDeco, colors, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
+import { cardDeco, font, gradientBackground, pageBackgroundStyle, palette } from '../theme';
 import { gameNames, games, gameTexts as gameChoiceTexts } from '../gameNames';
+import { PlainButton, type PlainButtonProps } from '../PlainButton';
 import { ChoiceRow } from './ChoiceRow';
 import { gameChoice as sharedGameChoice, type GameChoice } from './gameChoice';
 import { levelChoice as sharedLevelChoice, type LevelChoice } from './levelChoice';
@@ -220,20 +220,16 @@ export function HomePage({
   );
 }
 
-function FootButton({ icon, label, onPress, testID }: { icon: string; label: string; onPress?: () => void; testID: string }) {
+interface FootButtonProps {
+  icon: PlainButtonProps['icon'];
+  label: string;
+  onPress?: () => void;
+  testID: string;
+}
+
+function FootButton({ icon, label, onPress, testID }: FootButtonProps) {
   return (
-    <Button
-      icon={icon}
-      onPress={onPress}
-      textColor={colors.gold}
-      labelStyle={font(14, 'medium', palette.gold)}
-      compact
-      contentStyle={buttonContentStyle}
-      testID={testID}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Button>
+    <PlainButton icon={icon} label={label} color={palette.gold} onPress={onPress} compact accessibilityLabel={label} testID={testID} />
   );
 }
 

@@ -3,9 +3,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { atOpacity, cssColor } from '../color';
+import { PressArea } from '../PressArea';
 import { cardDeco, colors, font, palette } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -28,7 +28,7 @@ export function ModeCard({ id, icon, title, subtitle, onPress, highlight = false
   const tileColor = highlight ? atOpacity(palette.gold, 0.16) : atOpacity(palette.outline, 0.5);
   return (
     <View style={[deco, styles.cardClip]}>
-      <TouchableRipple onPress={onPress} testID={`mode-${id}`} accessibilityRole="button" style={styles.cardTouch}>
+      <PressArea onPress={onPress} testID={`mode-${id}`} accessibilityRole="button" style={styles.cardTouch}>
         <View style={styles.cardRow}>
           <View style={[styles.iconTile, { backgroundColor: cssColor(tileColor) }]} testID={`mode-${id}-icon`}>
             <MaterialIcons name={icon} size={24} color={highlight ? colors.gold : colors.mint} />
@@ -41,7 +41,7 @@ export function ModeCard({ id, icon, title, subtitle, onPress, highlight = false
             <MaterialIcons name="arrow-back-ios-new" size={14} color={colors.mutedText} />
           </View>
         </View>
-      </TouchableRipple>
+      </PressArea>
       {footer}
     </View>
   );

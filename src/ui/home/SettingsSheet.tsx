@@ -2,13 +2,13 @@
 // their room: for now the aim guide ("خط التصويب"), remembered.
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { aimGuideKinds } from '../../engine/aimGuideKind';
 import { AppDialog } from '../AppDialog';
 import { aimGuideChoice as sharedGuideChoice, aimGuideNames, aimGuideTexts, type AimGuideChoice } from '../aimGuideChoice';
 import { atOpacity, cssColor } from '../color';
-import { buttonContentStyle, colors, font, palette } from '../theme';
+import { PlainButton } from '../PlainButton';
+import { font, palette } from '../theme';
 import { ChoiceRow } from './ChoiceRow';
 
 export const settingsTexts = {
@@ -46,9 +46,7 @@ export function SettingsSheet({
       />
       <Text style={[font(12, 'regular', palette.mutedText), styles.label]}>{settingsTexts.guideNote}</Text>
       <View style={styles.actions}>
-        <Button onPress={onClose} textColor={colors.text} contentStyle={buttonContentStyle} testID="settings-close">
-          {settingsTexts.close}
-        </Button>
+        <PlainButton label={settingsTexts.close} color={palette.text} onPress={onClose} testID="settings-close" />
       </View>
     </AppDialog>
   );

@@ -11,7 +11,7 @@ import { fullPowerSpeed, startShot } from '../../engine/sim';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { practiceNames } from '../game/practiceSession';
 import { ShotPage } from '../replay/ShotPage';
-import { AppTheme } from '../theme';
+import { AppTheme } from '../paperTheme';
 import { PracticePage, type PracticeStart } from './PracticePage';
 import { shotPractice, practiceStart } from './practiceStart';
 

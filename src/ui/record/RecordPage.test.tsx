@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadPlayerRecord, recordDrillSet, recordFinishedGame } from '../../storage/playerRecord';
 import { emptyPlayerRecord, type FinishedGame } from '../../storage/recordTally';
 import { storeKeys } from '../../storage/store';
-import { AppTheme } from '../theme';
+import { AppTheme } from '../paperTheme';
 import { RecordPage } from './RecordPage';
 import { recordTexts } from './recordView';
 

@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clearPlayerRecord } from '../../storage/playerRecord';
-import { AppDialog, DialogActions } from '../AppDialog';
+import { AppDialog } from '../AppDialog';
+import { DialogActions } from '../DialogActions';
 import { atOpacity, cssColor } from '../color';
 import { buttonContentStyle, cardDeco, colors, font, pageBackgroundStyle, palette } from '../theme';
 import { TopBar } from '../TopBar';

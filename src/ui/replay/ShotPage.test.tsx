@@ -10,7 +10,7 @@ import { encodeShot } from '../../engine/replay/shotCode';
 import { startShot } from '../../engine/sim';
 import { saveGame } from '../../storage/savedGame';
 import { storeKeys } from '../../storage/store';
-import { AppTheme } from '../theme';
+import { AppTheme } from '../paperTheme';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { replayTexts } from './replayTexts';
 import { ShotPage } from './ShotPage';

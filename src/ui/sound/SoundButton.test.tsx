@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../theme';
+import { AppTheme } from '../paperTheme';
 import { SoundButton, soundTexts } from './SoundButton';
 import { SoundChoice } from './soundChoice';
 
