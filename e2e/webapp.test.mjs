@@ -104,7 +104,7 @@ test('after one visit the worker holds the whole build, and offline the game ope
       await context.setOffline(true);
       await page.reload();
       await page.getByText(tagline).waitFor({ timeout: 20000 });
-      // The splash goes the frame after the home screen has painted.
+      // The splash goes as the home screen is first painted.
       await page.locator('#splash').waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('mode-local').tap();
       await waitForCanvas(page);

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Them
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -57,10 +57,8 @@ let resumeOffered = false;
 export const columnMaxWidth = 520;
 
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
-  useEffect(() => {
-    hideSplash();
-    afterHomeShown();
-  }, []);
+  useLayoutEffect(hideSplash, []);
+  useEffect(afterHomeShown, []);
   useEffect(() => {
     if (resumeOffered) return;
     resumeOffered = true;
