@@ -147,15 +147,25 @@ test('two pages: one opens a table, the other finds it and joins; a shot each; t
   assert.deepEqual(app.errors, []);
 });
 
-test("the host's page leaves its table: the guest's page says the table closed, without asking it to join again", async () => {
+/**
+ * Two pages at one LAN table: سارة's page opens it, عمر's joins it from the list, and both show
+ * the game. `prepare` runs on each page first (before either opens the LAN screen).
+ */
+async function seatTwoPages(prepare = async () => {}) {
   const { page: host } = await app.newPage('/?e2e=1');
   const { page: guest } = await app.newPage('/?e2e=1');
+  await Promise.all([prepare(host), prepare(guest)]);
   await openLan(host, 'سارة');
   const { code } = await openTable(host);
   await openLan(guest, 'عمر');
   await guest.getByTestId(`lan-table-${code}`).tap({ timeout: 10000 });
   await Promise.all([host, guest].map((p) => p.getByTestId('game-screen').waitFor({ timeout: 10000 })));
   await waitForGame(guest, () => window.__pool.state() !== null);
+  return { host, guest };
+}
+
+test("the host's page leaves its table: the guest's page says the table closed, without asking it to join again", async () => {
+  const { host, guest } = await seatTwoPages();
   await host.getByTestId('game-back').tap();
   await guest.getByTestId('lan-banner').getByText('أغلق المضيف الطاولة', { exact: true }).waitFor({ timeout: 10000 });
   assert.equal(await guest.getByTestId('mode-line').textContent(), 'أُغلقت طاولة سارة');
@@ -194,15 +204,7 @@ async function hearSounds(page) {
 const soundsOf = (page) => page.evaluate(() => window.__sounds);
 
 test("a guest page on a processor six times slower hears the host's scratch to its end: the cue, the pocket, the foul", async () => {
-  const { page: host } = await app.newPage('/?e2e=1');
-  const { page: guest } = await app.newPage('/?e2e=1');
-  await Promise.all([hearSounds(host), hearSounds(guest)]);
-  await openLan(host, 'سارة');
-  const { code } = await openTable(host);
-  await openLan(guest, 'عمر');
-  await guest.getByTestId(`lan-table-${code}`).tap({ timeout: 10000 });
-  await Promise.all([host, guest].map((p) => p.getByTestId('game-screen').waitFor({ timeout: 10000 })));
-  await waitForGame(guest, () => window.__pool.state() !== null);
+  const { host, guest } = await seatTwoPages(hearSounds);
   // The sounds are fetched and decoded when the screen opens.
   await Promise.all([host, guest].map((p) => p.waitForTimeout(800)));
   const slower = await guest.context().newCDPSession(guest);
