@@ -3,14 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from './paperTheme';
 import { TipButton, tipAfterTouchMs } from './TipButton';
+import { fakeTimersEachTest } from './fakeTimersEachTest';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 function show() {
   const onPress = jest.fn();

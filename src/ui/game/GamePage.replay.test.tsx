@@ -9,6 +9,7 @@ import { AppTheme } from '../paperTheme';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { GameController } from './controller';
 import { GameScreen } from './GamePage';
+import { fakeTimersEachTest } from '../fakeTimersEachTest';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,11 +17,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The table itself is drawn by Skia; its pixels are checked in the browser tests.
 jest.mock('./TableCanvas', () => ({ TableCanvas: () => null }));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 function showGame(sharing?: Sharing) {
   const frames = new FakeFrames();

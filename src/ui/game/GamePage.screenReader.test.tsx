@@ -10,17 +10,14 @@ import { AppTheme } from '../paperTheme';
 import { GameController, type GameControllerOptions } from './controller';
 import { GameScreen } from './GamePage';
 import { texts } from './labels';
+import { fakeTimersEachTest } from '../fakeTimersEachTest';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./TableCanvas', () => ({ TableCanvas: () => null }));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 function open(mode: Mode = Mode.local) {
   const frames = new FakeFrames();

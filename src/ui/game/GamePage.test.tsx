@@ -20,6 +20,7 @@ import { PowerBar } from './PowerBar';
 import { soundTexts } from '../sound/SoundButton';
 import { expoAudioNative } from '../../../testing/expoAudioNative';
 import ExpoHaptics from 'expo-haptics/src/ExpoHaptics';
+import { fakeTimersEachTest } from '../fakeTimersEachTest';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 
@@ -30,11 +31,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('./TableCanvas', () => ({ TableCanvas: () => null }));
 
 // Animations and the library's own timers run only when a test moves the clock.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 function wrap(node: React.ReactNode) {
   return (

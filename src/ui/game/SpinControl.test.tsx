@@ -11,17 +11,14 @@ import { AppTheme } from '../paperTheme';
 import { GameController, type GameControllerOptions, type LanClient } from './controller';
 import { GameScreen } from './GamePage';
 import { spinTexts } from './spinTip';
+import { fakeTimersEachTest } from '../fakeTimersEachTest';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./TableCanvas', () => ({ TableCanvas: () => null }));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 function open(mode: Mode = Mode.local, client?: LanClient) {
   const c = new GameController({ mode, firstName: 'أنت', secondName: 'الكمبيوتر', frames: new FakeFrames(), client } as GameControllerOptions);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { ShotPage } from '../replay/ShotPage';
 import { AppTheme } from '../paperTheme';
 import { PracticePage, type PracticeStart } from './PracticePage';
 import { shotPractice, practiceStart } from './practiceStart';
+import { fakeTimersEachTest } from '../fakeTimersEachTest';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,11 +22,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The table itself is drawn by Skia; its pixels are checked in the browser tests.
 jest.mock('../game/TableCanvas', () => ({ TableCanvas: () => null }));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 function showPractice(start: PracticeStart | null = null, kind: GameKind = GameKind.eight) {
   const frames = new FakeFrames();

@@ -14,6 +14,7 @@ import { AppTheme } from '../paperTheme';
 import { FakeFrames } from '../../../testing/fakeFrames';
 import { replayTexts } from './replayTexts';
 import { ShotPage } from './ShotPage';
+import { fakeTimersEachTest } from '../fakeTimersEachTest';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,11 +22,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The table itself is drawn by Skia; its pixels are checked in the browser tests.
 jest.mock('../game/TableCanvas', () => ({ TableCanvas: () => null }));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 /** A break whose verdict is known: the game as it stood afterwards, and the code of its link. */
 function sharedBreak() {

@@ -4,14 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../paperTheme';
 import { SoundButton, soundTexts } from './SoundButton';
 import { SoundChoice } from './soundChoice';
+import { fakeTimersEachTest } from '../fakeTimersEachTest';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+fakeTimersEachTest();
 
 function show(choice: SoundChoice) {
   render(
